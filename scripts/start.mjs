@@ -1,0 +1,21 @@
+// Builds the app when its build is older than its sources, then runs the local service.
+import { execSync, spawn } from "node:child_process";
+import { existsSync, readdirSync, statSync } from "node:fs";
+import { join } from "node:path";
+
+function newest(path) {
+  const info = statSync(path);
+  if (!info.isDirectory()) return info.mtimeMs;
+  return Math.max(info.mtimeMs, ...readdirSync(path).map((name) => newest(join(path, name))));
+}
+
+const built = "dist/index.html";
+const sources = ["src", "index.html", "vite.config.ts", "package-lock.json"].filter((path) => existsSync(path));
+if (!existsSync(built) || Math.max(...sources.map(newest)) > statSync(built).mtimeMs) {
+  console.log("Building the app...");
+  execSync("npx vite build --logLevel warn", { stdio: "inherit" });
+}
+
+const service = spawn("npx", ["tsx", "server/main.ts"], { stdio: "inherit" });
+for (const signal of ["SIGINT", "SIGTERM"]) process.on(signal, () => service.kill(signal));
+service.on("exit", (code) => process.exit(code ?? 0));

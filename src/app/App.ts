@@ -1,0 +1,18 @@
+import type { Platform } from "../platform/Platform.ts";
+import type { Net } from "../net/Net.ts";
+import type { LocalStore } from "../store/LocalStore.ts";
+import type { Analytics } from "./analytics.ts";
+import type { BuildSettings } from "./buildSettings.ts";
+import type { EventChannel } from "./events.ts";
+import type { Navigator } from "./navigation/types.ts";
+
+/** The one object built at start and handed to every screen. */
+export interface App {
+  platform: Platform;
+  config: BuildSettings;
+  store: LocalStore;
+  net: Net;
+  events: EventChannel;
+  analytics: Analytics;
+  navigation: Navigator;
+}

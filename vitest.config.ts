@@ -1,0 +1,13 @@
+import { defineConfig } from "vitest/config";
+
+// Unit, model and service tests run in Node with a fixed time zone.
+process.env.TZ = "Asia/Dubai";
+
+export default defineConfig({
+  test: {
+    include: ["src/**/*.test.ts", "src/**/*.test.tsx", "server/**/*.test.ts"],
+    environment: "node",
+    pool: "forks",
+    testTimeout: 15000,
+  },
+});

@@ -11,7 +11,9 @@ function newest(path) {
 
 const built = "dist/index.html";
 const sources = ["src", "index.html", "vite.config.ts", "package-lock.json"].filter((path) => existsSync(path));
-if (!existsSync(built) || Math.max(...sources.map(newest)) > statSync(built).mtimeMs) {
+// A build left by the tests points the map at the local service's plain tiles: build afresh.
+const testBuild = existsSync("dist/.test-build");
+if (testBuild || !existsSync(built) || Math.max(...sources.map(newest)) > statSync(built).mtimeMs) {
   console.log("Building the app...");
   execSync("npx vite build --logLevel warn", { stdio: "inherit" });
 }

@@ -1,7 +1,7 @@
 // Runs every check and suite in order and ends with one line that adds them all up:
 // "N passed, N failed". Type checks, lint and the build count as one check each.
 import { spawnSync } from "node:child_process";
-import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { ensureBrowser } from "./find-browser.mjs";
 
 const results = ".test-results";
@@ -40,7 +40,9 @@ function suite(label, configFile, env = {}) {
   const summary = JSON.parse(readFileSync(report, "utf8"));
   passed += summary.numPassedTests;
   // A file that fails to load runs no test; it counts as one failure.
-  const brokenFiles = summary.testResults.filter((file) => file.status === "failed" && file.assertionResults.length === 0).length;
+  const brokenFiles = summary.testResults.filter(
+    (file) => file.status === "failed" && file.assertionResults.length === 0,
+  ).length;
   failed += summary.numFailedTests + brokenFiles;
   if (!ok && summary.numFailedTests + brokenFiles === 0) failed += 1;
 }
@@ -49,7 +51,10 @@ check("type check (app)", "npx", ["tsc", "-p", "tsconfig.json", "--noEmit"]);
 check("type check (service)", "npx", ["tsc", "-p", "server/tsconfig.json", "--noEmit"]);
 check("lint", "npx", ["biome", "check", "."]);
 suite("unit", "vitest.config.ts");
+// The journeys' build takes its map tiles from the local service, so no test loads anything from the internet.
+process.env.VITE_MAP_TILE_URL = "/tiles/{z}/{x}/{y}.png";
 check("build", "npx", ["vite", "build", "--logLevel", "warn"]);
+if (existsSync("dist")) writeFileSync("dist/.test-build", "local map tiles\n");
 
 let browser = null;
 try {

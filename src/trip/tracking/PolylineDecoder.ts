@@ -1,0 +1,89 @@
+import type { Coordinate } from "../../platform/coordinate.ts";
+
+/** An ordered list of points: a drawn route, a car's course. */
+export type Route = Coordinate[];
+
+/**
+ * The route text of trip replies (`rpath`) is a directions reply relayed by the server; only these
+ * members are read, and any of them may be missing or of the wrong kind.
+ */
+export interface DirectionsResult {
+  routes?: unknown;
+  error_message?: unknown;
+}
+
+const PRECISION = 1e5;
+
+/**
+ * Reads one value of the encoded polyline format starting at `cursor.index`. A text that ends inside
+ * a value counts the missing character as a chunk of 0, which ends the value.
+ */
+function readValue(text: string, cursor: { index: number }): number {
+  let result = 0;
+  let shift = 0;
+  let chunk: number;
+  do {
+    chunk = cursor.index < text.length ? text.charCodeAt(cursor.index++) - 63 : 0;
+    result |= (chunk & 31) << shift;
+    shift += 5;
+  } while (chunk >= 32);
+  return result & 1 ? ~(result >> 1) : result >> 1;
+}
+
+/** Decodes an encoded polyline (precision 1e5) into its points; an empty text gives no point. */
+function decode(text: string): Route {
+  const points: Route = [];
+  const cursor = { index: 0 };
+  let latitude = 0;
+  let longitude = 0;
+  while (cursor.index < text.length) {
+    latitude += readValue(text, cursor);
+    longitude += readValue(text, cursor);
+    points.push({ latitude: latitude / PRECISION, longitude: longitude / PRECISION });
+  }
+  return points;
+}
+
+function listOf(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : [];
+}
+
+function member(value: unknown, name: string): unknown {
+  return typeof value === "object" && value !== null ? (value as Record<string, unknown>)[name] : undefined;
+}
+
+function pointsOf(polyline: unknown): Route {
+  const points = member(polyline, "points");
+  return typeof points === "string" ? decode(points) : [];
+}
+
+/**
+ * One route per member of `routes`: the steps of all its legs, in order, joined. A reply without
+ * `routes` gives none; a member that is not a route gives an empty one.
+ */
+function parse(directions: unknown): Route[] {
+  return listOf(member(directions, "routes")).map((route) =>
+    listOf(member(route, "legs")).flatMap((leg) =>
+      listOf(member(leg, "steps")).flatMap((step) => pointsOf(member(step, "polyline"))),
+    ),
+  );
+}
+
+/** The whole course of each member of `routes`, from its overview polyline. */
+function overviews(directions: unknown): Route[] {
+  return listOf(member(directions, "routes")).map((route) => pointsOf(member(route, "overview_polyline")));
+}
+
+/** Reads a route text as a directions reply; a text that is not a JSON object gives undefined. */
+function read(text: unknown): DirectionsResult | undefined {
+  if (typeof text !== "string") return undefined;
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === "object" && value !== null && !Array.isArray(value) ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The route decoder shared by every screen that draws a trip's course. */
+export const PolylineDecoder = { decode, parse, overviews, read };

@@ -1,0 +1,5 @@
+/** A point on the earth in decimal degrees, double precision. */
+export interface Coordinate {
+  latitude: number;
+  longitude: number;
+}

@@ -1,0 +1,44 @@
+/** The app's state: in front, in front but not receiving input, or behind other apps. */
+export type AppState = "active" | "inactive" | "background";
+
+/** The runtime permissions the app asks for, by their Android names. */
+export type Permission =
+  | "READ_EXTERNAL_STORAGE"
+  | "WRITE_EXTERNAL_STORAGE"
+  | "CAMERA"
+  | "ACCESS_FINE_LOCATION"
+  | "ACCESS_COARSE_LOCATION"
+  | "CALL_PHONE"
+  | "READ_PHONE_STATE";
+
+export type PermissionStatus = "granted" | "denied" | "never_ask_again";
+
+/** The phone itself: links, app state, dialer, permissions, closing, the back button and the keyboard. */
+export interface SystemService {
+  /** The link that opened the app, or null. */
+  getInitialLink(): Promise<string | null>;
+  /** The app's state now. */
+  appState(): AppState;
+  /** Calls the listener on every change of the app's state; returns the unsubscribe handle. */
+  onAppStateChange(listener: (state: AppState) => void): () => void;
+  /** Whether the phone has something that can open `url`. */
+  canOpenURL(url: string): Promise<boolean>;
+  /** Opens `url` outside the app (store pages, web pages); rejects when it cannot. */
+  openURL(url: string): Promise<void>;
+  /** Opens the dialer on a "tel:" link. */
+  dial(telUrl: string): Promise<void>;
+  /** Asks for each permission at once; resolves with the answer for each. */
+  requestPermissions(permissions: readonly Permission[]): Promise<Partial<Record<Permission, PermissionStatus>>>;
+  /** Whether the permission is granted now. */
+  checkPermission(permission: Permission): Promise<boolean>;
+  /** Closes the app. */
+  exitApp(): void;
+  /** Calls the listener once the app has been closed (a platform that cannot end the process shows a closed state); returns the unsubscribe handle. */
+  onExit(listener: () => void): () => void;
+  /** Adds a back-button handler; the newest is asked first and one returning true consumes the press. Returns the removal handle. */
+  onBackPress(handler: () => boolean): () => void;
+  /** Hides the on-screen keyboard. */
+  dismissKeyboard(): void;
+  /** The window's size in pixels. */
+  windowSize(): { width: number; height: number };
+}

@@ -5,6 +5,8 @@ export interface HttpRequest {
   method: "GET" | "POST";
   /** Multipart form fields, in order; absent for a request without a body. */
   form?: readonly FormField[];
+  /** A JSON body, for the services that take one (sign-in, analytics); never together with `form`. */
+  json?: unknown;
   /** Aborting rejects the pending request. */
   signal?: AbortSignal;
 }

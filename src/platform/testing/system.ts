@@ -1,0 +1,117 @@
+import { ListenerSet } from "../listenerSet.ts";
+import type { AppState, Permission, PermissionStatus, SystemService } from "../system.ts";
+
+/** The phone itself in memory: tests press back, set the opening link and app state, and read what was opened. */
+export class FakeSystemService implements SystemService {
+  /** The link that opened the app. */
+  initialLink: string | null = null;
+  /** Links opened outside the app, in order. */
+  readonly openedLinks: string[] = [];
+  /** "tel:" links dialled, in order. */
+  readonly dials: string[] = [];
+  /** Every permission request, as the list asked for. */
+  readonly permissionRequests: Permission[][] = [];
+  /** The answer per permission; granted when absent. */
+  readonly permissionAnswers = new Map<Permission, PermissionStatus>();
+  /** When set, the next permission request fails (not a refusal). */
+  failNextPermissionRequest = false;
+  /** Which links the phone can open; every one by default. */
+  canOpen: (url: string) => boolean = () => true;
+  exits = 0;
+  keyboardDismissals = 0;
+  window = { width: 360, height: 640 };
+  private state: AppState = "active";
+  private readonly appStateListeners = new ListenerSet<AppState>();
+  private readonly exitListeners = new ListenerSet<void>();
+  private readonly backHandlers: Array<() => boolean> = [];
+
+  /** Presses the phone's back button; true when a handler consumed it. */
+  pressBack(): boolean {
+    for (const handler of [...this.backHandlers].reverse()) {
+      if (handler()) return true;
+    }
+    return false;
+  }
+
+  /** Moves the app to `state` and tells the listeners. */
+  setAppState(state: AppState): void {
+    if (state === this.state) return;
+    this.state = state;
+    this.appStateListeners.emit(state);
+  }
+
+  get backHandlerCount(): number {
+    return this.backHandlers.length;
+  }
+
+  get appStateListenerCount(): number {
+    return this.appStateListeners.size;
+  }
+
+  async getInitialLink(): Promise<string | null> {
+    return this.initialLink;
+  }
+
+  appState(): AppState {
+    return this.state;
+  }
+
+  onAppStateChange(listener: (state: AppState) => void): () => void {
+    return this.appStateListeners.add(listener);
+  }
+
+  async canOpenURL(url: string): Promise<boolean> {
+    return this.canOpen(url);
+  }
+
+  async openURL(url: string): Promise<void> {
+    if (!this.canOpen(url)) throw new Error(`Nothing can open ${url}.`);
+    this.openedLinks.push(url);
+  }
+
+  async dial(telUrl: string): Promise<void> {
+    this.dials.push(telUrl);
+  }
+
+  async requestPermissions(permissions: readonly Permission[]): Promise<Partial<Record<Permission, PermissionStatus>>> {
+    this.permissionRequests.push([...permissions]);
+    if (this.failNextPermissionRequest) {
+      this.failNextPermissionRequest = false;
+      throw new Error("The permission request failed.");
+    }
+    return Object.fromEntries(
+      permissions.map((permission) => [permission, this.permissionAnswers.get(permission) ?? "granted"]),
+    );
+  }
+
+  async checkPermission(permission: Permission): Promise<boolean> {
+    return (this.permissionAnswers.get(permission) ?? "granted") === "granted";
+  }
+
+  exitApp(): void {
+    this.exits += 1;
+    this.exitListeners.emit();
+  }
+
+  onExit(listener: () => void): () => void {
+    return this.exitListeners.add(listener);
+  }
+
+  onBackPress(handler: () => boolean): () => void {
+    // A wrapper per registration, so removing one registration never removes another of the same function.
+    const entry = () => handler();
+    this.backHandlers.push(entry);
+    return () => {
+      const index = this.backHandlers.indexOf(entry);
+      if (index >= 0) this.backHandlers.splice(index, 1);
+    };
+  }
+
+  dismissKeyboard(): void {
+    this.keyboardDismissals += 1;
+  }
+
+  windowSize(): { width: number; height: number } {
+    return { ...this.window };
+  }
+}

@@ -1,0 +1,77 @@
+import type { Net } from "../Net.ts";
+import type { Reading } from "../replyReader.ts";
+import { type FormValue, fieldsInOrder, NO_CONTENT, postForm, type SignIn, signInFields } from "../request.ts";
+import { UPDATE_DETAILS_REPLY } from "./profileRecord.ts";
+
+export interface ProfileDetails {
+  email: string;
+  fname: string;
+  lname: string;
+  profile: string;
+  home_location: string;
+  home_lat: FormValue;
+  home_long: FormValue;
+  /** Sent back as `GET_PROFILE_INFO` gave it. */
+  hidename: string;
+  phone: string;
+}
+
+/** The profile screen's form; it orders the fields differently from the registration. */
+export function updateDetailsProfile(net: Net, signIn: SignIn, details: ProfileDetails) {
+  const form = fieldsInOrder(details, [
+    "email",
+    "fname",
+    "lname",
+    "profile",
+    "home_location",
+    "home_lat",
+    "home_long",
+    "hidename",
+    "phone",
+  ]);
+  return postForm(net, "UPDATE_DETAILS", [...signInFields(signIn), ...form], UPDATE_DETAILS_REPLY);
+}
+
+/** `info` is the stored file's name, relative to the image base URL. */
+const UPLOAD_IMAGE_REPLY = { status: "integer", info: "text" } as const;
+export type UploadImageReply = Reading<typeof UPLOAD_IMAGE_REPLY>;
+
+export function uploadImage(net: Net, imageBase64: string) {
+  return postForm(net, "UPLOAD_IMAGE", [["image", imageBase64]], UPLOAD_IMAGE_REPLY);
+}
+
+const PROFILE_INFO = {
+  email: "text",
+  fname: "text",
+  lname: "text",
+  phone: "text",
+  home_location: "text",
+  home_long: "decimal",
+  home_lat: "decimal",
+  profile: "text",
+  waiting_time: "text",
+  no_show: "text",
+  tripno: "text",
+  hidename: "text",
+} as const;
+const PROFILE_INFO_REPLY = { info: { object: PROFILE_INFO } } as const;
+export type ProfileInfoReply = Reading<typeof PROFILE_INFO_REPLY>;
+
+export function getProfileInfo(net: Net, signIn: SignIn) {
+  return postForm(net, "GET_PROFILE_INFO", signInFields(signIn), PROFILE_INFO_REPLY);
+}
+
+const DRIVER_LIMITS = { delay_time: "text", no_show: "text", trip_price: "text", pickup_time: "text" } as const;
+export type DriverLimits = Required<Reading<typeof DRIVER_LIMITS>>;
+
+const SETTING_REPLY = { status: "integer", info: { object: DRIVER_LIMITS } } as const;
+export type SettingReply = Reading<typeof SETTING_REPLY>;
+
+export function getSetting(net: Net, signIn: SignIn) {
+  return postForm(net, "GET_SETTING", signInFields(signIn), SETTING_REPLY);
+}
+
+export function updateSetting(net: Net, signIn: SignIn, limits: DriverLimits) {
+  const form = fieldsInOrder(limits, ["trip_price", "pickup_time", "delay_time", "no_show"]);
+  return postForm(net, "UPDATE_SETTING", [...signInFields(signIn), ...form], NO_CONTENT);
+}

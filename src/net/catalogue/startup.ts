@@ -1,0 +1,18 @@
+import type { Net } from "../Net.ts";
+import type { Reading } from "../replyReader.ts";
+import { getJson, postForm, type SignIn, STATUS_REPLY, signInFields } from "../request.ts";
+
+const CURRENT_VERSION_REPLY = { current_app_version: "decimal", requires_update: "boolean" } as const;
+export type CurrentVersionReply = Reading<typeof CURRENT_VERSION_REPLY>;
+
+export function getCurrentVersion(net: Net) {
+  return getJson(net, net.endpoints.GET_CURRENT_VERSION, CURRENT_VERSION_REPLY);
+}
+
+/** "A" for an Android phone (and an iOS simulator), "I" for an iPhone. */
+export type DeviceType = "A" | "I";
+
+export function sendDeviceToken(net: Net, signIn: SignIn, device: { device_id: string; device_type: DeviceType }) {
+  const form = [...signInFields(signIn), ["device_id", device.device_id], ["device_type", device.device_type]] as const;
+  return postForm(net, "SEND_DEVICE_TOKEN", form, STATUS_REPLY);
+}

@@ -1,0 +1,90 @@
+import type { Net } from "../Net.ts";
+import type { Reading, YesNo } from "../replyReader.ts";
+import {
+  type FormValue,
+  fieldsInOrder,
+  NO_CONTENT,
+  postForm,
+  type SignIn,
+  STATUS_REPLY,
+  signInFields,
+} from "../request.ts";
+import { TRIP_RECORD } from "./tripRecord.ts";
+
+/** An ASAP trip as the home screen asks for it; date and time are Dubai's, "YYYY-MM-DD" and "HH:mm:ss". */
+export interface NewAsapTrip {
+  from_location: string;
+  to_location: string;
+  from_lat: FormValue;
+  from_long: FormValue;
+  to_lat: FormValue;
+  to_long: FormValue;
+  when_time: string;
+  when_date: string;
+}
+
+const ADD_TRIP_NEW_REPLY = { ...STATUS_REPLY, trip_id: "text" } as const;
+export type AddTripNewReply = Reading<typeof ADD_TRIP_NEW_REPLY>;
+
+export function addTripNew(net: Net, signIn: SignIn, trip: NewAsapTrip) {
+  const values = { ...trip, price: "0", type: "ASAP", status: "", did: "0", delay: "0", popup: "Y" };
+  const form = fieldsInOrder(values, [
+    "from_location",
+    "to_location",
+    "from_lat",
+    "from_long",
+    "to_lat",
+    "to_long",
+    "price",
+    "type",
+    "when_time",
+    "when_date",
+    "status",
+    "did",
+    "delay",
+    "popup",
+  ]);
+  return postForm(net, "ADD_TRIP_NEW", [...signInFields(signIn), ...form], ADD_TRIP_NEW_REPLY);
+}
+
+const CHECK_TRIP_REPLY = {
+  ...STATUS_REPLY,
+  tripavailable: "flag",
+  checkTrip: "flag",
+  asap_requests_time: "text",
+  future_requests_time: "text",
+  info: { object: TRIP_RECORD },
+} as const;
+export type CheckTripReply = Reading<typeof CHECK_TRIP_REPLY>;
+
+export function checkTrip(net: Net, signIn: SignIn) {
+  return postForm(net, "CHECK_TRIP", signInFields(signIn), CHECK_TRIP_REPLY);
+}
+
+const TRIP_INFO_REPLY = { ...STATUS_REPLY, info: { object: TRIP_RECORD } } as const;
+export type TripInfoReply = Reading<typeof TRIP_INFO_REPLY>;
+
+export function checkTripInfo(net: Net, signIn: SignIn, tripId: string) {
+  return postForm(net, "CHECK_TRIP_INFO", [...signInFields(signIn), ["trip_id", tripId]], TRIP_INFO_REPLY);
+}
+
+export function onTrip(net: Net, signIn: SignIn, tripId: string) {
+  return postForm(net, "ON_TRIP", [...signInFields(signIn), ["trip_id", tripId]], TRIP_INFO_REPLY);
+}
+
+export interface Feedback {
+  trip_id: string;
+  /** Stars for the driver and the trip, 0 to 5. */
+  rate: number;
+  comment: string;
+  /** Stars for the app, 0 to 5. */
+  apprate: number;
+  appcomment: string;
+  /** "Y" makes the driver a favourite. */
+  isfav: YesNo;
+}
+
+export function addFeedback(net: Net, signIn: SignIn, feedback: Feedback) {
+  const form = fieldsInOrder(feedback, ["trip_id", "rate", "comment", "apprate", "appcomment", "isfav"]);
+  return postForm(net, "ADD_FEEDBACK", [...signInFields(signIn), ...form], NO_CONTENT);
+}

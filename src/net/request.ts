@@ -1,0 +1,66 @@
+import type { FormField, HttpReply } from "../platform/http.ts";
+import type { ApiEndpointKey } from "./endpoints.ts";
+import type { Net } from "./Net.ts";
+import { asJsonObject, type Reading, readRecord, type Schema } from "./replyReader.ts";
+import { failure, type NetResult } from "./xFetch.ts";
+
+/** The signed-in passenger's values, read from the local store just before each request. */
+export interface SignIn {
+  uid: string;
+  token: string;
+}
+
+export type FormValue = string | number;
+
+export function signInFields(signIn: SignIn): FormField[] {
+  return [
+    ["uid", signIn.uid],
+    ["token", signIn.token],
+  ];
+}
+
+/** The named values as form fields in the given order; numbers as their decimal text. */
+export function fieldsInOrder<K extends string>(values: { readonly [P in K]: FormValue }, order: readonly K[]) {
+  return order.map((name): FormField => [name, String(values[name])]);
+}
+
+/** A path ending in "?" with the trip's id behind it. */
+export function withTripId(url: string, tripId: string): string {
+  return `${url}trip_id=${encodeURIComponent(tripId)}`;
+}
+
+export async function postForm<S extends Schema>(
+  net: Net,
+  key: ApiEndpointKey,
+  form: readonly FormField[],
+  schema: S,
+): Promise<NetResult<Reading<S>>> {
+  return readJsonReply(await net.xFetch(net.endpoints[key], { method: "POST", form }), schema);
+}
+
+export async function getJson<S extends Schema>(net: Net, url: string, schema: S): Promise<NetResult<Reading<S>>> {
+  return readJsonReply(await net.xFetch(url), schema);
+}
+
+/** A body that cannot be read as one JSON object fails like a request, without a code. */
+export async function readJsonReply<S extends Schema>(
+  fetched: NetResult<HttpReply>,
+  schema: S,
+): Promise<NetResult<Reading<S>>> {
+  if (fetched.kind === "failed") return fetched;
+  try {
+    const source = asJsonObject(JSON.parse(await fetched.reply.text()));
+    if (!source) return failure(undefined, "The reply is not a JSON object");
+    return { kind: "reply", reply: readRecord(schema, source) };
+  } catch (error) {
+    return failure(undefined, error instanceof Error ? error.message : String(error));
+  }
+}
+
+/** Replies of the endpoints whose content the app does not use. */
+export const NO_CONTENT = {} as const;
+
+/** The reply most endpoints give: `status` read as an integer and the passenger's `message`. */
+export const STATUS_REPLY = { status: "integer", message: "text" } as const;
+
+export type StatusReply = Reading<typeof STATUS_REPLY>;

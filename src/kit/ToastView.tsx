@@ -1,0 +1,19 @@
+import { useEffect, useState } from "preact/hooks";
+import type { Toaster } from "./Toaster.ts";
+import { theme } from "./theme.ts";
+import "./styles/toast.css";
+
+/** Where the screen's toaster shows its messages; a toast shows only once this view is placed. */
+export function ToastView({ toaster }: { toaster: Toaster }) {
+  const [text, setText] = useState<string | null>(toaster.current);
+  useEffect(() => toaster.attach((state) => setText(state.text)), [toaster]);
+  return (
+    <div class="kit-toast-region" role="status" aria-live="polite">
+      {text !== null && (
+        <p class="kit-toast" style={{ background: theme.white, color: theme.black }}>
+          {text}
+        </p>
+      )}
+    </div>
+  );
+}

@@ -35,7 +35,7 @@ export interface SystemService {
   exitApp(): void;
   /** Calls the listener once the app has been closed (a platform that cannot end the process shows a closed state); returns the unsubscribe handle. */
   onExit(listener: () => void): () => void;
-  /** Adds a back-button handler; the newest is asked first and one returning true consumes the press. Returns the removal handle. */
+  /** Adds a back-button handler; the newest is asked first, one returning true consumes the press, and a press none consumes closes the app. Returns the removal handle. */
   onBackPress(handler: () => boolean): () => void;
   /** Hides the on-screen keyboard. */
   dismissKeyboard(): void;

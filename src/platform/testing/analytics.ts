@@ -1,16 +1,14 @@
-import type { AnalyticsParams, AnalyticsService, AppEventsLogger } from "../analytics.ts";
+import type { AnalyticsRecord, AnalyticsSink } from "../analyticsSink.ts";
 
-/** One record as the analytics collector keeps it. */
-export interface AnalyticsRecord {
-  service: "primary" | "appEvents";
-  kind: "event" | "screen" | "collection";
-  name: string;
-  params: Record<string, string | number | boolean>;
-}
+export type { AnalyticsRecord } from "../analyticsSink.ts";
 
-/** Where both fake analytics services write, in the order logged. */
-export class AnalyticsRecorder {
+/** Where both analytics services write in tests, in the order logged. */
+export class AnalyticsRecorder implements AnalyticsSink {
   readonly records: AnalyticsRecord[] = [];
+
+  add(record: AnalyticsRecord): void {
+    this.records.push(record);
+  }
 
   /** The records of one service and kind, in order. */
   of(service: AnalyticsRecord["service"], kind: AnalyticsRecord["kind"] = "event"): AnalyticsRecord[] {
@@ -20,40 +18,5 @@ export class AnalyticsRecorder {
   /** The names of the events of one service, in order. */
   eventNames(service: AnalyticsRecord["service"] = "primary"): string[] {
     return this.of(service).map((record) => record.name);
-  }
-}
-
-/** The primary analytics service writing to a recorder; with collection off it drops events and screens. */
-export class FakeAnalyticsService implements AnalyticsService {
-  private collecting = true;
-
-  constructor(private readonly recorder: AnalyticsRecorder) {}
-
-  logEvent(name: string, params: AnalyticsParams = {}): void {
-    if (this.collecting) this.recorder.records.push({ service: "primary", kind: "event", name, params: { ...params } });
-  }
-
-  setCurrentScreen(screenName: string): void {
-    if (this.collecting)
-      this.recorder.records.push({ service: "primary", kind: "screen", name: screenName, params: {} });
-  }
-
-  setCollectionEnabled(enabled: boolean): void {
-    this.collecting = enabled;
-    this.recorder.records.push({
-      service: "primary",
-      kind: "collection",
-      name: enabled ? "enabled" : "disabled",
-      params: {},
-    });
-  }
-}
-
-/** The app-events logger writing to a recorder. */
-export class FakeAppEventsLogger implements AppEventsLogger {
-  constructor(private readonly recorder: AnalyticsRecorder) {}
-
-  logEvent(name: string, params: AnalyticsParams = {}): void {
-    this.recorder.records.push({ service: "appEvents", kind: "event", name, params: { ...params } });
   }
 }

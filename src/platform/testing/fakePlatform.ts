@@ -1,5 +1,6 @@
+import { SinkAnalyticsService, SinkAppEventsLogger } from "../analyticsSink.ts";
 import type { Platform } from "../Platform.ts";
-import { AnalyticsRecorder, FakeAnalyticsService, FakeAppEventsLogger } from "./analytics.ts";
+import { AnalyticsRecorder } from "./analytics.ts";
 import { FakeConsoleService } from "./console.ts";
 import { FakeDeviceService } from "./device.ts";
 import { FakeGeocodingService } from "./geocoding.ts";
@@ -46,8 +47,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     network,
     push,
     notifications,
-    analytics: new FakeAnalyticsService(analytics),
-    appEvents: new FakeAppEventsLogger(analytics),
+    analytics: new SinkAnalyticsService(analytics),
+    appEvents: new SinkAppEventsLogger(analytics),
     phoneAuth,
     maps,
     location,

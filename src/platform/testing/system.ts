@@ -25,11 +25,12 @@ export class FakeSystemService implements SystemService {
   private readonly exitListeners = new ListenerSet<void>();
   private readonly backHandlers: Array<() => boolean> = [];
 
-  /** Presses the phone's back button; true when a handler consumed it. */
+  /** Presses the phone's back button; true when a handler consumed it, else the app closes. */
   pressBack(): boolean {
     for (const handler of [...this.backHandlers].reverse()) {
       if (handler()) return true;
     }
+    this.exitApp();
     return false;
   }
 

@@ -1,5 +1,5 @@
-import type { Platform } from "../platform/Platform.ts";
 import type { Net } from "../net/Net.ts";
+import type { Platform } from "../platform/Platform.ts";
 import type { LocalStore } from "../store/LocalStore.ts";
 import type { Analytics } from "./analytics.ts";
 import type { BuildSettings } from "./buildSettings.ts";

@@ -1,0 +1,27 @@
+import { createNet } from "../net/Net.ts";
+import type { Platform } from "../platform/Platform.ts";
+import { LocalStore } from "../store/LocalStore.ts";
+import type { App } from "./App.ts";
+import { Analytics } from "./analytics.ts";
+import type { BuildSettings } from "./buildSettings.ts";
+import { EventChannel } from "./events.ts";
+import { AppNavigator } from "./navigation/AppNavigator.ts";
+import { bindBackButton } from "./navigation/backButton.ts";
+import type { ScreenRegistry } from "./navigation/screenModule.ts";
+import { screens } from "./screens.ts";
+
+/** Builds the one app object from a platform and the build's settings. */
+export function createApp(platform: Platform, config: BuildSettings, registry: ScreenRegistry = screens): App {
+  // The navigator creates screen models with the app, so it is added once the rest is in place.
+  const app = {
+    platform,
+    config,
+    store: new LocalStore(platform.store),
+    net: createNet(config, platform.http, platform.network),
+    events: new EventChannel(),
+    analytics: new Analytics(platform.analytics, platform.appEvents),
+  } as App;
+  app.navigation = new AppNavigator(app, { registry, windowWidth: platform.system.windowSize().width });
+  bindBackButton(platform.system, app.navigation);
+  return app;
+}

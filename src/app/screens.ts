@@ -1,0 +1,31 @@
+import { DRAWER_CONTENT } from "./navigation/graph.ts";
+import type { ScreenLoader, ScreenRegistry } from "./navigation/screenModule.ts";
+
+// Routes whose screens are still to come show their name until then.
+const placeholder: ScreenLoader = () => import("./RoutePlaceholder.tsx").then((m) => m.screen);
+
+/**
+ * Every route of the graph with the loader of its screen; each screen file exports `screen`, made
+ * with `defineScreen(createModel, View, Header?)`. `AboutUsScreen` serves both of its routes.
+ */
+export const screens: ScreenRegistry = {
+  SplashScreen: placeholder,
+  LoginMenu: placeholder,
+  TermsAndConditionScreen: placeholder,
+  ProfileRegistrationScreen: placeholder,
+  PhoneAuth: placeholder,
+  ConfirmCode: placeholder,
+  HomeScreen: placeholder,
+  ASAPScreen: placeholder,
+  PickUpScreen: placeholder,
+  OnTripScreen: placeholder,
+  RequestListScreen: placeholder,
+  TripHistoryScreen: placeholder,
+  ProfileScreen: placeholder,
+  SettingsScreen: placeholder,
+  FavoriteDriversScreen: placeholder,
+  FeedBackScreen: placeholder,
+  AboutUsScreen: placeholder,
+  VoucherScreen: placeholder,
+  [DRAWER_CONTENT]: placeholder,
+};

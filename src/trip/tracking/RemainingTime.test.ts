@@ -1,0 +1,40 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { RemainingTime } from "./RemainingTime.ts";
+
+afterEach(() => vi.useRealTimers());
+
+/** A moment of 2024-03-10 on the phone's clock (the test zone is Dubai's). */
+const at = (clock: string) => new Date(`2024-03-10T${clock}+04:00`);
+
+describe("RemainingTime.getRemainingTime", () => {
+  it.each([
+    ["14:35", "14:30:30", 4],
+    ["14:35", "14:30:00", 5],
+    ["14:35", "14:35:00", 0],
+    // Half a minute past is cut towards zero, not rounded down.
+    ["14:35", "14:35:30", 0],
+    ["14:35", "14:36:00", -1],
+    ["09:05", "08:00:00", 65],
+    ["00:05", "23:58:00", 7],
+    ["23:58", "00:02:00", -4],
+    ["12:00", "00:00:00", 720],
+    ["Calculating...", "14:00:00", -1],
+    ["", "14:00:00", -1],
+  ])("%j at %s gives %d", (clock, now, minutes) => {
+    expect(RemainingTime.getRemainingTime(clock, at(now))).toBe(minutes);
+  });
+
+  it.each([["14:35:00"], ["soon"], ["25:00"], ["7"], ["14.35"]])("%j is not a clock time and gives NaN", (clock) => {
+    expect(RemainingTime.getRemainingTime(clock, at("14:00:00"))).toBeNaN();
+  });
+
+  it("reads now from the phone's clock when no moment is given", () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(at("14:30:30"));
+    expect(RemainingTime.getRemainingTime("14:35")).toBe(4);
+  });
+
+  it("shows minutes with the plural kept", () => {
+    expect([0, 1, 12].map(RemainingTime.formatRemainingMinutes)).toEqual(["0 mins", "1 mins", "12 mins"]);
+  });
+});

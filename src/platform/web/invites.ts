@@ -1,0 +1,72 @@
+import type { InviteResult, InvitesService } from "../invites.ts";
+
+/** What an invite says and where it leads. */
+export interface Invitation {
+  title: string;
+  text: string;
+  url: string;
+}
+
+/** The invites view: the browser's share sheet, or a small panel with the link to copy where there is none. */
+export class WebInvitesService implements InvitesService {
+  constructor(
+    private readonly win: Window,
+    private readonly invitation: Invitation,
+  ) {}
+
+  async openInvites(): Promise<InviteResult> {
+    const navigator = this.win.navigator;
+    if (typeof navigator.share === "function" && navigator.canShare?.(this.invitation) !== false) {
+      try {
+        await navigator.share(this.invitation);
+        return "shared";
+      } catch (error) {
+        if (error instanceof Error && error.name === "AbortError") return "dismissed";
+      }
+    }
+    return this.showCopyPanel();
+  }
+
+  private showCopyPanel(): Promise<InviteResult> {
+    const document = this.win.document;
+    const backdrop = document.createElement("div");
+    backdrop.setAttribute("role", "dialog");
+    backdrop.setAttribute("aria-label", this.invitation.title);
+    backdrop.style.cssText =
+      "position:fixed;inset:0;z-index:1000;display:flex;align-items:center;justify-content:center;background:rgba(0,0,0,.6)";
+    const panel = document.createElement("div");
+    panel.style.cssText = "background:#fff;border-radius:8px;padding:20px;max-width:85vw;font:15px sans-serif";
+    const text = document.createElement("p");
+    text.textContent = this.invitation.text;
+    const link = document.createElement("p");
+    link.textContent = this.invitation.url;
+    link.style.cssText = "word-break:break-all;color:#1f6fb2";
+    const copy = document.createElement("button");
+    copy.textContent = "Copy link";
+    const close = document.createElement("button");
+    close.textContent = "Close";
+    close.style.marginLeft = "12px";
+    panel.append(text, link, copy, close);
+    backdrop.append(panel);
+    document.body.append(backdrop);
+
+    return new Promise((resolve) => {
+      const finish = (result: InviteResult) => {
+        backdrop.remove();
+        resolve(result);
+      };
+      copy.addEventListener("click", async () => {
+        try {
+          await this.win.navigator.clipboard.writeText(this.invitation.url);
+          finish("copied");
+        } catch {
+          copy.textContent = "Select the link to copy it";
+        }
+      });
+      close.addEventListener("click", () => finish("dismissed"));
+      backdrop.addEventListener("click", (event) => {
+        if (event.target === backdrop) finish("dismissed");
+      });
+    });
+  }
+}

@@ -1,0 +1,105 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { PushMessage } from "../push.ts";
+import { MemoryStorage } from "../testing/memoryStorage.ts";
+import { type PushSocket, WebPushService } from "./push.ts";
+
+class ScriptedSocket implements PushSocket {
+  onopen: (() => void) | null = null;
+  onmessage: ((event: { data: unknown }) => void) | null = null;
+  onclose: (() => void) | null = null;
+  readonly sent: unknown[] = [];
+  closed = false;
+
+  constructor(readonly url: string) {}
+
+  send(text: string): void {
+    this.sent.push(JSON.parse(text));
+  }
+
+  close(): void {
+    this.closed = true;
+  }
+
+  deliver(id: number, data: Record<string, unknown>): void {
+    this.onmessage?.({ data: JSON.stringify({ id, data }) });
+  }
+}
+
+function setUp(foreground = true) {
+  const sockets: ScriptedSocket[] = [];
+  const presented: PushMessage[] = [];
+  const push = new WebPushService({
+    url: "ws://127.0.0.1:8080/push",
+    storage: new MemoryStorage(),
+    openSocket: (url) => {
+      const socket = new ScriptedSocket(url);
+      sockets.push(socket);
+      return socket;
+    },
+    isForeground: () => foreground,
+    presentNotification: (message) => presented.push(message),
+    notificationPermission: { current: () => true, request: async () => true },
+  });
+  return { push, sockets, presented };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("web push", () => {
+  it("opens the channel for its device token and keeps the token until it is deleted", async () => {
+    const { push, sockets } = setUp();
+    const token = await push.getToken();
+    expect(await push.getToken()).toBe(token);
+    expect(sockets.map((socket) => socket.url)).toEqual([`ws://127.0.0.1:8080/push?device=${token}`]);
+    await push.deleteToken();
+    expect(sockets[0].closed).toBe(true);
+    expect(await push.getToken()).not.toBe(token);
+  });
+
+  it("acknowledges every message and hands each id to the foreground listeners once", async () => {
+    vi.useFakeTimers();
+    const { push, sockets } = setUp();
+    await push.getToken();
+    const received: (string | undefined)[] = [];
+    push.onMessage((message) => received.push(message.data.type));
+    sockets[0].deliver(1, { type: "accept", trip_id: 7 });
+    sockets[0].onclose?.();
+    await vi.advanceTimersByTimeAsync(1000);
+    sockets[1].deliver(1, { type: "accept", trip_id: 7 });
+    sockets[1].deliver(2, { type: "arrival", trip_id: 7 });
+    expect(received).toEqual(["accept", "arrival"]);
+    expect([...sockets[0].sent, ...sockets[1].sent]).toEqual([{ ack: 1 }, { ack: 1 }, { ack: 2 }]);
+  });
+
+  it("waits longer after each failed reconnect", async () => {
+    vi.useFakeTimers();
+    const { push, sockets } = setUp();
+    await push.getToken();
+    sockets[0].onclose?.();
+    await vi.advanceTimersByTimeAsync(1000);
+    sockets[1].onclose?.();
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(sockets).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sockets).toHaveLength(3);
+  });
+
+  it("gives a message that arrives in the background to the background handler and a system notification", async () => {
+    const { push, sockets, presented } = setUp(false);
+    await push.getToken();
+    const background: PushMessage[] = [];
+    const foreground: PushMessage[] = [];
+    push.setBackgroundMessageHandler(async (message) => {
+      background.push(message);
+    });
+    push.onMessage((message) => foreground.push(message));
+    sockets[0].deliver(3, { type: "finish", message: "Your trip is finished", name: "Ali", price: "45" });
+    expect(background.map((message) => message.data)).toEqual([
+      { type: "finish", message: "Your trip is finished", name: "Ali", price: "45" },
+    ]);
+    expect(presented.map((message) => message.notification?.body)).toEqual(["Your trip is finished"]);
+    expect(foreground).toEqual([]);
+  });
+});

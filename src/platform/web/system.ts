@@ -1,0 +1,142 @@
+import { ListenerSet } from "../listenerSet.ts";
+import type { AppState, Permission, PermissionStatus, SystemService } from "../system.ts";
+
+const openableSchemes = new Set(["http:", "https:", "tel:", "mailto:"]);
+
+/** The phone itself as the browser has it. Built once at start, when the page's address is the opening link. */
+export class WebSystemService implements SystemService {
+  private readonly initialLink: string | null;
+  private readonly appStateListeners = new ListenerSet<AppState>();
+  private readonly exitListeners = new ListenerSet<void>();
+  private readonly backHandlers: Array<() => boolean> = [];
+  private closed = false;
+
+  constructor(private readonly win: Window) {
+    this.initialLink = openingLink(win.location);
+    win.document.addEventListener("visibilitychange", () => this.appStateListeners.emit(this.appState()));
+    // The page keeps one history entry of its own on top, so the browser's back never leaves the app:
+    // each back is put back and handed to the handlers as a press of the phone's back button.
+    win.history.pushState({ velatraBack: true }, "");
+    win.addEventListener("popstate", () => {
+      win.history.pushState({ velatraBack: true }, "");
+      this.pressBack();
+    });
+  }
+
+  /** Whether the app has been closed; the root view shows the closed state then. */
+  get exited(): boolean {
+    return this.closed;
+  }
+
+  async getInitialLink(): Promise<string | null> {
+    return this.initialLink;
+  }
+
+  appState(): AppState {
+    return this.win.document.visibilityState === "visible" ? "active" : "background";
+  }
+
+  onAppStateChange(listener: (state: AppState) => void): () => void {
+    return this.appStateListeners.add(listener);
+  }
+
+  async canOpenURL(url: string): Promise<boolean> {
+    return openableSchemes.has(schemeOf(url));
+  }
+
+  async openURL(url: string): Promise<void> {
+    if (!(await this.canOpenURL(url))) throw new Error(`The browser cannot open ${url}.`);
+    this.win.open(url, "_blank", "noopener");
+  }
+
+  async dial(telUrl: string): Promise<void> {
+    if (schemeOf(telUrl) !== "tel:") throw new Error(`Not a phone link: ${telUrl}`);
+    this.win.location.assign(telUrl);
+  }
+
+  async requestPermissions(permissions: readonly Permission[]): Promise<Partial<Record<Permission, PermissionStatus>>> {
+    const answers: Partial<Record<Permission, PermissionStatus>> = {};
+    for (const permission of permissions) {
+      answers[permission] = isLocationPermission(permission) ? await this.requestLocation() : "granted";
+    }
+    return answers;
+  }
+
+  async checkPermission(permission: Permission): Promise<boolean> {
+    if (!isLocationPermission(permission)) return true;
+    return (await this.locationPermissionState()) === "granted";
+  }
+
+  exitApp(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.exitListeners.emit();
+  }
+
+  onExit(listener: () => void): () => void {
+    return this.exitListeners.add(listener);
+  }
+
+  onBackPress(handler: () => boolean): () => void {
+    const entry = () => handler();
+    this.backHandlers.push(entry);
+    return () => {
+      const index = this.backHandlers.indexOf(entry);
+      if (index >= 0) this.backHandlers.splice(index, 1);
+    };
+  }
+
+  dismissKeyboard(): void {
+    (this.win.document.activeElement as HTMLElement | null)?.blur?.();
+  }
+
+  windowSize(): { width: number; height: number } {
+    return { width: this.win.innerWidth, height: this.win.innerHeight };
+  }
+
+  private pressBack(): void {
+    if (this.closed) return;
+    for (const handler of [...this.backHandlers].reverse()) {
+      if (handler()) return;
+    }
+    this.exitApp();
+  }
+
+  private async locationPermissionState(): Promise<PermissionState | "unsupported"> {
+    if (!("geolocation" in this.win.navigator)) return "unsupported";
+    try {
+      return (await this.win.navigator.permissions.query({ name: "geolocation" })).state;
+    } catch {
+      return "prompt";
+    }
+  }
+
+  /** The browser asks for the position permission only when a position is asked for. */
+  private async requestLocation(): Promise<PermissionStatus> {
+    const state = await this.locationPermissionState();
+    if (state === "granted") return "granted";
+    if (state === "denied" || state === "unsupported") return "denied";
+    return new Promise((resolve) => {
+      this.win.navigator.geolocation.getCurrentPosition(
+        () => resolve("granted"),
+        (error) => resolve(error.code === error.PERMISSION_DENIED ? "denied" : "granted"),
+        { timeout: 30000, maximumAge: Number.POSITIVE_INFINITY },
+      );
+    });
+  }
+}
+
+/** The link as it was written: a root path's slash is not part of "https://host?code=X". */
+function openingLink(location: Location): string | null {
+  const { origin, pathname, search, hash } = location;
+  if (pathname === "/" && !search && !hash) return null;
+  return `${origin}${pathname === "/" ? "" : pathname}${search}${hash}`;
+}
+
+function schemeOf(url: string): string {
+  return /^[a-z][a-z0-9+.-]*:/i.exec(url)?.[0].toLowerCase() ?? "";
+}
+
+function isLocationPermission(permission: Permission): boolean {
+  return permission === "ACCESS_FINE_LOCATION" || permission === "ACCESS_COARSE_LOCATION";
+}

@@ -28,7 +28,7 @@ describe("logEvent", () => {
     ],
   ] as const)("with %s sends both services the event", (_, args, primary, appEvents) => {
     const { recorder, analytics } = recordedAnalytics();
-    analytics.logEvent("open", ...(args as [string?, Record<string, string>?]));
+    analytics.logEvent("open", ...(args as unknown as [string?, Record<string, string>?]));
     expect(recorder.records).toEqual([
       { service: "primary", kind: "event", name: "open", params: primary },
       { service: "appEvents", kind: "event", name: "open", params: appEvents },

@@ -1,0 +1,221 @@
+import type { App } from "../../app/App.ts";
+import {
+  type DialogHost,
+  hideLoading,
+  promptConfirmation,
+  showDismissable,
+  showLoading,
+} from "../../kit/DialogManager.ts";
+import type { Toaster } from "../../kit/Toaster.ts";
+import {
+  cancelTripConditionNo,
+  cancelTripResponse,
+  cancelTripWithCondition,
+  cancelTripYes,
+} from "../../net/catalogue/cancellation.ts";
+import { manageError } from "../../net/manageError.ts";
+import type { SignIn, StatusReply } from "../../net/request.ts";
+import type { NetResult } from "../../net/xFetch.ts";
+import { StoreKeys } from "../../store/keys.ts";
+import { TripStatus } from "../tripRecord.ts";
+import { type CancellationCase, cancellationCase, type NoShowSituation, noShowSituation } from "./cancellationCase.ts";
+import { CANCEL_QUESTION, DRIVER_DISAGREES } from "./cancellationTexts.ts";
+
+/** The screen a cancellation is asked on: its dialogs, its toaster and its sign-in values. */
+export interface CancellationHost extends DialogHost {
+  readonly app: App;
+  readonly toaster: Toaster;
+  uid: string;
+  token: string;
+}
+
+/** What the decision reads of the trip. */
+export interface CancellationTrip {
+  tripId: string;
+  /** The conditional time: `conditional_bookdate`, one space, `conditional_booktime`. */
+  requiredTime: string;
+  /** The old booked time: `old_bookdate`, one space, `old_booktime`. */
+  oldDateTime: string;
+  arrivalStatus: string;
+  tripStatus: string;
+}
+
+/** Which plain cancellation a prompt leads to: confirmed (before the old booked time) or conditional (a late driver). */
+export type PlainCancellation = "first" | "second";
+
+const FIVE_MINUTES_MS = 5 * 60 * 1000;
+
+/** Said when the service refuses a cancellation without a message of its own. */
+export const NOT_CANCELLED = "The trip was not cancelled. Please try again.";
+
+/**
+ * The cancellation dialogue shared by the pickup screen and the request list: the case decided from
+ * the trip's times and the driver's arrival, the prompts, the three cancellation requests, the
+ * driver's answer and the five-minute notice. Each screen supplies what differs on it.
+ */
+export abstract class CancellationDialogue {
+  /** A cancellation prompt is open and unanswered. */
+  isCancelled = false;
+  /** The five-minute wait for the open prompt has not been started yet. */
+  isTime = false;
+  /** When the five-minute notice is due. */
+  required: number | undefined;
+  /** The driver's last answer, "Y" or "N". */
+  driverStatus: string | undefined;
+
+  constructor(protected readonly host: CancellationHost) {}
+
+  /** The no-show warnings in this screen's wording. */
+  protected abstract readonly noShowWarnings: Readonly<Record<NoShowSituation, string>>;
+  /** The notice shown once an open prompt has waited five minutes. */
+  protected abstract waitingNotice(): string;
+  /** The passenger answered "No" to a plain prompt. */
+  protected abstract plainDeclined(): void;
+  /** The passenger answered "No" to a no-show prompt. */
+  protected abstract noShowDeclined(arrivalStatus: string): void;
+  /** The driver refused the cancellation. */
+  protected abstract driverRefused(tripId: string): void;
+  /** Runs before a confirmed cancellation is sent. */
+  protected async beforeCancelRequest(): Promise<void> {}
+  /** Runs once a cancellation request has ended, whatever its outcome. */
+  protected afterCancelRequest(): void {}
+  /** Runs when the five-minute notice is shown. */
+  protected waitingNoticeShown(): void {}
+
+  /** Decides the case and opens its prompt; a trip under way opens nothing and yields undefined. */
+  async checkCancelTripFlow(trip: CancellationTrip, now: number = Date.now()): Promise<CancellationCase | undefined> {
+    // Only a marker; a refused write must not keep the passenger from cancelling.
+    await this.host.app.store.setItem(StoreKeys.TRIP_ID, trip.tripId).catch(() => undefined);
+    if (trip.tripStatus === TripStatus.onTrip) return undefined;
+    const kind = cancellationCase({ now, ...trip });
+    if (kind === "A") void this.showCancelTrip(trip.tripId, "first");
+    else if (kind === "D") void this.showCancelTrip(trip.tripId, "second");
+    else if (kind === "B" || kind === "C")
+      void this.showCancelTripAnsNo(trip.tripId, trip.arrivalStatus, trip.requiredTime);
+    return kind;
+  }
+
+  /** The plain prompt; "Yes" sends the confirmed (first) or the conditional (second) cancellation. */
+  showCancelTrip(tripId: string, which: PlainCancellation): Promise<void> {
+    this.promptOpened();
+    return promptConfirmation(
+      this.host,
+      CANCEL_QUESTION,
+      "Yes",
+      "No",
+      () => {
+        this.isCancelled = false;
+        void this.confirmed(() =>
+          which === "first" ? this.cancelTripConfirmYes(tripId) : this.cancelTripDirect(tripId),
+        );
+      },
+      () => {
+        this.isCancelled = false;
+        this.plainDeclined();
+      },
+    );
+  }
+
+  /** The no-show prompt, worded by the driver's arrival and how near the conditional time is. */
+  showCancelTripAnsNo(
+    tripId: string,
+    arrivalStatus: string,
+    requiredTime: string,
+    now: number = Date.now(),
+  ): Promise<void> {
+    this.promptOpened();
+    const warning = this.noShowWarnings[noShowSituation(now, arrivalStatus, requiredTime)];
+    return promptConfirmation(
+      this.host,
+      warning,
+      "Yes",
+      "No",
+      () => {
+        this.isCancelled = false;
+        void this.confirmed(() => this.cancelTripConditionNo(tripId));
+      },
+      () => {
+        this.isCancelled = false;
+        this.noShowDeclined(arrivalStatus);
+      },
+    );
+  }
+
+  cancelTripConfirmYes(tripId: string): Promise<void> {
+    return this.sendCancellation((signIn) => cancelTripYes(this.host.app.net, signIn, tripId));
+  }
+
+  cancelTripDirect(tripId: string): Promise<void> {
+    return this.sendCancellation((signIn) => cancelTripWithCondition(this.host.app.net, signIn, tripId));
+  }
+
+  cancelTripConditionNo(tripId: string): Promise<void> {
+    return this.sendCancellation((signIn) => cancelTripConditionNo(this.host.app.net, signIn, tripId));
+  }
+
+  /** Fetches the driver's answer to the cancellation and acts on it; no loading dialog. */
+  async cancelTripResponse(tripId: string): Promise<void> {
+    const result = await cancelTripResponse(this.host.app.net, tripId);
+    if (result.kind === "failed") {
+      manageError(this.host, result.error);
+      return;
+    }
+    const { status, message, info } = result.reply;
+    if (status !== 1) {
+      if (message) this.host.toaster.show(message, 3000);
+      return;
+    }
+    this.driverStatus = info?.status;
+    if (info?.status === "Y") await this.cancelTripConfirmYes(tripId);
+    else if (info?.status === "N") this.driverRefused(tripId);
+  }
+
+  /**
+   * One tick of the screen's poll while a prompt waits: the first tick sets the notice five minutes
+   * ahead; the first tick after that time shows it. The prompt stays open and can still be answered.
+   */
+  fiveMinuteNotice(now: number = Date.now()): void {
+    if (!this.isCancelled) return;
+    if (this.isTime) {
+      this.isTime = false;
+      this.required = now + FIVE_MINUTES_MS;
+    }
+    if (this.required !== undefined && this.required < now) {
+      void showDismissable(this.host, this.waitingNotice());
+      this.isCancelled = false;
+      this.waitingNoticeShown();
+    }
+  }
+
+  /** The toast that tells the passenger the driver does not agree. */
+  protected showDriverDisagrees(): void {
+    this.host.toaster.show(DRIVER_DISAGREES, 3000);
+  }
+
+  private promptOpened(): void {
+    this.isCancelled = true;
+    this.isTime = true;
+  }
+
+  private async confirmed(send: () => Promise<void>): Promise<void> {
+    await this.beforeCancelRequest();
+    await send();
+  }
+
+  private async sendCancellation(request: (signIn: SignIn) => Promise<NetResult<StatusReply>>): Promise<void> {
+    const host = this.host;
+    await showLoading(host, "Please wait...");
+    const result = await request({ uid: host.uid, token: host.token });
+    if (result.kind === "failed") {
+      manageError(host, result.error);
+    } else if (result.reply.status === 1) {
+      this.isCancelled = false;
+      await host.app.store.setItem(StoreKeys.IS_CHECK, "true").catch(() => undefined);
+    } else {
+      // A refusal leaves the trip as it was; the passenger may press again.
+      host.toaster.show(result.reply.message || NOT_CANCELLED, 3000);
+    }
+    void hideLoading(host);
+    this.afterCancelRequest();
+  }
+}

@@ -1,0 +1,41 @@
+import { showDismissable } from "../../kit/DialogManager.ts";
+import { CancellationDialogue, type CancellationHost } from "./CancellationDialogue.ts";
+import { DRIVER_WAITING, PICKUP_NO_SHOW_WARNINGS, thanksForWaiting } from "./cancellationTexts.ts";
+
+/** The pickup screen as the dialogue sees it: the ETA it shows and the last trip-info reply's values. */
+export interface PickUpCancellationHost extends CancellationHost {
+  readonly state: CancellationHost["state"] & { eta: string };
+  arrivalStatus: string;
+  requiredTime: string;
+}
+
+/** The dialogue on the pickup screen: it thanks the passenger for waiting and shows a refusal once per "No". */
+export class PickUpCancellation extends CancellationDialogue {
+  /** The driver's refusal may be shown; true on each focus and after each "No" to a no-show prompt. */
+  isNo = true;
+  protected readonly noShowWarnings = PICKUP_NO_SHOW_WARNINGS;
+
+  constructor(protected override readonly host: PickUpCancellationHost) {
+    super(host);
+  }
+
+  protected waitingNotice(): string {
+    return thanksForWaiting(this.host.state.eta, true);
+  }
+
+  protected plainDeclined(): void {
+    void showDismissable(this.host, this.waitingNotice());
+  }
+
+  protected noShowDeclined(arrivalStatus: string): void {
+    this.isNo = true;
+    void showDismissable(this.host, arrivalStatus === "N" ? this.waitingNotice() : DRIVER_WAITING);
+  }
+
+  protected driverRefused(tripId: string): void {
+    if (!this.isNo) return;
+    this.isNo = false;
+    this.showDriverDisagrees();
+    void this.showCancelTripAnsNo(tripId, this.host.arrivalStatus, this.host.requiredTime);
+  }
+}

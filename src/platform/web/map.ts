@@ -1,0 +1,244 @@
+import type * as Leaflet from "leaflet";
+import type { Coordinate } from "../coordinate.ts";
+import { ListenerSet } from "../listenerSet.ts";
+import type {
+  AnimatedCoordinate,
+  Camera,
+  EdgePadding,
+  MapHost,
+  MapOptions,
+  MapService,
+  MapView,
+  MarkerOptions,
+  PolylineOptions,
+  Region,
+} from "../map.ts";
+import { WebAnimatedCoordinate } from "./animatedCoordinate.ts";
+import { LeafletMarker } from "./mapMarkers.ts";
+
+type LeafletModule = typeof Leaflet;
+
+export interface MapTiles {
+  /** Tile URL template with {z}, {x} and {y}. */
+  url: string;
+  attribution: string;
+}
+
+let leafletLoad: Promise<LeafletModule> | undefined;
+
+/** Leaflet and its stylesheet come on demand, so the booking path's bundle stays without them. */
+function loadLeaflet(): Promise<LeafletModule> {
+  leafletLoad ??= Promise.all([import("leaflet"), import("leaflet/dist/leaflet.css")]).then(
+    ([module]) => ((module as { default?: LeafletModule }).default ?? module) as LeafletModule,
+  );
+  return leafletLoad;
+}
+
+/** Maps drawn with Leaflet over the configured tiles. */
+export class WebMapService implements MapService {
+  constructor(
+    private readonly win: Window,
+    private readonly tiles: MapTiles,
+  ) {}
+
+  create(host: MapHost, options: MapOptions = {}): MapView {
+    if (!(host instanceof HTMLElement)) throw new Error("A map needs a page element to fill.");
+    return new WebMapView(host, options, this.tiles);
+  }
+
+  createAnimatedCoordinate(start: Coordinate): AnimatedCoordinate {
+    return new WebAnimatedCoordinate(start, this.win);
+  }
+}
+
+/** One Leaflet map. Calls made before Leaflet has loaded are kept and applied once it has. */
+class WebMapView implements MapView {
+  private map: Leaflet.Map | undefined;
+  private leaflet: LeafletModule | undefined;
+  private ready = false;
+  private destroyed = false;
+  private readonly markerOptions = new Map<string, MarkerOptions>();
+  private readonly markers = new Map<string, LeafletMarker>();
+  private readonly polylineOptions = new Map<string, PolylineOptions>();
+  private readonly polylines = new Map<string, Leaflet.Polyline>();
+  private pendingCamera: ((map: Leaflet.Map, leaflet: LeafletModule) => void) | undefined;
+  private readonly readyListeners = new ListenerSet<void>();
+  private readonly pressListeners = new ListenerSet<Coordinate>();
+
+  constructor(
+    private readonly host: HTMLElement,
+    private readonly options: MapOptions,
+    private readonly tiles: MapTiles,
+  ) {
+    void loadLeaflet().then((leaflet) => this.start(leaflet));
+  }
+
+  isReady(): boolean {
+    return this.ready;
+  }
+
+  onReady(listener: () => void): () => void {
+    if (!this.ready) return this.readyListeners.add(listener);
+    let live = true;
+    queueMicrotask(() => {
+      if (live) listener();
+    });
+    return () => {
+      live = false;
+    };
+  }
+
+  onPress(listener: (coordinate: Coordinate) => void): () => void {
+    return this.pressListeners.add(listener);
+  }
+
+  setMarker(id: string, options: MarkerOptions): void {
+    this.markerOptions.set(id, options);
+    const { map, leaflet } = this;
+    if (!map || !leaflet) return;
+    const existing = this.markers.get(id);
+    if (existing) {
+      existing.update(options);
+      return;
+    }
+    const marker = new LeafletMarker(leaflet, options, () => this.markerOptions.get(id)?.onPress?.());
+    this.markers.set(id, marker);
+    marker.marker.addTo(map);
+  }
+
+  removeMarker(id: string): void {
+    this.markerOptions.delete(id);
+    this.markers.get(id)?.marker.remove();
+    this.markers.delete(id);
+  }
+
+  setPolyline(id: string, options: PolylineOptions): void {
+    this.polylineOptions.set(id, options);
+    const { map, leaflet } = this;
+    if (!map || !leaflet) return;
+    const latLngs = options.coordinates.map((point) => [point.latitude, point.longitude] as [number, number]);
+    const style: Leaflet.PolylineOptions = {
+      color: options.strokeColor,
+      weight: options.strokeWidth,
+      lineCap: options.lineCap ?? "round",
+      lineJoin: options.lineJoin ?? "round",
+      interactive: false,
+    };
+    const existing = this.polylines.get(id);
+    if (existing) {
+      existing.setLatLngs(latLngs);
+      existing.setStyle(style);
+    } else {
+      this.polylines.set(id, leaflet.polyline(latLngs, style).addTo(map));
+    }
+    this.stackPolylines();
+  }
+
+  removePolyline(id: string): void {
+    this.polylineOptions.delete(id);
+    this.polylines.get(id)?.remove();
+    this.polylines.delete(id);
+  }
+
+  fitToCoordinates(coordinates: readonly Coordinate[], options: { edgePadding: EdgePadding; animated: boolean }): void {
+    if (coordinates.length === 0) return;
+    const { top, right, bottom, left } = options.edgePadding;
+    this.camera((map, leaflet) =>
+      map.fitBounds(leaflet.latLngBounds(coordinates.map((point) => [point.latitude, point.longitude])), {
+        paddingTopLeft: [left, top],
+        paddingBottomRight: [right, bottom],
+        animate: options.animated,
+        maxZoom: 17,
+      }),
+    );
+  }
+
+  // Leaflet does not turn or tilt the map, so a camera's heading and pitch stay 0 here.
+  animateCamera(camera: Partial<Camera>, options: { duration?: number } = {}): void {
+    this.camera((map) => {
+      const center = camera.center ? [camera.center.latitude, camera.center.longitude] : map.getCenter();
+      const zoom = camera.zoom ?? map.getZoom();
+      if (options.duration === 0) map.setView(center as Leaflet.LatLngExpression, zoom, { animate: false });
+      else map.flyTo(center as Leaflet.LatLngExpression, zoom, { duration: (options.duration ?? 1000) / 1000 });
+    });
+  }
+
+  animateToRegion(region: Region, duration = 1000): void {
+    this.camera((map, leaflet) =>
+      map.flyToBounds(leaflet.latLngBounds(regionCorners(region)), { duration: duration / 1000 }),
+    );
+  }
+
+  size(): { width: number; height: number } {
+    return { width: this.host.clientWidth, height: this.host.clientHeight };
+  }
+
+  destroy(): void {
+    this.destroyed = true;
+    this.ready = false;
+    this.map?.remove();
+    this.map = undefined;
+    this.markers.clear();
+    this.polylines.clear();
+  }
+
+  private start(leaflet: LeafletModule): void {
+    if (this.destroyed) return;
+    const interactive = this.options.interactive ?? true;
+    const map = leaflet.map(this.host, {
+      zoomControl: interactive,
+      dragging: interactive,
+      touchZoom: interactive,
+      scrollWheelZoom: interactive,
+      doubleClickZoom: interactive,
+      boxZoom: interactive,
+      keyboard: interactive,
+    });
+    leaflet.tileLayer(this.tiles.url, { attribution: this.tiles.attribution, maxZoom: 19 }).addTo(map);
+    this.showFirstView(map, leaflet);
+    map.on("click", (event: Leaflet.LeafletMouseEvent) =>
+      this.pressListeners.emit({ latitude: event.latlng.lat, longitude: event.latlng.lng }),
+    );
+    this.map = map;
+    this.leaflet = leaflet;
+    for (const [id, options] of this.markerOptions) this.setMarker(id, options);
+    for (const [id, options] of this.polylineOptions) this.setPolyline(id, options);
+    this.pendingCamera?.(map, leaflet);
+    this.pendingCamera = undefined;
+    map.whenReady(() => {
+      if (this.destroyed) return;
+      this.ready = true;
+      this.readyListeners.emit();
+    });
+  }
+
+  private showFirstView(map: Leaflet.Map, leaflet: LeafletModule): void {
+    const { initialCamera, initialRegion } = this.options;
+    if (initialCamera) {
+      map.setView([initialCamera.center.latitude, initialCamera.center.longitude], initialCamera.zoom);
+    } else if (initialRegion) {
+      map.fitBounds(leaflet.latLngBounds(regionCorners(initialRegion)), { animate: false });
+    } else {
+      map.setView([0, 0], 2);
+    }
+  }
+
+  /** Runs a camera move now, or keeps the latest one for when the map exists. */
+  private camera(move: (map: Leaflet.Map, leaflet: LeafletModule) => void): void {
+    if (this.map && this.leaflet) move(this.map, this.leaflet);
+    else this.pendingCamera = move;
+  }
+
+  /** Leaflet draws the later of two lines on top; bring them forward in z-order. */
+  private stackPolylines(): void {
+    const ordered = [...this.polylineOptions.entries()].sort(([, a], [, b]) => (a.zIndex ?? 0) - (b.zIndex ?? 0));
+    for (const [id] of ordered) this.polylines.get(id)?.bringToFront();
+  }
+}
+
+function regionCorners(region: Region): [[number, number], [number, number]] {
+  return [
+    [region.latitude - region.latitudeDelta / 2, region.longitude - region.longitudeDelta / 2],
+    [region.latitude + region.latitudeDelta / 2, region.longitude + region.longitudeDelta / 2],
+  ];
+}

@@ -1,0 +1,106 @@
+import placesAttribution from "../../assets/places-attribution.svg";
+import { SinkAnalyticsService, SinkAppEventsLogger } from "../analyticsSink.ts";
+import type { Platform } from "../Platform.ts";
+import { AnalyticsBatcher } from "./analytics.ts";
+import { WebConsoleService } from "./console.ts";
+import { WebDeviceService } from "./device.ts";
+import { WebGeocodingService } from "./geocoding.ts";
+import { WebHttpService, WebNetworkService } from "./http.ts";
+import { WebImagesService } from "./images.ts";
+import { WebInvitesService } from "./invites.ts";
+import { WebLocationService } from "./location.ts";
+import { WebMapService } from "./map.ts";
+import { WebLocalNotificationService } from "./notifications.ts";
+import { WebPhoneAuthService } from "./phoneAuth.ts";
+import { WebPlacesService } from "./places.ts";
+import { type PushSocket, WebPushService } from "./push.ts";
+import { WebStoreService } from "./store.ts";
+import { WebSystemService } from "./system.ts";
+
+/** The build settings the browser platform reads (a part of the app's build settings). */
+export interface WebPlatformSettings {
+  WEB_HOST: string;
+  G_KEY: string;
+  PLACES_URL: string;
+  GEOCODING_URL: string;
+  ANALYTICS_URL: string;
+  PHONE_AUTH_URL: string;
+  PUSH_URL: string;
+  MAP_TILE_URL: string;
+  MAP_ATTRIBUTION: string;
+}
+
+/** Every platform kind as the browser gives it; `system.exited` tells the root view when the app was closed. */
+export function createWebPlatform(settings: WebPlatformSettings, win: Window = window) {
+  const http = new WebHttpService();
+  const analytics = new AnalyticsBatcher(settings.ANALYTICS_URL, http, {
+    beacon: (url, body) => win.navigator.sendBeacon?.(url, new Blob([body], { type: "application/json" })) ?? false,
+    onPageHide: (callback) => {
+      const hidden = () => {
+        if (win.document.visibilityState === "hidden") callback();
+      };
+      win.addEventListener("pagehide", callback);
+      win.document.addEventListener("visibilitychange", hidden);
+      return () => {
+        win.removeEventListener("pagehide", callback);
+        win.document.removeEventListener("visibilitychange", hidden);
+      };
+    },
+  });
+  const notifications = new WebLocalNotificationService(win);
+  const system = new WebSystemService(win);
+  const push = new WebPushService({
+    url: settings.PUSH_URL,
+    storage: win.localStorage,
+    openSocket: (url) => openPushSocket(url),
+    isForeground: () => win.document.visibilityState === "visible",
+    presentNotification: (message) => notifications.present(message),
+    notificationPermission: {
+      current: () => typeof Notification !== "undefined" && Notification.permission === "granted",
+      request: async () =>
+        typeof Notification !== "undefined" &&
+        (await Notification.requestPermission().catch(() => "denied")) === "granted",
+    },
+  });
+
+  return {
+    store: new WebStoreService(win.localStorage),
+    http,
+    network: new WebNetworkService(win),
+    push,
+    notifications,
+    analytics: new SinkAnalyticsService(analytics),
+    appEvents: new SinkAppEventsLogger(analytics),
+    phoneAuth: new WebPhoneAuthService(settings.PHONE_AUTH_URL, http),
+    maps: new WebMapService(win, { url: settings.MAP_TILE_URL, attribution: settings.MAP_ATTRIBUTION }),
+    location: new WebLocationService(win.navigator),
+    geocoding: new WebGeocodingService(settings.GEOCODING_URL, settings.G_KEY, http),
+    places: new WebPlacesService(settings.PLACES_URL, http, placesAttribution),
+    invites: new WebInvitesService(win, {
+      title: "Velatra Driver",
+      text: "Book a Velatra Driver chauffeur in Dubai.",
+      url: settings.WEB_HOST,
+    }),
+    images: new WebImagesService(win),
+    device: new WebDeviceService(win.localStorage, win.navigator.userAgent),
+    system,
+    console: new WebConsoleService(),
+  } satisfies Platform;
+}
+
+function openPushSocket(url: string): PushSocket {
+  const socket = new WebSocket(url);
+  const adapter: PushSocket = {
+    onopen: null,
+    onmessage: null,
+    onclose: null,
+    send: (text) => {
+      if (socket.readyState === WebSocket.OPEN) socket.send(text);
+    },
+    close: () => socket.close(),
+  };
+  socket.onopen = () => adapter.onopen?.();
+  socket.onmessage = (event) => adapter.onmessage?.({ data: event.data });
+  socket.onclose = () => adapter.onclose?.();
+  return adapter;
+}

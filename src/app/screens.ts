@@ -9,7 +9,7 @@ const placeholder: ScreenLoader = () => import("./RoutePlaceholder.tsx").then((m
  * with `defineScreen(createModel, View, Header?)`. `AboutUsScreen` serves both of its routes.
  */
 export const screens: ScreenRegistry = {
-  SplashScreen: placeholder,
+  SplashScreen: () => import("./splash/SplashView.tsx").then((m) => m.screen),
   LoginMenu: placeholder,
   TermsAndConditionScreen: placeholder,
   ProfileRegistrationScreen: placeholder,

@@ -1,0 +1,280 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { FakeAnswer } from "../../platform/testing/http.ts";
+import { type ScreenHarness, startApp, visibleModel } from "../../signin/fixtures/screenHarness.ts";
+import type { SplashScreen } from "./SplashScreen.ts";
+import { STARTUP_PERMISSIONS } from "./SplashScreen.ts";
+
+const VERSION = "/get_current_version.php";
+const HOME = ["HomeNavigator", "HomeDrawer", "HomeScreen"];
+const SIGN_IN = ["AuthNavigator", "LoginMenu"];
+
+interface SplashOptions {
+  store?: Record<string, string>;
+  os?: "ios" | "android";
+  link?: string | null;
+  version?: FakeAnswer;
+}
+
+async function startSplash(options: SplashOptions = {}): Promise<{ harness: ScreenHarness; splash: SplashScreen }> {
+  const harness = startApp(
+    { SplashScreen: () => import("./SplashView.tsx").then((m) => m.screen) },
+    { store: options.store, os: options.os },
+  );
+  harness.system.initialLink = options.link ?? null;
+  harness.server.on(VERSION, options.version ?? { json: { current_app_version: "40", requires_update: true } });
+  await harness.settle();
+  const splash = visibleModel<SplashScreen>(harness);
+  splash.toaster.attach(() => {});
+  return { harness, splash };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("start-up routing", () => {
+  it("routes a signed-in passenger home about five seconds after the splash appeared", async () => {
+    const { harness } = await startSplash({ store: { ISLOGIN: "1" } });
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(harness.path()).toEqual(["SplashScreen"]);
+    await vi.advanceTimersByTimeAsync(1);
+    await harness.settle();
+    expect(harness.path()).toEqual(HOME);
+  });
+
+  it.each<[string, Record<string, string>, string[]]>([
+    ["a signed-in passenger goes home", { ISLOGIN: "1" }, HOME],
+    [
+      "a waiting voucher code sends a signed-in passenger to the voucher",
+      { ISLOGIN: "1", voucherCode: "W10" },
+      ["HomeNavigator", "VoucherScreen"],
+    ],
+    ["an empty voucher code counts as waiting", { ISLOGIN: "1", voucherCode: "" }, ["HomeNavigator", "VoucherScreen"]],
+    ["nobody signed in goes to sign-in", {}, SIGN_IN],
+    ["ISLOGIN other than 1 goes to sign-in", { ISLOGIN: "true" }, SIGN_IN],
+    ["a voucher code without sign-in waits and goes to sign-in", { voucherCode: "W10" }, SIGN_IN],
+  ])("%s", async (_, store, path) => {
+    const { harness } = await startSplash({ store });
+    await vi.advanceTimersByTimeAsync(6000);
+    await harness.settle();
+    expect(harness.path()).toEqual(path);
+    expect(harness.store.snapshot().voucherCode).toBe(store.voucherCode);
+  });
+
+  it("goes to sign-in when the store cannot be read", async () => {
+    const { harness } = await startSplash({ store: { ISLOGIN: "1" } });
+    harness.store.failReads();
+    await vi.advanceTimersByTimeAsync(6000);
+    await harness.settle();
+    expect(harness.path()).toEqual(SIGN_IN);
+  });
+
+  it("hands the last touched notification to the home screen as its parameters", async () => {
+    const { harness } = await startSplash({ store: { ISLOGIN: "1" } });
+    harness.app.events.emit("notification_opened", { type: "arrival", trip_id: "4" });
+    harness.app.events.emit("notification_opened", { type: "accept", trip_id: "5", message: "Accepted" });
+    await vi.advanceTimersByTimeAsync(6000);
+    await harness.settle();
+    expect(harness.path()).toEqual(HOME);
+    expect(harness.params()).toEqual({ type: "accept", trip_id: "5", message: "Accepted" });
+  });
+
+  it("drops a touched notification while a voucher code waits", async () => {
+    const { harness, splash } = await startSplash({ store: { ISLOGIN: "1", voucherCode: "W10" } });
+    harness.app.events.emit("notification_opened", { type: "accept", trip_id: "5" });
+    await vi.advanceTimersByTimeAsync(6000);
+    await harness.settle();
+    expect(harness.path()).toEqual(["HomeNavigator", "VoucherScreen"]);
+    expect(harness.params()).toEqual({});
+    expect(splash.state.voucherCode).toBe("");
+  });
+
+  it("listens to touched notifications only while it exists", async () => {
+    const { harness, splash } = await startSplash({});
+    await vi.advanceTimersByTimeAsync(6000);
+    await harness.settle();
+    harness.app.events.emit("notification_opened", { type: "accept" });
+    expect(splash.pendingHomeParams).toEqual({});
+    expect(splash.isMounted).toBe(false);
+  });
+});
+
+describe("voucher code from the opening link", () => {
+  it.each<[string | null, string | undefined]>([
+    ["http://velatra.test?code=WELCOME10", "WELCOME10"],
+    ["https://velatra.test?code=WELCOME10", "WELCOME10"],
+    ["http://velatra.test?code=A1=B2", "A1"],
+    ["http://velatra.test?code=", ""],
+    ["http://velatra.test/?code=WELCOME10", undefined],
+    ["http://velatra.test/vouchers?code=WELCOME10", undefined],
+    ["http://other.test?code=WELCOME10", undefined],
+    ["http://velatra.test?voucher=WELCOME10", undefined],
+    ["ftp://velatra.test?code=WELCOME10", undefined],
+    ["http://velatra.test", undefined],
+    [null, undefined],
+  ])("%s stores %s", async (link, stored) => {
+    const { harness } = await startSplash({ link });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(harness.store.snapshot().voucherCode).toBe(stored);
+  });
+
+  it("stores nothing when the link cannot be read", async () => {
+    const { harness } = await startSplash({});
+    harness.system.getInitialLink = () => Promise.reject(new Error("no link service"));
+    await visibleModel<SplashScreen>(harness).readIncomingLink();
+    expect(harness.store.snapshot()).toEqual({});
+  });
+});
+
+describe("update check", () => {
+  it.each<[string, unknown, boolean]>([
+    ["version 40, update required: not newer", { current_app_version: 40, requires_update: true }, false],
+    ["version 41, update not required", { current_app_version: 41, requires_update: false }, false],
+    ["version 41, update required", { current_app_version: 41, requires_update: true }, true],
+    ["version as text 41, required as text", { current_app_version: "41", requires_update: "true" }, true],
+    ["a version that is not a number", { current_app_version: "new", requires_update: true }, false],
+    ["a reply without fields", {}, false],
+  ])("%s: update dialog %s", async (_, reply, asked) => {
+    const { harness, splash } = await startSplash({ store: { ISLOGIN: "1" }, version: { json: reply } });
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(splash.state.checking_updates).toBe(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(splash.state).toMatchObject({ checking_updates: false, ask_update: asked });
+    await vi.advanceTimersByTimeAsync(2000);
+    await harness.settle();
+    expect(harness.system.permissionRequests).toHaveLength(asked ? 0 : 1);
+    expect(harness.path()).toEqual(asked ? ["SplashScreen"] : HOME);
+  });
+
+  it.each<[string, "ios" | "android", string[], number]>([
+    ["on Android opens the store page", "android", ["http://velatra.test/"], 1],
+    ["on an iPhone opens its store page", "ios", ["http://velatra.test/"], 1],
+  ])('"Okay" %s and closes the app', async (_, os, opened, exits) => {
+    const { harness, splash } = await startSplash({
+      os,
+      version: { json: { current_app_version: 52, requires_update: true } },
+    });
+    await vi.advanceTimersByTimeAsync(4000);
+    splash.openStore();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(harness.system.openedLinks).toEqual(opened);
+    expect(harness.system.exits).toBe(exits);
+  });
+
+  it('"Okay" opens the configured store page, and nothing when the phone cannot open it', async () => {
+    const harness = startApp(
+      { SplashScreen: () => import("./SplashView.tsx").then((m) => m.screen) },
+      { config: { PLAY_STORE_URL: "market://details?id=velatra" } },
+    );
+    await harness.settle();
+    const splash = visibleModel<SplashScreen>(harness);
+    harness.system.canOpen = (url) => url.startsWith("market:");
+    splash.openStore();
+    await vi.advanceTimersByTimeAsync(0);
+    harness.system.canOpen = () => false;
+    splash.openStore();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(harness.system.openedLinks).toEqual(["market://details?id=velatra"]);
+    expect(harness.system.exits).toBe(2);
+  });
+
+  it('"Cancel" closes the app without opening anything', async () => {
+    const { harness, splash } = await startSplash();
+    splash.closeApp();
+    expect(harness.system).toMatchObject({ exits: 1, openedLinks: [] });
+  });
+
+  it.each<[string, FakeAnswer | "offline", string]>([
+    ["a server error", { status: 500 }, "Internal Server Error - 500"],
+    ["a reply that is an HTML page", { text: "<html>maintenance</html>" }, " - -1"],
+    ["no connection", "offline", "Check internet connection. - 503"],
+    ["a network failure while connected", { networkError: "socket hang up" }, "socket hang up - -1"],
+  ])("%s shows a toast and keeps the checking dialog", async (_, answer, toast) => {
+    const { harness, splash } = await startSplash({
+      store: { ISLOGIN: "1" },
+      version: answer === "offline" ? undefined : answer,
+    });
+    if (answer === "offline") harness.network.setConnected(false);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(splash.toaster.current).toContain(toast);
+    await vi.advanceTimersByTimeAsync(60000);
+    await harness.settle();
+    expect(splash.state.checking_updates).toBe(true);
+    expect(harness.system.permissionRequests).toEqual([]);
+    expect(harness.path()).toEqual(["SplashScreen"]);
+  });
+});
+
+describe("permissions", () => {
+  it("asks for notifications when they are not permitted, and only then", async () => {
+    const { harness } = await startSplash();
+    await harness.push.requestPermission();
+    harness.push.permissionAnswer = false;
+    await harness.push.requestPermission();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(harness.push.permissionRequests).toBe(3);
+    const second = await startSplash();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(second.harness.push.permissionRequests).toBe(0);
+  });
+
+  it("asks Android for the phone permissions at once, without the camera", async () => {
+    const { harness } = await startSplash();
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(harness.system.permissionRequests).toEqual([STARTUP_PERMISSIONS]);
+    expect(STARTUP_PERMISSIONS).not.toContain("CAMERA");
+  });
+
+  it("routes an iPhone on without asking", async () => {
+    const { harness } = await startSplash({ os: "ios", store: { ISLOGIN: "1" } });
+    await vi.advanceTimersByTimeAsync(5000);
+    await harness.settle();
+    expect(harness.system.permissionRequests).toEqual([]);
+    expect(harness.path()).toEqual(HOME);
+  });
+
+  it('a refusal shows the permissions dialog; "Okay" asks again and goes on once granted', async () => {
+    const { harness, splash } = await startSplash({ store: { ISLOGIN: "1" } });
+    harness.system.permissionAnswers.set("ACCESS_FINE_LOCATION", "denied");
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(splash.state.ask_permission_again).toBe(true);
+    expect(harness.path()).toEqual(["SplashScreen"]);
+    harness.system.permissionAnswers.clear();
+    splash.askPermissionsAgain();
+    expect(splash.state.ask_permission_again).toBe(false);
+    await vi.advanceTimersByTimeAsync(1000);
+    await harness.settle();
+    expect(harness.system.permissionRequests).toHaveLength(2);
+    expect(harness.path()).toEqual(HOME);
+  });
+
+  it('"Exit" of the permissions dialog closes the app', async () => {
+    const { harness, splash } = await startSplash();
+    harness.system.permissionAnswers.set("READ_PHONE_STATE", "never_ask_again");
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(splash.state.ask_permission_again).toBe(true);
+    splash.closeApp();
+    expect(harness.system.exits).toBe(1);
+  });
+
+  it("a failed permission request stops the start-up without a message", async () => {
+    const { harness, splash } = await startSplash({ store: { ISLOGIN: "1" } });
+    harness.system.failNextPermissionRequest = true;
+    await vi.advanceTimersByTimeAsync(10000);
+    await harness.settle();
+    expect(splash.state).toMatchObject({ ask_permission_again: false, checking_updates: false });
+    expect(splash.toaster.current).toBeNull();
+    expect(harness.path()).toEqual(["SplashScreen"]);
+  });
+});
+
+describe("analytics", () => {
+  it("logs the screen name SplashScreen when it opens", async () => {
+    const { harness } = await startSplash();
+    expect(harness.analytics.of("primary", "screen").map((record) => record.name)).toEqual(["SplashScreen"]);
+  });
+});

@@ -1,0 +1,171 @@
+import { Toaster } from "../../kit/Toaster.ts";
+import { getCurrentVersion } from "../../net/catalogue/startup.ts";
+import { manageError } from "../../net/manageError.ts";
+import type { PushData } from "../../platform/push.ts";
+import type { Permission } from "../../platform/system.ts";
+import { StoreKeys } from "../../store/keys.ts";
+import type { App } from "../App.ts";
+import { nativeBuildVersion } from "../buildSettings.ts";
+import { Screen } from "../screen.ts";
+import { voucherCodeFromLink } from "./voucherLink.ts";
+
+export interface SplashState {
+  /** The checking dialog is shown. */
+  checking_updates: boolean;
+  /** The update dialog is shown. */
+  ask_update: boolean;
+  /** The permissions dialog is shown. */
+  ask_permission_again: boolean;
+  /** The voucher code read from the local store just before routing. */
+  voucherCode: string | null;
+}
+
+/**
+ * The phone permissions the app needs. The camera is not among them: the image picker uses the
+ * file chooser, which needs no permission of its own.
+ */
+export const STARTUP_PERMISSIONS: readonly Permission[] = [
+  "READ_EXTERNAL_STORAGE",
+  "WRITE_EXTERNAL_STORAGE",
+  "ACCESS_FINE_LOCATION",
+  "ACCESS_COARSE_LOCATION",
+  "CALL_PHONE",
+  "READ_PHONE_STATE",
+];
+
+const FIRST_CHECK_DELAY = 3000;
+const AFTER_VERSION_DELAY = 1000;
+const ROUTING_DELAY = 1000;
+
+/**
+ * The first route: while the logo shows it takes a voucher code from the opening link, asks for the
+ * notification permission, checks whether this build must be updated, asks for the phone
+ * permissions, and routes a signed-in passenger home (or to the voucher) and anyone else to sign-in.
+ */
+export class SplashScreen extends Screen<SplashState> {
+  readonly toaster = new Toaster();
+  /** The payload of the last touched notification, handed to the home screen. */
+  pendingHomeParams: PushData = {};
+
+  constructor(app: App) {
+    super(app, { checking_updates: true, ask_update: false, ask_permission_again: false, voucherCode: null });
+  }
+
+  protected override screenDidMount(): void {
+    void this.readIncomingLink();
+    this.mountTimer(() => {
+      void this.askNotificationPermission();
+      void this.checkUpdates();
+    }, FIRST_CHECK_DELAY);
+    this.app.analytics.logScreen("SplashScreen");
+    this.pendingHomeParams = {};
+    this.whileMounted(
+      this.app.events.on("notification_opened", (payload) => {
+        this.pendingHomeParams = { ...payload };
+      }),
+    );
+  }
+
+  async readIncomingLink(): Promise<void> {
+    try {
+      const link = await this.app.platform.system.getInitialLink();
+      if (!link) return;
+      const code = voucherCodeFromLink(link, this.app.config.WEB_HOST);
+      if (code !== null) await this.app.store.setItem(StoreKeys.voucherCode, code);
+    } catch (error) {
+      this.log("INCOMING LINK ERROR", error);
+    }
+  }
+
+  async askNotificationPermission(): Promise<void> {
+    const push = this.app.platform.push;
+    try {
+      if (!(await push.hasPermission())) await push.requestPermission();
+    } catch (error) {
+      this.log("NOTIFICATION PERMISSION ERROR", error);
+    }
+  }
+
+  async checkUpdates(): Promise<void> {
+    const result = await getCurrentVersion(this.app.net);
+    if (!this.isMounted) return;
+    if (result.kind === "failed") {
+      // The checking dialog stays: the start-up goes no further until the app is started again.
+      manageError(this, result.error);
+      return;
+    }
+    const { current_app_version, requires_update } = result.reply;
+    this.mountTimer(() => {
+      void this.setState({ checking_updates: false });
+      if (current_app_version !== undefined && current_app_version > nativeBuildVersion && requires_update === true) {
+        void this.setState({ ask_update: true });
+      } else {
+        void this.checkPermissions();
+      }
+    }, AFTER_VERSION_DELAY);
+  }
+
+  /** "Okay" of the update dialog: opens the store page of this phone, then closes the app. */
+  openStore(): void {
+    const { system, device } = this.app.platform;
+    const page = device.os === "ios" ? this.app.config.APP_STORE_URL : this.app.config.PLAY_STORE_URL;
+    void system
+      .canOpenURL(page)
+      .then((canOpen) => (canOpen ? system.openURL(page) : undefined))
+      .catch((error: unknown) => this.log("OPEN STORE ERROR", error));
+    system.exitApp();
+  }
+
+  /** "Cancel" of the update dialog and "Exit" of the permissions dialog. */
+  closeApp(): void {
+    this.app.platform.system.exitApp();
+  }
+
+  /** "Okay" of the permissions dialog: hides it and asks again. */
+  askPermissionsAgain(): void {
+    void this.setState({ ask_permission_again: false });
+    void this.checkPermissions();
+  }
+
+  async checkPermissions(): Promise<void> {
+    const { system, device } = this.app.platform;
+    if (device.os === "ios") {
+      this.mountTimer(() => void this.routeOn(), ROUTING_DELAY);
+      return;
+    }
+    let answers: Awaited<ReturnType<typeof system.requestPermissions>>;
+    try {
+      answers = await system.requestPermissions(STARTUP_PERMISSIONS);
+    } catch (error) {
+      // A request that fails (not a refusal) stops the start-up here, without a message.
+      this.log("PERMISSIONS ERROR", error);
+      return;
+    }
+    if (!this.isMounted) return;
+    if (STARTUP_PERMISSIONS.every((permission) => answers[permission] === "granted")) {
+      this.mountTimer(() => void this.routeOn(), ROUTING_DELAY);
+    } else {
+      void this.setState({ ask_permission_again: true });
+    }
+  }
+
+  async routeOn(): Promise<void> {
+    const isLogin = await this.app.store.getItem(StoreKeys.ISLOGIN);
+    const voucherCode = await this.app.store.getItem(StoreKeys.voucherCode);
+    if (!this.isMounted) return;
+    await this.setState({ voucherCode });
+    if (isLogin !== "1") {
+      this.navigation.navigate("AuthNavigator");
+    } else if (voucherCode !== null) {
+      // A waiting voucher wins over a touched notification: the notification's parameters are dropped.
+      await this.setState({ voucherCode: "" });
+      this.navigation.navigate("VoucherScreen");
+    } else {
+      this.navigation.navigate("HomeNavigator", {}, { routeName: "HomeScreen", params: this.pendingHomeParams });
+    }
+  }
+
+  private log(operation: string, error: unknown): void {
+    this.app.platform.console.log("SPLASH SCREEN", operation, "ERROR", String(error));
+  }
+}

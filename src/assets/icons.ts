@@ -33,6 +33,7 @@ import notificationGreen from "./notification-green.svg";
 import personMarker from "./person-marker.svg";
 import pin from "./pin.svg";
 import pinMarker from "./pin-marker.svg";
+import placesAttribution from "./places-attribution.svg";
 import settings from "./settings.svg";
 import star from "./star.svg";
 import thumbsUp from "./thumbs-up.svg";
@@ -79,6 +80,8 @@ export const icons = {
   defaultProfile,
   drawerBackground,
   editBadge,
+  /** The place provider's powered-by mark, shown under the place suggestions. */
+  placesAttribution,
 } as const;
 
 /** Map markers: the driver's car seen from above (pointing north, turned by the map) and the two points. */

@@ -1,8 +1,10 @@
 import { type ComponentChildren, toChildArray, type VNode } from "preact";
-import { useEffect, useId, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useId, useRef } from "preact/hooks";
 import logo from "../assets/logo.svg";
 import type { SystemService } from "../platform/system.ts";
 import { theme } from "./theme.ts";
+import { useModalDialog } from "./useModalDialog.ts";
+import "./styles/motion.css";
 import "./styles/dialog.css";
 
 export type LogoType = "default" | "small" | "loading";
@@ -33,8 +35,6 @@ export interface DialogViewProps {
   children: ComponentChildren;
 }
 
-type Phase = "closed" | "opening" | "open" | "closing";
-
 /**
  * A modal dialog: focus moves into it and stays there, the screen behind is inert, and the phone's
  * back button (the browser's back, Escape) reaches only this dialog.
@@ -53,53 +53,20 @@ export function DialogView({
   backButton,
   children,
 }: DialogViewProps) {
-  const element = useRef<HTMLDialogElement>(null);
-  const [phase, setPhase] = useState<Phase>("closed");
   const headerId = useId();
   const bodyId = useId();
-  const latest = useRef({ onShow, onDismiss, onRequestClose });
-  latest.current = { onShow, onDismiss, onRequestClose };
+  const { element, phase, dialogProps } = useModalDialog({
+    visible,
+    animated: animationType !== "none",
+    onShow,
+    onDismiss,
+    onRequestClose,
+    backButton,
+  });
   // While it fades out the dialog keeps showing what it showed, not the texts it was closed with.
   const shownContent = useRef(children);
   if (visible) shownContent.current = children;
   const { titles, buttons, body } = sortContent(shownContent.current);
-
-  useLayoutEffect(() => {
-    const dialog = element.current;
-    if (!dialog) return;
-    if (visible) {
-      if (!dialog.open) dialog.showModal();
-      dialog.focus();
-      setPhase("opening");
-    } else if (dialog.open) {
-      setPhase("closing");
-    }
-  }, [visible]);
-
-  // Without an animation the "end" never comes, so opening and closing finish at once.
-  useEffect(() => {
-    if (animationType === "none" && (phase === "opening" || phase === "closing")) finishPhase();
-  });
-
-  useEffect(() => {
-    if (!visible) return;
-    return backButton.onBackPress(() => {
-      latest.current.onRequestClose?.();
-      return true;
-    });
-  }, [visible, backButton]);
-
-  function finishPhase(): void {
-    const dialog = element.current;
-    if (phase === "opening") {
-      setPhase("open");
-      latest.current.onShow?.();
-    } else if (phase === "closing") {
-      dialog?.close();
-      setPhase("closed");
-      latest.current.onDismiss?.();
-    }
-  }
 
   function onTouch(event: MouseEvent): void {
     const target = event.target as Element | null;
@@ -108,11 +75,8 @@ export function DialogView({
   }
 
   function onKeyDown(event: KeyboardEvent): void {
-    if (event.key === "Escape") {
-      event.preventDefault();
-      event.stopPropagation();
-      latest.current.onRequestClose?.();
-    } else if ((event.key === "Enter" || event.key === " ") && event.target === element.current) {
+    dialogProps.onKeyDown(event);
+    if ((event.key === "Enter" || event.key === " ") && event.target === element.current) {
       event.preventDefault();
       onDismissByTouch?.(true);
     }
@@ -122,9 +86,8 @@ export function DialogView({
   const logoClass = logoType === "loading" ? "loading" : logoType === "small" ? "small" : "default";
   return (
     <dialog
-      ref={element}
+      {...dialogProps}
       class="kit-dialog"
-      data-phase={phase}
       data-animation={animationType}
       data-opaque={opaque}
       tabIndex={-1}
@@ -133,14 +96,6 @@ export function DialogView({
       aria-busy={logoClass === "loading"}
       onClick={onTouch}
       onKeyDown={onKeyDown}
-      onCancel={(event) => event.preventDefault()}
-      // The browser may still close it on a repeated Escape; the owner's value decides.
-      onClose={() => {
-        if (visible) element.current?.showModal();
-      }}
-      onAnimationEnd={(event) => {
-        if (event.target === event.currentTarget) finishPhase();
-      }}
       style={{ color: theme.black }}
     >
       {phase !== "closed" && (

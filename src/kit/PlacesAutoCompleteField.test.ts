@@ -1,0 +1,129 @@
+import { describe, expect, it, vi } from "vitest";
+import type { PlaceDetails } from "../platform/places.ts";
+import { createTestApp } from "../platform/testing/createTestApp.ts";
+import { detailsFailedNotice, PlacesAutoCompleteField } from "./PlacesAutoCompleteField.ts";
+
+const dubaiMall: PlaceDetails = {
+  name: "Dubai Mall",
+  formatted_address: "Financial Centre Rd, Downtown Dubai, Dubai, United Arab Emirates",
+  geometry: { location: { lat: 25.1972, lng: 55.2796 } },
+};
+
+function fieldFor(value = "") {
+  const test = createTestApp({ config: { G_KEY: "test-key", G_QUERY_TYPE: "geocode", G_RESTRICT_COUNTRY: "ae" } });
+  test.places.addPlace("dubai-mall", dubaiMall);
+  const chosen: PlaceDetails[] = [];
+  const field = new PlacesAutoCompleteField(test.app, {
+    placeholder: "From",
+    value,
+    onSuccess: (details) => chosen.push(details),
+  });
+  return { field, chosen, ...test };
+}
+
+/** Lets the fake service's answers arrive. */
+const answers = () => new Promise((settle) => setTimeout(settle, 0));
+
+describe("the place search field", () => {
+  it("asks nothing for one typed character and brings suggestions with the second", async () => {
+    const { field, places } = fieldFor();
+    field.showModal();
+    field.setPlacesText("D");
+    await answers();
+    expect(places.autocompleteQueries).toEqual([]);
+    expect(field.state.predictions).toEqual([]);
+    field.setPlacesText("Du");
+    await answers();
+    expect(places.autocompleteQueries).toMatchObject([
+      { input: "Du", key: "test-key", language: "en", types: "geocode", components: "ae" },
+    ]);
+    expect(field.state.predictions.map((p) => p.structured_formatting.main_text)).toEqual(["Dubai Mall"]);
+  });
+
+  it.each([
+    ["the phone's back button", (test: ReturnType<typeof fieldFor>) => test.system.pressBack()],
+    ["the backdrop", (test: ReturnType<typeof fieldFor>) => test.field.closeModal()],
+  ])("closing with %s after typing hands back nothing and leaves the field as it was", async (_, close) => {
+    const test = fieldFor("Home");
+    const handlersBefore = test.system.backHandlerCount;
+    test.field.showModal();
+    test.field.setPlacesText("Dubai");
+    await answers();
+    close(test);
+    expect(test.field.state).toMatchObject({ visible: false, placesText: "Home" });
+    expect(test.chosen).toEqual([]);
+    expect(test.system.backHandlerCount).toBe(handlersBefore);
+  });
+
+  it("a choice asks for the name, point and address and hands them over once, then closes", async () => {
+    const { field, chosen, places, system } = fieldFor();
+    field.showModal();
+    field.setPlacesText("Dubai Mall");
+    await answers();
+    const [suggestion] = field.state.predictions;
+    await Promise.all([field.choose(suggestion), field.choose(suggestion)]);
+    expect(places.detailsQueries).toMatchObject([
+      { placeId: "dubai-mall", key: "test-key", fields: ["name", "geometry", "formatted_address"] },
+    ]);
+    expect(chosen).toEqual([dubaiMall]);
+    expect(field.state).toMatchObject({ visible: false, placesText: dubaiMall.formatted_address });
+    expect(system.keyboardDismissals).toBe(2);
+  });
+
+  it("when the details cannot be had, stays open with a message and lets the passenger choose again", async () => {
+    const { field, chosen, places } = fieldFor();
+    field.showModal();
+    field.setPlacesText("Dubai");
+    await answers();
+    places.failNext();
+    await field.choose(field.state.predictions[0]);
+    expect(field.state).toMatchObject({ visible: true, choosing: null, notice: detailsFailedNotice });
+    expect(chosen).toEqual([]);
+    await field.choose(field.state.predictions[0]);
+    expect(chosen).toEqual([dubaiMall]);
+  });
+
+  it("details that arrive after the dialog was closed hand back nothing", async () => {
+    const { field, chosen, places } = fieldFor();
+    field.showModal();
+    field.setPlacesText("Dubai");
+    await answers();
+    let arrive: (details: PlaceDetails) => void = () => {};
+    vi.spyOn(places, "details").mockImplementationOnce(() => new Promise((settle) => (arrive = settle)));
+    const choice = field.choose(field.state.predictions[0]);
+    expect(field.state.choosing).toBe("dubai-mall");
+    field.closeModal();
+    arrive(dubaiMall);
+    await choice;
+    expect(chosen).toEqual([]);
+    expect(field.state.visible).toBe(false);
+  });
+
+  it("the search box follows the owner's value while closed and when the value changes, not while typing", () => {
+    const { field } = fieldFor("Home");
+    field.setInputs({ value: "Dubai Marina" });
+    expect(field.state.placesText).toBe("Dubai Marina");
+    field.showModal();
+    field.setPlacesText("Burj");
+    field.setInputs({ value: "Dubai Marina" });
+    expect(field.state.placesText).toBe("Burj");
+    field.clearText();
+    field.setInputs({ value: "Dubai Marina" });
+    expect(field.state.placesText).toBe("");
+    field.setInputs({ value: "Current location" });
+    expect(field.state.placesText).toBe("Current location");
+    expect(field.state.visible).toBe(true);
+  });
+
+  it("after a choice the search box starts the next opening with what the owner shows", async () => {
+    const { field } = fieldFor();
+    field.setInputs({ onSuccess: (details) => field.setInputs({ value: details.name }) });
+    field.showModal();
+    field.setPlacesText("Dubai Mall");
+    await answers();
+    await field.choose(field.state.predictions[0]);
+    expect(field.value).toBe("Dubai Mall");
+    field.showModal();
+    expect(field.state.placesText).toBe("Dubai Mall");
+  });
+});

@@ -1,0 +1,95 @@
+import { useEffect, useState } from "preact/hooks";
+import type { App } from "./App.ts";
+import "./shell.css";
+import { DRAWER_SLIDE_MS } from "./navigation/graph.ts";
+import type { NavigationNode, NavigatorNode } from "./navigation/tree.ts";
+import type { Navigator } from "./navigation/types.ts";
+import { ScreenHost } from "./ScreenHost.tsx";
+
+/** The navigation container: draws the live graph and redraws it after every navigation. */
+export function RootView({ app }: { app: App }) {
+  const navigator = app.navigation;
+  const [, setRevision] = useState(0);
+  const [closed, setClosed] = useState(false);
+  useEffect(() => {
+    const detach = navigator.attachContainer();
+    const unsubscribe = navigator.subscribe(() => setRevision((revision) => revision + 1));
+    const releaseExit = app.platform.system.onExit(() => setClosed(true));
+    return () => {
+      detach();
+      unsubscribe();
+      releaseExit();
+    };
+  }, [navigator, app]);
+  if (closed) return <div class="app-closed" />;
+  return (
+    <div class="app-root">
+      <NodeView node={navigator.root} navigator={navigator} />
+    </div>
+  );
+}
+
+interface NodeProps {
+  node: NavigationNode;
+  navigator: Navigator;
+}
+
+function NodeView({ node, navigator }: NodeProps) {
+  if (node.kind === "screen") {
+    return (
+      <ScreenHost
+        instance={navigator.screenFor(node.route.key)}
+        route={node.route}
+        headerFromParams={node.definition.headerFromParams === true}
+      />
+    );
+  }
+  if (node.kind === "stack") return <StackView node={node} navigator={navigator} />;
+  if (node.kind === "drawer") return <DrawerView node={node} navigator={navigator} />;
+  const [active] = node.children;
+  return active ? <NodeView key={active.route.key} node={active} navigator={navigator} /> : null;
+}
+
+/** Every route of a stack stays drawn so that the screens below keep their state; only the top one shows. */
+function StackView({ node, navigator }: { node: NavigatorNode; navigator: Navigator }) {
+  const top = node.children.length - 1;
+  return (
+    <div class="app-stack">
+      {node.children.map((child, index) => (
+        <div key={child.route.key} class="app-stack-card" hidden={index !== top}>
+          <NodeView node={child} navigator={navigator} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** The drawer slides in over its screen as a panel, with a scrim that closes it. */
+function DrawerView({ node, navigator }: { node: NavigatorNode; navigator: Navigator }) {
+  const [active] = node.children;
+  const open = node.drawer?.isDrawerOpen === true;
+  const sliding = node.drawer?.isTransitioning === true;
+  const content = navigator.screenFor(node.route.key);
+  const closeDrawer = () => content?.model.navigation.closeDrawer();
+  return (
+    <div class="app-drawer-navigator" style={{ "--app-drawer-slide": `${DRAWER_SLIDE_MS}ms` }}>
+      {active ? <NodeView key={active.route.key} node={active} navigator={navigator} /> : null}
+      <button
+        type="button"
+        class={`app-drawer-scrim${open ? " is-open" : ""}`}
+        hidden={!open && !sliding}
+        tabIndex={-1}
+        aria-label="Close the menu"
+        onClick={closeDrawer}
+      />
+      <nav
+        class={`app-drawer-panel${open ? " is-open" : ""}`}
+        style={{ width: `${navigator.drawerWidth}px` }}
+        aria-hidden={!open}
+        inert={!open}
+      >
+        <ScreenHost instance={content} route={node.route} headerFromParams={false} />
+      </nav>
+    </div>
+  );
+}

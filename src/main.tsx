@@ -1,0 +1,59 @@
+import { render } from "preact";
+import "./kit/styles.css";
+import type { App } from "./app/App.ts";
+import { type BuildSettings, buildSettingsFor, registration } from "./app/buildSettings.ts";
+import { createApp } from "./app/createApp.ts";
+import { registerBackgroundHandler } from "./app/push/backgroundHandler.ts";
+import { RootView } from "./app/RootView.tsx";
+import { startRoot } from "./app/root.ts";
+import { createWebPlatform } from "./platform/web/webPlatform.ts";
+
+const SETTING_NAMES: readonly (keyof BuildSettings)[] = [
+  "API_URL",
+  "API_IMAGE_URL",
+  "WEB_HOST",
+  "G_KEY",
+  "G_QUERY_TYPE",
+  "G_RESTRICT_COUNTRY",
+  "PLACES_URL",
+  "GEOCODING_URL",
+  "ANALYTICS_URL",
+  "PHONE_AUTH_URL",
+  "PUSH_URL",
+  "MAP_TILE_URL",
+  "MAP_ATTRIBUTION",
+  "PLAY_STORE_URL",
+  "APP_STORE_URL",
+];
+
+/** Settings given to the build as VITE_<NAME>; an empty one keeps the default. */
+function buildOverrides(): Partial<BuildSettings> {
+  const env = import.meta.env as Record<string, unknown>;
+  const overrides: Partial<BuildSettings> = {};
+  for (const name of SETTING_NAMES) {
+    const value = env[`VITE_${name}`];
+    if (typeof value === "string" && value !== "") overrides[name] = value;
+  }
+  return overrides;
+}
+
+/** The components the page can start, by their registered name; the page's element of that name hosts it. */
+const registeredComponents = new Map<string, (app: App) => preact.JSX.Element>([
+  [registration.name, (app) => <RootView app={app} />],
+]);
+
+function startApp(name: string): void {
+  const host = document.getElementById(name);
+  const component = registeredComponents.get(name);
+  if (!host || !component) throw new Error(`No component registered as ${name}`);
+  document.title = registration.displayName;
+  const config = buildSettingsFor(window.location.origin, buildOverrides());
+  const app = createApp(createWebPlatform(config), config);
+  registerBackgroundHandler(app);
+  app.navigation.start();
+  render(component(app), host);
+  // The root starts once the container is attached and the first screen is in place.
+  void app.navigation.settled().then(() => startRoot(app));
+}
+
+startApp(registration.name);

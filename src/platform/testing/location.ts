@@ -61,8 +61,8 @@ export class FakeLocationService implements LocationService {
 
   async getCurrentPosition(): Promise<Position> {
     this.positionRequests += 1;
-    const answer = this.answers.shift() ?? this.position;
     if (!this.enabled) throw new LocationError("position-unavailable", "Location services are off.");
+    const answer = this.answers.shift() ?? this.position;
     if (typeof answer === "string") throw new LocationError(answer, `No position: ${answer}`);
     return toPosition(answer);
   }

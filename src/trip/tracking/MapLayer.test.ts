@@ -7,7 +7,7 @@ const at = (latitude: number) => ({ coordinate: { latitude, longitude: 55 } });
 function setup() {
   const maps = new FakeMapService();
   const map = maps.create({});
-  const layer = new MapLayer();
+  const layer = new MapLayer(() => 390);
   layer.attach(map);
   return { map, layer };
 }
@@ -33,7 +33,7 @@ describe("MapLayer", () => {
   });
 
   it("draws what it was given before the map came, once the map is attached", () => {
-    const layer = new MapLayer();
+    const layer = new MapLayer(() => 390);
     layer.draw({
       markers: { a: at(1) },
       polylines: { route: { coordinates: [], strokeColor: "red", strokeWidth: 4 } },
@@ -43,12 +43,12 @@ describe("MapLayer", () => {
     expect([...map.markers.keys(), ...map.polylines.keys()]).toEqual(["a", "route"]);
   });
 
-  it("fits only a ready map, with a tenth of its width free on each side", () => {
+  it("fits only a ready map, with a tenth of the window's width free on each side", () => {
     const { map, layer } = setup();
     layer.fitMap([at(1).coordinate]);
     expect(map.cameraCalls).toEqual([]);
     map.fireReady();
     layer.fitMap([at(1).coordinate, at(2).coordinate], false);
-    expect(map.lastCameraCall).toMatchObject({ kind: "fit", animated: false, edgePadding: { top: 36, left: 36 } });
+    expect(map.lastCameraCall).toMatchObject({ kind: "fit", animated: false, edgePadding: { top: 39, left: 39 } });
   });
 });

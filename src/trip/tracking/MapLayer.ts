@@ -36,6 +36,12 @@ export class MapLayer {
   private readonly polylineLooks = new Map<string, string>();
   private readonly pressHandlers = new Map<string, () => void>();
 
+  /**
+   * `windowWidth` gives the window's width in pixels, on which the standard fit's padding is based
+   * (the system's `windowSize().width`); without it the map's own width stands in.
+   */
+  constructor(private readonly windowWidth: () => number = () => this.view?.size().width ?? 0) {}
+
   /** The attached map, if any. */
   get map(): MapView | undefined {
     return this.view;
@@ -100,11 +106,9 @@ export class MapLayer {
     }
   }
 
-  /** Fits the camera to the points with a tenth of the map's width free on each side; only on a ready map. */
+  /** Fits the camera to the points with a tenth of the window's width free on each side; only on a ready map. */
   fitMap(coordinates: readonly Coordinate[], animated = true): void {
-    const view = this.view;
-    if (!view?.isReady() || coordinates.length === 0) return;
-    view.fitToCoordinates(coordinates, { edgePadding: padding(view.size().width * 0.1), animated });
+    this.fitWithPadding(coordinates, this.windowWidth() * 0.1, animated);
   }
 
   /** Fits the camera to the points with `pixels` free on each side; only on a ready map. */

@@ -1,0 +1,143 @@
+import { execFileSync } from "node:child_process";
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { FastifyInstance } from "fastify";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, beforeEach, type TestContext } from "vitest";
+import { buildApp } from "../server/app.ts";
+
+/** Where the journeys start: the passenger is standing at Dubai Mall. */
+export const DUBAI_MALL = { latitude: 25.1972, longitude: 55.2744 };
+
+/** A phone-sized window. */
+export const PHONE_VIEWPORT = { width: 390, height: 844 };
+
+const BROWSER_FLAGS = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
+
+const SCREENSHOTS = ".test-results/screenshots";
+
+export interface Harness {
+  /** The local service's address, e.g. "http://127.0.0.1:40123". */
+  readonly baseUrl: string;
+  /** The page of the running journey, in a fresh browser context. */
+  readonly page: Page;
+  readonly context: BrowserContext;
+  /** Console errors and uncaught page errors of the running journey, in order. */
+  readonly consoleErrors: string[];
+  /** Sends a JSON request to the service's /dev endpoints (trips moved on, sign-in codes read). */
+  dev<T = unknown>(path: string, body?: unknown): Promise<T>;
+}
+
+/**
+ * Starts the local service on a fresh data folder and Chromium once per file; every journey gets a
+ * fresh context (phone viewport, position granted) and saves a screenshot when it fails.
+ */
+export function useHarness(): Harness {
+  let service: FastifyInstance | undefined;
+  let browser: Browser | undefined;
+  let dataDir = "";
+  let baseUrl = "";
+  let context: BrowserContext | undefined;
+  let page: Page | undefined;
+  const consoleErrors: string[] = [];
+
+  beforeAll(async () => {
+    if (!existsSync("dist/index.html")) throw new Error("The journeys need the built app: run `npx vite build` first.");
+    dataDir = mkdtempSync(join(tmpdir(), "velatra-e2e-"));
+    service = await buildApp({ dataDir });
+    baseUrl = await service.listen({ host: "127.0.0.1", port: 0 });
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: BROWSER_FLAGS });
+  });
+
+  beforeEach(async () => {
+    consoleErrors.length = 0;
+    context = await (browser as Browser).newContext({
+      viewport: PHONE_VIEWPORT,
+      geolocation: DUBAI_MALL,
+      permissions: ["geolocation"],
+      baseURL: baseUrl,
+    });
+    page = await context.newPage();
+    page.on("console", (message) => {
+      // The resource's address tells which request failed when the text alone does not.
+      const where = message.location().url;
+      if (message.type() === "error") consoleErrors.push(where ? `${message.text()} at ${where}` : message.text());
+    });
+    page.on("pageerror", (error) => consoleErrors.push(error.message));
+  });
+
+  afterEach(async (test: TestContext) => {
+    if (page && test.task.result?.state === "fail") {
+      mkdirSync(SCREENSHOTS, { recursive: true });
+      await page.screenshot({ path: join(SCREENSHOTS, `${fileNameOf(test.task.name)}.png`) }).catch(() => {});
+    }
+    await context?.close();
+    context = undefined;
+    page = undefined;
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await service?.close();
+    if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  return {
+    get baseUrl() {
+      return baseUrl;
+    },
+    get page() {
+      if (!page) throw new Error("No journey is running.");
+      return page;
+    },
+    get context() {
+      if (!context) throw new Error("No journey is running.");
+      return context;
+    },
+    consoleErrors,
+    async dev<T>(path: string, body?: unknown): Promise<T> {
+      const reply = await fetch(`${baseUrl}/dev${path}`, {
+        method: body === undefined ? "GET" : "POST",
+        headers: body === undefined ? undefined : { "content-type": "application/json" },
+        body: body === undefined ? undefined : JSON.stringify(body),
+        signal: AbortSignal.timeout(10_000),
+      });
+      if (!reply.ok) throw new Error(`/dev${path} answered ${reply.status}`);
+      return (await reply.json()) as T;
+    },
+  };
+}
+
+/** The CHROMIUM_PATH setting, else the first Chromium on PATH. */
+function chromiumPath(): string {
+  const fromSetting = process.env.CHROMIUM_PATH;
+  if (fromSetting && existsSync(fromSetting)) return fromSetting;
+  for (const name of ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"]) {
+    try {
+      const found = execFileSync("sh", ["-c", `command -v ${name}`], { encoding: "utf8" }).trim();
+      if (found) return found;
+    } catch {
+      // Not on PATH; try the next name.
+    }
+  }
+  throw new Error(
+    "Chromium is needed for the journeys: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.",
+  );
+}
+
+function fileNameOf(journey: string): string {
+  return (
+    journey
+      .replace(/[^a-z0-9]+/gi, "-")
+      .replace(/^-|-$/g, "")
+      .toLowerCase() || "journey"
+  );
+}

@@ -109,6 +109,35 @@ describe("the navigation graph", () => {
     expect(home.getParam("message", "none")).toBe("none");
   });
 
+  it("a screen that navigates on focus is blurred again before the next screen's focus", async () => {
+    const log: string[] = [];
+    const registry = recordingRegistry(log);
+    class ForwardingHome extends Screen {
+      protected screenDidFocus(route: Route) {
+        log.push("focus HomeScreen");
+        if (route.params.type === "accept") this.navigation.navigate("RequestListScreen", { trip_id: "9" });
+      }
+      protected screenDidBlur() {
+        log.push("blur HomeScreen");
+      }
+    }
+    const home = defineScreen(
+      (app) => new ForwardingHome(app, {}),
+      () => null,
+    );
+    const { app } = createTestApp({ registry: { ...registry, HomeScreen: async () => home } });
+    app.navigation.start();
+    app.navigation.navigate("HomeNavigator", {}, { routeName: "HomeScreen", params: { type: "accept" } });
+    await app.navigation.settled();
+    expect(log.slice(-4)).toEqual([
+      "focus HomeScreen",
+      "blur HomeScreen",
+      "mount RequestListScreen",
+      'focus RequestListScreen {"trip_id":"9"}',
+    ]);
+    expect(app.navigation.activePath).toEqual(["HomeNavigator", "RequestListScreen"]);
+  });
+
   it("a screen opened on a fresh stack keeps the stack's first route beneath it", async () => {
     const app = await startedApp();
     await app.settle(() => navigationOf(app, "SplashScreen").navigate("VoucherScreen"));

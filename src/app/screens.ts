@@ -27,5 +27,5 @@ export const screens: ScreenRegistry = {
   FeedBackScreen: placeholder,
   AboutUsScreen: placeholder,
   VoucherScreen: placeholder,
-  [DRAWER_CONTENT]: placeholder,
+  [DRAWER_CONTENT]: () => import("../kit/SideDrawerView.tsx").then((m) => m.screen),
 };

@@ -4,7 +4,6 @@ import logo from "../assets/logo.svg";
 import type { SystemService } from "../platform/system.ts";
 import { theme } from "./theme.ts";
 import { useModalDialog } from "./useModalDialog.ts";
-import "./styles/motion.css";
 import "./styles/dialog.css";
 
 export type LogoType = "default" | "small" | "loading";
@@ -55,7 +54,7 @@ export function DialogView({
 }: DialogViewProps) {
   const headerId = useId();
   const bodyId = useId();
-  const { element, phase, dialogProps } = useModalDialog({
+  const { element, phase, dialogProps, anchorProps } = useModalDialog({
     visible,
     animated: animationType !== "none",
     onShow,
@@ -85,44 +84,47 @@ export function DialogView({
   const opaque = !transparent || presentationStyle === "fullScreen";
   const logoClass = logoType === "loading" ? "loading" : logoType === "small" ? "small" : "default";
   return (
-    <dialog
-      {...dialogProps}
-      class="kit-dialog"
-      data-animation={animationType}
-      data-opaque={opaque}
-      tabIndex={-1}
-      aria-labelledby={titles.length > 0 ? headerId : bodyId}
-      aria-describedby={titles.length > 0 ? bodyId : undefined}
-      aria-busy={logoClass === "loading"}
-      onClick={onTouch}
-      onKeyDown={onKeyDown}
-      style={{ color: theme.black }}
-    >
-      {phase !== "closed" && (
-        <div class="kit-dialog-box" data-wide={isWideContent} style={{ background: theme.white }}>
-          {titles.length > 0 && (
-            <div class="kit-dialog-header" id={headerId}>
-              {titles}
-            </div>
-          )}
-          <div class="kit-dialog-content">
-            {logoClass === "loading" ? (
-              <span
-                class="kit-spinner"
-                aria-hidden="true"
-                style={{ borderColor: `${theme.black} transparent ${theme.black} ${theme.black}` }}
-              />
-            ) : (
-              <img class="kit-dialog-logo" data-size={logoClass} src={logo} alt="" />
+    <>
+      <span {...anchorProps} />
+      <dialog
+        {...dialogProps}
+        class="kit-dialog"
+        data-animation={animationType}
+        data-opaque={opaque}
+        tabIndex={-1}
+        aria-labelledby={titles.length > 0 ? headerId : bodyId}
+        aria-describedby={titles.length > 0 ? bodyId : undefined}
+        aria-busy={logoClass === "loading"}
+        onClick={onTouch}
+        onKeyDown={onKeyDown}
+        style={{ color: theme.black }}
+      >
+        {phase !== "closed" && (
+          <div class="kit-dialog-box" data-wide={isWideContent} style={{ background: theme.white }}>
+            {titles.length > 0 && (
+              <div class="kit-dialog-header" id={headerId}>
+                {titles}
+              </div>
             )}
-            <div class="kit-dialog-body" id={bodyId}>
-              {body}
+            <div class="kit-dialog-content">
+              {logoClass === "loading" ? (
+                <span
+                  class="kit-spinner"
+                  aria-hidden="true"
+                  style={{ borderColor: `${theme.black} transparent ${theme.black} ${theme.black}` }}
+                />
+              ) : (
+                <img class="kit-dialog-logo" data-size={logoClass} src={logo} alt="" />
+              )}
+              <div class="kit-dialog-body" id={bodyId}>
+                {body}
+              </div>
             </div>
+            {buttons.length > 0 && <div class="kit-dialog-footer">{buttons}</div>}
           </div>
-          {buttons.length > 0 && <div class="kit-dialog-footer">{buttons}</div>}
-        </div>
-      )}
-    </dialog>
+        )}
+      </dialog>
+    </>
   );
 }
 

@@ -3,7 +3,6 @@ import { icons } from "../assets/icons.ts";
 import type { PlacesAutoCompleteField } from "./PlacesAutoCompleteField.ts";
 import { theme } from "./theme.ts";
 import { useModalDialog } from "./useModalDialog.ts";
-import "./styles/motion.css";
 
 /** The search dialog over the screen: a search box, the suggestions and the provider's mark. */
 export function PlacesSearchDialogView({
@@ -15,7 +14,7 @@ export function PlacesSearchDialogView({
 }) {
   const { visible, placesText, predictions, choosing, notice } = field.state;
   const searchBox = useRef<HTMLInputElement>(null);
-  const { element, phase, dialogProps } = useModalDialog({
+  const { element, phase, dialogProps, anchorProps } = useModalDialog({
     visible,
     animated: true,
     initialFocus: searchBox,
@@ -23,67 +22,70 @@ export function PlacesSearchDialogView({
     onRequestClose: () => field.closeModal(),
   });
   return (
-    <dialog
-      {...dialogProps}
-      class="kit-places-dialog"
-      aria-label="Search for a place"
-      onKeyDown={dialogProps.onKeyDown}
-      onClick={(event) => {
-        if (event.target === element.current) field.closeModal();
-      }}
-    >
-      {phase !== "closed" && (
-        <div class="kit-places-panel" style={{ background: theme.white, color: theme.black }}>
-          <div class="kit-places-row" style={{ borderColor: theme.gray }}>
-            <button type="button" class="kit-icon-button" aria-label="Back" onClick={() => field.closeModal()}>
-              <img src={icons.backArrow} alt="" width={24} height={24} />
-            </button>
-            <input
-              ref={searchBox}
-              class="kit-places-search"
-              type="text"
-              placeholder="Search"
-              aria-label="Search"
-              autocomplete="off"
-              spellcheck={false}
-              value={placesText}
-              onInput={(event) => field.setPlacesText(event.currentTarget.value)}
-              style={{ color: theme.black, "--kit-hint": theme.textGray }}
-            />
-            <button type="button" class="kit-icon-button" aria-label="Clear" onClick={() => field.clearText()}>
-              <img src={icons.clear} alt="" width={24} height={24} />
-            </button>
+    <>
+      <span {...anchorProps} />
+      <dialog
+        {...dialogProps}
+        class="kit-places-dialog"
+        aria-label="Search for a place"
+        onKeyDown={dialogProps.onKeyDown}
+        onClick={(event) => {
+          if (event.target === element.current) field.closeModal();
+        }}
+      >
+        {phase !== "closed" && (
+          <div class="kit-places-panel" style={{ background: theme.white, color: theme.black }}>
+            <div class="kit-places-row" style={{ borderColor: theme.gray }}>
+              <button type="button" class="kit-icon-button" aria-label="Back" onClick={() => field.closeModal()}>
+                <img src={icons.backArrow} alt="" width={24} height={24} />
+              </button>
+              <input
+                ref={searchBox}
+                class="kit-places-search"
+                type="text"
+                placeholder="Search"
+                aria-label="Search"
+                autocomplete="off"
+                spellcheck={false}
+                value={placesText}
+                onInput={(event) => field.setPlacesText(event.currentTarget.value)}
+                style={{ color: theme.black, "--kit-hint": theme.textGray }}
+              />
+              <button type="button" class="kit-icon-button" aria-label="Clear" onClick={() => field.clearText()}>
+                <img src={icons.clear} alt="" width={24} height={24} />
+              </button>
+            </div>
+            <ul class="kit-places-list" aria-label="Suggestions" aria-busy={choosing !== null}>
+              {predictions.map((prediction) => (
+                <li key={prediction.place_id}>
+                  <button
+                    type="button"
+                    class="kit-places-suggestion"
+                    disabled={choosing !== null}
+                    aria-busy={choosing === prediction.place_id}
+                    onClick={() => void field.choose(prediction)}
+                    style={{ borderColor: theme.gray }}
+                  >
+                    <span class="kit-places-main" style={{ color: theme.darkGray }}>
+                      {prediction.structured_formatting.main_text}
+                    </span>
+                    <span class="kit-places-secondary" style={{ color: theme.midGray }}>
+                      {prediction.structured_formatting.secondary_text}
+                    </span>
+                    {choosing === prediction.place_id && <span class="kit-places-spinner" aria-hidden="true" />}
+                  </button>
+                </li>
+              ))}
+            </ul>
+            <p class="kit-places-notice" role="status" style={{ color: theme.midGray }}>
+              {choosing !== null ? "Getting the place's details..." : notice}
+            </p>
+            <div class="kit-places-attribution" style={{ borderColor: theme.gray }}>
+              <img src={attributionImage} alt="powered by Velatra Places" height={20} />
+            </div>
           </div>
-          <ul class="kit-places-list" aria-label="Suggestions" aria-busy={choosing !== null}>
-            {predictions.map((prediction) => (
-              <li key={prediction.place_id}>
-                <button
-                  type="button"
-                  class="kit-places-suggestion"
-                  disabled={choosing !== null}
-                  aria-busy={choosing === prediction.place_id}
-                  onClick={() => void field.choose(prediction)}
-                  style={{ borderColor: theme.gray }}
-                >
-                  <span class="kit-places-main" style={{ color: theme.darkGray }}>
-                    {prediction.structured_formatting.main_text}
-                  </span>
-                  <span class="kit-places-secondary" style={{ color: theme.midGray }}>
-                    {prediction.structured_formatting.secondary_text}
-                  </span>
-                  {choosing === prediction.place_id && <span class="kit-places-spinner" aria-hidden="true" />}
-                </button>
-              </li>
-            ))}
-          </ul>
-          <p class="kit-places-notice" role="status" style={{ color: theme.midGray }}>
-            {choosing !== null ? "Getting the place's details..." : notice}
-          </p>
-          <div class="kit-places-attribution" style={{ borderColor: theme.gray }}>
-            <img src={attributionImage} alt="powered by Velatra Places" height={20} />
-          </div>
-        </div>
-      )}
-    </dialog>
+        )}
+      </dialog>
+    </>
   );
 }

@@ -1,5 +1,6 @@
 import type { RefObject } from "preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import "./styles/modal.css";
 import type { SystemService } from "../platform/system.ts";
 
 export type ModalPhase = "closed" | "opening" | "open" | "closing";
@@ -21,44 +22,85 @@ export interface ModalDialogOptions {
   initialFocus?: RefObject<HTMLElement | null>;
 }
 
+// Longer than any of the kit's animations: a phase never waits for an end that is not coming
+// (an animation that did not run, a stylesheet that did not load).
+const longestAnimationMs = 1000;
+
 /**
  * A native modal dialog that follows `visible`: the page behind is inert, focus moves in and stays,
- * and it stays in the page while its closing animation runs.
+ * and it stays in the page while its closing animation runs. A dialog of a screen that is not on
+ * display (a stack card below the top) is kept out of the top layer until its screen shows again,
+ * so it never blocks the screen in front.
  */
 export function useModalDialog(options: ModalDialogOptions) {
   const { visible, animated, backButton } = options;
   const element = useRef<HTMLDialogElement>(null);
+  const anchor = useRef<HTMLSpanElement>(null);
   const [phase, setPhase] = useState<ModalPhase>("closed");
   const latest = useRef(options);
   latest.current = options;
-
-  useLayoutEffect(() => {
-    const dialog = element.current;
-    if (!dialog) return;
-    if (visible) {
-      if (!dialog.open) dialog.showModal();
-      (latest.current.initialFocus?.current ?? dialog).focus();
-      setPhase("opening");
-    } else if (dialog.open) {
-      setPhase("closing");
-    }
-  }, [visible]);
+  const phaseNow = useRef(phase);
+  phaseNow.current = phase;
 
   function finishPhase(): void {
-    if (phase === "opening") {
+    if (phaseNow.current === "opening") {
+      phaseNow.current = "open";
       setPhase("open");
       latest.current.onShow?.();
-    } else if (phase === "closing") {
+    } else if (phaseNow.current === "closing") {
+      phaseNow.current = "closed";
       element.current?.close();
       setPhase("closed");
       latest.current.onDismiss?.();
     }
   }
 
-  // Without an animation no end is ever reported, so opening and closing finish at once.
+  /** Puts the dialog in the top layer exactly while it is wanted and its screen is on display. */
+  function placeInTopLayer(): void {
+    const dialog = element.current;
+    if (!dialog) return;
+    const onDisplay = (anchor.current?.getClientRects().length ?? 0) > 0;
+    const wanted = phaseNow.current !== "closed" && onDisplay;
+    if (wanted && !dialog.open) {
+      dialog.showModal();
+      (latest.current.initialFocus?.current ?? dialog).focus();
+    } else if (!wanted && dialog.open) {
+      dialog.close();
+    }
+    if (!onDisplay && phaseNow.current === "closing") finishPhase();
+  }
+
+  useLayoutEffect(() => {
+    if (visible) {
+      phaseNow.current = "opening";
+      setPhase("opening");
+      const dialog = element.current;
+      if (dialog?.open) (latest.current.initialFocus?.current ?? dialog).focus();
+    } else if (phaseNow.current !== "closed") {
+      phaseNow.current = "closing";
+      setPhase("closing");
+    }
+    placeInTopLayer();
+  }, [visible]);
+
+  // The anchor covers the window wherever the screen is drawn; it stops intersecting when the screen is hidden.
   useEffect(() => {
-    if (!animated && (phase === "opening" || phase === "closing")) finishPhase();
-  });
+    const target = anchor.current;
+    if (!target) return;
+    const watcher = new IntersectionObserver(() => placeInTopLayer());
+    watcher.observe(target);
+    return () => watcher.disconnect();
+  }, []);
+
+  useEffect(() => {
+    if (phase !== "opening" && phase !== "closing") return;
+    if (!animated) {
+      finishPhase();
+      return;
+    }
+    const fallback = setTimeout(finishPhase, longestAnimationMs);
+    return () => clearTimeout(fallback);
+  }, [phase, animated]);
 
   useEffect(() => {
     if (!visible || !backButton) return;
@@ -79,12 +121,12 @@ export function useModalDialog(options: ModalDialogOptions) {
     },
     onCancel: (event: Event) => event.preventDefault(),
     // The browser may still close it on a repeated Escape; the owner's value decides.
-    onClose: () => {
-      if (latest.current.visible) element.current?.showModal();
-    },
+    onClose: () => placeInTopLayer(),
     onAnimationEnd: (event: AnimationEvent) => {
       if (event.target === event.currentTarget) finishPhase();
     },
   };
-  return { element, phase, dialogProps };
+  /** Placed beside the dialog: tells whether the dialog's screen is on display. */
+  const anchorProps = { ref: anchor, class: "kit-modal-anchor", "aria-hidden": true as const };
+  return { element, phase, dialogProps, anchorProps };
 }

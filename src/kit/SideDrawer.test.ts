@@ -1,0 +1,140 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { DRAWER_CONTENT, DRAWER_SLIDE_MS, screenNames } from "../app/navigation/graph.ts";
+import { defineScreen, type ScreenRegistry } from "../app/navigation/screenModule.ts";
+import { Screen } from "../app/screen.ts";
+import { icons } from "../assets/icons.ts";
+import { createTestApp, TEST_ORIGIN } from "../platform/testing/createTestApp.ts";
+import { SideDrawer } from "./SideDrawer.ts";
+
+const signedIn = {
+  ISLOGIN: "1",
+  ISFIRST: "1",
+  USER_UID: "41",
+  USER_TOKEN: "secret-token",
+  USER_FIRST_NAME: "Mariam",
+  USER_PROFILE_PHOTO: "mariam.jpg",
+  APP_ALREADY_OPENED: "true",
+};
+
+function registry(): ScreenRegistry {
+  const plain = defineScreen(
+    (app) => new Screen(app, {}),
+    () => null,
+  );
+  const drawer = defineScreen(
+    (app) => new SideDrawer(app),
+    () => null,
+  );
+  return {
+    ...Object.fromEntries(screenNames().map((name) => [name, async () => plain])),
+    [DRAWER_CONTENT]: async () => drawer,
+  };
+}
+
+/** The app signed in and on the home screen, with the drawer's content live. */
+async function onHomeScreen(store: Record<string, string> = signedIn) {
+  const test = createTestApp({ store, registry: registry() });
+  const announced: boolean[] = [];
+  test.app.events.on("drawer_is_open_changed", (open) => announced.push(open));
+  const navigator = test.app.navigation;
+  navigator.start();
+  navigator.navigate("HomeNavigator");
+  await navigator.settled();
+  await vi.advanceTimersByTimeAsync(0);
+  const drawerNode = liveRoutes(navigator.root).find((node) => node.route.routeName === "HomeDrawer");
+  const drawer = navigator.screenFor(drawerNode?.route.key ?? "")?.model as SideDrawer;
+  return { ...test, navigator, drawer, announced };
+}
+
+type Node = { route: { routeName: string; key: string }; kind: string; children?: readonly Node[] };
+function liveRoutes(node: Node): Node[] {
+  return [node, ...(node.children ?? []).flatMap(liveRoutes)];
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe("the side drawer", () => {
+  it("shows the passenger's photo from the image base URL and announces the closed drawer once", async () => {
+    const { drawer, announced } = await onHomeScreen();
+    expect(drawer.state.profilePhoto).toBe(`${TEST_ORIGIN}/images/mariam.jpg`);
+    expect(announced).toEqual([false]);
+  });
+
+  it.each([
+    ["no photo at all", {}],
+    ["registered later (empty photo)", { USER_PROFILE_PHOTO: "" }],
+  ])("a passenger with %s sees the default picture", async (_, photo) => {
+    const { USER_PROFILE_PHOTO, ...withoutPhoto } = signedIn;
+    const { drawer, announced } = await onHomeScreen({ ...withoutPhoto, ...photo });
+    expect(drawer.state.profilePhoto).toBe(icons.defaultProfile);
+    expect(announced).toEqual([false]);
+  });
+
+  it("a store that cannot be read keeps the default picture and still announces the drawer", async () => {
+    const test = createTestApp({ store: signedIn, registry: registry() });
+    test.store.failReads();
+    const announced: boolean[] = [];
+    test.app.events.on("drawer_is_open_changed", (open) => announced.push(open));
+    test.app.navigation.start();
+    test.app.navigation.navigate("HomeNavigator");
+    await test.app.navigation.settled();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(announced).toEqual([false]);
+  });
+
+  it("opening and closing announce true and then false, once each, after the slide", async () => {
+    const { navigator, announced } = await onHomeScreen();
+    navigator.toggleDrawer();
+    expect(announced).toEqual([false]);
+    await vi.advanceTimersByTimeAsync(DRAWER_SLIDE_MS);
+    expect(announced).toEqual([false, true]);
+    navigator.closeDrawer();
+    await vi.advanceTimersByTimeAsync(DRAWER_SLIDE_MS / 2);
+    expect(announced).toEqual([false, true]);
+    await vi.advanceTimersByTimeAsync(DRAWER_SLIDE_MS);
+    expect(announced).toEqual([false, true, false]);
+  });
+
+  it("a menu row opens its screen and closes the drawer", async () => {
+    const { navigator, drawer } = await onHomeScreen();
+    navigator.toggleDrawer();
+    drawer.navigateTo("AboutUsScreen");
+    await navigator.settled();
+    expect(navigator.activePath).toEqual(["HomeNavigator", "AboutUsScreen"]);
+    expect(drawer.navigation.drawerFlags()?.isDrawerOpen).toBe(false);
+  });
+
+  it.each([
+    ["every step succeeds", () => {}],
+    [
+      "the device token cannot be deleted",
+      (test: Awaited<ReturnType<typeof onHomeScreen>>) =>
+        vi.spyOn(test.push, "deleteToken").mockRejectedValueOnce(new Error("offline")),
+    ],
+    [
+      "the phone sign-in cannot sign out",
+      (test: Awaited<ReturnType<typeof onHomeScreen>>) =>
+        vi.spyOn(test.phoneAuth, "signOut").mockRejectedValueOnce(new Error("offline")),
+    ],
+  ])("Exit when %s leaves the signed-out store and lands on the login menu", async (_, fault) => {
+    const test = await onHomeScreen();
+    test.navigator.toggleDrawer();
+    await vi.advanceTimersByTimeAsync(DRAWER_SLIDE_MS);
+    fault(test);
+    await test.drawer.signOut();
+    await test.navigator.settled();
+    expect(test.store.snapshot()).toEqual({ APP_ALREADY_OPENED: "true", USER_ID: "", USER_TOKEN: "" });
+    expect(test.navigator.activePath).toEqual(["AuthNavigator", "LoginMenu"]);
+    expect(test.announced).toEqual([false, true, false]);
+  });
+
+  it("Exit makes a new device token and signs the phone out", async () => {
+    const test = await onHomeScreen();
+    test.phoneAuth.verifyAutomatically("+971501234567");
+    const tokenBefore = await test.push.getToken();
+    await test.drawer.signOut();
+    expect(await test.push.getToken()).not.toBe(tokenBefore);
+    expect(test.phoneAuth.currentUser()).toBeNull();
+  });
+});

@@ -1,0 +1,90 @@
+import type { App } from "../app/App.ts";
+import type { DrawerFlags } from "../app/navigation/types.ts";
+import { Screen } from "../app/screen.ts";
+import { icons } from "../assets/icons.ts";
+import { StoreKeys } from "../store/keys.ts";
+
+export interface SideDrawerState {
+  /** The picture in the drawer's header: the default one until the passenger's photo is known. */
+  profilePhoto: string;
+}
+
+/** The routes the menu leads to, each opened from the drawer before it closes. */
+export type DrawerDestination =
+  "ProfileScreen" | "TripHistoryScreen" | "SettingsScreen" | "FavoriteDriversScreen" | "AboutUsScreen";
+
+/**
+ * The content of the home drawer: the passenger's photo, the account menu, the invites and the way
+ * out. It tells the home screen through `drawer_is_open_changed` whether it is open, once per opening
+ * and once per closing, after the slide.
+ */
+export class SideDrawer extends Screen<SideDrawerState> {
+  /** The drawer's open flag as last announced; undefined until the first announcement. */
+  announcedOpen: boolean | undefined;
+
+  constructor(app: App) {
+    super(app, { profilePhoto: icons.defaultProfile });
+  }
+
+  protected screenDidMount(): void {
+    this.whileMounted(this.navigation.addListener("drawerChange", (flags) => this.drawerChanged(flags)));
+    void this.showPhotoThenAnnounce();
+  }
+
+  protected screenWillUnmount(): void {
+    if (this.announcedOpen !== false) this.announce(false);
+  }
+
+  /** A menu row (or the photo): opens its screen, then closes the drawer. */
+  navigateTo(routeName: DrawerDestination): void {
+    this.navigation.navigate(routeName);
+    this.navigation.closeDrawer();
+  }
+
+  /** "Tell your friends!": the invite kit's own view. */
+  async openInvites(): Promise<void> {
+    try {
+      await this.app.platform.invites.openInvites();
+    } catch (error) {
+      this.app.platform.console.log("SIDE DRAWER", "INVITES", "ERROR", String(error));
+    }
+  }
+
+  /** "Exit": forgets the passenger on this phone and returns to the login menu; the server is not told. */
+  async signOut(): Promise<void> {
+    const { platform, store } = this.app;
+    // Each step runs whatever became of the one before, so the passenger always gets out.
+    await store.signOut().catch((error: unknown) => this.logFailure("STORE", error));
+    await platform.push.deleteToken().catch((error: unknown) => this.logFailure("DEVICE TOKEN", error));
+    await platform.phoneAuth.signOut().catch((error: unknown) => this.logFailure("PHONE SIGN-IN", error));
+    this.navigation.navigate("AuthNavigator", {}, { routeName: "LoginMenu" });
+    this.navigation.closeDrawer();
+  }
+
+  /** A swipe from the screen's edge opens the drawer when it is closed. */
+  openBySwipe(): void {
+    if (this.navigation.drawerFlags()?.isDrawerOpen === false) this.navigation.toggleDrawer();
+  }
+
+  private async showPhotoThenAnnounce(): Promise<void> {
+    const photo = await this.app.store.getItem(StoreKeys.USER_PROFILE_PHOTO);
+    // A passenger who registered later keeps "" here and sees the default picture.
+    if (photo) await this.setState({ profilePhoto: `${this.app.config.API_IMAGE_URL}${photo}` });
+    if (!this.isMounted) return;
+    this.announce(this.navigation.drawerFlags()?.isDrawerOpen ?? false);
+  }
+
+  private drawerChanged(flags: DrawerFlags): void {
+    const current = flags.isTransitioning ? this.announcedOpen : flags.isDrawerOpen;
+    if (current !== undefined && current !== this.announcedOpen) this.announce(current);
+  }
+
+  private announce(open: boolean): void {
+    this.announcedOpen = open;
+    this.app.events.emit("drawer_is_open_changed", open);
+  }
+
+  private logFailure(step: string, error: unknown): void {
+    this.app.platform.console.log("SIDE DRAWER", "SIGN OUT", step, "ERROR", String(error));
+  }
+}

@@ -6,7 +6,7 @@ import { DRIVER_WAITING, PICKUP_NO_SHOW_WARNINGS, thanksForWaiting } from "./can
 export interface PickUpCancellationHost extends CancellationHost {
   readonly state: CancellationHost["state"] & { eta: string };
   arrivalStatus: string;
-  requiredTime: string;
+  readonly requiredTime: string | undefined;
 }
 
 /** The dialogue on the pickup screen: it thanks the passenger for waiting and shows a refusal once per "No". */
@@ -36,6 +36,6 @@ export class PickUpCancellation extends CancellationDialogue {
     if (!this.isNo) return;
     this.isNo = false;
     this.showDriverDisagrees();
-    void this.showCancelTripAnsNo(tripId, this.host.arrivalStatus, this.host.requiredTime);
+    void this.showCancelTripAnsNo(tripId, this.host.arrivalStatus, this.host.requiredTime ?? "");
   }
 }

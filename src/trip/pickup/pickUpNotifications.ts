@@ -1,0 +1,59 @@
+import { alert, promptConfirmation, showDismissable } from "../../kit/DialogManager.ts";
+import type { PushData } from "../../platform/push.ts";
+import { StoreKeys } from "../../store/keys.ts";
+import type { PickUpScreen } from "./PickUpScreen.ts";
+
+/** How the pickup screen reacts to a push message that reaches it while it has focus. */
+export function processPickUpNotification(screen: PickUpScreen, data: PushData): void {
+  const message = data.message ?? "";
+  const tripId = data.trip_id ?? "";
+  switch (data.type) {
+    case "cancel_responseYesNo":
+      void alert(screen, message, "Ok", () => void screen.cancellation.cancelTripResponse(tripId));
+      return;
+    case "finish":
+      void alert(screen, message, "Ok", () => void finishTrip(screen, data));
+      return;
+    case "arrival":
+    case "approve_delete":
+      void alert(screen, message);
+      return;
+    case "cancel":
+    case "cancel_request":
+      void alert(screen, message, "Ok", () => void leaveCancelledTrip(screen));
+      return;
+    case "start":
+      void showDismissable(screen, message).then(() => screen.goToOnTripScreen());
+      return;
+    case "approve_custom":
+    case "cancel_custom":
+    case "accept_asap":
+    case "accept":
+      void showDismissable(screen, message);
+      return;
+    default:
+      void promptConfirmation(screen, message, "Yes", "No");
+  }
+}
+
+async function finishTrip(screen: PickUpScreen, data: PushData): Promise<void> {
+  screen.isOnTrip = false;
+  screen.cancellation.isCancelled = false;
+  await screen.app.store
+    .multiSet([
+      [StoreKeys.IS_FIRST, "true"],
+      [StoreKeys.IS_CHECK, "true"],
+    ])
+    .catch(() => undefined);
+  screen.navigation.navigate("FeedBackScreen", {
+    trip_id: data.trip_id,
+    name: data.name,
+    price: data.price,
+    feedBackMessage: data.message,
+  });
+}
+
+async function leaveCancelledTrip(screen: PickUpScreen): Promise<void> {
+  await screen.app.store.setItem(StoreKeys.IS_CHECK, "true").catch(() => undefined);
+  screen.goHome();
+}

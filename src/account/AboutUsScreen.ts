@@ -1,0 +1,64 @@
+import type { App } from "../app/App.ts";
+import type { Route } from "../app/navigation/types.ts";
+import { Screen } from "../app/screen.ts";
+import { openHomeThroughDrawer } from "./homeRoutes.ts";
+
+export interface AboutUsState {
+  /** The home button: shown when the screen lies on the home stack. */
+  isHomeVisible: boolean;
+  /** The back arrow: shown when the login menu opened the screen. */
+  isArrowBackVisible: boolean;
+}
+
+/** The service's content page that holds the about text. */
+const ABOUT_PAGE_ID = "3";
+
+/** The page's text is shown at twice its size. */
+export const ABOUT_TEXT_ZOOM_PERCENT = 200;
+
+/**
+ * The service's about page in a sandboxed web view. The login menu opens it with a back arrow to
+ * the sign-in branch; the side drawer opens it without parameters, with a home button.
+ */
+export class AboutUsScreen extends Screen<AboutUsState> {
+  constructor(app: App) {
+    super(app, { isHomeVisible: false, isArrowBackVisible: false });
+  }
+
+  /** The about page on the service's API host. */
+  get pageUrl(): string {
+    return `${this.app.net.endpoints.ABOUT_US}id=${ABOUT_PAGE_ID}`;
+  }
+
+  protected override screenDidFocus(route: Route): void {
+    this.processNavigationParams(route);
+    this.app.analytics.logScreen("AboutUsScreen");
+    this.whileFocused(
+      this.app.platform.system.onBackPress(() => {
+        if (this.state.isHomeVisible) openHomeThroughDrawer(this.navigation);
+        else this.goBack();
+        return true;
+      }),
+    );
+  }
+
+  processNavigationParams(route: Route): void {
+    const { isHomeVisible, isArrowBackVisible } = route.params;
+    const openedWithout = isHomeVisible === undefined && isArrowBackVisible === undefined;
+    void this.setState(
+      openedWithout
+        ? { isHomeVisible: true, isArrowBackVisible: false }
+        : { isHomeVisible: isHomeVisible === true, isArrowBackVisible: isArrowBackVisible === true },
+    );
+  }
+
+  /** The home button. */
+  goHome(): void {
+    this.navigation.navigate("HomeScreen");
+  }
+
+  /** The back arrow: the sign-in branch. */
+  goBack(): void {
+    this.navigation.navigate("AuthNavigator");
+  }
+}

@@ -22,6 +22,8 @@ const BROWSER_FLAGS = [
   "--disable-sync",
 ];
 
+const LOOPBACK_HOSTS = new Set(["127.0.0.1", "localhost", "[::1]"]);
+
 const SCREENSHOTS = ".test-results/screenshots";
 
 export interface Harness {
@@ -65,6 +67,11 @@ export function useHarness(): Harness {
       permissions: ["geolocation"],
       baseURL: baseUrl,
     });
+    // Nothing leaves the machine: a request to any other host fails at once.
+    await context.route(
+      (url) => !LOOPBACK_HOSTS.has(url.hostname),
+      (route) => route.abort("blockedbyclient"),
+    );
     page = await context.newPage();
     page.on("console", (message) => {
       // The resource's address tells which request failed when the text alone does not.

@@ -15,7 +15,7 @@ export const screens: ScreenRegistry = {
   ProfileRegistrationScreen: placeholder,
   PhoneAuth: placeholder,
   ConfirmCode: placeholder,
-  HomeScreen: placeholder,
+  HomeScreen: () => import("../trip/home/HomeView.tsx").then((m) => m.screen),
   ASAPScreen: placeholder,
   PickUpScreen: placeholder,
   OnTripScreen: placeholder,

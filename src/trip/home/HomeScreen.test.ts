@@ -504,7 +504,6 @@ describe("setting the points", () => {
     });
     await test.flush();
     expect(test.screen.state).toMatchObject({ destination: "Dubai Marina", destinationCoordinates: MARINA });
-    expect(test.screen.toField.value).toBe("Dubai Marina");
     expect(test.map.lastCameraCall).toMatchObject({ kind: "fit", animated: true, edgePadding: { top: 40 } });
     test.screen.selectHomeAsDestination();
     await test.flush();
@@ -521,7 +520,7 @@ describe("setting the points", () => {
     });
     await test.flush();
     expect(test.map.lastCameraCall).toMatchObject({ kind: "animateCamera", camera: { zoom: 13 } });
-    expect(test.screen.fromField.value).toBe("Mall");
+    expect(test.screen.state.origin).toBe("Mall");
   });
 
   it("returning to the home screen puts the pick-up back at the phone; the drop-off stays", async () => {

@@ -15,7 +15,6 @@ import {
   showDismissable,
   showLoading,
 } from "../../kit/DialogManager.ts";
-import { PlacesAutoCompleteField } from "../../kit/PlacesAutoCompleteField.ts";
 import { Toaster } from "../../kit/Toaster.ts";
 import { addTripNew, checkTrip } from "../../net/catalogue/trip.ts";
 import { manageError } from "../../net/manageError.ts";
@@ -95,8 +94,6 @@ export class HomeScreen extends Screen<HomeState> {
   isDrawerOpen = false;
 
   readonly mapLayer: MapLayer;
-  readonly fromField: PlacesAutoCompleteField;
-  readonly toField: PlacesAutoCompleteField;
   private readonly location: HomeLocation;
   private readonly poll = new PollTimer();
 
@@ -118,22 +115,10 @@ export class HomeScreen extends Screen<HomeState> {
     });
     this.mapLayer = new MapLayer(() => app.platform.system.windowSize().width);
     this.location = new HomeLocation(this);
-    this.fromField = new PlacesAutoCompleteField(app, {
-      placeholder: "From",
-      value: "",
-      onSuccess: (place) => this.fromPlacesFieldSuccess(place),
-    });
-    this.toField = new PlacesAutoCompleteField(app, {
-      placeholder: "To",
-      value: this.state.destination,
-      onSuccess: (place) => this.toPlacesFieldSuccess(place),
-    });
   }
 
   override setState(patch: Partial<HomeState> | ((state: HomeState) => Partial<HomeState>)): Promise<void> {
     const settled = super.setState(patch);
-    this.fromField.setInputs({ value: this.state.origin });
-    this.toField.setInputs({ value: this.state.destination });
     this.drawMap();
     return settled;
   }

@@ -1,0 +1,101 @@
+import { defineScreen } from "../../app/navigation/screenModule.ts";
+import { icons } from "../../assets/icons.ts";
+import { DialogButton, DialogTitle, DialogView } from "../../kit/DialogView.tsx";
+import { HeaderBar, HeaderBarButton } from "../../kit/HeaderBar.tsx";
+import { PlacesAutoCompleteFieldView } from "../../kit/PlacesAutoCompleteFieldView.tsx";
+import { ScreenDialogs } from "../../kit/ScreenDialogs.tsx";
+import { ToastView } from "../../kit/ToastView.tsx";
+import { theme } from "../../kit/theme.ts";
+import { useRedraw } from "../../kit/useRedraw.ts";
+import { TripMapView } from "../tracking/TripMapView.tsx";
+import { HomeScreen, SelectionMode } from "./HomeScreen.ts";
+import "./home.css";
+
+export function HomeView({ model }: { model: HomeScreen }) {
+  useRedraw(model);
+  const { state, app } = model;
+  const modeButton = (mode: number) => ({
+    background: state.selectionMode === mode ? theme.blue : theme.gray,
+    color: state.selectionMode === mode ? theme.white : theme.black,
+  });
+  return (
+    <div class="home-screen">
+      <HeaderBar style={{ height: 48 }}>
+        <HeaderBarButton position="left" imageSource={icons.menu} onPress={() => model.toggleDrawer()} />
+        <HeaderBarButton position="left" imageSource={state.menuCarIcon} onPress={() => model.onCarPress()} />
+        <button type="button" class="home-invite" onClick={() => model.openInvites()}>
+          Tell your friends!
+        </button>
+        <HeaderBarButton
+          position="right"
+          imageSource={state.menuNotificationIcon}
+          onPress={() => model.openRequestList()}
+        />
+      </HeaderBar>
+      <div class="home-address-row">
+        <span class="home-address-label">
+          <img src={icons.location} alt="" />
+          From
+        </span>
+        <PlacesAutoCompleteFieldView
+          app={app}
+          placeholder="From"
+          value={state.origin}
+          onSuccess={(place) => model.fromPlacesFieldSuccess(place)}
+        />
+      </div>
+      <div class="home-address-row">
+        <button
+          type="button"
+          class="home-address-label"
+          aria-label="To: use my home location"
+          onClick={() => model.selectHomeAsDestination()}
+        >
+          <img src={icons.pin} alt="" />
+          To
+          <img class="home-refresh" src={icons.homeRefresh} alt="" />
+        </button>
+        <PlacesAutoCompleteFieldView
+          app={app}
+          placeholder="To"
+          value={state.destination}
+          onSuccess={(place) => model.toPlacesFieldSuccess(place)}
+        />
+      </div>
+      <TripMapView
+        class="home-map"
+        maps={app.platform.maps}
+        options={{ initialRegion: state.dubaiCoordinates }}
+        attachMap={(map) => model.attachMap(map)}
+      />
+      <div class="home-mode-buttons">
+        <button type="button" style={modeButton(SelectionMode.origin)} onClick={() => model.selectOrigin()}>
+          Origin
+        </button>
+        <button type="button" style={modeButton(SelectionMode.destination)} onClick={() => model.selectDestination()}>
+          Destination
+        </button>
+      </div>
+      <button
+        type="button"
+        class="home-find"
+        style={{ background: theme.red, color: theme.white }}
+        onClick={() => model.findDriver()}
+      >
+        Find Velatra Drivers
+      </button>
+      <DialogView visible={state.askSignIn} backButton={app.platform.system}>
+        <DialogTitle>Just one more step...</DialogTitle>
+        <p class="kit-dialog-message">
+          To request a driver, please sign up with your phone number so the driver can reach you.
+        </p>
+        <DialogButton onPress={() => void model.confirmSignIn()}>Okay</DialogButton>
+        <DialogButton onPress={() => model.cancelSignIn()}>Cancel</DialogButton>
+      </DialogView>
+      <ScreenDialogs screen={model} />
+      <ToastView toaster={model.toaster} />
+    </div>
+  );
+}
+
+export const screen = defineScreen((app) => new HomeScreen(app), HomeView);

@@ -1,0 +1,29 @@
+import { useEffect, useRef } from "preact/hooks";
+import type { MapOptions, MapService, MapView } from "../../platform/map.ts";
+
+export interface TripMapViewProps {
+  maps: MapService;
+  /** How the map opens; read once, when the map is made. */
+  options?: MapOptions;
+  /** Hands the new map to the screen's model; the returned handle takes it back before the map goes. */
+  attachMap: (map: MapView) => () => void;
+  class?: string;
+}
+
+/** The element a trip screen's map fills; the model draws on the map it is handed. */
+export function TripMapView({ maps, options, attachMap, class: className }: TripMapViewProps) {
+  const host = useRef<HTMLDivElement>(null);
+  const latest = useRef({ options, attachMap });
+  latest.current = { options, attachMap };
+  useEffect(() => {
+    const element = host.current;
+    if (!element) return;
+    const map = maps.create(element, latest.current.options);
+    const detach = latest.current.attachMap(map);
+    return () => {
+      detach();
+      map.destroy();
+    };
+  }, [maps]);
+  return <div ref={host} class={className ?? "trip-map"} role="application" aria-label="Map" />;
+}

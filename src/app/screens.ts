@@ -10,11 +10,11 @@ const placeholder: ScreenLoader = () => import("./RoutePlaceholder.tsx").then((m
  */
 export const screens: ScreenRegistry = {
   SplashScreen: () => import("./splash/SplashView.tsx").then((m) => m.screen),
-  LoginMenu: placeholder,
-  TermsAndConditionScreen: placeholder,
-  ProfileRegistrationScreen: placeholder,
-  PhoneAuth: placeholder,
-  ConfirmCode: placeholder,
+  LoginMenu: () => import("../signin/LoginMenuView.tsx").then((m) => m.screen),
+  TermsAndConditionScreen: () => import("../signin/TermsAndConditionView.tsx").then((m) => m.screen),
+  ProfileRegistrationScreen: () => import("../signin/ProfileRegistrationView.tsx").then((m) => m.screen),
+  PhoneAuth: () => import("../signin/PhoneAuthView.tsx").then((m) => m.screen),
+  ConfirmCode: () => import("../signin/ConfirmCodeView.tsx").then((m) => m.screen),
   HomeScreen: () => import("../trip/home/HomeView.tsx").then((m) => m.screen),
   ASAPScreen: placeholder,
   PickUpScreen: placeholder,

@@ -1,0 +1,171 @@
+import { describe, expect, it } from "vitest";
+import type { FakeAnswer } from "../platform/testing/http.ts";
+import { CODE_DESCRIPTION, CODE_INCOMPLETE, CODE_WRONG, ConfirmCodeScreen } from "./ConfirmCodeScreen.ts";
+import { knownProfile, savedKnownProfile } from "./fixtures/profiles.ts";
+import { modelOf, openScreen, startApp } from "./fixtures/screenHarness.ts";
+
+const PHONE = "+971501234567";
+const PROFILE = "/get_passenger_profile.php";
+const CONFIRM_CODE = ["AuthNavigator", "PhoneAuthNavigator", "ConfirmCode"];
+const HOME = ["HomeNavigator", "HomeDrawer", "HomeScreen"];
+
+async function openConfirmCode(options: { os?: "ios" | "android"; profile?: FakeAnswer } = {}) {
+  const harness = startApp({ ConfirmCode: modelOf((app) => new ConfirmCodeScreen(app)) }, { os: options.os });
+  harness.server.on(PROFILE, options.profile ?? { json: { success: true, profile: knownProfile } });
+  const screen = await openScreen<ConfirmCodeScreen>(harness, "ConfirmCode", { phoneNumber: PHONE });
+  await flush();
+  return { harness, screen };
+}
+
+const flush = () => new Promise((settle) => setTimeout(settle, 0));
+
+async function verifyWith(screen: ConfirmCodeScreen, code: string | null): Promise<void> {
+  if (code !== null) await screen.codeFilled(code);
+  await screen.verify();
+  await flush();
+}
+
+describe("sending the code", () => {
+  it("asks for an SMS to the number as soon as it is shown", async () => {
+    const { harness, screen } = await openConfirmCode();
+    expect(harness.phoneAuth.smsRequests).toEqual([PHONE]);
+    expect(screen.state.confirmResult?.verificationId).toBeTruthy();
+    expect(screen.state.descText).toBe(CODE_DESCRIPTION);
+  });
+
+  it("the back arrow returns to the number entry", async () => {
+    const { harness, screen } = await openConfirmCode();
+    screen.goBack();
+    await harness.settle();
+    expect(harness.path()).toEqual(["AuthNavigator", "PhoneAuthNavigator", "PhoneAuth"]);
+    expect(harness.phoneAuth.listenerCount).toBe(0);
+  });
+});
+
+describe('"Verify"', () => {
+  it.each<["ios" | "android"]>([["android"], ["ios"]])(
+    "on %s signs a known passenger in and opens home",
+    async (os) => {
+      const { harness, screen } = await openConfirmCode({ os });
+      await verifyWith(screen, "123456");
+      await harness.settle();
+      const [lookup] = harness.server.requestsTo(PROFILE);
+      expect(lookup.form).toEqual([
+        ["phone", PHONE],
+        ["id_token", `fake-id-token:${PHONE}`],
+      ]);
+      expect(harness.server.requestsTo(PROFILE)).toHaveLength(1);
+      expect(harness.store.snapshot()).toEqual(savedKnownProfile);
+      expect(harness.path()).toEqual(HOME);
+    },
+  );
+
+  it("sends a new passenger to the terms with the number", async () => {
+    const { harness, screen } = await openConfirmCode({ profile: { json: { success: false } } });
+    await verifyWith(screen, "123456");
+    await harness.settle();
+    expect(harness.path()).toEqual(["AuthNavigator", "TermsAndConditionScreen"]);
+    expect(harness.params()).toEqual({ phone_number: PHONE });
+    expect(harness.store.snapshot()).toEqual({});
+  });
+
+  it.each<[string, string | null, string]>([
+    ["without a completed code", null, CODE_INCOMPLETE],
+    ["with a code of four digits", "1234", CODE_INCOMPLETE],
+    ["with a wrong code", "654321", CODE_WRONG],
+  ])("%s shows the error and stays", async (_, code, text) => {
+    const { harness, screen } = await openConfirmCode();
+    await verifyWith(screen, code);
+    expect(screen.state).toMatchObject({
+      descText: text,
+      descTextErrorStyle: true,
+      isVerifyButtonDisabled: false,
+      loadingMessage: { show: false },
+    });
+    expect(harness.path()).toEqual(CONFIRM_CODE);
+  });
+
+  it("a right code after a wrong one goes on", async () => {
+    const { harness, screen } = await openConfirmCode();
+    await verifyWith(screen, "654321");
+    await verifyWith(screen, "123456");
+    await harness.settle();
+    expect(harness.path()).toEqual(HOME);
+  });
+
+  it("does nothing more while the SMS request has failed", async () => {
+    const harness = startApp({ ConfirmCode: modelOf((app) => new ConfirmCodeScreen(app)) });
+    harness.phoneAuth.failNextSignIn("too-many-requests");
+    const screen = await openScreen<ConfirmCodeScreen>(harness, "ConfirmCode", { phoneNumber: PHONE });
+    await flush();
+    await verifyWith(screen, "123456");
+    expect(screen.state).toMatchObject({
+      confirmResult: undefined,
+      descText: CODE_DESCRIPTION,
+      descTextErrorStyle: false,
+      isVerifyButtonDisabled: false,
+      loadingMessage: { show: false },
+    });
+    expect(harness.path()).toEqual(CONFIRM_CODE);
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ["a server error", { status: 500 }],
+    ["an HTML page", { text: "<html><body>Bad gateway</body></html>" }],
+    ["no reply", { networkError: "connection reset" }],
+    ["success without a profile", { json: { success: true } }],
+    ["a profile without its token", { json: { success: true, profile: { ...knownProfile, token: "" } } }],
+    ["a reply without success", { json: { status: 0, message: "id_token refused" } }],
+  ])("a profile lookup that meets %s shows nothing, saves nothing and can be tried again", async (_, answer) => {
+    const { harness, screen } = await openConfirmCode({ profile: answer });
+    await verifyWith(screen, "123456");
+    await harness.settle();
+    expect(harness.path()).toEqual(CONFIRM_CODE);
+    expect(harness.store.snapshot()).toEqual({});
+    expect(screen.state).toMatchObject({ descText: CODE_DESCRIPTION, loadingMessage: { show: false } });
+    harness.server.on(PROFILE, { json: { success: true, profile: knownProfile } });
+    await verifyWith(screen, "123456");
+    await harness.settle();
+    expect(harness.path()).toEqual(HOME);
+    expect(harness.store.snapshot()).toEqual(savedKnownProfile);
+  });
+
+  it("stays without a message when the store refuses the signed-in user", async () => {
+    const { harness, screen } = await openConfirmCode();
+    harness.store.failWrites();
+    await verifyWith(screen, "123456");
+    await harness.settle();
+    expect(harness.path()).toEqual(CONFIRM_CODE);
+    expect(harness.store.snapshot()).toEqual({});
+  });
+});
+
+describe("the sign-in state on Android", () => {
+  it("a number the service verified by itself goes on without a typed code", async () => {
+    const { harness } = await openConfirmCode();
+    harness.phoneAuth.verifyAutomatically(PHONE);
+    await flush();
+    await harness.settle();
+    expect(harness.path()).toEqual(HOME);
+  });
+
+  it("a user of another number is signed out and the screen keeps waiting", async () => {
+    const { harness, screen } = await openConfirmCode();
+    harness.phoneAuth.verifyAutomatically("+971559999999");
+    await flush();
+    expect(harness.phoneAuth.signOuts).toBe(1);
+    expect(harness.phoneAuth.currentUser()).toBeNull();
+    expect(harness.path()).toEqual(CONFIRM_CODE);
+    await verifyWith(screen, "123456");
+    await harness.settle();
+    expect(harness.path()).toEqual(HOME);
+  });
+
+  it("an iPhone ignores the sign-in state", async () => {
+    const { harness } = await openConfirmCode({ os: "ios" });
+    harness.phoneAuth.verifyAutomatically(PHONE);
+    await flush();
+    expect(harness.path()).toEqual(CONFIRM_CODE);
+    expect(harness.phoneAuth.listenerCount).toBe(0);
+  });
+});

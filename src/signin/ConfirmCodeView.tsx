@@ -1,0 +1,27 @@
+import { defineScreen } from "../app/navigation/screenModule.ts";
+import { ScreenDialogs } from "../kit/ScreenDialogs.tsx";
+import { useRedraw } from "../kit/useRedraw.ts";
+import { CodeInput } from "./CodeInput.tsx";
+import { CODE_LENGTH, ConfirmCodeScreen } from "./ConfirmCodeScreen.ts";
+import { VerificationLayout } from "./VerificationLayout.tsx";
+
+export function ConfirmCodeView({ model }: { model: ConfirmCodeScreen }) {
+  useRedraw(model);
+  const { descText, descTextErrorStyle, isVerifyButtonDisabled } = model.state;
+  return (
+    <VerificationLayout
+      titleLines={[" Enter Verification ", " Code "]}
+      descText={descText}
+      descTextErrorStyle={descTextErrorStyle}
+      onBack={() => model.goBack()}
+      buttonText=" Verify "
+      buttonDisabled={isVerifyButtonDisabled}
+      onButton={() => void model.verify()}
+      overlay={<ScreenDialogs screen={model} />}
+    >
+      <CodeInput cellCount={CODE_LENGTH} onCodeFilled={(code) => void model.codeFilled(code)} />
+    </VerificationLayout>
+  );
+}
+
+export const screen = defineScreen((app) => new ConfirmCodeScreen(app), ConfirmCodeView);

@@ -1,0 +1,109 @@
+import { describe, expect, it } from "vitest";
+import { modelOf, openScreen, startApp } from "./fixtures/screenHarness.ts";
+import { PHONE_INVALID, PHONE_REQUIRED, PhoneAuthScreen } from "./PhoneAuthScreen.ts";
+import { acceptNationalInput, phoneCountries, phoneCountry } from "./phoneNumber.ts";
+
+async function openPhoneAuth() {
+  const harness = startApp({ PhoneAuth: modelOf((app) => new PhoneAuthScreen(app)) });
+  const screen = await openScreen<PhoneAuthScreen>(harness, "PhoneAuth");
+  return { harness, screen };
+}
+
+describe("phone number entry", () => {
+  it("starts on the United Arab Emirates with the SMS description", async () => {
+    const { screen } = await openPhoneAuth();
+    expect(screen.state).toMatchObject({
+      phoneNumber: "",
+      descText: "We will send you an SMS with a code to ",
+      descTextErrorStyle: false,
+      country: { code: "ae", dialCode: "971", name: "United Arab Emirates" },
+    });
+  });
+
+  it.each<[string, string[], string, string]>([
+    ["digits typed", ["501234567"], "+971501234567", "We will send you an SMS with a code to \n+971501234567"],
+    ["a zero right after the dialling code is refused", ["0501234567"], "+971501234567", "\n+971501234567"],
+    ["blanks and signs are dropped", ["50 123-4567"], "+971501234567", "\n+971501234567"],
+    ["a number longer than any of the country is cut", ["5012345678901234"], "+971501234567890", "\n+971501234567890"],
+    [
+      "digits deleted again keep the last description",
+      ["5", ""],
+      "+971",
+      "We will send you an SMS with a code to \n+9715",
+    ],
+  ])("%s", async (_, typings, phoneNumber, description) => {
+    const { screen } = await openPhoneAuth();
+    for (const typed of typings) await screen.changeNationalNumber(typed);
+    expect(screen.state.phoneNumber).toBe(phoneNumber);
+    expect(screen.state.descText.endsWith(description)).toBe(true);
+  });
+
+  it("a country picked after typing gives the number its dialling code", async () => {
+    const { screen } = await openPhoneAuth();
+    await screen.changeNationalNumber("2015550123");
+    await screen.selectCountry("us");
+    expect(screen.state).toMatchObject({
+      phoneNumber: "+12015550123",
+      descText: "We will send you an SMS with a code to \n+12015550123",
+    });
+  });
+
+  it.each<[string, string[], string | null]>([
+    ["a field never changed: the number is required", [], PHONE_REQUIRED],
+    ["typed and deleted: invalid, not required", ["5", ""], PHONE_INVALID],
+    ["four national digits (8 characters) are invalid", ["5012"], PHONE_INVALID],
+    ["five national digits (9 characters) are accepted", ["50123"], null],
+  ])('"Next" with %s', async (_, typings, error) => {
+    const { harness, screen } = await openPhoneAuth();
+    for (const typed of typings) await screen.changeNationalNumber(typed);
+    await screen.confirmCode();
+    await harness.settle();
+    if (error === null) {
+      expect(harness.path()).toEqual(["AuthNavigator", "PhoneAuthNavigator", "ConfirmCode"]);
+      expect(harness.params()).toEqual({ phoneNumber: screen.state.phoneNumber });
+    } else {
+      expect(screen.state).toMatchObject({ descText: error, descTextErrorStyle: true });
+      expect(harness.path()).toEqual(["AuthNavigator", "PhoneAuthNavigator", "PhoneAuth"]);
+    }
+  });
+
+  it("typing after an error switches the error look off", async () => {
+    const { screen } = await openPhoneAuth();
+    await screen.confirmCode();
+    await screen.changeNationalNumber("50");
+    expect(screen.state).toMatchObject({
+      descTextErrorStyle: false,
+      descText: "We will send you an SMS with a code to \n+97150",
+    });
+  });
+
+  it("the back arrow returns to the login menu; a touch outside hides the keyboard", async () => {
+    const { harness, screen } = await openPhoneAuth();
+    screen.dismissKeyboard();
+    screen.goBack();
+    await harness.settle();
+    expect(harness.system.keyboardDismissals).toBe(1);
+    expect(harness.path()).toEqual(["AuthNavigator", "LoginMenu"]);
+  });
+});
+
+describe("phone number helpers", () => {
+  it("offer every country once, by name, with its dialling code", () => {
+    const countries = phoneCountries();
+    expect(countries.length).toBeGreaterThan(200);
+    expect(new Set(countries.map((country) => country.code)).size).toBe(countries.length);
+    expect(countries.find((country) => country.code === "gb")).toEqual({
+      code: "gb",
+      name: "United Kingdom",
+      dialCode: "44",
+    });
+  });
+
+  it("keep an unknown country code on the default", () => {
+    expect(phoneCountry("zz").code).toBe("ae");
+  });
+
+  it("never keep more digits than an international number can have", () => {
+    expect(acceptNationalInput("1".repeat(30), phoneCountry("us")).length).toBeLessThanOrEqual(14);
+  });
+});

@@ -1,0 +1,86 @@
+import type { App } from "../app/App.ts";
+import { Screen } from "../app/screen.ts";
+import {
+  acceptNationalInput,
+  DEFAULT_COUNTRY,
+  internationalNumber,
+  type PhoneCountry,
+  phoneCountry,
+} from "./phoneNumber.ts";
+
+export interface PhoneAuthState {
+  /** The number in international form; empty until the field was first changed. */
+  phoneNumber: string;
+  /** The description line under the title. */
+  descText: string;
+  /** The description shows as an error (red, bold). */
+  descTextErrorStyle: boolean;
+  /** The country of the picker. */
+  country: PhoneCountry;
+  /** The national digits in the field. */
+  nationalNumber: string;
+}
+
+export const PHONE_DESCRIPTION = "We will send you an SMS with a code to ";
+export const PHONE_REQUIRED = "Phone number is required \n Please enter your phone number";
+export const PHONE_INVALID = "Invalid phone number \n Please enter a valid phone number";
+
+// The plus sign and the dialling code count towards this length.
+const SHORTEST_NUMBER = 9;
+
+/** The phone number entry: "Next" opens the code confirmation for the number in international form. */
+export class PhoneAuthScreen extends Screen<PhoneAuthState> {
+  constructor(app: App) {
+    super(app, {
+      phoneNumber: "",
+      descText: PHONE_DESCRIPTION,
+      descTextErrorStyle: false,
+      country: phoneCountry(DEFAULT_COUNTRY),
+      nationalNumber: "",
+    });
+  }
+
+  /** The field's text changed; it keeps only what a national number of the country can be. */
+  changeNationalNumber(typed: string): Promise<void> {
+    const national = acceptNationalInput(typed, this.state.country);
+    if (national === this.state.nationalNumber) return this.setState({});
+    return this.applyNumber(this.state.country, national);
+  }
+
+  /** The picker chose another country; a number already typed takes its dialling code. */
+  selectCountry(code: string): Promise<void> {
+    const country = phoneCountry(code);
+    if (this.state.phoneNumber === "") return this.setState({ country });
+    return this.applyNumber(country, acceptNationalInput(this.state.nationalNumber, country));
+  }
+
+  /** "Next". */
+  confirmCode(): Promise<void> {
+    const { phoneNumber } = this.state;
+    if (phoneNumber === "") return this.setState({ descText: PHONE_REQUIRED, descTextErrorStyle: true });
+    if (phoneNumber.length < SHORTEST_NUMBER)
+      return this.setState({ descText: PHONE_INVALID, descTextErrorStyle: true });
+    this.navigation.navigate("ConfirmCode", { phoneNumber });
+    return Promise.resolve();
+  }
+
+  /** The back arrow. */
+  goBack(): void {
+    this.navigation.navigate("LoginMenu");
+  }
+
+  /** A touch outside the field. */
+  dismissKeyboard(): void {
+    this.app.platform.system.dismissKeyboard();
+  }
+
+  private applyNumber(country: PhoneCountry, national: string): Promise<void> {
+    const phoneNumber = internationalNumber(country, national);
+    // With the field emptied the description keeps its last text.
+    const description =
+      national === ""
+        ? {}
+        : { descText: `${PHONE_DESCRIPTION}\n+${country.dialCode}${national}`, descTextErrorStyle: false };
+    return this.setState({ country, nationalNumber: national, phoneNumber, ...description });
+  }
+}

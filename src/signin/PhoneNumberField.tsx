@@ -1,0 +1,59 @@
+import { useMemo } from "preact/hooks";
+import { theme } from "../kit/theme.ts";
+import { type PhoneCountry, phoneCountries } from "./phoneNumber.ts";
+
+export interface PhoneNumberFieldProps {
+  country: PhoneCountry;
+  nationalNumber: string;
+  onCountry: (code: string) => void;
+  /** The field's text changed; resolves with the national digits kept of it. */
+  onNumber: (typed: string) => Promise<string>;
+  /** The keyboard's "Done". */
+  onDone: () => void;
+}
+
+/** The phone number input with its country picker; the picker shows the country's code and dialling code. */
+export function PhoneNumberField({ country, nationalNumber, onCountry, onNumber, onDone }: PhoneNumberFieldProps) {
+  const countries = useMemo(() => phoneCountries(), []);
+  return (
+    <div class="phone-field" style={{ borderColor: theme.blue }}>
+      <label class="phone-field-country">
+        <span class="phone-field-country-shown" aria-hidden="true">
+          <span class="phone-field-region">{country.code.toUpperCase()}</span>
+          <span>+{country.dialCode}</span>
+          <span class="phone-field-caret">▾</span>
+        </span>
+        <select aria-label="Country" value={country.code} onChange={(event) => onCountry(event.currentTarget.value)}>
+          {countries.map((option) => (
+            <option key={option.code} value={option.code}>
+              {option.name} (+{option.dialCode})
+            </option>
+          ))}
+        </select>
+      </label>
+      <input
+        class="phone-field-number"
+        type="tel"
+        inputMode="numeric"
+        autoComplete="tel-national"
+        enterKeyHint="done"
+        aria-label="Phone number"
+        placeholder="50 123 4567"
+        value={nationalNumber}
+        onInput={(event) => {
+          const input = event.currentTarget;
+          // The field shows only what was kept, also when that is what it showed before.
+          void onNumber(input.value).then((kept) => {
+            if (input.value !== kept) input.value = kept;
+          });
+        }}
+        onKeyDown={(event) => {
+          if (event.key === "Enter") {
+            event.preventDefault();
+            onDone();
+          }
+        }}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,198 @@
+import type { App } from "../app/App.ts";
+import { Screen } from "../app/screen.ts";
+import { alert, type DialogState, dialogState, type HandOver, hideLoading, showLoading } from "../kit/DialogManager.ts";
+import { Toaster } from "../kit/Toaster.ts";
+import { uploadImage } from "../net/catalogue/account.ts";
+import { type Registration, updateDetailsRegistration } from "../net/catalogue/signin.ts";
+import { manageError } from "../net/manageError.ts";
+import type { PickedImage } from "../platform/images.ts";
+import type { PlaceDetails } from "../platform/places.ts";
+import { saveProfileOfReply } from "./signedInUser.ts";
+
+export interface ProfileRegistrationState extends DialogState {
+  /** The picture in the photo circle: the uploaded photo's address, or null for the default icon. */
+  profilePhoto: string | null;
+  /** The home location field's text; undefined shows its placeholder. */
+  place: string | undefined;
+  email: string;
+  firstName: string;
+  lastName: string;
+}
+
+/** The home location sent when none was picked: the Burj Khalifa, its coordinates as written. */
+export const DEFAULT_HOME = { place: "Burj Khalifa", homeLongitude: "55.2701488", homeLatitude: "25.195736999999998" };
+
+// The service refuses photos above this size once decoded.
+export const LARGEST_PHOTO_BYTES = 5 * 1024 * 1024;
+export const PHOTO_NOT_IMAGE = "This file is not a photo. Please choose a JPEG, PNG or WebP picture.";
+export const PHOTO_TOO_LARGE = "This photo is larger than 5 MB. Please choose a smaller one.";
+export const PHOTO_REFUSED = "This photo could not be used. Please choose a JPEG, PNG or WebP picture under 5 MB.";
+export const PROFILE_NOT_SAVED = "Your account could not be created. Please try again.";
+
+/**
+ * The last step for a new passenger: the profile, or "I prefer to fill this out later". Either
+ * way the account is created with the verified number and the passenger is signed in.
+ */
+export class ProfileRegistrationScreen extends Screen<ProfileRegistrationState> {
+  readonly toaster = new Toaster();
+  dismissableTimeout: ReturnType<typeof setTimeout> | undefined;
+  hideActiveDialog: HandOver | undefined;
+  phoneNumber = "";
+  /** The home location's name as sent. */
+  place = DEFAULT_HOME.place;
+  homeLongitude = DEFAULT_HOME.homeLongitude;
+  homeLatitude = DEFAULT_HOME.homeLatitude;
+  /** The uploaded photo's file name as sent; "" without one. */
+  profilePhoto = "";
+  private submitting = false;
+
+  constructor(app: App) {
+    super(app, { ...dialogState(), profilePhoto: null, place: undefined, email: "", firstName: "", lastName: "" });
+  }
+
+  protected override screenDidMount(): void {
+    this.phoneNumber = this.navigation.getParam("phone_number", "");
+    this.whileMounted(
+      this.app.platform.system.onBackPress(() => {
+        void this.signOutToLoginMenu();
+        return true;
+      }),
+    );
+    this.app.analytics.logScreen("ProfileRegistrationScreen");
+  }
+
+  changeEmail(email: string): Promise<void> {
+    return this.setState({ email });
+  }
+
+  changeFirstName(firstName: string): Promise<void> {
+    return this.setState({ firstName });
+  }
+
+  changeLastName(lastName: string): Promise<void> {
+    return this.setState({ lastName });
+  }
+
+  /** A place picked in the home location field. */
+  selectHomeLocation(details: PlaceDetails): Promise<void> {
+    this.place = details.name;
+    this.homeLongitude = String(details.geometry.location.lng);
+    this.homeLatitude = String(details.geometry.location.lat);
+    return this.setState({ place: details.name });
+  }
+
+  /** A touch on the photo: picks a picture and uploads it. */
+  async editImage(): Promise<void> {
+    let image: PickedImage | null;
+    try {
+      image = await this.app.platform.images.pickImage({ title: "Select profile photo" });
+    } catch (error) {
+      this.app.platform.console.log("PROFILE REGISTRATION SCREEN", "PICK IMAGE", "ERROR", String(error));
+      return;
+    }
+    if (!image) return;
+    // A file that is no picture, or too large for the service, is refused before it is sent.
+    const refusal = photoRefusal(image);
+    if (refusal) {
+      await alert(this, refusal);
+      return;
+    }
+    await showLoading(this, "Uploading image, please wait...");
+    let content: string;
+    try {
+      content = await this.app.platform.images.readAsBase64(image);
+    } catch (error) {
+      void hideLoading(this);
+      manageError(this, { message: error instanceof Error ? error.message : String(error) });
+      return;
+    }
+    const result = await uploadImage(this.app.net, content);
+    void hideLoading(this);
+    if (result.kind === "failed") {
+      manageError(this, result.error);
+    } else if (result.reply.status === 1 && result.reply.info) {
+      this.profilePhoto = result.reply.info;
+      await this.setState({ profilePhoto: `${this.app.config.API_IMAGE_URL}${result.reply.info}` });
+    } else {
+      await alert(this, PHOTO_REFUSED);
+    }
+  }
+
+  /** The check-mark: sends what was entered, without checking it. */
+  submit(): Promise<void> {
+    const { email, firstName, lastName } = this.state;
+    return this.processInfo({
+      email,
+      fname: firstName,
+      lname: lastName,
+      home_location: this.place,
+      home_long: this.homeLongitude,
+      home_lat: this.homeLatitude,
+      profile: this.profilePhoto,
+    });
+  }
+
+  /** "I prefer to fill this out later": sends the defaults, whatever was entered here. */
+  preferLater(): Promise<void> {
+    this.app.analytics.logEvent("profile_later", "Clicking fill profile later button.");
+    return this.processInfo({
+      email: "",
+      fname: "",
+      lname: "",
+      home_location: DEFAULT_HOME.place,
+      home_long: DEFAULT_HOME.homeLongitude,
+      home_lat: DEFAULT_HOME.homeLatitude,
+      profile: "",
+    });
+  }
+
+  async processInfo(details: Omit<Registration, "phone" | "id_token">): Promise<void> {
+    if (this.submitting) return;
+    this.submitting = true;
+    try {
+      await this.createAccount(details);
+    } finally {
+      this.submitting = false;
+    }
+  }
+
+  /** The phone's back button: signs out of the phone sign-in and returns to the login menu. */
+  async signOutToLoginMenu(): Promise<void> {
+    try {
+      await this.app.platform.phoneAuth.signOut();
+    } catch (error) {
+      this.app.platform.console.log("PROFILE REGISTRATION SCREEN", "SIGN OUT", "ERROR", String(error));
+      return;
+    }
+    if (this.isMounted) this.navigation.navigate("LoginMenu");
+  }
+
+  private async createAccount(details: Omit<Registration, "phone" | "id_token">): Promise<void> {
+    await showLoading(this, "Finishing profile, please wait...");
+    const idToken = (await this.app.platform.phoneAuth.getIdToken().catch(() => null)) ?? "";
+    const result = await updateDetailsRegistration(this.app.net, {
+      phone: this.phoneNumber,
+      ...details,
+      id_token: idToken,
+    });
+    void hideLoading(this);
+    if (result.kind === "failed") {
+      manageError(this, result.error);
+      return;
+    }
+    const { profile, result_code, message } = result.reply;
+    // Only a profile the server confirms signs the passenger in; anything else keeps the screen as it is.
+    const confirmed = result_code === undefined || result_code === 1;
+    if (!confirmed || !profile?.uid || !profile.token) {
+      manageError(this, { message: message || PROFILE_NOT_SAVED });
+      return;
+    }
+    if ((await saveProfileOfReply(this.app, profile)) && this.isMounted) this.navigation.navigate("HomeNavigator");
+  }
+}
+
+function photoRefusal(image: PickedImage): string | null {
+  if (image.type && !image.type.startsWith("image/")) return PHOTO_NOT_IMAGE;
+  if (image.fileSize !== undefined && image.fileSize > LARGEST_PHOTO_BYTES) return PHOTO_TOO_LARGE;
+  return null;
+}

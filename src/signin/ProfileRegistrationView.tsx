@@ -1,0 +1,96 @@
+import { defineScreen } from "../app/navigation/screenModule.ts";
+import background from "../app/splash/city-background.svg";
+import { icons } from "../assets/icons.ts";
+import { HeaderBar, HeaderBarButton } from "../kit/HeaderBar.tsx";
+import { PlacesAutoCompleteFieldView } from "../kit/PlacesAutoCompleteFieldView.tsx";
+import { ScreenDialogs } from "../kit/ScreenDialogs.tsx";
+import { ToastView } from "../kit/ToastView.tsx";
+import { theme } from "../kit/theme.ts";
+import { useRedraw } from "../kit/useRedraw.ts";
+import { ProfileRegistrationScreen } from "./ProfileRegistrationScreen.ts";
+import "./signin.css";
+
+export function ProfileRegistrationView({ model }: { model: ProfileRegistrationScreen }) {
+  useRedraw(model);
+  const { profilePhoto, place, email, firstName, lastName } = model.state;
+  return (
+    <main class="registration" style={{ backgroundImage: `url(${background})` }}>
+      <HeaderBar title=" Account Details " style={{ height: 48 }}>
+        <HeaderBarButton imageSource={icons.check} position="right" label="Save" onPress={() => void model.submit()} />
+      </HeaderBar>
+      <div class="registration-form">
+        <button
+          type="button"
+          class="registration-photo"
+          aria-label="Change profile photo"
+          onClick={() => void model.editImage()}
+        >
+          <img class="registration-photo-picture" src={profilePhoto ?? icons.defaultProfile} alt="" />
+          <img class="registration-photo-badge" src={icons.editBadge} alt="" />
+        </button>
+        <input
+          class="registration-field"
+          type="email"
+          inputMode="email"
+          autoComplete="email"
+          enterKeyHint="next"
+          onKeyDown={focusNextFieldOnEnter}
+          placeholder="Email"
+          aria-label="Email"
+          value={email}
+          onInput={(event) => void model.changeEmail(event.currentTarget.value)}
+        />
+        <input
+          class="registration-field"
+          type="text"
+          autoComplete="given-name"
+          enterKeyHint="next"
+          onKeyDown={focusNextFieldOnEnter}
+          placeholder="First name"
+          aria-label="First name"
+          value={firstName}
+          onInput={(event) => void model.changeFirstName(event.currentTarget.value)}
+        />
+        <input
+          class="registration-field"
+          type="text"
+          autoComplete="family-name"
+          enterKeyHint="next"
+          onKeyDown={focusNextFieldOnEnter}
+          placeholder="Last name"
+          aria-label="Last name"
+          value={lastName}
+          onInput={(event) => void model.changeLastName(event.currentTarget.value)}
+        />
+        <PlacesAutoCompleteFieldView
+          app={model.app}
+          placeholder="Home Location"
+          value={place ?? ""}
+          onSuccess={(details) => void model.selectHomeLocation(details)}
+          textInputProps={{ class: "registration-field" }}
+        />
+        <button
+          type="button"
+          class="signin-wide-button registration-later"
+          style={{ background: theme.blue, color: theme.white }}
+          onClick={() => void model.preferLater()}
+        >
+          I prefer to fill this out later
+        </button>
+      </div>
+      <ScreenDialogs screen={model} />
+      <ToastView toaster={model.toaster} />
+    </main>
+  );
+}
+
+/** The keyboard's "next": Enter in a text field moves on to the following field. */
+function focusNextFieldOnEnter(event: KeyboardEvent): void {
+  if (event.key !== "Enter") return;
+  event.preventDefault();
+  const field = event.currentTarget as HTMLElement;
+  const fields = [...(field.closest(".registration-form")?.querySelectorAll<HTMLElement>(".registration-field") ?? [])];
+  fields[fields.indexOf(field) + 1]?.focus();
+}
+
+export const screen = defineScreen((app) => new ProfileRegistrationScreen(app), ProfileRegistrationView);

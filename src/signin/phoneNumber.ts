@@ -1,0 +1,67 @@
+import {
+  type CountryCode,
+  getCountries,
+  getCountryCallingCode,
+  isSupportedCountry,
+  validatePhoneNumberLength,
+} from "libphonenumber-js/min";
+
+/** A country of the phone field's picker. */
+export interface PhoneCountry {
+  /** Lower-case region code, as the picker names it ("ae"). */
+  code: string;
+  name: string;
+  /** Digits of the dialling code, without the plus sign ("971"). */
+  dialCode: string;
+}
+
+/** Numbers default to the United Arab Emirates. */
+export const DEFAULT_COUNTRY = "ae";
+
+const regionNames = new Intl.DisplayNames(["en"], { type: "region" });
+
+function toCountryCode(code: string): CountryCode {
+  const upper = code.toUpperCase();
+  return isSupportedCountry(upper) ? upper : "AE";
+}
+
+export function phoneCountry(code: string): PhoneCountry {
+  const region = toCountryCode(code);
+  return {
+    code: region.toLowerCase(),
+    name: regionNames.of(region) ?? region,
+    dialCode: getCountryCallingCode(region),
+  };
+}
+
+let allCountries: PhoneCountry[] | undefined;
+
+/** Every country the picker offers, by name. */
+export function phoneCountries(): PhoneCountry[] {
+  allCountries ??= getCountries()
+    .map((region) => phoneCountry(region))
+    .sort((a, b) => a.name.localeCompare(b.name, "en"));
+  return allCountries;
+}
+
+// E.164 numbers have at most 15 digits, the dialling code included.
+const E164_MAX_DIGITS = 15;
+
+/**
+ * The national digits the field keeps of what was typed: digits only, never a zero right after the
+ * dialling code, and never longer than any number of the country can be.
+ */
+export function acceptNationalInput(typed: string, country: PhoneCountry): string {
+  let national = typed.replace(/\D/g, "").replace(/^0+/, "");
+  national = national.slice(0, E164_MAX_DIGITS - country.dialCode.length);
+  const region = toCountryCode(country.code);
+  while (national.length > 0 && validatePhoneNumberLength(`+${country.dialCode}${national}`, region) === "TOO_LONG") {
+    national = national.slice(0, -1);
+  }
+  return national;
+}
+
+/** The number in international form: a plus sign, the dialling code and the national digits. */
+export function internationalNumber(country: PhoneCountry, national: string): string {
+  return `+${country.dialCode}${national}`;
+}

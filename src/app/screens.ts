@@ -17,7 +17,7 @@ export const screens: ScreenRegistry = {
   ConfirmCode: () => import("../signin/ConfirmCodeView.tsx").then((m) => m.screen),
   HomeScreen: () => import("../trip/home/HomeView.tsx").then((m) => m.screen),
   ASAPScreen: placeholder,
-  PickUpScreen: placeholder,
+  PickUpScreen: () => import("../trip/pickup/PickUpView.tsx").then((m) => m.screen),
   OnTripScreen: placeholder,
   RequestListScreen: placeholder,
   TripHistoryScreen: placeholder,

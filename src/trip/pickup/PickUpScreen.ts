@@ -1,54 +1,33 @@
 import type { App } from "../../app/App.ts";
 import type { Route } from "../../app/navigation/types.ts";
-import { listenWhileFocused } from "../../app/push/notificationListener.ts";
-import { Screen } from "../../app/screen.ts";
-import {
-  alert,
-  type DialogState,
-  dialogState,
-  type HandOver,
-  hideLoading,
-  setup,
-  showLoading,
-} from "../../kit/DialogManager.ts";
-import { Toaster } from "../../kit/Toaster.ts";
+import { alert, hideLoading, showLoading } from "../../kit/DialogManager.ts";
 import type { ThemeColorName } from "../../kit/theme.ts";
 import { checkTrip, checkTripInfo } from "../../net/catalogue/trip.ts";
 import type { TripRecord } from "../../net/catalogue/tripRecord.ts";
 import type { Coordinate } from "../../platform/coordinate.ts";
-import type { MapView } from "../../platform/map.ts";
 import type { PushData } from "../../platform/push.ts";
 import { cancelButtonColor, cancellationCase } from "../cancel/cancellationCase.ts";
 import { PickUpCancellation } from "../cancel/PickUpCancellation.ts";
-import { DriverTracking, NOWHERE } from "../tracking/DriverTracking.ts";
-import { MapLayer } from "../tracking/MapLayer.ts";
+import { NOWHERE } from "../tracking/DriverTracking.ts";
+import type { MapDrawing } from "../tracking/MapLayer.ts";
 import { RemainingTime } from "../tracking/RemainingTime.ts";
 import { carMarker, pickupMarker, routeLine } from "../tracking/routeDrawing.ts";
 import { driverName, TripStatus, tripDriverPosition, tripPassengerPoint } from "../tripRecord.ts";
 import { CheckTripStatus, readCurrentTripCheck } from "../tripRecordCheck.ts";
 import { dialNumber } from "./dialNumber.ts";
 import { processPickUpNotification } from "./pickUpNotifications.ts";
-import { carMarkerOf, coordinateParam, joinDateTime, textParam } from "./tripScreenParts.ts";
+import { initialFollowingState, TripFollowingScreen, type TripFollowingState } from "./TripFollowingScreen.ts";
+import { joinDateTime, samePoint } from "./tripScreenParts.ts";
 
-export interface PickUpState extends DialogState {
-  tripId: string;
-  originCoordinates: Coordinate | undefined;
+export interface PickUpState extends TripFollowingState {
   bookedTime: string;
   pickUpLocation: string;
   driverName: string;
-  eta: string;
-  remaining: string;
   price: string;
   cancelButtonBGColor: ThemeColorName;
-  driverCoordinates: Coordinate;
-  driverRotation: number;
-  savedCoordinates: Coordinate;
   passengerCoordinates: Coordinate;
-  mapReady: boolean;
-  navigationReady: boolean;
 }
 
-const CALCULATING = "Calculating...";
 const POLL_MS = 4000;
 const ON_TRIP_DELAY_MS = 5000;
 const ENDED_STATUSES: readonly string[] = [
@@ -63,12 +42,7 @@ const ENDED_STATUSES: readonly string[] = [
  * the trip's details, "Cancel Trip" under the no-show rules and "Call Driver"; the on-trip screen
  * once the trip starts.
  */
-export class PickUpScreen extends Screen<PickUpState> {
-  readonly toaster = new Toaster();
-  dismissableTimeout: ReturnType<typeof setTimeout> | undefined;
-  hideActiveDialog: HandOver | undefined;
-  uid = "";
-  token = "";
+export class PickUpScreen extends TripFollowingScreen<PickUpState> {
   driverPhone = "";
   tripStatus = "";
   /** The trip-info polling runs. */
@@ -80,43 +54,19 @@ export class PickUpScreen extends Screen<PickUpState> {
   /** The old booked time of the last trip-info reply; undefined until one gave it. */
   oldDateTime: string | undefined;
   readonly cancellation = new PickUpCancellation(this);
-  readonly tracking = new DriverTracking(this.app.platform.maps, carMarkerOf(this));
-  readonly layer = new MapLayer();
-  private signInRead: Promise<void> = Promise.resolve();
   /** Each polling cycle has its number; a tick of an older cycle ends there, so only one cycle runs. */
   private pollCycle = 0;
 
   constructor(app: App) {
     super(app, {
-      ...dialogState(),
-      tripId: "",
-      originCoordinates: undefined,
+      ...initialFollowingState(),
       bookedTime: "",
       pickUpLocation: "",
       driverName: "",
-      eta: CALCULATING,
-      remaining: CALCULATING,
       price: "",
       cancelButtonBGColor: "gray",
-      driverCoordinates: NOWHERE,
-      driverRotation: 0,
-      savedCoordinates: NOWHERE,
       passengerCoordinates: NOWHERE,
-      mapReady: false,
-      navigationReady: false,
     });
-    setup(this);
-  }
-
-  /** Every change is drawn on the map, which keeps unchanged markers where they are. */
-  override setState(patch: Partial<PickUpState> | ((state: PickUpState) => Partial<PickUpState>)): Promise<void> {
-    const drawn = super.setState(patch);
-    this.drawMap();
-    return drawn;
-  }
-
-  protected override screenDidMount(): void {
-    this.signInRead = this.readSignIn();
   }
 
   protected override screenDidFocus(route: Route): void {
@@ -127,18 +77,7 @@ export class PickUpScreen extends Screen<PickUpState> {
     this.cancellation.isTime = true;
     this.tracking.reset();
     this.processNavigationParams(route);
-    listenWhileFocused(
-      this.app,
-      (release) => this.whileFocused(release),
-      (data) => this.processNotificationData(data),
-    );
-    this.whileFocused(
-      this.app.platform.system.onBackPress(() => {
-        this.goBack();
-        return true;
-      }),
-    );
-    this.whileFocused(this.app.events.on("go_back", () => this.goBack()));
+    this.listenWhileFocused();
     void this.setState({
       navigationReady: true,
       driverCoordinates: NOWHERE,
@@ -157,25 +96,6 @@ export class PickUpScreen extends Screen<PickUpState> {
     void this.setState({ navigationReady: false });
   }
 
-  processNavigationParams(route: Route): void {
-    const tripId = textParam(route.params.trip_id);
-    const origin = coordinateParam(route.params.origin_coordinates);
-    void this.setState({
-      ...(tripId === undefined ? {} : { tripId }),
-      ...(origin === undefined ? {} : { originCoordinates: origin }),
-    });
-  }
-
-  /** The view hands over its map; returns the handle that takes it back. */
-  attachMap(map: MapView): () => void {
-    this.layer.attach(map);
-    const stopListening = map.onReady(() => this.onMapReady());
-    return () => {
-      stopListening();
-      this.layer.detach(map);
-    };
-  }
-
   onMapReady(): void {
     void this.setState({ mapReady: true });
     void this.checkTrip();
@@ -187,11 +107,11 @@ export class PickUpScreen extends Screen<PickUpState> {
     if (!this.state.mapReady || !this.state.navigationReady) return;
     await this.signInRead;
     await showLoading(this, "Please wait...");
-    const result = await checkTrip(this.app.net, { uid: this.uid, token: this.token });
+    const result = await checkTrip(this.app.net, this.signIn);
     void hideLoading(this);
     if (result.kind === "failed") return;
     const check = readCurrentTripCheck(result.reply);
-    this.setHeaderIcons(check.checkTrip);
+    this.setNotificationIcon(check.checkTrip);
     if (check.status === CheckTripStatus.noTrip) {
       void alert(this, "No trip found...", "Ok", () => this.goHome());
     } else if (check.status === CheckTripStatus.currentTrip) {
@@ -206,7 +126,7 @@ export class PickUpScreen extends Screen<PickUpState> {
     const { tripId, mapReady, navigationReady } = this.state;
     if (!tripId || !mapReady || !navigationReady) return;
     await this.signInRead;
-    const result = await checkTripInfo(this.app.net, { uid: this.uid, token: this.token }, tripId);
+    const result = await checkTripInfo(this.app.net, this.signIn, tripId);
     if (result.kind === "reply" && result.reply.status === 1) this.takeTripInfo(result.reply.info ?? {});
     this.focusTimer(() => this.looper(cycle), POLL_MS);
   }
@@ -229,11 +149,7 @@ export class PickUpScreen extends Screen<PickUpState> {
     if (reading.kind === "unreadable") return;
     if (reading.routeCount > 0) this.updateTimeTexts();
     if (reading.firstRoute) this.fitMap([driver, passenger], false);
-    this.drawMap();
-  }
-
-  fitMap(coordinates: readonly Coordinate[], animated = true): void {
-    if (this.state.mapReady) this.layer.fitMap(coordinates, animated);
+    this.layer.draw(this.drawing());
   }
 
   /** Centres on the origin; without one, and when asked, on the phone's own position. */
@@ -313,23 +229,6 @@ export class PickUpScreen extends Screen<PickUpState> {
     });
   }
 
-  openRequestList(): void {
-    this.navigation.navigate("RequestListScreen");
-  }
-
-  private async readSignIn(): Promise<void> {
-    const { uid, token } = await this.app.store.readSignIn();
-    this.uid = uid;
-    this.token = token;
-  }
-
-  private setHeaderIcons(checkTripFlag: boolean): void {
-    this.navigation.setParams({
-      menuIcon: "home",
-      notificationIcon: checkTripFlag ? "ic_action_notification_green" : "ic_action_notification",
-    });
-  }
-
   private takeTrip(info: TripRecord): void {
     this.isOnTrip = true;
     this.driverPhone = info.phone ?? "";
@@ -381,10 +280,7 @@ export class PickUpScreen extends Screen<PickUpState> {
       this.cancellation.isCancelled = false;
       this.isOnTrip = false;
     } else {
-      const saved = this.state.savedCoordinates;
-      if (saved.latitude !== driver.latitude || saved.longitude !== driver.longitude) {
-        void this.setState({ savedCoordinates: driver });
-      }
+      if (!samePoint(this.state.savedCoordinates, driver)) void this.setState({ savedCoordinates: driver });
       this.getDirectionsUrl(driver, passenger, info.rpath);
     }
     if (info.arrival_status === "N") {
@@ -409,15 +305,15 @@ export class PickUpScreen extends Screen<PickUpState> {
     if (minutes >= 0) void this.setState({ remaining: RemainingTime.formatRemainingMinutes(minutes) });
   }
 
-  private drawMap(): void {
+  protected drawing(): MapDrawing {
     const { mapReady, navigationReady, driverCoordinates, driverRotation, passengerCoordinates } = this.state;
     const route = this.tracking.polylineList;
-    this.layer.draw({
+    return {
       polylines: route.length > 0 ? { route: routeLine(route) } : {},
       markers:
         mapReady && navigationReady
           ? { car: carMarker(driverCoordinates, driverRotation), passenger: pickupMarker(passengerCoordinates) }
           : {},
-    });
+    };
   }
 }

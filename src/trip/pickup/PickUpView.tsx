@@ -1,0 +1,67 @@
+import { defineScreen } from "../../app/navigation/screenModule.ts";
+import type { Route } from "../../app/navigation/types.ts";
+import { ScreenDialogs } from "../../kit/ScreenDialogs.tsx";
+import { ToastView } from "../../kit/ToastView.tsx";
+import { theme } from "../../kit/theme.ts";
+import { PickUpScreen } from "./PickUpScreen.ts";
+import { TripDetails } from "./TripDetails.tsx";
+import { TripHeader } from "./TripHeader.tsx";
+import { TripMapView } from "./TripMapView.tsx";
+import "./trip.css";
+
+export function PickUpView({ model }: { model: PickUpScreen }) {
+  const { bookedTime, pickUpLocation, driverName, eta, remaining, price, cancelButtonBGColor } = model.state;
+  const cancelColor = theme[cancelButtonBGColor];
+  return (
+    <main class="trip-screen">
+      <TripMapView
+        maps={model.app.platform.maps}
+        attach={(map) => model.attachMap(map)}
+        label="The driver's way to you"
+      />
+      <TripDetails
+        lines={[
+          ["Booked time:", bookedTime],
+          ["Pickup location:", pickUpLocation],
+          ["Driver Name:", driverName],
+          ["ETA:", eta],
+          ["Remaining:", remaining],
+          ["Price (AED):", price],
+        ]}
+      />
+      <footer class="trip-footer">
+        <button
+          type="button"
+          class="trip-footer-button"
+          style={{ background: cancelColor, color: cancelButtonBGColor === "blue" ? theme.white : theme.black }}
+          onClick={() => model.cancelTrip()}
+        >
+          Cancel Trip
+        </button>
+        <button
+          type="button"
+          class="trip-footer-button"
+          style={{ background: theme.orange, color: theme.black }}
+          onClick={() => model.callDriver()}
+        >
+          Call Driver
+        </button>
+      </footer>
+      <ScreenDialogs screen={model} />
+      <ToastView toaster={model.toaster} />
+    </main>
+  );
+}
+
+export function PickUpHeader({ model, route }: { model: PickUpScreen; route: Route }) {
+  return (
+    <TripHeader
+      title="Pickup"
+      route={route}
+      onHome={() => model.app.events.emit("go_back")}
+      onNotification={() => model.openRequestList()}
+    />
+  );
+}
+
+export const screen = defineScreen((app) => new PickUpScreen(app), PickUpView, PickUpHeader);

@@ -1,0 +1,174 @@
+import type { App } from "../../app/App.ts";
+import type { Route } from "../../app/navigation/types.ts";
+import { listenWhileFocused } from "../../app/push/notificationListener.ts";
+import { Screen } from "../../app/screen.ts";
+import { type DialogHost, type DialogState, dialogState, type HandOver, setup } from "../../kit/DialogManager.ts";
+import { Toaster } from "../../kit/Toaster.ts";
+import type { Coordinate } from "../../platform/coordinate.ts";
+import type { MapView } from "../../platform/map.ts";
+import type { PushData } from "../../platform/push.ts";
+import { type CarMarkerHost, DriverTracking, NOWHERE } from "../tracking/DriverTracking.ts";
+import { type MapDrawing, MapLayer } from "../tracking/MapLayer.ts";
+
+/** The state the pickup and on-trip screens share: the trip followed, the car, and whether the map and focus are there. */
+export interface TripFollowingState extends DialogState {
+  tripId: string;
+  originCoordinates: Coordinate | undefined;
+  eta: string;
+  remaining: string;
+  driverCoordinates: Coordinate;
+  driverRotation: number;
+  savedCoordinates: Coordinate;
+  mapReady: boolean;
+  navigationReady: boolean;
+}
+
+export const CALCULATING = "Calculating...";
+
+export function initialFollowingState(): TripFollowingState {
+  return {
+    ...dialogState(),
+    tripId: "",
+    originCoordinates: undefined,
+    eta: CALCULATING,
+    remaining: CALCULATING,
+    driverCoordinates: NOWHERE,
+    driverRotation: 0,
+    savedCoordinates: NOWHERE,
+    mapReady: false,
+    navigationReady: false,
+  };
+}
+
+/**
+ * What the pickup and on-trip screens have in common: their dialogs and toaster, the sign-in values,
+ * the map they draw the car and the route on, and the per-visit handlers (push messages, the back
+ * button, the header's home button) taken on focus and released on blur.
+ */
+export abstract class TripFollowingScreen<S extends TripFollowingState> extends Screen<S> {
+  readonly toaster = new Toaster();
+  dismissableTimeout: ReturnType<typeof setTimeout> | undefined;
+  hideActiveDialog: HandOver | undefined;
+  uid = "";
+  token = "";
+  readonly tracking = new DriverTracking(this.app.platform.maps, this.carMarker());
+  readonly layer = new MapLayer();
+  /** Settles once the sign-in values of this visit are read; requests wait for it. */
+  protected signInRead: Promise<void> = Promise.resolve();
+
+  constructor(app: App, initialState: S) {
+    super(app, initialState);
+    setup(this as unknown as DialogHost);
+  }
+
+  /** Everything the map shows for the present state. */
+  protected abstract drawing(): MapDrawing;
+  abstract processNotificationData(data: PushData): void;
+  abstract goBack(): void;
+  abstract onMapReady(): void;
+
+  /** Every change is drawn on the map, which leaves unchanged markers where they are. */
+  override setState(patch: Partial<S> | ((state: S) => Partial<S>)): Promise<void> {
+    const drawn = super.setState(patch);
+    this.layer.draw(this.drawing());
+    return drawn;
+  }
+
+  protected override screenDidMount(): void {
+    this.signInRead = this.readSignIn();
+  }
+
+  /** The handlers of one visit: push messages to `processNotificationData`, back and home to `goBack`. */
+  protected listenWhileFocused(): void {
+    listenWhileFocused(
+      this.app,
+      (release) => this.whileFocused(release),
+      (data) => this.processNotificationData(data),
+    );
+    this.whileFocused(
+      this.app.platform.system.onBackPress(() => {
+        this.goBack();
+        return true;
+      }),
+    );
+    this.whileFocused(this.app.events.on("go_back", () => this.goBack()));
+  }
+
+  /** The trip and the first camera centre from the route's parameters, when given. */
+  processNavigationParams(route: Route): void {
+    const tripId = textParam(route.params.trip_id);
+    const origin = coordinateParam(route.params.origin_coordinates);
+    const patch: Partial<TripFollowingState> = {};
+    if (tripId !== undefined) patch.tripId = tripId;
+    if (origin !== undefined) patch.originCoordinates = origin;
+    void this.setState(patch as Partial<S>);
+  }
+
+  /** The view hands over its map; returns the handle that takes it back. */
+  attachMap(map: MapView): () => void {
+    this.layer.attach(map);
+    const stopListening = map.onReady(() => this.onMapReady());
+    return () => {
+      stopListening();
+      this.layer.detach(map);
+    };
+  }
+
+  fitMap(coordinates: readonly Coordinate[], animated = true): void {
+    if (this.state.mapReady) this.layer.fitMap(coordinates, animated);
+  }
+
+  openRequestList(): void {
+    this.navigation.navigate("RequestListScreen");
+  }
+
+  protected readSignIn(): Promise<void> {
+    return this.app.store.readSignIn().then(({ uid, token }) => {
+      this.uid = uid;
+      this.token = token;
+    });
+  }
+
+  /** The header's bell is green while the last trip check said there are requests to see. */
+  protected setNotificationIcon(checkTrip: boolean): void {
+    this.navigation.setParams({
+      menuIcon: "home",
+      notificationIcon: checkTrip ? "ic_action_notification_green" : "ic_action_notification",
+    });
+  }
+
+  /** The car marker as the tracking moves it: the state fields `driverCoordinates` and `driverRotation`. */
+  private carMarker(): CarMarkerHost {
+    const screen = this;
+    return {
+      get driverCoordinates() {
+        return screen.state.driverCoordinates;
+      },
+      moveCar(driverCoordinates, driverRotation) {
+        void screen.setState({ driverCoordinates, driverRotation } as Partial<S>);
+      },
+    };
+  }
+
+  protected get signIn() {
+    return { uid: this.uid, token: this.token };
+  }
+}
+
+/** A route parameter as text: ids arrive as texts or numbers. */
+export function textParam(value: unknown): string | undefined {
+  if (typeof value === "string") return value;
+  return typeof value === "number" && Number.isFinite(value) ? String(value) : undefined;
+}
+
+/** A route parameter as a coordinate, when it is one. */
+export function coordinateParam(value: unknown): Coordinate | undefined {
+  if (typeof value !== "object" || value === null) return undefined;
+  const { latitude, longitude } = value as Partial<Record<keyof Coordinate, unknown>>;
+  return typeof latitude === "number" &&
+    Number.isFinite(latitude) &&
+    typeof longitude === "number" &&
+    Number.isFinite(longitude)
+    ? { latitude, longitude }
+    : undefined;
+}

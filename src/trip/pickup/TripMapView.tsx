@@ -12,7 +12,7 @@ export interface TripMapViewProps {
 
 /** A map filling its box; the model draws on it, the view only makes and releases it. */
 export function TripMapView({ maps, attach, options, label, class: className = "trip-map" }: TripMapViewProps) {
-  const host = useRef<HTMLDivElement>(null);
+  const host = useRef<HTMLElement>(null);
   // The map is made once per placement of the view; later props do not rebuild it.
   const first = useRef({ maps, attach, options });
   useEffect(() => {
@@ -26,5 +26,5 @@ export function TripMapView({ maps, attach, options, label, class: className = "
       map.destroy();
     };
   }, []);
-  return <div ref={host} class={className} role="region" aria-label={label} />;
+  return <section ref={host} class={className} aria-label={label} />;
 }

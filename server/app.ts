@@ -1,21 +1,131 @@
 import { existsSync } from "node:fs";
-import { resolve } from "node:path";
+import { join, resolve } from "node:path";
+import fastifyMultipart from "@fastify/multipart";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
+import { registerAccount } from "./api/account.ts";
+import { registerBooking } from "./api/booking.ts";
+import { registerCancellation } from "./api/cancellation.ts";
+import { registerContent } from "./api/content.ts";
+import { registerHistory } from "./api/history.ts";
+import { MAX_IMAGE_FIELD, registerImages } from "./api/images.ts";
+import { registerTripStatus } from "./api/tripStatus.ts";
+import { registerVouchers } from "./api/vouchers.ts";
+import { IdTokens, loadAuthSecret } from "./auth/idToken.ts";
+import { PhoneSignIn, registerPhoneSignIn } from "./auth/phoneSignIn.ts";
+import { type Clock, systemClock } from "./clock.ts";
+import { AnalyticsLog, registerCollector } from "./collect.ts";
+import { openDatabase } from "./db/database.ts";
+import { registerDev } from "./dev/devRoutes.ts";
+import { Gazetteer } from "./places/gazetteer.ts";
+import { registerPlaces } from "./places/placeRoutes.ts";
+import { PushHub } from "./push/pushHub.ts";
+import type { Service } from "./service.ts";
+import { Simulator } from "./sim/simulator.ts";
+import { SimTiming } from "./sim/timing.ts";
+import { registerTiles } from "./tiles.ts";
 
 export interface ServiceOptions {
-  /** Folder of the database and uploaded images. */
+  /** Folder of the database, the sign-in secret and uploaded images. */
   dataDir: string;
   /** The built app to serve; defaults to dist/. */
   staticDir?: string;
+  /** The clock of the simulator and of every expiry; a test's own clock stops the simulator's timer. */
+  clock?: Clock;
+  /** How many times faster than real life the simulated drivers drive and answer. */
+  simSpeed?: number;
+  /** Whether drivers move on by themselves (else only /dev moves trips on). */
+  simAuto?: boolean;
+  /** Secret that signs the phone sign-in's ID tokens; generated and kept in dataDir when absent. */
+  authSecret?: string;
+  /** Where sign-in codes are announced; the console by default. */
+  announce?: (line: string) => void;
 }
+
+const SIM_TICK_MS = 500;
+const API_PREFIXES = [
+  "/api/",
+  "/auth/",
+  "/dev",
+  "/places/",
+  "/geocode/",
+  "/tiles/",
+  "/images/",
+  "/push",
+  "/collect",
+  "/ip.php",
+];
 
 /** Builds the local service without listening, so tests can inject requests or listen on port 0. */
 export async function buildApp(options: ServiceOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger: false });
+  const clock = options.clock ?? systemClock;
+  const dataDir = resolve(options.dataDir);
+  const db = openDatabase(dataDir, clock.now());
+  const timing = new SimTiming(options.simSpeed ?? 1);
+  const push = new PushHub(db, clock);
+  const idTokens = new IdTokens(loadAuthSecret(dataDir, options.authSecret));
+  const context = { db, clock, timing, push };
+  const service: Service = {
+    ...context,
+    dataDir,
+    imagesDir: join(dataDir, "images"),
+    sim: new Simulator(context, options.simAuto ?? true),
+    signIn: new PhoneSignIn(clock, idTokens, options.announce ?? ((line) => console.log(line))),
+    idTokens,
+    analytics: new AnalyticsLog(),
+  };
+
+  await app.register(fastifyMultipart, {
+    limits: { fieldNameSize: 100, fieldSize: MAX_IMAGE_FIELD, fields: 30, files: 1, parts: 31, headerPairs: 100 },
+  });
+  app.addContentTypeParser("application/x-www-form-urlencoded", { parseAs: "string" }, (_request, text, done) =>
+    done(null, new URLSearchParams(text as string)),
+  );
+  // Any other body reaches the handlers as text, which refuse it in their own reply form.
+  app.addContentTypeParser("*", { parseAs: "string" }, (_request, text, done) => done(null, text));
+
+  await app.register(
+    async (api) => {
+      registerAccount(api, service);
+      registerBooking(api, service);
+      registerTripStatus(api, service);
+      registerCancellation(api, service);
+      registerHistory(api, service);
+      registerVouchers(api, service);
+      registerContent(api, service);
+    },
+    { prefix: "/api" },
+  );
+  registerImages(app, service);
+  registerPhoneSignIn(app, service.signIn);
+  registerPlaces(app, new Gazetteer(db));
+  registerCollector(app, service.analytics, () => clock.now());
+  registerTiles(app);
+  registerDev(app, service);
+  app.get("/ip.php", (request, reply) => reply.type("text/plain; charset=utf-8").send(request.ip));
+
   const staticDir = resolve(options.staticDir ?? "dist");
+  const hasApp = existsSync(join(staticDir, "index.html"));
   if (existsSync(staticDir)) {
-    await app.register(fastifyStatic, { root: staticDir, index: ["index.html"] });
+    await app.register(fastifyStatic, { root: staticDir, index: ["index.html"], wildcard: false });
   }
+  // Paths of the app itself fall back to its page, so a reload on any screen opens the app.
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split("?")[0] ?? "/";
+    const ours = API_PREFIXES.some((prefix) => path.startsWith(prefix));
+    if (request.method === "GET" && hasApp && !ours) return reply.sendFile("index.html");
+    return reply.code(404).send({ status: 0, message: `Unknown address: ${path}` });
+  });
+
+  app.addHook("onReady", async () => {
+    push.attach(app.server);
+    if (!options.clock) service.sim.start(SIM_TICK_MS);
+  });
+  app.addHook("onClose", async () => {
+    service.sim.stop();
+    push.close();
+    db.close();
+  });
   return app;
 }

@@ -1,0 +1,171 @@
+import type { FastifyInstance } from "fastify";
+import { dubaiDateTime } from "../dubaiTime.ts";
+import type { Service } from "../service.ts";
+import { approveRequest, createAsapTrip, deletePendingTrip, ownTrip, requestDriver } from "../sim/booking.ts";
+import { asapTimeLimitMinutes } from "../sim/context.ts";
+import { driverPosition } from "../sim/positions.ts";
+import { type DriverRow, noShowPercent, type RequestRow } from "../sim/rows.ts";
+import { getEndpoint, signedInEndpoint } from "./endpoint.ts";
+import { queryId } from "./form.ts";
+import { wholeRouteText } from "./tripRecord.ts";
+
+interface OfferedDriver extends DriverRow {
+  offer_price: string;
+  offer_minutes: number;
+  request_id: number | null;
+  request_status: string | null;
+  isfav: number;
+}
+
+export function registerBooking(app: FastifyInstance, service: Service): void {
+  signedInEndpoint(
+    app,
+    service,
+    "/addAsapTrip.php",
+    {
+      fields: {
+        from_location: "shortText",
+        to_location: "shortText",
+        from_lat: "latitude",
+        from_long: "longitude",
+        to_lat: "latitude",
+        to_long: "longitude",
+        price: "shortText",
+        type: "shortText",
+        when_time: "time",
+        when_date: "date",
+        status: "shortText",
+        did: "shortText",
+        delay: "shortText",
+        popup: "shortText",
+      },
+    },
+    ({ fields, passenger }) => {
+      if (fields.type !== "ASAP")
+        return { status: 4, message: "Only trips as soon as possible can be asked for here." };
+      const tripId = createAsapTrip(service, passenger.id, {
+        from_location: fields.from_location,
+        to_location: fields.to_location,
+        from: { lat: fields.from_lat, lng: fields.from_long },
+        to: { lat: fields.to_lat, lng: fields.to_long },
+        when_date: fields.when_date,
+        when_time: fields.when_time,
+      });
+      return { status: 1, message: "Trip created", trip_id: String(tripId) };
+    },
+  );
+
+  signedInEndpoint(
+    app,
+    service,
+    "/wsgetASAPDriverList.php",
+    { fields: { trip_id: "id", Isfirst: "shortText" } },
+    ({ fields, passenger }) => {
+      const trip = ownTrip(service, passenger.id, fields.trip_id);
+      const now = service.clock.now();
+      const offered = service.db
+        .prepare(
+          `SELECT d.*, o.price AS offer_price, o.pickup_minutes AS offer_minutes, r.id AS request_id,
+             r.status AS request_status,
+             EXISTS (SELECT 1 FROM favourites f WHERE f.passenger_id = ? AND f.driver_id = d.id) AS isfav
+           FROM offers o JOIN drivers d ON d.id = o.driver_id
+           LEFT JOIN requests r ON r.trip_id = o.trip_id AND r.driver_id = o.driver_id
+           WHERE o.trip_id = ? ORDER BY o.pickup_minutes, d.id`,
+        )
+        .all(passenger.id, trip.id) as OfferedDriver[];
+      const info = offered.map((driver) => {
+        // The assigned driver is on the move; the others wait where they are.
+        const here =
+          driver.id === trip.driver_id ? driverPosition(trip, driver, now) : { lat: driver.lat, lng: driver.lng };
+        return {
+          did: String(driver.id),
+          fname: driver.fname,
+          lname: driver.lname,
+          reqsend: driver.request_id === null ? "N" : "Y",
+          status: driver.request_status ?? "",
+          req_id: driver.request_id === null ? "" : String(driver.request_id),
+          pickuptime: String(driver.offer_minutes),
+          price: driver.offer_price,
+          driverDelay: String(driver.avg_delay),
+          noshow: String(noShowPercent(driver)),
+          dnoshowcount: String(driver.no_show_count),
+          driverTripcount: String(driver.trip_count),
+          rating: String(driver.rating),
+          isfav: driver.isfav ? "Y" : "N",
+          curr_lat: String(here.lat),
+          curr_lng: String(here.lng),
+          car: driver.car,
+          plate: driver.plate,
+          profile: driver.avatar,
+        };
+      });
+      return {
+        status: 1,
+        message: info.length > 0 ? "Drivers near you" : "No driver is offered for this trip",
+        time_limit_asap_request: String(asapTimeLimitMinutes(service)),
+        rpath: wholeRouteText(service, trip),
+        info,
+      };
+    },
+  );
+
+  signedInEndpoint(
+    app,
+    service,
+    "/wsDriverRequest.php",
+    { fields: { did: "id", trip_id: "id" } },
+    ({ fields, passenger }) => {
+      const trip = ownTrip(service, passenger.id, fields.trip_id);
+      const driver = requestDriver(service, trip, fields.did);
+      return { status: 1, message: `Your request was sent to ${driver.fname}.`, notification: "No" };
+    },
+  );
+
+  signedInEndpoint(
+    app,
+    service,
+    "/wsApproveTrip.php",
+    { fields: { trip_id: "id", req_id: "id" } },
+    ({ fields, passenger }) => {
+      const trip = ownTrip(service, passenger.id, fields.trip_id);
+      approveRequest(service, trip, fields.req_id);
+      return { status: 1, message: "Trip approved" };
+    },
+  );
+
+  signedInEndpoint(app, service, "/wsAcceptDriverList.php", { fields: { trip_id: "id" } }, ({ fields, passenger }) => {
+    const trip = ownTrip(service, passenger.id, fields.trip_id);
+    const accepted = service.db
+      .prepare(
+        `SELECT r.*, d.fname, d.lname, d.avg_delay, d.rating, d.trip_count, d.no_show_count,
+           EXISTS (SELECT 1 FROM favourites f WHERE f.passenger_id = ? AND f.driver_id = d.id) AS isfav
+         FROM requests r JOIN drivers d ON d.id = r.driver_id
+         WHERE r.trip_id = ? AND r.status = 'A' AND r.expires_at > ? ORDER BY r.accepted_at`,
+      )
+      .all(passenger.id, trip.id, service.clock.now()) as (RequestRow & DriverRow & { isfav: number })[];
+    if (accepted.length === 0) return { status: 0, message: "No driver has accepted this request yet.", info: [] };
+    return {
+      status: 1,
+      message: "Drivers who accepted",
+      info: accepted.map((row) => ({
+        req_id: String(row.id),
+        fname: row.fname,
+        sname: row.lname,
+        price: row.price,
+        pickup_time: String(row.pickup_minutes),
+        delay: String(row.avg_delay),
+        noshowpercent: String(noShowPercent(row)),
+        rating: String(row.rating),
+        isfav: row.isfav ? "Y" : "N",
+        expirytime: dubaiDateTime(row.expires_at as number),
+      })),
+    };
+  });
+
+  // The app sends only the trip id here, without sign-in values: the service deletes nothing but a
+  // trip that no driver holds a request for.
+  getEndpoint(app, service, "/wsdeletePendingTrip.php", (request) => {
+    deletePendingTrip(service, queryId(request, "trip_id"));
+    return { status: 1, message: "Trip deleted" };
+  });
+}

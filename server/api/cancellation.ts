@@ -1,0 +1,38 @@
+import type { FastifyInstance } from "fastify";
+import { Refusal } from "../refusal.ts";
+import type { Service } from "../service.ts";
+import { ownTrip } from "../sim/booking.ts";
+import { askDriverToCancel, cancelAsNoShow, cancelFreely, cancelPendingRequest } from "../sim/cancellation.ts";
+import { findTrip, type TripRow } from "../sim/rows.ts";
+import { getEndpoint, signedInEndpoint } from "./endpoint.ts";
+import { queryId } from "./form.ts";
+
+const cancellations: readonly [path: string, cancel: (service: Service, trip: TripRow) => void, message: string][] = [
+  ["/wspassengerCancelTrip.php", cancelPendingRequest, "Your request has been cancelled."],
+  ["/wsConfirmationYesCancelTrip.php", cancelFreely, "Your trip has been cancelled."],
+  ["/wsConfirmationNoCancelTrip.php", cancelAsNoShow, "Your trip has been cancelled and recorded as a no-show."],
+  ["/wsPassengerCancelCondition2.php", askDriverToCancel, "We have asked the driver to agree to the cancellation."],
+];
+
+export function registerCancellation(app: FastifyInstance, service: Service): void {
+  for (const [path, cancel, message] of cancellations) {
+    signedInEndpoint(app, service, path, { fields: { trip_id: "id" } }, ({ fields, passenger }) => {
+      cancel(service, ownTrip(service, passenger.id, fields.trip_id));
+      return { status: 1, message };
+    });
+  }
+
+  // The app asks for the driver's answer with the trip id alone; the reply says no more than "Y" or "N".
+  getEndpoint(app, service, "/wsgetDriverResponse.php", (request) => {
+    const trip = findTrip(service.db, queryId(request, "trip_id"));
+    if (!trip) throw new Refusal("No such trip.");
+    const answer = trip.cancel_answer;
+    const message =
+      answer === "Y"
+        ? "The driver agrees to cancel the trip."
+        : answer === "N"
+          ? "The driver does not agree with this cancellation."
+          : "The driver has not answered yet.";
+    return { status: 1, message, info: { status: answer } };
+  });
+}

@@ -1,0 +1,107 @@
+import type { FastifyInstance } from "fastify";
+import { Refusal } from "../refusal.ts";
+import type { Service } from "../service.ts";
+import { getEndpoint, openEndpoint, refusalReply } from "./endpoint.ts";
+import { queryId } from "./form.ts";
+
+// Endpoints the app's table names but never calls; they say so instead of answering 404.
+const NOT_OFFERED = [
+  "/wsadd_trip.php",
+  "/wsfavouritedriverTrip.php",
+  "/wsupdatePassengerResponse.php",
+  "/wsscan_QRcode.php",
+  "/wspackage_list.php",
+  "/wsaddsubscriptions.php",
+  "/wsSubscriptionCancel.php",
+  "/wsupdateUserLocation.php",
+];
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+export function registerContent(app: FastifyInstance, service: Service): void {
+  const { db } = service;
+
+  getEndpoint(app, service, "/get_current_version.php", () => {
+    const version = db.prepare("SELECT current_version, requires_update FROM app_version WHERE id = 1").get() as {
+      current_version: number;
+      requires_update: number;
+    };
+    return { status: 1, current_app_version: version.current_version, requires_update: version.requires_update === 1 };
+  });
+
+  getEndpoint(
+    app,
+    service,
+    "/get_terms_condition.php",
+    () => {
+      const terms = db
+        .prepare("SELECT version, questions, full_tc FROM terms_versions ORDER BY published_at DESC LIMIT 1")
+        .get() as { version: string; questions: string; full_tc: string } | undefined;
+      if (!terms) throw new Refusal("No terms of use are published.");
+      return { success: true, status: 1, ...terms };
+    },
+    "success",
+  );
+
+  openEndpoint(
+    app,
+    service,
+    "/add_passenger_terms_condition.php",
+    {
+      fields: {
+        phone: "phone",
+        tc_version: "shortText",
+        ip_address: "shortText",
+        device_id: "shortText",
+        timestamp: "shortText",
+        id_token: "text",
+      },
+      refusal: "success",
+    },
+    ({ fields }) => {
+      if (!service.idTokens.verify(fields.id_token, fields.phone, service.clock.now())) {
+        throw new Refusal("The phone number has not been verified. Please verify it again.");
+      }
+      if (!db.prepare("SELECT 1 FROM terms_versions WHERE version = ?").get(fields.tc_version)) {
+        throw new Refusal("These terms of use are not known.");
+      }
+      db.prepare(
+        `INSERT INTO terms_acceptances (phone, version, ip_address, device_id, timestamp, recorded_at)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+      ).run(
+        fields.phone,
+        fields.tc_version,
+        fields.ip_address,
+        fields.device_id,
+        fields.timestamp,
+        service.clock.now(),
+      );
+      return { success: true, status: 1, message: "Terms accepted" };
+    },
+  );
+
+  // A content page for the app's web view: our own HTML, with scripts and outside content forbidden.
+  app.get("/wscmsdetails.php", (request, reply) => {
+    let id: number;
+    try {
+      id = queryId(request, "id");
+    } catch (error) {
+      return refusalReply("status", (error as Error).message);
+    }
+    const page = db.prepare("SELECT title, body_html FROM cms_pages WHERE id = ?").get(id) as
+      | { title: string; body_html: string }
+      | undefined;
+    if (!page) return reply.code(404).send(refusalReply("status", "No such page."));
+    reply
+      .type("text/html; charset=utf-8")
+      .header("Content-Security-Policy", "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'")
+      .header("X-Content-Type-Options", "nosniff");
+    return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(page.title)}</title><style>body{font-family:system-ui,sans-serif;margin:16px;color:#222;line-height:1.5}h1{font-size:1.4em}h2{font-size:1.1em}</style></head><body>${page.body_html}</body></html>`;
+  });
+
+  for (const path of NOT_OFFERED) {
+    app.all(path, () => refusalReply("status", "This service is not offered in this version of the app."));
+  }
+}

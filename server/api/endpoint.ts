@@ -1,0 +1,107 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { Refusal } from "../refusal.ts";
+import type { Service } from "../service.ts";
+import { expectFields, type Fields, type Rules, readForm } from "./form.ts";
+import { type PassengerRow, signedInPassenger } from "./session.ts";
+
+/** How an endpoint's replies say "refused": most by `status`, some by `success` or `result_code`. */
+export type RefusalForm = "status" | "success" | "result_code";
+
+export function refusalReply(form: RefusalForm, message: string, status = 0) {
+  if (form === "success") return { success: false, status, message };
+  if (form === "result_code") return { result_code: 0, status, message };
+  return { status, message };
+}
+
+const SIGN_IN_FIELDS = { uid: "id", token: "shortText" } as const;
+
+interface EndpointOptions<R extends Rules, O extends Rules> {
+  fields: R;
+  optional?: O;
+  refusal?: RefusalForm;
+}
+
+type Handler<R extends Rules, O extends Rules, P> = (input: {
+  fields: Fields<R> & Partial<Fields<O>>;
+  passenger: P;
+  request: FastifyRequest;
+}) => object;
+
+async function answer(reply: FastifyReply, form: RefusalForm, run: () => Promise<object> | object) {
+  try {
+    return await run();
+  } catch (error) {
+    if (error instanceof Refusal) return refusalReply(form, error.message, error.status);
+    reply.log.error(error);
+    reply.code(500);
+    return refusalReply(form, "The service could not handle this request");
+  }
+}
+
+/**
+ * A form POST endpoint. The whole handler runs as one transaction without yielding, so two
+ * requests on the same trip never interleave, and a refusal leaves every table as it was.
+ */
+export function openEndpoint<R extends Rules, O extends Rules = Record<never, never>>(
+  app: FastifyInstance,
+  service: Service,
+  path: string,
+  options: EndpointOptions<R, O>,
+  handle: Handler<R, O, undefined>,
+): void {
+  const form = options.refusal ?? "status";
+  app.post(path, (request, reply) =>
+    answer(reply, form, async () => {
+      const fields = expectFields(await readForm(request), options.fields, options.optional);
+      return service.db.transaction(() => handle({ fields, passenger: undefined, request }))();
+    }),
+  );
+}
+
+/** A form POST endpoint of a signed-in passenger: `uid` and `token` must name a live sign-in. */
+export function signedInEndpoint<R extends Rules, O extends Rules = Record<never, never>>(
+  app: FastifyInstance,
+  service: Service,
+  path: string,
+  options: EndpointOptions<R, O>,
+  handle: Handler<R, O, PassengerRow>,
+): void {
+  const form = options.refusal ?? "status";
+  const required = { ...SIGN_IN_FIELDS, ...options.fields };
+  app.post(path, (request, reply) =>
+    answer(reply, form, async () => {
+      const fields = expectFields(await readForm(request), required, options.optional);
+      return service.db.transaction(() => {
+        const passenger = signedInPassenger(service.db, fields.uid, fields.token);
+        return handle({ fields, passenger, request });
+      })();
+    }),
+  );
+}
+
+/** A GET endpoint; its handler runs as one transaction too. */
+export function getEndpoint(
+  app: FastifyInstance,
+  service: Service,
+  path: string,
+  handle: (request: FastifyRequest) => object,
+  form: RefusalForm = "status",
+): void {
+  app.get(path, (request, reply) => answer(reply, form, () => service.db.transaction(() => handle(request))()));
+}
+
+/** A form POST endpoint that reads its form itself, for endpoints whose fields depend on the form. */
+export function formEndpoint(
+  app: FastifyInstance,
+  service: Service,
+  path: string,
+  form: RefusalForm,
+  handle: (pairs: Awaited<ReturnType<typeof readForm>>) => object,
+): void {
+  app.post(path, (request, reply) =>
+    answer(reply, form, async () => {
+      const pairs = await readForm(request);
+      return service.db.transaction(() => handle(pairs))();
+    }),
+  );
+}

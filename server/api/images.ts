@@ -1,0 +1,77 @@
+import { randomBytes } from "node:crypto";
+import { mkdir, readFile, writeFile } from "node:fs/promises";
+import { join } from "node:path";
+import type { FastifyInstance } from "fastify";
+import { Refusal } from "../refusal.ts";
+import type { Service } from "../service.ts";
+import { findDriver } from "../sim/rows.ts";
+import { refusalReply } from "./endpoint.ts";
+import { expectFields, readForm } from "./form.ts";
+
+export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
+/** Base64 of the largest image, with room for a "data:" prefix. */
+export const MAX_IMAGE_FIELD = Math.ceil((MAX_IMAGE_BYTES * 4) / 3) + 256;
+
+const UPLOADED = /^[a-f0-9]{32}\.(png|jpg|webp)$/;
+const AVATAR = /^driver-(\d{1,6})\.svg$/;
+const TYPES: Record<string, string> = { png: "image/png", jpg: "image/jpeg", webp: "image/webp" };
+
+/** The image's kind by its first bytes; anything but PNG, JPEG or WebP is not an image we keep. */
+function imageKind(bytes: Buffer): "png" | "jpg" | "webp" | undefined {
+  if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return "png";
+  if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return "jpg";
+  if (bytes.toString("latin1", 0, 4) === "RIFF" && bytes.toString("latin1", 8, 12) === "WEBP") return "webp";
+  return undefined;
+}
+
+function decodeImage(text: string): Buffer {
+  const base64 = text.replace(/^data:image\/[a-z+.-]+;base64,/i, "").replace(/\s+/g, "");
+  if (base64 === "" || !/^[A-Za-z0-9+/_-]+={0,2}$/.test(base64)) throw new Refusal("The image must be Base64 text.");
+  if (Math.floor((base64.length * 3) / 4) > MAX_IMAGE_BYTES + 2) throw new Refusal("The image is larger than 5 MB.");
+  const bytes = Buffer.from(base64, "base64");
+  if (bytes.length > MAX_IMAGE_BYTES) throw new Refusal("The image is larger than 5 MB.");
+  return bytes;
+}
+
+function avatarSvg(initials: string, hue: number): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="128" height="128" viewBox="0 0 128 128"><circle cx="64" cy="64" r="64" fill="hsl(${hue} 45% 42%)"/><text x="64" y="78" font-family="Arial, sans-serif" font-size="44" font-weight="bold" fill="#fff" text-anchor="middle">${initials}</text></svg>`;
+}
+
+export function registerImages(app: FastifyInstance, service: Service): void {
+  app.post("/api/wsuploadimage.php", async (request, reply) => {
+    try {
+      const { image } = expectFields(await readForm(request), { image: "image" });
+      const bytes = decodeImage(image);
+      const kind = imageKind(bytes);
+      if (!kind) throw new Refusal("The image must be a PNG, JPEG or WebP picture.");
+      const name = `${randomBytes(16).toString("hex")}.${kind}`;
+      await mkdir(service.imagesDir, { recursive: true });
+      await writeFile(join(service.imagesDir, name), bytes);
+      return { status: 1, message: "Photo uploaded", info: name };
+    } catch (error) {
+      if (error instanceof Refusal) return refusalReply("status", error.message);
+      reply.log.error(error);
+      return reply.code(500).send(refusalReply("status", "The photo could not be stored"));
+    }
+  });
+
+  app.get<{ Params: { name: string } }>("/images/:name", async (request, reply) => {
+    const { name } = request.params;
+    reply.header("X-Content-Type-Options", "nosniff").header("Cache-Control", "public, max-age=3600");
+    const avatar = AVATAR.exec(name);
+    if (avatar) {
+      const driver = findDriver(service.db, Number(avatar[1]));
+      if (!driver) return reply.code(404).send(refusalReply("status", "No such image."));
+      const initials = `${driver.fname[0] ?? ""}${driver.lname[0] ?? ""}`.replace(/[^A-Za-z]/g, "");
+      return reply.type("image/svg+xml").send(avatarSvg(initials, (driver.id * 47) % 360));
+    }
+    const uploaded = UPLOADED.exec(name);
+    if (!uploaded) return reply.code(404).send(refusalReply("status", "No such image."));
+    try {
+      const bytes = await readFile(join(service.imagesDir, name));
+      return reply.type(TYPES[uploaded[1] as string] as string).send(bytes);
+    } catch {
+      return reply.code(404).send(refusalReply("status", "No such image."));
+    }
+  });
+}

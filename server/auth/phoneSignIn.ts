@@ -1,0 +1,163 @@
+import { randomBytes, randomInt, timingSafeEqual } from "node:crypto";
+import type { FastifyInstance } from "fastify";
+import { parsePhoneNumberFromString } from "libphonenumber-js";
+import type { Clock } from "../clock.ts";
+import { ID_TOKEN_LIFETIME_MS, type IdTokens } from "./idToken.ts";
+
+const CODE_LIFETIME_MS = 5 * 60 * 1000;
+const SESSION_LIFETIME_MS = 30 * 60 * 1000;
+const MAX_ATTEMPTS = 5;
+const MAX_STARTS = 5;
+const STARTS_WINDOW_MS = 15 * 60 * 1000;
+
+interface Verification {
+  id: string;
+  phone: string;
+  code: string;
+  createdAt: number;
+  expiresAt: number;
+  attempts: number;
+}
+
+/** A sign-in code as the operator's inbox shows it. */
+export interface SentCode {
+  phone: string;
+  code: string;
+  verificationId: string;
+  sentAt: number;
+  expiresAt: number;
+  attempts: number;
+}
+
+type Failure = { error: string; message: string };
+
+/**
+ * The stand-in for SMS sign-in: codes live in memory only (they are worth nothing after five
+ * minutes), and go to the console and the operator's inbox instead of a phone.
+ */
+export class PhoneSignIn {
+  private readonly verifications = new Map<string, Verification>();
+  private readonly starts = new Map<string, number[]>();
+
+  constructor(
+    private readonly clock: Clock,
+    private readonly tokens: IdTokens,
+    private readonly announce: (line: string) => void,
+  ) {}
+
+  start(phone: unknown): { verificationId: string } | Failure {
+    const now = this.clock.now();
+    this.forgetOld(now);
+    if (typeof phone !== "string" || !isInternationalPhone(phone)) {
+      return { error: "invalid-phone-number", message: "The phone number is not valid." };
+    }
+    const recent = (this.starts.get(phone) ?? []).filter((at) => at > now - STARTS_WINDOW_MS);
+    if (recent.length >= MAX_STARTS) {
+      return { error: "too-many-requests", message: "Too many codes were asked for this number. Try again later." };
+    }
+    this.starts.set(phone, [...recent, now]);
+    const verification: Verification = {
+      id: randomBytes(16).toString("base64url"),
+      phone,
+      code: String(randomInt(0, 1000000)).padStart(6, "0"),
+      createdAt: now,
+      expiresAt: now + CODE_LIFETIME_MS,
+      attempts: 0,
+    };
+    this.verifications.set(verification.id, verification);
+    this.announce(`Sign-in code for ${phone}: ${verification.code}`);
+    return { verificationId: verification.id };
+  }
+
+  confirm(verificationId: unknown, code: unknown): { idToken: string; phone: string; expiresAt: number } | Failure {
+    const now = this.clock.now();
+    this.forgetOld(now);
+    const verification = typeof verificationId === "string" ? this.verifications.get(verificationId) : undefined;
+    if (!verification) {
+      return { error: "session-expired", message: "This sign-in has expired. Ask for a new code." };
+    }
+    if (verification.attempts >= MAX_ATTEMPTS) {
+      return { error: "too-many-attempts", message: "Too many wrong codes. Ask for a new code." };
+    }
+    if (now >= verification.expiresAt) {
+      return { error: "code-expired", message: "The code has expired. Ask for a new code." };
+    }
+    if (typeof code !== "string" || !sameCode(code, verification.code)) {
+      verification.attempts += 1;
+      return { error: "invalid-verification-code", message: "The code is not correct." };
+    }
+    this.verifications.delete(verification.id);
+    const expiresAt = now + ID_TOKEN_LIFETIME_MS;
+    return { idToken: this.tokens.issue(verification.phone, expiresAt), phone: verification.phone, expiresAt };
+  }
+
+  /** The latest code sent to each phone, newest first. */
+  sentCodes(): SentCode[] {
+    const latest = new Map<string, Verification>();
+    for (const v of this.verifications.values()) {
+      const known = latest.get(v.phone);
+      if (!known || v.createdAt >= known.createdAt) latest.set(v.phone, v);
+    }
+    return [...latest.values()]
+      .sort((a, b) => b.createdAt - a.createdAt)
+      .map((v) => ({
+        phone: v.phone,
+        code: v.code,
+        verificationId: v.id,
+        sentAt: v.createdAt,
+        expiresAt: v.expiresAt,
+        attempts: v.attempts,
+      }));
+  }
+
+  private forgetOld(now: number): void {
+    for (const [id, v] of this.verifications) {
+      if (v.createdAt < now - SESSION_LIFETIME_MS) this.verifications.delete(id);
+    }
+  }
+}
+
+export function isInternationalPhone(text: string): boolean {
+  if (!/^\+[1-9]\d{6,14}$/.test(text)) return false;
+  const parsed = parsePhoneNumberFromString(text);
+  return parsed?.isValid() === true && parsed.number === text;
+}
+
+function sameCode(given: string, expected: string): boolean {
+  const a = Buffer.from(given);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+function field(body: unknown, name: string): unknown {
+  return typeof body === "object" && body !== null ? (body as Record<string, unknown>)[name] : undefined;
+}
+
+/** The sign-in endpoints under /auth. */
+export function registerPhoneSignIn(app: FastifyInstance, signIn: PhoneSignIn): void {
+  app.register(
+    async (scope) => {
+      // A body that is not JSON is answered in the same form as every other failure.
+      scope.setErrorHandler((error, request, reply) => {
+        const statusCode = (error as { statusCode?: number }).statusCode;
+        const malformed = statusCode !== undefined && statusCode < 500;
+        if (!malformed) request.log.error(error);
+        const failure = request.url.endsWith("/start")
+          ? { error: "invalid-phone-number", message: "The request must be JSON with a phone number." }
+          : { error: "invalid-verification-code", message: "The request must be JSON with a code." };
+        reply.code(malformed ? 400 : 500).send(failure);
+      });
+      scope.post("/start", (request, reply) => {
+        const result = signIn.start(field(request.body, "phone"));
+        if ("error" in result) reply.code(400);
+        return result;
+      });
+      scope.post("/confirm", (request, reply) => {
+        const result = signIn.confirm(field(request.body, "verificationId"), field(request.body, "code"));
+        if ("error" in result) reply.code(400);
+        return result;
+      });
+    },
+    { prefix: "/auth" },
+  );
+}

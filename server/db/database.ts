@@ -1,0 +1,32 @@
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import Database from "better-sqlite3";
+import { migrations } from "./migrations.ts";
+import { seed } from "./seed.ts";
+
+export type Db = Database.Database;
+
+/** Opens (creating, migrating and seeding on first use) the service's database in `dataDir`. */
+export function openDatabase(dataDir: string, now: number): Db {
+  mkdirSync(dataDir, { recursive: true });
+  const db = new Database(join(dataDir, "velatra.db"));
+  db.pragma("journal_mode = WAL");
+  // An answered write must survive the process being killed; FULL also covers a power cut.
+  db.pragma("synchronous = FULL");
+  db.pragma("foreign_keys = ON");
+  db.pragma("busy_timeout = 5000");
+  migrate(db, now);
+  return db;
+}
+
+function migrate(db: Db, now: number): void {
+  const current = db.pragma("user_version", { simple: true }) as number;
+  if (current >= migrations.length) return;
+  db.transaction(() => {
+    for (let version = current; version < migrations.length; version += 1) {
+      db.exec(migrations[version] as string);
+    }
+    db.pragma(`user_version = ${migrations.length}`);
+    if (current === 0) seed(db, now);
+  })();
+}

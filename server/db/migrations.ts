@@ -1,0 +1,223 @@
+// Each entry moves the schema one version on; `PRAGMA user_version` records how far a database is.
+// Never edit an entry that has shipped: add a new one.
+export const migrations: readonly string[] = [
+  `
+  CREATE TABLE passengers (
+    id INTEGER PRIMARY KEY,
+    phone TEXT NOT NULL UNIQUE,
+    email TEXT NOT NULL DEFAULT '',
+    fname TEXT NOT NULL DEFAULT '',
+    lname TEXT NOT NULL DEFAULT '',
+    home_location TEXT NOT NULL DEFAULT '',
+    home_lat TEXT NOT NULL DEFAULT '',
+    home_long TEXT NOT NULL DEFAULT '',
+    photo TEXT NOT NULL DEFAULT '',
+    hidename TEXT NOT NULL DEFAULT 'N',
+    no_show_count INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+
+  -- Sign-in tokens are kept only as SHA-256 hashes; the token itself lives on the phone.
+  CREATE TABLE sessions (
+    token_hash TEXT PRIMARY KEY,
+    passenger_id INTEGER NOT NULL REFERENCES passengers(id),
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX sessions_by_passenger ON sessions(passenger_id);
+
+  CREATE TABLE passenger_settings (
+    passenger_id INTEGER PRIMARY KEY REFERENCES passengers(id),
+    trip_price TEXT NOT NULL DEFAULT '0',
+    pickup_time TEXT NOT NULL DEFAULT '0',
+    delay_time TEXT NOT NULL DEFAULT '',
+    no_show TEXT NOT NULL DEFAULT ''
+  );
+
+  CREATE TABLE terms_versions (
+    version TEXT PRIMARY KEY,
+    published_at INTEGER NOT NULL,
+    questions TEXT NOT NULL,
+    full_tc TEXT NOT NULL
+  );
+
+  CREATE TABLE terms_acceptances (
+    id INTEGER PRIMARY KEY,
+    phone TEXT NOT NULL,
+    version TEXT NOT NULL REFERENCES terms_versions(version),
+    ip_address TEXT NOT NULL,
+    device_id TEXT NOT NULL,
+    timestamp TEXT NOT NULL,
+    recorded_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE device_tokens (
+    device_token TEXT PRIMARY KEY,
+    passenger_id INTEGER NOT NULL REFERENCES passengers(id),
+    device_type TEXT NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE INDEX device_tokens_by_passenger ON device_tokens(passenger_id);
+
+  CREATE TABLE push_messages (
+    id INTEGER PRIMARY KEY,
+    device_token TEXT NOT NULL,
+    passenger_id INTEGER NOT NULL,
+    data TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    acked_at INTEGER
+  );
+  CREATE INDEX push_messages_unacked ON push_messages(device_token, acked_at);
+
+  CREATE TABLE drivers (
+    id INTEGER PRIMARY KEY,
+    fname TEXT NOT NULL,
+    lname TEXT NOT NULL,
+    phone TEXT NOT NULL,
+    car TEXT NOT NULL,
+    plate TEXT NOT NULL,
+    rating REAL NOT NULL,
+    avg_delay REAL NOT NULL,
+    trip_count INTEGER NOT NULL,
+    no_show_count INTEGER NOT NULL,
+    price_factor REAL NOT NULL,
+    lat REAL NOT NULL,
+    lng REAL NOT NULL,
+    avatar TEXT NOT NULL
+  );
+
+  CREATE TABLE trips (
+    id INTEGER PRIMARY KEY,
+    passenger_id INTEGER NOT NULL REFERENCES passengers(id),
+    type TEXT NOT NULL,
+    status TEXT NOT NULL DEFAULT '',
+    from_location TEXT NOT NULL,
+    to_location TEXT NOT NULL,
+    from_lat REAL NOT NULL,
+    from_long REAL NOT NULL,
+    to_lat REAL NOT NULL,
+    to_long REAL NOT NULL,
+    when_date TEXT NOT NULL,
+    when_time TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    offer_expires_at INTEGER NOT NULL,
+    trip_route TEXT NOT NULL,
+    trip_distance_m INTEGER NOT NULL,
+    trip_duration_ms INTEGER NOT NULL,
+    driver_id INTEGER REFERENCES drivers(id),
+    price TEXT NOT NULL DEFAULT '',
+    approved_at INTEGER,
+    old_booked_at INTEGER,
+    conditional_at INTEGER,
+    pickup_route TEXT,
+    leg_started_at INTEGER,
+    leg_duration_ms INTEGER,
+    next_step_at INTEGER,
+    arrival_status TEXT NOT NULL DEFAULT 'N',
+    arrived_at INTEGER,
+    started_at INTEGER,
+    finished_at INTEGER,
+    final_price TEXT NOT NULL DEFAULT '',
+    cancel_asked_at INTEGER,
+    cancel_answer TEXT NOT NULL DEFAULT '',
+    cancel_answer_due_at INTEGER,
+    ended_at INTEGER,
+    hidden_in_history INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX trips_by_passenger ON trips(passenger_id, status);
+  CREATE INDEX trips_due ON trips(next_step_at);
+
+  CREATE TABLE offers (
+    trip_id INTEGER NOT NULL REFERENCES trips(id) ON DELETE CASCADE,
+    driver_id INTEGER NOT NULL REFERENCES drivers(id),
+    price TEXT NOT NULL,
+    pickup_minutes INTEGER NOT NULL,
+    pickup_distance_m INTEGER NOT NULL,
+    PRIMARY KEY (trip_id, driver_id)
+  );
+
+  -- A request's status: P sent, A accepted, AP approved, E acceptance expired, X withdrawn.
+  CREATE TABLE requests (
+    id INTEGER PRIMARY KEY,
+    trip_id INTEGER NOT NULL REFERENCES trips(id) ON DELETE CASCADE,
+    driver_id INTEGER NOT NULL REFERENCES drivers(id),
+    status TEXT NOT NULL,
+    price TEXT NOT NULL,
+    pickup_minutes INTEGER NOT NULL,
+    pickup_distance_m INTEGER NOT NULL,
+    created_at INTEGER NOT NULL,
+    accept_due_at INTEGER,
+    accepted_at INTEGER,
+    expires_at INTEGER,
+    UNIQUE (trip_id, driver_id)
+  );
+  CREATE INDEX requests_due ON requests(status, accept_due_at);
+
+  CREATE TABLE favourites (
+    id INTEGER PRIMARY KEY,
+    passenger_id INTEGER NOT NULL REFERENCES passengers(id),
+    driver_id INTEGER NOT NULL REFERENCES drivers(id),
+    created_at INTEGER NOT NULL,
+    UNIQUE (passenger_id, driver_id)
+  );
+
+  CREATE TABLE feedback (
+    trip_id INTEGER PRIMARY KEY REFERENCES trips(id),
+    passenger_id INTEGER NOT NULL REFERENCES passengers(id),
+    rate INTEGER NOT NULL,
+    comment TEXT NOT NULL,
+    apprate INTEGER NOT NULL,
+    appcomment TEXT NOT NULL,
+    isfav TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE vouchers (
+    id INTEGER PRIMARY KEY,
+    code TEXT NOT NULL UNIQUE,
+    hotel_name TEXT NOT NULL,
+    voucher_no TEXT NOT NULL,
+    facevalue TEXT NOT NULL,
+    discount_aed INTEGER NOT NULL,
+    expiry_date TEXT NOT NULL,
+    single_use INTEGER NOT NULL
+  );
+
+  -- A passenger's copy of a voucher: "scanned" ready for use, "redeemed" used.
+  CREATE TABLE passenger_vouchers (
+    id INTEGER PRIMARY KEY,
+    passenger_id INTEGER NOT NULL REFERENCES passengers(id),
+    voucher_id INTEGER NOT NULL REFERENCES vouchers(id),
+    state TEXT NOT NULL,
+    added_at INTEGER NOT NULL,
+    redeemed_trip_id INTEGER,
+    UNIQUE (passenger_id, voucher_id)
+  );
+
+  CREATE TABLE cms_pages (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    body_html TEXT NOT NULL
+  );
+
+  CREATE TABLE places (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    kind TEXT NOT NULL,
+    lat REAL NOT NULL,
+    lng REAL NOT NULL,
+    area TEXT NOT NULL,
+    formatted_address TEXT NOT NULL
+  );
+
+  CREATE TABLE app_version (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    current_version INTEGER NOT NULL,
+    requires_update INTEGER NOT NULL
+  );
+
+  CREATE TABLE service_settings (
+    name TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+  `,
+];

@@ -1,0 +1,28 @@
+import type { Point } from "./distance.ts";
+
+// The Encoded Polyline Algorithm Format at precision 1e5: each coordinate is sent as the difference
+// from the previous one, zig-zag signed, in 5-bit chunks offset by 63.
+
+function encodeValue(value: number): string {
+  let rest = value < 0 ? ~(value << 1) : value << 1;
+  let text = "";
+  while (rest >= 0x20) {
+    text += String.fromCharCode((0x20 | (rest & 0x1f)) + 63);
+    rest >>= 5;
+  }
+  return text + String.fromCharCode(rest + 63);
+}
+
+export function encodePolyline(points: readonly Point[]): string {
+  let lastLat = 0;
+  let lastLng = 0;
+  let text = "";
+  for (const point of points) {
+    const lat = Math.round(point.lat * 1e5);
+    const lng = Math.round(point.lng * 1e5);
+    text += encodeValue(lat - lastLat) + encodeValue(lng - lastLng);
+    lastLat = lat;
+    lastLng = lng;
+  }
+  return text;
+}

@@ -1,0 +1,134 @@
+import type { IncomingMessage, Server } from "node:http";
+import type { Duplex } from "node:stream";
+import { type WebSocket, WebSocketServer } from "ws";
+import type { Clock } from "../clock.ts";
+import type { Db } from "../db/database.ts";
+
+/** The data fields of a push message, all texts. */
+export interface PushData {
+  type: string;
+  message: string;
+  trip_id: string;
+  name?: string;
+  price?: string;
+}
+
+interface QueuedRow {
+  id: number;
+  data: string;
+}
+
+const DEVICE_TOKEN = /^[A-Za-z0-9_\-.:]{8,200}$/;
+const KEPT_PER_DEVICE = 200;
+
+export function isDeviceToken(text: string): boolean {
+  return DEVICE_TOKEN.test(text);
+}
+
+/**
+ * The push channel. Every message is stored before it is sent and stays queued for its device
+ * until the device acknowledges it, so a page that reconnects gets whatever it missed.
+ */
+export class PushHub {
+  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 4096 });
+  private readonly live = new Map<string, Map<WebSocket, { sentUpTo: number }>>();
+  private readonly pendingFlush = new Set<string>();
+
+  constructor(
+    private readonly db: Db,
+    private readonly clock: Clock,
+  ) {}
+
+  /** Takes the channel's upgrade requests (path /push) on the service's HTTP server. */
+  attach(server: Server): void {
+    server.on("upgrade", (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+      const url = new URL(request.url ?? "/", "http://localhost");
+      if (url.pathname !== "/push") {
+        socket.destroy();
+        return;
+      }
+      const device = url.searchParams.get("device") ?? "";
+      if (!isDeviceToken(device)) {
+        socket.end("HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n");
+        return;
+      }
+      this.wss.handleUpgrade(request, socket, head, (ws) => this.connected(device, ws));
+    });
+  }
+
+  /** Queues a message for every device of the passenger; it goes out once the current transaction is done. */
+  notify(passengerId: number, data: PushData): void {
+    const devices = this.db
+      .prepare("SELECT device_token FROM device_tokens WHERE passenger_id = ?")
+      .all(passengerId) as { device_token: string }[];
+    const insert = this.db.prepare(
+      "INSERT INTO push_messages (device_token, passenger_id, data, created_at) VALUES (?, ?, ?, ?)",
+    );
+    const trim = this.db.prepare(
+      `DELETE FROM push_messages WHERE device_token = ? AND id NOT IN
+         (SELECT id FROM push_messages WHERE device_token = ? ORDER BY id DESC LIMIT ${KEPT_PER_DEVICE})`,
+    );
+    for (const { device_token } of devices) {
+      insert.run(device_token, passengerId, JSON.stringify(data), this.clock.now());
+      trim.run(device_token, device_token);
+      this.scheduleFlush(device_token);
+    }
+  }
+
+  close(): void {
+    for (const connections of this.live.values()) for (const ws of connections.keys()) ws.terminate();
+    this.wss.close();
+  }
+
+  private connected(device: string, ws: WebSocket): void {
+    const connections = this.live.get(device) ?? new Map();
+    this.live.set(device, connections);
+    connections.set(ws, { sentUpTo: 0 });
+    ws.on("message", (raw) => this.acknowledge(device, raw.toString()));
+    ws.on("close", () => {
+      connections.delete(ws);
+      if (connections.size === 0) this.live.delete(device);
+    });
+    ws.on("error", () => ws.terminate());
+    this.flush(device);
+  }
+
+  private acknowledge(device: string, text: string): void {
+    let ack: unknown;
+    try {
+      ack = (JSON.parse(text) as { ack?: unknown }).ack;
+    } catch {
+      return;
+    }
+    if (typeof ack !== "number" || !Number.isInteger(ack)) return;
+    this.db
+      .prepare("UPDATE push_messages SET acked_at = ? WHERE id = ? AND device_token = ? AND acked_at IS NULL")
+      .run(this.clock.now(), ack, device);
+  }
+
+  // Sending waits for the event loop's next turn, after the transaction that queued the message has
+  // committed; a message of a transaction that was rolled back is never found, so never sent.
+  private scheduleFlush(device: string): void {
+    if (!this.live.has(device) || this.pendingFlush.has(device)) return;
+    this.pendingFlush.add(device);
+    setImmediate(() => {
+      this.pendingFlush.delete(device);
+      this.flush(device);
+    });
+  }
+
+  private flush(device: string): void {
+    const connections = this.live.get(device);
+    if (!connections) return;
+    const queued = this.db
+      .prepare("SELECT id, data FROM push_messages WHERE device_token = ? AND acked_at IS NULL ORDER BY id")
+      .all(device) as QueuedRow[];
+    for (const [ws, progress] of connections) {
+      for (const row of queued) {
+        if (row.id <= progress.sentUpTo) continue;
+        ws.send(JSON.stringify({ id: row.id, data: JSON.parse(row.data) }));
+        progress.sentUpTo = row.id;
+      }
+    }
+  }
+}

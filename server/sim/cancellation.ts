@@ -1,0 +1,87 @@
+import { Refusal } from "../refusal.ts";
+import type { SimContext } from "./context.ts";
+import { endTrip } from "./driving.ts";
+import { type DriverRow, findDriver, findTrip, type TripRow } from "./rows.ts";
+
+// The phone decides which kind of cancellation to offer by its own clock; a minute of difference
+// between the phone and the service must not turn a fair request into a refusal.
+const CLOCK_TOLERANCE_MS = 60_000;
+
+function tellCancelled(ctx: SimContext, trip: TripRow, message: string): void {
+  ctx.push.notify(trip.passenger_id, { type: "cancel", message, trip_id: String(trip.id) });
+}
+
+function approved(trip: TripRow): void {
+  if (trip.status !== "AP") throw new Refusal("Only an approved trip that has not started can be cancelled this way.");
+}
+
+/** Cancels a request that no driver has been approved for yet. */
+export function cancelPendingRequest(ctx: SimContext, trip: TripRow): void {
+  if (trip.status === "AP" || trip.status === "O") {
+    throw new Refusal("A driver is already assigned to this trip; cancel it from the pickup screen.");
+  }
+  if (!["", "P", "A"].includes(trip.status)) throw new Refusal("This trip is no longer open.");
+  endTrip(ctx, trip, "C");
+}
+
+/**
+ * A cancellation without a penalty: within the free time after approval, or once the driver has
+ * agreed to let a late pick-up go (then it is the driver's no-show).
+ */
+export function cancelFreely(ctx: SimContext, trip: TripRow): void {
+  approved(trip);
+  const now = ctx.clock.now();
+  if (trip.cancel_answer === "Y") {
+    endTrip(ctx, trip, "DNS");
+    ctx.db.prepare("UPDATE drivers SET no_show_count = no_show_count + 1 WHERE id = ?").run(trip.driver_id);
+    tellCancelled(ctx, trip, "Your trip has been cancelled.");
+    return;
+  }
+  if (trip.old_booked_at === null || now > trip.old_booked_at + CLOCK_TOLERANCE_MS) {
+    throw new Refusal("The free cancellation time has passed.");
+  }
+  endTrip(ctx, trip, "C");
+  tellCancelled(ctx, trip, "Your trip has been cancelled.");
+}
+
+/** A cancellation the passenger accepts to have recorded as a no-show. */
+export function cancelAsNoShow(ctx: SimContext, trip: TripRow): void {
+  approved(trip);
+  endTrip(ctx, trip, "PNS");
+  ctx.db.prepare("UPDATE passengers SET no_show_count = no_show_count + 1 WHERE id = ?").run(trip.passenger_id);
+  tellCancelled(ctx, trip, "Your trip has been cancelled and recorded as a no-show.");
+}
+
+/** The driver is late: the passenger asks to cancel, and the driver is asked to agree. */
+export function askDriverToCancel(ctx: SimContext, trip: TripRow): void {
+  approved(trip);
+  const now = ctx.clock.now();
+  if (trip.arrival_status === "Y") throw new Refusal("The driver has already arrived.");
+  if (trip.conditional_at === null || now < trip.conditional_at - CLOCK_TOLERANCE_MS) {
+    throw new Refusal("The driver is still within the expected time.");
+  }
+  if (trip.cancel_asked_at !== null && trip.cancel_answer === "") {
+    throw new Refusal("Your cancellation is waiting for the driver's answer.");
+  }
+  ctx.db
+    .prepare("UPDATE trips SET cancel_asked_at = ?, cancel_answer = '', cancel_answer_due_at = ? WHERE id = ?")
+    .run(now, now + ctx.timing.cancelAnswerDelayMs, trip.id);
+}
+
+/** The driver answers the passenger's request to cancel: "Y" agrees, "N" does not. */
+export function answerCancellation(ctx: SimContext, tripId: number, answer: "Y" | "N"): void {
+  const trip = findTrip(ctx.db, tripId);
+  if (trip?.status !== "AP" || trip.cancel_asked_at === null || trip.cancel_answer !== "") {
+    throw new Refusal("No cancellation is waiting for the driver's answer.");
+  }
+  const driver = findDriver(ctx.db, trip.driver_id as number) as DriverRow;
+  ctx.db.prepare("UPDATE trips SET cancel_answer = ?, cancel_answer_due_at = NULL WHERE id = ?").run(answer, trip.id);
+  ctx.push.notify(trip.passenger_id, {
+    type: "cancel_responseYesNo",
+    message:
+      answer === "Y"
+        ? `${driver.fname} agreed to cancel the trip.`
+        : `${driver.fname} does not agree with this cancellation.`,
+    trip_id: String(trip.id),
+  });
+}

@@ -1,0 +1,42 @@
+import type { Point } from "../geo/distance.ts";
+import { pointAlong, type Route, remainingRoute } from "../geo/routes.ts";
+import { type DriverRow, pickupPoint, type TripRow } from "./rows.ts";
+
+export function readRoute(text: string | null): Route {
+  return text ? (JSON.parse(text) as Route) : { steps: [], distanceM: 0 };
+}
+
+/** The route the car is on now: to the pick-up point before arrival, to the drop-off on the trip. */
+function currentLeg(trip: TripRow): Route | undefined {
+  if (trip.status === "AP" && trip.arrival_status !== "Y") return readRoute(trip.pickup_route);
+  if (trip.status === "O") return readRoute(trip.trip_route);
+  return undefined;
+}
+
+function travelledM(trip: TripRow, leg: Route, now: number): number {
+  const started = trip.leg_started_at ?? now;
+  const duration = trip.leg_duration_ms ?? 0;
+  const fraction = duration <= 0 ? 1 : Math.min(1, Math.max(0, (now - started) / duration));
+  return leg.distanceM * fraction;
+}
+
+/** Where the trip's driver is at `now`, moving along the leg being driven. */
+export function driverPosition(trip: TripRow, driver: DriverRow, now: number): Point {
+  const leg = currentLeg(trip);
+  if (leg) return pointAlong(leg, travelledM(trip, leg, now));
+  if (trip.status === "AP") return pickupPoint(trip);
+  return { lat: driver.lat, lng: driver.lng };
+}
+
+/** What is left of the leg being driven, from where the car stands; the whole trip route otherwise. */
+export function routeAhead(trip: TripRow, now: number): Route {
+  const leg = currentLeg(trip);
+  if (leg) return remainingRoute(leg, travelledM(trip, leg, now));
+  return readRoute(trip.trip_route);
+}
+
+/** When the car is expected at the end of the leg being driven. */
+export function legEndsAt(trip: TripRow): number | undefined {
+  if (trip.leg_started_at === null || trip.leg_duration_ms === null) return undefined;
+  return trip.leg_started_at + trip.leg_duration_ms;
+}

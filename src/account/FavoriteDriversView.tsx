@@ -1,0 +1,74 @@
+import { defineScreen } from "../app/navigation/screenModule.ts";
+import { icons } from "../assets/icons.ts";
+import { HeaderBar, HeaderBarButton } from "../kit/HeaderBar.tsx";
+import { ToastView } from "../kit/ToastView.tsx";
+import { theme } from "../kit/theme.ts";
+import { FavoriteDriversScreen, favoriteDriverRow } from "./FavoriteDriversScreen.ts";
+import background from "./pictures/background.svg";
+import starWhite from "./pictures/star-white.svg";
+import "./account.css";
+import "./favorites.css";
+
+export function FavoriteDriversView({ model }: { model: FavoriteDriversScreen }) {
+  return (
+    <main class="account-screen" style={{ backgroundImage: `url(${background})` }}>
+      <HeaderBar title=" Favourite Drivers " style={{ height: 48 }}>
+        <HeaderBarButton position="left" imageSource={icons.home} onPress={() => model.goHome()} />
+        <HeaderBarButton
+          position="left"
+          imageSource={icons.ic_action_car}
+          label="Home map"
+          onPress={() => model.openHomeScreen()}
+        />
+        <HeaderBarButton
+          position="right"
+          imageSource={icons.ic_action_notification}
+          onPress={() => model.openRequestList()}
+        />
+      </HeaderBar>
+      <div class="account-body">
+        <table class="favorites-table account-card">
+          <thead>
+            <tr style={{ background: theme.orange, color: theme.white }}>
+              <th scope="col">Driver</th>
+              <th scope="col">
+                <img class="favorites-star" src={starWhite} alt="Rating" />
+              </th>
+              <th scope="col">No Show</th>
+              <th scope="col">Ave Delay</th>
+              <th scope="col">
+                <span class="favorites-hidden">Remove</span>
+              </th>
+            </tr>
+          </thead>
+          <tbody>
+            {model.state.dataSource.map((record, index) => {
+              const row = favoriteDriverRow(record);
+              return (
+                <tr key={record.id ?? `row-${index}`} style={{ background: theme.white }}>
+                  <td class="favorites-name">{` ${row.driverName} `}</td>
+                  <td>{` ${row.rating} `}</td>
+                  <td>{` ${row.noShowCount} out of ${row.tripCount} (${row.noShow}%) `}</td>
+                  <td>{` ${row.delay} `}</td>
+                  <td>
+                    <button
+                      type="button"
+                      class="account-icon-button"
+                      aria-label={`Remove ${row.driverName} from favourite drivers`}
+                      onClick={() => void model.onDeleteFavDriver(row.driverId)}
+                    >
+                      <img src={icons.bin} alt="" />
+                    </button>
+                  </td>
+                </tr>
+              );
+            })}
+          </tbody>
+        </table>
+      </div>
+      <ToastView toaster={model.toaster} />
+    </main>
+  );
+}
+
+export const screen = defineScreen((app) => new FavoriteDriversScreen(app), FavoriteDriversView);

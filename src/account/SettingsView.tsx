@@ -1,0 +1,55 @@
+import { defineScreen } from "../app/navigation/screenModule.ts";
+import { icons } from "../assets/icons.ts";
+import { HeaderBar, HeaderBarButton } from "../kit/HeaderBar.tsx";
+import { ToastView } from "../kit/ToastView.tsx";
+import background from "./pictures/background.svg";
+import { SettingsScreen } from "./SettingsScreen.ts";
+import "./account.css";
+import "./settings.css";
+
+export function SettingsView({ model }: { model: SettingsScreen }) {
+  const { delayTime, noShow, isSettingLoaded } = model.state;
+  return (
+    <main class="account-screen" style={{ backgroundImage: `url(${background})` }}>
+      <HeaderBar title=" Settings " style={{ height: 48 }}>
+        <HeaderBarButton position="left" imageSource={icons.home} onPress={() => model.goHome()} />
+        <HeaderBarButton
+          position="right"
+          imageSource={icons.check}
+          label="Save settings"
+          isVisible={isSettingLoaded}
+          onPress={() => void model.updateSetting()}
+        />
+      </HeaderBar>
+      <div class="account-body settings-body">
+        <div class="settings-rows account-card">
+          <label class="settings-row">
+            <img src={icons.clock} alt="" />
+            <input
+              class="settings-field"
+              type="text"
+              inputMode="numeric"
+              placeholder="Max average delay driver (in minutes)"
+              value={delayTime}
+              onInput={(event) => void model.changeDelayTime(event.currentTarget.value)}
+            />
+          </label>
+          <label class="settings-row">
+            <img src={icons.noDriver} alt="" />
+            <input
+              class="settings-field"
+              type="text"
+              inputMode="numeric"
+              placeholder="Max no-show % driver"
+              value={noShow}
+              onInput={(event) => void model.changeNoShow(event.currentTarget.value)}
+            />
+          </label>
+        </div>
+      </div>
+      <ToastView toaster={model.toaster} />
+    </main>
+  );
+}
+
+export const screen = defineScreen((app) => new SettingsScreen(app), SettingsView);

@@ -1,0 +1,88 @@
+import { defineScreen } from "../app/navigation/screenModule.ts";
+import { icons } from "../assets/icons.ts";
+import { HeaderBar, HeaderBarButton } from "../kit/HeaderBar.tsx";
+import type { Voucher } from "../net/catalogue/vouchers.ts";
+import darkBackground from "./pictures/dark-background.svg";
+import { TwoPagePager } from "./TwoPagePager.tsx";
+import { type VoucherPage, VoucherScreen, voucherRow } from "./VoucherScreen.ts";
+import "./account.css";
+import "./vouchers.css";
+
+const TAB_IDS = ["vouchers-ready", "vouchers-used"] as const;
+
+export function VoucherView({ model }: { model: VoucherScreen }) {
+  const { currentPage, firstPageColor, secondPageColor } = model.state;
+  const tab = (page: VoucherPage, label: string, color: string) => (
+    <button
+      type="button"
+      id={TAB_IDS[page]}
+      class="vouchers-tab"
+      role="tab"
+      aria-selected={currentPage === page}
+      style={{ color }}
+      onClick={() => void model.onPageSelected(page)}
+    >
+      {label}
+    </button>
+  );
+  return (
+    <main class="account-screen" data-tone="dark" style={{ backgroundImage: `url(${darkBackground})` }}>
+      <HeaderBar title=" Vouchers " style={{ height: 48 }}>
+        <HeaderBarButton position="left" imageSource={icons.home} onPress={() => model.goHome()} />
+      </HeaderBar>
+      <div class="vouchers-tabs" role="tablist" style={{ background: "#FF9800" }}>
+        {tab(0, " Ready for use ", firstPageColor)}
+        {tab(1, " Used/Expired ", secondPageColor)}
+      </div>
+      <TwoPagePager
+        page={currentPage}
+        onPageSelected={(page) => void model.onPageSelected(page)}
+        labelledBy={TAB_IDS}
+        pages={[
+          <VoucherList key="ready" vouchers={model.state.readyToUseVoucherDataSource} model={model} />,
+          <VoucherList key="used" vouchers={model.state.expiredVoucherDataSource} model={model} />,
+        ]}
+      />
+    </main>
+  );
+}
+
+function VoucherList({ vouchers, model }: { vouchers: Voucher[]; model: VoucherScreen }) {
+  return (
+    <ul class="account-list">
+      {vouchers.map((voucher, index) => {
+        const row = voucherRow(voucher);
+        return (
+          <li key={row.voucherId || `voucher-${index}`} class="account-card vouchers-card">
+            <p>
+              {" Hotel : "}
+              <strong>{` ${row.hotelName} `}</strong>
+            </p>
+            <p>
+              {" Voucher No : "}
+              <strong>{` ${row.voucherNo} `}</strong>
+            </p>
+            <p>
+              {" Discount : "}
+              <strong>{` ${row.faceValue} `}</strong>
+            </p>
+            <p>
+              {" Expires : "}
+              <strong>{` ${row.expireDate} `}</strong>
+            </p>
+            <button
+              type="button"
+              class="account-icon-button vouchers-delete"
+              aria-label={`Delete voucher ${row.voucherNo}`}
+              onClick={() => void model.onDeleteVoucherItem(row.voucherId)}
+            >
+              <img src={icons.bin} alt="" />
+            </button>
+          </li>
+        );
+      })}
+    </ul>
+  );
+}
+
+export const screen = defineScreen((app) => new VoucherScreen(app), VoucherView);

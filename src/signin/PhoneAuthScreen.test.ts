@@ -52,7 +52,8 @@ describe("phone number entry", () => {
     ["a field never changed: the number is required", [], PHONE_REQUIRED],
     ["typed and deleted: invalid, not required", ["5", ""], PHONE_INVALID],
     ["four national digits (8 characters) are invalid", ["5012"], PHONE_INVALID],
-    ["five national digits (9 characters) are accepted", ["50123"], null],
+    ["nine characters that no number of the country has", ["50123"], PHONE_INVALID],
+    ["a mobile number of the Emirates", ["501234567"], null],
   ])('"Next" with %s', async (_, typings, error) => {
     const { harness, screen } = await openPhoneAuth();
     for (const typed of typings) await screen.changeNationalNumber(typed);

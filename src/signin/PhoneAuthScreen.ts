@@ -4,6 +4,7 @@ import {
   acceptNationalInput,
   DEFAULT_COUNTRY,
   internationalNumber,
+  isDiallableNumber,
   type PhoneCountry,
   phoneCountry,
 } from "./phoneNumber.ts";
@@ -58,8 +59,10 @@ export class PhoneAuthScreen extends Screen<PhoneAuthState> {
   confirmCode(): Promise<void> {
     const { phoneNumber } = this.state;
     if (phoneNumber === "") return this.setState({ descText: PHONE_REQUIRED, descTextErrorStyle: true });
-    if (phoneNumber.length < SHORTEST_NUMBER)
+    // A number that cannot exist would only be refused by the sign-in service, with nothing to show for it.
+    if (phoneNumber.length < SHORTEST_NUMBER || !isDiallableNumber(phoneNumber)) {
       return this.setState({ descText: PHONE_INVALID, descTextErrorStyle: true });
+    }
     this.navigation.navigate("ConfirmCode", { phoneNumber });
     return Promise.resolve();
   }

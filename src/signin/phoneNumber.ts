@@ -3,6 +3,7 @@ import {
   getCountries,
   getCountryCallingCode,
   isSupportedCountry,
+  isValidPhoneNumber,
   validatePhoneNumberLength,
 } from "libphonenumber-js/min";
 
@@ -64,4 +65,9 @@ export function acceptNationalInput(typed: string, country: PhoneCountry): strin
 /** The number in international form: a plus sign, the dialling code and the national digits. */
 export function internationalNumber(country: PhoneCountry, national: string): string {
   return `+${country.dialCode}${national}`;
+}
+
+/** Whether a number in international form can be a real one (the sign-in service refuses any other). */
+export function isDiallableNumber(phoneNumber: string): boolean {
+  return isValidPhoneNumber(phoneNumber);
 }

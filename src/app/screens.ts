@@ -18,7 +18,7 @@ export const screens: ScreenRegistry = {
   HomeScreen: () => import("../trip/home/HomeView.tsx").then((m) => m.screen),
   ASAPScreen: placeholder,
   PickUpScreen: () => import("../trip/pickup/PickUpView.tsx").then((m) => m.screen),
-  OnTripScreen: placeholder,
+  OnTripScreen: () => import("../trip/ontrip/OnTripView.tsx").then((m) => m.screen),
   RequestListScreen: placeholder,
   TripHistoryScreen: () => import("../account/TripHistoryView.tsx").then((m) => m.screen),
   ProfileScreen: () => import("../account/ProfileView.tsx").then((m) => m.screen),

@@ -16,7 +16,7 @@ export const screens: ScreenRegistry = {
   PhoneAuth: () => import("../signin/PhoneAuthView.tsx").then((m) => m.screen),
   ConfirmCode: () => import("../signin/ConfirmCodeView.tsx").then((m) => m.screen),
   HomeScreen: () => import("../trip/home/HomeView.tsx").then((m) => m.screen),
-  ASAPScreen: placeholder,
+  ASAPScreen: () => import("../trip/asap/ASAPView.tsx").then((m) => m.screen),
   PickUpScreen: () => import("../trip/pickup/PickUpView.tsx").then((m) => m.screen),
   OnTripScreen: () => import("../trip/ontrip/OnTripView.tsx").then((m) => m.screen),
   RequestListScreen: placeholder,

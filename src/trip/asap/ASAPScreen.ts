@@ -1,0 +1,398 @@
+import type { App } from "../../app/App.ts";
+import { time } from "../../app/analytics.ts";
+import type { Route } from "../../app/navigation/types.ts";
+import { listenWhileFocused } from "../../app/push/notificationListener.ts";
+import { Screen } from "../../app/screen.ts";
+import { icons } from "../../assets/icons.ts";
+import {
+  alert,
+  type DialogState,
+  dialogState,
+  type HandOver,
+  hideLoading,
+  promptConfirmation,
+  showDismissable,
+  showLoading,
+} from "../../kit/DialogManager.ts";
+import { Toaster } from "../../kit/Toaster.ts";
+import { asapApproveRequest, asapDriverList, asapDriverRequest, deletePendingTrip } from "../../net/catalogue/asap.ts";
+import { checkTrip } from "../../net/catalogue/trip.ts";
+import { manageError } from "../../net/manageError.ts";
+import type { SignIn } from "../../net/request.ts";
+import type { Coordinate } from "../../platform/coordinate.ts";
+import type { MapView } from "../../platform/map.ts";
+import type { PushData } from "../../platform/push.ts";
+import { StoreKeys } from "../../store/keys.ts";
+import { NOWHERE } from "../tracking/DriverTracking.ts";
+import { MapLayer } from "../tracking/MapLayer.ts";
+import { PollTimer } from "../tracking/PollTimer.ts";
+import { type DirectionsResult, PolylineDecoder } from "../tracking/PolylineDecoder.ts";
+import { drawAsapMap } from "./asapMap.ts";
+import { type DriverEntry, driverEntries, hasLiveRequest, pressOf } from "./driverEntries.ts";
+
+export interface ASAPState extends DialogState {
+  tripId: string | number;
+  originLocation: string;
+  destinationLocation: string;
+  originCoordinates: Coordinate;
+  destinationCoordinates: Coordinate;
+  mapReady: boolean;
+  navigationReady: boolean;
+  /** The trip's route: a directions result, empty until a driver list reply brings one. */
+  rpath: DirectionsResult;
+  drivers: DriverEntry[];
+  showDriverRequestConfirmation: boolean;
+  driverRequest: DriverEntry | undefined;
+}
+
+export const RELOAD_MS = 3000;
+/** How long drivers are offered until the first driver list reply says otherwise. */
+export const DEFAULT_OFFER_MS = 120000;
+const HIDE_LOADING_AFTER_REQUEST_MS = 500;
+
+const TAG = "ASAP SCREEN";
+
+/**
+ * The drivers offered for a new ASAP trip, as coloured cars on the map, reloaded every 3 s within the
+ * offer time the server sets. A blue car can be requested, an orange one (accepted) approved; the
+ * pending trip is deleted when the passenger leaves, or the offer runs out, with nobody requested.
+ */
+export class ASAPScreen extends Screen<ASAPState> {
+  readonly toaster = new Toaster();
+  dismissableTimeout: ReturnType<typeof setTimeout> | undefined;
+  hideActiveDialog: HandOver | undefined;
+
+  uid = "";
+  token = "";
+  /** How long drivers are offered, ms. */
+  asapRequestTimeLimit = DEFAULT_OFFER_MS;
+  /** When the offer started, ms since the epoch; 0 while it has not. */
+  markerUpdaterStartTime = 0;
+  /** The passenger has requested or approved a driver. */
+  requestedDriver = false;
+  /** The reloading has ended for good. */
+  stopRequest = false;
+  /** The screen was opened from the request list. */
+  fromList = false;
+
+  readonly mapLayer = new MapLayer(() => this.app.platform.system.windowSize().width);
+  private readonly reload = new PollTimer();
+  private signInRead: Promise<void> = Promise.resolve();
+
+  constructor(app: App) {
+    super(app, {
+      ...dialogState(),
+      tripId: 0,
+      originLocation: "",
+      destinationLocation: "",
+      originCoordinates: NOWHERE,
+      destinationCoordinates: NOWHERE,
+      mapReady: false,
+      navigationReady: false,
+      rpath: {},
+      drivers: [],
+      showDriverRequestConfirmation: false,
+      driverRequest: undefined,
+    });
+  }
+
+  override setState(patch: Partial<ASAPState> | ((state: ASAPState) => Partial<ASAPState>)): Promise<void> {
+    const settled = super.setState(patch);
+    this.mapLayer.draw(drawAsapMap(this.state, (entry) => this.pressDriver(entry)));
+    return settled;
+  }
+
+  protected override screenDidMount(): void {
+    this.signInRead = this.app.store
+      .multiGet([StoreKeys.USER_UID, StoreKeys.USER_TOKEN])
+      .then(([[, uid], [, token]]) => {
+        this.uid = uid ?? "";
+        this.token = token ?? "";
+      });
+  }
+
+  protected override screenDidFocus(route: Route): void {
+    this.app.analytics.logScreen("ASAPScreen");
+    this.processNavigationParams(route);
+    listenWhileFocused(
+      this.app,
+      (release) => this.whileFocused(release),
+      (data) => this.processNotificationData(data),
+    );
+    this.whileFocused(
+      this.app.platform.system.onBackPress(() => {
+        void this.goBack();
+        return true;
+      }),
+    );
+    this.whileFocused(this.app.events.on("go_back", () => void this.goBack()));
+    this.whileFocused(() => this.reload.cancel());
+    void this.setState({ navigationReady: true }).then(() => this.attemptLoadDriverList());
+  }
+
+  protected override screenDidBlur(): void {
+    void this.setState({ navigationReady: false });
+  }
+
+  protected override screenWillUnmount(): void {
+    this.reload.cancel();
+  }
+
+  processNavigationParams(route: Route): void {
+    const params = route.params;
+    this.fromList = params.from_list === true;
+    void this.setState({
+      tripId: typeof params.trip_id === "string" || typeof params.trip_id === "number" ? params.trip_id : 0,
+      originLocation: textOr(params.origin_location),
+      destinationLocation: textOr(params.destination_location),
+      originCoordinates: coordinateOr(params.origin_coordinates),
+      destinationCoordinates: coordinateOr(params.destination_coordinates),
+    });
+  }
+
+  // The map.
+
+  /** The view hands over its map; returns the handle that takes it back. */
+  attachMap(map: MapView): () => void {
+    this.mapLayer.attach(map);
+    const releaseReady = map.onReady(() => this.onMapReady());
+    return () => {
+      releaseReady();
+      this.mapLayer.detach(map);
+    };
+  }
+
+  onMapReady(): void {
+    void this.setState({ mapReady: true }).then(() => this.attemptLoadDriverList());
+  }
+
+  /** The first load of a focus comes with whichever of focus and map-ready comes second. */
+  attemptLoadDriverList(): void {
+    if (!this.state.mapReady || !this.state.navigationReady) return;
+    this.mapLayer.fitMap([this.state.originCoordinates, this.state.destinationCoordinates], false);
+    void this.loadDriverList(true);
+    void this.checkTrip();
+  }
+
+  // The driver list.
+
+  private async signIn(): Promise<SignIn> {
+    await this.signInRead;
+    return { uid: this.uid, token: this.token };
+  }
+
+  async loadDriverList(armReload = true): Promise<void> {
+    const result = await asapDriverList(this.app.net, await this.signIn(), String(this.state.tripId));
+    if (!this.isMounted) return;
+    if (result.kind === "failed") {
+      this.log("ASAP_DRIVER_LIST", result.error.message);
+      manageError(this, result.error);
+    } else if (Object.keys(result.reply).length === 0 || !this.mapLayer.map) {
+      void this.goBack();
+      return;
+    } else {
+      const reply = result.reply;
+      if (!hasRoutes(this.state.rpath)) {
+        const directions = PolylineDecoder.read(reply.rpath);
+        if (directions) await this.setState({ rpath: directions });
+      }
+      if (reply.status === 1) {
+        const drivers = driverEntries(reply.info);
+        // A request already under way (the request list opens the screen on one) must not be deleted by leaving.
+        if (drivers.some(hasLiveRequest)) this.requestedDriver = true;
+        await this.setState({ drivers });
+      } else if (reply.message) {
+        this.toaster.show(reply.message, 3000);
+      }
+      // A reply without a readable limit keeps the one in force: a limit that is not a number would end the offer at once.
+      if (reply.time_limit_asap_request !== undefined) {
+        this.asapRequestTimeLimit = reply.time_limit_asap_request * 60 * 1000;
+      }
+    }
+    if (armReload && this.isFocused) this.reload.arm(() => this.reloadDriverList(), RELOAD_MS);
+  }
+
+  reloadDriverList(): void {
+    if (!this.state.navigationReady) return;
+    if (this.markerUpdaterStartTime <= 0) this.markerUpdaterStartTime = Date.now();
+    const offerRuns = Date.now() < this.markerUpdaterStartTime + this.asapRequestTimeLimit;
+    if ((offerRuns || this.requestedDriver) && !this.stopRequest) {
+      void this.loadDriverList(true);
+      void this.checkTrip();
+    } else if (this.requestedDriver && this.stopRequest) {
+      // Ended with a driver requested: nothing more to do here.
+    } else {
+      this.stopRequest = true;
+      this.requestedDriver = false;
+      this.markerUpdaterStartTime = Number.MIN_VALUE;
+      void this.goBack();
+    }
+  }
+
+  /** Colours the header's notification button from the passenger's requests. */
+  async checkTrip(): Promise<void> {
+    if (!this.state.mapReady || !this.state.navigationReady) return;
+    const result = await checkTrip(this.app.net, await this.signIn());
+    if (result.kind === "failed") this.log("CHECK_TRIP", result.error.message);
+    if (result.kind === "failed" || !this.isFocused) return;
+    const icon = result.reply.checkTrip === "Y" ? icons.ic_action_notification_green : icons.ic_action_notification;
+    if (this.navigation.getParam("notificationIcon", undefined) !== icon) {
+      this.navigation.setParams({ notificationIcon: icon });
+    }
+  }
+
+  // Requesting and approving.
+
+  pressDriver(entry: DriverEntry): void {
+    const press = pressOf(entry);
+    if (press === "confirm") void this.setState({ showDriverRequestConfirmation: true, driverRequest: entry });
+    else if (press === "approve") void this.approveDriver(entry);
+  }
+
+  /** "Cancel" of the confirmation. */
+  cancelRequest(): void {
+    void this.setState({ showDriverRequestConfirmation: false, driverRequest: undefined });
+  }
+
+  /** "Confirm" of the confirmation: the request goes to that driver. */
+  async confirmRequest(): Promise<void> {
+    const driver = this.state.driverRequest;
+    await this.setState({ showDriverRequestConfirmation: false });
+    if (!driver) return;
+    this.app.analytics.logEvent("request_vd", "sending a booking request to a driver", { time: time() });
+    await showLoading(this, "Please wait...");
+    const result = await asapDriverRequest(this.app.net, await this.signIn(), {
+      did: driver.did,
+      trip_id: String(this.state.tripId),
+    });
+    if (result.kind === "failed") {
+      manageError(this, result.error);
+    } else if (result.reply.status === 0) {
+      this.toaster.show(result.reply.message ?? "", 3000);
+    } else if (result.reply.status === 1) {
+      const notification = result.reply.notification ?? "No";
+      const sent = `Request sent to driver ${driver.pickupTime} minutes away for Dh ${driver.price} trip.`;
+      await showDismissable(this, sent, 5000, true, () => {
+        if (notification !== "No" && notification !== "") void showDismissable(this, notification);
+      });
+      this.requestedDriver = true;
+      if (notification.includes("Orange")) {
+        this.app.analytics.logEvent("accepted_vd_asap", "driver accepted ASAP request", { time: time() });
+      }
+      void this.loadDriverList(false);
+    }
+    this.mountTimer(() => void hideLoading(this), HIDE_LOADING_AFTER_REQUEST_MS);
+  }
+
+  /** A press on an orange car: the passenger approves the driver who accepted. */
+  async approveDriver(entry: DriverEntry): Promise<void> {
+    await showLoading(this, "Please wait...");
+    this.app.analytics.logEvent("approve_vd_asap", "approving a booking request in ASAP screen", { time: time() });
+    const result = await asapApproveRequest(this.app.net, await this.signIn(), {
+      req_id: entry.requestID,
+      trip_id: String(this.state.tripId),
+    });
+    if (result.kind === "failed") {
+      manageError(this, result.error);
+    } else if (result.reply.status === 0) {
+      this.toaster.show(result.reply.message ?? "", 3000);
+    } else if (result.reply.status === 1) {
+      this.requestedDriver = true;
+      void this.loadDriverList(false);
+    }
+    await hideLoading(this);
+  }
+
+  /** The header's notification button. */
+  openRequestList(): void {
+    this.navigation.navigate("RequestListScreen");
+  }
+
+  /** The header's home button. */
+  pressHome(): void {
+    this.app.events.emit("go_back");
+  }
+
+  // Leaving.
+
+  /** The home button, the back button, the offer running out: the trip stays only with a driver requested. */
+  async goBack(): Promise<void> {
+    if (this.requestedDriver) {
+      this.stopRequest = true;
+      this.navigation.navigate("HomeDrawer");
+      return;
+    }
+    await this.deletePendingTrip();
+  }
+
+  async deletePendingTrip(): Promise<void> {
+    const result = await deletePendingTrip(this.app.net, String(this.state.tripId));
+    if (!this.isMounted) return;
+    if (result.kind === "failed") {
+      manageError(this, result.error);
+      return;
+    }
+    this.stopRequest = true;
+    this.requestedDriver = false;
+    this.navigation.navigate("HomeDrawer");
+  }
+
+  // Messages.
+
+  navigateToPickUpScreen(): void {
+    this.navigation.navigate("PickUpScreen", {
+      trip_id: this.state.tripId,
+      origin_coordinates: this.state.originCoordinates,
+    });
+  }
+
+  processNotificationData(data: PushData): void {
+    const message = data.message ?? "";
+    switch (data.type) {
+      case "accept_asap":
+        this.app.analytics.logEvent("accepted_vd_asap", "driver accepted ASAP request", { time: time() });
+        void showDismissable(this, message);
+        break;
+      case "arrival":
+        void alert(this, message, "Ok", () => {
+          this.stopRequest = true;
+          this.navigateToPickUpScreen();
+        });
+        break;
+      case "start":
+        void alert(this, message, "Ok", () => this.navigateToPickUpScreen());
+        break;
+      case "approve_custom":
+        void showDismissable(this, message, 5000, true, () => this.navigateToPickUpScreen());
+        break;
+      case "cancel_responseYesNo":
+      case "finish":
+      case "cancel_request":
+      case "approve_delete":
+      case "accept":
+        void showDismissable(this, message);
+        break;
+      case "cancel_custom":
+        void promptConfirmation(this, message, "Yes", "No");
+        break;
+    }
+  }
+
+  log(operation: string, detail: unknown): void {
+    this.app.platform.console.log(TAG, operation, "ERROR", String(detail));
+  }
+}
+
+function hasRoutes(directions: DirectionsResult): boolean {
+  return Array.isArray(directions.routes) && directions.routes.length > 0;
+}
+
+function textOr(value: unknown): string {
+  return typeof value === "string" ? value : "";
+}
+
+function coordinateOr(value: unknown): Coordinate {
+  if (typeof value !== "object" || value === null) return NOWHERE;
+  const { latitude, longitude } = value as Partial<Coordinate>;
+  return typeof latitude === "number" && typeof longitude === "number" ? { latitude, longitude } : NOWHERE;
+}

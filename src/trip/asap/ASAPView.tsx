@@ -1,0 +1,81 @@
+import { defineScreen } from "../../app/navigation/screenModule.ts";
+import type { Route } from "../../app/navigation/types.ts";
+import { icons } from "../../assets/icons.ts";
+import { DialogButton, DialogView } from "../../kit/DialogView.tsx";
+import { HeaderBar, HeaderBarButton } from "../../kit/HeaderBar.tsx";
+import { ScreenDialogs } from "../../kit/ScreenDialogs.tsx";
+import { ToastView } from "../../kit/ToastView.tsx";
+import { useRedraw } from "../../kit/useRedraw.ts";
+import { DUBAI_REGION } from "../home/HomeScreen.ts";
+import { TripMapView } from "../tracking/TripMapView.tsx";
+import { ASAPScreen } from "./ASAPScreen.ts";
+import { confirmationLines } from "./driverEntries.ts";
+import "../home/home.css";
+import "./asap.css";
+
+/** The header: home at the left, "When: ASAP" in the middle, the request list at the right. */
+export function ASAPHeader({ model, route }: { model: ASAPScreen; route: Route }) {
+  const notificationIcon = route.params.notificationIcon;
+  return (
+    <HeaderBar style={{ height: 48 }}>
+      <HeaderBarButton position="left" imageSource={icons.home} onPress={() => model.pressHome()} />
+      <div class="asap-when">
+        When: <span class="asap-when-oval">ASAP</span>
+      </div>
+      <HeaderBarButton
+        position="right"
+        imageSource={typeof notificationIcon === "string" ? notificationIcon : icons.ic_action_notification}
+        onPress={() => model.openRequestList()}
+      />
+    </HeaderBar>
+  );
+}
+
+export function ASAPView({ model }: { model: ASAPScreen }) {
+  useRedraw(model);
+  const { state, app } = model;
+  const request = state.driverRequest;
+  return (
+    <div class="asap-screen">
+      <div class="asap-row">
+        <span class="asap-label">
+          <img src={icons.location} alt="" />
+          From
+        </span>
+        <output class="asap-address" aria-label="From">
+          {state.originLocation}
+        </output>
+      </div>
+      <div class="asap-row">
+        <span class="asap-label">
+          <img src={icons.pin} alt="" />
+          To
+          <img class="asap-home-refresh" src={icons.homeRefresh} alt="" />
+        </span>
+        <output class="asap-address" aria-label="To">
+          {state.destinationLocation}
+        </output>
+      </div>
+      <TripMapView
+        maps={app.platform.maps}
+        options={{ initialRegion: DUBAI_REGION }}
+        attachMap={(map) => model.attachMap(map)}
+      />
+      <DialogView visible={state.showDriverRequestConfirmation} backButton={app.platform.system}>
+        {request
+          ? confirmationLines(request).map((line) => (
+              <p key={line} class="kit-dialog-message asap-confirmation-line">
+                {line}
+              </p>
+            ))
+          : null}
+        <DialogButton onPress={() => void model.confirmRequest()}>Confirm</DialogButton>
+        <DialogButton onPress={() => model.cancelRequest()}>Cancel</DialogButton>
+      </DialogView>
+      <ScreenDialogs screen={model} />
+      <ToastView toaster={model.toaster} />
+    </div>
+  );
+}
+
+export const screen = defineScreen((app) => new ASAPScreen(app), ASAPView, ASAPHeader);

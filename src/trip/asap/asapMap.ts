@@ -1,0 +1,41 @@
+import { theme } from "../../kit/theme.ts";
+import type { MarkerOptions, PolylineOptions } from "../../platform/map.ts";
+import { carImages } from "../tracking/carImages.ts";
+import type { MapDrawing } from "../tracking/MapLayer.ts";
+import { PolylineDecoder } from "../tracking/PolylineDecoder.ts";
+import { CAR_SIZE, dropOffMarker, MapLayers, pickupMarker, routeLine } from "../tracking/routeDrawing.ts";
+import type { ASAPState } from "./ASAPScreen.ts";
+import { carCaption, type DriverEntry, pressOf } from "./driverEntries.ts";
+
+/** The marker id of a driver's car; stable across replies so the car moves in place. */
+export function driverMarkerId(entry: DriverEntry, index: number): string {
+  return entry.did === "" ? `driver#${index}` : `driver-${entry.did}`;
+}
+
+/**
+ * The ASAP map: the route's lines at the bottom, the offered drivers' cars above them, the pick-up
+ * and drop-off markers on top. Nothing shows before the map is ready.
+ */
+export function drawAsapMap(state: ASAPState, press: (entry: DriverEntry) => void): MapDrawing {
+  if (!state.mapReady) return { markers: {}, polylines: {} };
+  const polylines: Record<string, PolylineOptions> = {};
+  PolylineDecoder.parse(state.rpath).forEach((route, index) => {
+    if (route.length > 0) polylines[`route-${index}`] = routeLine(route);
+  });
+  const markers: Record<string, MarkerOptions> = {};
+  state.drivers.forEach((entry, index) => {
+    if (!entry.coordinates) return;
+    markers[driverMarkerId(entry, index)] = {
+      coordinate: entry.coordinates,
+      image: carImages[entry.icon],
+      imageSize: CAR_SIZE,
+      anchor: { x: 0.5, y: 0.5 },
+      zIndex: MapLayers.drivers,
+      child: { text: carCaption(entry), textColor: theme.white, backgroundColor: theme.black },
+      onPress: pressOf(entry) === "none" ? undefined : () => press(entry),
+    };
+  });
+  markers.origin = pickupMarker(state.originCoordinates);
+  markers.destination = dropOffMarker(state.destinationCoordinates);
+  return { markers, polylines };
+}

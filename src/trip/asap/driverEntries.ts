@@ -1,0 +1,108 @@
+import type { AsapDriver } from "../../net/catalogue/asap.ts";
+import type { Coordinate } from "../../platform/coordinate.ts";
+import type { CarColor } from "../tracking/carImages.ts";
+import { TripStatus } from "../tripRecord.ts";
+
+/** One driver offered for the trip, with the state of the passenger's request to that driver. */
+export interface DriverEntry {
+  did: string;
+  firstName: string;
+  lastName: string;
+  /** The passenger has sent this driver a request for this trip. */
+  requestSent: boolean;
+  /** Minutes the driver needs to reach the pick-up point. */
+  pickupTime: string;
+  /** The trip's price with this driver, AED. */
+  price: string;
+  /** Average delay, minutes. */
+  delay: string;
+  /** No-show share, per cent. */
+  noShow: string;
+  rating: string;
+  /** The state of this driver's request: "P", "A" or "AP". */
+  status: string;
+  /** The request's id, sent when approving. */
+  requestID: string;
+  isFav: string;
+  noShowCount: string;
+  tripCount: string;
+  /** The driver's position; absent when the reply's texts are not numbers, and the car is then not drawn. */
+  coordinates: Coordinate | undefined;
+  /** The car's colour, by the state of the request. */
+  icon: CarColor;
+}
+
+/** What a press on a driver's car does. */
+export type DriverPress = "confirm" | "approve" | "none";
+
+const CAR_BY_REQUEST: Readonly<Record<string, CarColor>> = {
+  [TripStatus.requested]: "red",
+  [TripStatus.accepted]: "orange",
+  [TripStatus.approved]: "green",
+};
+
+/**
+ * The entry of one driver of the list, or undefined for a request in a state the map does not show.
+ * A driver not yet asked is blue; a request sent is red, accepted orange, approved green.
+ */
+export function driverEntry(driver: AsapDriver): DriverEntry | undefined {
+  const requestSent = driver.reqsend === "Y";
+  const status = driver.status ?? "";
+  const icon: CarColor | undefined = requestSent
+    ? Object.hasOwn(CAR_BY_REQUEST, status)
+      ? CAR_BY_REQUEST[status]
+      : undefined
+    : "blue";
+  if (icon === undefined) return undefined;
+  const { curr_lat: latitude, curr_lng: longitude } = driver;
+  return {
+    did: driver.did ?? "",
+    firstName: driver.fname ?? "",
+    lastName: driver.lname ?? "",
+    requestSent,
+    pickupTime: driver.pickuptime ?? "",
+    price: driver.price ?? "",
+    delay: driver.driverDelay ?? "",
+    noShow: driver.noshow ?? "",
+    rating: driver.rating ?? "",
+    status,
+    requestID: driver.req_id ?? "",
+    isFav: driver.isfav ?? "",
+    noShowCount: driver.dnoshowcount ?? "",
+    tripCount: driver.driverTripcount ?? "",
+    coordinates: latitude === undefined || longitude === undefined ? undefined : { latitude, longitude },
+    icon,
+  };
+}
+
+/** Every entry of a list reply, built before any replaces the shown ones. */
+export function driverEntries(drivers: readonly AsapDriver[] | undefined): DriverEntry[] {
+  return (drivers ?? []).flatMap((driver) => driverEntry(driver) ?? []);
+}
+
+/** Blue opens the confirmation, orange approves, red and green do nothing. */
+export function pressOf(entry: DriverEntry): DriverPress {
+  if (entry.icon === "blue") return "confirm";
+  return entry.icon === "orange" ? "approve" : "none";
+}
+
+/** A request to this driver is under way or done (only those states are kept): leaving must keep the trip. */
+export function hasLiveRequest(entry: DriverEntry): boolean {
+  return entry.requestSent;
+}
+
+/** The caption under a driver's car. */
+export function carCaption(entry: DriverEntry): string {
+  return `${entry.price}/${entry.pickupTime}`;
+}
+
+/** The confirmation's lines about one driver, top to bottom. */
+export function confirmationLines(entry: DriverEntry): string[] {
+  return [
+    `Price of trip is AED ${entry.price} and ETA is ${entry.pickupTime} minute(s). Driver is ${entry.firstName} ${entry.lastName}.`,
+    "Hist statistics are:",
+    `• star rating (1-5): ${entry.rating}`,
+    `• average delay: ${entry.delay} minute(s)`,
+    `• no shows: ${entry.noShowCount} out of ${entry.tripCount} (${entry.noShow}%)`,
+  ];
+}

@@ -24,7 +24,7 @@ export const screens: ScreenRegistry = {
   ProfileScreen: () => import("../account/ProfileView.tsx").then((m) => m.screen),
   SettingsScreen: () => import("../account/SettingsView.tsx").then((m) => m.screen),
   FavoriteDriversScreen: () => import("../account/FavoriteDriversView.tsx").then((m) => m.screen),
-  FeedBackScreen: placeholder,
+  FeedBackScreen: () => import("../trip/feedback/FeedBackView.tsx").then((m) => m.screen),
   AboutUsScreen: () => import("../account/AboutUsView.tsx").then((m) => m.screen),
   VoucherScreen: () => import("../account/VoucherView.tsx").then((m) => m.screen),
   [DRAWER_CONTENT]: () => import("../kit/SideDrawerView.tsx").then((m) => m.screen),

@@ -1,0 +1,128 @@
+import type { App } from "../../app/App.ts";
+import type { Route } from "../../app/navigation/types.ts";
+import { Screen } from "../../app/screen.ts";
+import { Toaster } from "../../kit/Toaster.ts";
+import { addFeedback } from "../../net/catalogue/trip.ts";
+import { manageError } from "../../net/manageError.ts";
+import { textParam } from "../pickup/TripFollowingScreen.ts";
+
+export interface FeedBackState {
+  /** Stars for the driver and the trip, 0 to 5. */
+  driverRate: number;
+  driverComment: string;
+  isFavDriverChecked: boolean;
+  /** Stars for the app, 0 to 5. */
+  appRate: number;
+  appComment: string;
+  /** The payment sentence of the first paragraph. */
+  feedBackMessage: string;
+}
+
+function paymentSentence(driverName: string, paidAmount: string): string {
+  return `Please pay ${driverName} the agreed amount of ${paidAmount} Dirhams.`;
+}
+
+/** The end of every trip: what to pay, the ratings of driver and app, the favourite choice, and one `ADD_FEEDBACK`. */
+export class FeedBackScreen extends Screen<FeedBackState> {
+  readonly toaster = new Toaster();
+  /** Opened from the trip history, to which it then returns. */
+  fromTripHistory = false;
+  /** A feedback is on its way; "Submit" waits for it, so a feedback is never sent twice. */
+  private sending = false;
+
+  constructor(app: App) {
+    super(app, {
+      driverRate: 0,
+      driverComment: "",
+      isFavDriverChecked: false,
+      appRate: 0,
+      appComment: "",
+      feedBackMessage: paymentSentence("", ""),
+    });
+  }
+
+  protected override screenDidMount(): void {
+    const params = this.route.params;
+    const driverName = textParam(params.driverName) ?? "";
+    const paidAmount = textParam(params.paidAmount) ?? "";
+    void this.setState({ feedBackMessage: paymentSentence(driverName, paidAmount) });
+  }
+
+  protected override screenDidFocus(route: Route): void {
+    this.fromTripHistory = route.params.from_list === true;
+    const message = route.params.feedBackMessage;
+    if (message !== undefined && message !== null) void this.setState({ feedBackMessage: String(message) });
+    this.app.analytics.logScreen("FeedBackScreen");
+    this.whileFocused(
+      this.app.platform.system.onBackPress(() => {
+        if (this.fromTripHistory) this.navigation.navigate("TripHistoryScreen");
+        else this.navigation.navigate("HomeDrawer", undefined, { routeName: "HomeScreen" });
+        return true;
+      }),
+    );
+  }
+
+  rateDriver(driverRate: number): void {
+    void this.setState({ driverRate });
+  }
+
+  rateApp(appRate: number): void {
+    void this.setState({ appRate });
+  }
+
+  changeDriverComment(driverComment: string): void {
+    void this.setState({ driverComment });
+  }
+
+  changeAppComment(appComment: string): void {
+    void this.setState({ appComment });
+  }
+
+  toggleFavDriver(): void {
+    void this.setState({ isFavDriverChecked: !this.state.isFavDriverChecked });
+  }
+
+  /** "Submit": sends everything in one request; a failure keeps what the passenger entered for another try. */
+  async addFeedback(): Promise<void> {
+    if (this.sending) return;
+    this.sending = true;
+    const { driverRate, driverComment, appRate, appComment, isFavDriverChecked } = this.state;
+    const rate = String(driverRate);
+    const apprate = String(appRate);
+    this.app.analytics.logEvent("driver_rating", `Give driver rating in feedback screen ${rate}`);
+    this.app.analytics.logEvent("app_rating", `Give app rating in feedback ${apprate}`);
+    const signIn = await this.app.store.readSignIn();
+    const result = await addFeedback(this.app.net, signIn, {
+      trip_id: textParam(this.route.params.trip_id) ?? "",
+      rate: driverRate,
+      comment: driverComment,
+      apprate: appRate,
+      appcomment: appComment,
+      isfav: isFavDriverChecked ? "Y" : "N",
+    });
+    this.sending = false;
+    if (result.kind === "failed") {
+      manageError(this, result.error);
+      return;
+    }
+    this.isRateFiveStar();
+    this.leave();
+  }
+
+  /** Five stars for both opens the app's store page. */
+  isRateFiveStar(): void {
+    if (this.state.driverRate !== 5 || this.state.appRate !== 5) return;
+    const { config, platform } = this.app;
+    const page = platform.device.os === "ios" ? config.APP_STORE_URL : config.PLAY_STORE_URL;
+    void platform.system.openURL(page).catch(() => undefined);
+  }
+
+  /** "Cancel", and where "Submit" leads: back to the trip history, or home. */
+  leave(): void {
+    this.navigation.navigate(this.fromTripHistory ? "TripHistoryScreen" : "HomeScreen");
+  }
+
+  goHome(): void {
+    this.navigation.navigate("HomeScreen");
+  }
+}

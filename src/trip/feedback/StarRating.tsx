@@ -1,0 +1,42 @@
+import { useId } from "preact/hooks";
+import { theme } from "../../kit/theme.ts";
+
+const STARS = [1, 2, 3, 4, 5] as const;
+
+/** Five stars, none chosen at first; a press chooses that many. Arrow keys move the choice, as in a radio group. */
+export function StarRating({
+  label,
+  rating,
+  onRate,
+}: {
+  label: string;
+  rating: number;
+  onRate: (stars: number) => void;
+}) {
+  const name = useId();
+  return (
+    <div class="feedback-stars" role="radiogroup" aria-label={label}>
+      {STARS.map((stars) => (
+        <label key={stars} class="feedback-star">
+          <input
+            type="radio"
+            name={name}
+            value={stars}
+            checked={rating === stars}
+            onChange={() => onRate(stars)}
+            aria-label={`${stars} ${stars === 1 ? "star" : "stars"}`}
+          />
+          <svg viewBox="0 0 24 24" width="40" height="40" aria-hidden="true">
+            <path
+              d="M12 2.5l2.9 6.1 6.6.8-4.9 4.6 1.3 6.6L12 17.3l-5.9 3.3 1.3-6.6-4.9-4.6 6.6-.8z"
+              fill={stars <= rating ? theme.orange : "none"}
+              stroke={stars <= rating ? theme.orange : theme.textGray}
+              stroke-width="1.5"
+              stroke-linejoin="round"
+            />
+          </svg>
+        </label>
+      ))}
+    </div>
+  );
+}

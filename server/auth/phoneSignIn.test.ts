@@ -1,0 +1,106 @@
+import { readFileSync, statSync } from "node:fs";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { getJson, postForm, postJson, startService, type TestService, verifyPhone } from "../fixtures/harness.ts";
+
+let service: TestService;
+beforeEach(async () => {
+  service = await startService();
+});
+afterEach(() => service.close());
+
+const start = async (phone: unknown) => postJson(service.app, "/auth/start", { phone });
+const confirm = async (verificationId: unknown, code: unknown) =>
+  postJson(service.app, "/auth/confirm", { verificationId, code });
+const latestCode = async (phone: string) =>
+  (await getJson(service.app, `/dev/codes/latest?phone=${encodeURIComponent(phone)}`)).code as string;
+const wrong = (code: string) => String((Number(code) + 1) % 1000000).padStart(6, "0");
+
+describe("phone sign-in", () => {
+  it("sends a six-digit code to the console and the operator's inbox, and trades it for a signed ID token", async () => {
+    const started = await start("+971501234567");
+    expect(started.statusCode).toBe(200);
+    const code = await latestCode("+971501234567");
+    expect(code).toMatch(/^\d{6}$/);
+    expect(service.announced).toEqual([`Sign-in code for +971501234567: ${code}`]);
+
+    const confirmed = await confirm(started.json().verificationId, code);
+    expect(confirmed.statusCode).toBe(200);
+    expect(confirmed.json()).toMatchObject({ phone: "+971501234567", expiresAt: service.clock.now() + 3600_000 });
+    expect(confirmed.json().idToken).toMatch(/^[\w-]+\.[\w-]+$/);
+    // The code works once.
+    expect((await confirm(started.json().verificationId, code)).json().error).toBe("session-expired");
+  });
+
+  it.each([["0501234567"], ["+97150"], ["+9715012345678901"], ["+971 50 123 4567"], [12345], [""]])(
+    "refuses the phone number %s",
+    async (phone) => {
+      const reply = await start(phone);
+      expect(reply.statusCode).toBe(400);
+      expect(reply.json().error).toBe("invalid-phone-number");
+      expect(service.announced).toEqual([]);
+    },
+  );
+
+  it("allows five tries of a code, then refuses even the right one", async () => {
+    const { verificationId } = (await start("+971501234567")).json();
+    const code = await latestCode("+971501234567");
+    for (let i = 0; i < 5; i += 1) {
+      expect((await confirm(verificationId, wrong(code))).json().error).toBe("invalid-verification-code");
+    }
+    expect((await confirm(verificationId, code)).json().error).toBe("too-many-attempts");
+  });
+
+  it("lets a code expire after five minutes", async () => {
+    const { verificationId } = (await start("+971501234567")).json();
+    const code = await latestCode("+971501234567");
+    service.clock.advance(5 * 60_000);
+    expect((await confirm(verificationId, code)).json().error).toBe("code-expired");
+  });
+
+  it("limits how many codes one number may ask for", async () => {
+    for (let i = 0; i < 5; i += 1) expect((await start("+971501234567")).statusCode).toBe(200);
+    expect((await start("+971501234567")).json().error).toBe("too-many-requests");
+    service.clock.advance(16 * 60_000);
+    expect((await start("+971501234567")).statusCode).toBe(200);
+  });
+
+  it("answers a body that is not JSON in the same form", async () => {
+    const reply = await service.app.inject({
+      method: "POST",
+      url: "/auth/confirm",
+      payload: "{oops",
+      headers: { "content-type": "application/json" },
+    });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json().error).toBe("invalid-verification-code");
+  });
+
+  it("signs tokens with a secret of this data folder, kept from its owner's eyes only", async () => {
+    const secretFile = join(service.dataDir, "auth-secret");
+    expect(readFileSync(secretFile, "utf8")).toMatch(/^[0-9a-f]{64}$/);
+    expect(statSync(secretFile).mode & 0o077).toBe(0);
+  });
+
+  it.each([
+    ["a token for another phone", async () => verifyPhone(service.app, "+971507654321")],
+    [
+      "a token whose signature was changed",
+      async () => `${(await verifyPhone(service.app, "+971501234567")).split(".")[0]}.AAAA`,
+    ],
+    [
+      "an expired token",
+      async () => {
+        const token = await verifyPhone(service.app, "+971501234567");
+        service.clock.advance(3600_001);
+        return token;
+      },
+    ],
+  ])("does not take %s as the phone's proof", async (_name, token) => {
+    const reply = await postForm(service.app, "get_passenger_profile.php", [
+      ["phone", "+971501234567"],
+      ["id_token", await token()],
+    ]);
+    expect(reply).toMatchObject({ success: false, message: expect.stringMatching(/not been verified/) });
+  });
+});

@@ -99,7 +99,7 @@ export function DialogView({
         onKeyDown={onKeyDown}
         style={{ color: theme.black }}
       >
-        {phase !== "closed" && (
+        {(visible || phase !== "closed") && (
           <div class="kit-dialog-box" data-wide={isWideContent} style={{ background: theme.white }}>
             {titles.length > 0 && (
               <div class="kit-dialog-header" id={headerId}>

@@ -33,7 +33,7 @@ export function PlacesSearchDialogView({
           if (event.target === element.current) field.closeModal();
         }}
       >
-        {phase !== "closed" && (
+        {(visible || phase !== "closed") && (
           <div class="kit-places-panel" style={{ background: theme.white, color: theme.black }}>
             <div class="kit-places-row" style={{ borderColor: theme.gray }}>
               <button type="button" class="kit-icon-button" aria-label="Back" onClick={() => field.closeModal()}>
@@ -81,7 +81,7 @@ export function PlacesSearchDialogView({
               {choosing !== null ? "Getting the place's details..." : notice}
             </p>
             <div class="kit-places-attribution" style={{ borderColor: theme.gray }}>
-              <img src={attributionImage} alt="powered by Velatra Places" height={20} />
+              <img src={attributionImage} alt="places by Velatra Driver" height={20} />
             </div>
           </div>
         )}

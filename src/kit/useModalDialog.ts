@@ -26,6 +26,9 @@ export interface ModalDialogOptions {
 // (an animation that did not run, a stylesheet that did not load).
 const longestAnimationMs = 1000;
 
+const focusableSelector =
+  "button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), a[href], [tabindex]:not([tabindex='-1'])";
+
 /**
  * A native modal dialog that follows `visible`: the page behind is inert, focus moves in and stays,
  * and it stays in the page while its closing animation runs. A dialog of a screen that is not on
@@ -114,6 +117,7 @@ export function useModalDialog(options: ModalDialogOptions) {
     ref: element,
     "data-phase": phase,
     onKeyDown: (event: KeyboardEvent) => {
+      if (event.key === "Tab") keepFocusInside(event);
       if (event.key !== "Escape") return;
       event.preventDefault();
       event.stopPropagation();
@@ -126,6 +130,28 @@ export function useModalDialog(options: ModalDialogOptions) {
       if (event.target === event.currentTarget) finishPhase();
     },
   };
+  // A modal dialog lets Tab leave for the browser's own controls; on a phone-like page it cycles instead.
+  function keepFocusInside(event: KeyboardEvent): void {
+    const dialog = element.current;
+    if (!dialog) return;
+    const focusable = [...dialog.querySelectorAll<HTMLElement>(focusableSelector)].filter(
+      (candidate) => candidate.getClientRects().length > 0,
+    );
+    const first = focusable[0];
+    const last = focusable[focusable.length - 1];
+    const active = dialog.ownerDocument.activeElement;
+    if (!first || !last) {
+      event.preventDefault();
+      dialog.focus();
+    } else if (event.shiftKey && (active === first || active === dialog)) {
+      event.preventDefault();
+      last.focus();
+    } else if (!event.shiftKey && active === last) {
+      event.preventDefault();
+      first.focus();
+    }
+  }
+
   /** Placed beside the dialog: tells whether the dialog's screen is on display. */
   const anchorProps = { ref: anchor, class: "kit-modal-anchor", "aria-hidden": true as const };
   return { element, phase, dialogProps, anchorProps };

@@ -10,6 +10,8 @@ export interface Place {
   secondaryText: string;
   nameWords: string[];
   areaWords: string[];
+  /** Stations share their names with what they serve; on a tie the place itself comes first. */
+  isStation: boolean;
 }
 
 /** Lower case, no accents or apostrophes, split into words. */
@@ -26,9 +28,10 @@ export class Gazetteer {
   private readonly places: Place[];
 
   constructor(db: Db) {
-    const rows = db.prepare("SELECT id, name, lat, lng, area, formatted_address FROM places").all() as {
+    const rows = db.prepare("SELECT id, name, kind, lat, lng, area, formatted_address FROM places").all() as {
       id: number;
       name: string;
+      kind: string;
       lat: number;
       lng: number;
       area: string;
@@ -46,6 +49,7 @@ export class Gazetteer {
           : row.formatted_address,
         nameWords: words(row.name),
         areaWords: words(row.area),
+        isStation: row.kind === "metro",
       };
     });
   }
@@ -68,7 +72,7 @@ export class Gazetteer {
       if (!matched) continue;
       const name = place.nameWords.join(" ");
       if (name.startsWith(whole) || name.replace(/^the /, "").startsWith(whole)) score += 100;
-      scored.push({ place, score: score - place.name.length / 100 });
+      scored.push({ place, score: score - (place.isStation ? 1 : 0) - place.name.length / 100 });
     }
     return scored
       .sort((a, b) => b.score - a.score)

@@ -60,3 +60,8 @@ export function ScreenDialogs({ screen }: { screen: DialogScreen }) {
     </>
   );
 }
+
+/** The screen's four dialogs as one element, for its view to place. */
+export function render(screen: DialogScreen) {
+  return <ScreenDialogs key="dialogs" screen={screen} />;
+}

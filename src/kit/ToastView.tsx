@@ -17,3 +17,8 @@ export function ToastView({ toaster }: { toaster: Toaster }) {
     </div>
   );
 }
+
+/** The screen's toast element, placed in its view under the key "toaster". */
+export function render(screen: { toaster: Toaster }) {
+  return <ToastView key="toaster" toaster={screen.toaster} />;
+}

@@ -1,8 +1,5 @@
 import { DRAWER_CONTENT } from "./navigation/graph.ts";
-import type { ScreenLoader, ScreenRegistry } from "./navigation/screenModule.ts";
-
-// Routes whose screens are still to come show their name until then.
-const placeholder: ScreenLoader = () => import("./RoutePlaceholder.tsx").then((m) => m.screen);
+import type { ScreenRegistry } from "./navigation/screenModule.ts";
 
 /**
  * Every route of the graph with the loader of its screen; each screen file exports `screen`, made
@@ -19,7 +16,7 @@ export const screens: ScreenRegistry = {
   ASAPScreen: () => import("../trip/asap/ASAPView.tsx").then((m) => m.screen),
   PickUpScreen: () => import("../trip/pickup/PickUpView.tsx").then((m) => m.screen),
   OnTripScreen: () => import("../trip/ontrip/OnTripView.tsx").then((m) => m.screen),
-  RequestListScreen: placeholder,
+  RequestListScreen: () => import("../trip/requests/RequestListView.tsx").then((m) => m.screen),
   TripHistoryScreen: () => import("../account/TripHistoryView.tsx").then((m) => m.screen),
   ProfileScreen: () => import("../account/ProfileView.tsx").then((m) => m.screen),
   SettingsScreen: () => import("../account/SettingsView.tsx").then((m) => m.screen),

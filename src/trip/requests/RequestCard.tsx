@@ -1,0 +1,109 @@
+import { useMemo, useRef } from "preact/hooks";
+import { icons } from "../../assets/icons.ts";
+import { theme } from "../../kit/theme.ts";
+import { CardMap } from "./CardMap.tsx";
+import type { RequestListScreen } from "./RequestListScreen.ts";
+import {
+  badgeOf,
+  cardRoute,
+  cardTimeText,
+  closeActionOf,
+  isApprovedAsap,
+  isPendingAsap,
+  type RequestItem,
+} from "./requestItems.ts";
+import { useOnScreen } from "./useOnScreen.ts";
+
+/** One request: its state, a small map drawn once the card is on screen, its details and its actions. */
+export function RequestCard({ screen, item }: { screen: RequestListScreen; item: RequestItem }) {
+  const card = useRef<HTMLElement>(null);
+  const onScreen = useOnScreen(card);
+  const route = useMemo(() => cardRoute(item.requestPath), [item.requestPath]);
+  const badge = badgeOf(item);
+  const close = closeActionOf(item);
+  const onClose = () => {
+    if (close === "cancelPending") void screen.cancelPending(item.id);
+    else if (close === "cancelApproved")
+      screen.checkCancelTripFlow(
+        item.id,
+        `${item.conditionalBookDate} ${item.conditionalBookTime}`,
+        `${item.oldBookDate} ${item.oldBookTime}`,
+        item.arrivalStatus,
+        item.eta,
+        item.status,
+      );
+  };
+  return (
+    <article ref={card} class="request-card" aria-label={`${badge.text}, ${item.origin} to ${item.destination}`}>
+      <div class="request-card-first-line">
+        <button
+          type="button"
+          class="request-card-badge"
+          style={{ background: theme[badge.color], color: badge.color === "red" ? theme.white : theme.black }}
+          onClick={() => void screen.acceptedDriverList(item.id)}
+        >
+          {badge.text}
+        </button>
+        <span class="request-card-time">{item.requestTime}</span>
+        <span class="request-card-time">{cardTimeText(item)}</span>
+        {item.status === "AP" && (
+          <span class="request-card-price">
+            <img src={icons.cash} alt="Price" width={20} height={20} />
+            {item.price}
+          </span>
+        )}
+      </div>
+      <div class="request-card-map-box">
+        {onScreen && (
+          <CardMap
+            maps={screen.app.platform.maps}
+            origin={item.originCoordinates}
+            destination={item.destinationCoordinates}
+            route={route}
+          />
+        )}
+      </div>
+      <div class="request-card-row">
+        <img src={icons.thumbsUp} alt="From" width={20} height={20} />
+        <span class="request-card-text">{item.origin}</span>
+        <button type="button" class="request-card-close" aria-label="Cancel this request" onClick={onClose}>
+          <img src={icons.close} alt="" width={22} height={22} />
+        </button>
+      </div>
+      <div class="request-card-row">
+        <img src={icons.handshake} alt="To" width={20} height={20} />
+        <span class="request-card-text">{item.destination}</span>
+      </div>
+      <div class="request-card-row">
+        <img src={icons.carBlack} alt="Trip time" width={20} height={20} />
+        <span class="request-card-text">{`${item.tripTime} min`}</span>
+        {isApprovedAsap(item) && (
+          <>
+            <img src={icons.hourglass} alt="Pickup time" width={20} height={20} />
+            <span class="request-card-text">{`${item.pickUpTime} min`}</span>
+          </>
+        )}
+      </div>
+      <div class="request-card-row">
+        <img src={icons.nearMe} alt="Trip distance" width={20} height={20} />
+        <span class="request-card-text">{`${item.tripDistance} km`}</span>
+        {isApprovedAsap(item) && (
+          <>
+            <img src={icons.nearMe} alt="Pickup distance" width={20} height={20} />
+            <span class="request-card-text">{`${item.pickUpDistance} km`}</span>
+          </>
+        )}
+        {isPendingAsap(item) && (
+          <button
+            type="button"
+            class="request-card-mapview"
+            style={{ background: theme.red, color: theme.white }}
+            onClick={() => screen.goToMapView(item)}
+          >
+            {"Go to\nmapview"}
+          </button>
+        )}
+      </div>
+    </article>
+  );
+}

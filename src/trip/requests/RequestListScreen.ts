@@ -1,0 +1,306 @@
+import type { App } from "../../app/App.ts";
+import { time } from "../../app/analytics.ts";
+import type { Route } from "../../app/navigation/types.ts";
+import { listenWhileFocused } from "../../app/push/notificationListener.ts";
+import { Screen } from "../../app/screen.ts";
+import {
+  alert,
+  type DialogState,
+  dialogState,
+  type HandOver,
+  hideLoading,
+  promptConfirmation,
+  setup,
+  showLoading,
+} from "../../kit/DialogManager.ts";
+import { Toaster } from "../../kit/Toaster.ts";
+import { approveTrip, cancelTrip, driverList, requestList } from "../../net/catalogue/requests.ts";
+import { checkTrip } from "../../net/catalogue/trip.ts";
+import { manageError } from "../../net/manageError.ts";
+import type { PushData } from "../../platform/push.ts";
+import { StoreKeys } from "../../store/keys.ts";
+import { CANCEL_QUESTION } from "../cancel/cancellationTexts.ts";
+import { RequestListCancellation } from "../cancel/RequestListCancellation.ts";
+import { textParam } from "../pickup/TripFollowingScreen.ts";
+import { isAsapTrip, type TripRecord, TripStatus } from "../tripRecord.ts";
+import { CheckTripStatus, readCurrentTripCheck } from "../tripRecordCheck.ts";
+import { resetPickupRuleGuard, runPickupLatch } from "../tripRecordPickupRule.ts";
+import { minutesUntilBooked } from "../tripRecordTime.ts";
+import { type DriverItem, driverItem, type RequestItem, requestItem } from "./requestItems.ts";
+import { processRequestListNotification } from "./requestListNotifications.ts";
+
+export interface RequestListState extends DialogState {
+  navigationReady: boolean;
+  showDriversDialog: boolean;
+  requests: RequestItem[];
+  drivers: DriverItem[];
+}
+
+const POLL_MS = 8000;
+
+/**
+ * The passenger's requests, one card each, reloaded every 8 s: approve a driver who accepted, cancel
+ * a pending request or an approved trip, reopen an ASAP request on the map, and reach the pickup screen.
+ */
+export class RequestListScreen extends Screen<RequestListState> {
+  readonly toaster = new Toaster();
+  dismissableTimeout: ReturnType<typeof setTimeout> | undefined;
+  hideActiveDialog: HandOver | undefined;
+  uid = "";
+  token = "";
+  /** The poll may run. */
+  isTrip = false;
+  /** The last trip check said a trip can be followed. */
+  tripAvailable = false;
+  doAdapterStuff = false;
+  /** The ETA of the request last asked about, for the cancellation's messages. */
+  messageEta = "";
+  readonly cancellation = new RequestListCancellation(this);
+  private signInRead: Promise<void> = Promise.resolve();
+  /** The one pending poll tick: scheduling again replaces it, so checks started by the passenger never start a second poll. */
+  private nextTick: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(app: App) {
+    super(app, { ...dialogState(), navigationReady: false, showDriversDialog: false, requests: [], drivers: [] });
+    setup(this);
+  }
+
+  protected override screenDidMount(): void {
+    this.signInRead = this.readSignIn();
+  }
+
+  protected override screenDidFocus(route: Route): void {
+    this.app.analytics.logScreen("RequestListScreen");
+    this.signInRead = this.readSignIn();
+    this.tripAvailable = false;
+    listenWhileFocused(
+      this.app,
+      (release) => this.whileFocused(release),
+      (data) => this.processNotificationData(data),
+    );
+    this.whileFocused(
+      this.app.platform.system.onBackPress(() => {
+        this.goBack();
+        return true;
+      }),
+    );
+    this.whileFocused(this.app.events.on("go_back", () => this.goBack()));
+    this.whileFocused(this.app.events.on("check_trip", () => void this.checkTrip(true)));
+    this.whileFocused(() => this.cancelNextTick());
+    this.isTrip = true;
+    void this.setState({ navigationReady: true, showDriversDialog: false, requests: [], drivers: [] });
+    this.doAdapterStuff = true;
+    this.processNavigationParams(route);
+    void this.requestList();
+    void this.checkTrip();
+  }
+
+  protected override screenDidBlur(): void {
+    this.isTrip = false;
+    this.doAdapterStuff = false;
+    void this.setState({ navigationReady: false, requests: [] });
+  }
+
+  processNavigationParams(route: Route): void {
+    const tripId = textParam(route.params.trip_id);
+    if (route.params.type === "cancel_responseYesNo" && tripId !== undefined) {
+      void this.signInRead.then(() => this.cancellation.cancelTripResponse(tripId));
+    }
+  }
+
+  processNotificationData(data: PushData): void {
+    processRequestListNotification(this, data);
+  }
+
+  looper(): void {
+    if (!this.state.navigationReady) return;
+    this.cancellation.fiveMinuteNotice();
+    if (!this.isTrip) return;
+    void this.checkTrip();
+    void this.requestList();
+  }
+
+  async requestList(): Promise<void> {
+    await this.signInRead;
+    const result = await requestList(this.app.net, this.signIn);
+    if (result.kind === "failed" || !this.state.navigationReady) return;
+    const { status, info } = result.reply;
+    if (status === 0) {
+      await this.app.store
+        .multiSet([
+          [StoreKeys.IS_FIRST, "false"],
+          [StoreKeys.IS_CHECK, ""],
+        ])
+        .catch(() => undefined);
+    }
+    void this.setState({ requests: status === 1 ? (info ?? []).map(requestItem) : [] });
+  }
+
+  /** The trip check: the car button's colour, the way to the pickup screen, and this screen's pickup reminder. */
+  async checkTrip(goToPickUp = false, scheduleNext = true): Promise<void> {
+    if (!this.state.navigationReady) return;
+    await this.signInRead;
+    const result = await checkTrip(this.app.net, this.signIn);
+    if (result.kind === "reply" && this.state.navigationReady) await this.takeCheck(result.reply, goToPickUp);
+    if (scheduleNext) this.scheduleNextTick();
+  }
+
+  /** The drivers who accepted a request; `open` shows them in the dialog. */
+  async acceptedDriverList(tripId: string, open = true): Promise<void> {
+    await this.signInRead;
+    const result = await driverList(this.app.net, this.signIn, tripId);
+    if (result.kind === "failed") {
+      manageError(this, result.error);
+      return;
+    }
+    const { status, info } = result.reply;
+    if (status === 1) {
+      void this.setState({
+        drivers: (info ?? []).map((driver) => driverItem(driver, tripId)),
+        showDriversDialog: open,
+      });
+    } else {
+      void this.setState({ drivers: [], showDriversDialog: false });
+    }
+  }
+
+  async approveTrip(requestId: string, tripId: string): Promise<void> {
+    this.app.analytics.logEvent("approve_vd_rl", "approving a booking request in request list", { time: time() });
+    await showLoading(this, "Please wait...");
+    await this.signInRead;
+    const result = await approveTrip(this.app.net, this.signIn, { trip_id: tripId, req_id: requestId });
+    if (result.kind === "failed") {
+      manageError(this, result.error);
+    } else {
+      const { status, message = "" } = result.reply;
+      if (status === 0) {
+        this.toaster.show(message, 3000);
+      } else if (status === 1) {
+        await this.app.store.setItem(StoreKeys.IS_CHECK, "true").catch(() => undefined);
+        void this.requestList();
+        void this.setState({ showDriversDialog: false });
+      } else if (status === 3 || status === 5) {
+        void alert(this, message);
+      }
+    }
+    void hideLoading(this);
+  }
+
+  /** Cancels a request that no driver has been approved for, once the passenger confirms. */
+  cancelPending(tripId: string): Promise<void> {
+    return promptConfirmation(this, CANCEL_QUESTION, "Yes", "No", () => void this.sendCancelPending(tripId));
+  }
+
+  /** The close icon of an approved trip: the cancellation under the no-show rules. */
+  checkCancelTripFlow(
+    tripId: string,
+    requiredTime: string,
+    oldDateTime: string,
+    arrivalStatus: string,
+    eta: string,
+    tripStatus: string,
+  ): void {
+    this.messageEta = eta;
+    void this.cancellation.checkCancelTripFlow({ tripId, requiredTime, oldDateTime, arrivalStatus, tripStatus });
+  }
+
+  /** After a cancellation request: a trip check that neither routes nor schedules, and the list. */
+  refreshAfterCancellation(): void {
+    void this.checkTrip(false, false);
+    void this.requestList();
+  }
+
+  goToMapView(item: RequestItem): void {
+    this.navigation.navigate("ASAPScreen", {
+      trip_id: item.id,
+      origin_location: item.origin,
+      destination_location: item.destination,
+      origin_coordinates: item.originCoordinates,
+      destination_coordinates: item.destinationCoordinates,
+      from_list: true,
+    });
+  }
+
+  closeDriversDialog(): void {
+    void this.setState({ showDriversDialog: false });
+  }
+
+  goToPickUp(tripId: string | undefined): void {
+    this.navigation.navigate("PickUpScreen", { trip_id: tripId, from_list: true });
+  }
+
+  goBack(): void {
+    this.goHome();
+  }
+
+  goHome(): void {
+    this.navigation.navigate("HomeDrawer");
+  }
+
+  private get signIn() {
+    return { uid: this.uid, token: this.token };
+  }
+
+  private async readSignIn(): Promise<void> {
+    const { uid, token } = await this.app.store.readSignIn();
+    this.uid = uid;
+    this.token = token;
+  }
+
+  private async takeCheck(reply: Parameters<typeof readCurrentTripCheck>[0], goToPickUp: boolean): Promise<void> {
+    const check = readCurrentTripCheck(reply);
+    this.tripAvailable = check.tripAvailable;
+    let icon = "ic_action_car";
+    if (check.status === CheckTripStatus.noTrip) {
+      await resetPickupRuleGuard(this.app.store, StoreKeys.IS_CHECK_REQ);
+    } else if (check.status === CheckTripStatus.currentTrip) {
+      const info = check.info ?? {};
+      if (this.doAdapterStuff) {
+        await this.app.store
+          .multiSet([
+            [StoreKeys.IS_FIRST, "false"],
+            [StoreKeys.IS_CHECK, "false"],
+          ])
+          .catch(() => undefined);
+      }
+      if (this.tripAvailable) {
+        if (goToPickUp) this.goToPickUp(info.id);
+        else icon = "ic_action_car_green";
+      }
+      if (isRequestListReminderTrip(info)) {
+        const opens = await runPickupLatch(this.app.store, StoreKeys.IS_CHECK_REQ, minutesUntilBooked(info));
+        if (opens) this.goToPickUp(info.id);
+      }
+    }
+    this.navigation.setParams({ tripIcon: icon });
+  }
+
+  private async sendCancelPending(tripId: string): Promise<void> {
+    await showLoading(this, "Cancelling request...");
+    await this.signInRead;
+    const result = await cancelTrip(this.app.net, this.signIn, tripId);
+    if (result.kind === "failed") manageError(this, result.error);
+    else if (result.reply.status === 1) void this.requestList();
+    else void alert(this, result.reply.message ?? "");
+    void hideLoading(this);
+  }
+
+  private scheduleNextTick(): void {
+    this.cancelNextTick();
+    if (!this.isFocused) return;
+    this.nextTick = setTimeout(() => {
+      this.nextTick = undefined;
+      this.looper();
+    }, POLL_MS);
+  }
+
+  private cancelNextTick(): void {
+    if (this.nextTick !== undefined) clearTimeout(this.nextTick);
+    this.nextTick = undefined;
+  }
+}
+
+/** The request list's own reminder test: a booked trip that is not yet approved (home takes the approved ones). */
+function isRequestListReminderTrip(record: TripRecord): boolean {
+  return !isAsapTrip(record) && record.status !== TripStatus.approved;
+}

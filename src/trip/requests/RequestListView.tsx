@@ -1,0 +1,49 @@
+import { defineScreen } from "../../app/navigation/screenModule.ts";
+import type { Route } from "../../app/navigation/types.ts";
+import { icons } from "../../assets/icons.ts";
+import { HeaderBar, HeaderBarButton } from "../../kit/HeaderBar.tsx";
+import { ScreenDialogs } from "../../kit/ScreenDialogs.tsx";
+import { ToastView } from "../../kit/ToastView.tsx";
+import { DriversDialog } from "./DriversDialog.tsx";
+import { RequestCard } from "./RequestCard.tsx";
+import { RequestListScreen } from "./RequestListScreen.ts";
+import "./requests.css";
+
+export function RequestListView({ model }: { model: RequestListScreen }) {
+  return (
+    <main class="requests-screen">
+      <ul class="requests-list">
+        {model.state.requests.map((item) => (
+          <li key={item.id}>
+            <RequestCard screen={model} item={item} />
+          </li>
+        ))}
+      </ul>
+      <DriversDialog screen={model} />
+      <ScreenDialogs screen={model} />
+      <ToastView toaster={model.toaster} />
+    </main>
+  );
+}
+
+export function RequestListHeader({ model, route }: { model: RequestListScreen; route: Route }) {
+  const tripIcon = route.params.tripIcon === "ic_action_car_green" ? icons.ic_action_car_green : icons.ic_action_car;
+  return (
+    <HeaderBar title="Request List">
+      <HeaderBarButton
+        position="left"
+        imageSource={icons.home}
+        label="Home"
+        onPress={() => model.app.events.emit("go_back")}
+      />
+      <HeaderBarButton
+        position="right"
+        imageSource={tripIcon}
+        label="Current trip"
+        onPress={() => model.app.events.emit("check_trip")}
+      />
+    </HeaderBar>
+  );
+}
+
+export const screen = defineScreen((app) => new RequestListScreen(app), RequestListView, RequestListHeader);

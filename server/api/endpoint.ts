@@ -32,7 +32,8 @@ async function answer(reply: FastifyReply, form: RefusalForm, run: () => Promise
     return await run();
   } catch (error) {
     if (error instanceof Refusal) return refusalReply(form, error.message, error.status);
-    reply.log.error(error);
+    // The request's fields are never logged: they carry sign-in tokens.
+    console.error(`API ERROR ${reply.request.url.split("?")[0]}`, error);
     reply.code(500);
     return refusalReply(form, "The service could not handle this request");
   }

@@ -50,7 +50,7 @@ export function registerImages(app: FastifyInstance, service: Service): void {
       return { status: 1, message: "Photo uploaded", info: name };
     } catch (error) {
       if (error instanceof Refusal) return refusalReply("status", error.message);
-      reply.log.error(error);
+      console.error("API ERROR wsuploadimage.php", error);
       return reply.code(500).send(refusalReply("status", "The photo could not be stored"));
     }
   });

@@ -141,7 +141,7 @@ export function registerPhoneSignIn(app: FastifyInstance, signIn: PhoneSignIn): 
       scope.setErrorHandler((error, request, reply) => {
         const statusCode = (error as { statusCode?: number }).statusCode;
         const malformed = statusCode !== undefined && statusCode < 500;
-        if (!malformed) request.log.error(error);
+        if (!malformed) console.error(`AUTH ERROR ${request.url}`, error);
         const failure = request.url.endsWith("/start")
           ? { error: "invalid-phone-number", message: "The request must be JSON with a phone number." }
           : { error: "invalid-verification-code", message: "The request must be JSON with a code." };

@@ -54,7 +54,14 @@ export class Simulator {
   /** Ticks on the real clock until stopped. */
   start(intervalMs: number): void {
     this.stop();
-    this.timer = setInterval(() => this.tick(), intervalMs);
+    this.timer = setInterval(() => {
+      try {
+        this.tick();
+      } catch (error) {
+        // One broken step must not stop every other trip from moving on.
+        console.error("SIMULATOR ERROR", error);
+      }
+    }, intervalMs);
     this.timer.unref();
   }
 

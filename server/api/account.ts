@@ -192,6 +192,11 @@ export function registerAccount(app: FastifyInstance, service: Service): void {
          ON CONFLICT (device_token) DO UPDATE SET passenger_id = excluded.passenger_id,
            device_type = excluded.device_type, updated_at = excluded.updated_at`,
       ).run(fields.device_id, passenger.id, fields.device_type, service.clock.now());
+      // A device that changes hands must not be sent what was meant for the passenger before.
+      db.prepare("DELETE FROM push_messages WHERE device_token = ? AND passenger_id != ?").run(
+        fields.device_id,
+        passenger.id,
+      );
       return { status: 1, message: "Device registered" };
     },
   );

@@ -180,4 +180,25 @@ describe("a simulated ASAP trip", () => {
     expect(frames.map((f) => f.data.type)).toEqual(["accept_asap"]);
     expect(frames[0]?.id).toBe(forgetful.frames[0]?.id);
   });
+
+  it("does not hand a device's queued messages to the next passenger who registers it", async () => {
+    await push.close();
+    const tripId = (await askForTrip(service.app, passenger)).trip_id as string;
+    const list = await postForm(service.app, "wsgetASAPDriverList.php", [
+      ...signIn(passenger),
+      ["trip_id", tripId],
+      ["Isfirst", "yes"],
+    ]);
+    const did = (list.info as Record<string, string>[])[0]?.did as string;
+    await postJson(service.app, `/dev/trips/${tripId}/accept`, { did });
+    const next = await signUp(service.app, "+971506667788");
+    await postForm(service.app, "wsadd_devicetoken.php", [
+      ...signIn(next),
+      ["device_id", "device-journey-1"],
+      ["device_type", "A"],
+    ]);
+    await postJson(service.app, "/dev/push", { uid: next.uid, type: "approve_delete", message: "Hello", trip_id: "" });
+    push = await PushListener.open(origin, "device-journey-1");
+    expect((await push.waitFor(1)).map((f) => f.data.type)).toEqual(["approve_delete"]);
+  });
 });

@@ -3,6 +3,7 @@ import "./kit/styles.css";
 import type { App } from "./app/App.ts";
 import { type BuildSettings, buildSettingsFor, registration } from "./app/buildSettings.ts";
 import { createApp } from "./app/createApp.ts";
+import { registerServiceWorker } from "./app/offline/registerServiceWorker.ts";
 import { registerBackgroundHandler } from "./app/push/backgroundHandler.ts";
 import { RootView } from "./app/RootView.tsx";
 import { startRoot } from "./app/root.ts";
@@ -54,6 +55,17 @@ function startApp(name: string): void {
   render(component(app), host);
   // The root starts once the container is attached and the first screen is in place.
   void app.navigation.settled().then(() => startRoot(app));
+  // The offline shell belongs to the built app; the dev server's modules change under it.
+  if (import.meta.env.PROD) {
+    registerServiceWorker(
+      {
+        serviceWorker: navigator.serviceWorker,
+        whenLoaded: (callback) =>
+          document.readyState === "complete" ? callback() : window.addEventListener("load", callback, { once: true }),
+      },
+      (...values) => app.platform.console.error(...values),
+    );
+  }
 }
 
 startApp(registration.name);

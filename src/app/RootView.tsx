@@ -4,6 +4,7 @@ import "./shell.css";
 import { DRAWER_SLIDE_MS } from "./navigation/graph.ts";
 import type { NavigationNode, NavigatorNode } from "./navigation/tree.ts";
 import type { Navigator } from "./navigation/types.ts";
+import { OfflineNoticeView } from "./offline/OfflineNoticeView.tsx";
 import { ScreenHost } from "./ScreenHost.tsx";
 
 /** The navigation container: draws the live graph and redraws it after every navigation. */
@@ -25,6 +26,7 @@ export function RootView({ app }: { app: App }) {
   return (
     <div class="app-root">
       <NodeView node={navigator.root} navigator={navigator} />
+      <OfflineNoticeView network={app.platform.network} />
     </div>
   );
 }

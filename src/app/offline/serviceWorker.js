@@ -1,0 +1,74 @@
+// The app shell's service worker: keeps the page and its built files so that the app opens without a
+// network. It answers only for those files; requests to the service (trips, sign-in, push, places,
+// addresses, analytics, images, tiles, /dev) always go to the network and are never kept.
+
+// The build puts the shell's files and a version drawn from their contents here.
+const SHELL_VERSION = "dev";
+const SHELL_FILES = ["/index.html"];
+
+const CACHE_PREFIX = "velatra-shell-";
+const CACHE_NAME = `${CACHE_PREFIX}${SHELL_VERSION}`;
+const PAGE = "/index.html";
+const SERVICE_PATHS = [
+  "/api/",
+  "/auth/",
+  "/push",
+  "/places/",
+  "/geocode/",
+  "/collect",
+  "/dev",
+  "/images/",
+  "/tiles/",
+  "/ip.php",
+];
+const shellFiles = new Set(SHELL_FILES);
+
+self.addEventListener("install", (event) => {
+  // "reload" skips the HTTP cache, so the kept copies are the ones this version was built with.
+  event.waitUntil(
+    self.caches
+      .open(CACHE_NAME)
+      .then((cache) => cache.addAll(SHELL_FILES.map((path) => new Request(path, { cache: "reload" })))),
+  );
+});
+
+self.addEventListener("activate", (event) => {
+  event.waitUntil(
+    self.caches
+      .keys()
+      .then((names) =>
+        Promise.all(
+          names
+            .filter((name) => name.startsWith(CACHE_PREFIX) && name !== CACHE_NAME)
+            .map((name) => self.caches.delete(name)),
+        ),
+      ),
+  );
+});
+
+self.addEventListener("fetch", (event) => {
+  const request = event.request;
+  if (request.method !== "GET") return;
+  const url = new URL(request.url);
+  if (url.origin !== self.location.origin) return;
+  if (SERVICE_PATHS.some((prefix) => url.pathname.startsWith(prefix))) return;
+  if (request.mode === "navigate") event.respondWith(pageFromNetworkElseShell(request));
+  else if (shellFiles.has(url.pathname)) event.respondWith(keptElseNetwork(request));
+});
+
+/** The page comes from the network while there is one, so a new build shows at once; the kept page otherwise. */
+async function pageFromNetworkElseShell(request) {
+  try {
+    return await self.fetch(request);
+  } catch (failure) {
+    const kept = await self.caches.match(PAGE, { cacheName: CACHE_NAME });
+    if (kept) return kept;
+    throw failure;
+  }
+}
+
+/** Built files carry their content's hash in their names, so a kept copy is always the right one. */
+async function keptElseNetwork(request) {
+  const kept = await self.caches.match(request, { cacheName: CACHE_NAME, ignoreSearch: true });
+  return kept ?? self.fetch(request);
+}

@@ -1,0 +1,64 @@
+import { createHash } from "node:crypto";
+import { readdirSync, readFileSync, statSync } from "node:fs";
+import { join, relative, sep } from "node:path";
+import type { Plugin } from "vite";
+
+const WORKER_SOURCE = new URL("./serviceWorker.js", import.meta.url);
+const WORKER_FILE = "sw.js";
+const FILES_LINE = /^const SHELL_FILES = .*;$/m;
+const VERSION_LINE = /^const SHELL_VERSION = .*;$/m;
+// Left in the output folder by the test build; not part of the app.
+const NOT_SHELL = new Set([".test-build"]);
+
+/**
+ * Emits the service worker with the list of every file the build writes (page, scripts, styles,
+ * pictures, the public folder's manifest and icons) and a version drawn from their contents, so a
+ * new build installs a new worker and the old copies are dropped.
+ */
+export function serviceWorkerPlugin(): Plugin {
+  let publicDir = "";
+  return {
+    name: "velatra-service-worker",
+    apply: "build",
+    enforce: "post",
+    configResolved(config) {
+      publicDir = config.publicDir;
+    },
+    generateBundle(_options, bundle) {
+      const contents = new Map<string, string | Uint8Array>();
+      for (const output of Object.values(bundle)) {
+        contents.set(output.fileName, output.type === "chunk" ? output.code : output.source);
+      }
+      for (const file of publicFiles(publicDir)) contents.set(file, readFileSync(join(publicDir, file)));
+      const files = [...contents.keys()]
+        .filter((file) => !NOT_SHELL.has(file) && file !== WORKER_FILE && !file.endsWith(".map"))
+        .sort();
+      const version = createHash("sha256");
+      for (const file of files) version.update(file).update(contents.get(file) ?? "");
+      const source = readFileSync(WORKER_SOURCE, "utf8");
+      if (!FILES_LINE.test(source) || !VERSION_LINE.test(source)) {
+        throw new Error("The service worker's source lost its SHELL_FILES or SHELL_VERSION line.");
+      }
+      this.emitFile({
+        type: "asset",
+        fileName: WORKER_FILE,
+        source: source
+          .replace(VERSION_LINE, `const SHELL_VERSION = ${JSON.stringify(version.digest("hex").slice(0, 16))};`)
+          .replace(FILES_LINE, `const SHELL_FILES = ${JSON.stringify(files.map((file) => `/${file}`))};`),
+      });
+    },
+  };
+}
+
+function publicFiles(folder: string): string[] {
+  if (!folder) return [];
+  let entries: string[];
+  try {
+    entries = readdirSync(folder, { recursive: true, encoding: "utf8" });
+  } catch {
+    return [];
+  }
+  return entries
+    .filter((entry) => statSync(join(folder, entry)).isFile())
+    .map((entry) => relative(folder, join(folder, entry)).split(sep).join("/"));
+}

@@ -28,8 +28,11 @@ describe("phone sign-in", () => {
     expect(confirmed.statusCode).toBe(200);
     expect(confirmed.json()).toMatchObject({ phone: "+971501234567", expiresAt: service.clock.now() + 3600_000 });
     expect(confirmed.json().idToken).toMatch(/^[\w-]+\.[\w-]+$/);
-    // The code works once.
+    // The code works once, and the inbox keeps showing it as used.
     expect((await confirm(started.json().verificationId, code)).json().error).toBe("session-expired");
+    expect((await getJson(service.app, "/dev/codes")).codes).toEqual([
+      expect.objectContaining({ phone: "+971501234567", code, usedAt: service.clock.now() }),
+    ]);
   });
 
   it.each([["0501234567"], ["+97150"], ["+9715012345678901"], ["+971 50 123 4567"], [12345], [""]])(

@@ -27,6 +27,8 @@ export interface SentCode {
   sentAt: number;
   expiresAt: number;
   attempts: number;
+  /** When the code was confirmed; absent while it was not. */
+  usedAt?: number;
 }
 
 type Failure = { error: string; message: string };
@@ -38,6 +40,8 @@ type Failure = { error: string; message: string };
 export class PhoneSignIn {
   private readonly verifications = new Map<string, Verification>();
   private readonly starts = new Map<string, number[]>();
+  /** The latest code sent to each phone, as the SMS inbox of the operator's page shows it. */
+  private readonly inbox = new Map<string, SentCode>();
 
   constructor(
     private readonly clock: Clock,
@@ -65,6 +69,14 @@ export class PhoneSignIn {
       attempts: 0,
     };
     this.verifications.set(verification.id, verification);
+    this.inbox.set(phone, {
+      phone,
+      code: verification.code,
+      verificationId: verification.id,
+      sentAt: now,
+      expiresAt: verification.expiresAt,
+      attempts: 0,
+    });
     this.announce(`Sign-in code for ${phone}: ${verification.code}`);
     return { verificationId: verification.id };
   }
@@ -84,35 +96,31 @@ export class PhoneSignIn {
     }
     if (typeof code !== "string" || !sameCode(code, verification.code)) {
       verification.attempts += 1;
+      this.noteInInbox(verification, { attempts: verification.attempts });
       return { error: "invalid-verification-code", message: "The code is not correct." };
     }
     this.verifications.delete(verification.id);
+    this.noteInInbox(verification, { usedAt: now });
     const expiresAt = now + ID_TOKEN_LIFETIME_MS;
     return { idToken: this.tokens.issue(verification.phone, expiresAt), phone: verification.phone, expiresAt };
   }
 
   /** The latest code sent to each phone, newest first. */
   sentCodes(): SentCode[] {
-    const latest = new Map<string, Verification>();
-    for (const v of this.verifications.values()) {
-      const known = latest.get(v.phone);
-      if (!known || v.createdAt >= known.createdAt) latest.set(v.phone, v);
-    }
-    return [...latest.values()]
-      .sort((a, b) => b.createdAt - a.createdAt)
-      .map((v) => ({
-        phone: v.phone,
-        code: v.code,
-        verificationId: v.id,
-        sentAt: v.createdAt,
-        expiresAt: v.expiresAt,
-        attempts: v.attempts,
-      }));
+    return [...this.inbox.values()].sort((a, b) => b.sentAt - a.sentAt);
+  }
+
+  private noteInInbox(verification: Verification, change: Partial<SentCode>): void {
+    const sent = this.inbox.get(verification.phone);
+    if (sent?.verificationId === verification.id) this.inbox.set(verification.phone, { ...sent, ...change });
   }
 
   private forgetOld(now: number): void {
     for (const [id, v] of this.verifications) {
       if (v.createdAt < now - SESSION_LIFETIME_MS) this.verifications.delete(id);
+    }
+    for (const [phone, sent] of this.inbox) {
+      if (sent.sentAt < now - SESSION_LIFETIME_MS) this.inbox.delete(phone);
     }
   }
 }

@@ -39,8 +39,8 @@ async function refresh() {
   const version = await fetch("/dev/version").then((r) => r.json());
   if (document.activeElement?.id !== "version") document.getElementById("version").value = version.current_app_version;
   document.getElementById("required").checked = version.requires_update;
-  fill("codes", ["phone", "code", "sent", "expires", "wrong tries"], codes.codes, (r, c) => {
-    cell(r, c.phone); cell(r, c.code).className = "code"; cell(r, time(c.sentAt)); cell(r, time(c.expiresAt)); cell(r, c.attempts);
+  fill("codes", ["phone", "code", "sent", "expires", "wrong tries", "used"], codes.codes, (r, c) => {
+    cell(r, c.phone); cell(r, c.code).className = "code"; cell(r, time(c.sentAt)); cell(r, time(c.expiresAt)); cell(r, c.attempts); cell(r, time(c.usedAt));
   });
   fill("trips", ["id", "passenger", "status", "from → to", "driver", "requests", "move on"], trips.trips, (r, t) => {
     cell(r, t.id); cell(r, t.passenger ? t.passenger.phone : ""); cell(r, t.status || "(created)");

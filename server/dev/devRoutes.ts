@@ -81,12 +81,22 @@ function tripSummary(service: Service, trip: TripRow) {
   };
 }
 
-/** The driver a test names, else the first driver who holds a request waiting for an answer. */
+/**
+ * The driver a test names, else the first driver whose request waits for an answer, else the
+ * nearest driver offered; a driver the passenger has not requested yet is requested first.
+ */
 const acceptStep: TripStep = (service, trip, b) => {
-  const did = optionalId(b.did);
-  if (Number.isNaN(did)) throw new Refusal("did must be a driver id");
+  const named = optionalId(b.did);
+  if (Number.isNaN(named)) throw new Refusal("did must be a driver id");
   const requests = tripRequests(service.db, trip.id);
-  let request = requests.find((r) => r.status === "P" && (did === undefined || r.driver_id === did));
+  let request = requests.find((r) => r.status === "P" && (named === undefined || r.driver_id === named));
+  const nearest = service.db
+    .prepare(
+      `SELECT driver_id FROM offers WHERE trip_id = ? AND driver_id NOT IN (SELECT driver_id FROM requests WHERE trip_id = ?)
+       ORDER BY pickup_minutes, driver_id LIMIT 1`,
+    )
+    .get(trip.id, trip.id) as { driver_id: number } | undefined;
+  const did = named ?? nearest?.driver_id;
   if (!request && did !== undefined && !requests.some((r) => r.driver_id === did)) {
     requestDriver(service, trip, did);
     request = tripRequests(service.db, trip.id).find((r) => r.driver_id === did);

@@ -14,18 +14,11 @@ export function AboutUsView({ model }: { model: AboutUsScreen }) {
         style={{ height: 48 }}
         titleStyle={{ width: "100%", fontSize: 18, fontWeight: 700, textAlign: "center", color: theme.white }}
       >
-        <HeaderBarButton
-          position="left"
-          imageSource={icons.home}
-          isVisible={isHomeVisible}
-          onPress={() => model.goHome()}
-        />
-        <HeaderBarButton
-          position="left"
-          imageSource={icons.back}
-          isVisible={isArrowBackVisible}
-          onPress={() => model.goBack()}
-        />
+        {/* Only the button shown takes a place, so the title stays in the middle of the bar. */}
+        {isHomeVisible && <HeaderBarButton position="left" imageSource={icons.home} onPress={() => model.goHome()} />}
+        {isArrowBackVisible && (
+          <HeaderBarButton position="left" imageSource={icons.back} onPress={() => model.goBack()} />
+        )}
       </HeaderBar>
       {/* The page is the server's: sandboxed, it runs no script and cannot reach the app. */}
       <iframe

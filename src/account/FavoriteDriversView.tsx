@@ -11,8 +11,12 @@ import "./favorites.css";
 
 export function FavoriteDriversView({ model }: { model: FavoriteDriversScreen }) {
   return (
-    <main class="account-screen" style={{ backgroundImage: `url(${background})` }}>
-      <HeaderBar title=" Favourite Drivers " style={{ height: 48 }}>
+    <main class="account-screen" style={{ backgroundImage: `url("${background}")` }}>
+      <HeaderBar
+        title=" Favourite Drivers "
+        style={{ height: 48 }}
+        titleStyle={{ whiteSpace: "normal", lineHeight: 1.05 }}
+      >
         <HeaderBarButton position="left" imageSource={icons.home} onPress={() => model.goHome()} />
         <HeaderBarButton
           position="left"

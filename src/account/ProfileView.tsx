@@ -19,7 +19,7 @@ const TEXT_FIELDS: ReadonlyArray<{ field: ProfileTextField; placeholder: string;
 export function ProfileView({ model }: { model: ProfileScreen }) {
   const { state } = model;
   return (
-    <main class="account-screen" style={{ backgroundImage: `url(${background})` }}>
+    <main class="account-screen" style={{ backgroundImage: `url("${background}")` }}>
       <HeaderBar title=" Profile " style={{ height: 48 }}>
         <HeaderBarButton position="left" imageSource={icons.home} onPress={() => model.goHome()} />
         <HeaderBarButton

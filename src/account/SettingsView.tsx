@@ -10,7 +10,7 @@ import "./settings.css";
 export function SettingsView({ model }: { model: SettingsScreen }) {
   const { delayTime, noShow, isSettingLoaded } = model.state;
   return (
-    <main class="account-screen" style={{ backgroundImage: `url(${background})` }}>
+    <main class="account-screen" style={{ backgroundImage: `url("${background}")` }}>
       <HeaderBar title=" Settings " style={{ height: 48 }}>
         <HeaderBarButton position="left" imageSource={icons.home} onPress={() => model.goHome()} />
         <HeaderBarButton

@@ -13,7 +13,7 @@ import "./account.css";
 export function TripHistoryView({ model }: { model: TripHistoryScreen }) {
   const { dataSource } = model.state;
   return (
-    <main class="account-screen" style={{ backgroundImage: `url(${background})` }}>
+    <main class="account-screen" style={{ backgroundImage: `url("${background}")` }}>
       <HeaderBar title=" Trip History " style={{ height: 48 }}>
         <HeaderBarButton position="left" imageSource={icons.home} onPress={() => model.goHome()} />
         <HeaderBarButton
@@ -74,11 +74,17 @@ function TripHistoryCard({ card, model }: { card: TripCard; model: TripHistorySc
       </div>
       <div class="history-row">
         <span class="history-place account-one-line">{card.fromWhere}</span>
-        <span class="history-figure">{card.tripTime}</span>
+        <span class="history-figure">
+          <img src={icons.clock} alt="Trip time" />
+          {card.tripTime}
+        </span>
       </div>
       <div class="history-row">
         <span class="history-status">{card.tripStatus}</span>
-        <span class="history-figure">{card.tripDistance}</span>
+        <span class="history-figure">
+          <img src={icons.carBlack} alt="Trip distance" />
+          {card.tripDistance}
+        </span>
       </div>
       <div class="history-row">
         <span class="history-place account-one-line">{card.toWhere}</span>

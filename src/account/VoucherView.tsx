@@ -26,7 +26,7 @@ export function VoucherView({ model }: { model: VoucherScreen }) {
     </button>
   );
   return (
-    <main class="account-screen" data-tone="dark" style={{ backgroundImage: `url(${darkBackground})` }}>
+    <main class="account-screen" data-tone="dark" style={{ backgroundImage: `url("${darkBackground}")` }}>
       <HeaderBar title=" Vouchers " style={{ height: 48 }}>
         <HeaderBarButton position="left" imageSource={icons.home} onPress={() => model.goHome()} />
       </HeaderBar>
@@ -70,14 +70,16 @@ function VoucherList({ vouchers, model }: { vouchers: Voucher[]; model: VoucherS
               {" Expires : "}
               <strong>{` ${row.expireDate} `}</strong>
             </p>
-            <button
-              type="button"
-              class="account-icon-button vouchers-delete"
-              aria-label={`Delete voucher ${row.voucherNo}`}
-              onClick={() => void model.onDeleteVoucherItem(row.voucherId)}
-            >
-              <img src={icons.bin} alt="" />
-            </button>
+            <div class="vouchers-actions">
+              <button
+                type="button"
+                class="account-icon-button"
+                aria-label={`Delete voucher ${row.voucherNo}`}
+                onClick={() => void model.onDeleteVoucherItem(row.voucherId)}
+              >
+                <img src={icons.bin} alt="" />
+              </button>
+            </div>
           </li>
         );
       })}

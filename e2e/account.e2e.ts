@@ -1,0 +1,371 @@
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import type { Locator, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { DUBAI_MALL, type Harness, useHarness } from "./harness.ts";
+
+const SCREENSHOTS = ".test-results/screenshots";
+const STORE_PREFIX = "velatra.store.";
+/** A 2 by 2 PNG, enough for the service to take it as a photo. */
+const PHOTO_PNG = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==",
+  "base64",
+);
+
+interface Profile {
+  uid: number;
+  token: string;
+  email: string;
+  fname: string;
+  lname: string;
+  home_location: string;
+  home_long: string;
+  home_lat: string;
+  profile: string;
+  phone: string;
+}
+
+interface DevTrip {
+  id: number;
+  status: string;
+  offeredDriverIds: number[];
+  driver: { id: number; name: string } | null;
+}
+
+interface DevDriver {
+  id: number;
+  fname: string;
+  lname: string;
+  avg_delay: number;
+  rating: number;
+}
+
+const harness = useHarness();
+
+/** A multipart POST to the API, as the app sends it. */
+async function api<T>(path: string, fields: ReadonlyArray<readonly [string, string]>): Promise<T> {
+  const form = new FormData();
+  for (const [name, value] of fields) form.append(name, value);
+  const reply = await fetch(`${harness.baseUrl}/api${path}`, {
+    method: "POST",
+    body: form,
+    signal: AbortSignal.timeout(10_000),
+  });
+  return (await reply.json()) as T;
+}
+
+async function authJson<T>(path: string, body: unknown): Promise<T> {
+  const reply = await fetch(`${harness.baseUrl}/auth${path}`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(body),
+    signal: AbortSignal.timeout(10_000),
+  });
+  return (await reply.json()) as T;
+}
+
+/** The sign-in service's proof that `phone` was just verified with the code it sent. */
+async function verifiedPhone(phone: string): Promise<string> {
+  const { verificationId } = await authJson<{ verificationId: string }>("/start", { phone });
+  const { code } = await harness.dev<{ code: string }>(`/codes/latest?phone=${encodeURIComponent(phone)}`);
+  const { idToken } = await authJson<{ idToken: string }>("/confirm", { verificationId, code });
+  return idToken;
+}
+
+/** A registered passenger (the sample passenger of the service's seed is known already). */
+async function passenger(phone: string, name = ["Sara", "Khan"], home = ["Business Bay", "25.186", "55.267"]) {
+  const id_token = await verifiedPhone(phone);
+  const known = await api<{ success: boolean; profile: Profile }>("/get_passenger_profile.php", [
+    ["phone", phone],
+    ["id_token", id_token],
+  ]);
+  if (known.success) return known.profile;
+  const { profile } = await api<{ profile: Profile }>("/create_account_passenger.php", [
+    ["phone", phone],
+    ["email", `${name[0].toLowerCase()}@example.ae`],
+    ["fname", name[0]],
+    ["lname", name[1]],
+    ["home_location", home[0]],
+    ["home_long", home[2]],
+    ["home_lat", home[1]],
+    ["profile", ""],
+    ["id_token", id_token],
+  ]);
+  return profile;
+}
+
+/** The browser starts with the passenger signed in, as saving a signed-in user leaves the store. */
+async function signInBrowser(profile: Profile): Promise<void> {
+  const keys: Record<string, string> = {
+    ISFIRST: "1",
+    ISLOGIN: "1",
+    USER_UID: String(profile.uid),
+    USER_TOKEN: profile.token,
+    USER_EMAIL: profile.email,
+    USER_HOME_LOCATION: profile.home_location,
+    USER_HOME_LONGITUDE: String(profile.home_long),
+    USER_HOME_LATITUDE: String(profile.home_lat),
+    USER_FIRST_NAME: profile.fname,
+    USER_LAST_NAME: profile.lname,
+    USER_NAME: `${profile.fname} ${profile.lname}`.trim(),
+    USER_PROFILE_PHOTO: profile.profile,
+    USER_PHONE: profile.phone,
+  };
+  // Once per browser tab, so a reload finds what the app itself wrote since.
+  await harness.context.addInitScript(
+    ({ prefix, entries }) => {
+      // The about page's sandboxed frame has no storage of its own to reach.
+      if (window !== window.top || sessionStorage.getItem("journey-signed-in")) return;
+      sessionStorage.setItem("journey-signed-in", "1");
+      for (const [key, value] of entries) localStorage.setItem(prefix + key, value);
+    },
+    { prefix: STORE_PREFIX, entries: Object.entries(keys) },
+  );
+}
+
+function route(page: Page, name: string): Locator {
+  return page.locator(`.app-screen[data-route="${name}"]`).last();
+}
+
+async function shown(page: Page, name: string): Promise<Locator> {
+  const screen = route(page, name);
+  await screen.waitFor({ state: "visible", timeout: 15_000 });
+  return screen;
+}
+
+async function openFromDrawer(page: Page, item: string, target: string): Promise<Locator> {
+  const home = await shown(page, "HomeScreen");
+  await home.getByRole("button", { name: "Menu" }).click();
+  await page.locator(".kit-drawer-menu").getByRole("button", { name: item }).click();
+  return shown(page, target);
+}
+
+async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  await page.screenshot({ path: join(SCREENSHOTS, `account-${name}.png`) });
+}
+
+async function storeValue(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((name) => localStorage.getItem(name), STORE_PREFIX + key);
+}
+
+/** An ASAP trip from Dubai Mall to Dubai Marina, created as the home screen creates it. */
+async function asapTrip(profile: Profile): Promise<DevTrip> {
+  const created = await api<{ status: number; trip_id: string }>("/addAsapTrip.php", [
+    ["uid", String(profile.uid)],
+    ["token", profile.token],
+    ["from_location", "The Dubai Mall"],
+    ["to_location", "Dubai Marina"],
+    ["from_lat", String(DUBAI_MALL.latitude)],
+    ["from_long", String(DUBAI_MALL.longitude)],
+    ["to_lat", "25.08"],
+    ["to_long", "55.14"],
+    ["price", "0"],
+    ["type", "ASAP"],
+    ["when_time", "10:00:00"],
+    ["when_date", "2030-01-01"],
+    ["status", ""],
+    ["did", "0"],
+    ["delay", "0"],
+    ["popup", "Y"],
+  ]);
+  expect(created.status).toBe(1);
+  return harness.dev<DevTrip>(`/trips/${created.trip_id}`);
+}
+
+/** A trip driven to its end by the first driver offered. */
+async function finishedTrip(profile: Profile): Promise<{ trip: DevTrip; driver: DevDriver }> {
+  const trip = await asapTrip(profile);
+  const did = trip.offeredDriverIds[0];
+  for (const [step, body] of [
+    ["accept", { did }],
+    ["approve", {}],
+    ["arrive", {}],
+    ["start", {}],
+    ["finish", {}],
+  ] as const) {
+    await harness.dev(`/trips/${trip.id}/${step}`, body);
+  }
+  const { drivers } = await harness.dev<{ drivers: DevDriver[] }>("/drivers");
+  return { trip, driver: drivers.find((driver) => driver.id === did) as DevDriver };
+}
+
+async function journeyStart(h: Harness, profile: Profile, path = "/"): Promise<Page> {
+  await signInBrowser(profile);
+  await h.page.goto(path);
+  return h.page;
+}
+
+describe("the account screens", () => {
+  it("history shows a finished trip with its driver's record; the driver becomes a favourite and leaves; the trip is deleted", async () => {
+    const profile = await passenger("+971501110001");
+    const { trip, driver } = await finishedTrip(profile);
+    const driverName = `${driver.fname} ${driver.lname}`;
+    const page = await journeyStart(harness, profile);
+
+    const history = await openFromDrawer(page, "Trip History", "TripHistoryScreen");
+    const card = history.locator(`[data-trip-id="${trip.id}"]`);
+    await expect.poll(() => card.textContent()).toContain("Completed");
+    expect(await card.textContent()).toContain(driverName);
+    await screenshot(page, "trip-history");
+
+    await card.getByRole("button", { name: driverName, exact: true }).click();
+    const statistics = page.locator("dialog[open]");
+    await statistics.waitFor();
+    expect(await statistics.textContent()).toContain(` ${driverName} statistics: `);
+    expect(await statistics.textContent()).toContain(` • Average rating (1-5): ${driver.rating} `);
+    expect(await statistics.textContent()).toContain(` • Average deleay: ${driver.avg_delay} minutes `);
+    // Once the dialog has faded in.
+    await page.waitForTimeout(300);
+    await screenshot(page, "trip-history-statistics");
+    await statistics.getByRole("button", { name: "OK" }).click();
+    await statistics.waitFor({ state: "detached" }).catch(() => statistics.waitFor({ state: "hidden" }));
+
+    await card.getByRole("button", { name: `Add ${driverName} to favourite drivers` }).click();
+    await expect
+      .poll(async () =>
+        (
+          await api<{ info: { did: string }[] }>("/wslist_user_fevDriver.php", [
+            ["uid", String(profile.uid)],
+            ["token", profile.token],
+          ])
+        ).info.map((entry) => entry.did),
+      )
+      .toEqual([String(driver.id)]);
+
+    await history.getByRole("button", { name: "Home", exact: true }).click();
+    const favourites = await openFromDrawer(page, "Favourite Drivers", "FavoriteDriversScreen");
+    const row = favourites.locator("tbody tr");
+    await expect.poll(() => row.count()).toBe(1);
+    expect(await row.textContent()).toContain(` ${driverName} `);
+    await screenshot(page, "favourite-drivers");
+    await row.getByRole("button", { name: `Remove ${driverName} from favourite drivers` }).click();
+    await expect.poll(() => row.count()).toBe(0);
+
+    await favourites.getByRole("button", { name: "Home", exact: true }).click();
+    const historyAgain = await openFromDrawer(page, "Trip History", "TripHistoryScreen");
+    const cardAgain = historyAgain.locator(`[data-trip-id="${trip.id}"]`);
+    await cardAgain.getByRole("button", { name: "Delete trip" }).click();
+    await historyAgain.getByText(`Trip deleted${trip.id}`).waitFor();
+    await expect.poll(() => cardAgain.count()).toBe(0);
+    expect(harness.consoleErrors).toEqual([]);
+  });
+
+  it("profile: a new name, photo and home survive a reload, and the home screen's drop-off starts at the new home", async () => {
+    const profile = await passenger("+971501110002", ["Omar", "Saleh"]);
+    const page = await journeyStart(harness, profile);
+
+    const screen = await openFromDrawer(page, "Profile", "ProfileScreen");
+    const firstName = screen.getByRole("textbox", { name: "First Name" });
+    await expect.poll(() => firstName.inputValue()).toBe("Omar");
+    await screenshot(page, "profile");
+    await firstName.fill("Mariam");
+
+    const chooser = page.waitForEvent("filechooser");
+    await screen.getByRole("button", { name: "Change profile photo" }).click();
+    await (await chooser).setFiles({ name: "me.png", mimeType: "image/png", buffer: PHOTO_PNG });
+    const photo = screen.locator(".profile-photo-picture");
+    await expect.poll(() => photo.getAttribute("src")).toMatch(/\/images\/[a-f0-9]{32}\.png$/);
+
+    await screen.getByRole("textbox", { name: "Home Location" }).click();
+    const search = page.locator(".kit-places-search");
+    await search.fill("Dubai Marina");
+    await page.locator(".kit-places-dialog").getByText("Dubai Marina", { exact: true }).first().click();
+    await expect.poll(() => screen.getByRole("textbox", { name: "Home Location" }).inputValue()).toBe("Dubai Marina");
+
+    await screen.getByRole("button", { name: "Save profile" }).click();
+    await shown(page, "HomeScreen");
+    expect(await storeValue(page, "USER_FIRST_NAME")).toBe("Mariam");
+    expect(await storeValue(page, "USER_HOME_LOCATION")).toBe("Dubai Marina");
+    expect(await storeValue(page, "ISFIRST")).toBe("1");
+
+    await page.reload();
+    const home = await shown(page, "HomeScreen");
+    await expect.poll(() => home.getByRole("textbox", { name: "To" }).inputValue()).toBe("Dubai Marina");
+    const again = await openFromDrawer(page, "Profile", "ProfileScreen");
+    await expect.poll(() => again.getByRole("textbox", { name: "First Name" }).inputValue()).toBe("Mariam");
+    expect(await again.getByRole("textbox", { name: "Home Location" }).inputValue()).toBe("Dubai Marina");
+    expect(await again.locator(".profile-photo-picture").getAttribute("src")).toMatch(/\/images\/[a-f0-9]{32}\.png$/);
+    await screenshot(page, "profile-saved");
+    expect(harness.consoleErrors).toEqual([]);
+  });
+
+  it("settings: a low largest average delay leaves only the drivers within it in the next ASAP offer", async () => {
+    const profile = await passenger("+971501110003", ["Hessa", "Ali"]);
+    const { drivers } = await harness.dev<{ drivers: DevDriver[] }>("/drivers");
+    const delayOf = (id: number) => (drivers.find((driver) => driver.id === id) as DevDriver).avg_delay;
+    const before = await asapTrip(profile);
+    await harness.dev(`/trips/${before.id}/expire`, {});
+    expect(before.offeredDriverIds.some((id) => delayOf(id) > 3)).toBe(true);
+
+    const page = await journeyStart(harness, profile);
+    const screen = await openFromDrawer(page, "Settings", "SettingsScreen");
+    const save = screen.getByRole("button", { name: "Save settings" });
+    await save.waitFor();
+    await screen.getByPlaceholder("Max average delay driver (in minutes)").fill("3");
+    await screenshot(page, "settings");
+    await save.click();
+    await shown(page, "HomeScreen");
+
+    const after = await asapTrip(profile);
+    expect(after.offeredDriverIds.length).toBeGreaterThan(0);
+    expect(after.offeredDriverIds.map(delayOf).every((delay) => delay <= 3)).toBe(true);
+
+    const reopened = await openFromDrawer(page, "Settings", "SettingsScreen");
+    await expect.poll(() => reopened.getByPlaceholder("Max average delay driver (in minutes)").inputValue()).toBe("3");
+    expect(harness.consoleErrors).toEqual([]);
+  });
+
+  it("voucher: a link's code is checked, listed as ready to use and deleted; the next start opens the home map", async () => {
+    // The seed's sample passenger holds a voucher in each state.
+    const profile = await passenger("+971501234567");
+    const page = await journeyStart(harness, profile, "/?code=WELCOME10");
+
+    const screen = await shown(page, "VoucherScreen");
+    const ready = screen.locator('[role="tabpanel"]').first();
+    const welcome = ready.locator("li", { hasText: "VD-WELCOME-10" });
+    await welcome.waitFor();
+    await expect.poll(() => storeValue(page, "voucherCode")).toBeNull();
+    await screenshot(page, "vouchers-ready");
+
+    const used = screen.getByRole("tab", { name: "Used/Expired" });
+    const box = await screen.locator(".pager").boundingBox();
+    if (!box) throw new Error("The pager is not on screen");
+    await page.mouse.move(box.x + box.width * 0.8, box.y + 120);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.5, box.y + 125, { steps: 6 });
+    await page.mouse.move(box.x + box.width * 0.15, box.y + 130, { steps: 6 });
+    await page.mouse.up();
+    await expect.poll(() => used.getAttribute("style")).toContain("color: rgb(255, 255, 255)");
+    expect(await screen.getByRole("tab", { name: "Ready for use" }).getAttribute("style")).toContain(
+      "color: rgb(0, 0, 0)",
+    );
+    await expect.poll(() => screen.locator('[role="tabpanel"]').nth(1).textContent()).toContain("AT-2025-0481");
+    await page.waitForTimeout(300);
+    await screenshot(page, "vouchers-used");
+
+    await screen.getByRole("tab", { name: "Ready for use" }).click();
+    await welcome.getByRole("button", { name: "Delete voucher VD-WELCOME-10" }).click();
+    await expect.poll(() => welcome.count()).toBe(0);
+
+    await page.goto("/");
+    await shown(page, "HomeScreen");
+    expect(harness.consoleErrors).toEqual([]);
+  });
+
+  it("about: the drawer opens the service's page in a sandboxed frame, and the home button leads back", async () => {
+    const profile = await passenger("+971501110005", ["Noor", "Aziz"]);
+    const page = await journeyStart(harness, profile);
+
+    const screen = await openFromDrawer(page, "About", "AboutUsScreen");
+    const frame = screen.locator("iframe.about-page");
+    expect(await frame.getAttribute("sandbox")).toBe("");
+    await frame.contentFrame().getByRole("heading", { name: "About Velatra Driver" }).waitFor();
+    expect(await screen.getByRole("button", { name: "Back" }).count()).toBe(0);
+    await screenshot(page, "about");
+
+    await screen.getByRole("button", { name: "Home", exact: true }).click();
+    await shown(page, "HomeScreen");
+    expect(harness.consoleErrors).toEqual([]);
+  });
+});

@@ -28,7 +28,8 @@ export class LeafletMarker {
   ) {
     const document = globalThis.document;
     this.root = document.createElement("div");
-    this.root.style.position = "relative";
+    // Leaflet sizes the icon's own box; the picture fills it.
+    this.root.style.cssText = "position:relative;width:100%;height:100%";
     this.picture = document.createElement("div");
     this.picture.style.cssText = "width:100%;height:100%;background:center/contain no-repeat";
     this.caption = document.createElement("div");

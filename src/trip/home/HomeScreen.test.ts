@@ -617,3 +617,18 @@ describe("resources", () => {
     });
   });
 });
+
+describe("a map that becomes ready after the position", () => {
+  it("is fitted to both points once it is ready", async () => {
+    const test = await screenTestApp({ HomeScreen: home }, { store: signedIn });
+    test.server.on(CHECK_TRIP, { json: { status: 0 } });
+    await test.go("HomeNavigator");
+    const screen = test.front<HomeScreen>();
+    await test.flush();
+    const map = test.giveMap(screen, false);
+    expect(screen.state.originCoordinates).toEqual(PHONE);
+    map.fireReady();
+    await test.flush();
+    expect(map.lastCameraCall).toMatchObject({ kind: "fit", animated: false, coordinates: [PHONE, expect.anything()] });
+  });
+});

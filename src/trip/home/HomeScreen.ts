@@ -213,6 +213,8 @@ export class HomeScreen extends Screen<HomeState> {
 
   onMapReady(): void {
     void this.setState({ mapReady: true });
+    // A position that loaded before the map was ready has not been shown yet.
+    if (this.isLoad) this.fitMap(false);
   }
 
   private drawMap(): void {

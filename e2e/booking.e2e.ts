@@ -1,0 +1,253 @@
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import type { Locator, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { type Harness, useHarness } from "./harness.ts";
+
+const SCREENSHOTS = ".test-results/screenshots";
+
+interface Profile {
+  uid: string | number;
+  token: string;
+  email?: string;
+  fname?: string;
+  lname?: string;
+  home_location?: string;
+  home_long?: string | number;
+  home_lat?: string | number;
+  profile?: string;
+  phone?: string;
+}
+
+interface TripSummary {
+  id: number;
+  status: string;
+  requests: { id: number; did: number; status: string }[];
+}
+
+function screenOf(page: Page, route: string): Locator {
+  return page.locator(`.app-screen[data-route="${route}"]`);
+}
+
+async function shows(page: Page, route: string, timeout = 20000): Promise<void> {
+  await screenOf(page, route).waitFor({ state: "visible", timeout });
+}
+
+async function snap(page: Page, name: string): Promise<void> {
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`) });
+}
+
+async function post(harness: Harness, path: string, body: unknown): Promise<Record<string, unknown>> {
+  const reply = await fetch(`${harness.baseUrl}${path}`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(body),
+    signal: AbortSignal.timeout(10_000),
+  });
+  return (await reply.json()) as Record<string, unknown>;
+}
+
+/** Registers a passenger through the service as the app's sign-in would, and returns the saved profile. */
+async function registerPassenger(harness: Harness, phone: string): Promise<Profile> {
+  const { verificationId } = await post(harness, "/auth/start", { phone });
+  const { codes } = await harness.dev<{ codes: { phone: string; code: string }[] }>("/codes");
+  const code = codes.find((entry) => entry.phone === phone)?.code;
+  const { idToken } = await post(harness, "/auth/confirm", { verificationId, code });
+  const form = new FormData();
+  const fields = {
+    phone,
+    email: "layla@example.ae",
+    fname: "Layla",
+    lname: "Nasser",
+    home_location: "Jumeirah Beach Residence",
+    home_long: "55.1325",
+    home_lat: "25.0781",
+    profile: "",
+    id_token: String(idToken),
+  };
+  for (const [name, value] of Object.entries(fields)) form.append(name, value);
+  const reply = await fetch(`${harness.baseUrl}/api/create_account_passenger.php?`, {
+    method: "POST",
+    body: form,
+    signal: AbortSignal.timeout(10_000),
+  });
+  const { profile } = (await reply.json()) as { profile?: Profile };
+  if (!profile?.uid) throw new Error(`The passenger ${phone} was not registered`);
+  return profile;
+}
+
+/** Opens the app as that passenger, signed in the way the app saves a signed-in user. */
+async function openSignedIn(harness: Harness, profile: Profile): Promise<void> {
+  const text = (value: unknown) => (value === undefined || value === null ? "" : String(value));
+  const keys: Record<string, string> = {
+    ISFIRST: "1",
+    ISLOGIN: "1",
+    USER_UID: text(profile.uid),
+    USER_TOKEN: text(profile.token),
+    USER_EMAIL: text(profile.email),
+    USER_HOME_LOCATION: text(profile.home_location),
+    USER_HOME_LONGITUDE: text(profile.home_long),
+    USER_HOME_LATITUDE: text(profile.home_lat),
+    USER_FIRST_NAME: text(profile.fname),
+    USER_LAST_NAME: text(profile.lname),
+    USER_NAME: `${text(profile.fname)} ${text(profile.lname)}`.trim(),
+    USER_PROFILE_PHOTO: text(profile.profile),
+    USER_PHONE: text(profile.phone),
+  };
+  // The journeys' build points the map at the local service's tiles; a build made without that setting still
+  // gets them here, so no tile is asked of the internet either way.
+  await harness.context.route(/\/\d+\/\d+\/\d+\.png$/, async (route) => {
+    const [z, x, y] = new URL(route.request().url()).pathname.split("/").slice(-3);
+    const tile = await route.fetch({ url: `${harness.baseUrl}/tiles/${z}/${x}/${y}` });
+    await route.fulfill({ response: tile });
+  });
+  await harness.context.addInitScript((entries: Record<string, string>) => {
+    if (localStorage.getItem("velatra.store.ISLOGIN") !== null) return;
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`velatra.store.${key}`, value);
+  }, keys);
+  await harness.page.goto("/");
+  await shows(harness.page, "HomeScreen");
+}
+
+/** The theme's colours of the car pictures. */
+const CAR_COLOURS: Record<string, string> = { "2196F3": "blue", ED403B: "red", FF9800: "orange", "32CD32": "green" };
+
+/** The driver cars on the ASAP map (the markers with a "price/minutes" caption) by the colour of their picture. */
+async function carColours(page: Page): Promise<string[]> {
+  const pictures = await page
+    .locator('[data-route="ASAPScreen"] .velatra-marker', { hasText: "/" })
+    .evaluateAll((markers) =>
+      markers.map(
+        (marker) => (marker.firstElementChild?.firstElementChild as HTMLElement | null)?.style.backgroundImage ?? "",
+      ),
+    );
+  const colours: string[] = [];
+  for (const picture of pictures) {
+    const svg = await pictureText(page, picture);
+    const fill = Object.keys(CAR_COLOURS).find((hex) => svg.toUpperCase().includes(`#${hex.toUpperCase()}`));
+    if (fill) colours.push(CAR_COLOURS[fill]);
+  }
+  return colours;
+}
+
+/** The SVG text behind a CSS background picture: inlined as a data URL, or a file of the build. */
+async function pictureText(page: Page, backgroundImage: string): Promise<string> {
+  const url = /url\("?(.*?)"?\)$/.exec(backgroundImage)?.[1] ?? "";
+  if (url.startsWith("data:")) {
+    const [head, body] = [url.slice(0, url.indexOf(",")), url.slice(url.indexOf(",") + 1)];
+    return head.endsWith(";base64") ? Buffer.from(body, "base64").toString("utf8") : decodeURIComponent(body);
+  }
+  if (url === "") return "";
+  return page.evaluate(async (address) => (await fetch(address)).text(), url);
+}
+
+/** Zooms the map in around `target` with the mouse wheel, as a passenger would to tell cars apart. */
+async function zoomInAt(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) return;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let step = 0; step < 1; step += 1) {
+    await page.mouse.wheel(0, -300);
+    await page.waitForTimeout(400);
+  }
+  await page.waitForTimeout(600);
+}
+
+/** The driver car whose caption reads `caption`. */
+function carWithCaption(page: Page, caption: string): Locator {
+  return page.locator('[data-route="ASAPScreen"] .velatra-marker', { hasText: caption });
+}
+
+async function latestTrip(harness: Harness, passengerPhone: string): Promise<TripSummary> {
+  const { trips } = await harness.dev<{ trips: (TripSummary & { passenger?: { phone?: string } })[] }>("/trips");
+  const trip = trips.find((entry) => entry.passenger?.phone === passengerPhone);
+  if (!trip) throw new Error(`No trip of ${passengerPhone}`);
+  return trip;
+}
+
+/** From the home map to the ASAP screen with Dubai Marina as the drop-off. */
+async function findDriversToMarina(page: Page): Promise<void> {
+  const from = page.getByRole("textbox", { name: "From" });
+  await expect.poll(() => from.inputValue(), { timeout: 20000 }).not.toBe("");
+  await page.getByRole("textbox", { name: "To" }).click();
+  await page.getByPlaceholder("Search").fill("Dubai Marina");
+  await page
+    .getByRole("button", { name: /^Dubai Marina/ })
+    .first()
+    .click();
+  await expect.poll(() => page.getByRole("textbox", { name: "To" }).inputValue()).toBe("Dubai Marina");
+  await page.getByRole("button", { name: "Find Velatra Drivers" }).click();
+  await shows(page, "ASAPScreen");
+}
+
+describe("booking an ASAP trip", () => {
+  const harness = useHarness();
+
+  it("from the home map to a requested, accepted and approved driver, and on to the pickup screen", async () => {
+    const { page } = harness;
+    await harness.dev("/sim", { auto: false });
+    const phone = "+971504441122";
+    const profile = await registerPassenger(harness, phone);
+    await openSignedIn(harness, profile);
+
+    await page.locator(".home-map .leaflet-tile-loaded").first().waitFor({ timeout: 20000 });
+    await page.locator(".home-map .velatra-marker").nth(1).waitFor();
+    await snap(page, "home-map");
+    await findDriversToMarina(page);
+
+    await expect
+      .poll(() => carColours(page), { timeout: 20000 })
+      .toEqual(expect.arrayContaining(["blue", "blue", "blue"]));
+    await page.locator('[data-route="ASAPScreen"] .leaflet-overlay-pane path').first().waitFor();
+    await snap(page, "asap-map-cars");
+    await zoomInAt(page, page.locator('[data-route="ASAPScreen"] .velatra-marker', { hasText: "/" }).first());
+    await snap(page, "asap-map-cars-near");
+
+    const trip = await latestTrip(harness, phone);
+    // Cars near each other overlap on the map; a press goes to the car itself, not to whatever lies on top.
+    const firstCar = page.locator('[data-route="ASAPScreen"] .velatra-marker', { hasText: "/" }).first();
+    const caption = (await firstCar.textContent()) ?? "";
+    await firstCar.dispatchEvent("click");
+    await page.getByText(/^Price of trip is AED /).waitFor();
+    await page.getByText("Hist statistics are:").waitFor();
+    await page.waitForTimeout(800); // the dialog fades in
+    await snap(page, "asap-confirmation");
+    await page.getByRole("button", { name: "Confirm" }).click();
+    await page.getByText(/^Request sent to driver \S+ minutes away for Dh \S+ trip\.$/).waitFor();
+    await expect.poll(() => carColours(page), { timeout: 10000 }).toContain("red");
+
+    await harness.dev(`/trips/${trip.id}/accept`, {});
+    await expect.poll(() => carColours(page), { timeout: 15000 }).toContain("orange");
+    await snap(page, "asap-accepted");
+    await carWithCaption(page, caption).dispatchEvent("click");
+    await expect.poll(() => carColours(page), { timeout: 15000 }).toContain("green");
+
+    const approved = await latestTrip(harness, phone);
+    expect(approved.status).toBe("AP");
+    await shows(page, "PickUpScreen", 30000);
+    expect(harness.consoleErrors).toEqual([]);
+  });
+
+  it("lets the offer run out: the pending trip is deleted and the home map is back", async () => {
+    const { page } = harness;
+    await harness.dev("/sim", { auto: false });
+    const phone = "+971504441133";
+    const profile = await registerPassenger(harness, phone);
+    await page.clock.install();
+    await openSignedIn(harness, profile);
+    await findDriversToMarina(page);
+    await expect.poll(() => carColours(page), { timeout: 20000 }).not.toEqual([]);
+    const trip = await latestTrip(harness, phone);
+
+    // The offer runs from the first reload, 3 s after the first load, for the service's 2 minutes.
+    await page.clock.runFor(3500);
+    await page.clock.fastForward(2 * 60_000);
+    await page.clock.runFor(3500);
+    await shows(page, "HomeScreen");
+    const { trips } = await harness.dev<{ trips: { id: number }[] }>("/trips");
+    expect(trips.some((entry) => entry.id === trip.id)).toBe(false);
+    await expect.poll(() => page.getByRole("textbox", { name: "From" }).inputValue()).not.toBe("");
+    expect(harness.consoleErrors).toEqual([]);
+  });
+});

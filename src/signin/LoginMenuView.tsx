@@ -7,7 +7,7 @@ import "./signin.css";
 
 export function LoginMenuView({ model }: { model: LoginMenuScreen }) {
   return (
-    <main class="login-menu" style={{ backgroundImage: `url(${background})` }}>
+    <main class="login-menu" style={{ backgroundImage: `url("${background}")` }}>
       <img class="login-menu-logo" src={logo} alt="Velatra Driver" />
       <div class="login-menu-space" />
       <div class="login-menu-buttons">

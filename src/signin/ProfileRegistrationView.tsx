@@ -14,7 +14,7 @@ export function ProfileRegistrationView({ model }: { model: ProfileRegistrationS
   useRedraw(model);
   const { profilePhoto, place, email, firstName, lastName } = model.state;
   return (
-    <main class="registration" style={{ backgroundImage: `url(${background})` }}>
+    <main class="registration" style={{ backgroundImage: `url("${background}")` }}>
       <HeaderBar title=" Account Details " style={{ height: 48 }}>
         <HeaderBarButton imageSource={icons.check} position="right" label="Save" onPress={() => void model.submit()} />
       </HeaderBar>

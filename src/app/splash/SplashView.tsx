@@ -12,7 +12,7 @@ export function SplashView({ model }: { model: SplashScreen }) {
   const { checking_updates, ask_update, ask_permission_again } = model.state;
   const backButton = model.app.platform.system;
   return (
-    <main class="splash" style={{ backgroundImage: `url(${background})` }}>
+    <main class="splash" style={{ backgroundImage: `url("${background}")` }}>
       <img class="splash-logo" src={logo} alt="Velatra Driver" />
       <DialogView visible={checking_updates} logoType="loading" animationType="none" backButton={backButton}>
         <p class="kit-dialog-message">Checking updates...</p>

@@ -6,6 +6,7 @@ import { Analytics } from "./analytics.ts";
 import type { BuildSettings } from "./buildSettings.ts";
 import { EventChannel } from "./events.ts";
 import { AppNavigator } from "./navigation/AppNavigator.ts";
+import { bindAddressBar } from "./navigation/addressBar.ts";
 import { bindBackButton } from "./navigation/backButton.ts";
 import type { ScreenRegistry } from "./navigation/screenModule.ts";
 import { screens } from "./screens.ts";
@@ -23,5 +24,6 @@ export function createApp(platform: Platform, config: BuildSettings, registry: S
   } as App;
   app.navigation = new AppNavigator(app, { registry, windowWidth: platform.system.windowSize().width });
   bindBackButton(platform.system, app.navigation);
+  bindAddressBar(platform.system, app.navigation);
   return app;
 }

@@ -39,6 +39,8 @@ export interface SystemService {
   onBackPress(handler: () => boolean): () => void;
   /** Hides the on-screen keyboard. */
   dismissKeyboard(): void;
+  /** Shows the active route as the page's address, so the browser's history follows the app (a no-op on a phone). */
+  showRoute(path: string): void;
   /** The window's size in pixels. */
   windowSize(): { width: number; height: number };
 }

@@ -77,6 +77,23 @@ describe("the navigation graph", () => {
     expect(app.navigator.activePath).toEqual(path);
   });
 
+  it("shows the active route as the page's address once the splash screen has routed on", async () => {
+    const app = await onPickUpFromSplash();
+    expect(app.system.shownRoutes).toEqual([
+      "/HomeNavigator/HomeDrawer/HomeScreen",
+      "/HomeNavigator/ASAPScreen",
+      "/HomeNavigator/HomeDrawer/HomeScreen",
+    ]);
+  });
+
+  async function onPickUpFromSplash() {
+    const app = await startedApp();
+    await app.settle(() => navigationOf(app, "SplashScreen").navigate("HomeNavigator"));
+    await app.settle(() => navigationOf(app, "HomeScreen").push("ASAPScreen", { trip_id: "1" }));
+    await app.settle(() => navigationOf(app, "ASAPScreen").goBack());
+    return app;
+  }
+
   it("opens on the splash screen, mounted and focused", async () => {
     const log: string[] = [];
     const { app } = createTestApp({ registry: recordingRegistry(log) });

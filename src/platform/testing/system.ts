@@ -19,6 +19,8 @@ export class FakeSystemService implements SystemService {
   canOpen: (url: string) => boolean = () => true;
   exits = 0;
   keyboardDismissals = 0;
+  /** Every address the app showed for its active route, in order. */
+  readonly shownRoutes: string[] = [];
   window = { width: 360, height: 640 };
   private state: AppState = "active";
   private readonly appStateListeners = new ListenerSet<AppState>();
@@ -110,6 +112,10 @@ export class FakeSystemService implements SystemService {
 
   dismissKeyboard(): void {
     this.keyboardDismissals += 1;
+  }
+
+  showRoute(path: string): void {
+    this.shownRoutes.push(path);
   }
 
   windowSize(): { width: number; height: number } {

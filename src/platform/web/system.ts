@@ -28,6 +28,11 @@ export class WebSystemService implements SystemService {
     return this.closed;
   }
 
+  showRoute(path: string): void {
+    // Only the top entry is rewritten; the query of the opening link was read at start.
+    if (this.win.location.pathname !== path) this.win.history.replaceState(this.win.history.state, "", path);
+  }
+
   async getInitialLink(): Promise<string | null> {
     return this.initialLink;
   }

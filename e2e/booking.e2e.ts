@@ -248,6 +248,8 @@ describe("booking an ASAP trip", () => {
     const { trips } = await harness.dev<{ trips: { id: number }[] }>("/trips");
     expect(trips.some((entry) => entry.id === trip.id)).toBe(false);
     await expect.poll(() => page.getByRole("textbox", { name: "From" }).inputValue()).not.toBe("");
+    await page.clock.runFor(1500);
+    await snap(page, "home-map-after-offer");
     expect(harness.consoleErrors).toEqual([]);
   });
 });

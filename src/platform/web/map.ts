@@ -64,6 +64,7 @@ class WebMapView implements MapView {
   private pendingCamera: ((map: Leaflet.Map, leaflet: LeafletModule) => void) | undefined;
   private readonly readyListeners = new ListenerSet<void>();
   private readonly pressListeners = new ListenerSet<Coordinate>();
+  private resizeObserver: ResizeObserver | undefined;
 
   constructor(
     private readonly host: HTMLElement,
@@ -176,6 +177,7 @@ class WebMapView implements MapView {
   destroy(): void {
     this.destroyed = true;
     this.ready = false;
+    this.resizeObserver?.disconnect();
     this.map?.remove();
     this.map = undefined;
     this.markers.clear();
@@ -201,6 +203,13 @@ class WebMapView implements MapView {
     );
     this.map = map;
     this.leaflet = leaflet;
+    // A screen under another one in a stack is hidden; its map has no size until it shows again, and Leaflet
+    // measures its box only when told to.
+    const Observer = this.host.ownerDocument.defaultView?.ResizeObserver;
+    if (Observer) {
+      this.resizeObserver = new Observer(() => map.invalidateSize({ animate: false }));
+      this.resizeObserver.observe(this.host);
+    }
     for (const [id, options] of this.markerOptions) this.setMarker(id, options);
     for (const [id, options] of this.polylineOptions) this.setPolyline(id, options);
     this.pendingCamera?.(map, leaflet);

@@ -368,4 +368,21 @@ describe("the account screens", () => {
     await shown(page, "HomeScreen");
     expect(harness.consoleErrors).toEqual([]);
   });
+  it("about, before sign-in: the login menu's terms link opens the page with a back arrow to the sign-in branch", async () => {
+    const { page } = harness;
+    await page.goto("/");
+    const menu = await shown(page, "LoginMenu");
+    await menu.getByRole("button", { name: /Terms of Service and Privacy Policy/ }).click();
+    const screen = await shown(page, "AboutUsScreen");
+    await screen
+      .locator("iframe.about-page")
+      .contentFrame()
+      .getByRole("heading", { name: "About Velatra Driver" })
+      .waitFor();
+    expect(await screen.getByRole("button", { name: "Home", exact: true }).count()).toBe(0);
+    await screenshot(page, "about-before-sign-in");
+    await screen.getByRole("button", { name: "Back" }).click();
+    await shown(page, "LoginMenu");
+    expect(harness.consoleErrors).toEqual([]);
+  });
 });

@@ -5,6 +5,7 @@ import { PlacesAutoCompleteFieldView } from "../kit/PlacesAutoCompleteFieldView.
 import { ScreenDialogs } from "../kit/ScreenDialogs.tsx";
 import { ToastView } from "../kit/ToastView.tsx";
 import { theme } from "../kit/theme.ts";
+import { FieldCaption } from "./FieldCaption.tsx";
 import { ProfileScreen, type ProfileTextField } from "./ProfileScreen.ts";
 import background from "./pictures/background.svg";
 import "./account.css";
@@ -49,26 +50,29 @@ export function ProfileView({ model }: { model: ProfileScreen }) {
         </p>
         <p class="profile-phone">{` ${state.phone} `}</p>
         {TEXT_FIELDS.map(({ field, placeholder, autoComplete }) => (
-          <input
-            key={field}
-            class="profile-field"
-            type="email"
-            inputMode="email"
-            autoComplete={autoComplete}
-            enterKeyHint="next"
-            placeholder={placeholder}
-            aria-label={placeholder}
-            value={state[field]}
-            onInput={(event) => void model.changeText(field, event.currentTarget.value)}
-          />
+          <FieldCaption key={field} caption={placeholder} filled={state[field] !== ""}>
+            <input
+              class="profile-field"
+              type="email"
+              inputMode="email"
+              autoComplete={autoComplete}
+              enterKeyHint="next"
+              placeholder={placeholder}
+              aria-label={placeholder}
+              value={state[field]}
+              onInput={(event) => void model.changeText(field, event.currentTarget.value)}
+            />
+          </FieldCaption>
         ))}
-        <PlacesAutoCompleteFieldView
-          app={model.app}
-          placeholder="Home Location"
-          value={state.homeLocation}
-          onSuccess={(place) => void model.onHomeLocationPicked(place)}
-          textInputProps={{ class: "profile-field" }}
-        />
+        <FieldCaption caption="Home Location" filled={state.homeLocation !== ""}>
+          <PlacesAutoCompleteFieldView
+            app={model.app}
+            placeholder="Home Location"
+            value={state.homeLocation}
+            onSuccess={(place) => void model.onHomeLocationPicked(place)}
+            textInputProps={{ class: "profile-field" }}
+          />
+        </FieldCaption>
         <dl class="profile-record account-card">
           <dt>
             {" Average time your "}

@@ -2,6 +2,7 @@ import { defineScreen } from "../app/navigation/screenModule.ts";
 import { icons } from "../assets/icons.ts";
 import { HeaderBar, HeaderBarButton } from "../kit/HeaderBar.tsx";
 import { ToastView } from "../kit/ToastView.tsx";
+import { FieldCaption } from "./FieldCaption.tsx";
 import background from "./pictures/background.svg";
 import { SettingsScreen } from "./SettingsScreen.ts";
 import "./account.css";
@@ -25,25 +26,29 @@ export function SettingsView({ model }: { model: SettingsScreen }) {
         <div class="settings-rows account-card">
           <label class="settings-row">
             <img src={icons.clock} alt="" />
-            <input
-              class="settings-field"
-              type="text"
-              inputMode="numeric"
-              placeholder="Max average delay driver (in minutes)"
-              value={delayTime}
-              onInput={(event) => void model.changeDelayTime(event.currentTarget.value)}
-            />
+            <FieldCaption caption="Max average delay driver (in minutes)" filled={delayTime !== ""}>
+              <input
+                class="settings-field"
+                type="text"
+                inputMode="numeric"
+                placeholder="Max average delay driver (in minutes)"
+                value={delayTime}
+                onInput={(event) => void model.changeDelayTime(event.currentTarget.value)}
+              />
+            </FieldCaption>
           </label>
           <label class="settings-row">
             <img src={icons.noDriver} alt="" />
-            <input
-              class="settings-field"
-              type="text"
-              inputMode="numeric"
-              placeholder="Max no-show % driver"
-              value={noShow}
-              onInput={(event) => void model.changeNoShow(event.currentTarget.value)}
-            />
+            <FieldCaption caption="Max no-show % driver" filled={noShow !== ""}>
+              <input
+                class="settings-field"
+                type="text"
+                inputMode="numeric"
+                placeholder="Max no-show % driver"
+                value={noShow}
+                onInput={(event) => void model.changeNoShow(event.currentTarget.value)}
+              />
+            </FieldCaption>
           </label>
         </div>
       </div>

@@ -1,0 +1,190 @@
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { type Harness, useHarness } from "./harness.ts";
+
+const SCREENSHOTS = ".test-results/screenshots";
+/** The service's sample passenger, seeded with a profile. */
+const KNOWN_PASSENGER = "+971501234567";
+
+function screen(page: Page, route: string) {
+  return page.locator(`.app-screen[data-route="${route}"]`);
+}
+
+async function shows(page: Page, route: string, timeout = 15000): Promise<void> {
+  await screen(page, route).waitFor({ state: "visible", timeout });
+}
+
+async function snap(page: Page, name: string): Promise<void> {
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`) });
+}
+
+async function postJson(harness: Harness, path: string, body: unknown): Promise<Record<string, unknown>> {
+  const reply = await fetch(`${harness.baseUrl}${path}`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(body),
+    signal: AbortSignal.timeout(10_000),
+  });
+  return (await reply.json()) as Record<string, unknown>;
+}
+
+/**
+ * Signs the sample passenger in on this browser as the app would leave it: the phone verified with
+ * the service's code, the profile fetched with the ID token, and the signed-in user in the store.
+ */
+async function signInKnownPassenger(harness: Harness): Promise<{ uid: string }> {
+  const { verificationId } = await postJson(harness, "/auth/start", { phone: KNOWN_PASSENGER });
+  const { codes } = await harness.dev<{ codes: { phone: string; code: string }[] }>("/codes");
+  const code = codes.find((entry) => entry.phone === KNOWN_PASSENGER)?.code;
+  const { idToken } = await postJson(harness, "/auth/confirm", { verificationId, code });
+  const form = new FormData();
+  form.append("phone", KNOWN_PASSENGER);
+  form.append("id_token", String(idToken));
+  const reply = await fetch(`${harness.baseUrl}/api/get_passenger_profile.php`, {
+    method: "POST",
+    body: form,
+    signal: AbortSignal.timeout(10_000),
+  });
+  const { profile } = (await reply.json()) as { profile: Record<string, string | number> };
+  const keys: Record<string, string> = {
+    ISFIRST: "1",
+    ISLOGIN: "1",
+    USER_UID: String(profile.uid),
+    USER_TOKEN: String(profile.token),
+    USER_EMAIL: String(profile.email),
+    USER_HOME_LOCATION: String(profile.home_location),
+    USER_HOME_LONGITUDE: String(profile.home_long),
+    USER_HOME_LATITUDE: String(profile.home_lat),
+    USER_FIRST_NAME: String(profile.fname),
+    USER_LAST_NAME: String(profile.lname),
+    USER_NAME: `${profile.fname} ${profile.lname}`.trim(),
+    USER_PROFILE_PHOTO: String(profile.profile ?? ""),
+    USER_PHONE: String(profile.phone),
+  };
+  const { page } = harness;
+  // Any page of the app's origin reaches its storage; the address lookup is the lightest.
+  await page.goto("/ip.php");
+  await page.evaluate((entries) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`velatra.store.${key}`, value);
+  }, keys);
+  return { uid: String(profile.uid) };
+}
+
+/**
+ * Stands in for the phone's notification centre and app switcher, which a headless browser lacks:
+ * notifications shown are kept to be touched, and the page can be sent to the background.
+ */
+async function installPhoneShell(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shown: EventTarget[] = [];
+    class ShellNotification extends EventTarget {
+      static permission = "granted";
+      static requestPermission = () => Promise.resolve("granted");
+      constructor(
+        readonly title: string,
+        readonly options: { body?: string } = {},
+      ) {
+        super();
+        shown.push(this);
+      }
+      close(): void {}
+    }
+    let hidden = false;
+    Object.defineProperty(Document.prototype, "visibilityState", { get: () => (hidden ? "hidden" : "visible") });
+    Object.defineProperty(Document.prototype, "hidden", { get: () => hidden });
+    Object.assign(window, {
+      Notification: ShellNotification,
+      shell: {
+        shown,
+        setHidden(value: boolean) {
+          hidden = value;
+          document.dispatchEvent(new Event("visibilitychange"));
+        },
+        bodies: () => shown.map((notification) => (notification as ShellNotification).options.body ?? ""),
+        touch(index: number) {
+          this.setHidden(false);
+          shown[index].dispatchEvent(new Event("click"));
+        },
+      },
+    });
+  });
+}
+
+/** Sends a message of no known type and tells whether this browser has acknowledged one such message. */
+async function channelAnswers(harness: Harness, uid: string): Promise<boolean> {
+  await postJson(harness, "/dev/push", { uid, type: "channel_check", message: "channel check" });
+  const { messages } = await harness.dev<{ messages: { data: { type?: string }; acked_at: number | null }[] }>("/push");
+  return messages.some((message) => message.data.type === "channel_check" && message.acked_at !== null);
+}
+
+interface Shell {
+  setHidden(hidden: boolean): void;
+  bodies(): string[];
+  touch(index: number): void;
+}
+
+describe("start-up", () => {
+  const harness = useHarness();
+
+  it("a voucher link opened by a signed-in passenger leads to the voucher screen", async () => {
+    const { page } = harness;
+    await signInKnownPassenger(harness);
+    await page.goto("/?code=WELCOME10");
+    await shows(page, "SplashScreen", 5000);
+    await shows(page, "VoucherScreen");
+    await snap(page, "voucher-from-link");
+  });
+
+  it("a voucher link opened before sign-in keeps the code and shows the login menu", async () => {
+    const { page } = harness;
+    await page.goto("/?code=WELCOME10");
+    await shows(page, "LoginMenu");
+    expect(await page.evaluate(() => localStorage.getItem("velatra.store.voucherCode"))).toBe("WELCOME10");
+  });
+
+  it("a push message while the page is hidden shows a system notification; touching it opens home with its parameters", async () => {
+    const { page } = harness;
+    await installPhoneShell(page);
+    const { uid } = await signInKnownPassenger(harness);
+    await page.goto("/");
+    // The home map registers this browser's device token with the service.
+    await shows(page, "HomeScreen");
+    await expect.poll(() => channelAnswers(harness, uid), { timeout: 15000, interval: 500 }).toBe(true);
+
+    await page.reload();
+    await shows(page, "SplashScreen", 5000);
+    await page.evaluate(() => (window as unknown as { shell: Shell }).shell.setHidden(true));
+    await postJson(harness, "/dev/push", { uid, type: "cancel", message: "Your trip was cancelled.", trip_id: "77" });
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { shell: Shell }).shell.bodies()))
+      .toContain("Your trip was cancelled.");
+    const index = await page.evaluate(() =>
+      (window as unknown as { shell: Shell }).shell.bodies().indexOf("Your trip was cancelled."),
+    );
+    await page.evaluate((at) => (window as unknown as { shell: Shell }).shell.touch(at), index);
+
+    await shows(page, "HomeScreen");
+    await page.getByText("Your trip was cancelled.").waitFor();
+    await snap(page, "home-from-notification");
+  });
+
+  it('a required update shows "Update required!", and "Okay" opens the newest build', async () => {
+    const { page, context } = harness;
+    await harness.dev("/version", { current_app_version: 41, requires_update: true });
+    try {
+      await page.goto("/");
+      await page.getByText("Update required!").waitFor({ timeout: 10000 });
+      await page.getByText("Please update app on Google Play Store").waitFor();
+      await snap(page, "splash-update-required");
+      const opened = context.waitForEvent("page");
+      await page.getByRole("button", { name: "Okay" }).click();
+      expect(new URL((await opened).url()).origin).toBe(harness.baseUrl);
+      expect(await screen(page, "LoginMenu").count()).toBe(0);
+    } finally {
+      await harness.dev("/version", { current_app_version: 40, requires_update: false });
+    }
+  });
+});

@@ -14,16 +14,20 @@ export interface DirectionsResult {
 
 const PRECISION = 1e5;
 
+// The read position of `decode`, kept outside the loop's objects: decoding allocates only the points.
+let position = 0;
+
 /**
- * Reads one value of the encoded polyline format starting at `cursor.index`. A text that ends inside
- * a value counts the missing character as a chunk of 0, which ends the value.
+ * Reads one value of the encoded polyline format at `position`. A text that ends inside a value counts
+ * the missing character as a chunk of 0, which ends the value: `charCodeAt` past the end is NaN, and
+ * NaN reads as 0 in `& 31` and fails `>= 32`.
  */
-function readValue(text: string, cursor: { index: number }): number {
+function readValue(text: string): number {
   let result = 0;
   let shift = 0;
   let chunk: number;
   do {
-    chunk = cursor.index < text.length ? text.charCodeAt(cursor.index++) - 63 : 0;
+    chunk = text.charCodeAt(position++) - 63;
     result |= (chunk & 31) << shift;
     shift += 5;
   } while (chunk >= 32);
@@ -32,15 +36,19 @@ function readValue(text: string, cursor: { index: number }): number {
 
 /** Decodes an encoded polyline (precision 1e5) into its points; an empty text gives no point. */
 function decode(text: string): Route {
-  const points: Route = [];
-  const cursor = { index: 0 };
+  const length = text.length;
+  // A point takes at least two characters, so this many slots are enough; the list is cut to size after.
+  const points: Route = new Array(length >> 1);
+  let count = 0;
   let latitude = 0;
   let longitude = 0;
-  while (cursor.index < text.length) {
-    latitude += readValue(text, cursor);
-    longitude += readValue(text, cursor);
-    points.push({ latitude: latitude / PRECISION, longitude: longitude / PRECISION });
+  position = 0;
+  while (position < length) {
+    latitude += readValue(text);
+    longitude += readValue(text);
+    points[count++] = { latitude: latitude / PRECISION, longitude: longitude / PRECISION };
   }
+  points.length = count;
   return points;
 }
 

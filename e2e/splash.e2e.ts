@@ -171,6 +171,20 @@ describe("start-up", () => {
     await snap(page, "home-from-notification");
   });
 
+  it('a refused position shows "Permissions required!"; "Exit" closes the app', async () => {
+    const { page, context } = harness;
+    await context.clearPermissions();
+    await page.goto("/");
+    await page.getByText("Permissions required!").waitFor({ timeout: 15000 });
+    await page.getByText("Please allow Velatra Driver to use the required permissions").waitFor();
+    await snap(page, "splash-permissions-required");
+    await page.getByRole("button", { name: "Okay" }).click();
+    await page.getByText("Permissions required!").waitFor();
+    await page.getByRole("button", { name: "Exit" }).click();
+    await page.locator(".app-closed").waitFor();
+    expect(await screen(page, "LoginMenu").count()).toBe(0);
+  });
+
   it('a required update shows "Update required!", and "Okay" opens the newest build', async () => {
     const { page, context } = harness;
     await harness.dev("/version", { current_app_version: 41, requires_update: true });

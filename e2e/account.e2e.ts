@@ -305,11 +305,18 @@ describe("the account screens", () => {
     await screen.getByPlaceholder("Max average delay driver (in minutes)").fill("3");
     await screenshot(page, "settings");
     await save.click();
-    await shown(page, "HomeScreen");
 
-    const after = await asapTrip(profile);
+    // The next request the passenger makes from the home map.
+    const home = await shown(page, "HomeScreen");
+    await expect.poll(() => home.getByRole("textbox", { name: "From" }).inputValue(), { timeout: 10_000 }).not.toBe("");
+    await home.getByRole("button", { name: "Find Velatra Drivers" }).click();
+    await shown(page, "ASAPScreen");
+    const { trips } = await harness.dev<{ trips: (DevTrip & { passenger: { id: number } })[] }>("/trips");
+    const after = trips.find((trip) => trip.passenger.id === profile.uid) as DevTrip;
+    expect(after.id).not.toBe(before.id);
     expect(after.offeredDriverIds.length).toBeGreaterThan(0);
     expect(after.offeredDriverIds.map(delayOf).every((delay) => delay <= 3)).toBe(true);
+    await page.goBack();
 
     const reopened = await openFromDrawer(page, "Settings", "SettingsScreen");
     await expect.poll(() => reopened.getByPlaceholder("Max average delay driver (in minutes)").inputValue()).toBe("3");

@@ -11,10 +11,16 @@ import background from "./pictures/background.svg";
 import "./account.css";
 import "./profile.css";
 
-const TEXT_FIELDS: ReadonlyArray<{ field: ProfileTextField; placeholder: string; autoComplete: string }> = [
-  { field: "email", placeholder: "Email", autoComplete: "email" },
-  { field: "firstName", placeholder: "First Name", autoComplete: "given-name" },
-  { field: "lastName", placeholder: "Last Name", autoComplete: "family-name" },
+// All three bring up the e-mail keyboard; only the address is an e-mail field, so names keep their blanks.
+const TEXT_FIELDS: ReadonlyArray<{
+  field: ProfileTextField;
+  placeholder: string;
+  autoComplete: string;
+  type: "email" | "text";
+}> = [
+  { field: "email", placeholder: "Email", autoComplete: "email", type: "email" },
+  { field: "firstName", placeholder: "First Name", autoComplete: "given-name", type: "text" },
+  { field: "lastName", placeholder: "Last Name", autoComplete: "family-name", type: "text" },
 ];
 
 export function ProfileView({ model }: { model: ProfileScreen }) {
@@ -49,11 +55,11 @@ export function ProfileView({ model }: { model: ProfileScreen }) {
           {" Mobile Number "}
         </p>
         <p class="profile-phone">{` ${state.phone} `}</p>
-        {TEXT_FIELDS.map(({ field, placeholder, autoComplete }) => (
+        {TEXT_FIELDS.map(({ field, placeholder, autoComplete, type }) => (
           <FieldCaption key={field} caption={placeholder} filled={state[field] !== ""}>
             <input
               class="profile-field"
-              type="email"
+              type={type}
               inputMode="email"
               autoComplete={autoComplete}
               enterKeyHint="next"

@@ -11,16 +11,11 @@ import background from "./pictures/background.svg";
 import "./account.css";
 import "./profile.css";
 
-// All three bring up the e-mail keyboard; only the address is an e-mail field, so names keep their blanks.
-const TEXT_FIELDS: ReadonlyArray<{
-  field: ProfileTextField;
-  placeholder: string;
-  autoComplete: string;
-  type: "email" | "text";
-}> = [
-  { field: "email", placeholder: "Email", autoComplete: "email", type: "email" },
-  { field: "firstName", placeholder: "First Name", autoComplete: "given-name", type: "text" },
-  { field: "lastName", placeholder: "Last Name", autoComplete: "family-name", type: "text" },
+// All three bring up the e-mail keyboard, as text fields, so that names keep their blanks as typed.
+const TEXT_FIELDS: ReadonlyArray<{ field: ProfileTextField; placeholder: string; autoComplete: string }> = [
+  { field: "email", placeholder: "Email", autoComplete: "email" },
+  { field: "firstName", placeholder: "First Name", autoComplete: "given-name" },
+  { field: "lastName", placeholder: "Last Name", autoComplete: "family-name" },
 ];
 
 export function ProfileView({ model }: { model: ProfileScreen }) {
@@ -55,11 +50,11 @@ export function ProfileView({ model }: { model: ProfileScreen }) {
           {" Mobile Number "}
         </p>
         <p class="profile-phone">{` ${state.phone} `}</p>
-        {TEXT_FIELDS.map(({ field, placeholder, autoComplete, type }) => (
+        {TEXT_FIELDS.map(({ field, placeholder, autoComplete }) => (
           <FieldCaption key={field} caption={placeholder} filled={state[field] !== ""}>
             <input
               class="profile-field"
-              type={type}
+              type="text"
               inputMode="email"
               autoComplete={autoComplete}
               enterKeyHint="next"

@@ -219,6 +219,11 @@ describe("booking an ASAP trip", () => {
 
     await harness.dev(`/trips/${trip.id}/accept`, {});
     await expect.poll(() => carColours(page), { timeout: 15000 }).toContain("orange");
+    // The driver's acceptance arrives as a message over the map; a touch puts it away.
+    const accepted = page.getByText(/accepted your request/);
+    await accepted.waitFor();
+    await accepted.click();
+    await accepted.waitFor({ state: "hidden" });
     await snap(page, "asap-accepted");
     await carWithCaption(page, caption).dispatchEvent("click");
     await expect.poll(() => carColours(page), { timeout: 15000 }).toContain("green");

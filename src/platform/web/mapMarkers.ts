@@ -20,6 +20,10 @@ export class LeafletMarker {
   private readonly picture: HTMLElement;
   private readonly caption: HTMLDivElement;
   private shape: string;
+  /** The options of the last update, to leave alone what has not changed. */
+  private last: MarkerOptions | undefined;
+  private turn = "";
+  private captionLook = "";
 
   constructor(
     private readonly leaflet: LeafletModule,
@@ -42,30 +46,49 @@ export class LeafletMarker {
     this.update(options);
   }
 
+  /** Moves and restyles the marker in place; only what differs from its last options is touched. */
   update(options: MarkerOptions): void {
-    this.marker.setLatLng(toLatLng(options));
+    const last = this.last;
+    this.last = options;
+    const { latitude, longitude } = options.coordinate;
+    if (!last || last.coordinate.latitude !== latitude || last.coordinate.longitude !== longitude) {
+      this.marker.setLatLng([latitude, longitude]);
+    }
     const shape = shapeOf(options);
     if (shape !== this.shape) {
       this.shape = shape;
       this.marker.setIcon(this.icon(options));
     }
+    if (!last || last.image !== options.image) {
+      if (options.image) {
+        this.picture.innerHTML = "";
+        this.picture.style.backgroundImage = `url("${options.image.replace(/"/g, "%22")}")`;
+      } else {
+        this.picture.style.backgroundImage = "";
+        this.picture.innerHTML = pinSvg;
+      }
+    }
     const size = sizeOf(options);
     const anchor = anchorOf(options);
-    if (options.image) {
-      this.picture.innerHTML = "";
-      this.picture.style.backgroundImage = `url("${options.image.replace(/"/g, "%22")}")`;
-    } else if (!this.picture.firstChild) {
-      this.picture.style.backgroundImage = "";
-      this.picture.innerHTML = pinSvg;
+    const turn = `${anchor.x * size.width}px ${anchor.y * size.height}px rotate(${options.rotation ?? 0}deg)`;
+    if (turn !== this.turn) {
+      this.turn = turn;
+      this.picture.style.transformOrigin = `${anchor.x * size.width}px ${anchor.y * size.height}px`;
+      this.picture.style.transform = `rotate(${options.rotation ?? 0}deg)`;
     }
-    this.picture.style.transformOrigin = `${anchor.x * size.width}px ${anchor.y * size.height}px`;
-    this.picture.style.transform = `rotate(${options.rotation ?? 0}deg)`;
-    this.caption.hidden = !options.child;
-    this.caption.textContent = options.child?.text ?? "";
-    this.caption.style.color = options.child?.textColor ?? "#fff";
-    this.caption.style.background = options.child?.backgroundColor ?? "#000";
-    // Leaflet stacks markers by their screen height plus this offset; the factor keeps z-order first.
-    this.marker.setZIndexOffset((options.zIndex ?? 0) * 10000);
+    const child = options.child;
+    const caption = child ? `${child.text}\u0000${child.textColor ?? ""}\u0000${child.backgroundColor ?? ""}` : "";
+    if (!last || caption !== this.captionLook) {
+      this.captionLook = caption;
+      this.caption.hidden = !child;
+      this.caption.textContent = child?.text ?? "";
+      this.caption.style.color = child?.textColor ?? "#fff";
+      this.caption.style.background = child?.backgroundColor ?? "#000";
+    }
+    if (!last || last.zIndex !== options.zIndex) {
+      // Leaflet stacks markers by their screen height plus this offset; the factor keeps z-order first.
+      this.marker.setZIndexOffset((options.zIndex ?? 0) * 10000);
+    }
   }
 
   private icon(options: MarkerOptions): Leaflet.DivIcon {

@@ -2,7 +2,29 @@ import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
 import { serviceWorkerPlugin } from "./src/app/offline/serviceWorkerPlugin.ts";
 
+// The screens a signed-in passenger passes through to book (splash, then the home map in its drawer
+// navigator). Their own code ships as one chunk: one request instead of a score on a slow network, and
+// one compressed stream, which keeps the booking path within its 50 kB (bench/bundle-size). What the
+// page runs first stays in its own chunk; the map library and the other screens load on demand.
+const BOOKING_SCREENS = /src[\\/](app[\\/]splash[\\/]|trip[\\/]home[\\/]|kit[\\/]SideDrawerView)/;
+
 export default defineConfig({
   plugins: [preact(), serviceWorkerPlugin()],
-  build: { outDir: "dist", sourcemap: false, target: "es2022" },
+  build: {
+    outDir: "dist",
+    sourcemap: false,
+    target: "es2022",
+    // Every browser the app supports knows <link rel="modulepreload">; the polyfill only costs bytes.
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: "app", tags: ["$initial"], priority: 2 },
+            { name: "booking", test: BOOKING_SCREENS, priority: 1 },
+          ],
+        },
+      },
+    },
+  },
 });

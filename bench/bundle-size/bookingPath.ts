@@ -1,0 +1,71 @@
+/** One entry of Vite's build manifest (`build.manifest`), keyed by source path. */
+export interface ManifestChunk {
+  file: string;
+  src?: string;
+  isEntry?: boolean;
+  isDynamicEntry?: boolean;
+  imports?: string[];
+  dynamicImports?: string[];
+}
+
+export type Manifest = Record<string, ManifestChunk>;
+
+/** The modules of each output chunk with their rendered sizes, by chunk file name. */
+export type ChunkModules = Map<string, { id: string; bytes: number }[]>;
+
+const MAP_LIBRARY = /node_modules\/leaflet\//;
+
+/**
+ * The JavaScript files the page loads before the given screens show: the page's entry chunks and the
+ * chunks holding the screens' modules, each with every chunk it imports statically. Dynamic imports are
+ * left out: they load on demand. `modules` tells which output file holds a source module, since a
+ * screen grouped with others has no manifest entry of its own.
+ */
+export function bookingPath(
+  manifest: Manifest,
+  modules: ChunkModules,
+  screens: readonly string[],
+): { files: string[] } {
+  const keyOfFile = new Map(Object.entries(manifest).map(([key, chunk]) => [chunk.file, key]));
+  const seen = new Set<string>();
+  const visit = (key: string) => {
+    if (seen.has(key)) return;
+    const chunk = manifest[key];
+    if (!chunk) throw new Error(`The build has no chunk for ${key}.`);
+    seen.add(key);
+    for (const imported of chunk.imports ?? []) visit(imported);
+  };
+  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
+  for (const screen of screens) {
+    const file = fileHolding(modules, screen);
+    const key = file === undefined ? undefined : keyOfFile.get(file);
+    if (key === undefined) throw new Error(`The build has no chunk holding ${screen}.`);
+    visit(key);
+  }
+  const files = [...seen].map((key) => manifest[key]?.file ?? "").filter((file) => file.endsWith(".js"));
+  return { files: [...new Set(files)] };
+}
+
+function fileHolding(modules: ChunkModules, source: string): string | undefined {
+  for (const [file, held] of modules) {
+    if (held.some((module) => module.id.endsWith(`/${source}`))) return file;
+  }
+  return undefined;
+}
+
+/** The output files that hold the map library. */
+export function mapLibraryChunks(modules: ChunkModules): string[] {
+  return [...modules].filter(([, held]) => held.some((module) => MAP_LIBRARY.test(module.id))).map(([file]) => file);
+}
+
+/** The largest modules inside the given chunks, largest first. */
+export function heaviestModules(
+  modules: ChunkModules,
+  files: readonly string[],
+  count: number,
+): { id: string; bytes: number; chunk: string }[] {
+  return files
+    .flatMap((file) => (modules.get(file) ?? []).map((module) => ({ ...module, chunk: file })))
+    .sort((a, b) => b.bytes - a.bytes)
+    .slice(0, count);
+}

@@ -1,22 +1,19 @@
 import type { App } from "../../app/App.ts";
 import { time } from "../../app/analytics.ts";
-import { DUBAI_TIME_ZONE, formatInZone } from "../../app/dates.ts";
 import type { Route } from "../../app/navigation/types.ts";
 import { updateToken } from "../../app/push/updateToken.ts";
 import { Screen } from "../../app/screen.ts";
 import { icons } from "../../assets/icons.ts";
 import {
-  alert,
   type DialogState,
   dialogState,
   type HandOver,
-  hideLoading,
   promptConfirmation,
   showDismissable,
   showLoading,
 } from "../../kit/DialogManager.ts";
 import { Toaster } from "../../kit/Toaster.ts";
-import { addTripNew, checkTrip } from "../../net/catalogue/trip.ts";
+import { checkTrip } from "../../net/catalogue/trip.ts";
 import { manageError } from "../../net/manageError.ts";
 import type { Coordinate } from "../../platform/coordinate.ts";
 import type { MapView, Region } from "../../platform/map.ts";
@@ -33,7 +30,9 @@ import {
   readCurrentTripCheck,
 } from "../tripRecordCheck.ts";
 import { applyHomePickupRule, resetPickupRuleGuard } from "../tripRecordPickupRule.ts";
+import { addAsapTrip } from "./addAsapTrip.ts";
 import { HomeLocation } from "./HomeLocation.ts";
+import { processHomeNotification } from "./homeNotifications.ts";
 
 /** Where the drop-off starts when the passenger has no home location of their own. */
 export const DEFAULT_HOME = { location: "Burj Khalifa", latitude: 25.195736999999998, longitude: 55.2701488 } as const;
@@ -332,55 +331,9 @@ export class HomeScreen extends Screen<HomeState> {
     void this.setState({ askSignIn: false });
   }
 
-  async addASAPTrip(): Promise<void> {
-    if (!(await this.app.platform.location.isLocationEnabled().catch(() => false))) {
-      await alert(this, "Please enable location service.");
-      return;
-    }
-    const { origin, destination, originCoordinates, destinationCoordinates } = this.state;
-    if (origin.trim() === "" || destination.trim() === "" || !originCoordinates) return;
-    await showLoading(this, "Please wait...");
-    const now = Date.now();
-    const trip = {
-      from_location: origin,
-      to_location: destination,
-      from_lat: originCoordinates.latitude,
-      from_long: originCoordinates.longitude,
-      to_lat: destinationCoordinates.latitude,
-      to_long: destinationCoordinates.longitude,
-      when_time: formatInZone(now, DUBAI_TIME_ZONE, "HH:mm:ss"),
-      when_date: formatInZone(now, DUBAI_TIME_ZONE, "YYYY-MM-DD"),
-    };
-    const result = await addTripNew(this.app.net, await this.app.store.readSignIn(), trip);
-    if (result.kind === "failed") {
-      manageError(this, result.error);
-    } else {
-      const { status, message = "", trip_id } = result.reply;
-      switch (status) {
-        case 1:
-          this.navigation.push("ASAPScreen", {
-            trip_id,
-            origin_location: origin,
-            destination_location: destination,
-            origin_coordinates: originCoordinates,
-            destination_coordinates: destinationCoordinates,
-            from_list: false,
-          });
-          break;
-        case 2:
-          this.navigation.navigate("RequestListScreen");
-          break;
-        case 3:
-          this.app.analytics.logEvent("no_driver_found", "No driver found", { time: time() });
-          void showDismissable(this, message);
-          break;
-        case 5:
-          break;
-        default:
-          this.toaster.show(message, 3000);
-      }
-    }
-    await hideLoading(this);
+  /** Creates the ASAP trip of the two points and, once the server has it, offers its drivers. */
+  addASAPTrip(): Promise<void> {
+    return addAsapTrip(this);
   }
 
   // The current trip.
@@ -452,43 +405,7 @@ export class HomeScreen extends Screen<HomeState> {
   // Messages and the back button.
 
   processNotificationData(data: PushData): void {
-    const message = data.message ?? "";
-    switch (data.type) {
-      case "arrival":
-      case "start":
-        void alert(this, message, "Ok", () => void this.checkExistingTrip(true));
-        break;
-      case "cancel_responseYesNo":
-        void alert(this, message, "Ok", () =>
-          this.navigation.navigate("RequestListScreen", { type: data.type, trip_id: data.trip_id, message }),
-        );
-        break;
-      case "finish":
-        void alert(this, message, "Ok", () =>
-          this.navigation.navigate("FeedBackScreen", {
-            trip_id: data.trip_id,
-            name: data.name,
-            price: data.price,
-            feedBackMessage: message,
-          }),
-        );
-        break;
-      case "cancel":
-      case "cancel_request":
-        void alert(this, message, "Ok", () => {
-          void this.app.store.setItem(StoreKeys.IS_CHECK, "true").catch(() => {});
-        });
-        break;
-      case "approve_custom":
-      case "approve_delete":
-      case "accept":
-      case "accept_asap":
-        void showDismissable(this, message);
-        break;
-      case "cancel_custom":
-        void promptConfirmation(this, message, "Yes", "No");
-        break;
-    }
+    processHomeNotification(this, data);
   }
 
   /** The phone's back button: closes an open drawer, else asks whether to close the app. Never goes further. */

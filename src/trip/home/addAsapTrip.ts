@@ -1,0 +1,62 @@
+import { time } from "../../app/analytics.ts";
+import { DUBAI_TIME_ZONE, formatInZone } from "../../app/dates.ts";
+import { alert, hideLoading, showDismissable, showLoading } from "../../kit/DialogManager.ts";
+import { addTripNew } from "../../net/catalogue/trip.ts";
+import { manageError } from "../../net/manageError.ts";
+import type { HomeScreen } from "./HomeScreen.ts";
+
+/**
+ * Creates an ASAP trip from the home screen's two points, dated now in Dubai, and acts on the reply:
+ * the ASAP screen for a new trip (a new one for every such reply), the request list when requests are
+ * under way, the server's message otherwise. The loading dialog closes whatever the outcome.
+ */
+export async function addAsapTrip(screen: HomeScreen): Promise<void> {
+  if (!(await screen.app.platform.location.isLocationEnabled().catch(() => false))) {
+    await alert(screen, "Please enable location service.");
+    return;
+  }
+  const { origin, destination, originCoordinates, destinationCoordinates } = screen.state;
+  if (origin.trim() === "" || destination.trim() === "" || !originCoordinates) return;
+  await showLoading(screen, "Please wait...");
+  const now = Date.now();
+  const trip = {
+    from_location: origin,
+    to_location: destination,
+    from_lat: originCoordinates.latitude,
+    from_long: originCoordinates.longitude,
+    to_lat: destinationCoordinates.latitude,
+    to_long: destinationCoordinates.longitude,
+    when_time: formatInZone(now, DUBAI_TIME_ZONE, "HH:mm:ss"),
+    when_date: formatInZone(now, DUBAI_TIME_ZONE, "YYYY-MM-DD"),
+  };
+  const result = await addTripNew(screen.app.net, await screen.app.store.readSignIn(), trip);
+  if (result.kind === "failed") {
+    manageError(screen, result.error);
+  } else {
+    const { status, message = "", trip_id } = result.reply;
+    switch (status) {
+      case 1:
+        screen.navigation.push("ASAPScreen", {
+          trip_id,
+          origin_location: origin,
+          destination_location: destination,
+          origin_coordinates: originCoordinates,
+          destination_coordinates: destinationCoordinates,
+          from_list: false,
+        });
+        break;
+      case 2:
+        screen.navigation.navigate("RequestListScreen");
+        break;
+      case 3:
+        screen.app.analytics.logEvent("no_driver_found", "No driver found", { time: time() });
+        void showDismissable(screen, message);
+        break;
+      case 5:
+        break;
+      default:
+        screen.toaster.show(message, 3000);
+    }
+  }
+  await hideLoading(screen);
+}

@@ -1,0 +1,45 @@
+import { alert, promptConfirmation, showDismissable } from "../../kit/DialogManager.ts";
+import type { PushData } from "../../platform/push.ts";
+import { StoreKeys } from "../../store/keys.ts";
+import type { HomeScreen } from "./HomeScreen.ts";
+
+/** The home screen's reaction to a push message, or to one handed over when a notification opened the app. */
+export function processHomeNotification(screen: HomeScreen, data: PushData): void {
+  const message = data.message ?? "";
+  switch (data.type) {
+    case "arrival":
+    case "start":
+      void alert(screen, message, "Ok", () => void screen.checkExistingTrip(true));
+      break;
+    case "cancel_responseYesNo":
+      void alert(screen, message, "Ok", () =>
+        screen.navigation.navigate("RequestListScreen", { type: data.type, trip_id: data.trip_id, message }),
+      );
+      break;
+    case "finish":
+      void alert(screen, message, "Ok", () =>
+        screen.navigation.navigate("FeedBackScreen", {
+          trip_id: data.trip_id,
+          name: data.name,
+          price: data.price,
+          feedBackMessage: message,
+        }),
+      );
+      break;
+    case "cancel":
+    case "cancel_request":
+      void alert(screen, message, "Ok", () => {
+        void screen.app.store.setItem(StoreKeys.IS_CHECK, "true").catch(() => {});
+      });
+      break;
+    case "approve_custom":
+    case "approve_delete":
+    case "accept":
+    case "accept_asap":
+      void showDismissable(screen, message);
+      break;
+    case "cancel_custom":
+      void promptConfirmation(screen, message, "Yes", "No");
+      break;
+  }
+}

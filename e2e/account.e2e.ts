@@ -325,7 +325,7 @@ describe("the account screens", () => {
 
   it("voucher: a link's code is checked, listed as ready to use and deleted; the next start opens the home map", async () => {
     // The seed's sample passenger holds a voucher in each state.
-    const profile = await passenger("+971501234567");
+    const profile = await passenger("+971507654321");
     const page = await journeyStart(harness, profile, "/?code=WELCOME10");
 
     const screen = await shown(page, "VoucherScreen");

@@ -8,9 +8,9 @@ import { type Harness, useHarness } from "./harness.ts";
 const SCREENSHOTS = ".test-results/screenshots";
 
 /** A number the service does not know yet. */
-const NEW_PASSENGER = "+971507654321";
+const NEW_PASSENGER = "+971501234567";
 /** The service's sample passenger, seeded with a profile. */
-const KNOWN_PASSENGER = "+971501234567";
+const KNOWN_PASSENGER = "+971507654321";
 
 /** The thirteen keys that saving a signed-in user writes, as the web store keeps them. */
 const SIGNED_IN_KEYS = [
@@ -138,9 +138,9 @@ describe("signing in", () => {
     await page.getByRole("button", { name: "Next" }).click();
     await page.getByText("Phone number is required").waitFor();
     await snap(page, "phone-auth-required");
-    await page.getByLabel("Phone number").pressSequentially("50 765 4321");
-    expect(await page.getByLabel("Phone number").inputValue()).toBe("507654321");
-    await page.getByText("+971507654321").waitFor();
+    await page.getByLabel("Phone number").pressSequentially("50 123 4567");
+    expect(await page.getByLabel("Phone number").inputValue()).toBe("501234567");
+    await page.getByText("+971501234567").waitFor();
     await snap(page, "phone-auth");
     await page.getByRole("button", { name: "Next" }).click();
     await shows(page, "ConfirmCode");
@@ -209,7 +209,7 @@ describe("signing in", () => {
     const { page } = harness;
     await page.goto("/");
     await shows(page, "LoginMenu");
-    await enterPhone(page, "501234567");
+    await enterPhone(page, "507654321");
     await snap(page, "confirm-code");
     await confirmSentCode(harness, KNOWN_PASSENGER);
     await shows(page, "HomeScreen");

@@ -6,7 +6,7 @@ import { type Harness, useHarness } from "./harness.ts";
 
 const SCREENSHOTS = ".test-results/screenshots";
 /** The service's sample passenger, seeded with a profile. */
-const KNOWN_PASSENGER = "+971501234567";
+const KNOWN_PASSENGER = "+971507654321";
 
 function screen(page: Page, route: string) {
   return page.locator(`.app-screen[data-route="${route}"]`);

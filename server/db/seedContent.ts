@@ -103,7 +103,7 @@ export function voucherSeeds(now: number) {
 
 /** A passenger who signs in with this number finds vouchers in both states and a home. */
 export const samplePassenger = {
-  phone: "+971501234567",
+  phone: "+971507654321",
   email: "layla.haddad@example.com",
   fname: "Layla",
   lname: "Haddad",

@@ -1,5 +1,5 @@
 import preact from "@preact/preset-vite";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 import { serviceWorkerPlugin } from "./src/app/offline/serviceWorkerPlugin.ts";
 
 // The screens a signed-in passenger passes through to book (splash, then the home map in its drawer
@@ -8,8 +8,38 @@ import { serviceWorkerPlugin } from "./src/app/offline/serviceWorkerPlugin.ts";
 // page runs first stays in its own chunk; the map library and the other screens load on demand.
 const BOOKING_SCREENS = /src[\\/](app[\\/]splash[\\/]|trip[\\/]home[\\/]|kit[\\/]SideDrawerView)/;
 
+/** Every start passes the splash screen, so the page asks for the booking chunk beside its entry, not after it. */
+function preloadBookingChunk(): Plugin {
+  return {
+    name: "velatra-preload-booking",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, context) {
+        const chunk = Object.values(context.bundle ?? {}).find(
+          (output) => output.type === "chunk" && output.name === "booking",
+        );
+        if (chunk?.type !== "chunk") return [];
+        const styles = [...(chunk.viteMetadata?.importedCss ?? [])].map((file) => ({
+          tag: "link",
+          attrs: { rel: "preload", as: "style", crossorigin: true, href: `/${file}` },
+          injectTo: "head" as const,
+        }));
+        return [
+          {
+            tag: "link",
+            attrs: { rel: "modulepreload", crossorigin: true, href: `/${chunk.fileName}` },
+            injectTo: "head",
+          },
+          ...styles,
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [preact(), serviceWorkerPlugin()],
+  plugins: [preact(), serviceWorkerPlugin(), preloadBookingChunk()],
   build: {
     outDir: "dist",
     sourcemap: false,

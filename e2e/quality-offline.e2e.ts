@@ -4,7 +4,8 @@ import { describe, expect, it } from "vitest";
 import { useHarness } from "./harness.ts";
 
 const OFFLINE_TEXT = "No internet connection. The app carries on when it is back.";
-const DOCS = "docs";
+// The README's two pictures are taken afresh when asked (DOCS_SCREENSHOTS=1); other runs keep theirs aside.
+const SCREENSHOTS = process.env.DOCS_SCREENSHOTS === "1" ? "docs" : ".test-results/screenshots";
 
 interface ManifestIcon {
   src: string;
@@ -91,8 +92,8 @@ describe("the installable offline app", () => {
     );
     expect(drawn.sort()).toEqual(["any 192x192", "any 512x512", "maskable 192x192", "maskable 512x512"]);
     await showInstallSheet(page, manifest);
-    mkdirSync(DOCS, { recursive: true });
-    await page.screenshot({ path: `${DOCS}/install-manifest.png` });
+    mkdirSync(SCREENSHOTS, { recursive: true });
+    await page.screenshot({ path: `${SCREENSHOTS}/install-manifest.png` });
   });
 
   it("opens with no network from the kept shell, shows the offline notice, and never answers the service from the cache", async () => {
@@ -122,8 +123,8 @@ describe("the installable offline app", () => {
       ),
     );
     expect(serviceAnswers).toEqual(["/ip.php failed", "/api/wspassengerPickup.php failed", "/dev/codes failed"]);
-    mkdirSync(DOCS, { recursive: true });
-    await page.screenshot({ path: `${DOCS}/offline-reload.png` });
+    mkdirSync(SCREENSHOTS, { recursive: true });
+    await page.screenshot({ path: `${SCREENSHOTS}/offline-reload.png` });
 
     await context.setOffline(false);
     await expect.poll(() => page.getByText(OFFLINE_TEXT).count()).toBe(0);

@@ -1,29 +1,14 @@
-import { mkdirSync } from "node:fs";
-import { join } from "node:path";
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { DUBAI_MALL, type Harness, useHarness } from "./harness.ts";
+import { type Profile, passenger, postForm, shows, signInBrowser, snap } from "./journeys.ts";
 
-const SCREENSHOTS = ".test-results/screenshots";
 const STORE_PREFIX = "velatra.store.";
 /** A 2 by 2 PNG, enough for the service to take it as a photo. */
 const PHOTO_PNG = Buffer.from(
   "iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==",
   "base64",
 );
-
-interface Profile {
-  uid: number;
-  token: string;
-  email: string;
-  fname: string;
-  lname: string;
-  home_location: string;
-  home_long: string;
-  home_lat: string;
-  profile: string;
-  phone: string;
-}
 
 interface DevTrip {
   id: number;
@@ -42,107 +27,11 @@ interface DevDriver {
 
 const harness = useHarness();
 
-/** A multipart POST to the API, as the app sends it. */
-async function api<T>(path: string, fields: ReadonlyArray<readonly [string, string]>): Promise<T> {
-  const form = new FormData();
-  for (const [name, value] of fields) form.append(name, value);
-  const reply = await fetch(`${harness.baseUrl}/api${path}`, {
-    method: "POST",
-    body: form,
-    signal: AbortSignal.timeout(10_000),
-  });
-  return (await reply.json()) as T;
-}
-
-async function authJson<T>(path: string, body: unknown): Promise<T> {
-  const reply = await fetch(`${harness.baseUrl}/auth${path}`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(body),
-    signal: AbortSignal.timeout(10_000),
-  });
-  return (await reply.json()) as T;
-}
-
-/** The sign-in service's proof that `phone` was just verified with the code it sent. */
-async function verifiedPhone(phone: string): Promise<string> {
-  const { verificationId } = await authJson<{ verificationId: string }>("/start", { phone });
-  const { code } = await harness.dev<{ code: string }>(`/codes/latest?phone=${encodeURIComponent(phone)}`);
-  const { idToken } = await authJson<{ idToken: string }>("/confirm", { verificationId, code });
-  return idToken;
-}
-
-/** A registered passenger (the sample passenger of the service's seed is known already). */
-async function passenger(phone: string, name = ["Sara", "Khan"], home = ["Business Bay", "25.186", "55.267"]) {
-  const id_token = await verifiedPhone(phone);
-  const known = await api<{ success: boolean; profile: Profile }>("/get_passenger_profile.php", [
-    ["phone", phone],
-    ["id_token", id_token],
-  ]);
-  if (known.success) return known.profile;
-  const { profile } = await api<{ profile: Profile }>("/create_account_passenger.php", [
-    ["phone", phone],
-    ["email", `${name[0].toLowerCase()}@example.ae`],
-    ["fname", name[0]],
-    ["lname", name[1]],
-    ["home_location", home[0]],
-    ["home_long", home[2]],
-    ["home_lat", home[1]],
-    ["profile", ""],
-    ["id_token", id_token],
-  ]);
-  return profile;
-}
-
-/** The browser starts with the passenger signed in, as saving a signed-in user leaves the store. */
-async function signInBrowser(profile: Profile): Promise<void> {
-  const keys: Record<string, string> = {
-    ISFIRST: "1",
-    ISLOGIN: "1",
-    USER_UID: String(profile.uid),
-    USER_TOKEN: profile.token,
-    USER_EMAIL: profile.email,
-    USER_HOME_LOCATION: profile.home_location,
-    USER_HOME_LONGITUDE: String(profile.home_long),
-    USER_HOME_LATITUDE: String(profile.home_lat),
-    USER_FIRST_NAME: profile.fname,
-    USER_LAST_NAME: profile.lname,
-    USER_NAME: `${profile.fname} ${profile.lname}`.trim(),
-    USER_PROFILE_PHOTO: profile.profile,
-    USER_PHONE: profile.phone,
-  };
-  // Once per browser tab, so a reload finds what the app itself wrote since.
-  await harness.context.addInitScript(
-    ({ prefix, entries }) => {
-      // The about page's sandboxed frame has no storage of its own to reach.
-      if (window !== window.top || sessionStorage.getItem("journey-signed-in")) return;
-      sessionStorage.setItem("journey-signed-in", "1");
-      for (const [key, value] of entries) localStorage.setItem(prefix + key, value);
-    },
-    { prefix: STORE_PREFIX, entries: Object.entries(keys) },
-  );
-}
-
-function route(page: Page, name: string): Locator {
-  return page.locator(`.app-screen[data-route="${name}"]`).last();
-}
-
-async function shown(page: Page, name: string): Promise<Locator> {
-  const screen = route(page, name);
-  await screen.waitFor({ state: "visible", timeout: 15_000 });
-  return screen;
-}
-
 async function openFromDrawer(page: Page, item: string, target: string): Promise<Locator> {
-  const home = await shown(page, "HomeScreen");
+  const home = await shows(page, "HomeScreen");
   await home.getByRole("button", { name: "Menu" }).click();
   await page.locator(".kit-drawer-menu").getByRole("button", { name: item }).click();
-  return shown(page, target);
-}
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  mkdirSync(SCREENSHOTS, { recursive: true });
-  await page.screenshot({ path: join(SCREENSHOTS, `account-${name}.png`) });
+  return shows(page, target);
 }
 
 async function storeValue(page: Page, key: string): Promise<string | null> {
@@ -151,24 +40,24 @@ async function storeValue(page: Page, key: string): Promise<string | null> {
 
 /** An ASAP trip from Dubai Mall to Dubai Marina, created as the home screen creates it. */
 async function asapTrip(profile: Profile): Promise<DevTrip> {
-  const created = await api<{ status: number; trip_id: string }>("/addAsapTrip.php", [
-    ["uid", String(profile.uid)],
-    ["token", profile.token],
-    ["from_location", "The Dubai Mall"],
-    ["to_location", "Dubai Marina"],
-    ["from_lat", String(DUBAI_MALL.latitude)],
-    ["from_long", String(DUBAI_MALL.longitude)],
-    ["to_lat", "25.08"],
-    ["to_long", "55.14"],
-    ["price", "0"],
-    ["type", "ASAP"],
-    ["when_time", "10:00:00"],
-    ["when_date", "2030-01-01"],
-    ["status", ""],
-    ["did", "0"],
-    ["delay", "0"],
-    ["popup", "Y"],
-  ]);
+  const created = await postForm<{ status: number; trip_id: string }>(harness, "addAsapTrip.php", {
+    uid: String(profile.uid),
+    token: profile.token,
+    from_location: "The Dubai Mall",
+    to_location: "Dubai Marina",
+    from_lat: String(DUBAI_MALL.latitude),
+    from_long: String(DUBAI_MALL.longitude),
+    to_lat: "25.08",
+    to_long: "55.14",
+    price: "0",
+    type: "ASAP",
+    when_time: "10:00:00",
+    when_date: "2030-01-01",
+    status: "",
+    did: "0",
+    delay: "0",
+    popup: "Y",
+  });
   expect(created.status).toBe(1);
   return harness.dev<DevTrip>(`/trips/${created.trip_id}`);
 }
@@ -191,14 +80,14 @@ async function finishedTrip(profile: Profile): Promise<{ trip: DevTrip; driver: 
 }
 
 async function journeyStart(h: Harness, profile: Profile, path = "/"): Promise<Page> {
-  await signInBrowser(profile);
+  await signInBrowser(h, profile);
   await h.page.goto(path);
   return h.page;
 }
 
 describe("the account screens", () => {
   it("history shows a finished trip with its driver's record; the driver becomes a favourite and leaves; the trip is deleted", async () => {
-    const profile = await passenger("+971501110001");
+    const profile = await passenger(harness, "+971501110001");
     const { trip, driver } = await finishedTrip(profile);
     const driverName = `${driver.fname} ${driver.lname}`;
     const page = await journeyStart(harness, profile);
@@ -207,7 +96,7 @@ describe("the account screens", () => {
     const card = history.locator(`[data-trip-id="${trip.id}"]`);
     await expect.poll(() => card.textContent()).toContain("Completed");
     expect(await card.textContent()).toContain(driverName);
-    await screenshot(page, "trip-history");
+    await snap(page, "account-trip-history");
 
     await card.getByRole("button", { name: driverName, exact: true }).click();
     const statistics = page.locator("dialog[open]");
@@ -217,7 +106,7 @@ describe("the account screens", () => {
     expect(await statistics.textContent()).toContain(` • Average deleay: ${driver.avg_delay} minutes `);
     // Once the dialog has faded in.
     await page.waitForTimeout(300);
-    await screenshot(page, "trip-history-statistics");
+    await snap(page, "account-trip-history-statistics");
     await statistics.getByRole("button", { name: "OK" }).click();
     await statistics.waitFor({ state: "detached" }).catch(() => statistics.waitFor({ state: "hidden" }));
 
@@ -225,10 +114,10 @@ describe("the account screens", () => {
     await expect
       .poll(async () =>
         (
-          await api<{ info: { did: string }[] }>("/wslist_user_fevDriver.php", [
-            ["uid", String(profile.uid)],
-            ["token", profile.token],
-          ])
+          await postForm<{ info: { did: string }[] }>(harness, "wslist_user_fevDriver.php", {
+            uid: String(profile.uid),
+            token: profile.token,
+          })
         ).info.map((entry) => entry.did),
       )
       .toEqual([String(driver.id)]);
@@ -238,7 +127,7 @@ describe("the account screens", () => {
     const row = favourites.locator("tbody tr");
     await expect.poll(() => row.count()).toBe(1);
     expect(await row.textContent()).toContain(` ${driverName} `);
-    await screenshot(page, "favourite-drivers");
+    await snap(page, "account-favourite-drivers");
     await row.getByRole("button", { name: `Remove ${driverName} from favourite drivers` }).click();
     await expect.poll(() => row.count()).toBe(0);
 
@@ -252,13 +141,13 @@ describe("the account screens", () => {
   });
 
   it("profile: a new name, photo and home survive a reload, and the home screen's drop-off starts at the new home", async () => {
-    const profile = await passenger("+971501110002", ["Omar", "Saleh"]);
+    const profile = await passenger(harness, "+971501110002", ["Omar", "Saleh"]);
     const page = await journeyStart(harness, profile);
 
     const screen = await openFromDrawer(page, "Profile", "ProfileScreen");
     const firstName = screen.getByRole("textbox", { name: "First Name" });
     await expect.poll(() => firstName.inputValue()).toBe("Omar");
-    await screenshot(page, "profile");
+    await snap(page, "account-profile");
     await firstName.fill("Mariam");
 
     const chooser = page.waitForEvent("filechooser");
@@ -274,24 +163,24 @@ describe("the account screens", () => {
     await expect.poll(() => screen.getByRole("textbox", { name: "Home Location" }).inputValue()).toBe("Dubai Marina");
 
     await screen.getByRole("button", { name: "Save profile" }).click();
-    await shown(page, "HomeScreen");
+    await shows(page, "HomeScreen");
     expect(await storeValue(page, "USER_FIRST_NAME")).toBe("Mariam");
     expect(await storeValue(page, "USER_HOME_LOCATION")).toBe("Dubai Marina");
     expect(await storeValue(page, "ISFIRST")).toBe("1");
 
     await page.reload();
-    const home = await shown(page, "HomeScreen");
+    const home = await shows(page, "HomeScreen");
     await expect.poll(() => home.getByRole("textbox", { name: "To" }).inputValue()).toBe("Dubai Marina");
     const again = await openFromDrawer(page, "Profile", "ProfileScreen");
     await expect.poll(() => again.getByRole("textbox", { name: "First Name" }).inputValue()).toBe("Mariam");
     expect(await again.getByRole("textbox", { name: "Home Location" }).inputValue()).toBe("Dubai Marina");
     expect(await again.locator(".profile-photo-picture").getAttribute("src")).toMatch(/\/images\/[a-f0-9]{32}\.png$/);
-    await screenshot(page, "profile-saved");
+    await snap(page, "account-profile-saved");
     expect(harness.consoleErrors).toEqual([]);
   });
 
   it("settings: a low largest average delay leaves only the drivers within it in the next ASAP offer", async () => {
-    const profile = await passenger("+971501110003", ["Hessa", "Ali"]);
+    const profile = await passenger(harness, "+971501110003", ["Hessa", "Ali"]);
     const { drivers } = await harness.dev<{ drivers: DevDriver[] }>("/drivers");
     const delayOf = (id: number) => (drivers.find((driver) => driver.id === id) as DevDriver).avg_delay;
     const before = await asapTrip(profile);
@@ -303,14 +192,14 @@ describe("the account screens", () => {
     const save = screen.getByRole("button", { name: "Save settings" });
     await save.waitFor();
     await screen.getByPlaceholder("Max average delay driver (in minutes)").fill("3");
-    await screenshot(page, "settings");
+    await snap(page, "account-settings");
     await save.click();
 
     // The next request the passenger makes from the home map.
-    const home = await shown(page, "HomeScreen");
+    const home = await shows(page, "HomeScreen");
     await expect.poll(() => home.getByRole("textbox", { name: "From" }).inputValue(), { timeout: 10_000 }).not.toBe("");
     await home.getByRole("button", { name: "Find Velatra Drivers" }).click();
-    await shown(page, "ASAPScreen");
+    await shows(page, "ASAPScreen");
     const { trips } = await harness.dev<{ trips: (DevTrip & { passenger: { id: number } })[] }>("/trips");
     const after = trips.find((trip) => trip.passenger.id === profile.uid) as DevTrip;
     expect(after.id).not.toBe(before.id);
@@ -325,15 +214,15 @@ describe("the account screens", () => {
 
   it("voucher: a link's code is checked, listed as ready to use and deleted; the next start opens the home map", async () => {
     // The seed's sample passenger holds a voucher in each state.
-    const profile = await passenger("+971507654321");
+    const profile = await passenger(harness, "+971507654321");
     const page = await journeyStart(harness, profile, "/?code=WELCOME10");
 
-    const screen = await shown(page, "VoucherScreen");
+    const screen = await shows(page, "VoucherScreen");
     const ready = screen.locator('[role="tabpanel"]').first();
     const welcome = ready.locator("li", { hasText: "VD-WELCOME-10" });
     await welcome.waitFor();
     await expect.poll(() => storeValue(page, "voucherCode")).toBeNull();
-    await screenshot(page, "vouchers-ready");
+    await snap(page, "account-vouchers-ready");
 
     const used = screen.getByRole("tab", { name: "Used/Expired" });
     const box = await screen.locator(".pager").boundingBox();
@@ -349,19 +238,19 @@ describe("the account screens", () => {
     );
     await expect.poll(() => screen.locator('[role="tabpanel"]').nth(1).textContent()).toContain("AT-2025-0481");
     await page.waitForTimeout(300);
-    await screenshot(page, "vouchers-used");
+    await snap(page, "account-vouchers-used");
 
     await screen.getByRole("tab", { name: "Ready for use" }).click();
     await welcome.getByRole("button", { name: "Delete voucher VD-WELCOME-10" }).click();
     await expect.poll(() => welcome.count()).toBe(0);
 
     await page.goto("/");
-    await shown(page, "HomeScreen");
+    await shows(page, "HomeScreen");
     expect(harness.consoleErrors).toEqual([]);
   });
 
   it("about: the drawer opens the service's page in a sandboxed frame, and the home button leads back", async () => {
-    const profile = await passenger("+971501110005", ["Noor", "Aziz"]);
+    const profile = await passenger(harness, "+971501110005", ["Noor", "Aziz"]);
     const page = await journeyStart(harness, profile);
 
     const screen = await openFromDrawer(page, "About", "AboutUsScreen");
@@ -369,27 +258,27 @@ describe("the account screens", () => {
     expect(await frame.getAttribute("sandbox")).toBe("");
     await frame.contentFrame().getByRole("heading", { name: "About Velatra Driver" }).waitFor();
     expect(await screen.getByRole("button", { name: "Back" }).count()).toBe(0);
-    await screenshot(page, "about");
+    await snap(page, "account-about");
 
     await screen.getByRole("button", { name: "Home", exact: true }).click();
-    await shown(page, "HomeScreen");
+    await shows(page, "HomeScreen");
     expect(harness.consoleErrors).toEqual([]);
   });
   it("about, before sign-in: the login menu's terms link opens the page with a back arrow to the sign-in branch", async () => {
     const { page } = harness;
     await page.goto("/");
-    const menu = await shown(page, "LoginMenu");
+    const menu = await shows(page, "LoginMenu");
     await menu.getByRole("button", { name: /Terms of Service and Privacy Policy/ }).click();
-    const screen = await shown(page, "AboutUsScreen");
+    const screen = await shows(page, "AboutUsScreen");
     await screen
       .locator("iframe.about-page")
       .contentFrame()
       .getByRole("heading", { name: "About Velatra Driver" })
       .waitFor();
     expect(await screen.getByRole("button", { name: "Home", exact: true }).count()).toBe(0);
-    await screenshot(page, "about-before-sign-in");
+    await snap(page, "account-about-before-sign-in");
     await screen.getByRole("button", { name: "Back" }).click();
-    await shown(page, "LoginMenu");
+    await shows(page, "LoginMenu");
     expect(harness.consoleErrors).toEqual([]);
   });
 });

@@ -1,23 +1,7 @@
-import { mkdirSync } from "node:fs";
-import { join } from "node:path";
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { type Harness, useHarness } from "./harness.ts";
-
-const SCREENSHOTS = ".test-results/screenshots";
-
-interface Profile {
-  uid: string | number;
-  token: string;
-  email?: string;
-  fname?: string;
-  lname?: string;
-  home_location?: string;
-  home_long?: string | number;
-  home_lat?: string | number;
-  profile?: string;
-  phone?: string;
-}
+import { openSignedIn, passenger, shows, snap } from "./journeys.ts";
 
 interface TripSummary {
   id: number;
@@ -25,90 +9,9 @@ interface TripSummary {
   requests: { id: number; did: number; status: string }[];
 }
 
-function screenOf(page: Page, route: string): Locator {
-  return page.locator(`.app-screen[data-route="${route}"]`);
-}
-
-async function shows(page: Page, route: string, timeout = 20000): Promise<void> {
-  await screenOf(page, route).waitFor({ state: "visible", timeout });
-}
-
-async function snap(page: Page, name: string): Promise<void> {
-  mkdirSync(SCREENSHOTS, { recursive: true });
-  await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`) });
-}
-
-async function post(harness: Harness, path: string, body: unknown): Promise<Record<string, unknown>> {
-  const reply = await fetch(`${harness.baseUrl}${path}`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(body),
-    signal: AbortSignal.timeout(10_000),
-  });
-  return (await reply.json()) as Record<string, unknown>;
-}
-
-/** Registers a passenger through the service as the app's sign-in would, and returns the saved profile. */
-async function registerPassenger(harness: Harness, phone: string): Promise<Profile> {
-  const { verificationId } = await post(harness, "/auth/start", { phone });
-  const { codes } = await harness.dev<{ codes: { phone: string; code: string }[] }>("/codes");
-  const code = codes.find((entry) => entry.phone === phone)?.code;
-  const { idToken } = await post(harness, "/auth/confirm", { verificationId, code });
-  const form = new FormData();
-  const fields = {
-    phone,
-    email: "layla@example.ae",
-    fname: "Layla",
-    lname: "Nasser",
-    home_location: "Jumeirah Beach Residence",
-    home_long: "55.1325",
-    home_lat: "25.0781",
-    profile: "",
-    id_token: String(idToken),
-  };
-  for (const [name, value] of Object.entries(fields)) form.append(name, value);
-  const reply = await fetch(`${harness.baseUrl}/api/create_account_passenger.php?`, {
-    method: "POST",
-    body: form,
-    signal: AbortSignal.timeout(10_000),
-  });
-  const { profile } = (await reply.json()) as { profile?: Profile };
-  if (!profile?.uid) throw new Error(`The passenger ${phone} was not registered`);
-  return profile;
-}
-
-/** Opens the app as that passenger, signed in the way the app saves a signed-in user. */
-async function openSignedIn(harness: Harness, profile: Profile): Promise<void> {
-  const text = (value: unknown) => (value === undefined || value === null ? "" : String(value));
-  const keys: Record<string, string> = {
-    ISFIRST: "1",
-    ISLOGIN: "1",
-    USER_UID: text(profile.uid),
-    USER_TOKEN: text(profile.token),
-    USER_EMAIL: text(profile.email),
-    USER_HOME_LOCATION: text(profile.home_location),
-    USER_HOME_LONGITUDE: text(profile.home_long),
-    USER_HOME_LATITUDE: text(profile.home_lat),
-    USER_FIRST_NAME: text(profile.fname),
-    USER_LAST_NAME: text(profile.lname),
-    USER_NAME: `${text(profile.fname)} ${text(profile.lname)}`.trim(),
-    USER_PROFILE_PHOTO: text(profile.profile),
-    USER_PHONE: text(profile.phone),
-  };
-  // The journeys' build points the map at the local service's tiles; a build made without that setting still
-  // gets them here, so no tile is asked of the internet either way.
-  await harness.context.route(/\/\d+\/\d+\/\d+\.png$/, async (route) => {
-    const [z, x, y] = new URL(route.request().url()).pathname.split("/").slice(-3);
-    const tile = await route.fetch({ url: `${harness.baseUrl}/tiles/${z}/${x}/${y}` });
-    await route.fulfill({ response: tile });
-  });
-  await harness.context.addInitScript((entries: Record<string, string>) => {
-    if (localStorage.getItem("velatra.store.ISLOGIN") !== null) return;
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`velatra.store.${key}`, value);
-  }, keys);
-  await harness.page.goto("/");
-  await shows(harness.page, "HomeScreen");
-}
+/** The booking journeys' passenger and her home. */
+const LAYLA = ["Layla", "Nasser"] as const;
+const JUMEIRAH_BEACH_RESIDENCE = ["Jumeirah Beach Residence", "25.0781", "55.1325"] as const;
 
 /** The theme's colours of the car pictures. */
 const CAR_COLOURS: Record<string, string> = { "2196F3": "blue", ED403B: "red", FF9800: "orange", "32CD32": "green" };
@@ -188,7 +91,7 @@ describe("booking an ASAP trip", () => {
     const { page } = harness;
     await harness.dev("/sim", { auto: false });
     const phone = "+971504441122";
-    const profile = await registerPassenger(harness, phone);
+    const profile = await passenger(harness, phone, LAYLA, JUMEIRAH_BEACH_RESIDENCE);
     await openSignedIn(harness, profile);
 
     await page.locator(".home-map .leaflet-tile-loaded").first().waitFor({ timeout: 20000 });
@@ -238,7 +141,7 @@ describe("booking an ASAP trip", () => {
     const { page } = harness;
     await harness.dev("/sim", { auto: false });
     const phone = "+971504441133";
-    const profile = await registerPassenger(harness, phone);
+    const profile = await passenger(harness, phone, LAYLA, JUMEIRAH_BEACH_RESIDENCE);
     await page.clock.install();
     await openSignedIn(harness, profile);
     await findDriversToMarina(page);

@@ -1,11 +1,8 @@
-import { mkdirSync } from "node:fs";
-import { join } from "node:path";
 import { crc32, deflateSync } from "node:zlib";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { type Harness, useHarness } from "./harness.ts";
-
-const SCREENSHOTS = ".test-results/screenshots";
+import { screenOf, shows, snap } from "./journeys.ts";
 
 /** A number the service does not know yet. */
 const NEW_PASSENGER = "+971501234567";
@@ -28,19 +25,6 @@ const SIGNED_IN_KEYS = [
   "USER_PROFILE_PHOTO",
   "USER_PHONE",
 ].sort();
-
-function screen(page: Page, route: string) {
-  return page.locator(`.app-screen[data-route="${route}"]`);
-}
-
-async function shows(page: Page, route: string, timeout = 15000): Promise<void> {
-  await screen(page, route).waitFor({ state: "visible", timeout });
-}
-
-async function snap(page: Page, name: string): Promise<void> {
-  mkdirSync(SCREENSHOTS, { recursive: true });
-  await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`) });
-}
 
 /** The code the service sent to `phone`, read from /dev; asked a bounded number of times. */
 async function sentCode(harness: Harness, phone: string): Promise<string> {
@@ -200,7 +184,7 @@ describe("signing in", () => {
     await page.reload();
     await shows(page, "SplashScreen", 5000);
     await shows(page, "HomeScreen");
-    expect(await screen(page, "LoginMenu").count()).toBe(0);
+    expect(await screenOf(page, "LoginMenu").count()).toBe(0);
     // The wrong code's refusal is the one failed request the browser reports.
     expect(harness.consoleErrors.filter((error) => !error.includes("/auth/confirm"))).toEqual([]);
   });
@@ -218,7 +202,7 @@ describe("signing in", () => {
       USER_NAME: "Layla Haddad",
       USER_PHONE: KNOWN_PASSENGER,
     });
-    expect(await screen(page, "TermsAndConditionScreen").count()).toBe(0);
+    expect(await screenOf(page, "TermsAndConditionScreen").count()).toBe(0);
   });
 
   it("a guest opens the home map without an account", async () => {

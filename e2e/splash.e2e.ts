@@ -1,75 +1,15 @@
-import { mkdirSync } from "node:fs";
-import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { type Harness, useHarness } from "./harness.ts";
+import { passenger, postJson, screenOf, shows, signInBrowser, snap } from "./journeys.ts";
 
-const SCREENSHOTS = ".test-results/screenshots";
 /** The service's sample passenger, seeded with a profile. */
 const KNOWN_PASSENGER = "+971507654321";
 
-function screen(page: Page, route: string) {
-  return page.locator(`.app-screen[data-route="${route}"]`);
-}
-
-async function shows(page: Page, route: string, timeout = 15000): Promise<void> {
-  await screen(page, route).waitFor({ state: "visible", timeout });
-}
-
-async function snap(page: Page, name: string): Promise<void> {
-  mkdirSync(SCREENSHOTS, { recursive: true });
-  await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`) });
-}
-
-async function postJson(harness: Harness, path: string, body: unknown): Promise<Record<string, unknown>> {
-  const reply = await fetch(`${harness.baseUrl}${path}`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(body),
-    signal: AbortSignal.timeout(10_000),
-  });
-  return (await reply.json()) as Record<string, unknown>;
-}
-
-/**
- * Signs the sample passenger in on this browser as the app would leave it: the phone verified with
- * the service's code, the profile fetched with the ID token, and the signed-in user in the store.
- */
+/** Signs the sample passenger in on this browser as the app would leave it after verifying the phone. */
 async function signInKnownPassenger(harness: Harness): Promise<{ uid: string }> {
-  const { verificationId } = await postJson(harness, "/auth/start", { phone: KNOWN_PASSENGER });
-  const { codes } = await harness.dev<{ codes: { phone: string; code: string }[] }>("/codes");
-  const code = codes.find((entry) => entry.phone === KNOWN_PASSENGER)?.code;
-  const { idToken } = await postJson(harness, "/auth/confirm", { verificationId, code });
-  const form = new FormData();
-  form.append("phone", KNOWN_PASSENGER);
-  form.append("id_token", String(idToken));
-  const reply = await fetch(`${harness.baseUrl}/api/get_passenger_profile.php`, {
-    method: "POST",
-    body: form,
-    signal: AbortSignal.timeout(10_000),
-  });
-  const { profile } = (await reply.json()) as { profile: Record<string, string | number> };
-  const keys: Record<string, string> = {
-    ISFIRST: "1",
-    ISLOGIN: "1",
-    USER_UID: String(profile.uid),
-    USER_TOKEN: String(profile.token),
-    USER_EMAIL: String(profile.email),
-    USER_HOME_LOCATION: String(profile.home_location),
-    USER_HOME_LONGITUDE: String(profile.home_long),
-    USER_HOME_LATITUDE: String(profile.home_lat),
-    USER_FIRST_NAME: String(profile.fname),
-    USER_LAST_NAME: String(profile.lname),
-    USER_NAME: `${profile.fname} ${profile.lname}`.trim(),
-    USER_PROFILE_PHOTO: String(profile.profile ?? ""),
-    USER_PHONE: String(profile.phone),
-  };
-  const { page } = harness;
-  // Any page of the app's origin reaches its storage; the address lookup is the lightest.
-  await page.goto("/ip.php");
-  await page.evaluate((entries) => {
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`velatra.store.${key}`, value);
-  }, keys);
+  const profile = await passenger(harness, KNOWN_PASSENGER);
+  await signInBrowser(harness, profile);
   return { uid: String(profile.uid) };
 }
 
@@ -182,7 +122,7 @@ describe("start-up", () => {
     await page.getByText("Permissions required!").waitFor();
     await page.getByRole("button", { name: "Exit" }).click();
     await page.locator(".app-closed").waitFor();
-    expect(await screen(page, "LoginMenu").count()).toBe(0);
+    expect(await screenOf(page, "LoginMenu").count()).toBe(0);
   });
 
   it('a required update shows "Update required!", and "Okay" opens the newest build', async () => {
@@ -196,7 +136,7 @@ describe("start-up", () => {
       const opened = context.waitForEvent("page");
       await page.getByRole("button", { name: "Okay" }).click();
       expect(new URL((await opened).url()).origin).toBe(harness.baseUrl);
-      expect(await screen(page, "LoginMenu").count()).toBe(0);
+      expect(await screenOf(page, "LoginMenu").count()).toBe(0);
     } finally {
       await harness.dev("/version", { current_app_version: 40, requires_update: false });
     }

@@ -1,0 +1,151 @@
+// What the journeys share: the screens' locators, screenshots, requests to the service as the app sends
+// them, passengers made through the service's own sign-in, and a browser opened as that passenger.
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import type { Locator, Page } from "playwright-core";
+import type { Harness } from "./harness.ts";
+
+const SCREENSHOTS = ".test-results/screenshots";
+const STORE_PREFIX = "velatra.store.";
+
+/** A passenger's profile as the service's sign-in replies give it. */
+export interface Profile {
+  uid: string | number;
+  token: string;
+  email?: string;
+  fname?: string;
+  lname?: string;
+  home_location?: string;
+  home_long?: string | number;
+  home_lat?: string | number;
+  profile?: string;
+  phone?: string;
+}
+
+/** The screen of `route` on top of the navigator's stack. */
+export function screenOf(page: Page, route: string): Locator {
+  return page.locator(`.app-screen[data-route="${route}"]`).last();
+}
+
+/** Waits until the screen of `route` is on view, and gives it. */
+export async function shows(page: Page, route: string, timeout = 20_000): Promise<Locator> {
+  const screen = screenOf(page, route);
+  await screen.waitFor({ state: "visible", timeout });
+  return screen;
+}
+
+/** Keeps a picture of the page beside the failed journeys' ones. */
+export async function snap(page: Page, name: string): Promise<void> {
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`) });
+}
+
+/** A JSON POST to the service, as the sign-in service's client sends it. */
+export async function postJson<T = Record<string, unknown>>(harness: Harness, path: string, body: unknown): Promise<T> {
+  const reply = await fetch(`${harness.baseUrl}${path}`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(body),
+    signal: AbortSignal.timeout(10_000),
+  });
+  return (await reply.json()) as T;
+}
+
+/** A multipart form POST to the API, its fields in the order given, as the app sends it. */
+export async function postForm<T = Record<string, unknown>>(
+  harness: Harness,
+  path: string,
+  fields: Record<string, string>,
+): Promise<T> {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(fields)) form.append(name, value);
+  const reply = await fetch(`${harness.baseUrl}/api/${path}?`, {
+    method: "POST",
+    body: form,
+    signal: AbortSignal.timeout(10_000),
+  });
+  return (await reply.json()) as T;
+}
+
+/** The sign-in service's proof that `phone` was just verified with the code it sent. */
+export async function verifiedPhone(harness: Harness, phone: string): Promise<string> {
+  const { verificationId } = await postJson<{ verificationId: string }>(harness, "/auth/start", { phone });
+  const { code } = await harness.dev<{ code: string }>(`/codes/latest?phone=${encodeURIComponent(phone)}`);
+  const { idToken } = await postJson<{ idToken: string }>(harness, "/auth/confirm", { verificationId, code });
+  return idToken;
+}
+
+/**
+ * The passenger of `phone`: the known profile (the service's seeded sample passenger is known already),
+ * else one registered with that name and home (place, latitude, longitude).
+ */
+export async function passenger(
+  harness: Harness,
+  phone: string,
+  [fname, lname]: readonly [string, string] = ["Sara", "Khan"],
+  [homeLocation, homeLatitude, homeLongitude]: readonly [string, string, string] = ["Business Bay", "25.186", "55.267"],
+): Promise<Profile> {
+  const id_token = await verifiedPhone(harness, phone);
+  const known = await postForm<{ success?: boolean; profile?: Profile }>(harness, "get_passenger_profile.php", {
+    phone,
+    id_token,
+  });
+  if (known.success && known.profile) return known.profile;
+  const { profile } = await postForm<{ profile?: Profile }>(harness, "create_account_passenger.php", {
+    phone,
+    email: `${fname.toLowerCase()}@example.ae`,
+    fname,
+    lname,
+    home_location: homeLocation,
+    home_long: homeLongitude,
+    home_lat: homeLatitude,
+    profile: "",
+    id_token,
+  });
+  if (!profile?.uid) throw new Error(`The passenger ${phone} was not registered`);
+  return profile;
+}
+
+/** The browser's tabs start with the passenger signed in, as saving a signed-in user leaves the store. */
+export async function signInBrowser(harness: Harness, profile: Profile): Promise<void> {
+  const text = (value: unknown) => (value === undefined || value === null ? "" : String(value));
+  const keys: Record<string, string> = {
+    ISFIRST: "1",
+    ISLOGIN: "1",
+    USER_UID: text(profile.uid),
+    USER_TOKEN: text(profile.token),
+    USER_EMAIL: text(profile.email),
+    USER_HOME_LOCATION: text(profile.home_location),
+    USER_HOME_LONGITUDE: text(profile.home_long),
+    USER_HOME_LATITUDE: text(profile.home_lat),
+    USER_FIRST_NAME: text(profile.fname),
+    USER_LAST_NAME: text(profile.lname),
+    USER_NAME: `${text(profile.fname)} ${text(profile.lname)}`.trim(),
+    USER_PROFILE_PHOTO: text(profile.profile),
+    USER_PHONE: text(profile.phone),
+  };
+  // Once per browser tab, so a reload finds what the app itself wrote since.
+  await harness.context.addInitScript(
+    ({ prefix, entries }) => {
+      // The about page's sandboxed frame has no storage of its own to reach.
+      if (window !== window.top || sessionStorage.getItem("journey-signed-in")) return;
+      sessionStorage.setItem("journey-signed-in", "1");
+      for (const [key, value] of entries) localStorage.setItem(prefix + key, value);
+    },
+    { prefix: STORE_PREFIX, entries: Object.entries(keys) },
+  );
+}
+
+/** Opens the app at `path` as that passenger and waits for the home map. */
+export async function openSignedIn(harness: Harness, profile: Profile, path = "/"): Promise<void> {
+  // The journeys' build points the map at the local service's tiles; a build made without that setting still
+  // gets them here, so no tile is asked of the internet either way.
+  await harness.context.route(/\/\d+\/\d+\/\d+\.png$/, async (route) => {
+    const [z, x, y] = new URL(route.request().url()).pathname.split("/").slice(-3);
+    const tile = await route.fetch({ url: `${harness.baseUrl}/tiles/${z}/${x}/${y}` });
+    await route.fulfill({ response: tile });
+  });
+  await signInBrowser(harness, profile);
+  await harness.page.goto(path);
+  await shows(harness.page, "HomeScreen");
+}

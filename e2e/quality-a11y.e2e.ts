@@ -1,0 +1,287 @@
+import axe from "axe-core";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { useHarness } from "./harness.ts";
+import {
+  acceptedTrip,
+  dialogsSettled,
+  openCurrentTrip,
+  openSignedIn,
+  registerPassenger,
+  screenOf,
+  shows,
+} from "./qualityPassenger.ts";
+
+// The phone is in Dubai; Chromium takes its time zone from the environment it starts in.
+process.env.TZ = "Asia/Dubai";
+
+const BLOCKING = new Set(["serious", "critical"]);
+
+/**
+ * Faults found here in other areas' files and reported to them; each is still checked and printed on
+ * every run, but only a fault not in this list fails the journey. Remove an entry once its fault is mended.
+ * Matched by where it shows, the rule and the element axe names.
+ */
+const REPORTED: readonly { where: string; rule: string; element: string; file: string }[] = [
+  // Theme orange and blue under white text: 2.15:1 and 3.12:1 at 16 px bold (4.5:1 needed, 3:1 from 18.66 px bold).
+  {
+    where: "LoginMenu",
+    rule: "color-contrast",
+    element: ".signin-wide-button",
+    file: "src/signin/LoginMenuView.tsx, signin.css",
+  },
+  // The description in theme blue (3.12:1 at 15 px) or #ff0900 (3.96:1 at 15 px bold); the blue Next/Verify button.
+  { where: "PhoneAuth", rule: "color-contrast", element: "p", file: "src/signin/VerificationLayout.tsx" },
+  {
+    where: "PhoneAuth",
+    rule: "color-contrast",
+    element: ".signin-wide-button",
+    file: "src/signin/VerificationLayout.tsx",
+  },
+  { where: "ConfirmCode", rule: "color-contrast", element: "p", file: "src/signin/VerificationLayout.tsx" },
+  {
+    where: "ConfirmCode",
+    rule: "color-contrast",
+    element: ".signin-wide-button",
+    file: "src/signin/VerificationLayout.tsx",
+  },
+  {
+    where: "ProfileRegistrationScreen",
+    rule: "color-contrast",
+    element: ".signin-wide-button",
+    file: "src/signin/ProfileRegistrationView.tsx, signin.css",
+  },
+  // White on blue at 13 px, white on the theme red at 16 px normal (3.89:1).
+  { where: "HomeScreen", rule: "color-contrast", element: ".home-invite", file: "src/trip/home/home.css" },
+  { where: "HomeScreen", rule: "color-contrast", element: ".home-find", file: "src/trip/home/home.css" },
+  // White on orange column heads (2.15:1).
+  {
+    where: "FavoriteDriversScreen",
+    rule: "color-contrast",
+    element: "th:nth-child",
+    file: "src/account/FavoriteDriversView.tsx",
+  },
+  {
+    where: "VoucherScreen",
+    rule: "color-contrast",
+    element: "#vouchers-ready",
+    file: "src/account/VoucherView.tsx, vouchers.css",
+  },
+  // White on the theme red at 13 px bold.
+  {
+    where: "RequestListScreen",
+    rule: "color-contrast",
+    element: ".request-card-mapview",
+    file: "src/trip/requests/requests.css",
+  },
+  {
+    where: "FeedBackScreen",
+    rule: "color-contrast",
+    element: ".feedback-buttons",
+    file: "src/trip/feedback/feedback.css",
+  },
+];
+
+interface Finding {
+  where: string;
+  rule: string;
+  impact: string;
+  target: string;
+}
+
+/**
+ * Runs axe-core over the whole page as it is now and keeps its serious and critical violations, each
+ * with the elements it names, under `where` (the screen and its state).
+ */
+async function audit(page: Page, where: string, findings: Finding[]): Promise<void> {
+  await dialogsSettled(page);
+  if (!(await page.evaluate(() => "axe" in window))) await page.addScriptTag({ content: axe.source });
+  const violations = await page.evaluate(async () => {
+    const run = (window as unknown as { axe: typeof axe }).axe.run;
+    const result = await run(document, { resultTypes: ["violations"] });
+    return result.violations.map((violation) => ({
+      rule: violation.id,
+      impact: violation.impact ?? "",
+      targets: violation.nodes.map((node) => {
+        const data = node.any[0]?.data as
+          | { contrastRatio?: number; fgColor?: string; bgColor?: string; fontSize?: string; fontWeight?: string }
+          | undefined;
+        const contrast = data?.contrastRatio
+          ? ` [${data.fgColor} on ${data.bgColor} ${data.contrastRatio}:1 ${data.fontSize} ${data.fontWeight}]`
+          : "";
+        return `${node.target.join(" ")}${contrast} ${node.html.slice(0, 100)}`;
+      }),
+    }));
+  });
+  for (const { rule, impact, targets } of violations) {
+    if (!BLOCKING.has(impact)) continue;
+    for (const target of targets) findings.push({ where, rule, impact, target });
+  }
+}
+
+const isReported = (finding: Finding) =>
+  REPORTED.some(
+    (known) =>
+      finding.where.startsWith(known.where) && finding.rule === known.rule && finding.target.startsWith(known.element),
+  );
+
+/** The faults not yet reported, as lines; the reported ones are printed so they stay in sight. */
+function newFaults(findings: Finding[]): string[] {
+  const line = (finding: Finding) => `${finding.where}: ${finding.rule} (${finding.impact}) ${finding.target}`;
+  for (const finding of findings.filter(isReported)) console.warn(`reported, not mended yet: ${line(finding)}`);
+  return findings.filter((finding) => !isReported(finding)).map(line);
+}
+
+/** The six code cells take the code from the keyboard alone, each cell showing its digit. */
+async function typeSentCode(page: Page, code: string): Promise<void> {
+  await page.getByLabel(/Verification code/).focus();
+  await page.keyboard.type(code);
+  await expect.poll(() => page.locator(".code-input-cell").allTextContents()).toEqual(code.split(""));
+}
+
+describe("every screen is usable with a screen reader (axe-core: no serious or critical violation)", () => {
+  const harness = useHarness();
+
+  it("the start and sign-in screens", async () => {
+    const { page } = harness;
+    const findings: Finding[] = [];
+    const phone = "+971502223344";
+    await page.goto("/");
+    await shows(page, "SplashScreen", 5000);
+    await page.getByText("Checking updates...").waitFor();
+    await audit(page, "SplashScreen, checking updates", findings);
+    await shows(page, "LoginMenu");
+    await audit(page, "LoginMenu", findings);
+
+    await page.getByRole("button", { name: "LOGIN OR REGISTER" }).click();
+    await shows(page, "PhoneAuth");
+    await page.getByRole("button", { name: "Next" }).click();
+    await page.getByText("Phone number is required").waitFor();
+    await audit(page, "PhoneAuth, number required", findings);
+    await page.getByLabel("Phone number").pressSequentially("50 222 3344");
+    await audit(page, "PhoneAuth, number entered", findings);
+    await page.getByRole("button", { name: "Next" }).click();
+    await shows(page, "ConfirmCode");
+    await audit(page, "ConfirmCode", findings);
+
+    const { code } = await harness.dev<{ code: string }>(`/codes/latest?phone=${encodeURIComponent(phone)}`);
+    await dialogsSettled(page);
+    await typeSentCode(page, code);
+    await page.getByRole("button", { name: "Verify" }).click();
+    await shows(page, "TermsAndConditionScreen");
+    await page.getByRole("heading", { name: "Terms of Use" }).waitFor();
+    await audit(page, "TermsAndConditionScreen", findings);
+    await dialogsSettled(page);
+    await page.getByRole("button", { name: "Agree", exact: true }).click();
+    await page.getByRole("img", { name: "Page 2 of 2" }).waitFor();
+    await page.getByRole("button", { name: "Agree", exact: true }).click();
+
+    await shows(page, "ProfileRegistrationScreen");
+    await audit(page, "ProfileRegistrationScreen", findings);
+    await page.getByRole("textbox", { name: "Home Location" }).click();
+    await page.getByPlaceholder("Search").fill("Dubai Marina");
+    await page
+      .getByRole("button", { name: /^Dubai Marina/ })
+      .first()
+      .waitFor();
+    await audit(page, "ProfileRegistrationScreen, place search", findings);
+
+    expect(newFaults(findings)).toEqual([]);
+  });
+
+  it("the home map, its drawer and the account screens", async () => {
+    const { page } = harness;
+    const findings: Finding[] = [];
+    const profile = await registerPassenger(harness, "+971503334455");
+    await openSignedIn(harness, profile);
+    const home = await shows(page, "HomeScreen");
+    await expect.poll(() => home.getByRole("textbox", { name: "From" }).inputValue(), { timeout: 20_000 }).not.toBe("");
+    await audit(page, "HomeScreen", findings);
+
+    for (const [item, route] of [
+      ["Trip History", "TripHistoryScreen"],
+      ["Profile", "ProfileScreen"],
+      ["Settings", "SettingsScreen"],
+      ["Favourite Drivers", "FavoriteDriversScreen"],
+      ["About", "AboutUsScreen"],
+    ] as const) {
+      await shows(page, "HomeScreen");
+      await screenOf(page, "HomeScreen").getByRole("button", { name: "Menu" }).click();
+      const menu = page.locator(".kit-drawer-menu");
+      await menu.getByRole("button", { name: item }).waitFor();
+      if (route === "TripHistoryScreen") await audit(page, "side drawer, open", findings);
+      await menu.getByRole("button", { name: item }).click();
+      await shows(page, route);
+      await page.waitForLoadState("networkidle");
+      await audit(page, route, findings);
+      await page.goBack();
+    }
+
+    await shows(page, "HomeScreen");
+    await screenOf(page, "HomeScreen").getByRole("button", { name: "Requests" }).click();
+    await shows(page, "RequestListScreen");
+    await page.waitForLoadState("networkidle");
+    await audit(page, "RequestListScreen, no requests", findings);
+
+    await page.goto("/?code=WELCOME10");
+    await shows(page, "VoucherScreen");
+    await page.waitForLoadState("networkidle");
+    await audit(page, "VoucherScreen", findings);
+
+    expect(newFaults(findings)).toEqual([]);
+  });
+
+  it("a trip from the offered drivers to the feedback", async () => {
+    const { page } = harness;
+    const findings: Finding[] = [];
+    await harness.dev("/sim", { auto: false });
+    const profile = await registerPassenger(harness, "+971504445566");
+    await openSignedIn(harness, profile);
+    const home = await shows(page, "HomeScreen");
+    await expect.poll(() => home.getByRole("textbox", { name: "From" }).inputValue(), { timeout: 20_000 }).not.toBe("");
+    await home.getByRole("button", { name: "Find Velatra Drivers" }).click();
+    const asap = await shows(page, "ASAPScreen");
+    await asap.locator(".velatra-marker", { hasText: "/" }).first().waitFor({ timeout: 20_000 });
+    await audit(page, "ASAPScreen, drivers offered", findings);
+    await page.goto("/");
+
+    const trip = await acceptedTrip(harness, profile);
+    await shows(page, "HomeScreen");
+    await screenOf(page, "HomeScreen").getByRole("button", { name: "Requests" }).click();
+    const requests = await shows(page, "RequestListScreen");
+    await requests.locator(".request-card").first().waitFor({ timeout: 20_000 });
+    await audit(page, "RequestListScreen, an accepted request", findings);
+
+    await harness.dev(`/trips/${trip.id}/approve`, {});
+    await page.goto("/");
+    const pickUp = await openCurrentTrip(page, "PickUpScreen");
+    await pickUp.locator(".leaflet-overlay-pane path").first().waitFor({ timeout: 20_000 });
+    await audit(page, "PickUpScreen", findings);
+    await pickUp.getByRole("button", { name: "Cancel Trip" }).click();
+    await page.locator("dialog[open]").getByText("Are you sure you want to cancel this trip?").waitFor();
+    await audit(page, "PickUpScreen, cancel prompt", findings);
+    await page.locator("dialog[open]").getByRole("button", { name: "No", exact: true }).click();
+
+    await harness.dev(`/trips/${trip.id}/start`, {});
+    await page.goto("/");
+    const onTrip = await openCurrentTrip(page, "OnTripScreen");
+    await onTrip.locator(".leaflet-overlay-pane path").first().waitFor({ timeout: 20_000 });
+    await audit(page, "OnTripScreen", findings);
+
+    await harness.dev(`/trips/${trip.id}/finish`, {});
+    const ended = page.locator("dialog[open]").getByText(/^Your trip has ended\. Please pay AED /);
+    await ended.waitFor({ timeout: 20_000 });
+    await audit(page, "OnTripScreen, trip ended", findings);
+    await page.locator("dialog[open]").getByRole("button").first().click();
+    const feedback = await shows(page, "FeedBackScreen");
+    await audit(page, "FeedBackScreen", findings);
+    // The stars are operable by keyboard alone: Tab reaches a rating, the arrow keys move the choice.
+    const appRating = feedback.getByRole("radiogroup", { name: "How do you rate the app?" });
+    await appRating.getByLabel("1 star").focus();
+    await page.keyboard.press("Space");
+    for (let press = 0; press < 3; press += 1) await page.keyboard.press("ArrowRight");
+    await expect.poll(() => appRating.getByLabel("4 stars").isChecked()).toBe(true);
+
+    expect(newFaults(findings)).toEqual([]);
+  });
+});

@@ -1,20 +1,8 @@
 import { deflateSync } from "node:zlib";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import {
-  askForTrip,
-  postForm,
-  signIn,
-  signUp,
-  startService,
-  type TestService,
-  verifyPhone,
-} from "../fixtures/harness.ts";
+import { beforeEach, describe, expect, it } from "vitest";
+import { askForTrip, postForm, signIn, signUp, useService, verifyPhone } from "../fixtures/harness.ts";
 
-let service: TestService;
-beforeEach(async () => {
-  service = await startService({ simAuto: false });
-});
-afterEach(() => service.close());
+const service = useService({ simAuto: false });
 
 const PHONE = "+971504445566";
 

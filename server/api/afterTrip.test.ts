@@ -1,22 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import {
-  approvedTrip,
-  devStep,
-  type Passenger,
-  postForm,
-  signIn,
-  signUp,
-  startService,
-  type TestService,
-} from "../fixtures/harness.ts";
+import { beforeEach, describe, expect, it } from "vitest";
+import { approvedTrip, devStep, type Passenger, postForm, signIn, signUp, useService } from "../fixtures/harness.ts";
 
-let service: TestService;
+const service = useService({ simAuto: false });
 let passenger: Passenger;
 beforeEach(async () => {
-  service = await startService({ simAuto: false });
   passenger = await signUp(service.app);
 });
-afterEach(() => service.close());
 
 async function finishedTrip(): Promise<{ tripId: string; did: string }> {
   const trip = await approvedTrip(service.app, passenger);

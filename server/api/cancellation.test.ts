@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import {
   approvedTrip,
   askForTrip,
@@ -8,14 +8,12 @@ import {
   postForm,
   signIn,
   signUp,
-  startService,
-  type TestService,
+  useService,
 } from "../fixtures/harness.ts";
 
-let service: TestService;
+const service = useService({ simAuto: false });
 let passenger: Passenger;
 beforeEach(async () => {
-  service = await startService({ simAuto: false });
   passenger = await signUp(service.app);
   await postForm(service.app, "wsadd_devicetoken.php", [
     ...signIn(passenger),
@@ -23,7 +21,6 @@ beforeEach(async () => {
     ["device_type", "I"],
   ]);
 });
-afterEach(() => service.close());
 
 const cancel = (path: string, tripId: string) =>
   postForm(service.app, path, [...signIn(passenger), ["trip_id", tripId]]);

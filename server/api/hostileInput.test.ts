@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import {
   askForTrip,
   type Form,
@@ -7,13 +7,12 @@ import {
   postForm,
   signIn,
   signUp,
-  startService,
-  type TestService,
+  useService,
   verifyPhone,
 } from "../fixtures/harness.ts";
 import { databaseFingerprint } from "../fixtures/snapshot.ts";
 
-let service: TestService;
+const service = useService({ simAuto: false, perFile: true });
 let sara: Passenger;
 let omar: Passenger;
 let saraTrip: string;
@@ -22,7 +21,6 @@ let requestedTrip: string;
 let otherPhoneToken: string;
 
 beforeAll(async () => {
-  service = await startService({ simAuto: false });
   sara = await signUp(service.app, "+971501112233");
   omar = await signUp(service.app, "+971502223344");
   saraTrip = (await askForTrip(service.app, sara)).trip_id as string;
@@ -38,8 +36,6 @@ beforeAll(async () => {
   await postForm(service.app, "wsDriverRequest.php", [...signIn(omar), ["did", did], ["trip_id", omarTrip]]);
   otherPhoneToken = await verifyPhone(service.app, "+971509998877");
 });
-
-afterAll(() => service.close());
 
 const trip =
   (passenger: () => Passenger, tripId: () => string): (() => Form) =>

@@ -1,13 +1,9 @@
 import { readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { getJson, postForm, postJson, startService, type TestService, verifyPhone } from "../fixtures/harness.ts";
+import { describe, expect, it } from "vitest";
+import { getJson, postForm, postJson, useService, verifyPhone } from "../fixtures/harness.ts";
 
-let service: TestService;
-beforeEach(async () => {
-  service = await startService();
-});
-afterEach(() => service.close());
+const service = useService();
 
 const start = async (phone: unknown) => postJson(service.app, "/auth/start", { phone });
 const confirm = async (verificationId: unknown, code: unknown) =>

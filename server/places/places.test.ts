@@ -1,12 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { places } from "../db/seedPlaces.ts";
-import { getJson, startService, type TestService } from "../fixtures/harness.ts";
+import { getJson, useService } from "../fixtures/harness.ts";
 
-let service: TestService;
-beforeAll(async () => {
-  service = await startService();
-});
-afterAll(() => service.close());
+const service = useService({ perFile: true });
 
 const autocomplete = (input: string, components = "country:ae") =>
   getJson(

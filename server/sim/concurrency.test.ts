@@ -1,25 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import {
-  askForTrip,
-  devStep,
-  getJson,
-  type Passenger,
-  signIn,
-  signUp,
-  startService,
-  type TestService,
-} from "../fixtures/harness.ts";
+import { beforeEach, describe, expect, it } from "vitest";
+import { askForTrip, devStep, getJson, type Passenger, signIn, signUp, useService } from "../fixtures/harness.ts";
 
-let service: TestService;
+const service = useService({ simAuto: false });
 let origin: string;
 let passenger: Passenger;
 
 beforeEach(async () => {
-  service = await startService({ simAuto: false });
   origin = await service.app.listen({ host: "127.0.0.1", port: 0 });
   passenger = await signUp(service.app);
 });
-afterEach(() => service.close());
 
 /** Sends a form the way the app does, over the wire. */
 async function send(path: string, fields: Record<string, string>): Promise<{ status: number; message: string }> {

@@ -1,14 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import {
-  askForTrip,
-  type Passenger,
-  postForm,
-  postJson,
-  signIn,
-  signUp,
-  startService,
-  type TestService,
-} from "../fixtures/harness.ts";
+import { askForTrip, type Passenger, postForm, postJson, signIn, signUp, useService } from "../fixtures/harness.ts";
 import { PushListener } from "../fixtures/pushListener.ts";
 
 // Decodes the overview polyline of a route text, to see where the drawn route starts and ends.
@@ -44,13 +35,12 @@ function overview(rpath: unknown) {
 }
 
 describe("a simulated ASAP trip", () => {
-  let service: TestService;
+  const service = useService();
   let origin: string;
   let passenger: Passenger;
   let push: PushListener;
 
   beforeEach(async () => {
-    service = await startService();
     origin = await service.app.listen({ host: "127.0.0.1", port: 0 });
     passenger = await signUp(service.app);
     await postForm(service.app, "wsadd_devicetoken.php", [
@@ -63,7 +53,6 @@ describe("a simulated ASAP trip", () => {
 
   afterEach(async () => {
     await push.close();
-    await service.close();
   });
 
   const tick = async (ms: number) => {

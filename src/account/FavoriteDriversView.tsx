@@ -1,8 +1,8 @@
 import { defineScreen } from "../app/navigation/screenModule.ts";
 import { icons } from "../assets/icons.ts";
-import { HeaderBar, HeaderBarButton } from "../kit/HeaderBar.tsx";
 import { ToastView } from "../kit/ToastView.tsx";
 import { theme } from "../kit/theme.ts";
+import { AccountListHeader } from "./AccountListHeader.tsx";
 import { FavoriteDriversScreen, favoriteDriverRow } from "./FavoriteDriversScreen.ts";
 import background from "./pictures/background.svg";
 import starWhite from "./pictures/star-white.svg";
@@ -12,24 +12,13 @@ import "./favorites.css";
 export function FavoriteDriversView({ model }: { model: FavoriteDriversScreen }) {
   return (
     <main class="account-screen" style={{ backgroundImage: `url("${background}")` }}>
-      <HeaderBar
+      <AccountListHeader
         title=" Favourite Drivers "
-        style={{ height: 48 }}
         titleStyle={{ whiteSpace: "normal", lineHeight: 1.05 }}
-      >
-        <HeaderBarButton position="left" imageSource={icons.home} onPress={() => model.goHome()} />
-        <HeaderBarButton
-          position="left"
-          imageSource={icons.ic_action_car}
-          label="Home map"
-          onPress={() => model.openHomeScreen()}
-        />
-        <HeaderBarButton
-          position="right"
-          imageSource={icons.ic_action_notification}
-          onPress={() => model.openRequestList()}
-        />
-      </HeaderBar>
+        onHome={() => model.goHome()}
+        onHomeMap={() => model.openHomeScreen()}
+        onRequestList={() => model.openRequestList()}
+      />
       <div class="account-body">
         <table class="favorites-table account-card">
           <thead>

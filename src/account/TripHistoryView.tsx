@@ -1,8 +1,8 @@
 import { defineScreen } from "../app/navigation/screenModule.ts";
 import { icons } from "../assets/icons.ts";
 import { DialogButton, DialogTitle, DialogView } from "../kit/DialogView.tsx";
-import { HeaderBar, HeaderBarButton } from "../kit/HeaderBar.tsx";
 import { ToastView } from "../kit/ToastView.tsx";
+import { AccountListHeader } from "./AccountListHeader.tsx";
 import background from "./pictures/background.svg";
 import personAdd from "./pictures/person-add.svg";
 import starBlue from "./pictures/star-blue.svg";
@@ -14,20 +14,12 @@ export function TripHistoryView({ model }: { model: TripHistoryScreen }) {
   const { dataSource } = model.state;
   return (
     <main class="account-screen" style={{ backgroundImage: `url("${background}")` }}>
-      <HeaderBar title=" Trip History " style={{ height: 48 }}>
-        <HeaderBarButton position="left" imageSource={icons.home} onPress={() => model.goHome()} />
-        <HeaderBarButton
-          position="left"
-          imageSource={icons.ic_action_car}
-          label="Home map"
-          onPress={() => model.goHome()}
-        />
-        <HeaderBarButton
-          position="right"
-          imageSource={icons.ic_action_notification}
-          onPress={() => model.openRequestList()}
-        />
-      </HeaderBar>
+      <AccountListHeader
+        title=" Trip History "
+        onHome={() => model.goHome()}
+        onHomeMap={() => model.goHome()}
+        onRequestList={() => model.openRequestList()}
+      />
       <div class="account-body">
         <ul class="account-list">
           {dataSource.map((record) => {

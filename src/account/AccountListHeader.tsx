@@ -1,0 +1,24 @@
+import { icons } from "../assets/icons.ts";
+import { HeaderBar, HeaderBarButton, type HeaderBarProps } from "../kit/HeaderBar.tsx";
+
+interface AccountListHeaderProps {
+  title: string;
+  titleStyle?: HeaderBarProps["titleStyle"];
+  /** The home button: home through the drawer. */
+  onHome(): void;
+  /** The car button beside it. */
+  onHomeMap(): void;
+  /** The bell on the right. */
+  onRequestList(): void;
+}
+
+/** The header the account lists share: home, the home map, and the request list. */
+export function AccountListHeader({ title, titleStyle, onHome, onHomeMap, onRequestList }: AccountListHeaderProps) {
+  return (
+    <HeaderBar title={title} style={{ height: 48 }} titleStyle={titleStyle}>
+      <HeaderBarButton position="left" imageSource={icons.home} onPress={onHome} />
+      <HeaderBarButton position="left" imageSource={icons.ic_action_car} label="Home map" onPress={onHomeMap} />
+      <HeaderBarButton position="right" imageSource={icons.ic_action_notification} onPress={onRequestList} />
+    </HeaderBar>
+  );
+}

@@ -1,0 +1,208 @@
+// Opens the request list with 30 request cards in Chromium against the local service and scrolls through
+// it, once with the cards' small maps drawn only when a card comes on screen (the app as built) and once
+// with every map drawn at once (the same app, its cards told by the page that they are all on screen). Prints the time until the first screenful is drawn and the time to scroll to
+// the end with every map drawn, and the ratio of drawing all at once to drawing on screen (above 1: the
+// lazy cards are faster). Nothing leaves the machine: the tiles come from the service.
+//   npx vite build && npx tsx bench/request-list/run.ts
+import { execFileSync } from "node:child_process";
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { type Browser, chromium } from "playwright-core";
+import { buildApp } from "../../server/app.ts";
+import { requestListReply } from "./requests.ts";
+
+const OUT_DIR = resolve("bench/out/request-list");
+const CARDS = 30;
+const ROUNDS = 4;
+const PHONE = "+971505557001";
+
+interface Figures {
+  firstScreenMs: number;
+  scrolledMs: number;
+}
+
+function chromiumPath(): string {
+  const fromSetting = process.env.CHROMIUM_PATH;
+  if (fromSetting && existsSync(fromSetting)) return fromSetting;
+  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
+    try {
+      const found = execFileSync("sh", ["-c", `command -v ${name}`], { encoding: "utf8" }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error("Chromium is needed: install it or set CHROMIUM_PATH.");
+}
+
+async function post(url: string, init: RequestInit): Promise<Record<string, unknown>> {
+  const reply = await fetch(url, { ...init, method: "POST", signal: AbortSignal.timeout(10_000) });
+  return (await reply.json()) as Record<string, unknown>;
+}
+
+/** A signed-in passenger of the service, as the app would store them. */
+async function signedInPassenger(origin: string): Promise<Record<string, string>> {
+  const json = (body: unknown) => ({ headers: { "content-type": "application/json" }, body: JSON.stringify(body) });
+  const { verificationId } = await post(`${origin}/auth/start`, json({ phone: PHONE }));
+  const codes = (await (await fetch(`${origin}/dev/codes`)).json()) as { codes: { phone: string; code: string }[] };
+  const code = codes.codes.find((entry) => entry.phone === PHONE)?.code;
+  const { idToken } = await post(`${origin}/auth/confirm`, json({ verificationId, code }));
+  const form = new FormData();
+  const fields = {
+    phone: PHONE,
+    email: "",
+    fname: "Bench",
+    lname: "Rider",
+    home_location: "",
+    home_long: "",
+    home_lat: "",
+  };
+  for (const [name, value] of Object.entries({ ...fields, profile: "", id_token: String(idToken) }))
+    form.append(name, value);
+  const { profile } = (await post(`${origin}/api/create_account_passenger.php?`, { body: form })) as {
+    profile: { uid: number; token: string };
+  };
+  return {
+    ISFIRST: "1",
+    ISLOGIN: "1",
+    USER_UID: String(profile.uid),
+    USER_TOKEN: profile.token,
+    USER_NAME: "Bench Rider",
+  };
+}
+
+/** One opening of the list and one scroll to its end, in a fresh browser context. */
+async function measure(
+  browser: Browser,
+  origin: string,
+  store: Record<string, string>,
+  lazy: boolean,
+): Promise<Figures> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    geolocation: { latitude: 25.1972, longitude: 55.2744 },
+    permissions: ["geolocation"],
+    baseURL: origin,
+  });
+  await context.route(
+    (url) => url.hostname !== "127.0.0.1",
+    (route) => route.abort("blockedbyclient"),
+  );
+  await context.route(
+    (url) => url.pathname.endsWith("/wsuser_trip_list.php"),
+    (route) => route.fulfill({ contentType: "application/json", body: JSON.stringify(requestListReply(CARDS)) }),
+  );
+  await context.addInitScript(
+    ({ entries, drawAllAtOnce }) => {
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(`velatra.store.${key}`, value);
+      if (!drawAllAtOnce) return;
+      // Every request card is told at once that it is on screen, so each draws its map as soon as it is made.
+      const observe = IntersectionObserver.prototype.observe;
+      const callbacks = new WeakMap<IntersectionObserver, IntersectionObserverCallback>();
+      const Original = IntersectionObserver;
+      window.IntersectionObserver = class extends Original {
+        constructor(callback: IntersectionObserverCallback, options?: IntersectionObserverInit) {
+          super(callback, options);
+          callbacks.set(this, callback);
+        }
+      };
+      IntersectionObserver.prototype.observe = function (this: IntersectionObserver, target: Element) {
+        const callback = callbacks.get(this);
+        if (!callback || !target.classList.contains("request-card")) return observe.call(this, target);
+        queueMicrotask(() => callback([{ isIntersecting: true, target } as IntersectionObserverEntry], this));
+      };
+    },
+    { entries: store, drawAllAtOnce: !lazy },
+  );
+  // tsx names the functions of the measuring script with a helper of its own, which the page must know.
+  await context.addInitScript("window.__name = (target) => target;");
+  const page = await context.newPage();
+  await page.goto("/");
+  await page.locator('.app-screen[data-route="HomeScreen"]').waitFor({ timeout: 30000 });
+  if (process.env.BENCH_DEBUG) {
+    page.on("console", (message) => console.log("PAGE", message.text()));
+    page.on("pageerror", (error) => console.log("PAGE ERROR", error.message));
+    page.on("request", (request) => console.log("REQUEST", request.url()));
+  }
+  const figures = await page.evaluate(async (cards) => {
+    const drawn = (card: Element) => card.querySelector(".leaflet-overlay-pane path") !== null;
+    const onScreen = (card: Element) => {
+      const box = card.getBoundingClientRect();
+      return box.bottom > 0 && box.top < window.innerHeight;
+    };
+    const list = () => [...document.querySelectorAll('[data-route="RequestListScreen"] .request-card')];
+    const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const until = async (done: () => boolean) => {
+      const limit = performance.now() + 60000;
+      while (!done()) {
+        if (performance.now() > limit) {
+          const shown = list();
+          throw new Error(
+            `The list did not draw within a minute: ${shown.length} cards, ${shown.filter(drawn).length} drawn, ${shown.filter(onScreen).length} on screen`,
+          );
+        }
+        await nextFrame();
+      }
+    };
+    const requests = document.querySelector<HTMLButtonElement>(
+      '[data-route="HomeScreen"] button[aria-label="Requests"]',
+    );
+    const started = performance.now();
+    if (!requests) throw new Error("The home screen has no Requests button.");
+    requests.click();
+    await until(() => list().length === cards && list().filter(onScreen).every(drawn));
+    const firstScreenMs = performance.now() - started;
+    const scroller = document.querySelector('[data-route="RequestListScreen"] .requests-screen') as HTMLElement;
+    while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1) {
+      scroller.scrollTop += scroller.clientHeight;
+      await nextFrame();
+      await until(() => list().filter(onScreen).every(drawn));
+    }
+    await until(() => list().every(drawn));
+    return { firstScreenMs, scrolledMs: performance.now() - started };
+  }, CARDS);
+  await context.close();
+  return figures;
+}
+
+const dataDir = mkdtempSync(join(tmpdir(), "velatra-bench-"));
+if (!existsSync("dist/index.html")) throw new Error("Build the app first: npx vite build");
+const service = await buildApp({ dataDir, staticDir: "dist", simAuto: false });
+const origin = await service.listen({ host: "127.0.0.1", port: 0 });
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu", "--no-first-run"] });
+try {
+  const store = await signedInPassenger(origin);
+  // A first opening of each kind warms the browser and the service; the rounds then alternate.
+  await measure(browser, origin, store, true);
+  await measure(browser, origin, store, false);
+  const lazy: Figures[] = [];
+  const eager: Figures[] = [];
+  for (let round = 0; round < ROUNDS; round += 1) {
+    lazy.push(await measure(browser, origin, store, true));
+    eager.push(await measure(browser, origin, store, false));
+  }
+  const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+  const summary = (runs: Figures[]) => ({
+    firstScreenMs: median(runs.map((run) => run.firstScreenMs)),
+    scrolledMs: median(runs.map((run) => run.scrolledMs)),
+  });
+  const onScreen = summary(lazy);
+  const allAtOnce = summary(eager);
+  const ratio = allAtOnce.firstScreenMs / onScreen.firstScreenMs;
+  const result = { cards: CARDS, rounds: ROUNDS, onScreen, allAtOnce, firstScreenRatio: ratio };
+  mkdirSync(OUT_DIR, { recursive: true });
+  writeFileSync(join(OUT_DIR, "result.json"), `${JSON.stringify(result, null, 2)}\n`);
+  console.log(`request list of ${CARDS} cards, median of ${ROUNDS} openings each:`);
+  console.log(
+    `  maps drawn when on screen: first screen ${onScreen.firstScreenMs.toFixed(0)} ms, scrolled to the end ${onScreen.scrolledMs.toFixed(0)} ms`,
+  );
+  console.log(
+    `  all maps drawn at once:    first screen ${allAtOnce.firstScreenMs.toFixed(0)} ms, scrolled to the end ${allAtOnce.scrolledMs.toFixed(0)} ms`,
+  );
+  console.log(`  ratio (all at once / on screen), first screen: ${ratio.toFixed(2)}`);
+} finally {
+  await browser.close();
+  await service.close();
+  rmSync(dataDir, { recursive: true, force: true });
+}

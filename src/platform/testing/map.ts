@@ -12,6 +12,7 @@ import type {
   PolylineOptions,
   Region,
 } from "../map.ts";
+import { Readiness } from "../readiness.ts";
 
 /** A camera move as the fake map recorded it. */
 export type CameraCall =
@@ -29,8 +30,7 @@ export class FakeMapView implements MapView {
   readonly markerCreations = new Map<string, number>();
   readonly cameraCalls: CameraCall[] = [];
   destroyed = false;
-  private ready = false;
-  private readonly readyListeners = new ListenerSet<void>();
+  private readonly readiness = new Readiness();
   private readonly pressListeners = new ListenerSet<Coordinate>();
 
   constructor(
@@ -41,9 +41,7 @@ export class FakeMapView implements MapView {
 
   /** Reports the map ready, as the map does once its first view is drawn. */
   fireReady(): void {
-    if (this.ready) return;
-    this.ready = true;
-    this.readyListeners.emit();
+    this.readiness.arrive();
   }
 
   /** Presses the map at `coordinate`. */
@@ -64,22 +62,15 @@ export class FakeMapView implements MapView {
   }
 
   get listenerCount(): number {
-    return this.readyListeners.size + this.pressListeners.size;
+    return this.readiness.size + this.pressListeners.size;
   }
 
   isReady(): boolean {
-    return this.ready;
+    return this.readiness.isReady();
   }
 
   onReady(listener: () => void): () => void {
-    if (!this.ready) return this.readyListeners.add(listener);
-    let live = true;
-    queueMicrotask(() => {
-      if (live) listener();
-    });
-    return () => {
-      live = false;
-    };
+    return this.readiness.onReady(listener);
   }
 
   onPress(listener: (coordinate: Coordinate) => void): () => void {

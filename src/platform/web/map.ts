@@ -13,6 +13,7 @@ import type {
   PolylineOptions,
   Region,
 } from "../map.ts";
+import { Readiness } from "../readiness.ts";
 import { WebAnimatedCoordinate } from "./animatedCoordinate.ts";
 import { LeafletMarker } from "./mapMarkers.ts";
 
@@ -55,14 +56,13 @@ export class WebMapService implements MapService {
 class WebMapView implements MapView {
   private map: Leaflet.Map | undefined;
   private leaflet: LeafletModule | undefined;
-  private ready = false;
   private destroyed = false;
   private readonly markerOptions = new Map<string, MarkerOptions>();
   private readonly markers = new Map<string, LeafletMarker>();
   private readonly polylineOptions = new Map<string, PolylineOptions>();
   private readonly polylines = new Map<string, Leaflet.Polyline>();
   private pendingCamera: ((map: Leaflet.Map, leaflet: LeafletModule) => void) | undefined;
-  private readonly readyListeners = new ListenerSet<void>();
+  private readonly readiness = new Readiness();
   private readonly pressListeners = new ListenerSet<Coordinate>();
   private resizeObserver: ResizeObserver | undefined;
 
@@ -75,18 +75,11 @@ class WebMapView implements MapView {
   }
 
   isReady(): boolean {
-    return this.ready;
+    return this.readiness.isReady();
   }
 
   onReady(listener: () => void): () => void {
-    if (!this.ready) return this.readyListeners.add(listener);
-    let live = true;
-    queueMicrotask(() => {
-      if (live) listener();
-    });
-    return () => {
-      live = false;
-    };
+    return this.readiness.onReady(listener);
   }
 
   onPress(listener: (coordinate: Coordinate) => void): () => void {
@@ -176,7 +169,7 @@ class WebMapView implements MapView {
 
   destroy(): void {
     this.destroyed = true;
-    this.ready = false;
+    this.readiness.reset();
     this.resizeObserver?.disconnect();
     this.map?.remove();
     this.map = undefined;
@@ -216,8 +209,7 @@ class WebMapView implements MapView {
     this.pendingCamera = undefined;
     map.whenReady(() => {
       if (this.destroyed) return;
-      this.ready = true;
-      this.readyListeners.emit();
+      this.readiness.arrive();
     });
   }
 

@@ -1,3 +1,4 @@
+import { BackHandlers } from "../backHandlers.ts";
 import { ListenerSet } from "../listenerSet.ts";
 import type { AppState, Permission, PermissionStatus, SystemService } from "../system.ts";
 
@@ -25,13 +26,11 @@ export class FakeSystemService implements SystemService {
   private state: AppState = "active";
   private readonly appStateListeners = new ListenerSet<AppState>();
   private readonly exitListeners = new ListenerSet<void>();
-  private readonly backHandlers: Array<() => boolean> = [];
+  private readonly backHandlers = new BackHandlers();
 
   /** Presses the phone's back button; true when a handler consumed it, else the app closes. */
   pressBack(): boolean {
-    for (const handler of [...this.backHandlers].reverse()) {
-      if (handler()) return true;
-    }
+    if (this.backHandlers.takePress()) return true;
     this.exitApp();
     return false;
   }
@@ -44,7 +43,7 @@ export class FakeSystemService implements SystemService {
   }
 
   get backHandlerCount(): number {
-    return this.backHandlers.length;
+    return this.backHandlers.size;
   }
 
   get appStateListenerCount(): number {
@@ -101,13 +100,7 @@ export class FakeSystemService implements SystemService {
   }
 
   onBackPress(handler: () => boolean): () => void {
-    // A wrapper per registration, so removing one registration never removes another of the same function.
-    const entry = () => handler();
-    this.backHandlers.push(entry);
-    return () => {
-      const index = this.backHandlers.indexOf(entry);
-      if (index >= 0) this.backHandlers.splice(index, 1);
-    };
+    return this.backHandlers.add(handler);
   }
 
   dismissKeyboard(): void {

@@ -1,3 +1,4 @@
+import { BackHandlers } from "../backHandlers.ts";
 import { ListenerSet } from "../listenerSet.ts";
 import type { AppState, Permission, PermissionStatus, SystemService } from "../system.ts";
 
@@ -8,7 +9,7 @@ export class WebSystemService implements SystemService {
   private readonly initialLink: string | null;
   private readonly appStateListeners = new ListenerSet<AppState>();
   private readonly exitListeners = new ListenerSet<void>();
-  private readonly backHandlers: Array<() => boolean> = [];
+  private readonly backHandlers = new BackHandlers();
   private closed = false;
 
   constructor(private readonly win: Window) {
@@ -83,12 +84,7 @@ export class WebSystemService implements SystemService {
   }
 
   onBackPress(handler: () => boolean): () => void {
-    const entry = () => handler();
-    this.backHandlers.push(entry);
-    return () => {
-      const index = this.backHandlers.indexOf(entry);
-      if (index >= 0) this.backHandlers.splice(index, 1);
-    };
+    return this.backHandlers.add(handler);
   }
 
   dismissKeyboard(): void {
@@ -101,10 +97,7 @@ export class WebSystemService implements SystemService {
 
   private pressBack(): void {
     if (this.closed) return;
-    for (const handler of [...this.backHandlers].reverse()) {
-      if (handler()) return;
-    }
-    this.exitApp();
+    if (!this.backHandlers.takePress()) this.exitApp();
   }
 
   private async locationPermissionState(): Promise<PermissionState | "unsupported"> {

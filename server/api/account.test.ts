@@ -1,6 +1,6 @@
 import { deflateSync } from "node:zlib";
 import { beforeEach, describe, expect, it } from "vitest";
-import { askForTrip, postForm, signIn, signUp, useService, verifyPhone } from "../fixtures/harness.ts";
+import { askForTrip, driverList, postForm, signIn, signUp, useService, verifyPhone } from "../fixtures/harness.ts";
 
 const service = useService({ simAuto: false });
 
@@ -103,11 +103,7 @@ describe("driver limits", () => {
       info: { trip_price: "0", pickup_time: "0", delay_time: "", no_show: "" },
     });
     const all = await askForTrip(service.app, passenger);
-    const offeredAll = await postForm(service.app, "wsgetASAPDriverList.php", [
-      ...signIn(passenger),
-      ["trip_id", all.trip_id as string],
-      ["Isfirst", "yes"],
-    ]);
+    const offeredAll = await driverList(service.app, passenger, all.trip_id as string);
 
     await postForm(service.app, "wsupdatePassengerSetting.php", [
       ...signIn(passenger),
@@ -121,11 +117,7 @@ describe("driver limits", () => {
       no_show: "3",
     });
     const limited = await askForTrip(service.app, passenger);
-    const offered = await postForm(service.app, "wsgetASAPDriverList.php", [
-      ...signIn(passenger),
-      ["trip_id", limited.trip_id as string],
-      ["Isfirst", "yes"],
-    ]);
+    const offered = await driverList(service.app, passenger, limited.trip_id as string);
     const drivers = offered.info as { driverDelay: string; noshow: string }[];
     expect(drivers.length).toBeGreaterThan(0);
     expect(drivers.length).toBeLessThan((offeredAll.info as unknown[]).length);

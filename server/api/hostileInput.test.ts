@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import {
   askForTrip,
   type Form,
+  firstOfferedDriver,
   multipart,
   type Passenger,
   postForm,
@@ -27,12 +28,7 @@ beforeAll(async () => {
   omarTrip = (await askForTrip(service.app, omar)).trip_id as string;
   // Omar's trip holds a live request to a driver.
   requestedTrip = omarTrip;
-  const list = await postForm(service.app, "wsgetASAPDriverList.php", [
-    ...signIn(omar),
-    ["trip_id", omarTrip],
-    ["Isfirst", "yes"],
-  ]);
-  const did = (list.info as { did: string }[])[0]?.did as string;
+  const did = await firstOfferedDriver(service.app, omar, omarTrip);
   await postForm(service.app, "wsDriverRequest.php", [...signIn(omar), ["did", did], ["trip_id", omarTrip]]);
   otherPhoneToken = await verifyPhone(service.app, "+971509998877");
 });

@@ -1,5 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { askForTrip, type Passenger, postForm, postJson, signIn, signUp, useService } from "../fixtures/harness.ts";
+import {
+  askForTrip,
+  driverList,
+  firstOfferedDriver,
+  type Passenger,
+  postForm,
+  postJson,
+  signIn,
+  signUp,
+  useService,
+} from "../fixtures/harness.ts";
 import { PushListener } from "../fixtures/pushListener.ts";
 
 // Decodes the overview polyline of a route text, to see where the drawn route starts and ends.
@@ -68,11 +78,7 @@ describe("a simulated ASAP trip", () => {
     expect(created.status).toBe(1);
     const tripId = created.trip_id as string;
 
-    const list = await postForm(service.app, "wsgetASAPDriverList.php", [
-      ...signIn(passenger),
-      ["trip_id", tripId],
-      ["Isfirst", "yes"],
-    ]);
+    const list = await driverList(service.app, passenger, tripId);
     const drivers = list.info as Record<string, string>[];
     expect(drivers.length).toBeGreaterThanOrEqual(3);
     expect(drivers.every((d) => d.reqsend === "N")).toBe(true);
@@ -89,11 +95,7 @@ describe("a simulated ASAP trip", () => {
 
     await tick(10_000);
     await push.waitFor(1);
-    const accepted = await postForm(service.app, "wsgetASAPDriverList.php", [
-      ...signIn(passenger),
-      ["trip_id", tripId],
-      ["Isfirst", "yes"],
-    ]);
+    const accepted = await driverList(service.app, passenger, tripId);
     const entry = (accepted.info as Record<string, string>[]).find((d) => d.did === chosen.did) as Record<
       string,
       string
@@ -152,12 +154,7 @@ describe("a simulated ASAP trip", () => {
   it("sends again what a device missed while it was away, until it is acknowledged", async () => {
     await push.close();
     const tripId = (await askForTrip(service.app, passenger)).trip_id as string;
-    const list = await postForm(service.app, "wsgetASAPDriverList.php", [
-      ...signIn(passenger),
-      ["trip_id", tripId],
-      ["Isfirst", "yes"],
-    ]);
-    const did = (list.info as Record<string, string>[])[0]?.did as string;
+    const did = await firstOfferedDriver(service.app, passenger, tripId);
     await postForm(service.app, "wsDriverRequest.php", [...signIn(passenger), ["did", did], ["trip_id", tripId]]);
     await tick(10_000);
 
@@ -173,12 +170,7 @@ describe("a simulated ASAP trip", () => {
   it("does not hand a device's queued messages to the next passenger who registers it", async () => {
     await push.close();
     const tripId = (await askForTrip(service.app, passenger)).trip_id as string;
-    const list = await postForm(service.app, "wsgetASAPDriverList.php", [
-      ...signIn(passenger),
-      ["trip_id", tripId],
-      ["Isfirst", "yes"],
-    ]);
-    const did = (list.info as Record<string, string>[])[0]?.did as string;
+    const did = await firstOfferedDriver(service.app, passenger, tripId);
     await postJson(service.app, `/dev/trips/${tripId}/accept`, { did });
     const next = await signUp(service.app, "+971506667788");
     await postForm(service.app, "wsadd_devicetoken.php", [

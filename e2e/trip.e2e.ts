@@ -1,20 +1,11 @@
-import { mkdirSync } from "node:fs";
-import { join } from "node:path";
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { type Harness, useHarness } from "./harness.ts";
+import { openSignedIn, type Profile, passenger, postForm, screenOf, shows, snap as snapPage } from "./journeys.ts";
 
 // The phone is in Dubai: the trip's times come in Dubai's local time and the app reads them as the phone's.
 // Chromium takes its time zone from the environment it is started in.
 process.env.TZ = "Asia/Dubai";
-
-const SCREENSHOTS = ".test-results/screenshots";
-
-interface Profile {
-  uid: string | number;
-  token: string;
-  [field: string]: unknown;
-}
 
 interface TripSummary {
   id: number;
@@ -25,92 +16,14 @@ interface TripSummary {
   passenger?: { phone?: string };
 }
 
-function screenOf(page: Page, route: string): Locator {
-  return page.locator(`.app-screen[data-route="${route}"]`);
-}
-
-async function shows(page: Page, route: string, timeout = 20000): Promise<void> {
-  await screenOf(page, route).waitFor({ state: "visible", timeout });
-}
-
+/** A picture of the page, taken once any dialog has faded in. */
 async function snap(page: Page, name: string): Promise<void> {
-  mkdirSync(SCREENSHOTS, { recursive: true });
-  // A dialog is shot once it has faded in.
   await expect.poll(() => page.locator('dialog[open]:not([data-phase="open"])').count(), { timeout: 5000 }).toBe(0);
-  await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`) });
+  await snapPage(page, name);
 }
 
-async function postJson(harness: Harness, path: string, body: unknown): Promise<Record<string, unknown>> {
-  const reply = await fetch(`${harness.baseUrl}${path}`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(body),
-    signal: AbortSignal.timeout(10_000),
-  });
-  return (await reply.json()) as Record<string, unknown>;
-}
-
-/** A multipart form POST to the API, as the app sends it. */
-async function postForm(
-  harness: Harness,
-  path: string,
-  fields: Record<string, string>,
-): Promise<Record<string, unknown>> {
-  const form = new FormData();
-  for (const [name, value] of Object.entries(fields)) form.append(name, value);
-  const reply = await fetch(`${harness.baseUrl}/api/${path}?`, {
-    method: "POST",
-    body: form,
-    signal: AbortSignal.timeout(10_000),
-  });
-  return (await reply.json()) as Record<string, unknown>;
-}
-
-/** Registers a passenger through the service as the app's sign-in would. */
-async function registerPassenger(harness: Harness, phone: string): Promise<Profile> {
-  const { verificationId } = await postJson(harness, "/auth/start", { phone });
-  const { codes } = await harness.dev<{ codes: { phone: string; code: string }[] }>("/codes");
-  const code = codes.find((entry) => entry.phone === phone)?.code;
-  const { idToken } = await postJson(harness, "/auth/confirm", { verificationId, code });
-  const { profile } = (await postForm(harness, "create_account_passenger.php", {
-    phone,
-    email: "layla@example.ae",
-    fname: "Layla",
-    lname: "Nasser",
-    home_location: "Jumeirah Beach Residence",
-    home_long: "55.1336",
-    home_lat: "25.0781",
-    profile: "",
-    id_token: String(idToken),
-  })) as { profile?: Profile };
-  if (!profile?.uid) throw new Error(`The passenger ${phone} was not registered`);
-  return profile;
-}
-
-/** Opens the app at `path` as that passenger, signed in the way the app saves a signed-in user. */
-async function openSignedIn(harness: Harness, profile: Profile, path = "/"): Promise<void> {
-  const text = (value: unknown) => (value === undefined || value === null ? "" : String(value));
-  const keys: Record<string, string> = {
-    ISFIRST: "1",
-    ISLOGIN: "1",
-    USER_UID: text(profile.uid),
-    USER_TOKEN: text(profile.token),
-    USER_EMAIL: text(profile.email),
-    USER_HOME_LOCATION: text(profile.home_location),
-    USER_HOME_LONGITUDE: text(profile.home_long),
-    USER_HOME_LATITUDE: text(profile.home_lat),
-    USER_FIRST_NAME: text(profile.fname),
-    USER_LAST_NAME: text(profile.lname),
-    USER_NAME: `${text(profile.fname)} ${text(profile.lname)}`.trim(),
-    USER_PROFILE_PHOTO: text(profile.profile),
-    USER_PHONE: text(profile.phone),
-  };
-  await harness.context.addInitScript((entries: Record<string, string>) => {
-    if (localStorage.getItem("velatra.store.ISLOGIN") !== null) return;
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`velatra.store.${key}`, value);
-  }, keys);
-  await harness.page.goto(path);
-  await shows(harness.page, "HomeScreen");
+function registerPassenger(harness: Harness, phone: string): Promise<Profile> {
+  return passenger(harness, phone, ["Layla", "Nasser"], ["Jumeirah Beach Residence", "25.0781", "55.1336"]);
 }
 
 /** Asks for an ASAP trip from the Dubai Mall to Dubai Marina through the API, requests a driver and has them accept. */

@@ -1,0 +1,246 @@
+import type { Locator, Page, Request, Response, Route } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { type Harness, useHarness } from "./harness.ts";
+import {
+  acceptedTrip,
+  dialogsSettled,
+  openCurrentTrip,
+  openSignedIn,
+  type Profile,
+  registerPassenger,
+  shows,
+  type TripSummary,
+} from "./qualityPassenger.ts";
+
+// The phone is in Dubai; Chromium takes its time zone from the environment it starts in.
+process.env.TZ = "Asia/Dubai";
+
+const POLL_MS = 4000;
+/** xFetch's time-out. */
+const REQUEST_TIMEOUT_MS = 300_000;
+const isTripInfo = (url: string) => url.includes("/api/wspassengerPickupInfo.php");
+
+let phoneNumber = 0;
+/** A fresh passenger's number per journey, so no journey sees another's trip. */
+function nextPhone(): string {
+  phoneNumber += 1;
+  return `+9715060000${String(phoneNumber).padStart(2, "0")}`;
+}
+
+/**
+ * Opens the pickup screen of an approved trip with Playwright's clock installed; once the screen shows
+ * its driver and route the clock is paused, so every later poll tick is one the journey runs.
+ */
+async function pickUpOnPausedClock(
+  harness: Harness,
+): Promise<{ profile: Profile; trip: TripSummary; screen: Locator }> {
+  const { page } = harness;
+  await harness.dev("/sim", { auto: false });
+  const profile = await registerPassenger(harness, nextPhone());
+  const trip = await acceptedTrip(harness, profile);
+  await harness.dev(`/trips/${trip.id}/approve`, {});
+  await page.clock.install();
+  await openSignedIn(harness, profile);
+  await shows(page, "HomeScreen");
+  const screen = await openCurrentTrip(page, "PickUpScreen");
+  await screen.locator(".leaflet-overlay-pane path").first().waitFor({ timeout: 20_000 });
+  await expect.poll(() => detail(screen, "Driver Name:").textContent()).not.toBe("");
+  await dialogsSettled(page);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  return { profile, trip, screen };
+}
+
+function detail(screen: Locator, label: string): Locator {
+  return screen.locator(".trip-details-line", { hasText: label }).locator("dd");
+}
+
+/**
+ * Moves the page's clock on until the pickup screen's next trip-info request has ended (answered,
+ * refused or failed), at most `limitMs` of page time; returns how it ended. Once the request is out,
+ * the clock jumps `holdMs` at a time, for a service that holds requests until the time-out.
+ */
+async function nextPoll(page: Page, limitMs = 2 * POLL_MS, holdMs = 500): Promise<"answered" | "failed"> {
+  let sent = false;
+  let ended: "answered" | "failed" | undefined;
+  const onRequest = (request: Request) => {
+    if (isTripInfo(request.url())) sent = true;
+  };
+  const onResponse = (response: Response) => {
+    if (isTripInfo(response.url())) ended ??= "answered";
+  };
+  const onFailure = (request: Request) => {
+    if (isTripInfo(request.url())) ended ??= "failed";
+  };
+  page.on("request", onRequest);
+  page.on("response", onResponse);
+  page.on("requestfailed", onFailure);
+  try {
+    for (let elapsed = 0; elapsed < limitMs && !ended; ) {
+      const step = sent ? Math.max(500, holdMs) : 1000;
+      await page.clock.runFor(step);
+      elapsed += step;
+      // The request itself travels in real time.
+      for (let wait = 0; wait < 20 && sent && !ended; wait += 1) await page.waitForTimeout(10);
+    }
+  } finally {
+    page.off("request", onRequest);
+    page.off("response", onResponse);
+    page.off("requestfailed", onFailure);
+  }
+  if (!ended) throw new Error(`No trip-info poll ended within ${limitMs} ms of page time`);
+  // Lets the reply be read and drawn before the next tick.
+  await page.waitForTimeout(30);
+  return ended;
+}
+
+/** What the passenger sees of messages: toasts and open dialogs on any screen. */
+async function messagesShown(page: Page): Promise<string[]> {
+  return page
+    .locator(".kit-toast, dialog[open]")
+    .evaluateAll((elements) => elements.map((element) => (element.textContent ?? "").trim()));
+}
+
+describe("the app keeps going when the network or the service does not", () => {
+  const harness = useHarness();
+
+  it("a network cut of 20 s while the pickup screen polls shows nothing, never freezes, and the polling resumes", async () => {
+    const { page, context } = harness;
+    const { trip, screen } = await pickUpOnPausedClock(harness);
+    const driverName = await detail(screen, "Driver Name:").textContent();
+    expect(await nextPoll(page)).toBe("answered");
+
+    await context.setOffline(true);
+    const during: string[] = [];
+    const started = await page.evaluate(() => Date.now());
+    while ((await page.evaluate(() => Date.now())) - started < 20_000) {
+      expect(await nextPoll(page)).toBe("failed");
+      during.push(...(await messagesShown(page)));
+    }
+    // Background polling shows nothing: no toast, no dialog; only the app's offline notice.
+    expect(during).toEqual([]);
+    await page.getByText("No internet connection.", { exact: false }).waitFor();
+    expect(await screen.isVisible()).toBe(true);
+    expect(await detail(screen, "Driver Name:").textContent()).toBe(driverName);
+
+    await context.setOffline(false);
+    expect(await nextPoll(page)).toBe("answered");
+    await expect.poll(() => page.getByText("No internet connection.", { exact: false }).count()).toBe(0);
+    // Resumed: the next replies are read again; the driver the service has moved to the pick-up point shows.
+    await harness.dev(`/trips/${trip.id}/arrive`, {});
+    await expect
+      .poll(async () => {
+        await nextPoll(page);
+        return detail(screen, "Remaining:").textContent();
+      })
+      .toBe("Driver arrived");
+  });
+
+  const failingService = [
+    {
+      name: "an HTML error page (502)",
+      answer: (route: Route) =>
+        route.fulfill({
+          status: 502,
+          contentType: "text/html",
+          body: "<html><body><h1>502 Bad Gateway</h1></body></html>",
+        }),
+      toast: /^.+ - 502$/,
+      wait: 0,
+    },
+    {
+      name: "an HTML page with status 200",
+      answer: (route: Route) =>
+        route.fulfill({ status: 200, contentType: "text/html", body: "<!doctype html><p>Maintenance</p>" }),
+      toast: /^.+ - -1$/,
+      wait: 0,
+    },
+    {
+      name: "no answer past the time-out",
+      answer: () => {},
+      toast: /^Request Timed out - 408$/,
+      wait: REQUEST_TIMEOUT_MS,
+    },
+  ];
+
+  it.each(failingService)(
+    "while every API endpoint gives $name, the pickup poll shows nothing and goes on, the home map's search for drivers shows its toast, and both recover",
+    async ({ answer, toast, wait }) => {
+      const { page } = harness;
+      const { screen } = await pickUpOnPausedClock(harness);
+      const held: Route[] = [];
+      await page.route("**/api/**", (route) => {
+        held.push(route);
+        return answer(route);
+      });
+
+      for (let cycle = 0; cycle < 3; cycle += 1) {
+        // A held request ends at xFetch's time-out, and the next tick comes 4 s later.
+        expect(await nextPoll(page, wait + 2 * POLL_MS, wait)).toBe(wait > 0 ? "failed" : "answered");
+        expect(await messagesShown(page)).toEqual([]);
+      }
+      expect(await screen.isVisible()).toBe(true);
+
+      await screen.getByRole("button", { name: "Home" }).click();
+      const home = await shows(page, "HomeScreen");
+      await expect.poll(() => home.getByRole("textbox", { name: "From" }).inputValue()).not.toBe("");
+      await home.getByRole("button", { name: "Find Velatra Drivers" }).click();
+      if (wait > 0) await page.clock.runFor(wait + 1000);
+      await expect.poll(() => home.locator(".kit-toast").textContent(), { timeout: 10_000 }).toMatch(toast);
+      await page.clock.runFor(500);
+      await dialogsSettled(page);
+      expect(await page.locator("dialog[open]").count()).toBe(0);
+
+      await page.unroute("**/api/**");
+      for (const route of held) await route.abort().catch(() => {});
+      const pickUp = await openCurrentTrip(page, "PickUpScreen");
+      expect(await nextPoll(page)).toBe("answered");
+      expect(await pickUp.isVisible()).toBe(true);
+    },
+  );
+
+  it("a reload in the middle of a trip brings the passenger back to the pickup screen, and to the on-trip screen", async () => {
+    const { page } = harness;
+    await harness.dev("/sim", { auto: false });
+    const profile = await registerPassenger(harness, nextPhone());
+    const trip = await acceptedTrip(harness, profile);
+    await harness.dev(`/trips/${trip.id}/approve`, {});
+    await openSignedIn(harness, profile);
+    const pickUp = await openCurrentTrip(page, "PickUpScreen");
+    await expect.poll(() => detail(pickUp, "Driver Name:").textContent()).not.toBe("");
+    const driverName = await detail(pickUp, "Driver Name:").textContent();
+
+    await page.reload();
+    const pickUpAgain = await openCurrentTrip(page, "PickUpScreen");
+    await expect.poll(() => detail(pickUpAgain, "Driver Name:").textContent()).toBe(driverName);
+
+    await harness.dev(`/trips/${trip.id}/start`, {});
+    await shows(page, "OnTripScreen");
+    await page.reload();
+    const onTrip = await openCurrentTrip(page, "OnTripScreen");
+    await onTrip.locator(".leaflet-overlay-pane path").first().waitFor({ timeout: 20_000 });
+  });
+
+  it("300 polling cycles on the pickup screen keep the JS heap within 1.2 times its size after the first 30", async () => {
+    const { page, context } = harness;
+    const { trip } = await pickUpOnPausedClock(harness);
+    const cdp = await context.newCDPSession(page);
+    const heapAfterCollection = async () => {
+      await cdp.send("HeapProfiler.collectGarbage");
+      const { usedSize } = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
+      return usedSize;
+    };
+    let baseline = 0;
+    for (let cycle = 1; cycle <= 300; cycle += 1) {
+      expect(await nextPoll(page)).toBe("answered");
+      // The driver moves on a little now and then, so the route and the car are drawn again.
+      if (cycle % 10 === 0) await harness.dev(`/trips/${trip.id}/advance`, { ms: 2000 });
+      if (cycle === 30) baseline = await heapAfterCollection();
+    }
+    const final = await heapAfterCollection();
+    const kB = (bytes: number) => `${(bytes / 1024).toFixed(0)} kB`;
+    console.log(
+      `pickup heap: ${kB(final)} after 300 polls / ${kB(baseline)} after 30 = ${(final / baseline).toFixed(2)}`,
+    );
+    expect(final).toBeLessThanOrEqual(1.2 * baseline);
+  });
+});

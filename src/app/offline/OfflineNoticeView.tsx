@@ -24,7 +24,8 @@ export function OfflineNoticeView({ network }: { network: NetworkService }) {
   }, [notice]);
   useLayoutEffect(() => {
     const element = region.current;
-    if (!element) return;
+    // Without the popover API (browsers before 2024) the notice stays a fixed element, under dialogs.
+    if (!element || typeof element.showPopover !== "function") return;
     const raise = () => {
       if (element.matches(":popover-open")) element.hidePopover();
       element.showPopover();

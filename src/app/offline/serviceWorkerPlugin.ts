@@ -7,8 +7,6 @@ const WORKER_SOURCE = new URL("./serviceWorker.js", import.meta.url);
 const WORKER_FILE = "sw.js";
 const FILES_LINE = /^const SHELL_FILES = .*;$/m;
 const VERSION_LINE = /^const SHELL_VERSION = .*;$/m;
-// Left in the output folder by the test build; not part of the app.
-const NOT_SHELL = new Set([".test-build"]);
 
 /**
  * Emits the service worker with the list of every file the build writes (page, scripts, styles,
@@ -30,9 +28,7 @@ export function serviceWorkerPlugin(): Plugin {
         contents.set(output.fileName, output.type === "chunk" ? output.code : output.source);
       }
       for (const file of publicFiles(publicDir)) contents.set(file, readFileSync(join(publicDir, file)));
-      const files = [...contents.keys()]
-        .filter((file) => !NOT_SHELL.has(file) && file !== WORKER_FILE && !file.endsWith(".map"))
-        .sort();
+      const files = [...contents.keys()].filter((file) => file !== WORKER_FILE && !file.endsWith(".map")).sort();
       const version = createHash("sha256");
       for (const file of files) version.update(file).update(contents.get(file) ?? "");
       const source = readFileSync(WORKER_SOURCE, "utf8");

@@ -1,0 +1,74 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+import { serviceWorkerPlugin } from "./serviceWorkerPlugin.ts";
+
+type Output = { type: "chunk"; fileName: string; code: string } | { type: "asset"; fileName: string; source: string };
+
+const folders: string[] = [];
+
+function publicFolder(files: Record<string, string>): string {
+  const folder = mkdtempSync(join(tmpdir(), "velatra-public-"));
+  folders.push(folder);
+  for (const [file, content] of Object.entries(files)) {
+    mkdirSync(join(folder, file, ".."), { recursive: true });
+    writeFileSync(join(folder, file), content);
+  }
+  return folder;
+}
+
+/** Runs the plugin's build hooks over a bundle and returns the worker it emits. */
+function emittedWorker(bundle: Output[], publicDir: string): string {
+  const plugin = serviceWorkerPlugin();
+  const emitted: { fileName: string; source: string }[] = [];
+  (plugin.configResolved as (config: { publicDir: string }) => void)({ publicDir });
+  const byName = Object.fromEntries(bundle.map((output) => [output.fileName, output]));
+  (plugin.generateBundle as (this: unknown, options: unknown, bundle: unknown) => void).call(
+    { emitFile: (file: { fileName: string; source: string }) => emitted.push(file) },
+    {},
+    byName,
+  );
+  const [worker] = emitted;
+  expect(worker?.fileName).toBe("sw.js");
+  return worker?.source ?? "";
+}
+
+function shellOf(worker: string): { version: string; files: string[] } {
+  const version = /const SHELL_VERSION = "(\w+)";/.exec(worker)?.[1] ?? "";
+  const files = JSON.parse(/const SHELL_FILES = (\[.*\]);/.exec(worker)?.[1] ?? "[]") as string[];
+  return { version, files };
+}
+
+const bundle: Output[] = [
+  { type: "chunk", fileName: "assets/index-a1.js", code: "console.log(1)" },
+  { type: "asset", fileName: "assets/index-b2.css", source: "body{}" },
+  { type: "asset", fileName: "index.html", source: "<!doctype html>" },
+  { type: "asset", fileName: "assets/index-a1.js.map", source: "{}" },
+];
+
+afterEach(() => {
+  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+});
+
+describe("the service worker's shell list", () => {
+  it("keeps every built file and the public folder's, but not source maps or the worker itself", () => {
+    const folder = publicFolder({ "manifest.webmanifest": "{}", "icons/icon-192.png": "png" });
+    const { files } = shellOf(emittedWorker([...bundle, { type: "asset", fileName: "sw.js", source: "" }], folder));
+    expect(files).toEqual([
+      "/assets/index-a1.js",
+      "/assets/index-b2.css",
+      "/icons/icon-192.png",
+      "/index.html",
+      "/manifest.webmanifest",
+    ]);
+  });
+
+  it("gets a new version when a kept file changes, also one whose name does not", () => {
+    const folder = publicFolder({ "manifest.webmanifest": "{}" });
+    const first = shellOf(emittedWorker(bundle, folder)).version;
+    expect(shellOf(emittedWorker(bundle, folder)).version).toBe(first);
+    writeFileSync(join(folder, "manifest.webmanifest"), '{"name":"Velatra Driver"}');
+    expect(shellOf(emittedWorker(bundle, folder)).version).not.toBe(first);
+  });
+});

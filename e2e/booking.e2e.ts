@@ -1,13 +1,7 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { type Harness, useHarness } from "./harness.ts";
-import { openSignedIn, passenger, shows, snap } from "./journeys.ts";
-
-interface TripSummary {
-  id: number;
-  status: string;
-  requests: { id: number; did: number; status: string }[];
-}
+import { useHarness } from "./harness.ts";
+import { findDriversToMarina, latestTrip, openSignedIn, passenger, shows, snap } from "./journeys.ts";
 
 /** The booking journeys' passenger and her home. */
 const LAYLA = ["Layla", "Nasser"] as const;
@@ -60,28 +54,6 @@ async function zoomInAt(page: Page, target: Locator): Promise<void> {
 /** The driver car whose caption reads `caption`. */
 function carWithCaption(page: Page, caption: string): Locator {
   return page.locator('[data-route="ASAPScreen"] .velatra-marker', { hasText: caption });
-}
-
-async function latestTrip(harness: Harness, passengerPhone: string): Promise<TripSummary> {
-  const { trips } = await harness.dev<{ trips: (TripSummary & { passenger?: { phone?: string } })[] }>("/trips");
-  const trip = trips.find((entry) => entry.passenger?.phone === passengerPhone);
-  if (!trip) throw new Error(`No trip of ${passengerPhone}`);
-  return trip;
-}
-
-/** From the home map to the ASAP screen with Dubai Marina as the drop-off. */
-async function findDriversToMarina(page: Page): Promise<void> {
-  const from = page.getByRole("textbox", { name: "From" });
-  await expect.poll(() => from.inputValue(), { timeout: 20000 }).not.toBe("");
-  await page.getByRole("textbox", { name: "To" }).click();
-  await page.getByPlaceholder("Search").fill("Dubai Marina");
-  await page
-    .getByRole("button", { name: /^Dubai Marina/ })
-    .first()
-    .click();
-  await expect.poll(() => page.getByRole("textbox", { name: "To" }).inputValue()).toBe("Dubai Marina");
-  await page.getByRole("button", { name: "Find Velatra Drivers" }).click();
-  await shows(page, "ASAPScreen");
 }
 
 describe("booking an ASAP trip", () => {

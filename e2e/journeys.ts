@@ -3,6 +3,7 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Locator, Page } from "playwright-core";
+import { expect } from "vitest";
 import type { Harness } from "./harness.ts";
 
 const SCREENSHOTS = ".test-results/screenshots";
@@ -20,6 +21,16 @@ export interface Profile {
   home_lat?: string | number;
   profile?: string;
   phone?: string;
+}
+
+/** A trip as the service's /dev endpoints sum it up. */
+export interface TripSummary {
+  id: number;
+  status: string;
+  arrivalStatus?: string;
+  requests: { id: number; did: number; status: string }[];
+  driver: { id: number; name: string; phone: string } | null;
+  passenger?: { phone?: string };
 }
 
 /** The screen of `route` on top of the navigator's stack. */
@@ -148,4 +159,27 @@ export async function openSignedIn(harness: Harness, profile: Profile, path = "/
   await signInBrowser(harness, profile);
   await harness.page.goto(path);
   await shows(harness.page, "HomeScreen");
+}
+
+/** The passenger's newest trip, as the service keeps it. */
+export async function latestTrip(harness: Harness, passengerPhone: string): Promise<TripSummary> {
+  const { trips } = await harness.dev<{ trips: TripSummary[] }>("/trips");
+  const trip = trips.find((entry) => entry.passenger?.phone === passengerPhone);
+  if (!trip) throw new Error(`No trip of ${passengerPhone}`);
+  return trip;
+}
+
+/** From the home map to the ASAP screen with Dubai Marina as the drop-off. */
+export async function findDriversToMarina(page: Page): Promise<void> {
+  const from = page.getByRole("textbox", { name: "From" });
+  await expect.poll(() => from.inputValue(), { timeout: 20000 }).not.toBe("");
+  await page.getByRole("textbox", { name: "To" }).click();
+  await page.getByPlaceholder("Search").fill("Dubai Marina");
+  await page
+    .getByRole("button", { name: /^Dubai Marina/ })
+    .first()
+    .click();
+  await expect.poll(() => page.getByRole("textbox", { name: "To" }).inputValue()).toBe("Dubai Marina");
+  await page.getByRole("button", { name: "Find Velatra Drivers" }).click();
+  await shows(page, "ASAPScreen");
 }

@@ -1,12 +1,11 @@
-import { mkdirSync, rmSync } from "node:fs";
-import { join, resolve } from "node:path";
+import { rmSync } from "node:fs";
+import { resolve } from "node:path";
 import preact from "@preact/preset-vite";
 import type { Page } from "playwright-core";
 import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { useHarness } from "./harness.ts";
-
-const SCREENSHOTS = ".test-results/screenshots";
+import { snap } from "./journeys.ts";
 
 // The kit's page is built for this file alone into the served build, so that it shares the service's
 // origin (and its /places endpoints), and is removed again afterwards.
@@ -34,11 +33,6 @@ async function openPart(part: string): Promise<Page> {
   await page.goto(`/kit-page/index.html?part=${part}`);
   await page.locator(".kit-page, .app-root").first().waitFor();
   return page;
-}
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  mkdirSync(SCREENSHOTS, { recursive: true });
-  await page.screenshot({ path: join(SCREENSHOTS, `kit-${name}.png`) });
 }
 
 /** The serious and critical findings of an axe-core scan of the whole page. */
@@ -92,7 +86,7 @@ describe("the screen kit in the browser", () => {
       expect((await focus(page)).inDialog).toBe(true);
     }
     expect(await accessibilityViolations(page)).toEqual([]);
-    await screenshot(page, "confirmation");
+    await snap(page, "kit-confirmation");
     await page.keyboard.press("Escape");
     await page.goBack().catch(() => null);
     await expect.poll(() => page.url()).toContain("part=dialogs");
@@ -115,7 +109,7 @@ describe("the screen kit in the browser", () => {
     await shownDialog(page).waitFor();
     expect((await focus(page)).inDialog).toBe(true);
     expect(await accessibilityViolations(page)).toEqual([]);
-    await screenshot(page, "alert");
+    await snap(page, "kit-alert");
     await tabTo(page, "Ok", 3);
     await page.keyboard.press("Enter");
     await expect.poll(() => page.locator("#log").textContent()).toBe("alert closed");
@@ -124,7 +118,7 @@ describe("the screen kit in the browser", () => {
     await page.locator("button", { hasText: "Notice" }).focus();
     await page.keyboard.press("Enter");
     await shownDialog(page).waitFor();
-    await screenshot(page, "notice");
+    await snap(page, "kit-notice");
     await page.keyboard.press("Enter");
     await expect.poll(() => page.locator("#log").textContent()).toBe("alert closed, notice closed");
   });
@@ -139,7 +133,7 @@ describe("the screen kit in the browser", () => {
     await page.keyboard.press("Escape");
     expect((await focus(page)).inDialog).toBe(true);
     expect(await accessibilityViolations(page)).toEqual([]);
-    await screenshot(page, "loading");
+    await snap(page, "kit-loading");
     await page.evaluate(() => {
       const { kit } = globalThis as unknown as { kit: { dialogs: { hideLoading(s: unknown): void }; screen: unknown } };
       kit.dialogs.hideLoading(kit.screen);
@@ -155,7 +149,7 @@ describe("the screen kit in the browser", () => {
     const toast = page.locator('[role="status"][aria-live="polite"] .kit-toast');
     expect(await toast.textContent()).toBe("Request Timed out - 408");
     await toast.evaluate((element) => Promise.all(element.getAnimations().map((animation) => animation.finished)));
-    await screenshot(page, "toast");
+    await snap(page, "kit-toast");
   });
 
   it("a screen's own dialog shows its title and buttons, and Escape closes it", async () => {
@@ -166,7 +160,7 @@ describe("the screen kit in the browser", () => {
     expect(await page.getByRole("dialog", { name: "Ahmed K." }).count()).toBe(1);
     expect(await page.locator("dialog[open] button:disabled").textContent()).toBe("Favourite");
     expect(await accessibilityViolations(page)).toEqual([]);
-    await screenshot(page, "own-dialog");
+    await snap(page, "kit-own-dialog");
     await page.keyboard.press("Escape");
     await page
       .locator("dialog[open]")
@@ -196,7 +190,7 @@ describe("the screen kit in the browser", () => {
     await page.keyboard.press("Enter");
     expect(await page.locator("#log").textContent()).toBe("car");
     expect(await accessibilityViolations(page)).toEqual([]);
-    await screenshot(page, "headers");
+    await snap(page, "kit-headers");
   });
 
   it("the place field shows its placeholder, opens its search by keyboard and closes with no result", async () => {
@@ -205,7 +199,7 @@ describe("the screen kit in the browser", () => {
     expect(await from.inputValue()).toBe("");
     expect(await from.getAttribute("placeholder")).toBe("From");
     expect(await accessibilityViolations(page)).toEqual([]);
-    await screenshot(page, "place-fields");
+    await snap(page, "kit-place-fields");
     await tabTo(page, "From");
     await page.keyboard.press("Enter");
     await shownDialog(page).waitFor();
@@ -241,7 +235,7 @@ describe("the screen kit in the browser", () => {
     await suggestion.waitFor({ timeout: 5000 });
     expect(await page.locator(".kit-places-attribution img").getAttribute("alt")).toBe("places by Velatra Driver");
     expect(await accessibilityViolations(page)).toEqual([]);
-    await screenshot(page, "place-search");
+    await snap(page, "kit-place-search");
     await suggestion.focus();
     await page.keyboard.press("Enter");
     await expect.poll(() => page.locator("#chosen").textContent()).not.toBe("");
@@ -253,7 +247,7 @@ describe("the screen kit in the browser", () => {
     });
     expect(await page.getByRole("textbox", { name: "From" }).inputValue()).toBe(details.name);
     await allClosed(page);
-    await screenshot(page, "place-chosen");
+    await snap(page, "kit-place-chosen");
   });
 
   it("the side drawer opens over the home screen and Exit signs the passenger out to the login menu", async () => {
@@ -290,7 +284,7 @@ describe("the screen kit in the browser", () => {
       "Exit",
     ]);
     expect(await accessibilityViolations(page)).toEqual([]);
-    await screenshot(page, "drawer");
+    await snap(page, "kit-drawer");
     await tabTo(page, "Exit", 10);
     await page.keyboard.press("Enter");
     await page.locator('.app-screen[data-route="LoginMenu"]').waitFor();

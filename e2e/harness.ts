@@ -65,6 +65,8 @@ export function useHarness(): Harness {
       viewport: PHONE_VIEWPORT,
       geolocation: DUBAI_MALL,
       permissions: ["geolocation"],
+      // The phone is in Dubai, as the service's trip times are.
+      timezoneId: "Asia/Dubai",
       baseURL: baseUrl,
     });
     // Nothing leaves the machine: a request to any other host fails at once.

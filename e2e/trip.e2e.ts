@@ -3,10 +3,6 @@ import { describe, expect, it } from "vitest";
 import { type Harness, useHarness } from "./harness.ts";
 import { openSignedIn, type Profile, passenger, postForm, screenOf, shows, snap as snapPage } from "./journeys.ts";
 
-// The phone is in Dubai: the trip's times come in Dubai's local time and the app reads them as the phone's.
-// Chromium takes its time zone from the environment it is started in.
-process.env.TZ = "Asia/Dubai";
-
 interface TripSummary {
   id: number;
   status: string;

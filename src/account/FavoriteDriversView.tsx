@@ -22,10 +22,11 @@ export function FavoriteDriversView({ model }: { model: FavoriteDriversScreen })
       <div class="account-body">
         <table class="favorites-table account-card">
           <thead>
-            <tr style={{ background: theme.orange, color: theme.white }}>
+            <tr style={{ background: theme.orange, color: theme.black }}>
               <th scope="col">Driver</th>
               <th scope="col">
-                <img class="favorites-star" src={starWhite} alt="Rating" />
+                {/* Drawn black, as the other column heads on the orange row. */}
+                <img class="favorites-star" src={starWhite} alt="Rating" style={{ filter: "brightness(0)" }} />
               </th>
               <th scope="col">No Show</th>
               <th scope="col">Ave Delay</th>

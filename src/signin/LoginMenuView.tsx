@@ -14,7 +14,7 @@ export function LoginMenuView({ model }: { model: LoginMenuScreen }) {
         <button
           type="button"
           class="signin-wide-button"
-          style={{ background: theme.orange, color: theme.white }}
+          style={{ background: theme.orange, color: theme.black }}
           onClick={() => model.loginOrRegister()}
         >
           LOGIN OR REGISTER

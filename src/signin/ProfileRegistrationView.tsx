@@ -72,7 +72,7 @@ export function ProfileRegistrationView({ model }: { model: ProfileRegistrationS
         <button
           type="button"
           class="signin-wide-button registration-later"
-          style={{ background: theme.blue, color: theme.white }}
+          style={{ background: theme.darkGray, color: theme.white }}
           onClick={() => void model.preferLater()}
         >
           I prefer to fill this out later

@@ -44,9 +44,7 @@ export function VerificationLayout(props: VerificationLayoutProps) {
       <p
         class="verification-description"
         aria-live="polite"
-        style={
-          descTextErrorStyle ? { color: ERROR_RED, fontWeight: "bold" } : { color: theme.blue, fontWeight: "normal" }
-        }
+        style={{ color: descTextErrorStyle ? ERROR_RED : theme.blue }}
       >
         {` ${descText} `}
       </p>

@@ -12,88 +12,13 @@ import {
   shows,
 } from "./qualityPassenger.ts";
 
-// The phone is in Dubai; Chromium takes its time zone from the environment it starts in.
-process.env.TZ = "Asia/Dubai";
-
 const BLOCKING = new Set(["serious", "critical"]);
 
 /**
- * Faults found here in other areas' files and reported to them; each is still checked and printed on
- * every run, but only a fault not in this list fails the journey. Remove an entry once its fault is mended.
- * Matched by where it shows, the rule and the element axe names.
+ * Runs axe-core over the whole page as it is now and adds its serious and critical violations to
+ * `findings`, one line per element it names, headed by `where` (the screen and its state).
  */
-const REPORTED: readonly { where: string; rule: string; element: string; file: string }[] = [
-  // Theme orange and blue under white text: 2.15:1 and 3.12:1 at 16 px bold (4.5:1 needed, 3:1 from 18.66 px bold).
-  {
-    where: "LoginMenu",
-    rule: "color-contrast",
-    element: ".signin-wide-button",
-    file: "src/signin/LoginMenuView.tsx, signin.css",
-  },
-  // The description in theme blue (3.12:1 at 15 px) or #ff0900 (3.96:1 at 15 px bold); the blue Next/Verify button.
-  { where: "PhoneAuth", rule: "color-contrast", element: "p", file: "src/signin/VerificationLayout.tsx" },
-  {
-    where: "PhoneAuth",
-    rule: "color-contrast",
-    element: ".signin-wide-button",
-    file: "src/signin/VerificationLayout.tsx",
-  },
-  { where: "ConfirmCode", rule: "color-contrast", element: "p", file: "src/signin/VerificationLayout.tsx" },
-  {
-    where: "ConfirmCode",
-    rule: "color-contrast",
-    element: ".signin-wide-button",
-    file: "src/signin/VerificationLayout.tsx",
-  },
-  {
-    where: "ProfileRegistrationScreen",
-    rule: "color-contrast",
-    element: ".signin-wide-button",
-    file: "src/signin/ProfileRegistrationView.tsx, signin.css",
-  },
-  // White on blue at 13 px, white on the theme red at 16 px normal (3.89:1).
-  { where: "HomeScreen", rule: "color-contrast", element: ".home-invite", file: "src/trip/home/home.css" },
-  { where: "HomeScreen", rule: "color-contrast", element: ".home-find", file: "src/trip/home/home.css" },
-  // White on orange column heads (2.15:1).
-  {
-    where: "FavoriteDriversScreen",
-    rule: "color-contrast",
-    element: "th:nth-child",
-    file: "src/account/FavoriteDriversView.tsx",
-  },
-  {
-    where: "VoucherScreen",
-    rule: "color-contrast",
-    element: "#vouchers-ready",
-    file: "src/account/VoucherView.tsx, vouchers.css",
-  },
-  // White on the theme red at 13 px bold.
-  {
-    where: "RequestListScreen",
-    rule: "color-contrast",
-    element: ".request-card-mapview",
-    file: "src/trip/requests/requests.css",
-  },
-  {
-    where: "FeedBackScreen",
-    rule: "color-contrast",
-    element: ".feedback-buttons",
-    file: "src/trip/feedback/feedback.css",
-  },
-];
-
-interface Finding {
-  where: string;
-  rule: string;
-  impact: string;
-  target: string;
-}
-
-/**
- * Runs axe-core over the whole page as it is now and keeps its serious and critical violations, each
- * with the elements it names, under `where` (the screen and its state).
- */
-async function audit(page: Page, where: string, findings: Finding[]): Promise<void> {
+async function audit(page: Page, where: string, findings: string[]): Promise<void> {
   await dialogsSettled(page);
   if (!(await page.evaluate(() => "axe" in window))) await page.addScriptTag({ content: axe.source });
   const violations = await page.evaluate(async () => {
@@ -115,21 +40,8 @@ async function audit(page: Page, where: string, findings: Finding[]): Promise<vo
   });
   for (const { rule, impact, targets } of violations) {
     if (!BLOCKING.has(impact)) continue;
-    for (const target of targets) findings.push({ where, rule, impact, target });
+    for (const target of targets) findings.push(`${where}: ${rule} (${impact}) ${target}`);
   }
-}
-
-const isReported = (finding: Finding) =>
-  REPORTED.some(
-    (known) =>
-      finding.where.startsWith(known.where) && finding.rule === known.rule && finding.target.startsWith(known.element),
-  );
-
-/** The faults not yet reported, as lines; the reported ones are printed so they stay in sight. */
-function newFaults(findings: Finding[]): string[] {
-  const line = (finding: Finding) => `${finding.where}: ${finding.rule} (${finding.impact}) ${finding.target}`;
-  for (const finding of findings.filter(isReported)) console.warn(`reported, not mended yet: ${line(finding)}`);
-  return findings.filter((finding) => !isReported(finding)).map(line);
 }
 
 /** The six code cells take the code from the keyboard alone, each cell showing its digit. */
@@ -144,7 +56,7 @@ describe("every screen is usable with a screen reader (axe-core: no serious or c
 
   it("the start and sign-in screens", async () => {
     const { page } = harness;
-    const findings: Finding[] = [];
+    const findings: string[] = [];
     const phone = "+971502223344";
     await page.goto("/");
     await shows(page, "SplashScreen", 5000);
@@ -186,12 +98,12 @@ describe("every screen is usable with a screen reader (axe-core: no serious or c
       .waitFor();
     await audit(page, "ProfileRegistrationScreen, place search", findings);
 
-    expect(newFaults(findings)).toEqual([]);
+    expect(findings).toEqual([]);
   });
 
   it("the home map, its drawer and the account screens", async () => {
     const { page } = harness;
-    const findings: Finding[] = [];
+    const findings: string[] = [];
     const profile = await registerPassenger(harness, "+971503334455");
     await openSignedIn(harness, profile);
     const home = await shows(page, "HomeScreen");
@@ -228,12 +140,12 @@ describe("every screen is usable with a screen reader (axe-core: no serious or c
     await page.waitForLoadState("networkidle");
     await audit(page, "VoucherScreen", findings);
 
-    expect(newFaults(findings)).toEqual([]);
+    expect(findings).toEqual([]);
   });
 
   it("a trip from the offered drivers to the feedback", async () => {
     const { page } = harness;
-    const findings: Finding[] = [];
+    const findings: string[] = [];
     await harness.dev("/sim", { auto: false });
     const profile = await registerPassenger(harness, "+971504445566");
     await openSignedIn(harness, profile);
@@ -282,6 +194,6 @@ describe("every screen is usable with a screen reader (axe-core: no serious or c
     for (let press = 0; press < 3; press += 1) await page.keyboard.press("ArrowRight");
     await expect.poll(() => appRating.getByLabel("4 stars").isChecked()).toBe(true);
 
-    expect(newFaults(findings)).toEqual([]);
+    expect(findings).toEqual([]);
   });
 });

@@ -12,9 +12,6 @@ import {
   type TripSummary,
 } from "./qualityPassenger.ts";
 
-// The phone is in Dubai; Chromium takes its time zone from the environment it starts in.
-process.env.TZ = "Asia/Dubai";
-
 const POLL_MS = 4000;
 /** xFetch's time-out. */
 const REQUEST_TIMEOUT_MS = 300_000;

@@ -1,5 +1,6 @@
 import preact from "@preact/preset-vite";
 import { defineConfig, type Plugin } from "vite";
+import { compressPlugin } from "./src/app/offline/compressPlugin.ts";
 import { serviceWorkerPlugin } from "./src/app/offline/serviceWorkerPlugin.ts";
 
 // The screens a signed-in passenger passes through to book (splash, then the home map in its drawer
@@ -39,7 +40,7 @@ function preloadBookingChunk(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [preact(), serviceWorkerPlugin(), preloadBookingChunk()],
+  plugins: [preact(), serviceWorkerPlugin(), preloadBookingChunk(), compressPlugin()],
   build: {
     outDir: "dist",
     sourcemap: false,

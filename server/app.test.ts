@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildApp } from "./app.ts";
@@ -8,11 +9,14 @@ import { ManualClock } from "./clock.ts";
 
 let app: FastifyInstance;
 let folder: string;
+const page = "<!doctype html><title>Velatra Driver</title>";
 
 beforeAll(async () => {
   folder = mkdtempSync(join(tmpdir(), "velatra-app-"));
   mkdirSync(join(folder, "dist"));
-  writeFileSync(join(folder, "dist", "index.html"), "<!doctype html><title>Velatra Driver</title>");
+  writeFileSync(join(folder, "dist", "index.html"), page);
+  writeFileSync(join(folder, "dist", "index.html.br"), brotliCompressSync(page));
+  writeFileSync(join(folder, "dist", "index.html.gz"), gzipSync(page));
   app = await buildApp({
     dataDir: join(folder, "data"),
     staticDir: join(folder, "dist"),
@@ -31,6 +35,23 @@ describe("the service's addresses", () => {
     expect(reply.statusCode).toBe(200);
     expect(reply.body).toContain("<title>Velatra Driver</title>");
   });
+
+  it.each([
+    { url: "/", accepts: "gzip, deflate, br", encoding: "br" },
+    { url: "/HomeScreen", accepts: "br", encoding: "br" },
+    { url: "/index.html", accepts: "gzip", encoding: "gzip" },
+  ])(
+    "sends $url as the build's $encoding copy to a browser that accepts $accepts",
+    async ({ url, accepts, encoding }) => {
+      const reply = await app.inject({ url, headers: { "accept-encoding": accepts } });
+      expect(reply.statusCode).toBe(200);
+      expect(reply.headers["content-encoding"]).toBe(encoding);
+      expect(reply.headers["content-type"]).toMatch(/^text\/html/);
+      expect(reply.headers.vary).toContain("accept-encoding");
+      const decompress = encoding === "br" ? brotliDecompressSync : gunzipSync;
+      expect(decompress(reply.rawPayload).toString()).toBe(page);
+    },
+  );
 
   it.each(["/api/nothing.php", "/places/nothing", "/dev/nothing"])("answers an unknown %s in JSON", async (url) => {
     const reply = await app.inject(url);

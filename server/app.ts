@@ -108,7 +108,8 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   const staticDir = resolve(options.staticDir ?? "dist");
   const hasApp = existsSync(join(staticDir, "index.html"));
   if (existsSync(staticDir)) {
-    await app.register(fastifyStatic, { root: staticDir, index: ["index.html"], wildcard: false });
+    // The build writes .br and .gz copies beside its text files; the fallback page is sent the same way.
+    await app.register(fastifyStatic, { root: staticDir, index: ["index.html"], wildcard: false, preCompressed: true });
   }
   // Paths of the app itself fall back to its page, so a reload on any screen opens the app.
   app.setNotFoundHandler((request, reply) => {

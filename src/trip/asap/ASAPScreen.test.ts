@@ -139,6 +139,20 @@ describe("loading the driver list", () => {
     expect(carZ).toBeLessThan(test.map.markers.get("origin")?.zIndex ?? 0);
   });
 
+  it("draws the cars the passenger asked above the others, so a car to approve is never buried in a cluster", async () => {
+    const test = await openAsap(
+      listReply([
+        driver("1"),
+        driver("2", { reqsend: "Y", status: "A" }),
+        driver("3"),
+        driver("4", { reqsend: "Y", status: "P" }),
+      ]),
+    );
+    const z = (id: string) => test.map.markers.get(id)?.zIndex ?? 0;
+    expect(Math.min(z("driver-2"), z("driver-4"))).toBeGreaterThan(Math.max(z("driver-1"), z("driver-3")));
+    expect(Math.max(z("driver-2"), z("driver-4"))).toBeLessThan(z("origin"));
+  });
+
   it("draws the route from the first reply that carries one and never replaces it", async () => {
     const other = JSON.stringify({ routes: [{ legs: [{ steps: [{ polyline: { points: "??" } }] }] }] });
     const test = await openAsap(listReply([], { rpath: '{"routes":[{"legs":[{"steps":[{"polyline":{"points":"_p~i' }));

@@ -30,7 +30,8 @@ export function drawAsapMap(state: ASAPState, press: (entry: DriverEntry) => voi
       image: carImages[entry.icon],
       imageSize: CAR_SIZE,
       anchor: { x: 0.5, y: 0.5 },
-      zIndex: MapLayers.drivers,
+      // Drivers offered stand close together; the one the passenger asked must stay pressable on top.
+      zIndex: entry.requestSent ? MapLayers.drivers + 1 : MapLayers.drivers,
       child: { text: carCaption(entry), textColor: theme.white, backgroundColor: theme.black },
       onPress: pressOf(entry) === "none" ? undefined : () => press(entry),
     };

@@ -189,6 +189,19 @@ describe("the dismissable message", () => {
     expect(log).toEqual(["first", "second"]);
   });
 
+  it("a second one that comes while the first is still opening is the one that closes, and runs its callback", async () => {
+    const screen = screenOn("android");
+    const log: string[] = [];
+    const first = showDismissable(screen, "Driver accepted", 5000, true, () => log.push("first"));
+    const second = showDismissable(screen, "Trip approved", 5000, true, () => log.push("second"));
+    await Promise.all([first, second]);
+    expect(log).toEqual(["first"]);
+    expect(onScreen(screen)).toEqual(['dismissable "Trip approved"']);
+    await vi.runAllTimersAsync();
+    expect(onScreen(screen)).toEqual([]);
+    expect(log).toEqual(["first", "second"]);
+  });
+
   it("does nothing when its timer fires after the screen has gone away", async () => {
     const screen = screenOn("android");
     const callback = vi.fn();

@@ -191,11 +191,18 @@ export async function showDismissable(
     });
     void screen.setState({ dismissableMessage: { ...closedDismissable(screen), onDismiss } });
   });
-  await screen.setState({ dismissableMessage: { show: true, message, callbackOnForcedDismiss, callback } });
+  const shown = { show: true, message, callbackOnForcedDismiss, callback };
+  await screen.setState({ dismissableMessage: shown });
+  // Cut short while it was opening, before its timer started: by a newer message (which counts as
+  // cutting it short) or by a touch (which closes it without its callback).
+  if (screen.state.dismissableMessage !== shown) {
+    if (screen.state.dismissableMessage.show && callbackOnForcedDismiss) callback?.();
+    return;
+  }
   screen.dismissableTimeout = setTimeout(() => {
     screen.dismissableTimeout = undefined;
     // A screen that has gone away keeps its message to itself.
-    if (!screen.isMounted || !screen.state.dismissableMessage.show) return;
+    if (!screen.isMounted || screen.state.dismissableMessage !== shown) return;
     void screen.setState({ dismissableMessage: closedDismissable(screen) }).then(() => callback?.());
   }, timeout);
 }

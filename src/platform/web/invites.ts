@@ -41,12 +41,12 @@ export class WebInvitesService implements InvitesService {
     const link = document.createElement("p");
     link.textContent = this.invitation.url;
     link.style.cssText = "word-break:break-all;color:#1f6fb2";
-    const copy = document.createElement("button");
-    copy.textContent = "Copy link";
-    const close = document.createElement("button");
-    close.textContent = "Close";
-    close.style.marginLeft = "12px";
-    panel.append(text, link, copy, close);
+    const copy = panelButton(document, "Copy link", "background:#2196F3;color:#fff");
+    const close = panelButton(document, "Close", "background:#e0e0e0;color:#000");
+    const buttons = document.createElement("div");
+    buttons.style.cssText = "display:flex;gap:12px;justify-content:flex-end;margin-top:8px";
+    buttons.append(close, copy);
+    panel.append(text, link, buttons);
     backdrop.append(panel);
     document.body.append(backdrop);
 
@@ -69,4 +69,13 @@ export class WebInvitesService implements InvitesService {
       });
     });
   }
+}
+
+/** A button of the copy panel, with a touch target a finger can hit. */
+function panelButton(document: Document, label: string, colours: string): HTMLButtonElement {
+  const button = document.createElement("button");
+  button.type = "button";
+  button.textContent = label;
+  button.style.cssText = `min-height:48px;min-width:96px;padding:0 16px;border:0;border-radius:24px;font:bold 18.7px sans-serif;${colours}`;
+  return button;
 }

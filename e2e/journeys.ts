@@ -1,5 +1,6 @@
 // What the journeys share: the screens' locators, screenshots, requests to the service as the app sends
-// them, passengers made through the service's own sign-in, and a browser opened as that passenger.
+// them, passengers made through the service's own sign-in, a browser opened as that passenger, and
+// trips asked through the API and moved on through /dev.
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Locator, Page } from "playwright-core";
@@ -167,6 +168,74 @@ export async function latestTrip(harness: Harness, passengerPhone: string): Prom
   const trip = trips.find((entry) => entry.passenger?.phone === passengerPhone);
   if (!trip) throw new Error(`No trip of ${passengerPhone}`);
   return trip;
+}
+
+/** The trip of `id`, as the service keeps it. */
+export async function tripOf(harness: Harness, id: number | string): Promise<TripSummary> {
+  return harness.dev<TripSummary>(`/trips/${id}`);
+}
+
+/**
+ * An ASAP trip from the Dubai Mall to Dubai Marina asked through the API, requested from the offered
+ * driver at `driverIndex` and accepted by them.
+ */
+export async function acceptedTrip(harness: Harness, profile: Profile, driverIndex = 0): Promise<TripSummary> {
+  const signIn = { uid: String(profile.uid), token: profile.token };
+  const [date, time] = new Date().toLocaleString("sv-SE", { timeZone: "Asia/Dubai" }).split(" ");
+  const created = await postForm(harness, "addAsapTrip.php", {
+    ...signIn,
+    from_location: "The Dubai Mall - Downtown Dubai - Dubai",
+    to_location: "Dubai Marina - Dubai",
+    from_lat: "25.1972",
+    from_long: "55.2744",
+    to_lat: "25.0805",
+    to_long: "55.1403",
+    price: "0",
+    type: "ASAP",
+    when_time: time,
+    when_date: date,
+    status: "",
+    did: "0",
+    delay: "0",
+    popup: "Y",
+  });
+  const tripId = String(created.trip_id);
+  const drivers = (await postForm(harness, "wsgetASAPDriverList.php", { ...signIn, trip_id: tripId, Isfirst: "yes" }))
+    .info as { did: string }[];
+  await postForm(harness, "wsDriverRequest.php", {
+    ...signIn,
+    did: String(drivers[driverIndex]?.did),
+    trip_id: tripId,
+  });
+  const { trip } = await harness.dev<{ trip: TripSummary }>(`/trips/${tripId}/accept`, {});
+  return trip;
+}
+
+/**
+ * Reaches the trip's screen from the home screen: the car button leads on once the home screen's
+ * check (every 7 s) has seen the current trip.
+ */
+export async function openCurrentTrip(page: Page, route: "PickUpScreen" | "OnTripScreen"): Promise<Locator> {
+  const car = screenOf(page, "HomeScreen").getByRole("button", { name: "Current trip" });
+  const target = screenOf(page, route);
+  await expect
+    .poll(
+      async () => {
+        if (await target.isVisible()) return true;
+        if (await car.isVisible().catch(() => false)) await car.click({ timeout: 2000 }).catch(() => {});
+        return target.isVisible();
+      },
+      { timeout: 40_000, interval: 1000 },
+    )
+    .toBe(true);
+  return target;
+}
+
+/** Waits until no dialog is still fading in or out, so what is checked is what stays on screen. */
+export async function dialogsSettled(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.locator('dialog[data-phase="opening"], dialog[data-phase="closing"]').count(), { timeout: 5000 })
+    .toBe(0);
 }
 
 /** From the home map to the ASAP screen with Dubai Marina as the drop-off. */

@@ -1,18 +1,24 @@
 import axe from "axe-core";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { useHarness } from "./harness.ts";
+import { type Harness, useHarness } from "./harness.ts";
 import {
   acceptedTrip,
   dialogsSettled,
   openCurrentTrip,
   openSignedIn,
-  registerPassenger,
+  type Profile,
+  passenger,
   screenOf,
   shows,
-} from "./qualityPassenger.ts";
+} from "./journeys.ts";
 
 const BLOCKING = new Set(["serious", "critical"]);
+
+/** A passenger whose home is Dubai Marina. */
+function registerPassenger(harness: Harness, phone: string): Promise<Profile> {
+  return passenger(harness, phone, ["Noura", "Saeed"], ["Dubai Marina - Dubai", "25.0805", "55.1403"]);
+}
 
 /**
  * Runs axe-core over the whole page as it is now and adds its serious and critical violations to

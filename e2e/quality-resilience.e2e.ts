@@ -7,10 +7,10 @@ import {
   openCurrentTrip,
   openSignedIn,
   type Profile,
-  registerPassenger,
+  passenger,
   shows,
   type TripSummary,
-} from "./qualityPassenger.ts";
+} from "./journeys.ts";
 
 const POLL_MS = 4000;
 /** xFetch's time-out. */
@@ -22,6 +22,11 @@ let phoneNumber = 0;
 function nextPhone(): string {
   phoneNumber += 1;
   return `+9715060000${String(phoneNumber).padStart(2, "0")}`;
+}
+
+/** A passenger whose home is Dubai Marina. */
+function registerPassenger(harness: Harness, phone: string): Promise<Profile> {
+  return passenger(harness, phone, ["Noura", "Saeed"], ["Dubai Marina - Dubai", "25.0805", "55.1403"]);
 }
 
 /**

@@ -1,16 +1,21 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { type Harness, useHarness } from "./harness.ts";
-import { openSignedIn, type Profile, passenger, postForm, screenOf, shows, snap as snapPage } from "./journeys.ts";
-
-interface TripSummary {
-  id: number;
-  status: string;
-  arrivalStatus?: string;
-  requests: { id: number; did: number; status: string }[];
-  driver: { id: number; name: string; phone: string } | null;
-  passenger?: { phone?: string };
-}
+import {
+  acceptedTrip,
+  findDriversToMarina,
+  latestTrip,
+  openCurrentTrip,
+  openSignedIn,
+  type Profile,
+  passenger,
+  postForm,
+  screenOf,
+  shows,
+  snap as snapPage,
+  type TripSummary,
+  tripOf,
+} from "./journeys.ts";
 
 /** A picture of the page, taken once any dialog has faded in. */
 async function snap(page: Page, name: string): Promise<void> {
@@ -20,35 +25,6 @@ async function snap(page: Page, name: string): Promise<void> {
 
 function registerPassenger(harness: Harness, phone: string): Promise<Profile> {
   return passenger(harness, phone, ["Layla", "Nasser"], ["Jumeirah Beach Residence", "25.0781", "55.1336"]);
-}
-
-/** Asks for an ASAP trip from the Dubai Mall to Dubai Marina through the API, requests a driver and has them accept. */
-async function acceptedTrip(harness: Harness, profile: Profile, driverIndex = 0): Promise<TripSummary> {
-  const signIn = { uid: String(profile.uid), token: profile.token };
-  const [date, time] = new Date().toLocaleString("sv-SE", { timeZone: "Asia/Dubai" }).split(" ");
-  const created = await postForm(harness, "addAsapTrip.php", {
-    ...signIn,
-    from_location: "The Dubai Mall - Downtown Dubai - Dubai",
-    to_location: "Dubai Marina - Dubai",
-    from_lat: "25.1972",
-    from_long: "55.2744",
-    to_lat: "25.0805",
-    to_long: "55.1403",
-    price: "0",
-    type: "ASAP",
-    when_time: time,
-    when_date: date,
-    status: "",
-    did: "0",
-    delay: "0",
-    popup: "Y",
-  });
-  const tripId = String(created.trip_id);
-  const drivers = (await postForm(harness, "wsgetASAPDriverList.php", { ...signIn, trip_id: tripId, Isfirst: "yes" }))
-    .info as { did: string }[];
-  await postForm(harness, "wsDriverRequest.php", { ...signIn, did: String(drivers[driverIndex].did), trip_id: tripId });
-  const { trip } = await harness.dev<{ trip: TripSummary }>(`/trips/${tripId}/accept`, {});
-  return trip;
 }
 
 function detail(page: Page, route: string, label: string): Locator {
@@ -83,17 +59,6 @@ async function carToPassenger(page: Page): Promise<number> {
   return Math.hypot(car.x - passenger.x, car.y - passenger.y);
 }
 
-async function tripOf(harness: Harness, id: number | string): Promise<TripSummary> {
-  return harness.dev<TripSummary>(`/trips/${id}`);
-}
-
-async function latestTrip(harness: Harness, passengerPhone: string): Promise<TripSummary> {
-  const { trips } = await harness.dev<{ trips: TripSummary[] }>("/trips");
-  const trip = trips.find((entry) => entry.passenger?.phone === passengerPhone);
-  if (!trip) throw new Error(`No trip of ${passengerPhone}`);
-  return trip;
-}
-
 /**
  * The pickup screen of an approved trip, opened from the home screen's car button; `times` sets the
  * two cancellation bounds (minutes from now) before the screen first asks.
@@ -108,22 +73,8 @@ async function openPickUp(
   await harness.dev(`/trips/${accepted.id}/approve`, {});
   if (times) await harness.dev(`/trips/${accepted.id}/times`, times);
   await openSignedIn(harness, profile);
-  // The car button leads on once the home screen's poll has seen the trip (every 7 s).
-  const car = screenOf(harness.page, "HomeScreen").getByRole("button", { name: "Current trip" });
-  const pickUp = screenOf(harness.page, "PickUpScreen");
-  await expect
-    .poll(
-      async () => {
-        if (await car.isVisible()) await car.click();
-        return pickUp.isVisible();
-      },
-      { timeout: 30000, interval: 1000 },
-    )
-    .toBe(true);
-  await screenOf(harness.page, "PickUpScreen")
-    .locator(".leaflet-overlay-pane path")
-    .first()
-    .waitFor({ timeout: 20000 });
+  const pickUp = await openCurrentTrip(harness.page, "PickUpScreen");
+  await pickUp.locator(".leaflet-overlay-pane path").first().waitFor({ timeout: 20000 });
   return { trip: await tripOf(harness, accepted.id), profile };
 }
 
@@ -140,17 +91,7 @@ describe("the trip to its end", () => {
     const phone = "+971505551101";
     const profile = await registerPassenger(harness, phone);
     await openSignedIn(harness, profile);
-
-    const from = page.getByRole("textbox", { name: "From" });
-    await expect.poll(() => from.inputValue(), { timeout: 20000 }).not.toBe("");
-    await page.getByRole("textbox", { name: "To" }).click();
-    await page.getByPlaceholder("Search").fill("Dubai Marina");
-    await page
-      .getByRole("button", { name: /^Dubai Marina/ })
-      .first()
-      .click();
-    await page.getByRole("button", { name: "Find Velatra Drivers" }).click();
-    await shows(page, "ASAPScreen");
+    await findDriversToMarina(page);
     // The driver furthest away, so that the minutes left can be seen going down.
     const cars = screenOf(page, "ASAPScreen").locator(".velatra-marker", { hasText: "/" });
     await cars.first().waitFor({ timeout: 20000 });

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { pressAlertButton } from "../../kit/DialogManager.ts";
-import { createTestApp, type TestApp } from "../../platform/testing/createTestApp.ts";
+import type { TestApp } from "../../platform/testing/createTestApp.ts";
 import type { FakeAnswer } from "../../platform/testing/http.ts";
 import type { FakeMapView } from "../../platform/testing/map.ts";
-import { openScreen, type RecordingNavigation } from "../pickup/fixtures/recordingNavigation.ts";
+import type { RecordingNavigation } from "../pickup/fixtures/recordingNavigation.ts";
 import { asTexts, DRIVER, DROP_OFF, routeText } from "../pickup/fixtures/tripReplies.ts";
+import { cycleFocus, HOME_PRESSES, openWithMap, settle, signedInAtNow } from "../pickup/fixtures/tripScreenSetup.ts";
 import { OnTripScreen } from "./OnTripScreen.ts";
 
-const NOW = new Date(2024, 4, 10, 14, 30, 0);
 const CHECK_TRIP = "/wspassengerPickup.php";
 const ON_TRIP = "/wspassengerTrip.php";
 
@@ -46,12 +46,8 @@ let toasts: string[];
 let map: FakeMapView;
 let detachMap: () => void;
 
-const settle = () => vi.advanceTimersByTimeAsync(0);
-
 beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(NOW);
-  test = createTestApp({ store: { USER_UID: "7", USER_TOKEN: "tok-7" } });
+  test = signedInAtNow();
   test.location.position = PHONE;
   test.server.on(CHECK_TRIP, {
     json: { status: 1, checkTrip: "Y", tripavailable: "Y", info: { id: "42", status: "O" } },
@@ -62,10 +58,7 @@ afterEach(() => vi.useRealTimers());
 
 async function open(params: Record<string, unknown> = { trip_id: "42", origin_coordinates: DRIVER }) {
   screen = new OnTripScreen(test.app);
-  ({ navigation, toasts } = openScreen(screen, "OnTripScreen", params));
-  map = test.maps.create({});
-  detachMap = screen.attachMap(map);
-  map.fireReady();
+  ({ navigation, toasts, map, detachMap } = openWithMap(test, screen, "OnTripScreen", params));
   await settle();
 }
 
@@ -229,24 +222,16 @@ describe("push messages", () => {
 });
 
 describe("leaving", () => {
-  it.each([
-    ["the back button", () => test.system.pressBack()],
-    ["the header's home button", () => test.app.events.emit("go_back")],
-  ])("%s goes home", async (_name, press) => {
+  it.each(HOME_PRESSES)("%s goes home", async (_name, press) => {
     await open();
-    press();
+    press(test);
     expect(navigation.lastRouteName).toBe("HomeDrawer");
   });
 
   it("1000 focus and blur cycles leave no timer, watch or listener behind", async () => {
     const before = test.liveSubscriptions();
     await open();
-    for (let cycle = 0; cycle < 1000; cycle += 1) {
-      screen.blur();
-      screen.focus(navigation.route);
-      await settle();
-    }
-    screen.blur();
+    await cycleFocus(screen, navigation, 1000);
     detachMap();
     await settle();
     expect(vi.getTimerCount()).toBe(0);

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { pressAlertButton, pressNegative, pressPositive } from "../../kit/DialogManager.ts";
-import { createTestApp, type TestApp } from "../../platform/testing/createTestApp.ts";
+import type { TestApp } from "../../platform/testing/createTestApp.ts";
 import type { FakeAnswer } from "../../platform/testing/http.ts";
 import type { FakeMapView } from "../../platform/testing/map.ts";
 import { openScreen, type RecordingNavigation } from "./fixtures/recordingNavigation.ts";
 import { asTexts, DRIVER, PASSENGER, routeText } from "./fixtures/tripReplies.ts";
+import { cycleFocus, HOME_PRESSES, openWithMap, settle, signedInAtNow } from "./fixtures/tripScreenSetup.ts";
 import { PickUpScreen } from "./PickUpScreen.ts";
 
-const NOW = new Date(2024, 4, 10, 14, 30, 0);
 const CHECK_TRIP = "/wspassengerPickup.php";
 const TRIP_INFO = "/wspassengerPickupInfo.php";
 
@@ -68,12 +68,8 @@ let map: FakeMapView;
 let detachMap: () => void;
 let toasts: string[];
 
-const settle = () => vi.advanceTimersByTimeAsync(0);
-
 beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(NOW);
-  test = createTestApp({ store: { USER_UID: "7", USER_TOKEN: "tok-7" } });
+  test = signedInAtNow();
   test.server.on(CHECK_TRIP, currentTrip());
   test.server.on(TRIP_INFO, tripInfo());
 });
@@ -81,10 +77,7 @@ afterEach(() => vi.useRealTimers());
 
 async function open(params: Record<string, unknown> = { trip_id: "42" }) {
   screen = new PickUpScreen(test.app);
-  ({ navigation, toasts } = openScreen(screen, "PickUpScreen", params));
-  map = test.maps.create({});
-  detachMap = screen.attachMap(map);
-  map.fireReady();
+  ({ navigation, toasts, map, detachMap } = openWithMap(test, screen, "PickUpScreen", params));
   await settle();
 }
 
@@ -525,12 +518,9 @@ describe("push messages", () => {
 });
 
 describe("leaving", () => {
-  it.each([
-    ["the back button", () => test.system.pressBack()],
-    ["the header's home button", () => test.app.events.emit("go_back")],
-  ])("%s goes home and ends the poll", async (_name, press) => {
+  it.each(HOME_PRESSES)("%s goes home and ends the poll", async (_name, press) => {
     await open();
-    press();
+    press(test);
     await settle();
     expect(navigation.lastRouteName).toBe("HomeDrawer");
     await vi.advanceTimersByTimeAsync(12000);
@@ -540,12 +530,7 @@ describe("leaving", () => {
   it("1000 focus and blur cycles leave no timer, watch or listener behind", async () => {
     const before = test.liveSubscriptions();
     await open();
-    for (let cycle = 0; cycle < 1000; cycle += 1) {
-      screen.blur();
-      screen.focus(navigation.route);
-      await settle();
-    }
-    screen.blur();
+    await cycleFocus(screen, navigation, 1000);
     detachMap();
     await settle();
     expect(vi.getTimerCount()).toBe(0);

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { pressAlertButton, pressNegative, pressPositive } from "../../kit/DialogManager.ts";
-import { createTestApp, type TestApp } from "../../platform/testing/createTestApp.ts";
+import type { TestApp } from "../../platform/testing/createTestApp.ts";
 import type { FakeAnswer } from "../../platform/testing/http.ts";
 import { REQUEST_LIST_NO_SHOW_WARNINGS } from "../cancel/cancellationTexts.ts";
 import { openScreen, type RecordingNavigation } from "../pickup/fixtures/recordingNavigation.ts";
+import { cycleFocus, HOME_PRESSES, settle, signedInAtNow } from "../pickup/fixtures/tripScreenSetup.ts";
 import { RequestListScreen } from "./RequestListScreen.ts";
 
-const NOW = new Date(2024, 4, 10, 14, 30, 0);
 const REQUEST_LIST = "/wsuser_trip_list.php";
 const CHECK_TRIP = "/wspassengerPickup.php";
 const DRIVER_LIST = "/wsAcceptDriverList.php";
@@ -46,8 +46,6 @@ let screen: RequestListScreen;
 let navigation: RecordingNavigation;
 let toasts: string[];
 
-const settle = () => vi.advanceTimersByTimeAsync(0);
-
 function noTrip(): FakeAnswer {
   return { json: { status: 0, tripavailable: "N", checkTrip: "N" } };
 }
@@ -59,9 +57,7 @@ function currentTrip(info: Record<string, unknown>, tripavailable = "Y"): FakeAn
 }
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(NOW);
-  test = createTestApp({ store: { USER_UID: "7", USER_TOKEN: "tok-7", IS_CHECK_REQ: "" } });
+  test = signedInAtNow({ IS_CHECK_REQ: "" });
   test.server.on(REQUEST_LIST, { json: { status: 1, info: [PENDING, APPROVED] } });
   test.server.on(CHECK_TRIP, noTrip());
 });
@@ -506,12 +502,9 @@ describe("leaving", () => {
     ]);
   });
 
-  it.each([
-    ["the back button", () => test.system.pressBack()],
-    ["the header's home button", () => test.app.events.emit("go_back")],
-  ])("%s goes home", async (_name, press) => {
+  it.each(HOME_PRESSES)("%s goes home", async (_name, press) => {
     await open();
-    press();
+    press(test);
     expect(navigation.lastRouteName).toBe("HomeDrawer");
   });
 
@@ -526,12 +519,7 @@ describe("leaving", () => {
   it("1000 focus and blur cycles leave no timer or listener behind", async () => {
     const before = test.liveSubscriptions();
     await open();
-    for (let cycle = 0; cycle < 1000; cycle += 1) {
-      screen.blur();
-      screen.focus(navigation.route);
-      await settle();
-    }
-    screen.blur();
+    await cycleFocus(screen, navigation, 1000);
     await settle();
     expect(vi.getTimerCount()).toBe(0);
     expect(test.liveSubscriptions()).toEqual(before);

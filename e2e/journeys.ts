@@ -154,8 +154,11 @@ export async function openSignedIn(harness: Harness, profile: Profile, path = "/
   // gets them here, so no tile is asked of the internet either way.
   await harness.context.route(/\/\d+\/\d+\/\d+\.png$/, async (route) => {
     const [z, x, y] = new URL(route.request().url()).pathname.split("/").slice(-3);
-    const tile = await route.fetch({ url: `${harness.baseUrl}/tiles/${z}/${x}/${y}` });
-    await route.fulfill({ response: tile });
+    // A tile still on its way when the page reloads or the journey's context closes has nowhere to go.
+    await route
+      .fetch({ url: `${harness.baseUrl}/tiles/${z}/${x}/${y}` })
+      .then((tile) => route.fulfill({ response: tile }))
+      .catch(() => route.abort().catch(() => {}));
   });
   await signInBrowser(harness, profile);
   await harness.page.goto(path);

@@ -1,3 +1,4 @@
+import { encodePolyline } from "../../server/geo/polyline.ts";
 import type { Coordinate } from "../../src/platform/coordinate.ts";
 
 /** Points of the bench route. */
@@ -21,27 +22,7 @@ export function routeOf(count: number): Coordinate[] {
   return points;
 }
 
-function encodeValue(value: number): string {
-  let shifted = value < 0 ? ~(value << 1) : value << 1;
-  let text = "";
-  while (shifted >= 0x20) {
-    text += String.fromCharCode((0x20 | (shifted & 0x1f)) + 63);
-    shifted >>= 5;
-  }
-  return text + String.fromCharCode(shifted + 63);
-}
-
-/** The encoded polyline text (precision 1e5) of a route. */
+/** The encoded polyline text (precision 1e5) of a route, as the service encodes its routes. */
 export function encodeRoute(route: readonly Coordinate[]): string {
-  let latitude = 0;
-  let longitude = 0;
-  let text = "";
-  for (const point of route) {
-    const nextLatitude = Math.round(point.latitude * 1e5);
-    const nextLongitude = Math.round(point.longitude * 1e5);
-    text += encodeValue(nextLatitude - latitude) + encodeValue(nextLongitude - longitude);
-    latitude = nextLatitude;
-    longitude = nextLongitude;
-  }
-  return text;
+  return encodePolyline(route.map(({ latitude, longitude }) => ({ lat: latitude, lng: longitude })));
 }

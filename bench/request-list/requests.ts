@@ -1,37 +1,16 @@
 // Thirty requests as the service lists them: ASAP requests around Dubai, each with its relayed route.
-
-function encodeValue(value: number): string {
-  let rest = value < 0 ? ~(value << 1) : value << 1;
-  let text = "";
-  while (rest >= 0x20) {
-    text += String.fromCharCode((0x20 | (rest & 0x1f)) + 63);
-    rest >>= 5;
-  }
-  return text + String.fromCharCode(rest + 63);
-}
-
-function encode(points: Array<[number, number]>): string {
-  let lat = 0;
-  let lng = 0;
-  return points
-    .map(([latitude, longitude]) => {
-      const [a, b] = [Math.round(latitude * 1e5), Math.round(longitude * 1e5)];
-      const text = encodeValue(a - lat) + encodeValue(b - lng);
-      [lat, lng] = [a, b];
-      return text;
-    })
-    .join("");
-}
+import type { Point } from "../../server/geo/distance.ts";
+import { encodePolyline } from "../../server/geo/polyline.ts";
 
 /** A route of 40 points from `from` to `to`, bending a little, as a directions text. */
 function routeText(from: [number, number], to: [number, number]): string {
-  const points: Array<[number, number]> = [];
+  const points: Point[] = [];
   for (let step = 0; step <= 40; step += 1) {
     const share = step / 40;
     const bend = Math.sin(share * Math.PI) * 0.01;
-    points.push([from[0] + (to[0] - from[0]) * share + bend, from[1] + (to[1] - from[1]) * share]);
+    points.push({ lat: from[0] + (to[0] - from[0]) * share + bend, lng: from[1] + (to[1] - from[1]) * share });
   }
-  const encoded = encode(points);
+  const encoded = encodePolyline(points);
   return JSON.stringify({
     routes: [{ overview_polyline: { points: encoded }, legs: [{ steps: [{ polyline: { points: encoded } }] }] }],
   });

@@ -1,10 +1,10 @@
-import { execFileSync } from "node:child_process";
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, type TestContext } from "vitest";
+import { findBrowser } from "../scripts/find-browser.mjs";
 import { buildApp } from "../server/app.ts";
 
 /** Where the journeys start: the passenger is standing at Dubai Mall. */
@@ -127,16 +127,8 @@ export function useHarness(): Harness {
 
 /** The CHROMIUM_PATH setting, else the first Chromium on PATH. */
 function chromiumPath(): string {
-  const fromSetting = process.env.CHROMIUM_PATH;
-  if (fromSetting && existsSync(fromSetting)) return fromSetting;
-  for (const name of ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"]) {
-    try {
-      const found = execFileSync("sh", ["-c", `command -v ${name}`], { encoding: "utf8" }).trim();
-      if (found) return found;
-    } catch {
-      // Not on PATH; try the next name.
-    }
-  }
+  const found = findBrowser();
+  if (found) return found;
   throw new Error(
     "Chromium is needed for the journeys: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.",
   );

@@ -1,7 +1,8 @@
-import { type ChildProcess, execFileSync, spawn } from "node:child_process";
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { type ChildProcess, spawn } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { findBrowser } from "../../scripts/find-browser.mjs";
 
 export interface LaunchedChromium {
   /** The DevTools port Lighthouse connects to. */
@@ -12,17 +13,9 @@ export interface LaunchedChromium {
 const LAUNCH_TIMEOUT_MS = 20_000;
 
 /** CHROMIUM_PATH, else the first Chromium on PATH. */
-export function chromiumPath(): string {
-  const fromSetting = process.env.CHROMIUM_PATH;
-  if (fromSetting && existsSync(fromSetting)) return fromSetting;
-  for (const name of ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"]) {
-    try {
-      const found = execFileSync("sh", ["-c", `command -v ${name}`], { encoding: "utf8" }).trim();
-      if (found) return found;
-    } catch {
-      // Not on PATH; try the next name.
-    }
-  }
+function chromiumPath(): string {
+  const found = findBrowser();
+  if (found) return found;
   throw new Error("Chromium is needed: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.");
 }
 

@@ -2,11 +2,11 @@
 // re-adding them, per poll, in Chromium on one page; prints both times per poll and their ratio (goal: at
 // least 5). Nothing is loaded from the internet: the page and a blank tile are served from memory.
 //   npx tsx bench/markers/run.ts
-import { execFileSync } from "node:child_process";
-import { existsSync, readFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { extname, join, resolve } from "node:path";
 import { chromium } from "playwright-core";
 import { build } from "vite";
+import { findBrowser } from "../../scripts/find-browser.mjs";
 
 const OUT_DIR = resolve("bench/out/markers");
 const ORIGIN = "http://markers.bench";
@@ -35,15 +35,9 @@ await build({
 
 /** The CHROMIUM_PATH setting, else the Chromium on PATH (as the test runner finds it). */
 function chromiumPath(): string {
-  const setting = process.env.CHROMIUM_PATH;
-  if (setting && existsSync(setting)) return setting;
-  try {
-    return execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"], {
-      encoding: "utf8",
-    }).trim();
-  } catch {
-    throw new Error("Chromium is needed: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.");
-  }
+  const found = findBrowser();
+  if (found) return found;
+  throw new Error("Chromium is needed: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.");
 }
 
 const executablePath = chromiumPath();

@@ -4,11 +4,11 @@
 // the end with every map drawn, and the ratio of drawing all at once to drawing on screen (above 1: the
 // lazy cards are faster). Nothing leaves the machine: the tiles come from the service.
 //   npx vite build && npx tsx bench/request-list/run.ts
-import { execFileSync } from "node:child_process";
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { type Browser, chromium } from "playwright-core";
+import { findBrowser } from "../../scripts/find-browser.mjs";
 import { buildApp } from "../../server/app.ts";
 import { requestListReply } from "./requests.ts";
 
@@ -23,16 +23,8 @@ interface Figures {
 }
 
 function chromiumPath(): string {
-  const fromSetting = process.env.CHROMIUM_PATH;
-  if (fromSetting && existsSync(fromSetting)) return fromSetting;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      const found = execFileSync("sh", ["-c", `command -v ${name}`], { encoding: "utf8" }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH
-    }
-  }
+  const found = findBrowser();
+  if (found) return found;
   throw new Error("Chromium is needed: install it or set CHROMIUM_PATH.");
 }
 

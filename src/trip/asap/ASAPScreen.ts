@@ -1,8 +1,8 @@
 import type { App } from "../../app/App.ts";
 import { time } from "../../app/analytics.ts";
 import type { Route } from "../../app/navigation/types.ts";
-import { listenWhileFocused } from "../../app/push/notificationListener.ts";
 import { Screen } from "../../app/screen.ts";
+import { listenToPushAndBack } from "../../app/visitHandlers.ts";
 import { icons } from "../../assets/icons.ts";
 import {
   alert,
@@ -114,18 +114,7 @@ export class ASAPScreen extends Screen<ASAPState> {
   protected override screenDidFocus(route: Route): void {
     this.app.analytics.logScreen("ASAPScreen");
     this.processNavigationParams(route);
-    listenWhileFocused(
-      this.app,
-      (release) => this.whileFocused(release),
-      (data) => this.processNotificationData(data),
-    );
-    this.whileFocused(
-      this.app.platform.system.onBackPress(() => {
-        void this.goBack();
-        return true;
-      }),
-    );
-    this.whileFocused(this.app.events.on("go_back", () => void this.goBack()));
+    listenToPushAndBack(this);
     this.whileFocused(() => this.reload.cancel());
     void this.setState({ navigationReady: true }).then(() => this.attemptLoadDriverList());
   }

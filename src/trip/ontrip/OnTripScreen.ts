@@ -1,5 +1,6 @@
 import type { App } from "../../app/App.ts";
 import type { Route } from "../../app/navigation/types.ts";
+import { listenToPushAndBack } from "../../app/visitHandlers.ts";
 import { alert, showDismissable } from "../../kit/DialogManager.ts";
 import { checkTrip, onTrip } from "../../net/catalogue/trip.ts";
 import type { TripRecord } from "../../net/catalogue/tripRecord.ts";
@@ -57,7 +58,7 @@ export class OnTripScreen extends TripFollowingScreen<OnTripState> {
     this.isFeedBack = true;
     this.onTripAtNextTick = false;
     this.processNavigationParams(route);
-    this.listenWhileFocused();
+    listenToPushAndBack(this);
     this.whileFocused(this.app.events.on("notification_background", (data) => this.processNotificationData(data)));
     void this.setState({
       navigationReady: true,

@@ -1,5 +1,6 @@
 import type { App } from "../../app/App.ts";
 import type { Route } from "../../app/navigation/types.ts";
+import { listenToPushAndBack } from "../../app/visitHandlers.ts";
 import { alert, hideLoading, showLoading } from "../../kit/DialogManager.ts";
 import type { ThemeColorName } from "../../kit/theme.ts";
 import { checkTrip, checkTripInfo } from "../../net/catalogue/trip.ts";
@@ -77,7 +78,7 @@ export class PickUpScreen extends TripFollowingScreen<PickUpState> {
     this.cancellation.isTime = true;
     this.tracking.reset();
     this.processNavigationParams(route);
-    this.listenWhileFocused();
+    listenToPushAndBack(this);
     void this.setState({
       navigationReady: true,
       driverCoordinates: NOWHERE,

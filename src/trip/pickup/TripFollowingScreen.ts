@@ -1,6 +1,5 @@
 import type { App } from "../../app/App.ts";
 import type { Route } from "../../app/navigation/types.ts";
-import { listenWhileFocused } from "../../app/push/notificationListener.ts";
 import { Screen } from "../../app/screen.ts";
 import { type DialogHost, type DialogState, dialogState, type HandOver, setup } from "../../kit/DialogManager.ts";
 import { Toaster } from "../../kit/Toaster.ts";
@@ -76,22 +75,6 @@ export abstract class TripFollowingScreen<S extends TripFollowingState> extends 
 
   protected override screenDidMount(): void {
     this.signInRead = this.readSignIn();
-  }
-
-  /** The handlers of one visit: push messages to `processNotificationData`, back and home to `goBack`. */
-  protected listenWhileFocused(): void {
-    listenWhileFocused(
-      this.app,
-      (release) => this.whileFocused(release),
-      (data) => this.processNotificationData(data),
-    );
-    this.whileFocused(
-      this.app.platform.system.onBackPress(() => {
-        this.goBack();
-        return true;
-      }),
-    );
-    this.whileFocused(this.app.events.on("go_back", () => this.goBack()));
   }
 
   /** The trip and the first camera centre from the route's parameters, when given. */

@@ -1,8 +1,8 @@
 import type { App } from "../../app/App.ts";
 import { time } from "../../app/analytics.ts";
 import type { Route } from "../../app/navigation/types.ts";
-import { listenWhileFocused } from "../../app/push/notificationListener.ts";
 import { Screen } from "../../app/screen.ts";
+import { listenToPushAndBack } from "../../app/visitHandlers.ts";
 import {
   alert,
   type DialogState,
@@ -73,18 +73,7 @@ export class RequestListScreen extends Screen<RequestListState> {
     this.app.analytics.logScreen("RequestListScreen");
     this.signInRead = this.readSignIn();
     this.tripAvailable = false;
-    listenWhileFocused(
-      this.app,
-      (release) => this.whileFocused(release),
-      (data) => this.processNotificationData(data),
-    );
-    this.whileFocused(
-      this.app.platform.system.onBackPress(() => {
-        this.goBack();
-        return true;
-      }),
-    );
-    this.whileFocused(this.app.events.on("go_back", () => this.goBack()));
+    listenToPushAndBack(this);
     this.whileFocused(this.app.events.on("check_trip", () => void this.checkTrip(true)));
     this.whileFocused(() => this.cancelNextTick());
     this.isTrip = true;

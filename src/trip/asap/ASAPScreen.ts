@@ -19,6 +19,7 @@ import { asapApproveRequest, asapDriverList, asapDriverRequest, deletePendingTri
 import { checkTrip } from "../../net/catalogue/trip.ts";
 import { manageError } from "../../net/manageError.ts";
 import type { SignIn } from "../../net/request.ts";
+import type { NetResult } from "../../net/xFetch.ts";
 import type { Coordinate } from "../../platform/coordinate.ts";
 import type { MapView } from "../../platform/map.ts";
 import type { PushData } from "../../platform/push.ts";
@@ -250,16 +251,14 @@ export class ASAPScreen extends Screen<ASAPState> {
     if (!driver) return;
     this.app.analytics.logEvent("request_vd", "sending a booking request to a driver", { time: time() });
     await showLoading(this, "Please wait...");
-    const result = await asapDriverRequest(this.app.net, await this.signIn(), {
-      did: driver.did,
-      trip_id: String(this.state.tripId),
-    });
-    if (result.kind === "failed") {
-      manageError(this, result.error);
-    } else if (result.reply.status === 0) {
-      this.toaster.show(result.reply.message ?? "", 3000);
-    } else if (result.reply.status === 1) {
-      const notification = result.reply.notification ?? "No";
+    const reply = this.acceptedReply(
+      await asapDriverRequest(this.app.net, await this.signIn(), {
+        did: driver.did,
+        trip_id: String(this.state.tripId),
+      }),
+    );
+    if (reply) {
+      const notification = reply.notification ?? "No";
       const sent = `Request sent to driver ${driver.pickupTime} minutes away for Dh ${driver.price} trip.`;
       await showDismissable(this, sent, 5000, true, () => {
         if (notification !== "No" && notification !== "") void showDismissable(this, notification);
@@ -277,19 +276,27 @@ export class ASAPScreen extends Screen<ASAPState> {
   async approveDriver(entry: DriverEntry): Promise<void> {
     await showLoading(this, "Please wait...");
     this.app.analytics.logEvent("approve_vd_asap", "approving a booking request in ASAP screen", { time: time() });
-    const result = await asapApproveRequest(this.app.net, await this.signIn(), {
-      req_id: entry.requestID,
-      trip_id: String(this.state.tripId),
-    });
-    if (result.kind === "failed") {
-      manageError(this, result.error);
-    } else if (result.reply.status === 0) {
-      this.toaster.show(result.reply.message ?? "", 3000);
-    } else if (result.reply.status === 1) {
+    const reply = this.acceptedReply(
+      await asapApproveRequest(this.app.net, await this.signIn(), {
+        req_id: entry.requestID,
+        trip_id: String(this.state.tripId),
+      }),
+    );
+    if (reply) {
       this.requestedDriver = true;
       void this.loadDriverList(false);
     }
     await hideLoading(this);
+  }
+
+  /** A driver request's or approval's result: a failure is managed, a refusal (0) shows its message. */
+  private acceptedReply<R extends { status?: number; message?: string }>(result: NetResult<R>): R | undefined {
+    if (result.kind === "failed") {
+      manageError(this, result.error);
+      return undefined;
+    }
+    if (result.reply.status === 0) this.toaster.show(result.reply.message ?? "", 3000);
+    return result.reply.status === 1 ? result.reply : undefined;
   }
 
   /** The header's notification button. */

@@ -1,4 +1,4 @@
-import { useEffect, useState } from "preact/hooks";
+import { useLayoutEffect, useState } from "preact/hooks";
 import type { App } from "./App.ts";
 import "./shell.css";
 import { DRAWER_SLIDE_MS } from "./navigation/graph.ts";
@@ -12,7 +12,9 @@ export function RootView({ app }: { app: App }) {
   const navigator = app.navigation;
   const [, setRevision] = useState(0);
   const [closed, setClosed] = useState(false);
-  useEffect(() => {
+  // Attached and subscribed as the container is first placed, before any screen is made, so the
+  // screens' first changes wait for their views and no navigation is missed.
+  useLayoutEffect(() => {
     const detach = navigator.attachContainer();
     const unsubscribe = navigator.subscribe(() => setRevision((revision) => revision + 1));
     const releaseExit = app.platform.system.onExit(() => setClosed(true));

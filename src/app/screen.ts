@@ -18,6 +18,9 @@ export class Screen<S extends object = Record<string, unknown>> {
   /** Set by the navigator before `mount`; the screen's own place in the graph. */
   navigation!: ScreenNavigation;
   private readonly listeners = new Set<StateListener>();
+  /** Completions of changes made while the screen's view was not yet subscribed; settled once it has drawn them. */
+  private undrawn: Array<() => void> = [];
+  private changes = 0;
   private focusReleases: Release[] = [];
   private mountReleases: Release[] = [];
   private focused = false;
@@ -28,17 +31,34 @@ export class Screen<S extends object = Record<string, unknown>> {
     this.state = initialState;
   }
 
-  /** Merges the patch into the state; settles once every view has redrawn. */
+  /**
+   * Merges the patch into the state; settles once every view has redrawn. A change made before the
+   * screen's view has subscribed settles once that view has drawn it, or at once for a screen that
+   * has no view (no navigation container is attached, as in model tests).
+   */
   setState(patch: Partial<S> | ((state: S) => Partial<S>)): Promise<void> {
     const change = typeof patch === "function" ? patch(this.state) : patch;
     this.state = { ...this.state, ...change };
+    this.changes += 1;
+    if (this.listeners.size === 0) return this.untilDrawn();
     const redraws = [...this.listeners].map((listener) => listener());
     return Promise.all(redraws).then(() => undefined);
   }
 
-  /** Views subscribe to redraw on every change; returns the unsubscribe handle. */
+  /** Counts the state's changes, so that a view can tell whether the state it drew is still the current one. */
+  get revision(): number {
+    return this.changes;
+  }
+
+  /**
+   * Views subscribe to redraw on every change; returns the unsubscribe handle. The first view to
+   * subscribe draws at once when changes are waiting for it, and settles them once drawn.
+   */
   subscribe(listener: StateListener): () => void {
     this.listeners.add(listener);
+    const waiting = this.undrawn;
+    this.undrawn = [];
+    if (waiting.length > 0) void Promise.resolve(listener()).then(() => settleAll(waiting));
     return () => this.listeners.delete(listener);
   }
 
@@ -113,7 +133,19 @@ export class Screen<S extends object = Record<string, unknown>> {
     releaseAll(this.mountReleases);
     this.mountReleases = [];
     this.listeners.clear();
+    // No view is coming for a screen that has gone: nothing may wait for one.
+    settleAll(this.undrawn);
+    this.undrawn = [];
   }
+
+  private untilDrawn(): Promise<void> {
+    if (!this.mounted || !this.app.navigation.containerAttached) return Promise.resolve();
+    return new Promise<void>((settle) => this.undrawn.push(settle));
+  }
+}
+
+function settleAll(settles: Array<() => void>): void {
+  for (const settle of settles) settle();
 }
 
 function releaseAll(releases: Release[]): void {

@@ -46,6 +46,7 @@ export class PlacesAutoCompleteField {
   state: PlacesFieldState;
   private inputs: PlacesFieldInputs;
   private readonly listeners = new Set<() => void>();
+  private changes = 0;
   private releaseBackButton: (() => void) | undefined;
   private sessionToken = "";
   /** Counts openings and closings, so that an answer meant for an earlier opening is dropped. */
@@ -137,6 +138,11 @@ export class PlacesAutoCompleteField {
     this.app.platform.system.dismissKeyboard();
   }
 
+  /** Counts the field's changes, so that its view can tell whether what it drew is current. */
+  get revision(): number {
+    return this.changes;
+  }
+
   /** Views redraw on every change; returns the unsubscribe handle. */
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
@@ -183,6 +189,7 @@ export class PlacesAutoCompleteField {
 
   private update(patch: Partial<PlacesFieldState>): void {
     this.state = { ...this.state, ...patch };
+    this.changes += 1;
     for (const listener of [...this.listeners]) listener();
   }
 }

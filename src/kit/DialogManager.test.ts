@@ -263,4 +263,20 @@ describe("hand-over where one dialog shows at a time (iOS)", () => {
     await alert(screen, "Done");
     expect(onScreen(screen)).toEqual(['alert "Done" [Ok]']);
   });
+
+  it.each([
+    {
+      name: "a loading dialog of a screen without a view",
+      open: (screen: DialogHost) => showLoading(screen, "Please wait..."),
+    },
+    {
+      name: "an alert of a screen without a view",
+      open: (screen: DialogHost) => alert(screen, "No trip found..."),
+    },
+  ])("$name counts as gone: the next dialog opens at once", async ({ open }) => {
+    const screen = screenOn("ios", { view: false });
+    await open(screen);
+    await alert(screen, "Your trip has been cancelled");
+    expect(onScreen(screen)).toEqual(['alert "Your trip has been cancelled" [Ok]']);
+  });
 });

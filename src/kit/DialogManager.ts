@@ -67,6 +67,12 @@ export interface DialogHost {
 
 const doNothing = (): void => {};
 
+const handedOverDialogs: readonly HandedOverDialog[] = ["loadingMessage", "dismissableMessage", "alertDialog"];
+
+// The dialogs of each screen that its view has drawn and that have not yet reported that they have
+// gone. It is what the view reports, not what the screen shows, so it stays out of the screen's state.
+const drawnDialogs = new WeakMap<DialogHost, Set<HandedOverDialog>>();
+
 // A dismissable message leaves the screen with a slower animation than the others.
 const dismissableResumeDelay = 600;
 
@@ -213,11 +219,19 @@ export function touchDismissable(screen: DialogHost): Promise<void> {
   return screen.setState({ dismissableMessage: closedDismissable(screen) });
 }
 
+/** The screen's view has drawn its state: each dialog shown in it is on screen until it reports that it has gone. */
+export function reportDrawn(screen: DialogHost): void {
+  const drawn = drawnDialogs.get(screen) ?? new Set<HandedOverDialog>();
+  drawnDialogs.set(screen, drawn);
+  for (const dialog of handedOverDialogs) if (screen.state[dialog].show) drawn.add(dialog);
+}
+
 /**
  * The dialog view reports that `dialog` has left the screen: the hand-over waiting for it goes on.
  * Only the dialog most recently opened clears `hideActiveDialog`.
  */
 export function reportDismissed(screen: DialogHost, dialog: HandedOverDialog): void {
+  drawnDialogs.get(screen)?.delete(dialog);
   if (screen.hideActiveDialog?.dialog === dialog) screen.hideActiveDialog = undefined;
   const onDismiss = screen.state[dialog].onDismiss;
   if (!onDismiss) return;
@@ -226,11 +240,16 @@ export function reportDismissed(screen: DialogHost, dialog: HandedOverDialog): v
 }
 
 // On Android dialogs open at once and may stack; elsewhere a dialog waits until the previous one
-// has left the screen, since only one modal can be presented at a time there.
+// has left the screen, since only one modal can be presented at a time there. A dialog that no view
+// has drawn (opened and closed again before the screen redrew, or a screen without a view) will
+// never report that it has gone: it counts as gone at once.
 async function handOver(screen: DialogHost): Promise<void> {
   const hide = screen.hideActiveDialog;
   if (!hide || screen.app.platform.device.os === "android") return;
-  await new Promise<void>((resume) => hide(resume));
+  await new Promise<void>((resume) => {
+    hide(resume);
+    if (!drawnDialogs.get(screen)?.has(hide.dialog)) reportDismissed(screen, hide.dialog);
+  });
 }
 
 function handOverFunction(dialog: HandedOverDialog, close: (resume: () => void) => void): HandOver {

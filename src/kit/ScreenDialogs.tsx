@@ -1,3 +1,4 @@
+import { useLayoutEffect } from "preact/hooks";
 import type { Platform } from "../platform/Platform.ts";
 import {
   type DialogHost,
@@ -5,6 +6,7 @@ import {
   pressNegative,
   pressPositive,
   reportDismissed,
+  reportDrawn,
   touchDismissable,
 } from "./DialogManager.ts";
 import { DialogButton, DialogView } from "./DialogView.tsx";
@@ -17,6 +19,8 @@ export type DialogScreen = DialogHost &
 /** The screen's four dialogs, in the order loading, dismissable, confirmation, alert, for its view to place. */
 export function ScreenDialogs({ screen }: { screen: DialogScreen }) {
   useRedraw(screen);
+  // Every draw tells the manager which dialogs are on screen, so that a hand-over waits only for those.
+  useLayoutEffect(() => reportDrawn(screen));
   const { loadingMessage, dismissableMessage, customConfirmationDialog, alertDialog } = screen.state;
   const backButton = screen.app.platform.system;
   return (

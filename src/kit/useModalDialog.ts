@@ -86,6 +86,14 @@ export function useModalDialog(options: ModalDialogOptions) {
     placeInTopLayer();
   }, [visible]);
 
+  // A dialog taken away with its screen has gone too, and says so to whoever waits for that.
+  useEffect(
+    () => () => {
+      if (phaseNow.current !== "closed") latest.current.onDismiss?.();
+    },
+    [],
+  );
+
   // The anchor covers the window wherever the screen is drawn; it stops intersecting when the screen is hidden.
   useEffect(() => {
     const target = anchor.current;

@@ -22,6 +22,16 @@ const BROWSER_FLAGS = [
   "--disable-sync",
 ];
 
+/** The phones the journeys run as: Chromium's own user agent stands for Android. */
+const USER_AGENTS: Record<string, string | undefined> = {
+  android: undefined,
+  iphone:
+    "Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1",
+};
+
+/** The phone of this run of the journeys (E2E_PHONE: "android", the default, or "iphone"). */
+export const PHONE = process.env.E2E_PHONE === "iphone" ? "iphone" : "android";
+
 const LOOPBACK_HOSTS = new Set(["127.0.0.1", "localhost", "[::1]"]);
 
 const SCREENSHOTS = ".test-results/screenshots";
@@ -63,6 +73,7 @@ export function useHarness(): Harness {
     consoleErrors.length = 0;
     context = await (browser as Browser).newContext({
       viewport: PHONE_VIEWPORT,
+      userAgent: USER_AGENTS[PHONE],
       geolocation: DUBAI_MALL,
       permissions: ["geolocation"],
       // The phone is in Dubai, as the service's trip times are.
@@ -86,7 +97,7 @@ export function useHarness(): Harness {
   afterEach(async (test: TestContext) => {
     if (page && test.task.result?.state === "fail") {
       mkdirSync(SCREENSHOTS, { recursive: true });
-      await page.screenshot({ path: join(SCREENSHOTS, `${fileNameOf(test.task.name)}.png`) }).catch(() => {});
+      await page.screenshot({ path: join(SCREENSHOTS, `${PHONE}-${fileNameOf(test.task.name)}.png`) }).catch(() => {});
     }
     await context?.close();
     context = undefined;

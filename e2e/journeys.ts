@@ -5,7 +5,7 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Locator, Page } from "playwright-core";
 import { expect } from "vitest";
-import type { Harness } from "./harness.ts";
+import { type Harness, PHONE } from "./harness.ts";
 
 const SCREENSHOTS = ".test-results/screenshots";
 const STORE_PREFIX = "velatra.store.";
@@ -31,6 +31,8 @@ export interface TripSummary {
   arrivalStatus?: string;
   requests: { id: number; did: number; status: string }[];
   driver: { id: number; name: string; phone: string } | null;
+  /** When the passenger asked a late driver to agree to a cancellation. */
+  cancelAskedAt?: number | null;
   passenger?: { phone?: string };
 }
 
@@ -49,7 +51,8 @@ export async function shows(page: Page, route: string, timeout = 20_000): Promis
 /** Keeps a picture of the page beside the failed journeys' ones. */
 export async function snap(page: Page, name: string): Promise<void> {
   mkdirSync(SCREENSHOTS, { recursive: true });
-  await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`) });
+  const phone = PHONE === "iphone" ? "iphone-" : "";
+  await page.screenshot({ path: join(SCREENSHOTS, `${phone}${name}.png`) });
 }
 
 /** A JSON POST to the service, as the sign-in service's client sends it. */

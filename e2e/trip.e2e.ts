@@ -200,7 +200,9 @@ describe("the trip to its end", () => {
     await cancel.click();
     await page.locator("dialog[open]").getByText("Are you sure you want to cancel this trip?").waitFor();
     await pressDialogButton(page, "Yes");
-    await expect.poll(async () => (await tripOf(harness, trip.id)).status).toBe("AP");
+    // The driver can answer only once the cancellation has reached the service.
+    await expect.poll(async () => (await tripOf(harness, trip.id)).cancelAskedAt ?? null).not.toBeNull();
+    expect((await tripOf(harness, trip.id)).status).toBe("AP");
     await harness.dev(`/trips/${trip.id}/answer`, { answer });
     await page.locator("dialog[open]").getByRole("button", { name: "Ok" }).waitFor({ timeout: 20000 });
     await pressDialogButton(page, "Ok");

@@ -1,8 +1,9 @@
 import { crc32, deflateSync } from "node:zlib";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { type Harness, useHarness } from "./harness.ts";
+import { useHarness } from "./harness.ts";
 import { screenOf, shows, snap } from "./journeys.ts";
+import { confirmSentCode, enterPhone, noDialogOpen, typeCode } from "./signup.ts";
 
 /** A number the service does not know yet. */
 const NEW_PASSENGER = "+971501234567";
@@ -25,17 +26,6 @@ const SIGNED_IN_KEYS = [
   "USER_PROFILE_PHOTO",
   "USER_PHONE",
 ].sort();
-
-/** The code the service sent to `phone`, read from /dev; asked a bounded number of times. */
-async function sentCode(harness: Harness, phone: string): Promise<string> {
-  for (let attempt = 0; attempt < 50; attempt += 1) {
-    const codes = await harness.dev<{ codes: { phone: string; code: string }[] }>("/codes");
-    const found = codes.codes.find((entry) => entry.phone === phone);
-    if (found) return found.code;
-    await new Promise((settle) => setTimeout(settle, 100));
-  }
-  throw new Error(`No code was sent to ${phone}`);
-}
 
 /** The web store's keys (without their prefix) and values. */
 async function storedKeys(page: Page): Promise<Record<string, string>> {
@@ -72,37 +62,6 @@ function photoPng(size = 48): Buffer {
     chunk("IDAT", pixels),
     chunk("IEND", Buffer.alloc(0)),
   ]);
-}
-
-/** From the login menu to the code confirmation of `national` (a number of the Emirates). */
-async function enterPhone(page: Page, national: string): Promise<void> {
-  await page.getByRole("button", { name: "LOGIN OR REGISTER" }).click();
-  await shows(page, "PhoneAuth");
-  await page.getByLabel("Phone number").pressSequentially(national);
-  await page.getByRole("button", { name: "Next" }).click();
-  await shows(page, "ConfirmCode");
-}
-
-/** Until a dialog has faded out, the screen behind it takes no input. */
-async function noDialogOpen(page: Page): Promise<void> {
-  await expect.poll(() => page.locator("dialog[open]").count(), { timeout: 5000 }).toBe(0);
-}
-
-/** Types `code` into the six cells by keyboard, each cell showing its digit. */
-async function typeCode(page: Page, code: string): Promise<void> {
-  await noDialogOpen(page);
-  const field = page.getByLabel(/Verification code/);
-  await field.fill("");
-  await field.focus();
-  await page.keyboard.type(code);
-  await expect.poll(() => page.locator(".code-input-cell").allTextContents()).toEqual(code.split(""));
-}
-
-/** Types the code the service sent and verifies it. */
-async function confirmSentCode(harness: Harness, phone: string): Promise<void> {
-  const { page } = harness;
-  await typeCode(page, await sentCode(harness, phone));
-  await page.getByRole("button", { name: "Verify" }).click();
 }
 
 describe("signing in", () => {

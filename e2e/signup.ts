@@ -1,0 +1,48 @@
+// The steps of signing in through the screens: the phone number, the code the service sent, the
+// dialogs fading between them.
+import type { Page } from "playwright-core";
+import { expect } from "vitest";
+import type { Harness } from "./harness.ts";
+import { shows } from "./journeys.ts";
+
+/** The code the service sent to `phone`, read from /dev; asked a bounded number of times. */
+export async function sentCode(harness: Harness, phone: string): Promise<string> {
+  for (let attempt = 0; attempt < 50; attempt += 1) {
+    const codes = await harness.dev<{ codes: { phone: string; code: string }[] }>("/codes");
+    const found = codes.codes.find((entry) => entry.phone === phone);
+    if (found) return found.code;
+    await new Promise((settle) => setTimeout(settle, 100));
+  }
+  throw new Error(`No code was sent to ${phone}`);
+}
+
+/** From the login menu to the code confirmation of `national` (a number of the Emirates). */
+export async function enterPhone(page: Page, national: string): Promise<void> {
+  await page.getByRole("button", { name: "LOGIN OR REGISTER" }).click();
+  await shows(page, "PhoneAuth");
+  await page.getByLabel("Phone number").pressSequentially(national);
+  await page.getByRole("button", { name: "Next" }).click();
+  await shows(page, "ConfirmCode");
+}
+
+/** Until a dialog has faded out, the screen behind it takes no input. */
+export async function noDialogOpen(page: Page): Promise<void> {
+  await expect.poll(() => page.locator("dialog[open]").count(), { timeout: 5000 }).toBe(0);
+}
+
+/** Types `code` into the six cells by keyboard, each cell showing its digit. */
+export async function typeCode(page: Page, code: string): Promise<void> {
+  await noDialogOpen(page);
+  const field = page.getByLabel(/Verification code/);
+  await field.fill("");
+  await field.focus();
+  await page.keyboard.type(code);
+  await expect.poll(() => page.locator(".code-input-cell").allTextContents()).toEqual(code.split(""));
+}
+
+/** Types the code the service sent and verifies it. */
+export async function confirmSentCode(harness: Harness, phone: string): Promise<void> {
+  const { page } = harness;
+  await typeCode(page, await sentCode(harness, phone));
+  await page.getByRole("button", { name: "Verify" }).click();
+}

@@ -134,6 +134,20 @@ describe("the screen kit in the browser", () => {
     expect((await focus(page)).inDialog).toBe(true);
     expect(await accessibilityViolations(page)).toEqual([]);
     await snap(page, "kit-loading");
+
+    // A failure reported while the dialog is up shows above it, not dimmed behind its backdrop.
+    await page.evaluate(() => {
+      const { kit } = globalThis as unknown as { kit: { screen: { toaster: { show(text: string): void } } } };
+      kit.screen.toaster.show("Request Timed out - 408");
+    });
+    const toastOverDialog = page.locator(".kit-toast");
+    await toastOverDialog.waitFor();
+    // Raised into the top layer after the dialog, the toast is drawn over it.
+    expect(await toastOverDialog.evaluate((element) => element.parentElement?.matches(":popover-open"))).toBe(true);
+    await toastOverDialog.evaluate((element) =>
+      Promise.all(element.getAnimations().map((animation) => animation.finished)),
+    );
+    await snap(page, "kit-toast-over-loading");
     await page.evaluate(() => {
       const { kit } = globalThis as unknown as { kit: { dialogs: { hideLoading(s: unknown): void }; screen: unknown } };
       kit.dialogs.hideLoading(kit.screen);

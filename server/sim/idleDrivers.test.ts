@@ -43,8 +43,13 @@ describe("the idle drivers offered for a pick-up", () => {
     expect(Math.max(...away)).toBeLessThanOrEqual(5_000);
     const timing = new SimTiming(1);
     for (const driver of drivers) {
-      const minutes = timing.drivingMinutes(buildRoute(at(driver), pickup).distanceM);
+      const approach = buildRoute(at(driver), pickup);
+      const minutes = timing.drivingMinutes(approach.distanceM);
       expect(Math.abs(Number(driver.pickuptime) - minutes)).toBeLessThanOrEqual(1);
+      // Not on the pick-up's own street: the way there turns, so its drawn line has a shape.
+      const points = approach.steps.flatMap((step) => step.points);
+      expect(new Set(points.map((p) => p.lat)).size).toBeGreaterThan(1);
+      expect(new Set(points.map((p) => p.lng)).size).toBeGreaterThan(1);
     }
     expect(new Set(drivers.map((driver) => driver.pickuptime)).size).toBeGreaterThan(2);
   });

@@ -15,6 +15,17 @@ const SPREAD_FACTOR = 1.4;
 export const CARS_APART_M = 150;
 const SPOTS_APART_M = CARS_APART_M + 2 * Math.SQRT2 * BLOCK_SIDE_M;
 
+// A block on one of the pick-up's own two streets would have its car drive in there in one straight
+// line; keeping blocks off them gives every approach a corner, and the drawn route a shape.
+const OFF_PICKUP_STREETS_M = 1.5 * BLOCK_SIDE_M;
+
+function offPickupStreets(point: Point, pickup: Point): boolean {
+  return (
+    distanceM(point, { lat: pickup.lat, lng: point.lng }) > OFF_PICKUP_STREETS_M &&
+    distanceM(point, { lat: point.lat, lng: pickup.lng }) > OFF_PICKUP_STREETS_M
+  );
+}
+
 interface Spot {
   point: Point;
   /** Metres to drive from here to the pick-up. */
@@ -31,7 +42,8 @@ function spotsAround(pickup: Point): Spot[] {
   for (const { junction } of nearest) {
     const route = buildRoute(junction, pickup);
     for (let along = NEAREST_SPOT_M; along <= Math.min(route.distanceM, FARTHEST_SPOT_M); along += SPOT_STEP_M) {
-      spots.push({ point: pointAlong(route, route.distanceM - along), alongM: along });
+      const point = pointAlong(route, route.distanceM - along);
+      if (offPickupStreets(point, pickup)) spots.push({ point, alongM: along });
     }
   }
   return spots;

@@ -4,6 +4,7 @@ import type { Service } from "../service.ts";
 import { approveRequest, createAsapTrip, deletePendingTrip, ownTrip, requestDriver } from "../sim/booking.ts";
 import { asapTimeLimitMinutes } from "../sim/context.ts";
 import { driverPosition } from "../sim/positions.ts";
+import { roamingPosition } from "../sim/roaming.ts";
 import { type DriverRow, noShowPercent, type RequestRow } from "../sim/rows.ts";
 import { getEndpoint, signedInEndpoint } from "./endpoint.ts";
 import { queryId } from "./form.ts";
@@ -74,9 +75,8 @@ export function registerBooking(app: FastifyInstance, service: Service): void {
         )
         .all(passenger.id, trip.id) as OfferedDriver[];
       const info = offered.map((driver) => {
-        // The assigned driver is on the move; the others wait where they are.
-        const here =
-          driver.id === trip.driver_id ? driverPosition(trip, driver, now) : { lat: driver.lat, lng: driver.lng };
+        // The assigned driver drives the trip; the others cruise round their blocks.
+        const here = driver.id === trip.driver_id ? driverPosition(trip, driver, now) : roamingPosition(driver, now);
         return {
           did: String(driver.id),
           fname: driver.fname,

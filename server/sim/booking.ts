@@ -54,6 +54,7 @@ export function createAsapTrip(ctx: SimContext, passengerId: number, trip: NewTr
     route.distanceM,
     { delayMinutes: readLimit(limits?.delay_time ?? ""), noShowPercent: readLimit(limits?.no_show ?? "") },
     timing,
+    now,
   );
   if (offers.length === 0) throw new Refusal("Sorry, no Velatra Driver is available near you right now.", 3);
 

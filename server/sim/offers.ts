@@ -1,6 +1,8 @@
 import type { Db } from "../db/database.ts";
 import { distanceM, type Point } from "../geo/distance.ts";
 import { buildRoute } from "../geo/routes.ts";
+import { placesAround } from "./placement.ts";
+import { roamingPosition } from "./roaming.ts";
 import { type DriverRow, noShowPercent } from "./rows.ts";
 import type { SimTiming } from "./timing.ts";
 
@@ -33,33 +35,67 @@ export function priceFor(tripDistanceM: number, driver: DriverRow): string {
   return String(Math.max(MINIMUM_FARE_AED, Math.round(fare)));
 }
 
-/** The free drivers near the pick-up point who meet the passenger's limits, nearest first. */
+/** Drivers offered for a trip that is still open: the service keeps them where that passenger sees them. */
+function driversOnOffer(db: Db, now: number): Set<number> {
+  const rows = db
+    .prepare(
+      `SELECT DISTINCT o.driver_id FROM offers o JOIN trips t ON t.id = o.trip_id
+       WHERE t.status IN ('', 'P', 'A') AND t.offer_expires_at >= ?`,
+    )
+    .all(now) as { driver_id: number }[];
+  return new Set(rows.map((row) => row.driver_id));
+}
+
+/**
+ * The free drivers near the pick-up point who meet the passenger's limits, nearest first. Those not on
+ * offer to anyone else are first placed on the streets around the pick-up, each at its own distance.
+ */
 export function chooseOffers(
   db: Db,
   pickup: Point,
   tripDistanceM: number,
   limits: DriverLimits,
   timing: SimTiming,
+  now: number,
 ): Offer[] {
   const free = db
     .prepare(
       "SELECT * FROM drivers WHERE id NOT IN (SELECT driver_id FROM trips WHERE status IN ('AP', 'O') AND driver_id IS NOT NULL)",
     )
     .all() as DriverRow[];
-  return free
+  const nearby = free
     .filter((driver) => limits.delayMinutes === undefined || driver.avg_delay <= limits.delayMinutes)
     .filter((driver) => limits.noShowPercent === undefined || noShowPercent(driver) <= limits.noShowPercent)
-    .map((driver) => ({ driver, straight: distanceM({ lat: driver.lat, lng: driver.lng }, pickup) }))
+    .map((driver) => ({ driver, straight: distanceM(roamingPosition(driver, now), pickup) }))
     .filter(({ straight }) => straight <= NEARBY_M)
     .sort((a, b) => a.straight - b.straight)
     .slice(0, MOST_OFFERS)
-    .map(({ driver }) => {
-      const approach = buildRoute({ lat: driver.lat, lng: driver.lng }, pickup);
+    .map(({ driver }) => driver);
+  const onOffer = driversOnOffer(db, now);
+  const staying = nearby.filter((driver) => onOffer.has(driver.id));
+  const moving = nearby.filter((driver) => !onOffer.has(driver.id));
+  const places = placesAround(
+    pickup,
+    moving.length,
+    staying.map((driver) => ({ lat: driver.lat, lng: driver.lng })),
+  );
+  const placeDriver = db.prepare("UPDATE drivers SET lat = ?, lng = ? WHERE id = ?");
+  moving.forEach((driver, index) => {
+    const place = places[index];
+    if (!place) return;
+    placeDriver.run(place.lat, place.lng, driver.id);
+    driver.lat = place.lat;
+    driver.lng = place.lng;
+  });
+  return nearby
+    .map((driver) => {
+      const approach = buildRoute(roamingPosition(driver, now), pickup);
       return {
         driver,
         price: priceFor(tripDistanceM, driver),
         pickupMinutes: timing.drivingMinutes(approach.distanceM),
         pickupDistanceM: Math.round(approach.distanceM),
       };
-    });
+    })
+    .sort((a, b) => a.pickupDistanceM - b.pickupDistanceM);
 }

@@ -1,5 +1,6 @@
 import type { Point } from "../geo/distance.ts";
 import { pointAlong, type Route, remainingRoute } from "../geo/routes.ts";
+import { roamingPosition } from "./roaming.ts";
 import { type DriverRow, pickupPoint, type TripRow } from "./rows.ts";
 
 export function readRoute(text: string | null): Route {
@@ -25,7 +26,7 @@ export function driverPosition(trip: TripRow, driver: DriverRow, now: number): P
   const leg = currentLeg(trip);
   if (leg) return pointAlong(leg, travelledM(trip, leg, now));
   if (trip.status === "AP") return pickupPoint(trip);
-  return { lat: driver.lat, lng: driver.lng };
+  return roamingPosition(driver, now);
 }
 
 /** What is left of the leg being driven, from where the car stands; the whole trip route otherwise. */

@@ -48,6 +48,11 @@ export interface MarkerOptions {
   flat?: boolean;
   /** Stacking order; higher draws on top. */
   zIndex?: number;
+  /**
+   * When it would cover another such marker at the zoom shown, its picture is drawn moved apart from the
+   * crowd so each can be seen and pressed; its coordinate stays the true one.
+   */
+  fanOut?: boolean;
   /** Called when the passenger presses the marker. */
   onPress?: () => void;
 }

@@ -13,6 +13,7 @@ import type {
   PolylineOptions,
   Region,
 } from "../map.ts";
+import { fanOffsets } from "../markerFan.ts";
 import { Readiness } from "../readiness.ts";
 import { WebAnimatedCoordinate } from "./animatedCoordinate.ts";
 import { LeafletMarker } from "./mapMarkers.ts";
@@ -24,6 +25,9 @@ export interface MapTiles {
   url: string;
   attribution: string;
 }
+
+/** Room kept between two fanned-out pictures. */
+const FAN_GAP_PX = 4;
 
 let leafletLoad: Promise<LeafletModule> | undefined;
 
@@ -65,6 +69,7 @@ class WebMapView implements MapView {
   private readonly readiness = new Readiness();
   private readonly pressListeners = new ListenerSet<Coordinate>();
   private resizeObserver: ResizeObserver | undefined;
+  private fanDue = false;
 
   constructor(
     private readonly host: HTMLElement,
@@ -90,6 +95,7 @@ class WebMapView implements MapView {
     this.markerOptions.set(id, options);
     const { map, leaflet } = this;
     if (!map || !leaflet) return;
+    this.scheduleFan();
     const existing = this.markers.get(id);
     if (existing) {
       existing.update(options);
@@ -104,6 +110,7 @@ class WebMapView implements MapView {
     this.markerOptions.delete(id);
     this.markers.get(id)?.marker.remove();
     this.markers.delete(id);
+    this.scheduleFan();
   }
 
   setPolyline(id: string, options: PolylineOptions): void {
@@ -191,6 +198,8 @@ class WebMapView implements MapView {
     });
     leaflet.tileLayer(this.tiles.url, { attribution: this.tiles.attribution, maxZoom: 19 }).addTo(map);
     this.showFirstView(map, leaflet);
+    // Markers that meet or part as the zoom changes are fanned out again once it has settled.
+    map.on("zoomend viewreset", () => this.scheduleFan());
     map.on("click", (event: Leaflet.LeafletMouseEvent) =>
       this.pressListeners.emit({ latitude: event.latlng.lat, longitude: event.latlng.lng }),
     );
@@ -200,7 +209,10 @@ class WebMapView implements MapView {
     // measures its box only when told to.
     const Observer = this.host.ownerDocument.defaultView?.ResizeObserver;
     if (Observer) {
-      this.resizeObserver = new Observer(() => map.invalidateSize({ animate: false }));
+      this.resizeObserver = new Observer(() => {
+        map.invalidateSize({ animate: false });
+        this.scheduleFan();
+      });
       this.resizeObserver.observe(this.host);
     }
     for (const [id, options] of this.markerOptions) this.setMarker(id, options);
@@ -228,6 +240,37 @@ class WebMapView implements MapView {
   private camera(move: (map: Leaflet.Map, leaflet: LeafletModule) => void): void {
     if (this.map && this.leaflet) move(this.map, this.leaflet);
     else this.pendingCamera = move;
+  }
+
+  /** Fans out once after a run of marker updates, not once per marker. */
+  private scheduleFan(): void {
+    if (this.fanDue) return;
+    this.fanDue = true;
+    queueMicrotask(() => {
+      this.fanDue = false;
+      this.fanOut();
+    });
+  }
+
+  /** Moves apart the pictures of the markers that ask for it and would cover each other at this zoom. */
+  private fanOut(): void {
+    const map = this.map;
+    if (!map || this.destroyed) return;
+    const fanned = [...this.markers].filter(([id]) => this.markerOptions.get(id)?.fanOut);
+    const box = { width: 0, height: 0 };
+    for (const [, marker] of fanned) {
+      const footprint = marker.footprint();
+      box.width = Math.max(box.width, footprint.width + FAN_GAP_PX);
+      box.height = Math.max(box.height, footprint.height + FAN_GAP_PX);
+    }
+    const offsets = fanOffsets(
+      fanned.map(([, marker]) => map.latLngToLayerPoint(marker.marker.getLatLng())),
+      box,
+    );
+    fanned.forEach(([, marker], index) => {
+      marker.shift(offsets[index] ?? { x: 0, y: 0 });
+    });
+    for (const [id, marker] of this.markers) if (!this.markerOptions.get(id)?.fanOut) marker.shift({ x: 0, y: 0 });
   }
 
   /** Leaflet draws the later of two lines on top; bring them forward in z-order. */

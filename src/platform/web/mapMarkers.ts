@@ -19,11 +19,14 @@ export class LeafletMarker {
   private readonly root: HTMLDivElement;
   private readonly picture: HTMLElement;
   private readonly caption: HTMLDivElement;
+  /** A thin line from the true place to a picture that is drawn moved apart from a crowd. */
+  private readonly tether: HTMLDivElement;
   private shape: string;
   /** The options of the last update, to leave alone what has not changed. */
   private last: MarkerOptions | undefined;
   private turn = "";
   private captionLook = "";
+  private offset = { x: 0, y: 0 };
 
   constructor(
     private readonly leaflet: LeafletModule,
@@ -40,6 +43,10 @@ export class LeafletMarker {
     this.caption.style.cssText =
       "position:absolute;top:100%;left:50%;transform:translateX(-50%);white-space:nowrap;padding:1px 4px;font:11px sans-serif;border-radius:2px";
     this.root.append(this.picture, this.caption);
+    this.tether = document.createElement("div");
+    this.tether.style.cssText =
+      "position:absolute;z-index:-1;height:2px;margin-top:-1px;background:rgba(0,0,0,.55);transform-origin:0 50%;pointer-events:none";
+    this.tether.hidden = true;
     this.shape = shapeOf(options);
     this.marker = leaflet.marker(toLatLng(options), { icon: this.icon(options), keyboard: false });
     this.marker.on("click", onPress);
@@ -58,6 +65,8 @@ export class LeafletMarker {
     if (shape !== this.shape) {
       this.shape = shape;
       this.marker.setIcon(this.icon(options));
+      // A new icon element has neither the line nor the press rule of a moved picture.
+      this.shift(this.offset);
     }
     if (!last || last.image !== options.image) {
       if (options.image) {
@@ -89,6 +98,38 @@ export class LeafletMarker {
       // Leaflet stacks markers by their screen height plus this offset; the factor keeps z-order first.
       this.marker.setZIndexOffset((options.zIndex ?? 0) * 10000);
     }
+  }
+
+  /** The box the picture and its caption cover on screen, in pixels. */
+  footprint(): { width: number; height: number } {
+    const size = sizeOf(this.last as MarkerOptions);
+    return {
+      width: Math.max(size.width, this.caption.hidden ? 0 : this.caption.offsetWidth),
+      height: size.height + (this.caption.hidden ? 0 : this.caption.offsetHeight),
+    };
+  }
+
+  /**
+   * Draws the picture and caption `offset` pixels away from the marker's place, tied to it by a thin line.
+   * Only the moved picture takes presses, so an empty place under another car's picture does not.
+   */
+  shift(offset: { x: number; y: number }): void {
+    this.offset = offset;
+    const moved = offset.x !== 0 || offset.y !== 0;
+    this.root.style.transform = moved ? `translate(${offset.x}px,${offset.y}px)` : "";
+    this.root.style.pointerEvents = moved ? "auto" : "";
+    const element = this.marker.getElement();
+    if (element) element.style.pointerEvents = moved ? "none" : "";
+    this.tether.hidden = !moved;
+    if (!moved) return;
+    const size = sizeOf(this.last as MarkerOptions);
+    const anchor = anchorOf(this.last as MarkerOptions);
+    this.tether.style.left = `${anchor.x * size.width}px`;
+    this.tether.style.top = `${anchor.y * size.height}px`;
+    this.tether.style.width = `${Math.hypot(offset.x, offset.y)}px`;
+    this.tether.style.transform = `rotate(${Math.atan2(offset.y, offset.x)}rad)`;
+    // After the picture, so tests and styles still find the picture first; drawn beneath it all the same.
+    if (element && this.tether.parentElement !== element) element.append(this.tether);
   }
 
   private icon(options: MarkerOptions): Leaflet.DivIcon {

@@ -32,6 +32,7 @@ export function drawAsapMap(state: ASAPState, press: (entry: DriverEntry) => voi
       anchor: { x: 0.5, y: 0.5 },
       // Drivers offered stand close together; the one the passenger asked must stay pressable on top.
       zIndex: entry.requestSent ? MapLayers.drivers + 1 : MapLayers.drivers,
+      fanOut: true,
       child: { text: carCaption(entry), textColor: theme.white, backgroundColor: theme.black },
       onPress: pressOf(entry) === "none" ? undefined : () => press(entry),
     };

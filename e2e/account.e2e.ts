@@ -1,7 +1,7 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { DUBAI_MALL, type Harness, useHarness } from "./harness.ts";
-import { type Profile, passenger, postForm, shows, signInBrowser, snap } from "./journeys.ts";
+import { type Profile, passenger, postForm, screenOf, shows, signInBrowser, snap } from "./journeys.ts";
 
 const STORE_PREFIX = "velatra.store.";
 /** A 2 by 2 PNG, enough for the service to take it as a photo. */
@@ -25,7 +25,30 @@ interface DevDriver {
   rating: number;
 }
 
+/** The journeys below that a passenger's phone could change run in the default browser and on an iPhone. */
+const IPHONE_USER_AGENT =
+  "Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1";
+const AGENTS = [
+  ["the default browser", "default", undefined],
+  ["an iPhone", "iphone", IPHONE_USER_AGENT],
+] as const;
+
 const harness = useHarness();
+
+/** The page tells the app it runs in `userAgent` from the next load on; the default one when absent. */
+async function useAgent(page: Page, userAgent: string | undefined): Promise<void> {
+  if (!userAgent) return;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setUserAgentOverride", { userAgent });
+}
+
+/** The about page's frame starts 10 px below the header, whatever the frame's zoom. */
+async function expectAboutPageUnderHeader(screen: Locator): Promise<void> {
+  const header = await screen.locator(".kit-header").boundingBox();
+  const frame = await screen.locator("iframe.about-page").boundingBox();
+  if (!header || !frame) throw new Error("The about page is not on screen");
+  expect(frame.y - (header.y + header.height)).toBeCloseTo(10, 0);
+}
 
 async function openFromDrawer(page: Page, item: string, target: string): Promise<Locator> {
   const home = await shows(page, "HomeScreen");
@@ -258,6 +281,7 @@ describe("the account screens", () => {
     expect(await frame.getAttribute("sandbox")).toBe("");
     await frame.contentFrame().getByRole("heading", { name: "About Velatra Driver" }).waitFor();
     expect(await screen.getByRole("button", { name: "Back" }).count()).toBe(0);
+    await expectAboutPageUnderHeader(screen);
     await snap(page, "account-about");
 
     await screen.getByRole("button", { name: "Home", exact: true }).click();
@@ -276,9 +300,125 @@ describe("the account screens", () => {
       .getByRole("heading", { name: "About Velatra Driver" })
       .waitFor();
     expect(await screen.getByRole("button", { name: "Home", exact: true }).count()).toBe(0);
+    await expectAboutPageUnderHeader(screen);
     await snap(page, "account-about-before-sign-in");
     await screen.getByRole("button", { name: "Back" }).click();
     await shows(page, "LoginMenu");
     expect(harness.consoleErrors).toEqual([]);
   });
+
+  it.each(AGENTS)(
+    "a new passenger in %s is told in one line that each list is empty, and reads the about page under the header",
+    async (_agent, tag, userAgent) => {
+      const profile = await passenger(harness, tag === "default" ? "+971501110011" : "+971501110012");
+      await useAgent(harness.page, userAgent);
+      // A link whose code the service does not know: the voucher screen opens and the code is answered.
+      const page = await journeyStart(harness, profile, "/?code=NO-SUCH-VOUCHER");
+
+      const vouchers = await shows(page, "VoucherScreen");
+      const pages = vouchers.locator('[role="tabpanel"]');
+      await pages.nth(0).getByText("You have no vouchers here yet.", { exact: true }).waitFor();
+      await expect.poll(() => storeValue(page, "voucherCode")).toBeNull();
+      await snap(page, `account-vouchers-empty-${tag}`);
+      await vouchers.getByRole("tab", { name: "Used/Expired" }).click();
+      await pages.nth(1).getByText("You have no vouchers here yet.", { exact: true }).waitFor();
+      await page.waitForTimeout(300);
+      await snap(page, `account-vouchers-used-empty-${tag}`);
+      await vouchers.getByRole("button", { name: "Home", exact: true }).click();
+
+      const history = await openFromDrawer(page, "Trip History", "TripHistoryScreen");
+      await history.getByText("You have no past trips yet.", { exact: true }).waitFor();
+      await snap(page, `account-trip-history-empty-${tag}`);
+      await history.getByRole("button", { name: "Home", exact: true }).click();
+
+      const favourites = await openFromDrawer(page, "Favourite Drivers", "FavoriteDriversScreen");
+      await favourites.getByText("You have no favourite drivers yet.", { exact: true }).waitFor();
+      expect(await favourites.getByRole("columnheader", { name: "Driver" }).count()).toBe(1);
+      await snap(page, `account-favourite-drivers-empty-${tag}`);
+      await favourites.getByRole("button", { name: "Home", exact: true }).click();
+
+      const about = await openFromDrawer(page, "About", "AboutUsScreen");
+      await about
+        .locator("iframe.about-page")
+        .contentFrame()
+        .getByRole("heading", { name: "About Velatra Driver" })
+        .waitFor();
+      await expectAboutPageUnderHeader(about);
+      await snap(page, `account-about-${tag}`);
+      expect(harness.consoleErrors).toEqual([]);
+    },
+  );
+
+  it.each(AGENTS)(
+    "settings in %s that could not be loaded offer Try again, which brings the limits and the save button",
+    async (_agent, tag, userAgent) => {
+      const profile = await passenger(harness, tag === "default" ? "+971501110021" : "+971501110022");
+      await useAgent(harness.page, userAgent);
+      const page = await journeyStart(harness, profile);
+      const settingsRequest = "**/wsgetPassengerSetting.php*";
+      // Refused after a moment, as a server far away would, once the screen is drawn.
+      await page.route(settingsRequest, async (route) => {
+        await new Promise((settle) => setTimeout(settle, 500));
+        await route.fulfill({ status: 500, body: "" });
+      });
+
+      const screen = await openFromDrawer(page, "Settings", "SettingsScreen");
+      const tryAgain = screen.getByRole("button", { name: "Try again" });
+      await tryAgain.waitFor();
+      expect(await screen.getByRole("button", { name: "Save settings" }).count()).toBe(0);
+      expect(await screen.getByPlaceholder("Max average delay driver (in minutes)").count()).toBe(0);
+      // The refusal's own report, "{message} - {code}".
+      await screen.locator(".kit-toast", { hasText: /- 500$/ }).waitFor();
+      await snap(page, `account-settings-try-again-${tag}`);
+
+      await page.unroute(settingsRequest);
+      await tryAgain.click();
+      const delay = screen.getByPlaceholder("Max average delay driver (in minutes)");
+      await delay.waitFor();
+      await screen.getByRole("button", { name: "Save settings" }).waitFor();
+      await snap(page, `account-settings-loaded-again-${tag}`);
+      // Only the refused request's own report.
+      expect(harness.consoleErrors.filter((error) => !/500|GET_SETTING/.test(error))).toEqual([]);
+    },
+  );
+
+  it.each(AGENTS)(
+    "Exit in %s with a store that cannot forget the passenger says so and keeps them signed in; the next Exit signs out",
+    async (_agent, tag, userAgent) => {
+      const profile = await passenger(harness, tag === "default" ? "+971501110031" : "+971501110032");
+      await useAgent(harness.page, userAgent);
+      const page = await journeyStart(harness, profile);
+      const home = await shows(page, "HomeScreen");
+      await home.getByRole("button", { name: "Menu" }).click();
+      const menu = page.locator(".kit-drawer-menu");
+      await menu.waitFor();
+
+      await page.evaluate((prefix) => {
+        const removeItem = Storage.prototype.removeItem;
+        (window as unknown as { restoreStore: () => void }).restoreStore = () => {
+          Storage.prototype.removeItem = removeItem;
+        };
+        Storage.prototype.removeItem = function (this: Storage, key: string) {
+          if (key.startsWith(prefix)) throw new DOMException("The store refused the write.", "UnknownError");
+          return removeItem.call(this, key);
+        };
+      }, STORE_PREFIX);
+      await menu.getByRole("button", { name: "Exit" }).click();
+      const toast = page.locator(".kit-drawer").getByText("You could not be signed out. Please try again.");
+      await toast.waitFor();
+      expect(await storeValue(page, "ISLOGIN")).toBe("1");
+      expect(await menu.isVisible()).toBe(true);
+      expect(await screenOf(page, "LoginMenu").count()).toBe(0);
+      // Once the toast has faded in.
+      await page.waitForTimeout(300);
+      await snap(page, `account-sign-out-refused-${tag}`);
+
+      await page.evaluate(() => (window as unknown as { restoreStore: () => void }).restoreStore());
+      await menu.getByRole("button", { name: "Exit" }).click();
+      await shows(page, "LoginMenu");
+      expect(await storeValue(page, "ISLOGIN")).toBeNull();
+      expect(await storeValue(page, "USER_TOKEN")).toBe("");
+      expect(harness.consoleErrors).toEqual([]);
+    },
+  );
 });

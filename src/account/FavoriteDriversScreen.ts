@@ -8,6 +8,8 @@ import { openHomeScreen, openHomeThroughDrawer, openRequestList } from "./homeRo
 export interface FavoriteDriversState {
   /** The favourite driver records, in the order of the server's reply. */
   dataSource: FavouriteDriver[];
+  /** The server has answered `FEVORITES_DRIVER`: an empty list now means no favourites, not one still on its way. */
+  isFavoritesLoaded: boolean;
 }
 
 /** What one row shows and acts on. */
@@ -40,7 +42,7 @@ export class FavoriteDriversScreen extends Screen<FavoriteDriversState> {
   readonly toaster = new Toaster();
 
   constructor(app: App) {
-    super(app, { dataSource: [] });
+    super(app, { dataSource: [], isFavoritesLoaded: false });
   }
 
   protected override screenDidFocus(): void {
@@ -56,7 +58,7 @@ export class FavoriteDriversScreen extends Screen<FavoriteDriversState> {
       return;
     }
     // Whatever the status; an `info` that is not a list is no favourites at all.
-    await this.setState({ dataSource: result.reply.info ?? [] });
+    await this.setState({ dataSource: result.reply.info ?? [], isFavoritesLoaded: true });
   }
 
   /** The bin of a row: removes the driver at once, without a question. */

@@ -10,6 +10,7 @@ import "./account.css";
 import "./favorites.css";
 
 export function FavoriteDriversView({ model }: { model: FavoriteDriversScreen }) {
+  const { dataSource, isFavoritesLoaded } = model.state;
   return (
     <main class="account-screen" style={{ backgroundImage: `url("${background}")` }}>
       <AccountListHeader
@@ -36,7 +37,7 @@ export function FavoriteDriversView({ model }: { model: FavoriteDriversScreen })
             </tr>
           </thead>
           <tbody>
-            {model.state.dataSource.map((record, index) => {
+            {dataSource.map((record, index) => {
               const row = favoriteDriverRow(record);
               return (
                 <tr key={record.id ?? `row-${index}`} style={{ background: theme.white }}>
@@ -59,6 +60,9 @@ export function FavoriteDriversView({ model }: { model: FavoriteDriversScreen })
             })}
           </tbody>
         </table>
+        {isFavoritesLoaded && dataSource.length === 0 && (
+          <p class="account-empty">You have no favourite drivers yet.</p>
+        )}
       </div>
       <ToastView toaster={model.toaster} />
     </main>

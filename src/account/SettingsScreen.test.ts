@@ -45,7 +45,7 @@ describe("loading the settings", () => {
         ["token", "tok-42"],
       ],
     ]);
-    expect(model.state).toEqual({ delayTime: "10", noShow: "20", isSettingLoaded: true });
+    expect(model.state).toEqual({ delayTime: "10", noShow: "20", isSettingLoaded: true, isSettingLoadFailed: false });
     expect(analytics.of("primary", "screen").map((record) => record.name)).toEqual(["SettingsScreen"]);
   });
 
@@ -55,12 +55,58 @@ describe("loading the settings", () => {
     ["no connection", { networkError: "Failed to fetch" }, ["Failed to fetch - -1"]],
   ])("after %s the fields stay empty and the check-mark sends nothing", async (_case, answer, toastTexts) => {
     const { model, server, toasts, navigator } = await openSettings(answer);
-    expect(model.state).toEqual({ delayTime: "", noShow: "", isSettingLoaded: false });
+    expect(model.state).toEqual({ delayTime: "", noShow: "", isSettingLoaded: false, isSettingLoadFailed: true });
     expect(toasts).toEqual(toastTexts);
     await model.changeDelayTime("15");
     await model.updateSetting();
     expect(sentForms(server)).toEqual([]);
     expect(navigator.activeRoute.routeName).toBe("SettingsScreen");
+  });
+
+  type Opened = Awaited<ReturnType<typeof openSettings>>;
+  it.each<[string, (opened: Opened) => Promise<void>]>([
+    ["Try again", ({ model }) => model.getSettingsInfo()],
+    [
+      "a new visit",
+      async ({ navigator }) => {
+        navigator.navigate("FeedBackScreen");
+        await navigator.settled();
+        navigator.goBack();
+      },
+    ],
+  ])("after a failed load, %s loads the limits and saving sends them", async (_case, loadAgain) => {
+    const opened = await openSettings({ networkError: "Failed to fetch" });
+    const { model, server, settle } = opened;
+    server.on(GET, { json: LIMITS });
+    await loadAgain(opened);
+    await settle();
+    expect(model.state).toEqual({ delayTime: "10", noShow: "20", isSettingLoaded: true, isSettingLoadFailed: false });
+    await model.updateSetting();
+    expect(sentForms(server).map((form) => form.slice(2))).toEqual([
+      [
+        ["trip_price", "150"],
+        ["pickup_time", "30"],
+        ["delay_time", "10"],
+        ["no_show", "20"],
+      ],
+    ]);
+  });
+
+  it("a load that fails again offers Try again again; one that fails after the limits came keeps them", async () => {
+    const { model, server, settle, toasts } = await openSettings({ status: 500 });
+    await model.getSettingsInfo();
+    expect(model.state).toMatchObject({ isSettingLoaded: false, isSettingLoadFailed: true });
+    server.on(GET, { json: LIMITS });
+    await model.getSettingsInfo();
+    server.on(GET, { status: 500 });
+    await model.getSettingsInfo();
+    await settle();
+    expect(toasts).toEqual([
+      "Internal Server Error - 500",
+      "Internal Server Error - 500",
+      "Internal Server Error - 500",
+    ]);
+    expect(model.state).toEqual({ delayTime: "10", noShow: "20", isSettingLoaded: true, isSettingLoadFailed: false });
   });
 
   it.each<[string, FakeAnswer, string[]]>([

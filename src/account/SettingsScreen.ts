@@ -15,6 +15,8 @@ export interface SettingsState {
    * never sends "0" over the limits the server keeps.
    */
   isSettingLoaded: boolean;
+  /** `GET_SETTING` failed before anything was loaded on this visit: the fields give way to "Try again". */
+  isSettingLoadFailed: boolean;
 }
 
 /** Delays of this many minutes or more are refused. */
@@ -39,7 +41,7 @@ export class SettingsScreen extends Screen<SettingsState> {
   pickupTime = "0";
 
   constructor(app: App) {
-    super(app, { delayTime: "", noShow: "", isSettingLoaded: false });
+    super(app, { delayTime: "", noShow: "", isSettingLoaded: false, isSettingLoadFailed: false });
   }
 
   protected override screenDidFocus(): void {
@@ -54,11 +56,13 @@ export class SettingsScreen extends Screen<SettingsState> {
   }
 
   async getSettingsInfo(): Promise<void> {
+    if (this.state.isSettingLoadFailed) await this.setState({ isSettingLoadFailed: false });
     const result = await getSetting(this.app.net, await this.app.store.readSignIn());
     if (result.kind === "failed") {
       this.app.platform.console.error(TAG, "GET_SETTING", "ERROR", result.error);
-      // Without the server's limits saving stays closed, so the passenger is told why.
+      // Without the server's limits saving stays closed, so the passenger is told why and may ask again.
       manageError(this, result.error);
+      if (!this.state.isSettingLoaded) await this.setState({ isSettingLoadFailed: true });
       return;
     }
     const { status, info } = result.reply;

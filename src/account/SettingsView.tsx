@@ -2,6 +2,7 @@ import { defineScreen } from "../app/navigation/screenModule.ts";
 import { icons } from "../assets/icons.ts";
 import { HeaderBar, HeaderBarButton } from "../kit/HeaderBar.tsx";
 import { ToastView } from "../kit/ToastView.tsx";
+import { theme } from "../kit/theme.ts";
 import { FieldCaption } from "./FieldCaption.tsx";
 import background from "./pictures/background.svg";
 import { SettingsScreen } from "./SettingsScreen.ts";
@@ -9,7 +10,7 @@ import "./account.css";
 import "./settings.css";
 
 export function SettingsView({ model }: { model: SettingsScreen }) {
-  const { delayTime, noShow, isSettingLoaded } = model.state;
+  const { delayTime, noShow, isSettingLoaded, isSettingLoadFailed } = model.state;
   return (
     <main class="account-screen" style={{ backgroundImage: `url("${background}")` }}>
       <HeaderBar title=" Settings " style={{ height: 48 }}>
@@ -23,34 +24,48 @@ export function SettingsView({ model }: { model: SettingsScreen }) {
         />
       </HeaderBar>
       <div class="account-body settings-body">
-        <div class="settings-rows account-card">
-          <label class="settings-row">
-            <img src={icons.clock} alt="" />
-            <FieldCaption caption="Max average delay driver (in minutes)" filled={delayTime !== ""}>
-              <input
-                class="settings-field"
-                type="text"
-                inputMode="numeric"
-                placeholder="Max average delay driver (in minutes)"
-                value={delayTime}
-                onInput={(event) => void model.changeDelayTime(event.currentTarget.value)}
-              />
-            </FieldCaption>
-          </label>
-          <label class="settings-row">
-            <img src={icons.noDriver} alt="" />
-            <FieldCaption caption="Max no-show % driver" filled={noShow !== ""}>
-              <input
-                class="settings-field"
-                type="text"
-                inputMode="numeric"
-                placeholder="Max no-show % driver"
-                value={noShow}
-                onInput={(event) => void model.changeNoShow(event.currentTarget.value)}
-              />
-            </FieldCaption>
-          </label>
-        </div>
+        {isSettingLoadFailed ? (
+          <div class="settings-failed account-card">
+            <p>Your settings could not be loaded.</p>
+            <button
+              type="button"
+              class="settings-retry"
+              onClick={() => void model.getSettingsInfo()}
+              style={{ background: theme.blue, color: theme.white }}
+            >
+              Try again
+            </button>
+          </div>
+        ) : (
+          <div class="settings-rows account-card">
+            <label class="settings-row">
+              <img src={icons.clock} alt="" />
+              <FieldCaption caption="Max average delay driver (in minutes)" filled={delayTime !== ""}>
+                <input
+                  class="settings-field"
+                  type="text"
+                  inputMode="numeric"
+                  placeholder="Max average delay driver (in minutes)"
+                  value={delayTime}
+                  onInput={(event) => void model.changeDelayTime(event.currentTarget.value)}
+                />
+              </FieldCaption>
+            </label>
+            <label class="settings-row">
+              <img src={icons.noDriver} alt="" />
+              <FieldCaption caption="Max no-show % driver" filled={noShow !== ""}>
+                <input
+                  class="settings-field"
+                  type="text"
+                  inputMode="numeric"
+                  placeholder="Max no-show % driver"
+                  value={noShow}
+                  onInput={(event) => void model.changeNoShow(event.currentTarget.value)}
+                />
+              </FieldCaption>
+            </label>
+          </div>
+        )}
       </div>
       <ToastView toaster={model.toaster} />
     </main>

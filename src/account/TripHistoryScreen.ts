@@ -33,6 +33,8 @@ export interface TripCard {
 export interface TripHistoryState {
   /** The trip records shown, in the order of the reply, their status letters replaced by texts. */
   dataSource: TripRecord[];
+  /** The server has answered `TRIP_HISTORY`: an empty list now means no past trips, not one still on its way. */
+  isHistoryLoaded: boolean;
   /** The driver statistics dialog is shown. */
   isDialogVisible: boolean;
   driverName: string;
@@ -75,6 +77,7 @@ export class TripHistoryScreen extends Screen<TripHistoryState> {
   constructor(app: App) {
     super(app, {
       dataSource: [],
+      isHistoryLoaded: false,
       isDialogVisible: false,
       driverName: "",
       avgRating: "4.0",
@@ -102,6 +105,7 @@ export class TripHistoryScreen extends Screen<TripHistoryState> {
     const records = result.reply.info ?? [];
     await this.setState({
       dataSource: records.map((record) => ({ ...record, status: tripHistoryText(record.status) })),
+      isHistoryLoaded: true,
     });
   }
 

@@ -11,7 +11,7 @@ import { type TripCard, TripHistoryScreen, tripCard } from "./TripHistoryScreen.
 import "./account.css";
 
 export function TripHistoryView({ model }: { model: TripHistoryScreen }) {
-  const { dataSource } = model.state;
+  const { dataSource, isHistoryLoaded } = model.state;
   return (
     <main class="account-screen" style={{ backgroundImage: `url("${background}")` }}>
       <AccountListHeader
@@ -27,6 +27,7 @@ export function TripHistoryView({ model }: { model: TripHistoryScreen }) {
             return <TripHistoryCard key={card.tripId} card={card} model={model} />;
           })}
         </ul>
+        {isHistoryLoaded && dataSource.length === 0 && <p class="account-empty">You have no past trips yet.</p>}
       </div>
       <DriverStatisticsDialog model={model} />
       <ToastView toaster={model.toaster} />

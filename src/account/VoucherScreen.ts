@@ -20,6 +20,10 @@ export interface VoucherScreenState {
   readyToUseVoucherDataSource: Voucher[];
   /** Vouchers in the state "redeemed", on the second page. */
   expiredVoucherDataSource: Voucher[];
+  /** The server has answered the first page's list: an empty list now means no vouchers, not one on its way. */
+  isReadyToUseLoaded: boolean;
+  /** The same for the second page. */
+  isExpiredLoaded: boolean;
   /** The first label's colour: white while its page is the current one, else black. */
   firstPageColor: string;
   secondPageColor: string;
@@ -39,6 +43,12 @@ export interface VoucherRow {
   faceValue: string;
   expireDate: string;
 }
+
+/** Where each voucher state's list and its loaded flag are kept. */
+const PAGE_OF_STATE = {
+  scanned: { list: "readyToUseVoucherDataSource", loaded: "isReadyToUseLoaded" },
+  redeemed: { list: "expiredVoucherDataSource", loaded: "isExpiredLoaded" },
+} as const satisfies Record<VoucherState, { list: keyof VoucherScreenState; loaded: keyof VoucherScreenState }>;
 
 const WHITE = "#fff";
 const BLACK = "#000";
@@ -67,6 +77,8 @@ export class VoucherScreen extends Screen<VoucherScreenState> {
     super(app, {
       readyToUseVoucherDataSource: [],
       expiredVoucherDataSource: [],
+      isReadyToUseLoaded: false,
+      isExpiredLoaded: false,
       firstPageColor: WHITE,
       secondPageColor: BLACK,
       currentPage: 0,
@@ -131,24 +143,22 @@ export class VoucherScreen extends Screen<VoucherScreenState> {
   }
 
   getReadyToUseVouchers(): Promise<void> {
-    return this.loadVouchers("scanned", "readyToUseVoucherDataSource");
+    return this.loadVouchers("scanned");
   }
 
   getExpiredVouchers(): Promise<void> {
-    return this.loadVouchers("redeemed", "expiredVoucherDataSource");
+    return this.loadVouchers("redeemed");
   }
 
-  private async loadVouchers(
-    status: VoucherState,
-    list: "readyToUseVoucherDataSource" | "expiredVoucherDataSource",
-  ): Promise<void> {
+  private async loadVouchers(status: VoucherState): Promise<void> {
+    const { list, loaded } = PAGE_OF_STATE[status];
     const result = await vouchersList(this.app.net, await this.app.store.readSignIn(), status);
     if (result.kind === "failed") {
       this.app.platform.console.error(TAG, "VOUCHERS_LIST", status, "ERROR", result.error);
       return;
     }
     // An `info` that is not a list is no vouchers at all.
-    await this.setState({ [list]: result.reply.info ?? [] });
+    await this.setState({ [list]: result.reply.info ?? [], [loaded]: true });
   }
 
   /** The bin of a row, on either page: the voucher goes once the server has answered. */

@@ -39,15 +39,26 @@ export function VoucherView({ model }: { model: VoucherScreen }) {
         onPageSelected={(page) => void model.onPageSelected(page)}
         labelledBy={TAB_IDS}
         pages={[
-          <VoucherList key="ready" vouchers={model.state.readyToUseVoucherDataSource} model={model} />,
-          <VoucherList key="used" vouchers={model.state.expiredVoucherDataSource} model={model} />,
+          <VoucherList
+            key="ready"
+            vouchers={model.state.readyToUseVoucherDataSource}
+            isLoaded={model.state.isReadyToUseLoaded}
+            model={model}
+          />,
+          <VoucherList
+            key="used"
+            vouchers={model.state.expiredVoucherDataSource}
+            isLoaded={model.state.isExpiredLoaded}
+            model={model}
+          />,
         ]}
       />
     </main>
   );
 }
 
-function VoucherList({ vouchers, model }: { vouchers: Voucher[]; model: VoucherScreen }) {
+function VoucherList({ vouchers, isLoaded, model }: { vouchers: Voucher[]; isLoaded: boolean; model: VoucherScreen }) {
+  if (isLoaded && vouchers.length === 0) return <p class="account-empty">You have no vouchers here yet.</p>;
   return (
     <ul class="account-list">
       {vouchers.map((voucher, index) => {

@@ -1,7 +1,12 @@
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { PlaceDetails } from "../platform/places.ts";
 import { createTestApp } from "../platform/testing/createTestApp.ts";
-import { detailsFailedNotice, PlacesAutoCompleteField } from "./PlacesAutoCompleteField.ts";
+import {
+  detailsFailedNotice,
+  PLACES_TIMEOUT,
+  PlacesAutoCompleteField,
+  searchFailedNotice,
+} from "./PlacesAutoCompleteField.ts";
 
 const dubaiMall: PlaceDetails = {
   name: "Dubai Mall",
@@ -125,5 +130,41 @@ describe("the place search field", () => {
     expect(field.value).toBe("Dubai Mall");
     field.showModal();
     expect(field.state.placesText).toBe("Dubai Mall");
+  });
+});
+
+describe("a place search that gets no answer", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it("a search gives up after the time-out with its message, and the next text searches again", async () => {
+    const { field, places } = fieldFor();
+    field.showModal();
+    places.hangNext();
+    field.setPlacesText("Dubai");
+    await vi.advanceTimersByTimeAsync(PLACES_TIMEOUT - 1);
+    expect(field.state.notice).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(field.state).toMatchObject({ predictions: [], notice: searchFailedNotice });
+    field.setPlacesText("Dubai Mall");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(field.state.predictions.map((p) => p.place_id)).toEqual(["dubai-mall"]);
+  });
+
+  it("the details give up after the time-out: the message shows, the suggestions can be chosen again", async () => {
+    const { field, chosen, places } = fieldFor();
+    field.showModal();
+    field.setPlacesText("Dubai");
+    await vi.advanceTimersByTimeAsync(0);
+    places.hangNext();
+    const choice = field.choose(field.state.predictions[0]);
+    await vi.advanceTimersByTimeAsync(PLACES_TIMEOUT - 1);
+    expect(field.state.choosing).toBe("dubai-mall");
+    await vi.advanceTimersByTimeAsync(1);
+    await choice;
+    expect(field.state).toMatchObject({ visible: true, choosing: null, notice: detailsFailedNotice });
+    expect(chosen).toEqual([]);
+    await field.choose(field.state.predictions[0]);
+    expect(chosen).toEqual([dubaiMall]);
   });
 });

@@ -34,6 +34,12 @@ export interface PlacesFieldApp {
 const detailFields = ["name", "geometry", "formatted_address"] as const;
 const shortestQuery = 2;
 
+/**
+ * How long a search or a details request may take before it counts as failed. Much shorter than a
+ * server request's five minutes: the passenger is waiting in the dialog with the suggestions held.
+ */
+export const PLACES_TIMEOUT = 15000;
+
 export const searchFailedNotice = "Places cannot be searched right now. Please try again.";
 export const noPlacesNotice = "No places found.";
 export const detailsFailedNotice = "The details of this place could not be loaded. Please try again.";
@@ -120,13 +126,18 @@ export class PlacesAutoCompleteField {
     this.update({ choosing: prediction.place_id, notice: null });
     let details: PlaceDetails;
     try {
-      details = await this.app.platform.places.details({
-        placeId: prediction.place_id,
-        key: this.app.config.G_KEY,
-        fields: detailFields,
-        language: "en",
-        sessionToken: this.sessionToken,
-      });
+      details = await withTimeout((signal) =>
+        this.app.platform.places.details(
+          {
+            placeId: prediction.place_id,
+            key: this.app.config.G_KEY,
+            fields: detailFields,
+            language: "en",
+            sessionToken: this.sessionToken,
+          },
+          signal,
+        ),
+      );
     } catch {
       if (opening === this.opening) this.update({ choosing: null, notice: detailsFailedNotice });
       return;
@@ -171,14 +182,19 @@ export class PlacesAutoCompleteField {
     }
     const { G_KEY, G_QUERY_TYPE, G_RESTRICT_COUNTRY } = this.app.config;
     try {
-      const predictions = await this.app.platform.places.autocomplete({
-        input: text,
-        key: G_KEY,
-        language: "en",
-        types: G_QUERY_TYPE,
-        components: G_RESTRICT_COUNTRY,
-        sessionToken: this.sessionToken,
-      });
+      const predictions = await withTimeout((signal) =>
+        this.app.platform.places.autocomplete(
+          {
+            input: text,
+            key: G_KEY,
+            language: "en",
+            types: G_QUERY_TYPE,
+            components: G_RESTRICT_COUNTRY,
+            sessionToken: this.sessionToken,
+          },
+          signal,
+        ),
+      );
       // Only the answer to the latest text counts.
       if (round !== this.searchRound) return;
       this.update({ predictions, notice: predictions.length === 0 ? noPlacesNotice : null });
@@ -192,6 +208,20 @@ export class PlacesAutoCompleteField {
     this.changes += 1;
     for (const listener of [...this.listeners]) listener();
   }
+}
+
+/** Runs one place search request; when it has not answered within `PLACES_TIMEOUT` it is aborted and rejects. */
+function withTimeout<T>(request: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const abort = new AbortController();
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      reject(new Error("The place search timed out."));
+      abort.abort();
+    }, PLACES_TIMEOUT);
+    request(abort.signal)
+      .then(resolve, reject)
+      .finally(() => clearTimeout(timer));
+  });
 }
 
 // Groups one opening's queries with its details request; not a secret.

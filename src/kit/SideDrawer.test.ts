@@ -113,6 +113,10 @@ describe("the side drawer", () => {
         vi.spyOn(test.push, "deleteToken").mockRejectedValueOnce(new Error("offline")),
     ],
     [
+      "the store refuses its first clear",
+      (test: Awaited<ReturnType<typeof onHomeScreen>>) => test.store.failNextWrites(1),
+    ],
+    [
       "the phone sign-in cannot sign out",
       (test: Awaited<ReturnType<typeof onHomeScreen>>) =>
         vi.spyOn(test.phoneAuth, "signOut").mockRejectedValueOnce(new Error("offline")),
@@ -127,6 +131,42 @@ describe("the side drawer", () => {
     expect(test.store.snapshot()).toEqual({ APP_ALREADY_OPENED: "true", USER_ID: "", USER_TOKEN: "" });
     expect(test.navigator.activePath).toEqual(["AuthNavigator", "LoginMenu"]);
     expect(test.announced).toEqual([false, true, false]);
+  });
+
+  it("Exit when the store refuses to clear, twice, says so and keeps the passenger signed in on every count", async () => {
+    const test = await onHomeScreen();
+    const toasts: string[] = [];
+    test.drawer.toaster.attach(({ text }) => text !== null && toasts.push(text));
+    test.phoneAuth.verifyAutomatically("+971501234567");
+    const tokenBefore = await test.push.getToken();
+    test.navigator.toggleDrawer();
+    await vi.advanceTimersByTimeAsync(DRAWER_SLIDE_MS);
+    test.store.failWrites();
+    await test.drawer.signOut();
+    await test.navigator.settled();
+    expect(toasts).toEqual(["You could not be signed out. Please try again."]);
+    expect(test.store.snapshot()).toEqual(signedIn);
+    expect(test.navigator.activePath).toEqual(["HomeNavigator", "HomeDrawer", "HomeScreen"]);
+    expect(test.drawer.navigation.drawerFlags()?.isDrawerOpen).toBe(true);
+    expect(await test.push.getToken()).toBe(tokenBefore);
+    expect(test.phoneAuth.currentUser()).not.toBeNull();
+
+    test.store.failWrites(false);
+    await test.drawer.signOut();
+    await test.navigator.settled();
+    expect(test.navigator.activePath).toEqual(["AuthNavigator", "LoginMenu"]);
+  });
+
+  it("Exit when the refused clear has taken ISLOGIN with it lands on the login menu, as the next start would", async () => {
+    const test = await onHomeScreen();
+    vi.spyOn(test.store, "clear").mockImplementation(async () => {
+      await test.store.removeItem("ISLOGIN");
+      throw new Error("The store refused the write.");
+    });
+    await test.drawer.signOut();
+    await test.navigator.settled();
+    expect(test.store.snapshot().ISLOGIN).toBeUndefined();
+    expect(test.navigator.activePath).toEqual(["AuthNavigator", "LoginMenu"]);
   });
 
   it("Exit makes a new device token and signs the phone out", async () => {

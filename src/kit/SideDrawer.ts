@@ -3,11 +3,14 @@ import type { DrawerFlags } from "../app/navigation/types.ts";
 import { Screen } from "../app/screen.ts";
 import { icons } from "../assets/icons.ts";
 import { StoreKeys } from "../store/keys.ts";
+import { Toaster } from "./Toaster.ts";
 
 export interface SideDrawerState {
   /** The picture in the drawer's header: the default one until the passenger's photo is known. */
   profilePhoto: string;
 }
+
+const SIGN_OUT_FAILED = "You could not be signed out. Please try again.";
 
 /** The routes the menu leads to, each opened from the drawer before it closes. */
 export type DrawerDestination =
@@ -19,6 +22,7 @@ export type DrawerDestination =
  * and once per closing, after the slide.
  */
 export class SideDrawer extends Screen<SideDrawerState> {
+  readonly toaster = new Toaster();
   /** The drawer's open flag as last announced; undefined until the first announcement. */
   announcedOpen: boolean | undefined;
 
@@ -50,11 +54,26 @@ export class SideDrawer extends Screen<SideDrawerState> {
     }
   }
 
-  /** "Exit": forgets the passenger on this phone and returns to the login menu; the server is not told. */
+  /**
+   * "Exit": forgets the passenger on this phone and returns to the login menu; the server is not told.
+   * The store goes first: while it still holds the passenger, nothing else is let go either, so the
+   * drawer, the device token and the phone sign-in stay as the next start will find them.
+   */
   async signOut(): Promise<void> {
     const { platform, store } = this.app;
-    // Each step runs whatever became of the one before, so the passenger always gets out.
-    await store.signOut().catch((error: unknown) => this.logFailure("STORE", error));
+    const cleared = await store.signOut().then(
+      () => true,
+      (error: unknown) => {
+        this.logFailure("STORE", error);
+        return false;
+      },
+    );
+    // Signed in or not is what the next start will read: a write refused once ISLOGIN is gone still signs out.
+    if (!cleared && (await store.getItem(StoreKeys.ISLOGIN)) === "1") {
+      this.toaster.show(SIGN_OUT_FAILED, 3000);
+      return;
+    }
+    // From here each step runs whatever became of the one before, so the passenger always gets out.
     await platform.push.deleteToken().catch((error: unknown) => this.logFailure("DEVICE TOKEN", error));
     await platform.phoneAuth.signOut().catch((error: unknown) => this.logFailure("PHONE SIGN-IN", error));
     this.navigation.navigate("AuthNavigator", {}, { routeName: "LoginMenu" });

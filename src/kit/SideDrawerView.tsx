@@ -3,6 +3,7 @@ import { useCallback, useRef } from "preact/hooks";
 import { defineScreen } from "../app/navigation/screenModule.ts";
 import { icons } from "../assets/icons.ts";
 import { SideDrawer } from "./SideDrawer.ts";
+import { ToastView } from "./ToastView.tsx";
 import { theme } from "./theme.ts";
 import { useEdgeSwipe } from "./useEdgeSwipe.ts";
 import "./styles/drawer.css";
@@ -56,6 +57,7 @@ export function SideDrawerView({ model }: { model: SideDrawer }) {
           Tell your friends!
         </button>
       </div>
+      <ToastView toaster={model.toaster} />
     </div>
   );
 }

@@ -33,12 +33,12 @@ export interface DetailsQuery {
   sessionToken?: string;
 }
 
-/** Place search by name. */
+/** Place search by name. Aborting a request's `signal` ends it: the request rejects. */
 export interface PlacesService {
   /** Suggestions for the typed text; an empty list when there is none; rejects when the service cannot be asked or refuses. */
-  autocomplete(query: AutocompleteQuery): Promise<PlacePrediction[]>;
+  autocomplete(query: AutocompleteQuery, signal?: AbortSignal): Promise<PlacePrediction[]>;
   /** The details of a suggested place; rejects when it cannot be had. */
-  details(query: DetailsQuery): Promise<PlaceDetails>;
+  details(query: DetailsQuery, signal?: AbortSignal): Promise<PlaceDetails>;
   /** URL of the place provider's attribution image. */
   readonly attributionImage: string;
 }

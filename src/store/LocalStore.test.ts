@@ -81,7 +81,14 @@ describe("signing out", () => {
     expect(await store.getItem("ISLOGIN")).toBeNull();
   });
 
-  it("a store that refuses to clear rejects and keeps the signed-in user whole", async () => {
+  it("a clear refused once is tried again, and the passenger is signed out", async () => {
+    const { service, store } = storeWith(savedProfile);
+    service.failNextWrites(1);
+    await store.signOut();
+    expect(service.snapshot()).toEqual({ APP_ALREADY_OPENED: "true", USER_ID: "", USER_TOKEN: "" });
+  });
+
+  it("a store that refuses to clear, twice, rejects and keeps the signed-in user whole", async () => {
     const { service, store } = storeWith(savedProfile);
     service.failWrites();
     await expect(store.signOut()).rejects.toThrow();

@@ -94,9 +94,12 @@ export class LocalStore {
     ]);
   }
 
-  /** Clears the store, then leaves the three keys a signed-out installation keeps; rejects at the first refused write. */
+  /**
+   * Clears the store (once more when the first clear is refused), then leaves the three keys a
+   * signed-out installation keeps; rejects at the first refused write.
+   */
   async signOut(): Promise<void> {
-    await this.clear();
+    await this.clear().catch(() => this.clear());
     await this.multiSet([
       [StoreKeys.USER_TOKEN, ""],
       [StoreKeys.USER_ID, ""],

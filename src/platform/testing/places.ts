@@ -7,6 +7,7 @@ export class FakePlacesService implements PlacesService {
   readonly detailsQueries: DetailsQuery[] = [];
   private readonly places = new Map<string, PlaceDetails>();
   private failures = 0;
+  private hangs = 0;
 
   /** Adds a place that every input contained in its name or address suggests. */
   addPlace(placeId: string, details: PlaceDetails): void {
@@ -18,9 +19,14 @@ export class FakePlacesService implements PlacesService {
     this.failures += count;
   }
 
-  async autocomplete(query: AutocompleteQuery): Promise<PlacePrediction[]> {
+  /** Leaves the next `count` requests (either kind) unanswered until their signal aborts them. */
+  hangNext(count = 1): void {
+    this.hangs += count;
+  }
+
+  async autocomplete(query: AutocompleteQuery, signal?: AbortSignal): Promise<PlacePrediction[]> {
     this.autocompleteQueries.push({ ...query });
-    this.checkFailure();
+    await this.answerOrNot(signal);
     const input = query.input.trim().toLowerCase();
     return [...this.places.entries()]
       .filter(([, place]) => `${place.name} ${place.formatted_address}`.toLowerCase().includes(input))
@@ -31,17 +37,24 @@ export class FakePlacesService implements PlacesService {
       }));
   }
 
-  async details(query: DetailsQuery): Promise<PlaceDetails> {
+  async details(query: DetailsQuery, signal?: AbortSignal): Promise<PlaceDetails> {
     this.detailsQueries.push({ ...query });
-    this.checkFailure();
+    await this.answerOrNot(signal);
     const place = this.places.get(query.placeId);
     if (!place) throw new Error(`No place ${query.placeId}.`);
     return structuredClone(place);
   }
 
-  private checkFailure(): void {
-    if (this.failures === 0) return;
+  private answerOrNot(signal: AbortSignal | undefined): Promise<void> {
+    if (signal?.aborted) return Promise.reject(new Error("The place search was aborted."));
+    if (this.hangs > 0) {
+      this.hangs -= 1;
+      return new Promise((_, reject) => {
+        signal?.addEventListener("abort", () => reject(new Error("The place search was aborted.")), { once: true });
+      });
+    }
+    if (this.failures === 0) return Promise.resolve();
     this.failures -= 1;
-    throw new Error("The place search service did not answer.");
+    return Promise.reject(new Error("The place search service did not answer."));
   }
 }

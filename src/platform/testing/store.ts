@@ -4,6 +4,7 @@ import type { StoreEntry, StoreService, StoreWrite } from "../store.ts";
 export class FakeStoreService implements StoreService {
   private readonly values = new Map<string, string>();
   private writesFail = false;
+  private writesToRefuse = 0;
   private readsFail = false;
 
   constructor(initial: Readonly<Record<string, string>> = {}) {
@@ -13,6 +14,11 @@ export class FakeStoreService implements StoreService {
   /** From now on every write (set, multiSet, remove, clear) rejects and changes nothing. */
   failWrites(fail = true): void {
     this.writesFail = fail;
+  }
+
+  /** The next `count` writes reject and change nothing; the ones after them succeed. */
+  failNextWrites(count = 1): void {
+    this.writesToRefuse += count;
   }
 
   /** From now on every read rejects. */
@@ -56,6 +62,10 @@ export class FakeStoreService implements StoreService {
   }
 
   private checkWrite(): void {
+    if (this.writesToRefuse > 0) {
+      this.writesToRefuse -= 1;
+      throw new Error("The store refused the write.");
+    }
     if (this.writesFail) throw new Error("The store refused the write.");
   }
 

@@ -52,4 +52,16 @@ describe("web place search", () => {
       ["key", "local"],
     ]);
   });
+
+  it("an aborted request ends the service's request and rejects", async () => {
+    const server = new FakeHttpServer().on("/places/details/json", { hang: true });
+    const places = new WebPlacesService(base, server, "/attribution.svg");
+    const abort = new AbortController();
+    const details = places.details({ placeId: "p1", key: "local" }, abort.signal);
+    await Promise.resolve();
+    expect(server.pendingCount).toBe(1);
+    abort.abort();
+    await expect(details).rejects.toThrow();
+    expect(server.pendingCount).toBe(0);
+  });
 });

@@ -12,7 +12,7 @@ export class WebPlacesService implements PlacesService {
     readonly attributionImage: string,
   ) {}
 
-  async autocomplete(query: AutocompleteQuery): Promise<PlacePrediction[]> {
+  async autocomplete(query: AutocompleteQuery, signal?: AbortSignal): Promise<PlacePrediction[]> {
     const params = new URLSearchParams({
       input: query.input,
       key: query.key,
@@ -21,19 +21,19 @@ export class WebPlacesService implements PlacesService {
       language: query.language,
     });
     if (query.sessionToken) params.set("sessiontoken", query.sessionToken);
-    const body = await this.get(`/autocomplete/json?${params}`);
+    const body = await this.get(`/autocomplete/json?${params}`, signal);
     if (body.status === "ZERO_RESULTS") return [];
     if (body.status !== "OK" || !Array.isArray(body.predictions))
       throw new Error(`Place search refused: ${body.status}.`);
     return body.predictions as PlacePrediction[];
   }
 
-  async details(query: DetailsQuery): Promise<PlaceDetails> {
+  async details(query: DetailsQuery, signal?: AbortSignal): Promise<PlaceDetails> {
     const fields = [...new Set([...requiredDetailFields, ...(query.fields ?? [])])];
     const params = new URLSearchParams({ place_id: query.placeId, fields: fields.join(","), key: query.key });
     if (query.language) params.set("language", query.language);
     if (query.sessionToken) params.set("sessiontoken", query.sessionToken);
-    const body = await this.get(`/details/json?${params}`);
+    const body = await this.get(`/details/json?${params}`, signal);
     const result = body.result as PlaceDetails | undefined;
     if (body.status !== "OK" || typeof result?.geometry?.location?.lat !== "number") {
       throw new Error(`No details of the place: ${body.status}.`);
@@ -41,8 +41,8 @@ export class WebPlacesService implements PlacesService {
     return result;
   }
 
-  private async get(path: string): Promise<Record<string, unknown>> {
-    const reply = await this.http.request(this.baseUrl + path, { method: "GET" });
+  private async get(path: string, signal: AbortSignal | undefined): Promise<Record<string, unknown>> {
+    const reply = await this.http.request(this.baseUrl + path, { method: "GET", signal });
     if (reply.status < 200 || reply.status >= 300) throw new Error(`Place search answered ${reply.status}.`);
     return JSON.parse(await reply.text()) as Record<string, unknown>;
   }

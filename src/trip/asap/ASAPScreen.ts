@@ -177,7 +177,7 @@ export class ASAPScreen extends Screen<ASAPState> {
     if (result.kind === "failed") {
       this.log("ASAP_DRIVER_LIST", result.error.message);
       manageError(this, result.error);
-    } else if (Object.keys(result.reply).length === 0 || !this.mapLayer.map) {
+    } else if (result.kind === "empty" || !this.mapLayer.map) {
       void this.goBack();
       return;
     } else {

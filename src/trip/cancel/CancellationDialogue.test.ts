@@ -83,6 +83,11 @@ describe("the cancellation case", () => {
 
   it.each([
     ["times without seconds", "2024-05-10 14:40", "2024-05-10 15:40", "A"],
+    ["one-digit hours", "2024-05-10 9:05", "2024-05-10 21:05:00", "B"],
+    ["a one-digit hour with seconds", "2024-05-10 9:05:07", "2024-05-10 9:35:00", "D"],
+    ["two-digit hours", "2024-05-10 09:05:00", "2024-05-10 21:05", "B"],
+    ["an hour past the day", "2024-05-10 25:00", "2024-05-10 25:30", "E"],
+    ["a one-digit minute", "2024-05-10 9:5", "2024-05-10 21:5", "E"],
     ["a time that is not a date-time", "soon", "later", "E"],
     ["empty times", "", "", "E"],
   ])("%s", (_name, oldDateTime, requiredTime, kind) => {

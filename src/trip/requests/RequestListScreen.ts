@@ -33,6 +33,8 @@ export interface RequestListState extends DialogState {
   navigationReady: boolean;
   showDriversDialog: boolean;
   requests: RequestItem[];
+  /** `requests` is the server's answer of this visit: false while the list loads, and after a refusal left it unknown. */
+  requestsLoaded: boolean;
   drivers: DriverItem[];
 }
 
@@ -61,7 +63,14 @@ export class RequestListScreen extends Screen<RequestListState> {
   private nextTick: ReturnType<typeof setTimeout> | undefined;
 
   constructor(app: App) {
-    super(app, { ...dialogState(), navigationReady: false, showDriversDialog: false, requests: [], drivers: [] });
+    super(app, {
+      ...dialogState(),
+      navigationReady: false,
+      showDriversDialog: false,
+      requests: [],
+      requestsLoaded: false,
+      drivers: [],
+    });
     setup(this);
   }
 
@@ -77,7 +86,13 @@ export class RequestListScreen extends Screen<RequestListState> {
     this.whileFocused(this.app.events.on("check_trip", () => void this.checkTrip(true)));
     this.whileFocused(() => this.cancelNextTick());
     this.isTrip = true;
-    void this.setState({ navigationReady: true, showDriversDialog: false, requests: [], drivers: [] });
+    void this.setState({
+      navigationReady: true,
+      showDriversDialog: false,
+      requests: [],
+      requestsLoaded: false,
+      drivers: [],
+    });
     this.doAdapterStuff = true;
     this.processNavigationParams(route);
     void this.requestList();
@@ -87,7 +102,7 @@ export class RequestListScreen extends Screen<RequestListState> {
   protected override screenDidBlur(): void {
     this.isTrip = false;
     this.doAdapterStuff = false;
-    void this.setState({ navigationReady: false, requests: [] });
+    void this.setState({ navigationReady: false, requests: [], requestsLoaded: false });
   }
 
   processNavigationParams(route: Route): void {
@@ -122,7 +137,10 @@ export class RequestListScreen extends Screen<RequestListState> {
         ])
         .catch(() => undefined);
     }
-    void this.setState({ requests: status === 1 ? (info ?? []).map(requestItem) : [] });
+    void this.setState({
+      requests: status === 1 ? (info ?? []).map(requestItem) : [],
+      requestsLoaded: status === 0 || status === 1,
+    });
   }
 
   /** The trip check: the car button's colour, the way to the pickup screen, and this screen's pickup reminder. */

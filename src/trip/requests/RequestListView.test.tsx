@@ -93,3 +93,18 @@ describe("a request list with nothing in it", () => {
     expect(textsOf(host)).not.toContain(EMPTY_LINE);
   });
 });
+
+describe("the card of a booked trip", () => {
+  it.each([
+    {
+      status: "AP",
+      texts: ["Omar Haddad", "2024-05-10 09:12", "2024-05-12 9:05", "85", "Dubai Creek Harbour", "Dubai Marina"],
+    },
+    { status: "P", texts: ["Requested", "2024-05-10 09:12", "2024-05-12 9:05", "Dubai Creek Harbour", "Dubai Marina"] },
+    { status: "A", texts: ["Accepted", "2024-05-10 09:12", "2024-05-12 9:05", "Dubai Creek Harbour", "Dubai Marina"] },
+  ])("in status $status shows its booked time and the trip's minutes and distance only", async ({ status, texts }) => {
+    await showList({ json: { status: 1, info: [{ ...BOOKED, status }] } });
+    const [card] = host.querySelectorAll(".request-card");
+    expect(textsOf(card)).toEqual([...texts, "24 min", "27 km"]);
+  });
+});

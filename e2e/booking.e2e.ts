@@ -1,7 +1,7 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { useHarness } from "./harness.ts";
-import { findDriversToMarina, latestTrip, openSignedIn, passenger, shows, snap } from "./journeys.ts";
+import { findDriversToMarina, latestTrip, openSignedIn, passenger, screenOf, shows, snap } from "./journeys.ts";
 
 /** The booking journeys' passenger and her home. */
 const LAYLA = ["Layla", "Nasser"] as const;
@@ -130,6 +130,14 @@ describe("booking an ASAP trip", () => {
     await expect.poll(() => page.getByRole("textbox", { name: "From" }).inputValue()).not.toBe("");
     await page.clock.runFor(1500);
     await snap(page, "home-map-after-offer");
+
+    // The deleted trip left nothing behind: the request list says so.
+    await screenOf(page, "HomeScreen").getByRole("button", { name: "Requests" }).click();
+    await shows(page, "RequestListScreen");
+    const list = screenOf(page, "RequestListScreen");
+    await list.getByText("You have no requests yet.").waitFor({ timeout: 20000 });
+    expect(await list.locator(".request-card").count()).toBe(0);
+    await snap(page, "request-list-empty");
     expect(harness.consoleErrors).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { DUBAI_TIME_ZONE, formatInZone, parseInZone, parseLocal, wholeMinutesBetween } from "./dates.ts";
+import { DUBAI_TIME_ZONE, formatInZone, formatLocal, parseInZone, parseLocal, wholeMinutesBetween } from "./dates.ts";
 
 describe("dates", () => {
   it.each([
@@ -11,6 +11,27 @@ describe("dates", () => {
     ["", "YYYY-MM-DD", false],
   ])("reads %j as %s only when written exactly so (%s)", (text, pattern, reads) => {
     expect(parseLocal(text, pattern) !== null).toBe(reads);
+  });
+
+  it.each([
+    ["9:05", "HH:mm", "09:05:00"],
+    ["09:05", "HH:mm", "09:05:00"],
+    ["21:05", "HH:mm", "21:05:00"],
+    ["9:05:07", "HH:mm:ss", "09:05:07"],
+    ["2024-03-01 9:05:07", "YYYY-MM-DD HH:mm:ss", "09:05:07"],
+    ["25:00", "HH:mm", null],
+    ["9:5", "HH:mm", null],
+    ["9:05", "HH:mm:ss", null],
+    ["", "HH:mm", null],
+  ])("reads the hour of %j with one digit or two, as %s", (text, pattern, clock) => {
+    const date = parseLocal(text, pattern);
+    expect(date && formatLocal(date, "HH:mm:ss")).toBe(clock);
+  });
+
+  it("reads a one-digit hour of Dubai too", () => {
+    expect(parseInZone("2024-03-02 0:30:00", "YYYY-MM-DD HH:mm:ss", DUBAI_TIME_ZONE)?.getTime()).toBe(
+      Date.UTC(2024, 2, 1, 20, 30, 0),
+    );
   });
 
   it("writes and reads the date-time of Dubai whatever the phone's zone", () => {

@@ -20,16 +20,26 @@ export function formatInZone(date: Date | number, zone: string, pattern: string)
   return dayjs(date).tz(zone).format(pattern);
 }
 
-/** Reads a local date-time written exactly as `pattern`; null when the text does not match it. */
-export function parseLocal(text: string, pattern: string): Date | null {
-  const parsed = dayjs(text, pattern, true);
-  return parsed.isValid() ? parsed.toDate() : null;
+/**
+ * The pattern `text` is written in: `pattern` itself, or, for an hour of one digit, `pattern` with "H"
+ * for "HH". The server writes "9:05" as well as "09:05". Undefined when the text matches neither.
+ */
+function patternOf(text: string, pattern: string): string | undefined {
+  if (dayjs(text, pattern, true).isValid()) return pattern;
+  const oneDigitHour = pattern.replace("HH", "H");
+  return oneDigitHour !== pattern && dayjs(text, oneDigitHour, true).isValid() ? oneDigitHour : undefined;
 }
 
-/** Reads a date-time of `zone` written exactly as `pattern`; null when the text does not match it. */
+/** Reads a local date-time written exactly as `pattern`, the hour with one digit or two; null when it does not match. */
+export function parseLocal(text: string, pattern: string): Date | null {
+  const written = patternOf(text, pattern);
+  return written === undefined ? null : dayjs(text, written, true).toDate();
+}
+
+/** Reads a date-time of `zone` written exactly as `pattern`, the hour with one digit or two; null when it does not match. */
 export function parseInZone(text: string, pattern: string, zone: string): Date | null {
-  if (!dayjs(text, pattern, true).isValid()) return null;
-  return dayjs.tz(text, pattern, zone).toDate();
+  const written = patternOf(text, pattern);
+  return written === undefined ? null : dayjs.tz(text, written, zone).toDate();
 }
 
 /** Whole minutes from `from` to `to`, cut towards zero. */

@@ -1,6 +1,17 @@
+import type { HttpReply } from "../../platform/http.ts";
 import type { Net } from "../Net.ts";
-import type { Reading } from "../replyReader.ts";
-import { getJson, NO_CONTENT, postForm, type SignIn, STATUS_REPLY, signInFields, withTripId } from "../request.ts";
+import { asJsonObject, type Reading } from "../replyReader.ts";
+import {
+  getJson,
+  NO_CONTENT,
+  postForm,
+  readJsonReply,
+  type SignIn,
+  STATUS_REPLY,
+  signInFields,
+  withTripId,
+} from "../request.ts";
+import { failure, type NetResult } from "../xFetch.ts";
 
 /** One driver offered for an ASAP trip, with the state of the passenger's request to that driver. */
 const ASAP_DRIVER = {
@@ -31,9 +42,36 @@ const ASAP_DRIVER_LIST_REPLY = {
 } as const;
 export type AsapDriverListReply = Reading<typeof ASAP_DRIVER_LIST_REPLY>;
 
-export function asapDriverList(net: Net, signIn: SignIn, tripId: string) {
+/** A driver list reply, a reply that holds nothing at all (`kind` "empty"), or a failure. */
+export type AsapDriverListResult = NetResult<AsapDriverListReply> | { kind: "empty" };
+
+/**
+ * Only a reply that holds nothing (JSON `{}` or `null`) is "empty": the screen then gives up the trip.
+ * A reply with fields of which none reads is a failure like any unreadable reply, so it never costs the trip.
+ */
+export async function asapDriverList(net: Net, signIn: SignIn, tripId: string): Promise<AsapDriverListResult> {
   const form = [...signInFields(signIn), ["trip_id", tripId], ["Isfirst", "yes"]] as const;
-  return postForm(net, "ASAP_DRIVER_LIST", form, ASAP_DRIVER_LIST_REPLY);
+  const fetched = await net.xFetch(net.endpoints.ASAP_DRIVER_LIST, { method: "POST", form });
+  if (fetched.kind === "failed") return fetched;
+  const body = fetched.reply.text();
+  if (await body.then(holdsNothing, () => false)) return { kind: "empty" };
+  const reply: HttpReply = { ...fetched.reply, text: () => body };
+  const result = await readJsonReply({ kind: "reply", reply }, ASAP_DRIVER_LIST_REPLY);
+  if (result.kind === "reply" && Object.keys(result.reply).length === 0) {
+    return failure(undefined, "The reply holds no driver list");
+  }
+  return result;
+}
+
+function holdsNothing(body: string): boolean {
+  try {
+    const value: unknown = JSON.parse(body);
+    if (value === null) return true;
+    const object = asJsonObject(value);
+    return object !== undefined && Object.keys(object).length === 0;
+  } catch {
+    return false;
+  }
 }
 
 /** `notification` is "No" when there is nothing more to say; "Orange" in it means the driver accepted at once. */

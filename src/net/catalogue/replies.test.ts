@@ -151,6 +151,20 @@ describe("reading replies leniently", () => {
   });
 });
 
+describe("the ASAP driver list", () => {
+  it.each<[string, string, "empty" | "failed" | "reply"]>([
+    ["an empty JSON object", "{}", "empty"],
+    ["JSON null", "null", "empty"],
+    ["an object without a field it knows", json({ foo: 1 }), "failed"],
+    ["an object whose only field does not read", json({ status: "abc" }), "failed"],
+    ["an empty body", "", "failed"],
+    ["a JSON list", "[]", "failed"],
+    ["a reply with only a message", json({ message: "Try later" }), "reply"],
+  ])("%s reads as %s", async (_name, body, kind) => {
+    expect((await asapDriverList(netAnswering(body), signIn, "41")).kind).toBe(kind);
+  });
+});
+
 describe("maskProfileForLog", () => {
   it("hides the sign-in token and keeps the rest", () => {
     const profile = { uid: "7", token: "secret-token", fname: "Sara" };

@@ -203,6 +203,29 @@ describe("loading the driver list", () => {
     expect(test.server.requestsTo(DELETE)[0].url).toBe("http://velatra.test/api/wsdeletePendingTrip.php?trip_id=77");
     expect(test.navigator.activeRoute.routeName).toBe("HomeScreen");
   });
+
+  it.each<[string, FakeAnswer, "deletes" | "keeps"]>([
+    ["an empty object", { json: {} }, "deletes"],
+    ["JSON null", { json: null }, "deletes"],
+    ["an object without a field the screen knows", { json: { foo: 1 } }, "keeps"],
+    ["a status that is not a number and nothing else", { json: { status: "abc" } }, "keeps"],
+    ["an empty body", { text: "" }, "keeps"],
+  ])("a later reply of %s %s the trip", async (_name, answer, outcome) => {
+    const test = await openAsap();
+    test.server.on(LIST, answer);
+    await tick(test, 3000);
+    if (outcome === "deletes") {
+      expect(test.server.requestsTo(DELETE)).toHaveLength(1);
+      expect(test.navigator.activeRoute.routeName).toBe("HomeScreen");
+      return;
+    }
+    expect(test.server.requestsTo(DELETE)).toEqual([]);
+    expect(test.navigator.activeRoute.routeName).toBe("ASAPScreen");
+    expect(Object.keys(cars(test))).toEqual(["driver-1"]);
+    expect(test.toasts).toEqual([expect.stringMatching(/ - -1$/)]);
+    await tick(test, 3000);
+    expect(test.server.requestsTo(LIST)).toHaveLength(3);
+  });
 });
 
 describe("the offer time", () => {

@@ -24,6 +24,7 @@ import type { Coordinate } from "../../platform/coordinate.ts";
 import type { MapView } from "../../platform/map.ts";
 import type { PushData } from "../../platform/push.ts";
 import { StoreKeys } from "../../store/keys.ts";
+import { ScreenVisits } from "../screenVisits.ts";
 import { NOWHERE } from "../tracking/DriverTracking.ts";
 import { MapLayer } from "../tracking/MapLayer.ts";
 import { PollTimer } from "../tracking/PollTimer.ts";
@@ -77,6 +78,7 @@ export class ASAPScreen extends Screen<ASAPState> {
   fromList = false;
 
   readonly mapLayer = new MapLayer(() => this.app.platform.system.windowSize().width);
+  readonly visits = new ScreenVisits(this);
   private readonly reload = new PollTimer();
   private signInRead: Promise<void> = Promise.resolve();
 
@@ -172,12 +174,13 @@ export class ASAPScreen extends Screen<ASAPState> {
   }
 
   async loadDriverList(armReload = true): Promise<void> {
+    const visit = this.visits.ticket();
     const result = await asapDriverList(this.app.net, await this.signIn(), String(this.state.tripId));
-    if (!this.isMounted) return;
+    if (!visit()) return;
     if (result.kind === "failed") {
       this.log("ASAP_DRIVER_LIST", result.error.message);
       manageError(this, result.error);
-    } else if (Object.keys(result.reply).length === 0 || !this.mapLayer.map) {
+    } else if (result.kind === "empty" || !this.mapLayer.map) {
       void this.goBack();
       return;
     } else {
@@ -199,7 +202,7 @@ export class ASAPScreen extends Screen<ASAPState> {
         this.asapRequestTimeLimit = reply.time_limit_asap_request * 60 * 1000;
       }
     }
-    if (armReload && this.isFocused) this.reload.arm(() => this.reloadDriverList(), RELOAD_MS);
+    if (armReload && visit()) this.reload.arm(() => this.reloadDriverList(), RELOAD_MS);
   }
 
   reloadDriverList(): void {
@@ -222,9 +225,10 @@ export class ASAPScreen extends Screen<ASAPState> {
   /** Colours the header's notification button from the passenger's requests. */
   async checkTrip(): Promise<void> {
     if (!this.state.mapReady || !this.state.navigationReady) return;
+    const visit = this.visits.ticket();
     const result = await checkTrip(this.app.net, await this.signIn());
     if (result.kind === "failed") this.log("CHECK_TRIP", result.error.message);
-    if (result.kind === "failed" || !this.isFocused) return;
+    if (result.kind === "failed" || !visit()) return;
     const icon = result.reply.checkTrip === "Y" ? icons.ic_action_notification_green : icons.ic_action_notification;
     if (this.navigation.getParam("notificationIcon", undefined) !== icon) {
       this.navigation.setParams({ notificationIcon: icon });
@@ -249,14 +253,14 @@ export class ASAPScreen extends Screen<ASAPState> {
     const driver = this.state.driverRequest;
     await this.setState({ showDriverRequestConfirmation: false });
     if (!driver) return;
+    const visit = this.visits.ticket();
     this.app.analytics.logEvent("request_vd", "sending a booking request to a driver", { time: time() });
     await showLoading(this, "Please wait...");
-    const reply = this.acceptedReply(
-      await asapDriverRequest(this.app.net, await this.signIn(), {
-        did: driver.did,
-        trip_id: String(this.state.tripId),
-      }),
-    );
+    const result = await asapDriverRequest(this.app.net, await this.signIn(), {
+      did: driver.did,
+      trip_id: String(this.state.tripId),
+    });
+    const reply = visit() ? this.acceptedReply(result) : undefined;
     if (reply) {
       const notification = reply.notification ?? "No";
       const sent = `Request sent to driver ${driver.pickupTime} minutes away for Dh ${driver.price} trip.`;
@@ -274,14 +278,14 @@ export class ASAPScreen extends Screen<ASAPState> {
 
   /** A press on an orange car: the passenger approves the driver who accepted. */
   async approveDriver(entry: DriverEntry): Promise<void> {
+    const visit = this.visits.ticket();
     await showLoading(this, "Please wait...");
     this.app.analytics.logEvent("approve_vd_asap", "approving a booking request in ASAP screen", { time: time() });
-    const reply = this.acceptedReply(
-      await asapApproveRequest(this.app.net, await this.signIn(), {
-        req_id: entry.requestID,
-        trip_id: String(this.state.tripId),
-      }),
-    );
+    const result = await asapApproveRequest(this.app.net, await this.signIn(), {
+      req_id: entry.requestID,
+      trip_id: String(this.state.tripId),
+    });
+    const reply = visit() ? this.acceptedReply(result) : undefined;
     if (reply) {
       this.requestedDriver = true;
       void this.loadDriverList(false);
@@ -322,8 +326,9 @@ export class ASAPScreen extends Screen<ASAPState> {
   }
 
   async deletePendingTrip(): Promise<void> {
+    const visit = this.visits.ticket();
     const result = await deletePendingTrip(this.app.net, String(this.state.tripId));
-    if (!this.isMounted) return;
+    if (!visit()) return;
     if (result.kind === "failed") {
       manageError(this, result.error);
       return;

@@ -2,15 +2,30 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { pressNegative, pressPositive } from "../../kit/DialogManager.ts";
 import { createTestApp, type TestApp } from "../../platform/testing/createTestApp.ts";
 import type { FakeAnswer } from "../../platform/testing/http.ts";
-import { NOT_CANCELLED } from "./CancellationDialogue.ts";
 import { cancelButtonColor, cancellationCase } from "./cancellationCase.ts";
-import { PICKUP_NO_SHOW_WARNINGS, REQUEST_LIST_NO_SHOW_WARNINGS } from "./cancellationTexts.ts";
 import { CancellationTestHost } from "./fixtures/cancellationHosts.ts";
 import { PickUpCancellation } from "./PickUpCancellation.ts";
 import { RequestListCancellation } from "./RequestListCancellation.ts";
 
 const NOW = new Date(2024, 4, 10, 14, 30, 0);
 const QUESTION = "Are you sure you want to cancel this trip?";
+
+const PICKUP_WARNINGS = {
+  reserved:
+    "The driver is reserved, if you cancel now we will record this as a no-show which will make it more difficult for you to get a ride in the future. Do you want to proceed with cancelling?",
+  onTheWay:
+    "The driver is on his way, if you cancel now we will record this as a no-show which will make it more difficult for you to get a ride in the future. Do you want to proceed with cancelling?",
+  arrived:
+    "The driver has arrived already, if you cancel now we will record this as a no-show which will make it more difficult for you to get a passenger in the future. Do you want to proceed with cancelling?",
+};
+const REQUEST_LIST_WARNINGS = {
+  reserved:
+    "The driver is reserved. If you cancel now, we will record this as a no-show which will make it more difficult for you to get a ride in the future. Do you want to proceed with cancelling?",
+  onTheWay:
+    "The driver is on his way. If you cancel now, we will record this as a no-show which will make it more difficult for you to get a ride in the future. Do you want to proceed with cancelling?",
+  arrived:
+    "The driver has already arrived. If you cancel now, we will record this as a no-show which will make it more difficult for you to get a ride in the future. Do you want to proceed with cancelling?",
+};
 
 const CONFIRM_YES = "/wsConfirmationYesCancelTrip.php";
 const CONDITION_NO = "/wsConfirmationNoCancelTrip.php";
@@ -83,6 +98,11 @@ describe("the cancellation case", () => {
 
   it.each([
     ["times without seconds", "2024-05-10 14:40", "2024-05-10 15:40", "A"],
+    ["one-digit hours", "2024-05-10 9:05", "2024-05-10 21:05:00", "B"],
+    ["a one-digit hour with seconds", "2024-05-10 9:05:07", "2024-05-10 9:35:00", "D"],
+    ["two-digit hours", "2024-05-10 09:05:00", "2024-05-10 21:05", "B"],
+    ["an hour past the day", "2024-05-10 25:00", "2024-05-10 25:30", "E"],
+    ["a one-digit minute", "2024-05-10 9:5", "2024-05-10 21:5", "E"],
     ["a time that is not a date-time", "soon", "later", "E"],
     ["empty times", "", "", "E"],
   ])("%s", (_name, oldDateTime, requiredTime, kind) => {
@@ -108,7 +128,7 @@ describe("the prompts", () => {
     { screen: "request list", arrival: "Y", left: -10, situation: "arrived" },
   ] as const)("the $screen warns '$situation' with $left minutes left and arrival $arrival", async (row) => {
     const dialogue = row.screen === "pickup" ? new PickUpCancellation(host) : new RequestListCancellation(host);
-    const warnings = row.screen === "pickup" ? PICKUP_NO_SHOW_WARNINGS : REQUEST_LIST_NO_SHOW_WARNINGS;
+    const warnings = row.screen === "pickup" ? PICKUP_WARNINGS : REQUEST_LIST_WARNINGS;
     await dialogue.checkCancelTripFlow(trip(row.left > 0 ? -70 : -80, row.left, row.arrival));
     await settle();
     expect(prompt()).toBe(warnings[row.situation]);
@@ -238,7 +258,11 @@ describe("the cancellation requests", () => {
       answer: { json: { status: 0, message: "Too late to cancel" } },
       toast: "Too late to cancel",
     },
-    { name: "a refusal without a message still says so", answer: { json: { status: "2" } }, toast: NOT_CANCELLED },
+    {
+      name: "a refusal without a message still says so",
+      answer: { json: { status: "2" } },
+      toast: "The trip was not cancelled. Please try again.",
+    },
     {
       name: "a server error shows the transport's text",
       answer: { status: 500 },
@@ -311,7 +335,7 @@ describe("the driver's answer", () => {
     await dialogue.cancelTripResponse("42");
     await settle();
     expect(host.toaster.current).toBe("The driver does not agree with this cancellation");
-    expect(prompt()).toBe(PICKUP_NO_SHOW_WARNINGS.onTheWay);
+    expect(prompt()).toBe(PICKUP_WARNINGS.onTheWay);
 
     await pressPositive(host);
     test.server.on(CONDITION_NO, { json: { status: 0, message: "wait" } });

@@ -17,6 +17,7 @@ import { manageError } from "../../net/manageError.ts";
 import type { SignIn, StatusReply } from "../../net/request.ts";
 import type { NetResult } from "../../net/xFetch.ts";
 import { StoreKeys } from "../../store/keys.ts";
+import type { ScreenVisits } from "../screenVisits.ts";
 import { TripStatus } from "../tripRecord.ts";
 import { type CancellationCase, cancellationCase, type NoShowSituation, noShowSituation } from "./cancellationCase.ts";
 import { CANCEL_QUESTION, DRIVER_DISAGREES } from "./cancellationTexts.ts";
@@ -27,6 +28,8 @@ export interface CancellationHost extends DialogHost {
   readonly toaster: Toaster;
   uid: string;
   token: string;
+  /** A reply that comes after the passenger left the screen changes nothing. */
+  readonly visits: ScreenVisits;
 }
 
 /** What the decision reads of the trip. */
@@ -155,7 +158,9 @@ export abstract class CancellationDialogue {
 
   /** Fetches the driver's answer to the cancellation and acts on it; no loading dialog. */
   async cancelTripResponse(tripId: string): Promise<void> {
+    const visit = this.host.visits.ticket();
     const result = await cancelTripResponse(this.host.app.net, tripId);
+    if (!visit()) return;
     if (result.kind === "failed") {
       manageError(this.host, result.error);
       return;
@@ -204,8 +209,13 @@ export abstract class CancellationDialogue {
 
   private async sendCancellation(request: (signIn: SignIn) => Promise<NetResult<StatusReply>>): Promise<void> {
     const host = this.host;
+    const visit = host.visits.ticket();
     await showLoading(host, "Please wait...");
     const result = await request({ uid: host.uid, token: host.token });
+    if (!visit()) {
+      void hideLoading(host);
+      return;
+    }
     if (result.kind === "failed") {
       manageError(host, result.error);
     } else if (result.reply.status === 1) {

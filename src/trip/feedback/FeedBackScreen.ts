@@ -5,6 +5,7 @@ import { Toaster } from "../../kit/Toaster.ts";
 import { addFeedback } from "../../net/catalogue/trip.ts";
 import { manageError } from "../../net/manageError.ts";
 import { textParam } from "../pickup/TripFollowingScreen.ts";
+import { ScreenVisits } from "../screenVisits.ts";
 
 export interface FeedBackState {
   /** Stars for the driver and the trip, 0 to 5. */
@@ -25,6 +26,7 @@ function paymentSentence(driverName: string, paidAmount: string): string {
 /** The end of every trip: what to pay, the ratings of driver and app, the favourite choice, and one `ADD_FEEDBACK`. */
 export class FeedBackScreen extends Screen<FeedBackState> {
   readonly toaster = new Toaster();
+  readonly visits = new ScreenVisits(this);
   /** Opened from the trip history, to which it then returns. */
   fromTripHistory = false;
   /** A feedback is on its way; "Submit" waits for it, so a feedback is never sent twice. */
@@ -86,6 +88,7 @@ export class FeedBackScreen extends Screen<FeedBackState> {
   async addFeedback(): Promise<void> {
     if (this.sending) return;
     this.sending = true;
+    const visit = this.visits.ticket();
     const { driverRate, driverComment, appRate, appComment, isFavDriverChecked } = this.state;
     const rate = String(driverRate);
     const apprate = String(appRate);
@@ -101,6 +104,7 @@ export class FeedBackScreen extends Screen<FeedBackState> {
       isfav: isFavDriverChecked ? "Y" : "N",
     });
     this.sending = false;
+    if (!visit()) return;
     if (result.kind === "failed") {
       manageError(this, result.error);
       return;

@@ -20,6 +20,7 @@ import type { MapView, Region } from "../../platform/map.ts";
 import type { PlaceDetails } from "../../platform/places.ts";
 import type { PushData } from "../../platform/push.ts";
 import { StoreKeys } from "../../store/keys.ts";
+import { ScreenVisits, type VisitTicket } from "../screenVisits.ts";
 import { MapLayer } from "../tracking/MapLayer.ts";
 import { PollTimer } from "../tracking/PollTimer.ts";
 import { dropOffMarker, pickupMarker } from "../tracking/routeDrawing.ts";
@@ -93,6 +94,7 @@ export class HomeScreen extends Screen<HomeState> {
   isDrawerOpen = false;
 
   readonly mapLayer: MapLayer;
+  readonly visits = new ScreenVisits(this);
   private readonly location: HomeLocation;
   private readonly poll = new PollTimer();
 
@@ -358,18 +360,19 @@ export class HomeScreen extends Screen<HomeState> {
   }
 
   async checkExistingTrip(startedByPassenger: boolean): Promise<void> {
+    const visit = this.visits.ticket();
     const result = await checkTrip(this.app.net, await this.app.store.readSignIn());
-    if (!this.isMounted) return;
+    if (!visit()) return;
     if (result.kind === "failed") {
       this.log("CHECK_TRIP", result.error.message);
       if (startedByPassenger) manageError(this, result.error);
     } else {
-      await this.handleTripCheck(readCurrentTripCheck(result.reply), startedByPassenger);
+      await this.handleTripCheck(readCurrentTripCheck(result.reply), startedByPassenger, visit);
     }
-    if (this.isFocused) this.poll.arm(() => this.looper(), POLL_INTERVAL_MS);
+    if (visit()) this.poll.arm(() => this.looper(), POLL_INTERVAL_MS);
   }
 
-  private async handleTripCheck(check: CurrentTripCheck, startedByPassenger: boolean): Promise<void> {
+  private async handleTripCheck(check: CurrentTripCheck, startedByPassenger: boolean, visit: VisitTicket) {
     this.tripAvailable = check.tripAvailable;
     this.checkTrip = check.checkTrip;
     this.asapRequestsTime = check.asapRequestsTime;
@@ -383,7 +386,7 @@ export class HomeScreen extends Screen<HomeState> {
     if (!startedByPassenger) this.colourHeaderButtons(check.tripAvailable, check.checkTrip);
     const destination = startedByPassenger ? homeTripDestination(check) : undefined;
     if (destination) this.navigation.navigate(destination.routeName, destination.params);
-    if ((await applyHomePickupRule(this.app.store, check.info)) && this.isMounted) {
+    if ((await applyHomePickupRule(this.app.store, check.info)) && visit()) {
       this.navigation.navigate("PickUpScreen");
     }
   }

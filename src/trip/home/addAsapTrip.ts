@@ -17,6 +17,7 @@ export async function addAsapTrip(screen: HomeScreen): Promise<void> {
   }
   const { origin, destination, originCoordinates, destinationCoordinates } = screen.state;
   if (origin.trim() === "" || destination.trim() === "" || !originCoordinates) return;
+  const visit = screen.visits.ticket();
   await showLoading(screen, "Please wait...");
   const now = Date.now();
   const trip = {
@@ -30,21 +31,24 @@ export async function addAsapTrip(screen: HomeScreen): Promise<void> {
     when_date: formatInZone(now, DUBAI_TIME_ZONE, "YYYY-MM-DD"),
   };
   const result = await addTripNew(screen.app.net, await screen.app.store.readSignIn(), trip);
-  if (result.kind === "failed") {
+  const reply = result.kind === "reply" ? result.reply : undefined;
+  if (reply?.status === 1) {
+    // Also when the passenger has left meanwhile: the new trip is offered, so it can be given up.
+    screen.navigation.push("ASAPScreen", {
+      trip_id: reply.trip_id,
+      origin_location: origin,
+      destination_location: destination,
+      origin_coordinates: originCoordinates,
+      destination_coordinates: destinationCoordinates,
+      from_list: false,
+    });
+  } else if (!visit()) {
+    // Any other reply that comes after the passenger left shows nothing.
+  } else if (result.kind === "failed") {
     manageError(screen, result.error);
   } else {
-    const { status, message = "", trip_id } = result.reply;
+    const { status, message = "" } = result.reply;
     switch (status) {
-      case 1:
-        screen.navigation.push("ASAPScreen", {
-          trip_id,
-          origin_location: origin,
-          destination_location: destination,
-          origin_coordinates: originCoordinates,
-          destination_coordinates: destinationCoordinates,
-          from_list: false,
-        });
-        break;
       case 2:
         screen.navigation.navigate("RequestListScreen");
         break;

@@ -89,8 +89,10 @@ export class OnTripScreen extends TripFollowingScreen<OnTripState> {
   /** The header's poll: the bell's colour, and any refusal or failure as a toast. */
   async checkTrip(cycle = this.pollCycle): Promise<void> {
     if (!this.state.mapReady || !this.state.navigationReady) return;
+    const visit = this.visits.ticket();
     await this.signInRead;
     const result = await checkTrip(this.app.net, this.signIn);
+    if (!visit()) return;
     if (result.kind === "failed") {
       manageError(this, result.error);
     } else {
@@ -115,13 +117,15 @@ export class OnTripScreen extends TripFollowingScreen<OnTripState> {
   async onTrip(): Promise<void> {
     const { tripId, mapReady, navigationReady } = this.state;
     if (!tripId || !mapReady || !navigationReady) return;
+    const visit = this.visits.ticket();
     await this.signInRead;
     const result = await onTrip(this.app.net, this.signIn, tripId);
+    if (!visit()) return;
     if (result.kind === "failed") {
       manageError(this, result.error);
       return;
     }
-    if (result.reply.status === 1 && this.state.navigationReady) this.takeTrip(result.reply.info ?? {});
+    if (result.reply.status === 1) this.takeTrip(result.reply.info ?? {});
   }
 
   /** Puts the car at the phone, the pin at the destination, and follows the relayed route. */

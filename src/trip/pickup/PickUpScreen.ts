@@ -106,11 +106,12 @@ export class PickUpScreen extends TripFollowingScreen<PickUpState> {
   /** Which trip, once per focus: the details, then the poll, or the on-trip screen for a trip under way. */
   async checkTrip(): Promise<void> {
     if (!this.state.mapReady || !this.state.navigationReady) return;
+    const visit = this.visits.ticket();
     await this.signInRead;
     await showLoading(this, "Please wait...");
     const result = await checkTrip(this.app.net, this.signIn);
     void hideLoading(this);
-    if (result.kind === "failed") return;
+    if (result.kind === "failed" || !visit()) return;
     const check = readCurrentTripCheck(result.reply);
     this.setNotificationIcon(check.checkTrip);
     if (check.status === CheckTripStatus.noTrip) {
@@ -126,8 +127,10 @@ export class PickUpScreen extends TripFollowingScreen<PickUpState> {
   async checkTripInfo(cycle = this.pollCycle): Promise<void> {
     const { tripId, mapReady, navigationReady } = this.state;
     if (!tripId || !mapReady || !navigationReady) return;
+    const visit = this.visits.ticket();
     await this.signInRead;
     const result = await checkTripInfo(this.app.net, this.signIn, tripId);
+    if (!visit()) return;
     if (result.kind === "reply" && result.reply.status === 1) this.takeTripInfo(result.reply.info ?? {});
     this.focusTimer(() => this.looper(cycle), POLL_MS);
   }

@@ -6,6 +6,7 @@ import { Toaster } from "../../kit/Toaster.ts";
 import type { Coordinate } from "../../platform/coordinate.ts";
 import type { MapView } from "../../platform/map.ts";
 import type { PushData } from "../../platform/push.ts";
+import { ScreenVisits } from "../screenVisits.ts";
 import { type CarMarkerHost, DriverTracking, NOWHERE } from "../tracking/DriverTracking.ts";
 import { type MapDrawing, MapLayer } from "../tracking/MapLayer.ts";
 
@@ -52,6 +53,7 @@ export abstract class TripFollowingScreen<S extends TripFollowingState> extends 
   token = "";
   readonly tracking = new DriverTracking(this.app.platform.maps, this.carMarker());
   readonly layer = new MapLayer();
+  readonly visits = new ScreenVisits(this);
   /** Settles once the sign-in values of this visit are read; requests wait for it. */
   protected signInRead: Promise<void> = Promise.resolve();
 

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { pressAlertButton, pressNegative, pressPositive } from "../../kit/DialogManager.ts";
 import type { TestApp } from "../../platform/testing/createTestApp.ts";
 import type { FakeAnswer } from "../../platform/testing/http.ts";
-import { REQUEST_LIST_NO_SHOW_WARNINGS } from "../cancel/cancellationTexts.ts";
 import { openScreen, type RecordingNavigation } from "../pickup/fixtures/recordingNavigation.ts";
 import { cycleFocus, HOME_PRESSES, settle, signedInAtNow } from "../pickup/fixtures/tripScreenSetup.ts";
 import { RequestListScreen } from "./RequestListScreen.ts";
@@ -369,7 +368,11 @@ describe("cancelling", () => {
       item.status,
     );
     await settle();
-    expect(shownDialog()).toEqual({ kind: "prompt", message: REQUEST_LIST_NO_SHOW_WARNINGS.onTheWay });
+    expect(shownDialog()).toEqual({
+      kind: "prompt",
+      message:
+        "The driver is on his way. If you cancel now, we will record this as a no-show which will make it more difficult for you to get a ride in the future. Do you want to proceed with cancelling?",
+    });
     await pressPositive(screen);
     await settle();
     expect(test.server.requestsTo("/wsConfirmationNoCancelTrip.php")[0].form).toEqual([

@@ -22,6 +22,7 @@ import { StoreKeys } from "../../store/keys.ts";
 import { CANCEL_QUESTION } from "../cancel/cancellationTexts.ts";
 import { RequestListCancellation } from "../cancel/RequestListCancellation.ts";
 import { textParam } from "../pickup/TripFollowingScreen.ts";
+import { ScreenVisits, type VisitTicket } from "../screenVisits.ts";
 import { isAsapTrip, type TripRecord, TripStatus } from "../tripRecord.ts";
 import { CheckTripStatus, readCurrentTripCheck } from "../tripRecordCheck.ts";
 import { resetPickupRuleGuard, runPickupLatch } from "../tripRecordPickupRule.ts";
@@ -33,6 +34,8 @@ export interface RequestListState extends DialogState {
   navigationReady: boolean;
   showDriversDialog: boolean;
   requests: RequestItem[];
+  /** `requests` is the server's answer of this visit: false while the list loads, and after a refusal left it unknown. */
+  requestsLoaded: boolean;
   drivers: DriverItem[];
 }
 
@@ -56,12 +59,20 @@ export class RequestListScreen extends Screen<RequestListState> {
   /** The ETA of the request last asked about, for the cancellation's messages. */
   messageEta = "";
   readonly cancellation = new RequestListCancellation(this);
+  readonly visits = new ScreenVisits(this);
   private signInRead: Promise<void> = Promise.resolve();
   /** The one pending poll tick: scheduling again replaces it, so checks started by the passenger never start a second poll. */
   private nextTick: ReturnType<typeof setTimeout> | undefined;
 
   constructor(app: App) {
-    super(app, { ...dialogState(), navigationReady: false, showDriversDialog: false, requests: [], drivers: [] });
+    super(app, {
+      ...dialogState(),
+      navigationReady: false,
+      showDriversDialog: false,
+      requests: [],
+      requestsLoaded: false,
+      drivers: [],
+    });
     setup(this);
   }
 
@@ -77,7 +88,13 @@ export class RequestListScreen extends Screen<RequestListState> {
     this.whileFocused(this.app.events.on("check_trip", () => void this.checkTrip(true)));
     this.whileFocused(() => this.cancelNextTick());
     this.isTrip = true;
-    void this.setState({ navigationReady: true, showDriversDialog: false, requests: [], drivers: [] });
+    void this.setState({
+      navigationReady: true,
+      showDriversDialog: false,
+      requests: [],
+      requestsLoaded: false,
+      drivers: [],
+    });
     this.doAdapterStuff = true;
     this.processNavigationParams(route);
     void this.requestList();
@@ -87,7 +104,7 @@ export class RequestListScreen extends Screen<RequestListState> {
   protected override screenDidBlur(): void {
     this.isTrip = false;
     this.doAdapterStuff = false;
-    void this.setState({ navigationReady: false, requests: [] });
+    void this.setState({ navigationReady: false, requests: [], requestsLoaded: false });
   }
 
   processNavigationParams(route: Route): void {
@@ -110,9 +127,10 @@ export class RequestListScreen extends Screen<RequestListState> {
   }
 
   async requestList(): Promise<void> {
+    const visit = this.visits.ticket();
     await this.signInRead;
     const result = await requestList(this.app.net, this.signIn);
-    if (result.kind === "failed" || !this.state.navigationReady) return;
+    if (result.kind === "failed" || !visit()) return;
     const { status, info } = result.reply;
     if (status === 0) {
       await this.app.store
@@ -121,23 +139,31 @@ export class RequestListScreen extends Screen<RequestListState> {
           [StoreKeys.IS_CHECK, ""],
         ])
         .catch(() => undefined);
+      if (!visit()) return;
     }
-    void this.setState({ requests: status === 1 ? (info ?? []).map(requestItem) : [] });
+    void this.setState({
+      requests: status === 1 ? (info ?? []).map(requestItem) : [],
+      requestsLoaded: status === 0 || status === 1,
+    });
   }
 
   /** The trip check: the car button's colour, the way to the pickup screen, and this screen's pickup reminder. */
   async checkTrip(goToPickUp = false, scheduleNext = true): Promise<void> {
     if (!this.state.navigationReady) return;
+    const visit = this.visits.ticket();
     await this.signInRead;
     const result = await checkTrip(this.app.net, this.signIn);
-    if (result.kind === "reply" && this.state.navigationReady) await this.takeCheck(result.reply, goToPickUp);
-    if (scheduleNext) this.scheduleNextTick();
+    if (!visit()) return;
+    if (result.kind === "reply") await this.takeCheck(result.reply, goToPickUp, visit);
+    if (scheduleNext && visit()) this.scheduleNextTick();
   }
 
   /** The drivers who accepted a request; `open` shows them in the dialog. */
   async acceptedDriverList(tripId: string, open = true): Promise<void> {
+    const visit = this.visits.ticket();
     await this.signInRead;
     const result = await driverList(this.app.net, this.signIn, tripId);
+    if (!visit()) return;
     if (result.kind === "failed") {
       manageError(this, result.error);
       return;
@@ -155,10 +181,13 @@ export class RequestListScreen extends Screen<RequestListState> {
 
   async approveTrip(requestId: string, tripId: string): Promise<void> {
     this.app.analytics.logEvent("approve_vd_rl", "approving a booking request in request list", { time: time() });
+    const visit = this.visits.ticket();
     await showLoading(this, "Please wait...");
     await this.signInRead;
     const result = await approveTrip(this.app.net, this.signIn, { trip_id: tripId, req_id: requestId });
-    if (result.kind === "failed") {
+    if (!visit()) {
+      // The passenger has left: the screen only closes its own wait.
+    } else if (result.kind === "failed") {
       manageError(this, result.error);
     } else {
       const { status, message = "" } = result.reply;
@@ -236,7 +265,11 @@ export class RequestListScreen extends Screen<RequestListState> {
     this.token = token;
   }
 
-  private async takeCheck(reply: Parameters<typeof readCurrentTripCheck>[0], goToPickUp: boolean): Promise<void> {
+  private async takeCheck(
+    reply: Parameters<typeof readCurrentTripCheck>[0],
+    goToPickUp: boolean,
+    visit: VisitTicket,
+  ): Promise<void> {
     const check = readCurrentTripCheck(reply);
     this.tripAvailable = check.tripAvailable;
     let icon = "ic_action_car";
@@ -252,23 +285,27 @@ export class RequestListScreen extends Screen<RequestListState> {
           ])
           .catch(() => undefined);
       }
+      if (!visit()) return;
       if (this.tripAvailable) {
         if (goToPickUp) this.goToPickUp(info.id);
         else icon = "ic_action_car_green";
       }
       if (isRequestListReminderTrip(info)) {
         const opens = await runPickupLatch(this.app.store, StoreKeys.IS_CHECK_REQ, minutesUntilBooked(info));
-        if (opens) this.goToPickUp(info.id);
+        if (opens && visit()) this.goToPickUp(info.id);
       }
     }
     this.navigation.setParams({ tripIcon: icon });
   }
 
   private async sendCancelPending(tripId: string): Promise<void> {
+    const visit = this.visits.ticket();
     await showLoading(this, "Cancelling request...");
     await this.signInRead;
     const result = await cancelTrip(this.app.net, this.signIn, tripId);
-    if (result.kind === "failed") manageError(this, result.error);
+    if (!visit()) {
+      // The passenger has left: the screen only closes its own wait.
+    } else if (result.kind === "failed") manageError(this, result.error);
     else if (result.reply.status === 1) void this.requestList();
     else void alert(this, result.reply.message ?? "");
     void hideLoading(this);

@@ -10,10 +10,12 @@ import { RequestListScreen } from "./RequestListScreen.ts";
 import "./requests.css";
 
 export function RequestListView({ model }: { model: RequestListScreen }) {
+  const { requests, requestsLoaded } = model.state;
   return (
     <main class="requests-screen">
+      {requestsLoaded && requests.length === 0 && <p class="requests-empty">You have no requests yet.</p>}
       <ul class="requests-list">
-        {model.state.requests.map((item) => (
+        {requests.map((item) => (
           <li key={item.id}>
             <RequestCard screen={model} item={item} />
           </li>

@@ -15,6 +15,8 @@ describe("RemainingTime.getRemainingTime", () => {
     ["14:35", "14:35:30", 0],
     ["14:35", "14:36:00", -1],
     ["09:05", "08:00:00", 65],
+    ["9:05", "08:00:00", 65],
+    ["21:05", "21:00:00", 5],
     ["00:05", "23:58:00", 7],
     ["23:58", "00:02:00", -4],
     ["12:00", "00:00:00", 720],
@@ -24,9 +26,12 @@ describe("RemainingTime.getRemainingTime", () => {
     expect(RemainingTime.getRemainingTime(clock, at(now))).toBe(minutes);
   });
 
-  it.each([["14:35:00"], ["soon"], ["25:00"], ["7"], ["14.35"]])("%j is not a clock time and gives NaN", (clock) => {
-    expect(RemainingTime.getRemainingTime(clock, at("14:00:00"))).toBeNaN();
-  });
+  it.each([["14:35:00"], ["9:05:07"], ["soon"], ["25:00"], ["9:5"], ["7"], ["14.35"]])(
+    "%j is not a clock time and gives NaN",
+    (clock) => {
+      expect(RemainingTime.getRemainingTime(clock, at("14:00:00"))).toBeNaN();
+    },
+  );
 
   it("reads now from the phone's clock when no moment is given", () => {
     vi.useFakeTimers();

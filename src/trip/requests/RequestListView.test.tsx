@@ -13,7 +13,6 @@ const REQUEST_LIST = "/wsuser_trip_list.php";
 const CHECK_TRIP = "/wspassengerPickup.php";
 const EMPTY_LINE = "You have no requests yet.";
 
-// biome-ignore lint/style/noRestrictedGlobals: a view test draws into the page that happy-dom provides.
 const page = document;
 
 /** A trip booked for a later day, as the request list's reply carries it. */

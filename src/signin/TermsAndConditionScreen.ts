@@ -3,8 +3,9 @@ import { formatLocal } from "../app/dates.ts";
 import { Screen } from "../app/screen.ts";
 import { type DialogState, dialogState, type HandOver, hideLoading, showLoading } from "../kit/DialogManager.ts";
 import { Toaster } from "../kit/Toaster.ts";
-import { addPassengerTc, getIp, getLatestTc } from "../net/catalogue/signin.ts";
+import { addPassengerTc, getIp, getLatestTc, refusesPhoneProof } from "../net/catalogue/signin.ts";
 import { manageError } from "../net/manageError.ts";
+import { verifyPhoneAgain } from "./verifyPhoneAgain.ts";
 
 export interface TermsState extends DialogState {
   /** -1: the terms are not loaded and nothing is shown; 0: the first page; 1: the second page. */
@@ -145,6 +146,8 @@ export class TermsAndConditionScreen extends Screen<TermsState> {
     void hideLoading(this);
     if (result.kind === "failed") {
       manageError(this, result.error);
+    } else if (refusesPhoneProof(result.reply)) {
+      await verifyPhoneAgain(this, result.reply.message);
     } else if (result.reply.success === true && this.isMounted) {
       this.navigation.navigate("ProfileRegistrationScreen", { phone_number: this.phoneNumber });
     }

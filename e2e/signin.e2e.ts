@@ -1,5 +1,5 @@
 import { crc32, deflateSync } from "node:zlib";
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { type Harness, useHarness } from "./harness.ts";
 import { screenOf, shows, snap } from "./journeys.ts";
@@ -98,6 +98,27 @@ async function typeCode(page: Page, code: string): Promise<void> {
   await expect.poll(() => page.locator(".code-input-cell").allTextContents()).toEqual(code.split(""));
 }
 
+/**
+ * A finger swipe across `area`, from 80% of its width to 15% (to the left) or back (to the right),
+ * sent as the phone's touch input through the browser's own input pipeline.
+ */
+async function swipe(harness: Harness, area: Locator, direction: "left" | "right"): Promise<void> {
+  const box = await area.boundingBox();
+  if (!box) throw new Error("The swiped area is not on screen");
+  const [from, to] = direction === "left" ? [0.8, 0.15] : [0.15, 0.8];
+  const y = box.y + box.height * 0.5;
+  const cdp = await harness.context.newCDPSession(harness.page);
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", share: number | null) =>
+    cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: share === null ? [] : [{ x: box.x + box.width * share, y, id: 1 }],
+    });
+  await touch("touchStart", from);
+  for (let step = 1; step <= 8; step += 1) await touch("touchMove", from + ((to - from) * step) / 8);
+  await touch("touchEnd", null);
+  await cdp.detach();
+}
+
 /** Types the code the service sent and verifies it. */
 async function confirmSentCode(harness: Harness, phone: string): Promise<void> {
   const { page } = harness;
@@ -142,6 +163,12 @@ describe("signing in", () => {
     await page.getByRole("heading", { name: "Terms of Use" }).waitFor();
     await snap(page, "terms-page-1");
     await noDialogOpen(page);
+    const termsPage = page.locator(".terms-page");
+    await swipe(harness, termsPage, "left");
+    await page.getByRole("img", { name: "Page 2 of 2" }).waitFor();
+    await snap(page, "terms-swiped-to-page-2");
+    await swipe(harness, termsPage, "right");
+    await page.getByRole("img", { name: "Page 1 of 2" }).waitFor();
     await page.getByRole("button", { name: "Agree", exact: true }).click();
     await page.getByRole("img", { name: "Page 2 of 2" }).waitFor();
     await snap(page, "terms-page-2");

@@ -141,6 +141,27 @@ describe('"Agree"', () => {
   });
 });
 
+describe("swiping the pages", () => {
+  it("turns to the second page and back to the first, and records nothing", async () => {
+    const { harness, screen } = await openTerms();
+    await screen.onPageSelected(1);
+    expect(screen.state.page).toBe(1);
+    await screen.onPageSelected(0);
+    expect(screen.state.page).toBe(0);
+    await screen.onPageSelected(1);
+    await harness.settle();
+    expect(harness.server.requestsTo(ACCEPT)).toEqual([]);
+    expect(harness.analytics.eventNames()).toEqual([]);
+    expect(harness.path()).toEqual(TERMS_SCREEN);
+  });
+
+  it("shows no page while the terms are not loaded", async () => {
+    const { screen } = await openTerms({ terms: { json: { success: false } } });
+    await screen.onPageSelected(1);
+    expect(screen.state.page).toBe(-1);
+  });
+});
+
 describe("a refused phone proof", () => {
   it.each(proofRefusals({ success: false }))(
     "%s sends the person back to the number entry, records nothing more",

@@ -24,8 +24,9 @@ interface LoadedTerms {
 const ACCEPTANCE_TIME = "DD/M/YYYY HH:mm:ss";
 
 /**
- * The terms of use on two pages for a person whose number was just verified. "Agree" on the second
- * page records the acceptance with the terms' version; "Disagree" signs the person out.
+ * The terms of use on two pages for a person whose number was just verified; a swipe turns them both
+ * ways. "Agree" on the second page records the acceptance with the terms' version; "Disagree" signs
+ * the person out.
  */
 export class TermsAndConditionScreen extends Screen<TermsState> {
   readonly toaster = new Toaster();
@@ -77,6 +78,12 @@ export class TermsAndConditionScreen extends Screen<TermsState> {
     } finally {
       this.sending = false;
     }
+  }
+
+  /** A swipe settled on the other page: it turns the page and never records the acceptance. */
+  onPageSelected(page: 0 | 1): Promise<void> {
+    if (this.state.page === -1 || this.state.page === page) return Promise.resolve();
+    return this.setState({ page });
   }
 
   /** "Disagree": signs out of the phone sign-in and returns to the login menu. */

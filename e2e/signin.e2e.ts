@@ -26,11 +26,11 @@ const SIGNED_IN_KEYS = [
   "USER_PHONE",
 ].sort();
 
-/** The code the service sent to `phone`, read from /dev; asked a bounded number of times. */
+/** The unused code the service sent to `phone`, read from /dev; asked a bounded number of times. */
 async function sentCode(harness: Harness, phone: string): Promise<string> {
   for (let attempt = 0; attempt < 50; attempt += 1) {
-    const codes = await harness.dev<{ codes: { phone: string; code: string }[] }>("/codes");
-    const found = codes.codes.find((entry) => entry.phone === phone);
+    const codes = await harness.dev<{ codes: { phone: string; code: string; usedAt?: number }[] }>("/codes");
+    const found = codes.codes.find((entry) => entry.phone === phone && entry.usedAt === undefined);
     if (found) return found.code;
     await new Promise((settle) => setTimeout(settle, 100));
   }
@@ -230,6 +230,32 @@ describe("signing in", () => {
       USER_PHONE: KNOWN_PASSENGER,
     });
     expect(await screenOf(page, "TermsAndConditionScreen").count()).toBe(0);
+  });
+
+  it("a phone proof the service refuses leads back to the number entry with the reason, not to the terms", async () => {
+    const { page } = harness;
+    // The proof is spoilt on its way, as an expired or forged one would reach the service.
+    await page.route("**/api/get_passenger_profile.php", (route) =>
+      route.continue({
+        postData: (route.request().postData() ?? "").replace(/(name="id_token"\r\n\r\n)[^\r]*/, "$1forged.proof"),
+      }),
+    );
+    await page.goto("/");
+    await shows(page, "LoginMenu");
+    await enterPhone(page, "507654321");
+    await confirmSentCode(harness, KNOWN_PASSENGER);
+    await shows(page, "PhoneAuth");
+    await page.getByText("Your phone number needs to be verified again.").waitFor();
+    await snap(page, "phone-auth-verify-again");
+    expect(await screenOf(page, "TermsAndConditionScreen").count()).toBe(0);
+    expect(await storedKeys(page)).not.toHaveProperty("ISLOGIN");
+
+    await page.unroute("**/api/get_passenger_profile.php");
+    await page.getByLabel("Phone number").pressSequentially("507654321");
+    await page.getByRole("button", { name: "Next" }).click();
+    await shows(page, "ConfirmCode");
+    await confirmSentCode(harness, KNOWN_PASSENGER);
+    await shows(page, "HomeScreen");
   });
 
   it("a guest opens the home map without an account", async () => {

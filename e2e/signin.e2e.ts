@@ -1,7 +1,7 @@
 import { crc32, deflateSync } from "node:zlib";
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { useHarness } from "./harness.ts";
+import { type Harness, useHarness } from "./harness.ts";
 import { screenOf, shows, snap } from "./journeys.ts";
 import { confirmSentCode, enterPhone, noDialogOpen, typeCode } from "./signup.ts";
 
@@ -64,6 +64,27 @@ function photoPng(size = 48): Buffer {
   ]);
 }
 
+/**
+ * A finger swipe across `area`, from 80% of its width to 15% (to the left) or back (to the right),
+ * sent as the phone's touch input through the browser's own input pipeline.
+ */
+async function swipe(harness: Harness, area: Locator, direction: "left" | "right"): Promise<void> {
+  const box = await area.boundingBox();
+  if (!box) throw new Error("The swiped area is not on screen");
+  const [from, to] = direction === "left" ? [0.8, 0.15] : [0.15, 0.8];
+  const y = box.y + box.height * 0.5;
+  const cdp = await harness.context.newCDPSession(harness.page);
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", share: number | null) =>
+    cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: share === null ? [] : [{ x: box.x + box.width * share, y, id: 1 }],
+    });
+  await touch("touchStart", from);
+  for (let step = 1; step <= 8; step += 1) await touch("touchMove", from + ((to - from) * step) / 8);
+  await touch("touchEnd", null);
+  await cdp.detach();
+}
+
 describe("signing in", () => {
   const harness = useHarness();
 
@@ -101,6 +122,12 @@ describe("signing in", () => {
     await page.getByRole("heading", { name: "Terms of Use" }).waitFor();
     await snap(page, "terms-page-1");
     await noDialogOpen(page);
+    const termsPage = page.locator(".terms-page");
+    await swipe(harness, termsPage, "left");
+    await page.getByRole("img", { name: "Page 2 of 2" }).waitFor();
+    await snap(page, "terms-swiped-to-page-2");
+    await swipe(harness, termsPage, "right");
+    await page.getByRole("img", { name: "Page 1 of 2" }).waitFor();
     await page.getByRole("button", { name: "Agree", exact: true }).click();
     await page.getByRole("img", { name: "Page 2 of 2" }).waitFor();
     await snap(page, "terms-page-2");
@@ -162,6 +189,32 @@ describe("signing in", () => {
       USER_PHONE: KNOWN_PASSENGER,
     });
     expect(await screenOf(page, "TermsAndConditionScreen").count()).toBe(0);
+  });
+
+  it("a phone proof the service refuses leads back to the number entry with the reason, not to the terms", async () => {
+    const { page } = harness;
+    // The proof is spoilt on its way, as an expired or forged one would reach the service.
+    await page.route("**/api/get_passenger_profile.php", (route) =>
+      route.continue({
+        postData: (route.request().postData() ?? "").replace(/(name="id_token"\r\n\r\n)[^\r]*/, "$1forged.proof"),
+      }),
+    );
+    await page.goto("/");
+    await shows(page, "LoginMenu");
+    await enterPhone(page, "507654321");
+    await confirmSentCode(harness, KNOWN_PASSENGER);
+    await shows(page, "PhoneAuth");
+    await page.getByText("Your phone number needs to be verified again.").waitFor();
+    await snap(page, "phone-auth-verify-again");
+    expect(await screenOf(page, "TermsAndConditionScreen").count()).toBe(0);
+    expect(await storedKeys(page)).not.toHaveProperty("ISLOGIN");
+
+    await page.unroute("**/api/get_passenger_profile.php");
+    await page.getByLabel("Phone number").pressSequentially("507654321");
+    await page.getByRole("button", { name: "Next" }).click();
+    await shows(page, "ConfirmCode");
+    await confirmSentCode(harness, KNOWN_PASSENGER);
+    await shows(page, "HomeScreen");
   });
 
   it("a guest opens the home map without an account", async () => {

@@ -5,11 +5,11 @@ import { expect } from "vitest";
 import type { Harness } from "./harness.ts";
 import { shows } from "./journeys.ts";
 
-/** The code the service sent to `phone`, read from /dev; asked a bounded number of times. */
+/** The unused code the service sent to `phone`, read from /dev; asked a bounded number of times. */
 export async function sentCode(harness: Harness, phone: string): Promise<string> {
   for (let attempt = 0; attempt < 50; attempt += 1) {
-    const codes = await harness.dev<{ codes: { phone: string; code: string }[] }>("/codes");
-    const found = codes.codes.find((entry) => entry.phone === phone);
+    const codes = await harness.dev<{ codes: { phone: string; code: string; usedAt?: number }[] }>("/codes");
+    const found = codes.codes.find((entry) => entry.phone === phone && entry.usedAt === undefined);
     if (found) return found.code;
     await new Promise((settle) => setTimeout(settle, 100));
   }

@@ -1,6 +1,7 @@
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
+import { requireVerifiedPhone } from "../auth/phoneProof.ts";
 import { isDeviceToken } from "../push/pushHub.ts";
 import { Refusal } from "../refusal.ts";
 import type { Service } from "../service.ts";
@@ -8,7 +9,6 @@ import { formEndpoint, openEndpoint, signedInEndpoint } from "./endpoint.ts";
 import { expectFields, type FormPairs } from "./form.ts";
 import { openSession, type PassengerRow, signedInPassenger } from "./session.ts";
 
-const NOT_VERIFIED = "The phone number has not been verified. Please verify it again.";
 const UPLOADED_NAME = /^[a-f0-9]{32}\.(png|jpg|webp)$/;
 
 function profileObject(passenger: PassengerRow, token: string) {
@@ -28,10 +28,6 @@ function profileObject(passenger: PassengerRow, token: string) {
 
 function findByPhone(service: Service, phone: string): PassengerRow | undefined {
   return service.db.prepare("SELECT * FROM passengers WHERE phone = ?").get(phone) as PassengerRow | undefined;
-}
-
-function requireVerifiedPhone(service: Service, idToken: string, phone: string): void {
-  if (!service.idTokens.verify(idToken, phone, service.clock.now())) throw new Refusal(NOT_VERIFIED);
 }
 
 /** A photo must be one the service stored, never a path of the sender's choosing. */
@@ -79,7 +75,7 @@ function saveProfile(service: Service, pairs: FormPairs) {
     const saved = db.prepare("SELECT * FROM passengers WHERE id = ?").get(passenger.id) as PassengerRow;
     return { result_code: 1, status: 1, message: "Profile saved", profile: profileObject(saved, fields.token) };
   }
-  const fields = expectFields(pairs, { ...PROFILE_FIELDS, id_token: "text" });
+  const fields = expectFields(pairs, PROFILE_FIELDS, { id_token: "text" });
   requireVerifiedPhone(service, fields.id_token, fields.phone);
   const known = findByPhone(service, fields.phone);
   const values = [
@@ -117,11 +113,12 @@ export function registerAccount(app: FastifyInstance, service: Service): void {
     app,
     service,
     "/get_passenger_profile.php",
-    { fields: { phone: "phone", id_token: "text" }, refusal: "success" },
+    { fields: { phone: "phone" }, optional: { id_token: "text" }, refusal: "success" },
     ({ fields }) => {
       requireVerifiedPhone(service, fields.id_token, fields.phone);
       const passenger = findByPhone(service, fields.phone);
-      if (!passenger) return { success: false, status: 0, message: "No passenger is registered with this number." };
+      // The question was answered (status 1): this number has no passenger yet.
+      if (!passenger) return { success: false, status: 1, message: "No passenger is registered with this number." };
       const token = openSession(db, passenger.id, service.clock.now());
       return { success: true, status: 1, message: "Welcome back", profile: profileObject(passenger, token) };
     },

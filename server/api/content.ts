@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import { requireVerifiedPhone } from "../auth/phoneProof.ts";
 import { Refusal } from "../refusal.ts";
 import type { Service } from "../service.ts";
 import { getEndpoint, openEndpoint, refusalReply } from "./endpoint.ts";
@@ -56,14 +57,12 @@ export function registerContent(app: FastifyInstance, service: Service): void {
         ip_address: "shortText",
         device_id: "shortText",
         timestamp: "shortText",
-        id_token: "text",
       },
+      optional: { id_token: "text" },
       refusal: "success",
     },
     ({ fields }) => {
-      if (!service.idTokens.verify(fields.id_token, fields.phone, service.clock.now())) {
-        throw new Refusal("The phone number has not been verified. Please verify it again.");
-      }
+      requireVerifiedPhone(service, fields.id_token, fields.phone);
       if (!db.prepare("SELECT 1 FROM terms_versions WHERE version = ?").get(fields.tc_version)) {
         throw new Refusal("These terms of use are not known.");
       }

@@ -153,10 +153,20 @@ const cases: [name: string, path: string, form: () => Form, message: RegExp][] =
       ["phone", "+971501112233"],
       ["id_token", otherPhoneToken],
     ],
-    /not been verified/,
+    /needs to be verified again/,
   ],
-  ["a forged phone proof", "add_passenger_terms_condition.php", () => termsForm("forged.token"), /not been verified/],
-  ["a registration without proof", "create_account_passenger.php", () => registrationForm("x.y"), /not been verified/],
+  [
+    "a forged phone proof",
+    "add_passenger_terms_condition.php",
+    () => termsForm("forged.token"),
+    /needs to be verified again/,
+  ],
+  [
+    "a registration without proof",
+    "create_account_passenger.php",
+    () => registrationForm("x.y"),
+    /needs to be verified again/,
+  ],
   ["an image that is not Base64", "wsuploadimage.php", () => [["image", "%%% not base64 %%%"]], /Base64/],
   [
     "an image of another kind",

@@ -1,7 +1,7 @@
 import { readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { getJson, postForm, postJson, useService, verifyPhone } from "../fixtures/harness.ts";
+import { getJson, postJson, useService } from "../fixtures/harness.ts";
 
 const service = useService();
 
@@ -79,27 +79,5 @@ describe("phone sign-in", () => {
     const secretFile = join(service.dataDir, "auth-secret");
     expect(readFileSync(secretFile, "utf8")).toMatch(/^[0-9a-f]{64}$/);
     expect(statSync(secretFile).mode & 0o077).toBe(0);
-  });
-
-  it.each([
-    ["a token for another phone", async () => verifyPhone(service.app, "+971507654321")],
-    [
-      "a token whose signature was changed",
-      async () => `${(await verifyPhone(service.app, "+971501234567")).split(".")[0]}.AAAA`,
-    ],
-    [
-      "an expired token",
-      async () => {
-        const token = await verifyPhone(service.app, "+971501234567");
-        service.clock.advance(3600_001);
-        return token;
-      },
-    ],
-  ])("does not take %s as the phone's proof", async (_name, token) => {
-    const reply = await postForm(service.app, "get_passenger_profile.php", [
-      ["phone", "+971501234567"],
-      ["id_token", await token()],
-    ]);
-    expect(reply).toMatchObject({ success: false, message: expect.stringMatching(/not been verified/) });
   });
 });

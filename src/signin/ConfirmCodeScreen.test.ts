@@ -1,6 +1,14 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { DEFAULT_TIMEOUT } from "../net/xFetch.ts";
 import type { FakeAnswer } from "../platform/testing/http.ts";
-import { CODE_DESCRIPTION, CODE_INCOMPLETE, CODE_WRONG, ConfirmCodeScreen } from "./ConfirmCodeScreen.ts";
+import {
+  CODE_DESCRIPTION,
+  CODE_INCOMPLETE,
+  CODE_WRONG,
+  ConfirmCodeScreen,
+  LOOKUP_REFUSED,
+} from "./ConfirmCodeScreen.ts";
+import { expectBackAtPhoneEntry, phoneAuthRoute, proofRefusals } from "./fixtures/phoneProof.ts";
 import { knownProfile, savedKnownProfile } from "./fixtures/profiles.ts";
 import { modelOf, openScreen, startApp } from "./fixtures/screenHarness.ts";
 
@@ -10,9 +18,13 @@ const CONFIRM_CODE = ["AuthNavigator", "PhoneAuthNavigator", "ConfirmCode"];
 const HOME = ["HomeNavigator", "HomeDrawer", "HomeScreen"];
 
 async function openConfirmCode(options: { os?: "ios" | "android"; profile?: FakeAnswer } = {}) {
-  const harness = startApp({ ConfirmCode: modelOf((app) => new ConfirmCodeScreen(app)) }, { os: options.os });
+  const harness = startApp(
+    { ConfirmCode: modelOf((app) => new ConfirmCodeScreen(app)), ...phoneAuthRoute },
+    { os: options.os },
+  );
   harness.server.on(PROFILE, options.profile ?? { json: { success: true, profile: knownProfile } });
   const screen = await openScreen<ConfirmCodeScreen>(harness, "ConfirmCode", { phoneNumber: PHONE });
+  screen.toaster.attach(() => {});
   await flush();
   return { harness, screen };
 }
@@ -60,15 +72,6 @@ describe('"Verify"', () => {
     },
   );
 
-  it("sends a new passenger to the terms with the number", async () => {
-    const { harness, screen } = await openConfirmCode({ profile: { json: { success: false } } });
-    await verifyWith(screen, "123456");
-    await harness.settle();
-    expect(harness.path()).toEqual(["AuthNavigator", "TermsAndConditionScreen"]);
-    expect(harness.params()).toEqual({ phone_number: PHONE });
-    expect(harness.store.snapshot()).toEqual({});
-  });
-
   it.each<[string, string | null, string]>([
     ["without a completed code", null, CODE_INCOMPLETE],
     ["with a code of four digits", "1234", CODE_INCOMPLETE],
@@ -109,27 +112,6 @@ describe('"Verify"', () => {
     expect(harness.path()).toEqual(CONFIRM_CODE);
   });
 
-  it.each<[string, FakeAnswer]>([
-    ["a server error", { status: 500 }],
-    ["an HTML page", { text: "<html><body>Bad gateway</body></html>" }],
-    ["no reply", { networkError: "connection reset" }],
-    ["success without a profile", { json: { success: true } }],
-    ["a profile without its token", { json: { success: true, profile: { ...knownProfile, token: "" } } }],
-    ["a reply without success", { json: { status: 0, message: "id_token refused" } }],
-  ])("a profile lookup that meets %s shows nothing, saves nothing and can be tried again", async (_, answer) => {
-    const { harness, screen } = await openConfirmCode({ profile: answer });
-    await verifyWith(screen, "123456");
-    await harness.settle();
-    expect(harness.path()).toEqual(CONFIRM_CODE);
-    expect(harness.store.snapshot()).toEqual({});
-    expect(screen.state).toMatchObject({ descText: CODE_DESCRIPTION, loadingMessage: { show: false } });
-    harness.server.on(PROFILE, { json: { success: true, profile: knownProfile } });
-    await verifyWith(screen, "123456");
-    await harness.settle();
-    expect(harness.path()).toEqual(HOME);
-    expect(harness.store.snapshot()).toEqual(savedKnownProfile);
-  });
-
   it("stays without a message when the store refuses the signed-in user", async () => {
     const { harness, screen } = await openConfirmCode();
     harness.store.failWrites();
@@ -137,6 +119,91 @@ describe('"Verify"', () => {
     await harness.settle();
     expect(harness.path()).toEqual(CONFIRM_CODE);
     expect(harness.store.snapshot()).toEqual({});
+  });
+});
+
+describe("the profile lookup's reply", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  // Only a true `success` names a known passenger; a reply that is no refusal and says nothing else sends to the terms.
+  it.each<[string, FakeAnswer]>([
+    ["a number without a passenger", { json: { success: false, status: 1, message: "No passenger" } }],
+    ["success false without a status", { json: { success: false } }],
+    ["an empty object", { json: {} }],
+    ["success as a word", { json: { success: "yes" } }],
+    ["success as a number", { json: { success: 1, profile: knownProfile } }],
+  ])("%s sends the passenger to the terms with the number", async (_, answer) => {
+    const { harness, screen } = await openConfirmCode({ profile: answer });
+    await verifyWith(screen, "123456");
+    await harness.settle();
+    expect(harness.path()).toEqual(["AuthNavigator", "TermsAndConditionScreen"]);
+    expect(harness.params()).toEqual({ phone_number: PHONE });
+    expect(harness.store.snapshot()).toEqual({});
+  });
+
+  it.each(
+    (["ios", "android"] as const).flatMap((os) =>
+      proofRefusals({ success: false }).map(([name, answer, text]): [string, string, FakeAnswer, string] => [
+        os,
+        name,
+        answer,
+        text,
+      ]),
+    ),
+  )("on %s a refused phone proof %s sends the passenger back to the number entry", async (os, _, answer, text) => {
+    const { harness, screen } = await openConfirmCode({ os: os as "ios" | "android", profile: answer });
+    await verifyWith(screen, "123456");
+    await harness.settle();
+    expectBackAtPhoneEntry(harness, text);
+    expect(harness.server.requestsTo(PROFILE)).toHaveLength(1);
+  });
+
+  it.each<[string, FakeAnswer, string | null]>([
+    ["a server error", { status: 500 }, "Internal Server Error - 500"],
+    ["an HTML page", { text: "<html><body>Bad gateway</body></html>" }, " - -1"],
+    ["no reply", { networkError: "connection reset" }, "connection reset - -1"],
+    [
+      "another refusal",
+      { json: { success: false, status: 0, message: "Missing field: phone" } },
+      "Missing field: phone",
+    ],
+    ["a refusal without a message", { json: { status: 0 } }, LOOKUP_REFUSED],
+    ["success without a profile", { json: { success: true } }, null],
+    ["a profile without its token", { json: { success: true, profile: { ...knownProfile, token: "" } } }, null],
+  ])("%s keeps the code screen, saves nothing and can be tried again", async (_, answer, toast) => {
+    const { harness, screen } = await openConfirmCode({ profile: answer });
+    await verifyWith(screen, "123456");
+    await harness.settle();
+    expect(harness.path()).toEqual(CONFIRM_CODE);
+    expect(harness.store.snapshot()).toEqual({});
+    expect(screen.state).toMatchObject({
+      descText: CODE_DESCRIPTION,
+      isVerifyButtonDisabled: false,
+      loadingMessage: { show: false },
+    });
+    if (toast === null) expect(screen.toaster.current).toBeNull();
+    else expect(screen.toaster.current).toContain(toast);
+    harness.server.on(PROFILE, { json: { success: true, profile: knownProfile } });
+    await verifyWith(screen, "123456");
+    await harness.settle();
+    expect(harness.path()).toEqual(HOME);
+    expect(harness.store.snapshot()).toEqual(savedKnownProfile);
+  });
+
+  it("a lookup that times out shows the time-out and leaves Verify usable", async () => {
+    const { harness, screen } = await openConfirmCode({ os: "ios", profile: { hang: true } });
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    await screen.codeFilled("123456");
+    const verifying = screen.verify();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(harness.server.requestsTo(PROFILE)).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(DEFAULT_TIMEOUT);
+    await verifying;
+    expect(screen.toaster.current).toBe("Request Timed out - 408");
+    expect(harness.path()).toEqual(CONFIRM_CODE);
+    expect(screen.state).toMatchObject({ isVerifyButtonDisabled: false, loadingMessage: { show: false } });
   });
 });
 

@@ -1,9 +1,12 @@
 import type { App } from "../app/App.ts";
 import { Screen } from "../app/screen.ts";
 import { type DialogState, dialogState, type HandOver, hideLoading, showLoading } from "../kit/DialogManager.ts";
-import { getPassengerProfile } from "../net/catalogue/signin.ts";
+import { Toaster } from "../kit/Toaster.ts";
+import { getPassengerProfile, refusesPhoneProof } from "../net/catalogue/signin.ts";
+import { manageError } from "../net/manageError.ts";
 import type { PhoneAuthUser, PhoneConfirmation } from "../platform/phoneAuth.ts";
 import { saveProfileOfReply } from "./signedInUser.ts";
+import { verifyPhoneAgain } from "./verifyPhoneAgain.ts";
 
 export interface ConfirmCodeState extends DialogState {
   /** The verification handle of the SMS request; the code is confirmed through it. */
@@ -19,6 +22,8 @@ export interface ConfirmCodeState extends DialogState {
 export const CODE_DESCRIPTION = "Enter the code you receive here";
 export const CODE_INCOMPLETE = "Invalid verification \n code please try again.";
 export const CODE_WRONG = "Incorrect verification \n code please try again.";
+/** Shown when the service refuses the lookup without saying why. */
+export const LOOKUP_REFUSED = "Your number could not be looked up. Please try again.";
 
 export const CODE_LENGTH = 6;
 const SHORTEST_CODE = 5;
@@ -29,6 +34,7 @@ const SHORTEST_CODE = 5;
  * one goes on to the terms of use.
  */
 export class ConfirmCodeScreen extends Screen<ConfirmCodeState> {
+  readonly toaster = new Toaster();
   dismissableTimeout: ReturnType<typeof setTimeout> | undefined;
   hideActiveDialog: HandOver | undefined;
   /** The number to verify, in international form. */
@@ -132,12 +138,18 @@ export class ConfirmCodeScreen extends Screen<ConfirmCodeState> {
     if (!this.isMounted) return;
     if (result.kind === "failed") {
       this.log("GET_PASSENGER_PROFILE", "ERROR", result.error.message);
+      manageError(this, result.error);
       return;
     }
-    const { success, profile } = result.reply;
-    if (success === false) {
+    const { success, profile, status, message } = result.reply;
+    if (refusesPhoneProof(result.reply)) {
+      await verifyPhoneAgain(this, message);
+    } else if (status !== undefined && status !== 1) {
+      // A refusal never says that the number is new: the passenger stays and can try again.
+      this.toaster.show(message || LOOKUP_REFUSED, 3000);
+    } else if (success !== true) {
       this.navigation.navigate("TermsAndConditionScreen", { phone_number: this.phoneNumber });
-    } else if (success === true && (await saveProfileOfReply(this.app, profile))) {
+    } else if (await saveProfileOfReply(this.app, profile)) {
       this.navigation.navigate("HomeNavigator");
     } else {
       this.log("GET_PASSENGER_PROFILE", "ERROR", "a reply without a usable profile");

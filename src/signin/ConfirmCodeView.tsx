@@ -1,5 +1,6 @@
 import { defineScreen } from "../app/navigation/screenModule.ts";
 import { ScreenDialogs } from "../kit/ScreenDialogs.tsx";
+import { ToastView } from "../kit/ToastView.tsx";
 import { useRedraw } from "../kit/useRedraw.ts";
 import { CodeInput } from "./CodeInput.tsx";
 import { CODE_LENGTH, ConfirmCodeScreen } from "./ConfirmCodeScreen.ts";
@@ -17,7 +18,12 @@ export function ConfirmCodeView({ model }: { model: ConfirmCodeScreen }) {
       buttonText=" Verify "
       buttonDisabled={isVerifyButtonDisabled}
       onButton={() => void model.verify()}
-      overlay={<ScreenDialogs screen={model} />}
+      overlay={
+        <>
+          <ScreenDialogs screen={model} />
+          <ToastView toaster={model.toaster} />
+        </>
+      }
     >
       <CodeInput cellCount={CODE_LENGTH} onCodeFilled={(code) => void model.codeFilled(code)} />
     </VerificationLayout>

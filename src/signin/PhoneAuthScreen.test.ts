@@ -3,9 +3,9 @@ import { modelOf, openScreen, startApp } from "./fixtures/screenHarness.ts";
 import { PHONE_INVALID, PHONE_REQUIRED, PhoneAuthScreen } from "./PhoneAuthScreen.ts";
 import { acceptNationalInput, phoneCountries, phoneCountry } from "./phoneNumber.ts";
 
-async function openPhoneAuth() {
+async function openPhoneAuth(params: { message?: unknown } = {}) {
   const harness = startApp({ PhoneAuth: modelOf((app) => new PhoneAuthScreen(app)) });
-  const screen = await openScreen<PhoneAuthScreen>(harness, "PhoneAuth");
+  const screen = await openScreen<PhoneAuthScreen>(harness, "PhoneAuth", params);
   return { harness, screen };
 }
 
@@ -17,6 +17,28 @@ describe("phone number entry", () => {
       descText: "We will send you an SMS with a code to ",
       descTextErrorStyle: false,
       country: { code: "ae", dialCode: "971", name: "United Arab Emirates" },
+    });
+  });
+
+  it("opened to verify the number again shows why in the error look, until a number is typed", async () => {
+    const { screen } = await openPhoneAuth({ message: "Your phone number needs to be verified again." });
+    expect(screen.state).toMatchObject({
+      phoneNumber: "",
+      descText: "Your phone number needs to be verified again.",
+      descTextErrorStyle: true,
+    });
+    await screen.changeNationalNumber("501234567");
+    expect(screen.state).toMatchObject({ descTextErrorStyle: false, phoneNumber: "+971501234567" });
+  });
+
+  it.each<[string, unknown]>([
+    ["an empty message", ""],
+    ["a message that is no text", 42],
+  ])("opened with %s keeps the SMS description", async (_, message) => {
+    const { screen } = await openPhoneAuth({ message });
+    expect(screen.state).toMatchObject({
+      descText: "We will send you an SMS with a code to ",
+      descTextErrorStyle: false,
     });
   });
 

@@ -29,7 +29,11 @@ export const PHONE_INVALID = "Invalid phone number \n Please enter a valid phone
 // The plus sign and the dialling code count towards this length.
 const SHORTEST_NUMBER = 9;
 
-/** The phone number entry: "Next" opens the code confirmation for the number in international form. */
+/**
+ * The phone number entry: "Next" opens the code confirmation for the number in international form.
+ * Opened with a `message` (the service asked for the number to be verified again), it shows that
+ * message as its description, in the error look.
+ */
 export class PhoneAuthScreen extends Screen<PhoneAuthState> {
   constructor(app: App) {
     super(app, {
@@ -39,6 +43,12 @@ export class PhoneAuthScreen extends Screen<PhoneAuthState> {
       country: phoneCountry(DEFAULT_COUNTRY),
       nationalNumber: "",
     });
+  }
+
+  protected override screenDidMount(): void {
+    const message = this.navigation.getParam<unknown>("message", "");
+    if (typeof message === "string" && message !== "")
+      void this.setState({ descText: message, descTextErrorStyle: true });
   }
 
   /** The field's text changed; it keeps only what a national number of the country can be. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { type FakeAnswer, FakeHttpServer } from "../platform/testing/http.ts";
 import type { PickAnswer } from "../platform/testing/images.ts";
+import { expectBackAtPhoneEntry, phoneAuthRoute, proofRefusals } from "./fixtures/phoneProof.ts";
 import { knownProfile, savedKnownProfile } from "./fixtures/profiles.ts";
 import { modelOf, openScreen, startApp } from "./fixtures/screenHarness.ts";
 import {
@@ -25,7 +26,10 @@ const marina = {
 };
 
 async function openRegistration(create: FakeAnswer = { json: { result_code: 1, profile: knownProfile } }) {
-  const harness = startApp({ ProfileRegistrationScreen: modelOf((app) => new ProfileRegistrationScreen(app)) });
+  const harness = startApp({
+    ProfileRegistrationScreen: modelOf((app) => new ProfileRegistrationScreen(app)),
+    ...phoneAuthRoute,
+  });
   harness.server.on(CREATE, create);
   harness.server.on(UPLOAD, { json: { status: 1, info: "stored-41.jpg" } });
   harness.phoneAuth.verifyAutomatically(PHONE);
@@ -149,6 +153,19 @@ describe("creating the account", () => {
     await Promise.all([screen.submit(), screen.submit(), screen.preferLater()]);
     expect(harness.server.requestsTo(CREATE)).toHaveLength(1);
   });
+});
+
+describe("a refused phone proof", () => {
+  it.each(proofRefusals({ result_code: 0 }))(
+    "%s sends the passenger back to the number entry without a toast",
+    async (_, answer, text) => {
+      const { harness, screen } = await openRegistration(answer);
+      await screen.submit();
+      await harness.settle();
+      expect(screen.toaster.current).toBeNull();
+      expectBackAtPhoneEntry(harness, text);
+    },
+  );
 });
 
 describe("the photo", () => {

@@ -3,11 +3,12 @@ import { Screen } from "../app/screen.ts";
 import { alert, type DialogState, dialogState, type HandOver, hideLoading, showLoading } from "../kit/DialogManager.ts";
 import { Toaster } from "../kit/Toaster.ts";
 import { uploadImage } from "../net/catalogue/account.ts";
-import { type Registration, updateDetailsRegistration } from "../net/catalogue/signin.ts";
+import { type Registration, refusesPhoneProof, updateDetailsRegistration } from "../net/catalogue/signin.ts";
 import { manageError } from "../net/manageError.ts";
 import type { PickedImage } from "../platform/images.ts";
 import type { PlaceDetails } from "../platform/places.ts";
 import { saveProfileOfReply } from "./signedInUser.ts";
+import { verifyPhoneAgain } from "./verifyPhoneAgain.ts";
 
 export interface ProfileRegistrationState extends DialogState {
   /** The picture in the photo circle: the uploaded photo's address, or null for the default icon. */
@@ -181,6 +182,7 @@ export class ProfileRegistrationScreen extends Screen<ProfileRegistrationState> 
       return;
     }
     const { profile, result_code, message } = result.reply;
+    if (refusesPhoneProof(result.reply)) return verifyPhoneAgain(this, message);
     // Only a profile the server confirms signs the passenger in; anything else keeps the screen as it is.
     const confirmed = result_code === undefined || result_code === 1;
     if (!confirmed || !profile?.uid || !profile.token) {

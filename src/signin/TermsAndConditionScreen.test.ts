@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { type FakeAnswer, FakeHttpServer } from "../platform/testing/http.ts";
+import { expectBackAtPhoneEntry, phoneAuthRoute, proofRefusals } from "./fixtures/phoneProof.ts";
 import { modelOf, openScreen, startApp } from "./fixtures/screenHarness.ts";
 import { TermsAndConditionScreen } from "./TermsAndConditionScreen.ts";
 
@@ -25,7 +26,10 @@ interface TermsOptions {
 const flush = () => new Promise((settle) => setTimeout(settle, 0));
 
 async function openTerms(options: TermsOptions = {}) {
-  const harness = startApp({ TermsAndConditionScreen: modelOf((app) => new TermsAndConditionScreen(app)) });
+  const harness = startApp({
+    TermsAndConditionScreen: modelOf((app) => new TermsAndConditionScreen(app)),
+    ...phoneAuthRoute,
+  });
   harness.server.on(IP, options.ip ?? { text: "203.0.113.7" });
   harness.server.on(TERMS, options.terms ?? { json: terms });
   harness.server.on(ACCEPT, options.accept ?? { json: { success: true } });
@@ -135,6 +139,42 @@ describe('"Agree"', () => {
     expect(harness.server.requestsTo(ACCEPT)).toHaveLength(2);
     expect(harness.path()).toEqual(["AuthNavigator", "ProfileRegistrationScreen"]);
   });
+});
+
+describe("swiping the pages", () => {
+  it("turns to the second page and back to the first, and records nothing", async () => {
+    const { harness, screen } = await openTerms();
+    await screen.onPageSelected(1);
+    expect(screen.state.page).toBe(1);
+    await screen.onPageSelected(0);
+    expect(screen.state.page).toBe(0);
+    await screen.onPageSelected(1);
+    await harness.settle();
+    expect(harness.server.requestsTo(ACCEPT)).toEqual([]);
+    expect(harness.analytics.eventNames()).toEqual([]);
+    expect(harness.path()).toEqual(TERMS_SCREEN);
+  });
+
+  it("shows no page while the terms are not loaded", async () => {
+    const { screen } = await openTerms({ terms: { json: { success: false } } });
+    await screen.onPageSelected(1);
+    expect(screen.state.page).toBe(-1);
+  });
+});
+
+describe("a refused phone proof", () => {
+  it.each(proofRefusals({ success: false }))(
+    "%s sends the person back to the number entry, records nothing more",
+    async (_, answer, text) => {
+      const { harness, screen } = await openTerms({ accept: answer });
+      await screen.agree();
+      await screen.agree();
+      await harness.settle();
+      expectBackAtPhoneEntry(harness, text);
+      expect(harness.server.requestsTo(ACCEPT)).toHaveLength(1);
+      expect(harness.analytics.eventNames()).toEqual(["tos_agreed"]);
+    },
+  );
 });
 
 describe('"Disagree"', () => {

@@ -3,8 +3,9 @@ import { formatLocal } from "../app/dates.ts";
 import { Screen } from "../app/screen.ts";
 import { type DialogState, dialogState, type HandOver, hideLoading, showLoading } from "../kit/DialogManager.ts";
 import { Toaster } from "../kit/Toaster.ts";
-import { addPassengerTc, getIp, getLatestTc } from "../net/catalogue/signin.ts";
+import { addPassengerTc, getIp, getLatestTc, refusesPhoneProof } from "../net/catalogue/signin.ts";
 import { manageError } from "../net/manageError.ts";
+import { verifyPhoneAgain } from "./verifyPhoneAgain.ts";
 
 export interface TermsState extends DialogState {
   /** -1: the terms are not loaded and nothing is shown; 0: the first page; 1: the second page. */
@@ -23,8 +24,9 @@ interface LoadedTerms {
 const ACCEPTANCE_TIME = "DD/M/YYYY HH:mm:ss";
 
 /**
- * The terms of use on two pages for a person whose number was just verified. "Agree" on the second
- * page records the acceptance with the terms' version; "Disagree" signs the person out.
+ * The terms of use on two pages for a person whose number was just verified; a swipe turns them both
+ * ways. "Agree" on the second page records the acceptance with the terms' version; "Disagree" signs
+ * the person out.
  */
 export class TermsAndConditionScreen extends Screen<TermsState> {
   readonly toaster = new Toaster();
@@ -76,6 +78,12 @@ export class TermsAndConditionScreen extends Screen<TermsState> {
     } finally {
       this.sending = false;
     }
+  }
+
+  /** A swipe settled on the other page: it turns the page and never records the acceptance. */
+  onPageSelected(page: 0 | 1): Promise<void> {
+    if (this.state.page === -1 || this.state.page === page) return Promise.resolve();
+    return this.setState({ page });
   }
 
   /** "Disagree": signs out of the phone sign-in and returns to the login menu. */
@@ -145,6 +153,8 @@ export class TermsAndConditionScreen extends Screen<TermsState> {
     void hideLoading(this);
     if (result.kind === "failed") {
       manageError(this, result.error);
+    } else if (refusesPhoneProof(result.reply)) {
+      await verifyPhoneAgain(this, result.reply.message);
     } else if (result.reply.success === true && this.isMounted) {
       this.navigation.navigate("ProfileRegistrationScreen", { phone_number: this.phoneNumber });
     }

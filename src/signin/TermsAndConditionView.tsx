@@ -2,6 +2,7 @@ import { defineScreen } from "../app/navigation/screenModule.ts";
 import { ScreenDialogs } from "../kit/ScreenDialogs.tsx";
 import { ToastView } from "../kit/ToastView.tsx";
 import { theme } from "../kit/theme.ts";
+import { usePageSwipe } from "../kit/usePageSwipe.ts";
 import { useRedraw } from "../kit/useRedraw.ts";
 import documentPicture from "./pictures/terms-document.svg";
 import roadPicture from "./pictures/terms-road.svg";
@@ -11,11 +12,18 @@ import "./signin.css";
 export function TermsAndConditionView({ model }: { model: TermsAndConditionScreen }) {
   useRedraw(model);
   const { page, page_1_content, page_2_content } = model.state;
+  const swipe = usePageSwipe(page === 1 ? 1 : 0, (selected) => void model.onPageSelected(selected));
   return (
     <main class="terms">
-      <section class="terms-page" aria-live="polite">
+      <section class="terms-page" aria-live="polite" {...(page === -1 ? {} : swipe.handlers)}>
         {page !== -1 && (
-          <>
+          // A page of its own for each page number: the page a swipe turns to shows at once, in place.
+          <div
+            key={page}
+            class="terms-page-content"
+            data-dragging={swipe.offset !== 0}
+            style={{ transform: `translateX(${swipe.offset}px)` }}
+          >
             <h1 class="terms-title" style={{ color: theme.black }}>
               Terms of Use
             </h1>
@@ -28,7 +36,7 @@ export function TermsAndConditionView({ model }: { model: TermsAndConditionScree
             <div class="terms-text" style={{ color: theme.black }}>
               {page === 0 ? page_1_content : page_2_content}
             </div>
-          </>
+          </div>
         )}
       </section>
       <footer class="terms-footer" style={{ borderTopColor: theme.white }}>

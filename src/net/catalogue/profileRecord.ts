@@ -17,7 +17,12 @@ export const PROFILE = {
 export type Profile = Reading<typeof PROFILE>;
 
 /** Both forms of `UPDATE_DETAILS` answer so; the profile screen stores `profile` only when `result_code` is 1. */
-export const UPDATE_DETAILS_REPLY = { profile: { object: PROFILE }, result_code: "integer", message: "text" } as const;
+export const UPDATE_DETAILS_REPLY = {
+  profile: { object: PROFILE },
+  result_code: "integer",
+  status: "integer",
+  message: "text",
+} as const;
 export type UpdateDetailsReply = Reading<typeof UPDATE_DETAILS_REPLY>;
 
 /** The profile as a log line may show it: the sign-in token never appears in clear. */

@@ -138,6 +138,12 @@ const rows: Row[] = [
     { success: true, profile: { uid: "7", token: "t", home_lat: 25.08 } },
   ],
   [
+    "a refused phone proof, its status as text",
+    (net) => getPassengerProfile(net, { phone: "+971501234567", id_token: "" }),
+    { success: false, status: "2", message: "Your phone number needs to be verified again." },
+    { success: false, status: 2, message: "Your phone number needs to be verified again." },
+  ],
+  [
     "driver limits kept as text",
     (net) => getSetting(net, signIn),
     { status: "1", info: { delay_time: 5, no_show: "10", trip_price: null } },

@@ -7,7 +7,25 @@ import { PROFILE, UPDATE_DETAILS_REPLY } from "./profileRecord.ts";
 // Requests that hand out or create an account on a phone number also carry `id_token`, the
 // phone sign-in service's proof that the number was verified; the service checks it.
 
-const PASSENGER_PROFILE_REPLY = { success: "boolean", profile: { object: PROFILE } } as const;
+/**
+ * The `status` with which the service refuses that proof (missing, forged or expired): the number
+ * must be verified again. Every other refusal has another status, and `success` or `result_code`
+ * stays false in both.
+ */
+export const PHONE_PROOF_REFUSED = 2;
+
+/** Whether the reply refuses the proof of the verified phone. */
+export function refusesPhoneProof(reply: { status?: number }): boolean {
+  return reply.status === PHONE_PROOF_REFUSED;
+}
+
+/** `status` 1: the lookup was answered, `success` says whether a passenger has the number; another: refused. */
+const PASSENGER_PROFILE_REPLY = {
+  success: "boolean",
+  profile: { object: PROFILE },
+  status: "integer",
+  message: "text",
+} as const;
 export type PassengerProfileReply = Reading<typeof PASSENGER_PROFILE_REPLY>;
 
 export function getPassengerProfile(net: Net, phone: { phone: string; id_token: string }) {
@@ -43,7 +61,7 @@ export interface TermsAcceptance {
   id_token: string;
 }
 
-const SUCCESS_REPLY = { success: "boolean" } as const;
+const SUCCESS_REPLY = { success: "boolean", status: "integer", message: "text" } as const;
 
 export function addPassengerTc(net: Net, acceptance: TermsAcceptance) {
   const form = fieldsInOrder(acceptance, ["phone", "tc_version", "ip_address", "device_id", "timestamp", "id_token"]);

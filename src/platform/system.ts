@@ -11,6 +11,7 @@ export type Permission =
   | "CALL_PHONE"
   | "READ_PHONE_STATE";
 
+/** A permission's answer; "never_ask_again" is a refusal the phone will not ask about again, so only its settings can allow it. */
 export type PermissionStatus = "granted" | "denied" | "never_ask_again";
 
 /** The phone itself: links, app state, dialer, permissions, closing, the back button and the keyboard. */
@@ -29,7 +30,7 @@ export interface SystemService {
   dial(telUrl: string): Promise<void>;
   /** Asks for each permission at once; resolves with the answer for each. */
   requestPermissions(permissions: readonly Permission[]): Promise<Partial<Record<Permission, PermissionStatus>>>;
-  /** Whether the permission is granted now. */
+  /** Whether the permission is granted now; asks the passenger nothing. */
   checkPermission(permission: Permission): Promise<boolean>;
   /** Closes the app. */
   exitApp(): void;

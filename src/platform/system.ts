@@ -34,6 +34,8 @@ export interface SystemService {
   checkPermission(permission: Permission): Promise<boolean>;
   /** Closes the app. */
   exitApp(): void;
+  /** Starts the closed app again at its first screen, as a fresh start. */
+  reopenApp(): void;
   /** Calls the listener once the app has been closed (a platform that cannot end the process shows a closed state); returns the unsubscribe handle. */
   onExit(listener: () => void): () => void;
   /** Adds a back-button handler; the newest is asked first, one returning true consumes the press, and a press none consumes closes the app. Returns the removal handle. */

@@ -17,6 +17,7 @@ class ScriptedBrowserPage {
   answer: QuestionAnswer = "allow";
   /** How often the browser put its question. */
   questions = 0;
+  readonly assigned: string[] = [];
 
   constructor(private readonly hasPermissionsApi = true) {}
 
@@ -46,6 +47,7 @@ class ScriptedBrowserPage {
         pathname: "/",
         search: "",
         hash: "",
+        assign: (url: string) => this.assigned.push(url),
       },
       history: { state: null, pushState: ignore, replaceState: ignore },
       document: { visibilityState: "visible", addEventListener: ignore },
@@ -144,5 +146,11 @@ describe("web system service in the browser", () => {
     page.answer = "block";
     const system = new WebSystemService(page.window());
     expect(await system.requestPermissions(["ACCESS_FINE_LOCATION"])).toEqual({ ACCESS_FINE_LOCATION: "denied" });
+  });
+
+  it("opens the closed app again at the root of the site", () => {
+    const page = new ScriptedBrowserPage();
+    new WebSystemService(page.window()).reopenApp();
+    expect(page.assigned).toEqual(["/"]);
   });
 });

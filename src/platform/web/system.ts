@@ -79,6 +79,11 @@ export class WebSystemService implements SystemService {
     this.exitListeners.emit();
   }
 
+  reopenApp(): void {
+    // A fresh load of the app's root starts it as a phone would: splash first, without the opening link.
+    this.win.location.assign("/");
+  }
+
   onExit(listener: () => void): () => void {
     return this.exitListeners.add(listener);
   }

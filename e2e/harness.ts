@@ -48,11 +48,16 @@ export interface Harness {
   dev<T = unknown>(path: string, body?: unknown): Promise<T>;
 }
 
+export interface HarnessOptions {
+  /** The browser's user agent, e.g. an iPhone's, which makes the app's `device.os` "ios". */
+  userAgent?: string;
+}
+
 /**
  * Starts the local service on a fresh data folder and Chromium once per file; every journey gets a
  * fresh context (phone viewport, position granted) and saves a screenshot when it fails.
  */
-export function useHarness(): Harness {
+export function useHarness(options: HarnessOptions = {}): Harness {
   let service: FastifyInstance | undefined;
   let browser: Browser | undefined;
   let dataDir = "";
@@ -79,6 +84,7 @@ export function useHarness(): Harness {
       // The phone is in Dubai, as the service's trip times are.
       timezoneId: "Asia/Dubai",
       baseURL: baseUrl,
+      userAgent: options.userAgent,
     });
     // Nothing leaves the machine: a request to any other host fails at once.
     await context.route(

@@ -3,6 +3,13 @@ import { describe, expect, it } from "vitest";
 import { type Harness, useHarness } from "./harness.ts";
 import { passenger, postJson, screenOf, shows, signInBrowser, snap } from "./journeys.ts";
 
+/** The line of the permissions dialog that says where a browser's blocked position is allowed again. */
+const SITE_SETTINGS_HINT =
+  "If your browser blocks location, open its site settings for this page, allow Location, then press Okay.";
+
+const IPHONE =
+  "Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1";
+
 /** The service's sample passenger, seeded with a profile. */
 const KNOWN_PASSENGER = "+971507654321";
 
@@ -60,6 +67,25 @@ async function channelAnswers(harness: Harness, uid: string): Promise<boolean> {
   return messages.some((message) => message.data.type === "channel_check" && message.acked_at !== null);
 }
 
+async function showsPermissionsDialog(page: Page): Promise<void> {
+  await page.getByText("Permissions required!").waitFor({ timeout: 15000 });
+  await page.getByText("Please allow Velatra Driver to use the required permissions").waitFor();
+  await page.getByText(SITE_SETTINGS_HINT).waitFor();
+}
+
+async function showsClosedPage(page: Page): Promise<void> {
+  await page.getByRole("heading", { name: "Velatra Driver is closed" }).waitFor();
+  await page.getByText("You can close this page, or open the app again.").waitFor();
+}
+
+/** Presses the closed page's button and waits for the fresh start at the splash screen, on the app's root. */
+async function reopen(harness: Harness): Promise<void> {
+  const { page } = harness;
+  await Promise.all([page.waitForEvent("load"), page.getByRole("button", { name: "Open Velatra Driver" }).click()]);
+  expect(page.url()).toBe(`${harness.baseUrl}/`);
+  await shows(page, "SplashScreen", 5000);
+}
+
 interface Shell {
   setHidden(hidden: boolean): void;
   bodies(): string[];
@@ -111,18 +137,37 @@ describe("start-up", () => {
     await snap(page, "home-from-notification");
   });
 
-  it('a refused position shows "Permissions required!"; "Exit" closes the app', async () => {
+  it('a blocked position shows "Permissions required!" and where to allow it; "Okay" goes on once the site allows it', async () => {
     const { page, context } = harness;
     await context.clearPermissions();
     await page.goto("/");
-    await page.getByText("Permissions required!").waitFor({ timeout: 15000 });
-    await page.getByText("Please allow Velatra Driver to use the required permissions").waitFor();
+    await showsPermissionsDialog(page);
     await snap(page, "splash-permissions-required");
+
+    // The browser will not ask again: "Okay" leaves the dialog up while the site stays blocked.
     await page.getByRole("button", { name: "Okay" }).click();
-    await page.getByText("Permissions required!").waitFor();
-    await page.getByRole("button", { name: "Exit" }).click();
-    await page.locator(".app-closed").waitFor();
+    await page.getByText(SITE_SETTINGS_HINT).waitFor();
     expect(await screenOf(page, "LoginMenu").count()).toBe(0);
+
+    await context.grantPermissions(["geolocation"]);
+    await page.getByRole("button", { name: "Okay" }).click();
+    await shows(page, "LoginMenu");
+    expect(harness.consoleErrors).toEqual([]);
+  });
+
+  it('"Exit" leaves a page that says the app is closed, and its button starts the app again', async () => {
+    const { page, context } = harness;
+    await context.clearPermissions();
+    await page.goto("/");
+    await showsPermissionsDialog(page);
+    await page.getByRole("button", { name: "Exit" }).click();
+    await showsClosedPage(page);
+    await snap(page, "app-closed");
+    expect(await screenOf(page, "SplashScreen").count()).toBe(0);
+
+    await context.grantPermissions(["geolocation"]);
+    await reopen(harness);
+    await shows(page, "LoginMenu");
   });
 
   it('a required update shows "Update required!", and "Okay" opens the newest build', async () => {
@@ -140,5 +185,34 @@ describe("start-up", () => {
     } finally {
       await harness.dev("/version", { current_app_version: 40, requires_update: false });
     }
+  });
+});
+
+describe("start-up on an iPhone", () => {
+  const harness = useHarness({ userAgent: IPHONE });
+
+  it("a blocked position holds nothing up: the splash goes on to the login menu", async () => {
+    const { page, context } = harness;
+    await context.clearPermissions();
+    await page.goto("/");
+    await shows(page, "SplashScreen", 5000);
+    await shows(page, "LoginMenu");
+    expect(await page.getByText("Permissions required!").count()).toBe(0);
+  });
+
+  it('"Cancel" of a required update leaves the closed page, and its button starts the app again', async () => {
+    const { page } = harness;
+    await harness.dev("/version", { current_app_version: 41, requires_update: true });
+    try {
+      await page.goto("/");
+      await page.getByText("Update required!").waitFor({ timeout: 10000 });
+      await page.getByRole("button", { name: "Cancel" }).click();
+      await showsClosedPage(page);
+      await snap(page, "app-closed-iphone");
+    } finally {
+      await harness.dev("/version", { current_app_version: 40, requires_update: false });
+    }
+    await reopen(harness);
+    await shows(page, "LoginMenu");
   });
 });

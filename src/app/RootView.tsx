@@ -1,5 +1,6 @@
 import { useLayoutEffect, useState } from "preact/hooks";
 import type { App } from "./App.ts";
+import { AppClosedView } from "./AppClosedView.tsx";
 import "./shell.css";
 import { DRAWER_SLIDE_MS } from "./navigation/graph.ts";
 import type { NavigationNode, NavigatorNode } from "./navigation/tree.ts";
@@ -24,7 +25,7 @@ export function RootView({ app }: { app: App }) {
       releaseExit();
     };
   }, [navigator, app]);
-  if (closed) return <div class="app-closed" />;
+  if (closed) return <AppClosedView system={app.platform.system} />;
   return (
     <div class="app-root">
       <NodeView node={navigator.root} navigator={navigator} />

@@ -11,6 +11,7 @@ export type Permission =
   | "CALL_PHONE"
   | "READ_PHONE_STATE";
 
+/** A permission's answer; "never_ask_again" is a refusal the phone will not ask about again, so only its settings can allow it. */
 export type PermissionStatus = "granted" | "denied" | "never_ask_again";
 
 /** The phone itself: links, app state, dialer, permissions, closing, the back button and the keyboard. */
@@ -29,10 +30,12 @@ export interface SystemService {
   dial(telUrl: string): Promise<void>;
   /** Asks for each permission at once; resolves with the answer for each. */
   requestPermissions(permissions: readonly Permission[]): Promise<Partial<Record<Permission, PermissionStatus>>>;
-  /** Whether the permission is granted now. */
+  /** Whether the permission is granted now; asks the passenger nothing. */
   checkPermission(permission: Permission): Promise<boolean>;
   /** Closes the app. */
   exitApp(): void;
+  /** Starts the closed app again at its first screen, as a fresh start. */
+  reopenApp(): void;
   /** Calls the listener once the app has been closed (a platform that cannot end the process shows a closed state); returns the unsubscribe handle. */
   onExit(listener: () => void): () => void;
   /** Adds a back-button handler; the newest is asked first, one returning true consumes the press, and a press none consumes closes the app. Returns the removal handle. */

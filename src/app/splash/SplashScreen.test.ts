@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FakeAnswer } from "../../platform/testing/http.ts";
+import type { FakeSystemService } from "../../platform/testing/system.ts";
 import { type ScreenHarness, startApp, visibleModel } from "../../signin/fixtures/screenHarness.ts";
 import type { SplashScreen } from "./SplashScreen.ts";
 import { STARTUP_PERMISSIONS } from "./SplashScreen.ts";
@@ -246,6 +247,47 @@ describe("permissions", () => {
     harness.system.permissionAnswers.clear();
     splash.askPermissionsAgain();
     expect(splash.state.ask_permission_again).toBe(false);
+    await vi.advanceTimersByTimeAsync(1000);
+    await harness.settle();
+    expect(harness.system.permissionRequests).toHaveLength(2);
+    expect(harness.path()).toEqual(HOME);
+  });
+
+  it.each<[string, (system: FakeSystemService) => void, string[]]>([
+    ["still refused: the dialog stays", () => {}, ["SplashScreen"]],
+    ["allowed in the settings meanwhile: goes on", (system) => system.permissionAnswers.clear(), HOME],
+    [
+      "a check that fails: the dialog stays",
+      (system) => {
+        system.checkPermission = () => Promise.reject(new Error("no permission service"));
+      },
+      ["SplashScreen"],
+    ],
+  ])(
+    '"Okay" after a refusal the phone will not ask again checks the settings without asking; %s',
+    async (_, change, path) => {
+      const { harness, splash } = await startSplash({ store: { ISLOGIN: "1" } });
+      harness.system.permissionAnswers.set("ACCESS_FINE_LOCATION", "never_ask_again");
+      await vi.advanceTimersByTimeAsync(6000);
+      expect(splash.state.ask_permission_again).toBe(true);
+      change(harness.system);
+      await splash.askPermissionsAgain();
+      await vi.advanceTimersByTimeAsync(6000);
+      await harness.settle();
+      const goesOn = path === HOME;
+      expect(splash.state.ask_permission_again).toBe(!goesOn);
+      // Only a passenger who has allowed it is asked again, and then the phone answers without a question.
+      expect(harness.system.permissionRequests).toHaveLength(goesOn ? 2 : 1);
+      expect(harness.path()).toEqual(path);
+    },
+  );
+
+  it('"Okay" pressed twice while allowed in the settings goes on once', async () => {
+    const { harness, splash } = await startSplash({ store: { ISLOGIN: "1" } });
+    harness.system.permissionAnswers.set("ACCESS_COARSE_LOCATION", "never_ask_again");
+    await vi.advanceTimersByTimeAsync(6000);
+    harness.system.permissionAnswers.clear();
+    await Promise.all([splash.askPermissionsAgain(), splash.askPermissionsAgain()]);
     await vi.advanceTimersByTimeAsync(1000);
     await harness.settle();
     expect(harness.system.permissionRequests).toHaveLength(2);

@@ -46,6 +46,8 @@ export class SplashScreen extends Screen<SplashState> {
   readonly toaster = new Toaster();
   /** The payload of the last touched notification, handed to the home screen. */
   pendingHomeParams: PushData = {};
+  /** The permissions of the last answers that the phone will not ask about again. */
+  private refusedForGood: readonly Permission[] = [];
 
   constructor(app: App) {
     super(app, { checking_updates: true, ask_update: false, ask_permission_again: false, voucherCode: null });
@@ -121,8 +123,14 @@ export class SplashScreen extends Screen<SplashState> {
     this.app.platform.system.exitApp();
   }
 
-  /** "Okay" of the permissions dialog: hides it and asks again. */
-  askPermissionsAgain(): void {
+  /**
+   * "Okay" of the permissions dialog: hides it and asks again. A permission the phone will not ask
+   * about again is only checked: once the passenger has allowed it in the settings the check runs
+   * again, while it is still refused the dialog stays without a request that would show nothing.
+   */
+  async askPermissionsAgain(): Promise<void> {
+    if (this.refusedForGood.length > 0 && !(await this.allowedInSettings(this.refusedForGood))) return;
+    if (!this.isMounted || !this.state.ask_permission_again) return;
     void this.setState({ ask_permission_again: false });
     void this.checkPermissions();
   }
@@ -142,10 +150,22 @@ export class SplashScreen extends Screen<SplashState> {
       return;
     }
     if (!this.isMounted) return;
+    this.refusedForGood = STARTUP_PERMISSIONS.filter((permission) => answers[permission] === "never_ask_again");
     if (STARTUP_PERMISSIONS.every((permission) => answers[permission] === "granted")) {
       this.mountTimer(() => void this.routeOn(), ROUTING_DELAY);
     } else {
       void this.setState({ ask_permission_again: true });
+    }
+  }
+
+  private async allowedInSettings(permissions: readonly Permission[]): Promise<boolean> {
+    const { system } = this.app.platform;
+    try {
+      const granted = await Promise.all(permissions.map((permission) => system.checkPermission(permission)));
+      return granted.every(Boolean);
+    } catch (error) {
+      this.log("PERMISSIONS CHECK", error);
+      return false;
     }
   }
 

@@ -1,6 +1,7 @@
 import logo from "../../assets/logo.svg";
 import { DialogButton, DialogTitle, DialogView } from "../../kit/DialogView.tsx";
 import { ToastView } from "../../kit/ToastView.tsx";
+import { theme } from "../../kit/theme.ts";
 import { useRedraw } from "../../kit/useRedraw.ts";
 import { defineScreen } from "../navigation/screenModule.ts";
 import background from "./city-background.svg";
@@ -26,6 +27,9 @@ export function SplashView({ model }: { model: SplashScreen }) {
       <DialogView visible={ask_permission_again} backButton={backButton}>
         <DialogTitle>Permissions required!</DialogTitle>
         <p class="kit-dialog-message">Please allow Velatra Driver to use the required permissions</p>
+        <p class="kit-dialog-message splash-settings-hint" style={{ color: theme.midGray }}>
+          If your browser blocks location, open its site settings for this page, allow Location, then press Okay.
+        </p>
         <DialogButton onPress={() => model.askPermissionsAgain()}>Okay</DialogButton>
         <DialogButton onPress={() => model.closeApp()}>Exit</DialogButton>
       </DialogView>

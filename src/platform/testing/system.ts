@@ -19,6 +19,8 @@ export class FakeSystemService implements SystemService {
   /** Which links the phone can open; every one by default. */
   canOpen: (url: string) => boolean = () => true;
   exits = 0;
+  /** How often the closed app was started again. */
+  reopens = 0;
   keyboardDismissals = 0;
   /** Every address the app showed for its active route, in order. */
   readonly shownRoutes: string[] = [];
@@ -93,6 +95,10 @@ export class FakeSystemService implements SystemService {
   exitApp(): void {
     this.exits += 1;
     this.exitListeners.emit();
+  }
+
+  reopenApp(): void {
+    this.reopens += 1;
   }
 
   onExit(listener: () => void): () => void {

@@ -79,6 +79,11 @@ export class WebSystemService implements SystemService {
     this.exitListeners.emit();
   }
 
+  reopenApp(): void {
+    // A fresh load of the app's root starts it as a phone would: splash first, without the opening link.
+    this.win.location.assign("/");
+  }
+
   onExit(listener: () => void): () => void {
     return this.exitListeners.add(listener);
   }
@@ -109,18 +114,26 @@ export class WebSystemService implements SystemService {
     }
   }
 
-  /** The browser asks for the position permission only when a position is asked for. */
+  /**
+   * The browser asks for the position permission only when a position is asked for. A site it has
+   * blocked is never asked again (the request fails at once), so that refusal is for good: only the
+   * browser's site settings can allow it.
+   */
   private async requestLocation(): Promise<PermissionStatus> {
     const state = await this.locationPermissionState();
     if (state === "granted") return "granted";
-    if (state === "denied" || state === "unsupported") return "denied";
-    return new Promise((resolve) => {
+    if (state === "denied") return "never_ask_again";
+    if (state === "unsupported") return "denied";
+    const refused = await new Promise<boolean>((resolve) => {
       this.win.navigator.geolocation.getCurrentPosition(
-        () => resolve("granted"),
-        (error) => resolve(error.code === error.PERMISSION_DENIED ? "denied" : "granted"),
+        () => resolve(false),
+        (error) => resolve(error.code === error.PERMISSION_DENIED),
         { timeout: 30000, maximumAge: Number.POSITIVE_INFINITY },
       );
     });
+    if (!refused) return "granted";
+    // "Block" on the browser's question blocks the site; a question closed unanswered is asked again.
+    return (await this.locationPermissionState()) === "denied" ? "never_ask_again" : "denied";
   }
 }
 

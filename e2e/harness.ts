@@ -23,14 +23,16 @@ const BROWSER_FLAGS = [
 ];
 
 /** The phones the journeys run as: Chromium's own user agent stands for Android. */
-const USER_AGENTS: Record<string, string | undefined> = {
+type Phone = "android" | "iphone";
+
+const USER_AGENTS: Record<Phone, string | undefined> = {
   android: undefined,
   iphone:
     "Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1",
 };
 
 /** The phone of this run of the journeys (E2E_PHONE: "android", the default, or "iphone"). */
-export const PHONE = process.env.E2E_PHONE === "iphone" ? "iphone" : "android";
+export const PHONE: Phone = process.env.E2E_PHONE === "iphone" ? "iphone" : "android";
 
 const LOOPBACK_HOSTS = new Set(["127.0.0.1", "localhost", "[::1]"]);
 
@@ -49,8 +51,8 @@ export interface Harness {
 }
 
 export interface HarnessOptions {
-  /** The browser's user agent, e.g. an iPhone's, which makes the app's `device.os` "ios". */
-  userAgent?: string;
+  /** The phone the journeys of this file run as, whatever the run's phone; an iPhone makes the app's `device.os` "ios". */
+  phone?: Phone;
 }
 
 /**
@@ -78,13 +80,12 @@ export function useHarness(options: HarnessOptions = {}): Harness {
     consoleErrors.length = 0;
     context = await (browser as Browser).newContext({
       viewport: PHONE_VIEWPORT,
-      userAgent: USER_AGENTS[PHONE],
+      userAgent: USER_AGENTS[options.phone ?? PHONE],
       geolocation: DUBAI_MALL,
       permissions: ["geolocation"],
       // The phone is in Dubai, as the service's trip times are.
       timezoneId: "Asia/Dubai",
       baseURL: baseUrl,
-      userAgent: options.userAgent,
     });
     // Nothing leaves the machine: a request to any other host fails at once.
     await context.route(

@@ -7,9 +7,6 @@ import { passenger, postJson, screenOf, shows, signInBrowser, snap } from "./jou
 const SITE_SETTINGS_HINT =
   "If your browser blocks location, open its site settings for this page, allow Location, then press Okay.";
 
-const IPHONE =
-  "Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1";
-
 /** The service's sample passenger, seeded with a profile. */
 const KNOWN_PASSENGER = "+971507654321";
 
@@ -189,7 +186,7 @@ describe("start-up", () => {
 });
 
 describe("start-up on an iPhone", () => {
-  const harness = useHarness({ userAgent: IPHONE });
+  const harness = useHarness({ phone: "iphone" });
 
   it("a blocked position holds nothing up: the splash goes on to the login menu", async () => {
     const { page, context } = harness;

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useLayoutEffect, useRef, useState } from "preact/hooks";
 
 /** A model a view redraws for; its listener's promise settles once the view has redrawn. */
 export interface Redrawable {
@@ -15,7 +15,7 @@ interface WaitingRedraw {
 
 /**
  * Redraws the calling view on every change of `model`, and settles the change's promise only once
- * the redraw is on screen, so completions run after the screen shows what they wait for. The view
+ * the redraw is in the page, so completions run after the screen shows what they wait for. The view
  * subscribes as it is placed, before anything else can run, and redraws at once if the model
  * changed between its drawing and its subscription.
  */
@@ -26,7 +26,9 @@ export function useRedraw(model: Redrawable): void {
   const latestDrawn = useRef(drawnRevision);
   latestDrawn.current = drawnRevision;
 
-  useEffect(() => {
+  // Settled as soon as the redraw is in the page, not after the next paint: frames do not come in a
+  // hidden tab, nor under a paused clock.
+  useLayoutEffect(() => {
     const stillWaiting: WaitingRedraw[] = [];
     for (const redraw of waiting.current) {
       if (redraw.revision <= drawnRevision) redraw.settle();

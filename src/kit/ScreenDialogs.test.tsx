@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { render } from "preact";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { App } from "../app/App.ts";
 import { Screen } from "../app/screen.ts";
 import { alert, type DialogState, dialogState, type HandOver, hideLoading, showLoading } from "./DialogManager.ts";
+import { usePageHost } from "./fixtures/pageHost.ts";
 import { ScreenDialogs } from "./ScreenDialogs.tsx";
 
 class DialogsOnlyScreen extends Screen<DialogState> {
@@ -27,39 +28,31 @@ function within<T>(shown: Promise<T>, ms: number): Promise<T> {
   ]);
 }
 
-let host: HTMLElement;
-beforeEach(() => {
-  host = document.createElement("div");
-  document.body.append(host);
-});
-afterEach(() => {
-  render(null, host);
-  host.remove();
-});
+const host = usePageHost();
 
 describe("the dialogs' view on a phone that shows one dialog at a time", () => {
   it.each(["ios", "android"])(
     "on %s, a loading dialog closed before the view drew it does not hold up the next dialog",
     async (os) => {
       const screen = screenOn(os);
-      render(<ScreenDialogs screen={screen} />, host);
+      render(<ScreenDialogs screen={screen} />, host());
       // The reply comes before the view redraws: the loading dialog opens and closes unseen.
       const fastReply = screen.subscribe(() => {
         if (screen.state.loadingMessage.show) void hideLoading(screen);
       });
       await showLoading(screen, "Please wait...");
       fastReply();
-      expect(host.textContent).not.toContain("Please wait...");
+      expect(host().textContent).not.toContain("Please wait...");
       await within(alert(screen, "Terms could not be loaded"), 3000);
-      expect(host.querySelector(".kit-dialog-box")?.textContent).toContain("Terms could not be loaded");
+      expect(host().querySelector(".kit-dialog-box")?.textContent).toContain("Terms could not be loaded");
     },
   );
 
   it("on ios, an alert waits for a loading dialog that was drawn until it has left the screen", async () => {
     const screen = screenOn("ios");
-    render(<ScreenDialogs screen={screen} />, host);
+    render(<ScreenDialogs screen={screen} />, host());
     await showLoading(screen, "Processing...");
-    expect(host.textContent).toContain("Processing...");
+    expect(host().textContent).toContain("Processing...");
     let alertShown = false;
     const shown = alert(screen, "Done").then(() => {
       alertShown = true;
@@ -68,6 +61,6 @@ describe("the dialogs' view on a phone that shows one dialog at a time", () => {
     expect(alertShown).toBe(false);
     // The view reports the loading dialog gone once its fade has ended (at the latest after a second).
     await within(shown, 3000);
-    expect(host.querySelector(".kit-dialog-box")?.textContent).toContain("Done");
+    expect(host().querySelector(".kit-dialog-box")?.textContent).toContain("Done");
   });
 });

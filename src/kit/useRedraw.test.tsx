@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { render } from "preact";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { App } from "../app/App.ts";
 import { Screen } from "../app/screen.ts";
+import { usePageHost } from "./fixtures/pageHost.ts";
 import { useRedraw } from "./useRedraw.ts";
 
 class TermsLikeScreen extends Screen<{ title: string }> {}
@@ -22,22 +23,14 @@ function screenWithContainer(): TermsLikeScreen {
 
 const pause = (ms: number) => new Promise((resume) => setTimeout(resume, ms));
 
-let host: HTMLElement;
-beforeEach(() => {
-  host = document.createElement("div");
-  document.body.append(host);
-});
-afterEach(() => {
-  render(null, host);
-  host.remove();
-});
+const host = usePageHost();
 
 describe("a view never misses a change of its screen", () => {
   it("a change that lands between the view's first draw and its effects is drawn", async () => {
     const screen = screenWithContainer();
-    render(<TitleView model={screen} />, host);
+    render(<TitleView model={screen} />, host());
     await screen.setState({ title: "Terms of Use" });
-    expect(host.textContent).toBe("Terms of Use");
+    expect(host().textContent).toBe("Terms of Use");
   });
 
   it("a change made before the view is placed settles only once the view has drawn it", async () => {
@@ -48,9 +41,9 @@ describe("a view never misses a change of its screen", () => {
     });
     await pause(50);
     expect(settled).toBe(false);
-    render(<TitleView model={screen} />, host);
+    render(<TitleView model={screen} />, host());
     await drawn;
-    expect(host.textContent).toBe("Terms of Use");
+    expect(host().textContent).toBe("Terms of Use");
   });
 
   it("a change waiting for a view settles when the screen goes away without one", async () => {

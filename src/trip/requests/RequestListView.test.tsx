@@ -2,6 +2,7 @@
 import { render } from "preact";
 import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { usePageHost } from "../../kit/fixtures/pageHost.ts";
 import type { TestApp } from "../../platform/testing/createTestApp.ts";
 import type { FakeAnswer } from "../../platform/testing/http.ts";
 import { openScreen } from "../pickup/fixtures/recordingNavigation.ts";
@@ -37,19 +38,13 @@ const BOOKED = {
 };
 
 let test: TestApp;
-let host: HTMLElement;
+const host = usePageHost();
 
 beforeEach(() => {
   test = signedInAtNow();
   test.server.on(CHECK_TRIP, { json: { status: 0, tripavailable: "N", checkTrip: "N" } });
-  host = page.createElement("div");
-  page.body.append(host);
 });
-afterEach(() => {
-  render(null, host);
-  host.remove();
-  vi.useRealTimers();
-});
+afterEach(() => vi.useRealTimers());
 
 /** Opens the request list over the given reply and draws its real view. */
 async function showList(answer: FakeAnswer): Promise<RequestListScreen> {
@@ -57,7 +52,7 @@ async function showList(answer: FakeAnswer): Promise<RequestListScreen> {
   const screen = new RequestListScreen(test.app);
   openScreen(screen, "RequestListScreen");
   await settle();
-  act(() => render(<RequestListView model={screen} />, host));
+  act(() => render(<RequestListView model={screen} />, host()));
   return screen;
 }
 
@@ -82,14 +77,14 @@ describe("a request list with nothing in it", () => {
   ])("%s %s the empty line", async (_name, shown, answer) => {
     const shows = shown === "shows";
     await showList(answer);
-    expect(textsOf(host).includes(EMPTY_LINE)).toBe(shows);
-    expect(host.querySelectorAll(".request-card")).toHaveLength(0);
+    expect(textsOf(host()).includes(EMPTY_LINE)).toBe(shows);
+    expect(host().querySelectorAll(".request-card")).toHaveLength(0);
   });
 
   it("with requests shows their cards and no empty line", async () => {
     await showList({ json: { status: 1, info: [{ ...BOOKED, status: "P" }] } });
-    expect(host.querySelectorAll(".request-card")).toHaveLength(1);
-    expect(textsOf(host)).not.toContain(EMPTY_LINE);
+    expect(host().querySelectorAll(".request-card")).toHaveLength(1);
+    expect(textsOf(host())).not.toContain(EMPTY_LINE);
   });
 });
 
@@ -103,7 +98,7 @@ describe("the card of a booked trip", () => {
     { status: "A", texts: ["Accepted", "2024-05-10 09:12", "2024-05-12 9:05", "Dubai Creek Harbour", "Dubai Marina"] },
   ])("in status $status shows its booked time and the trip's minutes and distance only", async ({ status, texts }) => {
     await showList({ json: { status: 1, info: [{ ...BOOKED, status }] } });
-    const [card] = host.querySelectorAll(".request-card");
+    const [card] = host().querySelectorAll(".request-card");
     expect(textsOf(card)).toEqual([...texts, "24 min", "27 km"]);
   });
 });

@@ -13,9 +13,9 @@ interface Drag {
 }
 
 /** A swipe moves on to the other page once it has crossed this share of the width. */
-const SWIPE_SHARE = 0.2;
+export const SWIPE_SHARE = 0.2;
 /** Movement below this many pixels is a touch, not a gesture yet. */
-const SLOP = 8;
+export const SLOP = 8;
 
 /**
  * The handlers to put on the swiped area. The area, and every scrolling box in it, needs

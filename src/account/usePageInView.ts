@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from "preact/hooks";
-import { SLOP, SWIPE_SHARE, type TwoPages } from "../kit/usePageSwipe.ts";
+import { pageAfterSwipe, SLOP, swallowClickAfterSwipe, type TwoPages } from "../kit/usePageSwipe.ts";
 
 interface MouseDrag {
   pointerId: number;
@@ -109,20 +109,12 @@ export function usePageInView(page: TwoPages, onPageSelected: (page: TwoPages) =
     if (!current.moved) return;
     dragged.current = true;
     const dx = event.clientX - current.startX;
-    let target = current.startPage;
-    if (current.startPage === 0 && dx < -box.clientWidth * SWIPE_SHARE) target = 1;
-    else if (current.startPage === 1 && dx > box.clientWidth * SWIPE_SHARE) target = 0;
+    const target = pageAfterSwipe(current.startPage, dx, box.clientWidth);
     scrollToPage(box, target, "smooth");
     if (target !== latest.current.page) report(target);
   };
 
-  const onClickCapture = (event: MouseEvent) => {
-    // The click that ends a drag is not a press on what lies under the mouse.
-    if (!dragged.current) return;
-    dragged.current = false;
-    event.stopPropagation();
-    event.preventDefault();
-  };
+  const onClickCapture = (event: MouseEvent) => swallowClickAfterSwipe(dragged, event);
 
   return {
     scroller,

@@ -1,7 +1,7 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { DUBAI_MALL, type Harness, useHarness } from "./harness.ts";
-import { type Profile, passenger, postForm, screenOf, shows, signInBrowser, snap } from "./journeys.ts";
+import { type Profile, passenger, postForm, screenOf, shows, signInBrowser, snap, swipe } from "./journeys.ts";
 
 const STORE_PREFIX = "velatra.store.";
 /** A 2 by 2 PNG, enough for the service to take it as a photo. */
@@ -269,6 +269,26 @@ describe("the account screens", () => {
 
     await page.goto("/");
     await shows(page, "HomeScreen");
+    expect(harness.consoleErrors).toEqual([]);
+  });
+
+  it("voucher: a finger's sideways move on a page that scrolls along its list turns the page", async () => {
+    const profile = await passenger(harness, "+971507654321");
+    const page = await journeyStart(harness, profile, "/?code=MARINA15");
+    // A window so short that even one card makes the page scroll.
+    await page.setViewportSize({ width: 390, height: 240 });
+    const screen = await shows(page, "VoucherScreen");
+    const ready = screen.locator('[role="tabpanel"]').first();
+    await ready.locator("li", { hasText: "HG-2025-1177" }).waitFor();
+    await ready.evaluate((box) => box.scrollBy(0, 20));
+    await expect.poll(() => ready.evaluate((box) => box.scrollTop)).toBeGreaterThan(0);
+
+    await swipe(harness, ready.locator("li").first(), "left");
+    await expect
+      .poll(() => screen.getByRole("tab", { name: "Used/Expired" }).getAttribute("aria-selected"))
+      .toBe("true");
+    await page.waitForTimeout(500);
+    await snap(page, "account-vouchers-finger-swipe");
     expect(harness.consoleErrors).toEqual([]);
   });
 

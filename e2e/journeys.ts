@@ -258,3 +258,24 @@ export async function findDriversToMarina(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Find Velatra Drivers" }).click();
   await shows(page, "ASAPScreen");
 }
+
+/**
+ * A finger swipe across `area`, from 80% of its width to 15% (to the left) or back (to the right),
+ * sent as the phone's touch input through the browser's own input pipeline.
+ */
+export async function swipe(harness: Harness, area: Locator, direction: "left" | "right"): Promise<void> {
+  const box = await area.boundingBox();
+  if (!box) throw new Error("The swiped area is not on screen");
+  const [from, to] = direction === "left" ? [0.8, 0.15] : [0.15, 0.8];
+  const y = box.y + box.height * 0.5;
+  const cdp = await harness.context.newCDPSession(harness.page);
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", share: number | null) =>
+    cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: share === null ? [] : [{ x: box.x + box.width * share, y, id: 1 }],
+    });
+  await touch("touchStart", from);
+  for (let step = 1; step <= 8; step += 1) await touch("touchMove", from + ((to - from) * step) / 8);
+  await touch("touchEnd", null);
+  await cdp.detach();
+}

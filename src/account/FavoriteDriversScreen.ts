@@ -4,6 +4,7 @@ import { Toaster } from "../kit/Toaster.ts";
 import { deleteFevoritesDriver, type FavouriteDriver, fevoritesDriver } from "../net/catalogue/history.ts";
 import { manageError } from "../net/manageError.ts";
 import { openHomeScreen, openHomeThroughDrawer, openRequestList } from "./homeRoutes.ts";
+import { loadSignedInList } from "./loadSignedInList.ts";
 
 export interface FavoriteDriversState {
   /** The favourite driver records, in the order of the server's reply. */
@@ -51,14 +52,8 @@ export class FavoriteDriversScreen extends Screen<FavoriteDriversState> {
   }
 
   async getFavoriteDrivers(): Promise<void> {
-    const result = await fevoritesDriver(this.app.net, await this.app.store.readSignIn());
-    if (result.kind === "failed") {
-      this.app.platform.console.error(TAG, "FEVORITES_DRIVER", "ERROR", result.error);
-      manageError(this, result.error);
-      return;
-    }
-    // Whatever the status; an `info` that is not a list is no favourites at all.
-    await this.setState({ dataSource: result.reply.info ?? [], isFavoritesLoaded: true });
+    const records = await loadSignedInList(this, TAG, "FEVORITES_DRIVER", fevoritesDriver);
+    if (records) await this.setState({ dataSource: records, isFavoritesLoaded: true });
   }
 
   /** The bin of a row: removes the driver at once, without a question. */

@@ -1,4 +1,5 @@
 import type { App } from "../app/App.ts";
+import { DEFAULT_HOME } from "../app/defaultHome.ts";
 import { Screen } from "../app/screen.ts";
 import { icons } from "../assets/icons.ts";
 import { type DialogState, dialogState, type HandOver, hideLoading, showLoading } from "../kit/DialogManager.ts";
@@ -87,7 +88,7 @@ export class ProfileScreen extends Screen<ProfileState> {
 
   private async loadSignedInProfile(): Promise<void> {
     if ((await this.app.store.getItem(StoreKeys.ISLOGIN)) !== "1") {
-      await this.setState({ homeLocation: "Burj Khalifa" });
+      await this.setState({ homeLocation: DEFAULT_HOME.location });
       return;
     }
     const [[, uid], [, token], [, phone]] = await this.app.store.multiGet([

@@ -1,11 +1,12 @@
 import { defineScreen } from "../app/navigation/screenModule.ts";
 import { icons } from "../assets/icons.ts";
+import { focusNextFieldOnEnter } from "../kit/focusNextFieldOnEnter.ts";
 import { HeaderBar, HeaderBarButton } from "../kit/HeaderBar.tsx";
 import { PlacesAutoCompleteFieldView } from "../kit/PlacesAutoCompleteFieldView.tsx";
 import { ScreenDialogs } from "../kit/ScreenDialogs.tsx";
 import { ToastView } from "../kit/ToastView.tsx";
 import { theme } from "../kit/theme.ts";
-import { FieldCaption } from "./FieldCaption.tsx";
+import { CaptionedInput, FieldCaption } from "./FieldCaption.tsx";
 import { ProfileScreen, type ProfileTextField } from "./ProfileScreen.ts";
 import background from "./pictures/background.svg";
 import "./account.css";
@@ -34,7 +35,7 @@ export function ProfileView({ model }: { model: ProfileScreen }) {
       </HeaderBar>
       <form
         class="account-body profile-body"
-        onKeyDown={focusNextFieldOnEnter}
+        onKeyDown={focusNextFieldOnEnter(".profile-field")}
         onSubmit={(event) => event.preventDefault()}
       >
         <button
@@ -51,19 +52,17 @@ export function ProfileView({ model }: { model: ProfileScreen }) {
         </p>
         <p class="profile-phone">{` ${state.phone} `}</p>
         {TEXT_FIELDS.map(({ field, placeholder, autoComplete }) => (
-          <FieldCaption key={field} caption={placeholder} filled={state[field] !== ""}>
-            <input
-              class="profile-field"
-              type="text"
-              inputMode="email"
-              autoComplete={autoComplete}
-              enterKeyHint="next"
-              placeholder={placeholder}
-              aria-label={placeholder}
-              value={state[field]}
-              onInput={(event) => void model.changeText(field, event.currentTarget.value)}
-            />
-          </FieldCaption>
+          <CaptionedInput
+            key={field}
+            caption={placeholder}
+            class="profile-field"
+            inputMode="email"
+            autoComplete={autoComplete}
+            enterKeyHint="next"
+            aria-label={placeholder}
+            value={state[field]}
+            onValue={(value) => void model.changeText(field, value)}
+          />
         ))}
         <FieldCaption caption="Home Location" filled={state.homeLocation !== ""}>
           <PlacesAutoCompleteFieldView
@@ -97,15 +96,6 @@ export function ProfileView({ model }: { model: ProfileScreen }) {
       <ToastView toaster={model.toaster} />
     </main>
   );
-}
-
-/** The keyboard's "next": Enter in a text field moves on to the following field. */
-function focusNextFieldOnEnter(event: KeyboardEvent): void {
-  const field = event.target as HTMLElement;
-  if (event.key !== "Enter" || field.tagName !== "INPUT" || field.hasAttribute("readonly")) return;
-  event.preventDefault();
-  const fields = [...(event.currentTarget as HTMLElement).querySelectorAll<HTMLElement>(".profile-field")];
-  fields[fields.indexOf(field) + 1]?.focus();
 }
 
 export const screen = defineScreen((app) => new ProfileScreen(app), ProfileView);

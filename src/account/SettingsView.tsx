@@ -3,7 +3,7 @@ import { icons } from "../assets/icons.ts";
 import { HeaderBar, HeaderBarButton } from "../kit/HeaderBar.tsx";
 import { ToastView } from "../kit/ToastView.tsx";
 import { theme } from "../kit/theme.ts";
-import { FieldCaption } from "./FieldCaption.tsx";
+import { CaptionedInput } from "./FieldCaption.tsx";
 import background from "./pictures/background.svg";
 import { SettingsScreen } from "./SettingsScreen.ts";
 import "./account.css";
@@ -38,32 +38,31 @@ export function SettingsView({ model }: { model: SettingsScreen }) {
           </div>
         ) : (
           <div class="settings-rows account-card">
-            <label class="settings-row">
-              <img src={icons.clock} alt="" />
-              <FieldCaption caption="Max average delay driver (in minutes)" filled={delayTime !== ""}>
-                <input
+            {[
+              {
+                icon: icons.clock,
+                caption: "Max average delay driver (in minutes)",
+                value: delayTime,
+                change: (text: string) => model.changeDelayTime(text),
+              },
+              {
+                icon: icons.noDriver,
+                caption: "Max no-show % driver",
+                value: noShow,
+                change: (text: string) => model.changeNoShow(text),
+              },
+            ].map(({ icon, caption, value, change }) => (
+              <label key={caption} class="settings-row">
+                <img src={icon} alt="" />
+                <CaptionedInput
+                  caption={caption}
                   class="settings-field"
-                  type="text"
                   inputMode="numeric"
-                  placeholder="Max average delay driver (in minutes)"
-                  value={delayTime}
-                  onInput={(event) => void model.changeDelayTime(event.currentTarget.value)}
+                  value={value}
+                  onValue={(text) => void change(text)}
                 />
-              </FieldCaption>
-            </label>
-            <label class="settings-row">
-              <img src={icons.noDriver} alt="" />
-              <FieldCaption caption="Max no-show % driver" filled={noShow !== ""}>
-                <input
-                  class="settings-field"
-                  type="text"
-                  inputMode="numeric"
-                  placeholder="Max no-show % driver"
-                  value={noShow}
-                  onInput={(event) => void model.changeNoShow(event.currentTarget.value)}
-                />
-              </FieldCaption>
-            </label>
+              </label>
+            ))}
           </div>
         )}
       </div>

@@ -6,6 +6,7 @@ import { manageError } from "../net/manageError.ts";
 import { driverName, type TripRecord } from "../trip/tripRecord.ts";
 import { tripHistoryText } from "../trip/tripRecordStatus.ts";
 import { openHomeThroughDrawer, openRequestList } from "./homeRoutes.ts";
+import { loadSignedInList } from "./loadSignedInList.ts";
 
 /** What one history card shows and acts on, taken from its trip record. */
 export interface TripCard {
@@ -95,14 +96,8 @@ export class TripHistoryScreen extends Screen<TripHistoryState> {
   }
 
   async getTripHistory(): Promise<void> {
-    const signIn = await this.app.store.readSignIn();
-    const result = await tripHistory(this.app.net, signIn);
-    if (result.kind === "failed") {
-      this.app.platform.console.error(TAG, "TRIP_HISTORY", "ERROR", result.error);
-      manageError(this, result.error);
-      return;
-    }
-    const records = result.reply.info ?? [];
+    const records = await loadSignedInList(this, TAG, "TRIP_HISTORY", tripHistory);
+    if (!records) return;
     await this.setState({
       dataSource: records.map((record) => ({ ...record, status: tripHistoryText(record.status) })),
       isHistoryLoaded: true,

@@ -1,5 +1,6 @@
 import type { ComponentChildren } from "preact";
-import { type TwoPages, usePageSwipe } from "../kit/usePageSwipe.ts";
+import type { TwoPages } from "../kit/usePageSwipe.ts";
+import { usePageInView } from "./usePageInView.ts";
 import "./pager.css";
 
 export interface TwoPagePagerProps {
@@ -17,26 +18,20 @@ export interface TwoPagePagerProps {
  * gesture scrolls the page as usual. The page not shown is inert, so focus never lands off screen.
  */
 export function TwoPagePager({ page, onPageSelected, labelledBy, pages }: TwoPagePagerProps) {
-  const { offset, handlers } = usePageSwipe(page, onPageSelected);
+  const { scroller, handlers } = usePageInView(page, onPageSelected);
   return (
-    <div class="pager" {...handlers}>
-      <div
-        class="pager-track"
-        data-dragging={offset !== 0}
-        style={{ transform: `translateX(calc(${-page * 50}% + ${offset}px))` }}
-      >
-        {pages.map((content, index) => (
-          <section
-            key={labelledBy[index]}
-            class="pager-page"
-            role="tabpanel"
-            aria-labelledby={labelledBy[index]}
-            inert={index !== page}
-          >
-            {content}
-          </section>
-        ))}
-      </div>
+    <div class="pager" ref={scroller} {...handlers}>
+      {pages.map((content, index) => (
+        <section
+          key={labelledBy[index]}
+          class="pager-page"
+          role="tabpanel"
+          aria-labelledby={labelledBy[index]}
+          inert={index !== page}
+        >
+          {content}
+        </section>
+      ))}
     </div>
   );
 }

@@ -15,7 +15,7 @@ interface Drag {
 /** A swipe moves on to the other page once it has crossed this share of the width. */
 const SWIPE_SHARE = 0.2;
 /** Movement below this many pixels is a touch, not a gesture yet. */
-const SLOP = 8;
+export const SLOP = 8;
 
 /**
  * The handlers to put on the swiped area. The area, and every scrolling box in it, needs
@@ -33,6 +33,21 @@ export interface PageSwipe {
   /** How far the page follows the finger (or mouse) now, in pixels; 0 when no swipe is under way. */
   offset: number;
   handlers: PageSwipeHandlers;
+}
+
+/** The page a swipe of `dx` pixels across an area `width` wide settles on, from `page`. */
+export function pageAfterSwipe(page: TwoPages, dx: number, width: number): TwoPages {
+  if (page === 0 && dx < -width * SWIPE_SHARE) return 1;
+  if (page === 1 && dx > width * SWIPE_SHARE) return 0;
+  return page;
+}
+
+/** For `onClickCapture`: the click that ends a swipe is not a press on what lies under the finger. */
+export function swallowClickAfterSwipe(swiped: { current: boolean }, event: MouseEvent): void {
+  if (!swiped.current) return;
+  swiped.current = false;
+  event.stopPropagation();
+  event.preventDefault();
 }
 
 /**
@@ -75,17 +90,11 @@ export function usePageSwipe(page: TwoPages, onPageSelected: (page: TwoPages) =>
     swiped.current = true;
     const dx = event.clientX - current.startX;
     setOffset(0);
-    if (page === 0 && dx < -current.width * SWIPE_SHARE) onPageSelected(1);
-    else if (page === 1 && dx > current.width * SWIPE_SHARE) onPageSelected(0);
+    const next = pageAfterSwipe(page, dx, current.width);
+    if (next !== page) onPageSelected(next);
   };
 
-  const onClickCapture = (event: MouseEvent) => {
-    // The click that ends a swipe is not a press on what lies under the finger.
-    if (!swiped.current) return;
-    swiped.current = false;
-    event.stopPropagation();
-    event.preventDefault();
-  };
+  const onClickCapture = (event: MouseEvent) => swallowClickAfterSwipe(swiped, event);
 
   return {
     offset,

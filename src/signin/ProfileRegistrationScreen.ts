@@ -1,4 +1,5 @@
 import type { App } from "../app/App.ts";
+import { DEFAULT_HOME } from "../app/defaultHome.ts";
 import { Screen } from "../app/screen.ts";
 import { alert, type DialogState, dialogState, type HandOver, hideLoading, showLoading } from "../kit/DialogManager.ts";
 import { Toaster } from "../kit/Toaster.ts";
@@ -20,9 +21,6 @@ export interface ProfileRegistrationState extends DialogState {
   lastName: string;
 }
 
-/** The home location sent when none was picked: the Burj Khalifa, its coordinates as written. */
-export const DEFAULT_HOME = { place: "Burj Khalifa", homeLongitude: "55.2701488", homeLatitude: "25.195736999999998" };
-
 // The service refuses photos above this size once decoded.
 export const LARGEST_PHOTO_BYTES = 5 * 1024 * 1024;
 export const PHOTO_NOT_IMAGE = "This file is not a photo. Please choose a JPEG, PNG or WebP picture.";
@@ -40,9 +38,9 @@ export class ProfileRegistrationScreen extends Screen<ProfileRegistrationState> 
   hideActiveDialog: HandOver | undefined;
   phoneNumber = "";
   /** The home location's name as sent. */
-  place = DEFAULT_HOME.place;
-  homeLongitude = DEFAULT_HOME.homeLongitude;
-  homeLatitude = DEFAULT_HOME.homeLatitude;
+  place: string = DEFAULT_HOME.location;
+  homeLongitude: string = DEFAULT_HOME.longitude;
+  homeLatitude: string = DEFAULT_HOME.latitude;
   /** The uploaded photo's file name as sent; "" without one. */
   profilePhoto = "";
   private submitting = false;
@@ -140,9 +138,9 @@ export class ProfileRegistrationScreen extends Screen<ProfileRegistrationState> 
       email: "",
       fname: "",
       lname: "",
-      home_location: DEFAULT_HOME.place,
-      home_long: DEFAULT_HOME.homeLongitude,
-      home_lat: DEFAULT_HOME.homeLatitude,
+      home_location: DEFAULT_HOME.location,
+      home_long: DEFAULT_HOME.longitude,
+      home_lat: DEFAULT_HOME.latitude,
       profile: "",
     });
   }

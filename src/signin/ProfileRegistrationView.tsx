@@ -1,6 +1,7 @@
 import { defineScreen } from "../app/navigation/screenModule.ts";
 import background from "../app/splash/city-background.svg";
 import { icons } from "../assets/icons.ts";
+import { focusNextFieldOnEnter } from "../kit/focusNextFieldOnEnter.ts";
 import { HeaderBar, HeaderBarButton } from "../kit/HeaderBar.tsx";
 import { PlacesAutoCompleteFieldView } from "../kit/PlacesAutoCompleteFieldView.tsx";
 import { ScreenDialogs } from "../kit/ScreenDialogs.tsx";
@@ -18,7 +19,11 @@ export function ProfileRegistrationView({ model }: { model: ProfileRegistrationS
       <HeaderBar title=" Account Details " style={{ height: 48 }}>
         <HeaderBarButton imageSource={icons.check} position="right" label="Save" onPress={() => void model.submit()} />
       </HeaderBar>
-      <div class="registration-form">
+      <form
+        class="registration-form"
+        onKeyDown={focusNextFieldOnEnter(".registration-field")}
+        onSubmit={(event) => event.preventDefault()}
+      >
         <button
           type="button"
           class="registration-photo"
@@ -34,7 +39,6 @@ export function ProfileRegistrationView({ model }: { model: ProfileRegistrationS
           inputMode="email"
           autoComplete="email"
           enterKeyHint="next"
-          onKeyDown={focusNextFieldOnEnter}
           placeholder="Email"
           aria-label="Email"
           value={email}
@@ -45,7 +49,6 @@ export function ProfileRegistrationView({ model }: { model: ProfileRegistrationS
           type="text"
           autoComplete="given-name"
           enterKeyHint="next"
-          onKeyDown={focusNextFieldOnEnter}
           placeholder="First name"
           aria-label="First name"
           value={firstName}
@@ -56,7 +59,6 @@ export function ProfileRegistrationView({ model }: { model: ProfileRegistrationS
           type="text"
           autoComplete="family-name"
           enterKeyHint="next"
-          onKeyDown={focusNextFieldOnEnter}
           placeholder="Last name"
           aria-label="Last name"
           value={lastName}
@@ -77,20 +79,11 @@ export function ProfileRegistrationView({ model }: { model: ProfileRegistrationS
         >
           I prefer to fill this out later
         </button>
-      </div>
+      </form>
       <ScreenDialogs screen={model} />
       <ToastView toaster={model.toaster} />
     </main>
   );
-}
-
-/** The keyboard's "next": Enter in a text field moves on to the following field. */
-function focusNextFieldOnEnter(event: KeyboardEvent): void {
-  if (event.key !== "Enter") return;
-  event.preventDefault();
-  const field = event.currentTarget as HTMLElement;
-  const fields = [...(field.closest(".registration-form")?.querySelectorAll<HTMLElement>(".registration-field") ?? [])];
-  fields[fields.indexOf(field) + 1]?.focus();
 }
 
 export const screen = defineScreen((app) => new ProfileRegistrationScreen(app), ProfileRegistrationView);

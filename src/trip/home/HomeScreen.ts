@@ -1,5 +1,6 @@
 import type { App } from "../../app/App.ts";
 import { time } from "../../app/analytics.ts";
+import { DEFAULT_HOME } from "../../app/defaultHome.ts";
 import type { Route } from "../../app/navigation/types.ts";
 import { updateToken } from "../../app/push/updateToken.ts";
 import { Screen } from "../../app/screen.ts";
@@ -34,9 +35,6 @@ import { applyHomePickupRule, resetPickupRuleGuard } from "../tripRecordPickupRu
 import { addAsapTrip } from "./addAsapTrip.ts";
 import { HomeLocation } from "./HomeLocation.ts";
 import { processHomeNotification } from "./homeNotifications.ts";
-
-/** Where the drop-off starts when the passenger has no home location of their own. */
-export const DEFAULT_HOME = { location: "Burj Khalifa", latitude: 25.195736999999998, longitude: 55.2701488 } as const;
 
 /** The region the map opens on. */
 export const DUBAI_REGION: Region = {
@@ -83,8 +81,8 @@ export class HomeScreen extends Screen<HomeState> {
   hideActiveDialog: HandOver | undefined;
 
   homeLocation: string = DEFAULT_HOME.location;
-  homeLatitude: number = DEFAULT_HOME.latitude;
-  homeLongitude: number = DEFAULT_HOME.longitude;
+  homeLatitude = Number(DEFAULT_HOME.latitude);
+  homeLongitude = Number(DEFAULT_HOME.longitude);
   tripAvailable = false;
   checkTrip = false;
   asapRequestsTime: string | undefined;
@@ -110,7 +108,7 @@ export class HomeScreen extends Screen<HomeState> {
       origin: "",
       originCoordinates: undefined,
       destination: DEFAULT_HOME.location,
-      destinationCoordinates: { latitude: DEFAULT_HOME.latitude, longitude: DEFAULT_HOME.longitude },
+      destinationCoordinates: { latitude: Number(DEFAULT_HOME.latitude), longitude: Number(DEFAULT_HOME.longitude) },
       dubaiCoordinates: DUBAI_REGION,
       navigationReady: false,
     });

@@ -16,6 +16,8 @@ import { PhoneSignIn, registerPhoneSignIn } from "./auth/phoneSignIn.ts";
 import { type Clock, systemClock } from "./clock.ts";
 import { AnalyticsLog, registerCollector } from "./collect.ts";
 import { openDatabase } from "./db/database.ts";
+import { allPlaces } from "./db/places.ts";
+import { openStores } from "./db/stores.ts";
 import { registerDev } from "./dev/devRoutes.ts";
 import { Gazetteer } from "./places/gazetteer.ts";
 import { registerPlaces } from "./places/placeRoutes.ts";
@@ -63,9 +65,10 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   const dataDir = resolve(options.dataDir);
   const db = openDatabase(dataDir, clock.now());
   const timing = new SimTiming(options.simSpeed ?? 1);
-  const push = new PushHub(db, clock);
+  const stores = openStores(db);
+  const push = new PushHub(stores.devices, clock);
   const idTokens = new IdTokens(loadAuthSecret(dataDir, options.authSecret));
-  const context = { db, clock, timing, push };
+  const context = { ...stores, db, clock, timing, push };
   const service: Service = {
     ...context,
     dataDir,
@@ -99,7 +102,7 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   );
   registerImages(app, service);
   registerPhoneSignIn(app, service.signIn);
-  registerPlaces(app, new Gazetteer(db));
+  registerPlaces(app, new Gazetteer(allPlaces(db)));
   registerCollector(app, service.analytics, () => clock.now());
   registerTiles(app);
   registerDev(app, service);

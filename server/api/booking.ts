@@ -1,22 +1,13 @@
 import type { FastifyInstance } from "fastify";
+import { noShowPercent } from "../db/drivers.ts";
 import { dubaiDateTime } from "../dubaiTime.ts";
 import type { Service } from "../service.ts";
-import { approveRequest, createAsapTrip, deletePendingTrip, ownTrip, requestDriver } from "../sim/booking.ts";
-import { asapTimeLimitMinutes } from "../sim/context.ts";
 import { driverPosition } from "../sim/positions.ts";
 import { roamingPosition } from "../sim/roaming.ts";
-import { type DriverRow, noShowPercent, type RequestRow } from "../sim/rows.ts";
+import { approveRequest, createAsapTrip, deletePendingTrip, ownTrip, requestDriver } from "../trips/booking.ts";
 import { getEndpoint, signedInEndpoint } from "./endpoint.ts";
 import { queryId } from "./form.ts";
 import { wholeRouteText } from "./tripRecord.ts";
-
-interface OfferedDriver extends DriverRow {
-  offer_price: string;
-  offer_minutes: number;
-  request_id: number | null;
-  request_status: string | null;
-  isfav: number;
-}
 
 export function registerBooking(app: FastifyInstance, service: Service): void {
   signedInEndpoint(
@@ -64,17 +55,7 @@ export function registerBooking(app: FastifyInstance, service: Service): void {
     ({ fields, passenger }) => {
       const trip = ownTrip(service, passenger.id, fields.trip_id);
       const now = service.clock.now();
-      const offered = service.db
-        .prepare(
-          `SELECT d.*, o.price AS offer_price, o.pickup_minutes AS offer_minutes, r.id AS request_id,
-             r.status AS request_status,
-             EXISTS (SELECT 1 FROM favourites f WHERE f.passenger_id = ? AND f.driver_id = d.id) AS isfav
-           FROM offers o JOIN drivers d ON d.id = o.driver_id
-           LEFT JOIN requests r ON r.trip_id = o.trip_id AND r.driver_id = o.driver_id
-           WHERE o.trip_id = ? ORDER BY o.pickup_minutes, d.id`,
-        )
-        .all(passenger.id, trip.id) as OfferedDriver[];
-      const info = offered.map((driver) => {
+      const info = service.trips.offeredDrivers(passenger.id, trip.id).map((driver) => {
         // The assigned driver drives the trip; the others cruise round their blocks.
         const here = driver.id === trip.driver_id ? driverPosition(trip, driver, now) : roamingPosition(driver, now);
         return {
@@ -102,7 +83,7 @@ export function registerBooking(app: FastifyInstance, service: Service): void {
       return {
         status: 1,
         message: info.length > 0 ? "Drivers near you" : "No driver is offered for this trip",
-        time_limit_asap_request: String(asapTimeLimitMinutes(service)),
+        time_limit_asap_request: String(service.settings.asapTimeLimitMinutes()),
         rpath: wholeRouteText(service, trip),
         info,
       };
@@ -135,14 +116,7 @@ export function registerBooking(app: FastifyInstance, service: Service): void {
 
   signedInEndpoint(app, service, "/wsAcceptDriverList.php", { fields: { trip_id: "id" } }, ({ fields, passenger }) => {
     const trip = ownTrip(service, passenger.id, fields.trip_id);
-    const accepted = service.db
-      .prepare(
-        `SELECT r.*, d.fname, d.lname, d.avg_delay, d.rating, d.trip_count, d.no_show_count,
-           EXISTS (SELECT 1 FROM favourites f WHERE f.passenger_id = ? AND f.driver_id = d.id) AS isfav
-         FROM requests r JOIN drivers d ON d.id = r.driver_id
-         WHERE r.trip_id = ? AND r.status = 'A' AND r.expires_at > ? ORDER BY r.accepted_at`,
-      )
-      .all(passenger.id, trip.id, service.clock.now()) as (RequestRow & DriverRow & { isfav: number })[];
+    const accepted = service.trips.acceptedRequests(passenger.id, trip.id, service.clock.now());
     if (accepted.length === 0) return { status: 0, message: "No driver has accepted this request yet.", info: [] };
     return {
       status: 1,

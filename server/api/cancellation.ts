@@ -1,9 +1,9 @@
 import type { FastifyInstance } from "fastify";
+import type { TripRow } from "../db/trips.ts";
 import { Refusal } from "../refusal.ts";
 import type { Service } from "../service.ts";
-import { ownTrip } from "../sim/booking.ts";
-import { askDriverToCancel, cancelAsNoShow, cancelFreely, cancelPendingRequest } from "../sim/cancellation.ts";
-import { findTrip, type TripRow } from "../sim/rows.ts";
+import { ownTrip } from "../trips/booking.ts";
+import { askDriverToCancel, cancelAsNoShow, cancelFreely, cancelPendingRequest } from "../trips/cancellation.ts";
 import { getEndpoint, signedInEndpoint } from "./endpoint.ts";
 import { queryId } from "./form.ts";
 
@@ -24,7 +24,7 @@ export function registerCancellation(app: FastifyInstance, service: Service): vo
 
   // The app asks for the driver's answer with the trip id alone; the reply says no more than "Y" or "N".
   getEndpoint(app, service, "/wsgetDriverResponse.php", (request) => {
-    const trip = findTrip(service.db, queryId(request, "trip_id"));
+    const trip = service.trips.find(queryId(request, "trip_id"));
     if (!trip) throw new Refusal("No such trip.");
     const answer = trip.cancel_answer;
     const message =

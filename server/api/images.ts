@@ -4,7 +4,6 @@ import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { Refusal } from "../refusal.ts";
 import type { Service } from "../service.ts";
-import { findDriver } from "../sim/rows.ts";
 import { refusalReply } from "./endpoint.ts";
 import { expectFields, readForm } from "./form.ts";
 
@@ -60,7 +59,7 @@ export function registerImages(app: FastifyInstance, service: Service): void {
     reply.header("X-Content-Type-Options", "nosniff").header("Cache-Control", "public, max-age=3600");
     const avatar = AVATAR.exec(name);
     if (avatar) {
-      const driver = findDriver(service.db, Number(avatar[1]));
+      const driver = service.drivers.find(Number(avatar[1]));
       if (!driver) return reply.code(404).send(refusalReply("status", "No such image."));
       const initials = `${driver.fname[0] ?? ""}${driver.lname[0] ?? ""}`.replace(/[^A-Za-z]/g, "");
       return reply.type("image/svg+xml").send(avatarSvg(initials, (driver.id * 47) % 360));

@@ -1,8 +1,9 @@
+import { type DriverRow, noShowPercent } from "../db/drivers.ts";
+import type { TripRow } from "../db/trips.ts";
 import { dubaiClock, dubaiClockWithSeconds, dubaiDate, dubaiDateTime } from "../dubaiTime.ts";
 import { directionsText } from "../geo/directions.ts";
 import type { Service } from "../service.ts";
 import { driverPosition, legEndsAt, readRoute, routeAhead } from "../sim/positions.ts";
-import { type DriverRow, findDriver, noShowPercent, type RequestRow, type TripRow } from "../sim/rows.ts";
 
 function kilometres(metres: number): string {
   return (metres / 1000).toFixed(1);
@@ -10,16 +11,6 @@ function kilometres(metres: number): string {
 
 function clockOf(ms: number | null | undefined): string {
   return ms === null || ms === undefined ? "" : dubaiClock(ms);
-}
-
-/** The request that speaks for the trip: the approved one, else the quickest live one. */
-function leadingRequest(service: Service, trip: TripRow): RequestRow | undefined {
-  return service.db
-    .prepare(
-      `SELECT * FROM requests WHERE trip_id = ? AND status IN ('AP', 'A', 'P')
-       ORDER BY status = 'AP' DESC, status = 'A' DESC, pickup_minutes LIMIT 1`,
-    )
-    .get(trip.id) as RequestRow | undefined;
 }
 
 function driverRecord(driver: DriverRow | undefined) {
@@ -58,9 +49,9 @@ function routeAheadText(service: Service, trip: TripRow, now: number): string {
  */
 export function tripRecord(service: Service, trip: TripRow, route?: "ahead" | "whole"): Record<string, string> {
   const now = service.clock.now();
-  const driver = trip.driver_id === null ? undefined : findDriver(service.db, trip.driver_id);
+  const driver = trip.driver_id === null ? undefined : service.drivers.find(trip.driver_id);
   const position = driver ? driverPosition(trip, driver, now) : undefined;
-  const request = leadingRequest(service, trip);
+  const request = service.trips.leadingRequest(trip.id);
   const legEnd = legEndsAt(trip);
   const arrivalTime = clockOf(trip.arrived_at);
   const pickupEta = trip.status === "AP" ? (trip.arrival_status === "Y" ? arrivalTime : clockOf(legEnd)) : "";
@@ -70,14 +61,8 @@ export function tripRecord(service: Service, trip: TripRow, route?: "ahead" | "w
       : trip.status === "AP" && legEnd !== undefined
         ? Math.max(legEnd, now) + trip.trip_duration_ms
         : undefined;
-  const favourite =
-    driver !== undefined &&
-    service.db
-      .prepare("SELECT 1 FROM favourites WHERE passenger_id = ? AND driver_id = ?")
-      .get(trip.passenger_id, driver.id) !== undefined;
-  const feedback = service.db.prepare("SELECT rate FROM feedback WHERE trip_id = ?").get(trip.id) as
-    | { rate: number }
-    | undefined;
+  const favourite = driver !== undefined && service.favourites.has(trip.passenger_id, driver.id);
+  const stars = service.feedback.starsOf(trip.id);
   const record: Record<string, string> = {
     id: String(trip.id),
     type: trip.type,
@@ -121,13 +106,13 @@ export function tripRecord(service: Service, trip: TripRow, route?: "ahead" | "w
     ...driverRecord(driver),
     freeTripStatus: "N",
     departed: clockOf(trip.started_at),
-    star: feedback ? String(feedback.rate) : "",
+    star: stars === undefined ? "" : String(stars),
     avgRating: driver ? String(driver.rating) : "",
     driverDelay: driver ? String(driver.avg_delay) : "",
     noshowcount: driver ? String(driver.no_show_count) : "",
     driverTripno: driver ? String(driver.trip_count) : "",
     isfav: favourite ? "Y" : "N",
-    isappfeedback: feedback ? "Y" : "N",
+    isappfeedback: stars === undefined ? "N" : "Y",
   };
   if (route === "whole") record.rpath = wholeRouteText(service, trip);
   if (route === "ahead") {

@@ -1,6 +1,16 @@
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
+import type {
+  DriverLimitsSent,
+  NoContentSent,
+  PassengerProfileSent,
+  ProfileInfoSent,
+  ProfileSent,
+  SettingSent,
+  StatusSent,
+  UpdateDetailsSent,
+} from "../../src/net/replies.ts";
 import { requireVerifiedPhone } from "../auth/phoneProof.ts";
 import type { PassengerRow, ProfileFields } from "../db/passengers.ts";
 import { isDeviceToken } from "../push/pushHub.ts";
@@ -11,7 +21,7 @@ import { expectFields, type Fields, type FormPairs } from "./form.ts";
 
 const UPLOADED_NAME = /^[a-f0-9]{32}\.(png|jpg|webp)$/;
 
-function profileObject(passenger: PassengerRow, token: string) {
+function profileObject(passenger: PassengerRow, token: string): ProfileSent {
   return {
     uid: passenger.id,
     token,
@@ -70,7 +80,8 @@ function saveProfile(service: Service, pairs: FormPairs) {
     passengers.updateProfile(passenger.id, profileOf(fields, checkedPhoto(service, fields.profile, passenger.photo)));
     passengers.setHidename(passenger.id, hidename);
     const saved = passengers.find(passenger.id) as PassengerRow;
-    return { result_code: 1, status: 1, message: "Profile saved", profile: profileObject(saved, fields.token) };
+    const profile = profileObject(saved, fields.token);
+    return { result_code: 1, status: 1, message: "Profile saved", profile } satisfies UpdateDetailsSent;
   }
   const fields = expectFields(pairs, PROFILE_FIELDS, { id_token: "text" });
   requireVerifiedPhone(service, fields.id_token, fields.phone);
@@ -83,7 +94,12 @@ function saveProfile(service: Service, pairs: FormPairs) {
   }
   const passenger = passengers.findByPhone(fields.phone) as PassengerRow;
   const token = passengers.openSession(passenger.id, service.clock.now());
-  return { result_code: 1, status: 1, message: "Profile saved", profile: profileObject(passenger, token) };
+  return {
+    result_code: 1,
+    status: 1,
+    message: "Profile saved",
+    profile: profileObject(passenger, token),
+  } satisfies UpdateDetailsSent;
 }
 
 export function registerAccount(app: FastifyInstance, service: Service): void {
@@ -96,9 +112,16 @@ export function registerAccount(app: FastifyInstance, service: Service): void {
       requireVerifiedPhone(service, fields.id_token, fields.phone);
       const passenger = service.passengers.findByPhone(fields.phone);
       // The question was answered (status 1): this number has no passenger yet.
-      if (!passenger) return { success: false, status: 1, message: "No passenger is registered with this number." };
+      if (!passenger) {
+        return {
+          success: false,
+          status: 1,
+          message: "No passenger is registered with this number.",
+        } satisfies PassengerProfileSent;
+      }
       const token = service.passengers.openSession(passenger.id, service.clock.now());
-      return { success: true, status: 1, message: "Welcome back", profile: profileObject(passenger, token) };
+      const profile = profileObject(passenger, token);
+      return { success: true, status: 1, message: "Welcome back", profile } satisfies PassengerProfileSent;
     },
   );
 
@@ -123,17 +146,17 @@ export function registerAccount(app: FastifyInstance, service: Service): void {
         tripno: String(record.trips),
         hidename: passenger.hidename,
       },
-    };
+    } satisfies ProfileInfoSent;
   });
 
   signedInEndpoint(app, service, "/wsgetPassengerSetting.php", { fields: {} }, ({ passenger }) => {
-    const settings = service.settings.limits(passenger.id) ?? {
+    const settings: DriverLimitsSent = service.settings.limits(passenger.id) ?? {
       trip_price: "0",
       pickup_time: "0",
       delay_time: "",
       no_show: "",
     };
-    return { status: 1, message: "Your settings", info: settings };
+    return { status: 1, message: "Your settings", info: settings } satisfies SettingSent;
   });
 
   signedInEndpoint(
@@ -143,7 +166,7 @@ export function registerAccount(app: FastifyInstance, service: Service): void {
     { fields: { trip_price: "limit", pickup_time: "limit", delay_time: "limit", no_show: "limit" } },
     ({ fields, passenger }) => {
       service.settings.saveLimits(passenger.id, fields);
-      return { status: 1, message: "Settings saved" };
+      return { status: 1, message: "Settings saved" } satisfies NoContentSent;
     },
   );
 
@@ -158,7 +181,7 @@ export function registerAccount(app: FastifyInstance, service: Service): void {
         throw new Refusal('The device type must be "A" or "I".');
       // A device that changes hands must not be sent what was meant for the passenger before.
       service.devices.register(fields.device_id, passenger.id, fields.device_type, service.clock.now());
-      return { status: 1, message: "Device registered" };
+      return { status: 1, message: "Device registered" } satisfies StatusSent;
     },
   );
 }

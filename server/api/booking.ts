@@ -1,4 +1,13 @@
 import type { FastifyInstance } from "fastify";
+import type {
+  AddTripNewSent,
+  AsapDriverListSent,
+  AsapDriverRequestSent,
+  AsapDriverSent,
+  DriverListSent,
+  NoContentSent,
+  StatusSent,
+} from "../../src/net/replies.ts";
 import { noShowPercent } from "../db/drivers.ts";
 import { dubaiDateTime } from "../dubaiTime.ts";
 import type { Service } from "../service.ts";
@@ -34,7 +43,7 @@ export function registerBooking(app: FastifyInstance, service: Service): void {
     },
     ({ fields, passenger }) => {
       if (fields.type !== "ASAP")
-        return { status: 4, message: "Only trips as soon as possible can be asked for here." };
+        return { status: 4, message: "Only trips as soon as possible can be asked for here." } satisfies AddTripNewSent;
       const tripId = createAsapTrip(service, passenger.id, {
         from_location: fields.from_location,
         to_location: fields.to_location,
@@ -43,7 +52,7 @@ export function registerBooking(app: FastifyInstance, service: Service): void {
         when_date: fields.when_date,
         when_time: fields.when_time,
       });
-      return { status: 1, message: "Trip created", trip_id: String(tripId) };
+      return { status: 1, message: "Trip created", trip_id: String(tripId) } satisfies AddTripNewSent;
     },
   );
 
@@ -55,7 +64,7 @@ export function registerBooking(app: FastifyInstance, service: Service): void {
     ({ fields, passenger }) => {
       const trip = ownTrip(service, passenger.id, fields.trip_id);
       const now = service.clock.now();
-      const info = service.trips.offeredDrivers(passenger.id, trip.id).map((driver) => {
+      const info = service.trips.offeredDrivers(passenger.id, trip.id).map((driver): AsapDriverSent => {
         // The assigned driver drives the trip; the others cruise round their blocks.
         const here = driver.id === trip.driver_id ? driverPosition(trip, driver, now) : roamingPosition(driver, now);
         return {
@@ -86,7 +95,7 @@ export function registerBooking(app: FastifyInstance, service: Service): void {
         time_limit_asap_request: String(service.settings.asapTimeLimitMinutes()),
         rpath: wholeRouteText(service, trip),
         info,
-      };
+      } satisfies AsapDriverListSent;
     },
   );
 
@@ -98,7 +107,11 @@ export function registerBooking(app: FastifyInstance, service: Service): void {
     ({ fields, passenger }) => {
       const trip = ownTrip(service, passenger.id, fields.trip_id);
       const driver = requestDriver(service, trip, fields.did);
-      return { status: 1, message: `Your request was sent to ${driver.fname}.`, notification: "No" };
+      return {
+        status: 1,
+        message: `Your request was sent to ${driver.fname}.`,
+        notification: "No",
+      } satisfies AsapDriverRequestSent;
     },
   );
 
@@ -110,14 +123,16 @@ export function registerBooking(app: FastifyInstance, service: Service): void {
     ({ fields, passenger }) => {
       const trip = ownTrip(service, passenger.id, fields.trip_id);
       approveRequest(service, trip, fields.req_id);
-      return { status: 1, message: "Trip approved" };
+      return { status: 1, message: "Trip approved" } satisfies StatusSent;
     },
   );
 
   signedInEndpoint(app, service, "/wsAcceptDriverList.php", { fields: { trip_id: "id" } }, ({ fields, passenger }) => {
     const trip = ownTrip(service, passenger.id, fields.trip_id);
     const accepted = service.trips.acceptedRequests(passenger.id, trip.id, service.clock.now());
-    if (accepted.length === 0) return { status: 0, message: "No driver has accepted this request yet.", info: [] };
+    if (accepted.length === 0) {
+      return { status: 0, message: "No driver has accepted this request yet.", info: [] } satisfies DriverListSent;
+    }
     return {
       status: 1,
       message: "Drivers who accepted",
@@ -133,13 +148,13 @@ export function registerBooking(app: FastifyInstance, service: Service): void {
         isfav: row.isfav ? "Y" : "N",
         expirytime: dubaiDateTime(row.expires_at as number),
       })),
-    };
+    } satisfies DriverListSent;
   });
 
   // The app sends only the trip id here, without sign-in values: the service deletes nothing but a
   // trip that no driver holds a request for.
   getEndpoint(app, service, "/wsdeletePendingTrip.php", (request) => {
     deletePendingTrip(service, queryId(request, "trip_id"));
-    return { status: 1, message: "Trip deleted" };
+    return { status: 1, message: "Trip deleted" } satisfies NoContentSent;
   });
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import type { CancelTripResponseSent, StatusSent } from "../../src/net/replies.ts";
 import type { TripRow } from "../db/trips.ts";
 import { Refusal } from "../refusal.ts";
 import type { Service } from "../service.ts";
@@ -18,7 +19,7 @@ export function registerCancellation(app: FastifyInstance, service: Service): vo
   for (const [path, cancel, message] of cancellations) {
     signedInEndpoint(app, service, path, { fields: { trip_id: "id" } }, ({ fields, passenger }) => {
       cancel(service, ownTrip(service, passenger.id, fields.trip_id));
-      return { status: 1, message };
+      return { status: 1, message } satisfies StatusSent;
     });
   }
 
@@ -33,6 +34,6 @@ export function registerCancellation(app: FastifyInstance, service: Service): vo
         : answer === "N"
           ? "The driver does not agree with this cancellation."
           : "The driver has not answered yet.";
-    return { status: 1, message, info: { status: answer } };
+    return { status: 1, message, info: { status: answer } } satisfies CancelTripResponseSent;
   });
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import type { CurrentVersionSent, LatestTcSent, SuccessSent } from "../../src/net/replies.ts";
 import { requireVerifiedPhone } from "../auth/phoneProof.ts";
 import { Refusal } from "../refusal.ts";
 import type { Service } from "../service.ts";
@@ -24,7 +25,11 @@ function escapeHtml(text: string): string {
 export function registerContent(app: FastifyInstance, service: Service): void {
   getEndpoint(app, service, "/get_current_version.php", () => {
     const version = service.content.appVersion();
-    return { status: 1, current_app_version: version.current_version, requires_update: version.requires_update === 1 };
+    return {
+      status: 1,
+      current_app_version: version.current_version,
+      requires_update: version.requires_update === 1,
+    } satisfies CurrentVersionSent;
   });
 
   getEndpoint(
@@ -34,7 +39,7 @@ export function registerContent(app: FastifyInstance, service: Service): void {
     () => {
       const terms = service.content.latestTerms();
       if (!terms) throw new Refusal("No terms of use are published.");
-      return { success: true, status: 1, ...terms };
+      return { success: true, status: 1, ...terms } satisfies LatestTcSent;
     },
     "success",
   );
@@ -60,7 +65,7 @@ export function registerContent(app: FastifyInstance, service: Service): void {
         throw new Refusal("These terms of use are not known.");
       }
       service.content.recordAcceptance({ ...fields, version: fields.tc_version }, service.clock.now());
-      return { success: true, status: 1, message: "Terms accepted" };
+      return { success: true, status: 1, message: "Terms accepted" } satisfies SuccessSent;
     },
   );
 

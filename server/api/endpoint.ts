@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { StatusSent, SuccessSent, UpdateDetailsSent } from "../../src/net/replies.ts";
 import type { PassengerRow } from "../db/passengers.ts";
 import type { Stores } from "../db/stores.ts";
 import { Refusal } from "../refusal.ts";
@@ -9,9 +10,9 @@ import { expectFields, type Fields, type Rules, readForm } from "./form.ts";
 export type RefusalForm = "status" | "success" | "result_code";
 
 export function refusalReply(form: RefusalForm, message: string, status = 0) {
-  if (form === "success") return { success: false, status, message };
-  if (form === "result_code") return { result_code: 0, status, message };
-  return { status, message };
+  if (form === "success") return { success: false, status, message } satisfies SuccessSent;
+  if (form === "result_code") return { result_code: 0, status, message } satisfies UpdateDetailsSent;
+  return { status, message } satisfies StatusSent;
 }
 
 const SIGN_IN_FIELDS = { uid: "id", token: "shortText" } as const;

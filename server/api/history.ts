@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import type { DoneSent, FavouriteDriversSent, NoContentSent, TripHistorySent } from "../../src/net/replies.ts";
 import { noShowPercent } from "../db/drivers.ts";
 import { ENDED_TRIP } from "../db/trips.ts";
 import { Refusal } from "../refusal.ts";
@@ -12,20 +13,24 @@ export function registerHistory(app: FastifyInstance, service: Service): void {
 
   signedInEndpoint(app, service, "/wsPassengerTrip_History.php", { fields: {} }, ({ passenger }) => {
     const history = trips.history(passenger.id);
-    return { status: 1, message: "Your trips", info: history.map((trip) => tripRecord(service, trip)) };
+    const info = history.map((trip) => tripRecord(service, trip));
+    return { status: 1, message: "Your trips", info } satisfies TripHistorySent;
   });
 
   signedInEndpoint(app, service, "/wsdelete_trip.php", { fields: { trip_id: "id" } }, ({ fields, passenger }) => {
     const trip = ownTrip(service, passenger.id, fields.trip_id);
     if (!ENDED_TRIP.includes(trip.status)) throw new Refusal("Only a past trip can be removed.");
     trips.hideInHistory(trip.id);
-    return { status: 1, message: "Trip deleted" };
+    return { status: 1, message: "Trip deleted" } satisfies DoneSent;
   });
 
   signedInEndpoint(app, service, "/wsadd_favourite_driver.php", { fields: { did: "id" } }, ({ fields, passenger }) => {
     if (!service.drivers.find(fields.did)) throw new Refusal("No such driver.");
     const added = favourites.add(passenger.id, fields.did, service.clock.now());
-    return { status: 1, message: added ? "Driver added to your favourites" : "Already a favourite" };
+    return {
+      status: 1,
+      message: added ? "Driver added to your favourites" : "Already a favourite",
+    } satisfies DoneSent;
   });
 
   signedInEndpoint(app, service, "/wslist_user_fevDriver.php", { fields: {} }, ({ passenger }) => {
@@ -43,7 +48,7 @@ export function registerHistory(app: FastifyInstance, service: Service): void {
         noshow: String(noShowPercent(driver)),
         delay: String(driver.avg_delay),
       })),
-    };
+    } satisfies FavouriteDriversSent;
   });
 
   signedInEndpoint(
@@ -53,7 +58,7 @@ export function registerHistory(app: FastifyInstance, service: Service): void {
     { fields: { did: "id" } },
     ({ fields, passenger }) => {
       if (!favourites.remove(passenger.id, fields.did)) throw new Refusal("This driver is not one of your favourites.");
-      return { status: 1, message: "Driver removed from your favourites" };
+      return { status: 1, message: "Driver removed from your favourites" } satisfies DoneSent;
     },
   );
 
@@ -71,7 +76,10 @@ export function registerHistory(app: FastifyInstance, service: Service): void {
       }
       // A second feedback for the same trip keeps the first: Submit may well be pressed twice.
       if (service.feedback.starsOf(trip.id) !== undefined) {
-        return { status: 2, message: "Feedback for this trip was already given; the first one is kept." };
+        return {
+          status: 2,
+          message: "Feedback for this trip was already given; the first one is kept.",
+        } satisfies NoContentSent;
       }
       service.feedback.add({
         ...fields,
@@ -81,7 +89,7 @@ export function registerHistory(app: FastifyInstance, service: Service): void {
       });
       if (fields.rate > 0) service.drivers.addRating(trip.driver_id, fields.rate);
       if (fields.isfav === "Y") favourites.add(passenger.id, trip.driver_id, service.clock.now());
-      return { status: 1, message: "Thank you for your feedback" };
+      return { status: 1, message: "Thank you for your feedback" } satisfies NoContentSent;
     },
   );
 }

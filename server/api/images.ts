@@ -2,6 +2,7 @@ import { randomBytes } from "node:crypto";
 import { mkdir, readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
+import type { UploadImageSent } from "../../src/net/replies.ts";
 import { Refusal } from "../refusal.ts";
 import type { Service } from "../service.ts";
 import { refusalReply } from "./endpoint.ts";
@@ -46,7 +47,7 @@ export function registerImages(app: FastifyInstance, service: Service): void {
       const name = `${randomBytes(16).toString("hex")}.${kind}`;
       await mkdir(service.imagesDir, { recursive: true });
       await writeFile(join(service.imagesDir, name), bytes);
-      return { status: 1, message: "Photo uploaded", info: name };
+      return { status: 1, message: "Photo uploaded", info: name } satisfies UploadImageSent;
     } catch (error) {
       if (error instanceof Refusal) return refusalReply("status", error.message);
       console.error("API ERROR wsuploadimage.php", error);

@@ -1,3 +1,4 @@
+import type { TripRecordSent } from "../../src/net/replies.ts";
 import { type DriverRow, noShowPercent } from "../db/drivers.ts";
 import type { TripRow } from "../db/trips.ts";
 import { dubaiClock, dubaiClockWithSeconds, dubaiDate, dubaiDateTime } from "../dubaiTime.ts";
@@ -47,7 +48,7 @@ function routeAheadText(service: Service, trip: TripRow, now: number): string {
  * The trip record as every trip reply carries it. `route` adds the route text: "ahead" what is left
  * to drive of the leg under way (the trip screens), "whole" the trip from pick-up to drop-off (lists).
  */
-export function tripRecord(service: Service, trip: TripRow, route?: "ahead" | "whole"): Record<string, string> {
+export function tripRecord(service: Service, trip: TripRow, route?: "ahead" | "whole"): TripRecordSent {
   const now = service.clock.now();
   const driver = trip.driver_id === null ? undefined : service.drivers.find(trip.driver_id);
   const position = driver ? driverPosition(trip, driver, now) : undefined;
@@ -63,7 +64,7 @@ export function tripRecord(service: Service, trip: TripRow, route?: "ahead" | "w
         : undefined;
   const favourite = driver !== undefined && service.favourites.has(trip.passenger_id, driver.id);
   const stars = service.feedback.starsOf(trip.id);
-  const record: Record<string, string> = {
+  const record: TripRecordSent = {
     id: String(trip.id),
     type: trip.type,
     status: trip.status,

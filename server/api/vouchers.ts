@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import type { NoContentSent, VouchersListSent } from "../../src/net/replies.ts";
 import { dubaiDate } from "../dubaiTime.ts";
 import { Refusal } from "../refusal.ts";
 import type { Service } from "../service.ts";
@@ -28,7 +29,7 @@ export function registerVouchers(app: FastifyInstance, service: Service): void {
           facevalue: row.facevalue,
           expiry_date: row.expiry_date,
         })),
-      };
+      } satisfies VouchersListSent;
     },
   );
 
@@ -47,12 +48,12 @@ export function registerVouchers(app: FastifyInstance, service: Service): void {
         throw new Refusal("This voucher has already been used.");
       }
       vouchers.hand(passenger.id, voucher.id, service.clock.now());
-      return { status: 1, message: `Voucher ${voucher.voucher_no} is ready for use.` };
+      return { status: 1, message: `Voucher ${voucher.voucher_no} is ready for use.` } satisfies NoContentSent;
     },
   );
 
   signedInEndpoint(app, service, "/wsdelete_vouchers.php", { fields: { vid: "id" } }, ({ fields, passenger }) => {
     if (!vouchers.remove(passenger.id, fields.vid)) throw new Refusal("No such voucher.");
-    return { status: 1, message: "Voucher removed" };
+    return { status: 1, message: "Voucher removed" } satisfies NoContentSent;
   });
 }

@@ -30,6 +30,28 @@ type ValueOf<F> = F extends "text"
 /** A record read by a schema: every field optional. */
 export type Reading<S extends Schema> = { -readonly [K in keyof S]?: ValueOf<S[K]> };
 
+type SentValueOf<F> = F extends "text"
+  ? string | number
+  : F extends "integer" | "decimal"
+    ? number | string
+    : F extends "flag"
+      ? YesNo
+      : F extends "boolean"
+        ? boolean
+        : F extends { readonly object: infer S extends Schema }
+          ? Sent<S>
+          : F extends { readonly list: infer S extends Schema }
+            ? Sent<S>[]
+            : never;
+
+/**
+ * A record as the service sends it: every field of the schema, in a form the reader takes (numbers
+ * may come as text and the other way round); only the fields named in `Absent` may be left out.
+ */
+export type Sent<S extends Schema, Absent extends keyof S = never> = {
+  -readonly [K in Exclude<keyof S, Absent>]: SentValueOf<S[K]>;
+} & { -readonly [K in Absent]?: SentValueOf<S[K]> };
+
 const INTEGER_TEXT = /^\s*[+-]?\d+\s*$/;
 const DECIMAL_TEXT = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
 

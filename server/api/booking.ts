@@ -64,7 +64,7 @@ export function registerBooking(app: FastifyInstance, service: Service): void {
     ({ fields, passenger }) => {
       const trip = ownTrip(service, passenger.id, fields.trip_id);
       const now = service.clock.now();
-      const info = service.trips.offeredDrivers(passenger.id, trip.id).map((driver): AsapDriverSent => {
+      const info = service.requests.offeredDrivers(passenger.id, trip.id).map((driver): AsapDriverSent => {
         // The assigned driver drives the trip; the others cruise round their blocks.
         const here = driver.id === trip.driver_id ? driverPosition(trip, driver, now) : roamingPosition(driver, now);
         return {
@@ -129,7 +129,7 @@ export function registerBooking(app: FastifyInstance, service: Service): void {
 
   signedInEndpoint(app, service, "/wsAcceptDriverList.php", { fields: { trip_id: "id" } }, ({ fields, passenger }) => {
     const trip = ownTrip(service, passenger.id, fields.trip_id);
-    const accepted = service.trips.acceptedRequests(passenger.id, trip.id, service.clock.now());
+    const accepted = service.requests.accepted(passenger.id, trip.id, service.clock.now());
     if (accepted.length === 0) {
       return { status: 0, message: "No driver has accepted this request yet.", info: [] } satisfies DriverListSent;
     }

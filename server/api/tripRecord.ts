@@ -52,7 +52,7 @@ export function tripRecord(service: Service, trip: TripRow, route?: "ahead" | "w
   const now = service.clock.now();
   const driver = trip.driver_id === null ? undefined : service.drivers.find(trip.driver_id);
   const position = driver ? driverPosition(trip, driver, now) : undefined;
-  const request = service.trips.leadingRequest(trip.id);
+  const request = service.requests.leading(trip.id);
   const legEnd = legEndsAt(trip);
   const arrivalTime = clockOf(trip.arrived_at);
   const pickupEta = trip.status === "AP" ? (trip.arrival_status === "Y" ? arrivalTime : clockOf(legEnd)) : "";

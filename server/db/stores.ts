@@ -5,6 +5,7 @@ import { Drivers } from "./drivers.ts";
 import { Favourites } from "./favourites.ts";
 import { Feedback } from "./feedback.ts";
 import { Passengers } from "./passengers.ts";
+import { Requests } from "./requests.ts";
 import { Settings } from "./settings.ts";
 import { Trips } from "./trips.ts";
 import { Vouchers } from "./vouchers.ts";
@@ -12,6 +13,7 @@ import { Vouchers } from "./vouchers.ts";
 /** Every table group of the database, each with its statements prepared once. */
 export interface Stores {
   trips: Trips;
+  requests: Requests;
   drivers: Drivers;
   passengers: Passengers;
   settings: Settings;
@@ -25,6 +27,7 @@ export interface Stores {
 export function openStores(db: Db): Stores {
   return {
     trips: new Trips(db),
+    requests: new Requests(db),
     drivers: new Drivers(db),
     passengers: new Passengers(db),
     settings: new Settings(db),

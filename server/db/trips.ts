@@ -1,6 +1,6 @@
 import type { Point } from "../geo/distance.ts";
 import type { Db } from "./database.ts";
-import type { DriverRow } from "./drivers.ts";
+import type { OfferRow } from "./requests.ts";
 import { tableGroup } from "./tableGroup.ts";
 
 export interface TripRow {
@@ -42,43 +42,6 @@ export interface TripRow {
   ended_at: number | null;
   hidden_in_history: number;
 }
-
-/** P sent, A accepted, AP approved, E acceptance expired, X withdrawn. */
-export type RequestStatus = "P" | "A" | "AP" | "E" | "X";
-
-export interface RequestRow {
-  id: number;
-  trip_id: number;
-  driver_id: number;
-  status: RequestStatus;
-  price: string;
-  pickup_minutes: number;
-  pickup_distance_m: number;
-  created_at: number;
-  accept_due_at: number | null;
-  accepted_at: number | null;
-  expires_at: number | null;
-}
-
-export interface OfferRow {
-  trip_id: number;
-  driver_id: number;
-  price: string;
-  pickup_minutes: number;
-  pickup_distance_m: number;
-}
-
-/** A driver offered for a trip, with the passenger's request to that driver if there is one. */
-export interface OfferedDriverRow extends DriverRow {
-  offer_price: string;
-  offer_minutes: number;
-  request_id: number | null;
-  request_status: RequestStatus | null;
-  isfav: number;
-}
-
-export type AcceptedRequestRow = RequestRow &
-  Pick<DriverRow, "fname" | "lname" | "avg_delay" | "rating" | "trip_count" | "no_show_count"> & { isfav: number };
 
 /** A trip as the passenger asks for it. */
 export interface NewTrip {
@@ -133,24 +96,10 @@ function statements(db: Db) {
     insertOffer: db.prepare(
       "INSERT INTO offers (trip_id, driver_id, price, pickup_minutes, pickup_distance_m) VALUES (?, ?, ?, ?, ?)",
     ),
-    offerOfDriver: db.prepare<[number, number], OfferRow>("SELECT * FROM offers WHERE trip_id = ? AND driver_id = ?"),
-    requestOfDriver: db.prepare<[number, number], RequestRow>(
-      "SELECT * FROM requests WHERE trip_id = ? AND driver_id = ?",
-    ),
-    insertRequest: db.prepare(
-      `INSERT INTO requests (trip_id, driver_id, status, price, pickup_minutes, pickup_distance_m, created_at, accept_due_at)
-         VALUES (?, ?, 'P', ?, ?, ?, ?, ?)`,
-    ),
     updateStatus: db.prepare("UPDATE trips SET status = ? WHERE id = ?"),
-    requestsOfTrip: db.prepare<[number], RequestRow>("SELECT * FROM requests WHERE trip_id = ? ORDER BY id"),
-    requestById: db.prepare<[number], RequestRow>("SELECT * FROM requests WHERE id = ?"),
-    updateRequestStatus: db.prepare("UPDATE requests SET status = ? WHERE id = ?"),
-    updateAccepted: db.prepare("UPDATE requests SET status = 'A', accepted_at = ?, expires_at = ? WHERE id = ?"),
+    approveRequest: db.prepare("UPDATE requests SET status = 'AP' WHERE id = ?"),
     withdrawOthers: db.prepare(
       "UPDATE requests SET status = 'X' WHERE trip_id = ? AND id != ? AND status IN ('P', 'A')",
-    ),
-    openRequestsOfDriver: db.prepare<[number, number], RequestRow>(
-      "SELECT * FROM requests WHERE driver_id = ? AND trip_id != ? AND status IN ('P', 'A')",
     ),
     updateApproved: db.prepare(
       `UPDATE trips SET status = 'AP', driver_id = ?, price = ?, approved_at = ?, old_booked_at = ?, conditional_at = ?,
@@ -191,46 +140,11 @@ function statements(db: Db) {
       `SELECT COUNT(*) AS trips, AVG(CASE WHEN started_at > arrived_at THEN started_at - arrived_at END) AS wait_ms
          FROM trips WHERE passenger_id = ? AND status = 'F'`,
     ),
-    leadingOfTrip: db.prepare<[number], RequestRow>(
-      `SELECT * FROM requests WHERE trip_id = ? AND status IN ('AP', 'A', 'P')
-         ORDER BY status = 'AP' DESC, status = 'A' DESC, pickup_minutes LIMIT 1`,
-    ),
-    offeredOfTrip: db.prepare<[number, number], OfferedDriverRow>(
-      `SELECT d.*, o.price AS offer_price, o.pickup_minutes AS offer_minutes, r.id AS request_id,
-           r.status AS request_status,
-           EXISTS (SELECT 1 FROM favourites f WHERE f.passenger_id = ? AND f.driver_id = d.id) AS isfav
-         FROM offers o JOIN drivers d ON d.id = o.driver_id
-         LEFT JOIN requests r ON r.trip_id = o.trip_id AND r.driver_id = o.driver_id
-         WHERE o.trip_id = ? ORDER BY o.pickup_minutes, d.id`,
-    ),
-    acceptedOfTrip: db.prepare<[number, number, number], AcceptedRequestRow>(
-      `SELECT r.*, d.fname, d.lname, d.avg_delay, d.rating, d.trip_count, d.no_show_count,
-           EXISTS (SELECT 1 FROM favourites f WHERE f.passenger_id = ? AND f.driver_id = d.id) AS isfav
-         FROM requests r JOIN drivers d ON d.id = r.driver_id
-         WHERE r.trip_id = ? AND r.status = 'A' AND r.expires_at > ? ORDER BY r.accepted_at`,
-    ),
-    offeredDriverIdsNow: db.prepare<[number], { driver_id: number }>(
-      `SELECT DISTINCT o.driver_id FROM offers o JOIN trips t ON t.id = o.trip_id
-         WHERE t.status IN ('', 'P', 'A') AND t.offer_expires_at >= ?`,
-    ),
     newest: db.prepare<[number], TripRow>("SELECT * FROM trips ORDER BY id DESC LIMIT ?"),
-    offerIdsOfTrip: db.prepare<[number], { driver_id: number }>(
-      "SELECT driver_id FROM offers WHERE trip_id = ? ORDER BY pickup_minutes",
-    ),
-    nearestUnrequested: db.prepare<[number, number], { driver_id: number }>(
-      `SELECT driver_id FROM offers WHERE trip_id = ? AND driver_id NOT IN (SELECT driver_id FROM requests WHERE trip_id = ?)
-         ORDER BY pickup_minutes, driver_id LIMIT 1`,
-    ),
     updateFreeCancellation: db.prepare("UPDATE trips SET old_booked_at = ? WHERE id = ?"),
     updateConditional: db.prepare("UPDATE trips SET conditional_at = ? WHERE id = ?"),
     updateLegBack: db.prepare(
       "UPDATE trips SET leg_started_at = leg_started_at - ?, next_step_at = next_step_at - ? WHERE id = ?",
-    ),
-    dueAcceptance: db.prepare<[number], { id: number }>(
-      "SELECT id FROM requests WHERE status = 'P' AND accept_due_at <= ? ORDER BY id",
-    ),
-    dueExpiry: db.prepare<[number], { id: number }>(
-      "SELECT id FROM requests WHERE status = 'A' AND expires_at <= ? ORDER BY id",
     ),
     dueCancelAnswer: db.prepare<[number], TripRow>(
       "SELECT * FROM trips WHERE status = 'AP' AND cancel_asked_at IS NOT NULL AND cancel_answer = '' AND cancel_answer_due_at <= ?",
@@ -282,54 +196,13 @@ export class Trips extends tableGroup(statements) {
     return tripId;
   }
 
-  offer(tripId: number, driverId: number): OfferRow | undefined {
-    return this.sql.offerOfDriver.get(tripId, driverId);
-  }
-
-  requestTo(tripId: number, driverId: number): RequestRow | undefined {
-    return this.sql.requestOfDriver.get(tripId, driverId);
-  }
-
-  addRequest(offer: OfferRow, now: number, acceptDueAt: number): void {
-    this.sql.insertRequest.run(
-      offer.trip_id,
-      offer.driver_id,
-      offer.price,
-      offer.pickup_minutes,
-      offer.pickup_distance_m,
-      now,
-      acceptDueAt,
-    );
-  }
-
   setStatus(tripId: number, status: string): void {
     this.sql.updateStatus.run(status, tripId);
   }
 
-  requests(tripId: number): RequestRow[] {
-    return this.sql.requestsOfTrip.all(tripId);
-  }
-
-  findRequest(requestId: number): RequestRow | undefined {
-    return this.sql.requestById.get(requestId);
-  }
-
-  setRequestStatus(requestId: number, status: RequestStatus): void {
-    this.sql.updateRequestStatus.run(status, requestId);
-  }
-
-  acceptRequest(requestId: number, now: number, expiresAt: number): void {
-    this.sql.updateAccepted.run(now, expiresAt, requestId);
-  }
-
-  /** The driver's requests, sent or accepted, for trips other than this one. */
-  openRequestsOfDriverElsewhere(driverId: number, keptTripId: number): RequestRow[] {
-    return this.sql.openRequestsOfDriver.all(driverId, keptTripId);
-  }
-
   /** The approved request wins the trip: the trip's other open requests are withdrawn. */
   approve(trip: TripRow, requestId: number, approval: Approval): void {
-    this.sql.updateRequestStatus.run("AP", requestId);
+    this.sql.approveRequest.run(requestId);
     this.sql.withdrawOthers.run(trip.id, requestId);
     this.sql.updateApproved.run(
       approval.driverId,
@@ -403,36 +276,8 @@ export class Trips extends tableGroup(statements) {
     return this.sql.finishedOfPassenger.get(passengerId) ?? { trips: 0, wait_ms: null };
   }
 
-  /** The request that speaks for the trip: the approved one, else the quickest live one. */
-  leadingRequest(tripId: number): RequestRow | undefined {
-    return this.sql.leadingOfTrip.get(tripId);
-  }
-
-  offeredDrivers(passengerId: number, tripId: number): OfferedDriverRow[] {
-    return this.sql.offeredOfTrip.all(passengerId, tripId);
-  }
-
-  /** The requests of the trip whose drivers accepted and whose acceptance still holds. */
-  acceptedRequests(passengerId: number, tripId: number, now: number): AcceptedRequestRow[] {
-    return this.sql.acceptedOfTrip.all(passengerId, tripId, now);
-  }
-
-  /** Drivers offered for a trip that is still open. */
-  driversOnOffer(now: number): Set<number> {
-    return new Set(this.sql.offeredDriverIdsNow.all(now).map((row) => row.driver_id));
-  }
-
   latest(limit: number): TripRow[] {
     return this.sql.newest.all(limit);
-  }
-
-  offeredDriverIds(tripId: number): number[] {
-    return this.sql.offerIdsOfTrip.all(tripId).map((row) => row.driver_id);
-  }
-
-  /** The quickest driver offered for the trip who has not been sent a request yet. */
-  nearestUnrequestedDriver(tripId: number): number | undefined {
-    return this.sql.nearestUnrequested.get(tripId, tripId)?.driver_id;
   }
 
   setFreeCancellationUntil(tripId: number, at: number): void {
@@ -446,16 +291,6 @@ export class Trips extends tableGroup(statements) {
   /** Moves the leg under way on as if `ms` had passed. */
   advanceLeg(tripId: number, ms: number): void {
     this.sql.updateLegBack.run(ms, ms, tripId);
-  }
-
-  /** Ids of the requests whose driver is due to accept. */
-  dueAcceptances(now: number): number[] {
-    return this.sql.dueAcceptance.all(now).map((row) => row.id);
-  }
-
-  /** Ids of the acceptances the passenger did not approve in time. */
-  dueExpiries(now: number): number[] {
-    return this.sql.dueExpiry.all(now).map((row) => row.id);
   }
 
   /** Approved trips whose driver is due to answer a request to cancel. */

@@ -45,8 +45,8 @@ function tripSummary(service: Service, trip: TripRow) {
     to: trip.to_location,
     createdAt: trip.created_at,
     offerExpiresAt: trip.offer_expires_at,
-    offeredDriverIds: service.trips.offeredDriverIds(trip.id),
-    requests: service.trips.requests(trip.id).map((r) => ({
+    offeredDriverIds: service.requests.offeredDriverIds(trip.id),
+    requests: service.requests.ofTrip(trip.id).map((r) => ({
       id: r.id,
       did: r.driver_id,
       name: driverName(service.drivers.find(r.driver_id) ?? { fname: "", lname: "" }),
@@ -79,12 +79,12 @@ function tripSummary(service: Service, trip: TripRow) {
 const acceptStep: TripStep = (service, trip, b) => {
   const named = optionalId(b.did);
   if (Number.isNaN(named)) throw new Refusal("did must be a driver id");
-  const requests = service.trips.requests(trip.id);
+  const requests = service.requests.ofTrip(trip.id);
   let request = requests.find((r) => r.status === "P" && (named === undefined || r.driver_id === named));
-  const did = named ?? service.trips.nearestUnrequestedDriver(trip.id);
+  const did = named ?? service.requests.nearestUnrequestedDriver(trip.id);
   if (!request && did !== undefined && !requests.some((r) => r.driver_id === did)) {
     requestDriver(service, trip, did);
-    request = service.trips.requests(trip.id).find((r) => r.driver_id === did);
+    request = service.requests.ofTrip(trip.id).find((r) => r.driver_id === did);
   }
   if (!request) throw new Refusal("No request of this trip waits for a driver's answer");
   acceptRequest(service, request.id);
@@ -93,8 +93,8 @@ const acceptStep: TripStep = (service, trip, b) => {
 const approveStep: TripStep = (service, trip, b) => {
   const reqId = optionalId(b.req_id);
   if (Number.isNaN(reqId)) throw new Refusal("req_id must be a request id");
-  const request = service.trips
-    .requests(trip.id)
+  const request = service.requests
+    .ofTrip(trip.id)
     .find((r) => (reqId === undefined ? r.status === "A" : r.id === reqId));
   if (!request) throw new Refusal("No accepted request to approve");
   approveRequest(service, trip, request.id);

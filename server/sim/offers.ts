@@ -40,7 +40,7 @@ export function priceFor(tripDistanceM: number, driver: DriverRow): string {
  * offer to anyone else are first placed on the streets around the pick-up, each at its own distance.
  */
 export function chooseOffers(
-  stores: Pick<Stores, "drivers" | "trips">,
+  stores: Pick<Stores, "drivers" | "requests">,
   pickup: Point,
   tripDistanceM: number,
   limits: DriverLimits,
@@ -57,7 +57,7 @@ export function chooseOffers(
     .slice(0, MOST_OFFERS)
     .map(({ driver }) => driver);
   // Drivers offered for a trip that is still open stay where that passenger sees them.
-  const onOffer = stores.trips.driversOnOffer(now);
+  const onOffer = stores.requests.driversOnOffer(now);
   const staying = nearby.filter((driver) => onOffer.has(driver.id));
   const moving = nearby.filter((driver) => !onOffer.has(driver.id));
   const places = placesAround(

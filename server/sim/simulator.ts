@@ -19,10 +19,10 @@ export class Simulator {
   /** Runs every step that is due by the clock, each in its own transaction. */
   tick(): void {
     if (!this.auto) return;
-    const { trips } = this.ctx;
+    const { trips, requests } = this.ctx;
     const now = this.ctx.clock.now();
-    for (const id of trips.dueAcceptances(now)) this.step(() => acceptRequest(this.ctx, id));
-    for (const id of trips.dueExpiries(now)) this.step(() => expireRequest(this.ctx, id));
+    for (const id of requests.dueAcceptances(now)) this.step(() => acceptRequest(this.ctx, id));
+    for (const id of requests.dueExpiries(now)) this.step(() => expireRequest(this.ctx, id));
     const asked = trips.dueCancellationAnswers(now);
     // A driver who has not arrived owns up to being late; one who is waiting does not.
     for (const trip of asked)

@@ -70,11 +70,11 @@ export function requestDriver(ctx: TripContext, trip: TripRow, driverId: number)
   const { clock, timing } = ctx;
   const now = clock.now();
   if (!OPEN_FOR_REQUESTS.includes(trip.status)) throw new Refusal("This trip no longer takes requests.");
-  const offer = ctx.trips.offer(trip.id, driverId);
+  const offer = ctx.requests.offer(trip.id, driverId);
   const driver = ctx.drivers.find(driverId);
   if (!offer || !driver) throw new Refusal("This driver was not offered for this trip.");
   if (now > trip.offer_expires_at) throw new Refusal("This offer has expired. Please ask for drivers again.");
-  const earlier = ctx.trips.requestTo(trip.id, driverId);
+  const earlier = ctx.requests.toDriver(trip.id, driverId);
   if (earlier) {
     throw new Refusal(
       ["P", "A", "AP"].includes(earlier.status)
@@ -83,7 +83,7 @@ export function requestDriver(ctx: TripContext, trip: TripRow, driverId: number)
     );
   }
   if (ctx.trips.driverIsBusy(driverId)) throw new Refusal("This driver has just taken another trip.");
-  ctx.trips.addRequest(offer, now, now + timing.acceptDelayMs);
+  ctx.requests.add(offer, now, now + timing.acceptDelayMs);
   refreshRequestState(ctx, trip.id);
   return driver;
 }
@@ -92,24 +92,24 @@ export function requestDriver(ctx: TripContext, trip: TripRow, driverId: number)
 function refreshRequestState(ctx: TripContext, tripId: number): void {
   const trip = ctx.trips.find(tripId);
   if (!trip || !OPEN_FOR_REQUESTS.includes(trip.status)) return;
-  const statuses = ctx.trips.requests(tripId).map((request) => request.status);
+  const statuses = ctx.requests.ofTrip(tripId).map((request) => request.status);
   ctx.trips.setStatus(tripId, statuses.includes("A") ? "A" : statuses.includes("P") ? "P" : "");
 }
 
 /** The driver accepts a request sent to them; the passenger is told at once. */
 export function acceptRequest(ctx: TripContext, requestId: number): void {
-  const { trips, clock, timing, push } = ctx;
-  const request = trips.findRequest(requestId);
+  const { trips, requests, clock, timing, push } = ctx;
+  const request = requests.find(requestId);
   if (request?.status !== "P") throw new Refusal("This request is not waiting for the driver.");
   const trip = trips.find(request.trip_id) as TripRow;
   const driver = ctx.drivers.find(request.driver_id) as DriverRow;
   if (!OPEN_FOR_REQUESTS.includes(trip.status) || trips.driverIsBusy(driver.id)) {
-    trips.setRequestStatus(request.id, "X");
+    requests.setStatus(request.id, "X");
     refreshRequestState(ctx, trip.id);
     return;
   }
   const now = clock.now();
-  trips.acceptRequest(request.id, now, now + timing.acceptanceValidMs);
+  requests.accept(request.id, now, now + timing.acceptanceValidMs);
   refreshRequestState(ctx, trip.id);
   const asap = trip.type === "ASAP";
   push.notify(trip.passenger_id, {
@@ -123,25 +123,25 @@ export function acceptRequest(ctx: TripContext, requestId: number): void {
 
 /** An acceptance the passenger did not approve in time lapses; so do requests still unanswered. */
 export function expireRequest(ctx: TripContext, requestId: number): void {
-  const request = ctx.trips.findRequest(requestId);
+  const request = ctx.requests.find(requestId);
   if (!request || (request.status !== "A" && request.status !== "P")) return;
-  ctx.trips.setRequestStatus(request.id, "E");
+  ctx.requests.setStatus(request.id, "E");
   refreshRequestState(ctx, request.trip_id);
 }
 
 /** Ends the choice for a trip at once: no new requests, and pending ones lapse. */
 export function expireOffers(ctx: TripContext, trip: TripRow): void {
   ctx.trips.closeOffers(trip.id, ctx.clock.now() - 1);
-  for (const request of ctx.trips.requests(trip.id)) expireRequest(ctx, request.id);
+  for (const request of ctx.requests.ofTrip(trip.id)) expireRequest(ctx, request.id);
 }
 
 /** The passenger approves a driver who accepted: the driver sets off to the pick-up point. */
 export function approveRequest(ctx: TripContext, trip: TripRow, requestId: number): void {
-  const { trips, clock, timing, push } = ctx;
+  const { trips, requests, clock, timing, push } = ctx;
   const now = clock.now();
   if (trip.status === "AP" || trip.status === "O") throw new Refusal("This trip already has a driver.", 5);
   if (!OPEN_FOR_REQUESTS.includes(trip.status)) throw new Refusal("This trip is no longer open.", 5);
-  const request = trips.findRequest(requestId);
+  const request = requests.find(requestId);
   if (!request || request.trip_id !== trip.id) throw new Refusal("No such request for this trip.");
   if (request.status === "P") throw new Refusal("The driver has not accepted yet.");
   if (request.status === "A" && request.expires_at !== null && request.expires_at < now) {
@@ -175,8 +175,8 @@ export function approveRequest(ctx: TripContext, trip: TripRow, requestId: numbe
 
 /** A driver who takes one trip drops the requests of other passengers; those who were approving are told. */
 function withdrawOtherRequests(ctx: TripContext, driver: DriverRow, keptTripId: number): void {
-  for (const request of ctx.trips.openRequestsOfDriverElsewhere(driver.id, keptTripId)) {
-    ctx.trips.setRequestStatus(request.id, "X");
+  for (const request of ctx.requests.openOfDriverElsewhere(driver.id, keptTripId)) {
+    ctx.requests.setStatus(request.id, "X");
     refreshRequestState(ctx, request.trip_id);
     if (request.status !== "A") continue;
     const trip = ctx.trips.find(request.trip_id) as TripRow;
@@ -192,7 +192,7 @@ function withdrawOtherRequests(ctx: TripContext, driver: DriverRow, keptTripId: 
 export function deletePendingTrip(ctx: TripContext, tripId: number): void {
   const trip = ctx.trips.find(tripId);
   if (!trip) throw new Refusal("No such trip.");
-  const live = ctx.trips.requests(tripId).some((request) => ["P", "A", "AP"].includes(request.status));
+  const live = ctx.requests.ofTrip(tripId).some((request) => ["P", "A", "AP"].includes(request.status));
   if (trip.status !== "" || live) throw new Refusal("This trip has a driver request and cannot be deleted.");
   ctx.trips.delete(tripId);
 }

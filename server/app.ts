@@ -3,6 +3,7 @@ import { join, resolve } from "node:path";
 import fastifyMultipart from "@fastify/multipart";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
+import type { StatusSent } from "../src/net/replies.ts";
 import { registerAccount } from "./api/account.ts";
 import { registerBooking } from "./api/booking.ts";
 import { registerCancellation } from "./api/cancellation.ts";
@@ -16,11 +17,14 @@ import { PhoneSignIn, registerPhoneSignIn } from "./auth/phoneSignIn.ts";
 import { type Clock, systemClock } from "./clock.ts";
 import { AnalyticsLog, registerCollector } from "./collect.ts";
 import { openDatabase } from "./db/database.ts";
+import { allPlaces } from "./db/places.ts";
+import { openStores } from "./db/stores.ts";
 import { registerDev } from "./dev/devRoutes.ts";
 import { Gazetteer } from "./places/gazetteer.ts";
 import { registerPlaces } from "./places/placeRoutes.ts";
 import { PushHub } from "./push/pushHub.ts";
 import type { Service } from "./service.ts";
+import { isServicePath } from "./servicePaths.ts";
 import { Simulator } from "./sim/simulator.ts";
 import { SimTiming } from "./sim/timing.ts";
 import { registerTiles } from "./tiles.ts";
@@ -43,18 +47,6 @@ export interface ServiceOptions {
 }
 
 const SIM_TICK_MS = 500;
-const API_PREFIXES = [
-  "/api/",
-  "/auth/",
-  "/dev",
-  "/places/",
-  "/geocode/",
-  "/tiles/",
-  "/images/",
-  "/push",
-  "/collect",
-  "/ip.php",
-];
 
 /** Builds the local service without listening, so tests can inject requests or listen on port 0. */
 export async function buildApp(options: ServiceOptions): Promise<FastifyInstance> {
@@ -63,9 +55,10 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   const dataDir = resolve(options.dataDir);
   const db = openDatabase(dataDir, clock.now());
   const timing = new SimTiming(options.simSpeed ?? 1);
-  const push = new PushHub(db, clock);
+  const stores = openStores(db);
+  const push = new PushHub(stores.devices, clock);
   const idTokens = new IdTokens(loadAuthSecret(dataDir, options.authSecret));
-  const context = { db, clock, timing, push };
+  const context = { ...stores, db, clock, timing, push };
   const service: Service = {
     ...context,
     dataDir,
@@ -99,7 +92,7 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   );
   registerImages(app, service);
   registerPhoneSignIn(app, service.signIn);
-  registerPlaces(app, new Gazetteer(db));
+  registerPlaces(app, new Gazetteer(allPlaces(db)));
   registerCollector(app, service.analytics, () => clock.now());
   registerTiles(app);
   registerDev(app, service);
@@ -114,9 +107,8 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   // Paths of the app itself fall back to its page, so a reload on any screen opens the app.
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split("?")[0] ?? "/";
-    const ours = API_PREFIXES.some((prefix) => path.startsWith(prefix));
-    if (request.method === "GET" && hasApp && !ours) return reply.sendFile("index.html");
-    return reply.code(404).send({ status: 0, message: `Unknown address: ${path}` });
+    if (request.method === "GET" && hasApp && !isServicePath(path)) return reply.sendFile("index.html");
+    return reply.code(404).send({ status: 0, message: `Unknown address: ${path}` } satisfies StatusSent);
   });
 
   app.addHook("onReady", async () => {

@@ -1,11 +1,11 @@
 import type { IdTokens } from "./auth/idToken.ts";
 import type { PhoneSignIn } from "./auth/phoneSignIn.ts";
 import type { AnalyticsLog } from "./collect.ts";
-import type { SimContext } from "./sim/context.ts";
 import type { Simulator } from "./sim/simulator.ts";
+import type { TripContext } from "./trips/context.ts";
 
 /** Everything the service's routes share. */
-export interface Service extends SimContext {
+export interface Service extends TripContext {
   dataDir: string;
   /** Where uploaded photos are stored. */
   imagesDir: string;

@@ -1,22 +1,22 @@
 import type { FastifyInstance } from "fastify";
+import type {
+  AddTripNewSent,
+  AsapDriverListSent,
+  AsapDriverRequestSent,
+  AsapDriverSent,
+  DriverListSent,
+  NoContentSent,
+  StatusSent,
+} from "../../src/net/replies.ts";
+import { noShowPercent } from "../db/drivers.ts";
 import { dubaiDateTime } from "../dubaiTime.ts";
 import type { Service } from "../service.ts";
-import { approveRequest, createAsapTrip, deletePendingTrip, ownTrip, requestDriver } from "../sim/booking.ts";
-import { asapTimeLimitMinutes } from "../sim/context.ts";
 import { driverPosition } from "../sim/positions.ts";
 import { roamingPosition } from "../sim/roaming.ts";
-import { type DriverRow, noShowPercent, type RequestRow } from "../sim/rows.ts";
+import { approveRequest, createAsapTrip, deletePendingTrip, ownTrip, requestDriver } from "../trips/booking.ts";
 import { getEndpoint, signedInEndpoint } from "./endpoint.ts";
 import { queryId } from "./form.ts";
 import { wholeRouteText } from "./tripRecord.ts";
-
-interface OfferedDriver extends DriverRow {
-  offer_price: string;
-  offer_minutes: number;
-  request_id: number | null;
-  request_status: string | null;
-  isfav: number;
-}
 
 export function registerBooking(app: FastifyInstance, service: Service): void {
   signedInEndpoint(
@@ -43,7 +43,7 @@ export function registerBooking(app: FastifyInstance, service: Service): void {
     },
     ({ fields, passenger }) => {
       if (fields.type !== "ASAP")
-        return { status: 4, message: "Only trips as soon as possible can be asked for here." };
+        return { status: 4, message: "Only trips as soon as possible can be asked for here." } satisfies AddTripNewSent;
       const tripId = createAsapTrip(service, passenger.id, {
         from_location: fields.from_location,
         to_location: fields.to_location,
@@ -52,7 +52,7 @@ export function registerBooking(app: FastifyInstance, service: Service): void {
         when_date: fields.when_date,
         when_time: fields.when_time,
       });
-      return { status: 1, message: "Trip created", trip_id: String(tripId) };
+      return { status: 1, message: "Trip created", trip_id: String(tripId) } satisfies AddTripNewSent;
     },
   );
 
@@ -64,17 +64,7 @@ export function registerBooking(app: FastifyInstance, service: Service): void {
     ({ fields, passenger }) => {
       const trip = ownTrip(service, passenger.id, fields.trip_id);
       const now = service.clock.now();
-      const offered = service.db
-        .prepare(
-          `SELECT d.*, o.price AS offer_price, o.pickup_minutes AS offer_minutes, r.id AS request_id,
-             r.status AS request_status,
-             EXISTS (SELECT 1 FROM favourites f WHERE f.passenger_id = ? AND f.driver_id = d.id) AS isfav
-           FROM offers o JOIN drivers d ON d.id = o.driver_id
-           LEFT JOIN requests r ON r.trip_id = o.trip_id AND r.driver_id = o.driver_id
-           WHERE o.trip_id = ? ORDER BY o.pickup_minutes, d.id`,
-        )
-        .all(passenger.id, trip.id) as OfferedDriver[];
-      const info = offered.map((driver) => {
+      const info = service.requests.offeredDrivers(passenger.id, trip.id).map((driver): AsapDriverSent => {
         // The assigned driver drives the trip; the others cruise round their blocks.
         const here = driver.id === trip.driver_id ? driverPosition(trip, driver, now) : roamingPosition(driver, now);
         return {
@@ -102,10 +92,10 @@ export function registerBooking(app: FastifyInstance, service: Service): void {
       return {
         status: 1,
         message: info.length > 0 ? "Drivers near you" : "No driver is offered for this trip",
-        time_limit_asap_request: String(asapTimeLimitMinutes(service)),
+        time_limit_asap_request: String(service.settings.asapTimeLimitMinutes()),
         rpath: wholeRouteText(service, trip),
         info,
-      };
+      } satisfies AsapDriverListSent;
     },
   );
 
@@ -117,7 +107,11 @@ export function registerBooking(app: FastifyInstance, service: Service): void {
     ({ fields, passenger }) => {
       const trip = ownTrip(service, passenger.id, fields.trip_id);
       const driver = requestDriver(service, trip, fields.did);
-      return { status: 1, message: `Your request was sent to ${driver.fname}.`, notification: "No" };
+      return {
+        status: 1,
+        message: `Your request was sent to ${driver.fname}.`,
+        notification: "No",
+      } satisfies AsapDriverRequestSent;
     },
   );
 
@@ -129,21 +123,16 @@ export function registerBooking(app: FastifyInstance, service: Service): void {
     ({ fields, passenger }) => {
       const trip = ownTrip(service, passenger.id, fields.trip_id);
       approveRequest(service, trip, fields.req_id);
-      return { status: 1, message: "Trip approved" };
+      return { status: 1, message: "Trip approved" } satisfies StatusSent;
     },
   );
 
   signedInEndpoint(app, service, "/wsAcceptDriverList.php", { fields: { trip_id: "id" } }, ({ fields, passenger }) => {
     const trip = ownTrip(service, passenger.id, fields.trip_id);
-    const accepted = service.db
-      .prepare(
-        `SELECT r.*, d.fname, d.lname, d.avg_delay, d.rating, d.trip_count, d.no_show_count,
-           EXISTS (SELECT 1 FROM favourites f WHERE f.passenger_id = ? AND f.driver_id = d.id) AS isfav
-         FROM requests r JOIN drivers d ON d.id = r.driver_id
-         WHERE r.trip_id = ? AND r.status = 'A' AND r.expires_at > ? ORDER BY r.accepted_at`,
-      )
-      .all(passenger.id, trip.id, service.clock.now()) as (RequestRow & DriverRow & { isfav: number })[];
-    if (accepted.length === 0) return { status: 0, message: "No driver has accepted this request yet.", info: [] };
+    const accepted = service.requests.accepted(passenger.id, trip.id, service.clock.now());
+    if (accepted.length === 0) {
+      return { status: 0, message: "No driver has accepted this request yet.", info: [] } satisfies DriverListSent;
+    }
     return {
       status: 1,
       message: "Drivers who accepted",
@@ -159,13 +148,13 @@ export function registerBooking(app: FastifyInstance, service: Service): void {
         isfav: row.isfav ? "Y" : "N",
         expirytime: dubaiDateTime(row.expires_at as number),
       })),
-    };
+    } satisfies DriverListSent;
   });
 
   // The app sends only the trip id here, without sign-in values: the service deletes nothing but a
   // trip that no driver holds a request for.
   getEndpoint(app, service, "/wsdeletePendingTrip.php", (request) => {
     deletePendingTrip(service, queryId(request, "trip_id"));
-    return { status: 1, message: "Trip deleted" };
+    return { status: 1, message: "Trip deleted" } satisfies NoContentSent;
   });
 }

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from "fastify";
+import type { CancelTripResponseSent, StatusSent } from "../../src/net/replies.ts";
+import type { TripRow } from "../db/trips.ts";
 import { Refusal } from "../refusal.ts";
 import type { Service } from "../service.ts";
-import { ownTrip } from "../sim/booking.ts";
-import { askDriverToCancel, cancelAsNoShow, cancelFreely, cancelPendingRequest } from "../sim/cancellation.ts";
-import { findTrip, type TripRow } from "../sim/rows.ts";
+import { ownTrip } from "../trips/booking.ts";
+import { askDriverToCancel, cancelAsNoShow, cancelFreely, cancelPendingRequest } from "../trips/cancellation.ts";
 import { getEndpoint, signedInEndpoint } from "./endpoint.ts";
 import { queryId } from "./form.ts";
 
@@ -18,13 +19,13 @@ export function registerCancellation(app: FastifyInstance, service: Service): vo
   for (const [path, cancel, message] of cancellations) {
     signedInEndpoint(app, service, path, { fields: { trip_id: "id" } }, ({ fields, passenger }) => {
       cancel(service, ownTrip(service, passenger.id, fields.trip_id));
-      return { status: 1, message };
+      return { status: 1, message } satisfies StatusSent;
     });
   }
 
   // The app asks for the driver's answer with the trip id alone; the reply says no more than "Y" or "N".
   getEndpoint(app, service, "/wsgetDriverResponse.php", (request) => {
-    const trip = findTrip(service.db, queryId(request, "trip_id"));
+    const trip = service.trips.find(queryId(request, "trip_id"));
     if (!trip) throw new Refusal("No such trip.");
     const answer = trip.cancel_answer;
     const message =
@@ -33,6 +34,6 @@ export function registerCancellation(app: FastifyInstance, service: Service): vo
         : answer === "N"
           ? "The driver does not agree with this cancellation."
           : "The driver has not answered yet.";
-    return { status: 1, message, info: { status: answer } };
+    return { status: 1, message, info: { status: answer } } satisfies CancelTripResponseSent;
   });
 }

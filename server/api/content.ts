@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import type { CurrentVersionSent, LatestTcSent, SuccessSent } from "../../src/net/replies.ts";
 import { requireVerifiedPhone } from "../auth/phoneProof.ts";
 import { Refusal } from "../refusal.ts";
 import type { Service } from "../service.ts";
@@ -22,14 +23,13 @@ function escapeHtml(text: string): string {
 }
 
 export function registerContent(app: FastifyInstance, service: Service): void {
-  const { db } = service;
-
   getEndpoint(app, service, "/get_current_version.php", () => {
-    const version = db.prepare("SELECT current_version, requires_update FROM app_version WHERE id = 1").get() as {
-      current_version: number;
-      requires_update: number;
-    };
-    return { status: 1, current_app_version: version.current_version, requires_update: version.requires_update === 1 };
+    const version = service.content.appVersion();
+    return {
+      status: 1,
+      current_app_version: version.current_version,
+      requires_update: version.requires_update === 1,
+    } satisfies CurrentVersionSent;
   });
 
   getEndpoint(
@@ -37,11 +37,9 @@ export function registerContent(app: FastifyInstance, service: Service): void {
     service,
     "/get_terms_condition.php",
     () => {
-      const terms = db
-        .prepare("SELECT version, questions, full_tc FROM terms_versions ORDER BY published_at DESC LIMIT 1")
-        .get() as { version: string; questions: string; full_tc: string } | undefined;
+      const terms = service.content.latestTerms();
       if (!terms) throw new Refusal("No terms of use are published.");
-      return { success: true, status: 1, ...terms };
+      return { success: true, status: 1, ...terms } satisfies LatestTcSent;
     },
     "success",
   );
@@ -63,21 +61,11 @@ export function registerContent(app: FastifyInstance, service: Service): void {
     },
     ({ fields }) => {
       requireVerifiedPhone(service, fields.id_token, fields.phone);
-      if (!db.prepare("SELECT 1 FROM terms_versions WHERE version = ?").get(fields.tc_version)) {
+      if (!service.content.termsExist(fields.tc_version)) {
         throw new Refusal("These terms of use are not known.");
       }
-      db.prepare(
-        `INSERT INTO terms_acceptances (phone, version, ip_address, device_id, timestamp, recorded_at)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-      ).run(
-        fields.phone,
-        fields.tc_version,
-        fields.ip_address,
-        fields.device_id,
-        fields.timestamp,
-        service.clock.now(),
-      );
-      return { success: true, status: 1, message: "Terms accepted" };
+      service.content.recordAcceptance({ ...fields, version: fields.tc_version }, service.clock.now());
+      return { success: true, status: 1, message: "Terms accepted" } satisfies SuccessSent;
     },
   );
 
@@ -89,9 +77,7 @@ export function registerContent(app: FastifyInstance, service: Service): void {
     } catch (error) {
       return refusalReply("status", (error as Error).message);
     }
-    const page = db.prepare("SELECT title, body_html FROM cms_pages WHERE id = ?").get(id) as
-      | { title: string; body_html: string }
-      | undefined;
+    const page = service.content.page(id);
     if (!page) return reply.code(404).send(refusalReply("status", "No such page."));
     reply
       .type("text/html; charset=utf-8")

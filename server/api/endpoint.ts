@@ -1,19 +1,28 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { StatusSent, SuccessSent, UpdateDetailsSent } from "../../src/net/replies.ts";
+import type { PassengerRow } from "../db/passengers.ts";
+import type { Stores } from "../db/stores.ts";
 import { Refusal } from "../refusal.ts";
 import type { Service } from "../service.ts";
 import { expectFields, type Fields, type Rules, readForm } from "./form.ts";
-import { type PassengerRow, signedInPassenger } from "./session.ts";
 
 /** How an endpoint's replies say "refused": most by `status`, some by `success` or `result_code`. */
 export type RefusalForm = "status" | "success" | "result_code";
 
 export function refusalReply(form: RefusalForm, message: string, status = 0) {
-  if (form === "success") return { success: false, status, message };
-  if (form === "result_code") return { result_code: 0, status, message };
-  return { status, message };
+  if (form === "success") return { success: false, status, message } satisfies SuccessSent;
+  if (form === "result_code") return { result_code: 0, status, message } satisfies UpdateDetailsSent;
+  return { status, message } satisfies StatusSent;
 }
 
 const SIGN_IN_FIELDS = { uid: "id", token: "shortText" } as const;
+
+/** The passenger whose sign-in values these are; anything else is refused. */
+export function signedInPassenger(stores: Pick<Stores, "passengers">, uid: number, token: string): PassengerRow {
+  const passenger = stores.passengers.bySignIn(uid, token);
+  if (!passenger) throw new Refusal("Your sign-in is not valid. Please sign in again.");
+  return passenger;
+}
 
 interface EndpointOptions<R extends Rules, O extends Rules> {
   fields: R;
@@ -73,7 +82,7 @@ export function signedInEndpoint<R extends Rules, O extends Rules = Record<never
     answer(reply, form, async () => {
       const fields = expectFields(await readForm(request), required, options.optional);
       return service.db.transaction(() => {
-        const passenger = signedInPassenger(service.db, fields.uid, fields.token);
+        const passenger = signedInPassenger(service, fields.uid, fields.token);
         return handle({ fields, passenger, request });
       })();
     }),

@@ -1,52 +1,43 @@
 import type { FastifyInstance } from "fastify";
+import type { DoneSent, FavouriteDriversSent, NoContentSent, TripHistorySent } from "../../src/net/replies.ts";
+import { noShowPercent } from "../db/drivers.ts";
+import { ENDED_TRIP } from "../db/trips.ts";
 import { Refusal } from "../refusal.ts";
 import type { Service } from "../service.ts";
-import { ownTrip } from "../sim/booking.ts";
-import { type DriverRow, findDriver, noShowPercent, type TripRow } from "../sim/rows.ts";
+import { ownTrip } from "../trips/booking.ts";
 import { signedInEndpoint } from "./endpoint.ts";
 import { tripRecord } from "./tripRecord.ts";
 
-const ENDED = "'F', 'C', 'PNS', 'DNS'";
-
 export function registerHistory(app: FastifyInstance, service: Service): void {
-  const { db } = service;
+  const { trips, favourites } = service;
 
   signedInEndpoint(app, service, "/wsPassengerTrip_History.php", { fields: {} }, ({ passenger }) => {
-    const trips = db
-      .prepare(
-        `SELECT * FROM trips WHERE passenger_id = ? AND status IN (${ENDED}) AND hidden_in_history = 0
-         ORDER BY COALESCE(ended_at, created_at) DESC, id DESC`,
-      )
-      .all(passenger.id) as TripRow[];
-    return { status: 1, message: "Your trips", info: trips.map((trip) => tripRecord(service, trip)) };
+    const history = trips.history(passenger.id);
+    const info = history.map((trip) => tripRecord(service, trip));
+    return { status: 1, message: "Your trips", info } satisfies TripHistorySent;
   });
 
   signedInEndpoint(app, service, "/wsdelete_trip.php", { fields: { trip_id: "id" } }, ({ fields, passenger }) => {
     const trip = ownTrip(service, passenger.id, fields.trip_id);
-    if (!["F", "C", "PNS", "DNS"].includes(trip.status)) throw new Refusal("Only a past trip can be removed.");
-    db.prepare("UPDATE trips SET hidden_in_history = 1 WHERE id = ?").run(trip.id);
-    return { status: 1, message: "Trip deleted" };
+    if (!ENDED_TRIP.includes(trip.status)) throw new Refusal("Only a past trip can be removed.");
+    trips.hideInHistory(trip.id);
+    return { status: 1, message: "Trip deleted" } satisfies DoneSent;
   });
 
   signedInEndpoint(app, service, "/wsadd_favourite_driver.php", { fields: { did: "id" } }, ({ fields, passenger }) => {
-    if (!findDriver(db, fields.did)) throw new Refusal("No such driver.");
-    const added = db
-      .prepare("INSERT OR IGNORE INTO favourites (passenger_id, driver_id, created_at) VALUES (?, ?, ?)")
-      .run(passenger.id, fields.did, service.clock.now());
-    return { status: 1, message: added.changes === 1 ? "Driver added to your favourites" : "Already a favourite" };
+    if (!service.drivers.find(fields.did)) throw new Refusal("No such driver.");
+    const added = favourites.add(passenger.id, fields.did, service.clock.now());
+    return {
+      status: 1,
+      message: added ? "Driver added to your favourites" : "Already a favourite",
+    } satisfies DoneSent;
   });
 
   signedInEndpoint(app, service, "/wslist_user_fevDriver.php", { fields: {} }, ({ passenger }) => {
-    const favourites = db
-      .prepare(
-        `SELECT f.id AS favourite_id, d.* FROM favourites f JOIN drivers d ON d.id = f.driver_id
-         WHERE f.passenger_id = ? ORDER BY f.created_at, f.id`,
-      )
-      .all(passenger.id) as (DriverRow & { favourite_id: number })[];
     return {
       status: 1,
       message: "Your favourite drivers",
-      info: favourites.map((driver) => ({
+      info: favourites.of(passenger.id).map((driver) => ({
         id: String(driver.favourite_id),
         did: String(driver.id),
         fname: driver.fname,
@@ -57,7 +48,7 @@ export function registerHistory(app: FastifyInstance, service: Service): void {
         noshow: String(noShowPercent(driver)),
         delay: String(driver.avg_delay),
       })),
-    };
+    } satisfies FavouriteDriversSent;
   });
 
   signedInEndpoint(
@@ -66,11 +57,8 @@ export function registerHistory(app: FastifyInstance, service: Service): void {
     "/wsdelete_favouritedriver.php",
     { fields: { did: "id" } },
     ({ fields, passenger }) => {
-      const removed = db
-        .prepare("DELETE FROM favourites WHERE passenger_id = ? AND driver_id = ?")
-        .run(passenger.id, fields.did);
-      if (removed.changes === 0) throw new Refusal("This driver is not one of your favourites.");
-      return { status: 1, message: "Driver removed from your favourites" };
+      if (!favourites.remove(passenger.id, fields.did)) throw new Refusal("This driver is not one of your favourites.");
+      return { status: 1, message: "Driver removed from your favourites" } satisfies DoneSent;
     },
   );
 
@@ -83,39 +71,25 @@ export function registerHistory(app: FastifyInstance, service: Service): void {
     },
     ({ fields, passenger }) => {
       const trip = ownTrip(service, passenger.id, fields.trip_id);
-      if (trip.driver_id === null || !["F", "C", "PNS", "DNS"].includes(trip.status)) {
+      if (trip.driver_id === null || !ENDED_TRIP.includes(trip.status)) {
         throw new Refusal("Feedback can be given once a trip with a driver has ended.");
       }
       // A second feedback for the same trip keeps the first: Submit may well be pressed twice.
-      if (db.prepare("SELECT 1 FROM feedback WHERE trip_id = ?").get(trip.id)) {
-        return { status: 2, message: "Feedback for this trip was already given; the first one is kept." };
+      if (service.feedback.starsOf(trip.id) !== undefined) {
+        return {
+          status: 2,
+          message: "Feedback for this trip was already given; the first one is kept.",
+        } satisfies NoContentSent;
       }
-      db.prepare(
-        `INSERT INTO feedback (trip_id, passenger_id, rate, comment, apprate, appcomment, isfav, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        trip.id,
-        passenger.id,
-        fields.rate,
-        fields.comment,
-        fields.apprate,
-        fields.appcomment,
-        fields.isfav,
-        service.clock.now(),
-      );
-      if (fields.rate > 0) {
-        db.prepare(
-          "UPDATE drivers SET rating = ROUND((rating * trip_count + ?) / (trip_count + 1), 1) WHERE id = ?",
-        ).run(fields.rate, trip.driver_id);
-      }
-      if (fields.isfav === "Y") {
-        db.prepare("INSERT OR IGNORE INTO favourites (passenger_id, driver_id, created_at) VALUES (?, ?, ?)").run(
-          passenger.id,
-          trip.driver_id,
-          service.clock.now(),
-        );
-      }
-      return { status: 1, message: "Thank you for your feedback" };
+      service.feedback.add({
+        ...fields,
+        trip_id: trip.id,
+        passenger_id: passenger.id,
+        created_at: service.clock.now(),
+      });
+      if (fields.rate > 0) service.drivers.addRating(trip.driver_id, fields.rate);
+      if (fields.isfav === "Y") favourites.add(passenger.id, trip.driver_id, service.clock.now());
+      return { status: 1, message: "Thank you for your feedback" } satisfies NoContentSent;
     },
   );
 }

@@ -2,9 +2,9 @@ import { randomBytes } from "node:crypto";
 import { mkdir, readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
+import type { UploadImageSent } from "../../src/net/replies.ts";
 import { Refusal } from "../refusal.ts";
 import type { Service } from "../service.ts";
-import { findDriver } from "../sim/rows.ts";
 import { refusalReply } from "./endpoint.ts";
 import { expectFields, readForm } from "./form.ts";
 
@@ -47,7 +47,7 @@ export function registerImages(app: FastifyInstance, service: Service): void {
       const name = `${randomBytes(16).toString("hex")}.${kind}`;
       await mkdir(service.imagesDir, { recursive: true });
       await writeFile(join(service.imagesDir, name), bytes);
-      return { status: 1, message: "Photo uploaded", info: name };
+      return { status: 1, message: "Photo uploaded", info: name } satisfies UploadImageSent;
     } catch (error) {
       if (error instanceof Refusal) return refusalReply("status", error.message);
       console.error("API ERROR wsuploadimage.php", error);
@@ -60,7 +60,7 @@ export function registerImages(app: FastifyInstance, service: Service): void {
     reply.header("X-Content-Type-Options", "nosniff").header("Cache-Control", "public, max-age=3600");
     const avatar = AVATAR.exec(name);
     if (avatar) {
-      const driver = findDriver(service.db, Number(avatar[1]));
+      const driver = service.drivers.find(Number(avatar[1]));
       if (!driver) return reply.code(404).send(refusalReply("status", "No such image."));
       const initials = `${driver.fname[0] ?? ""}${driver.lname[0] ?? ""}`.replace(/[^A-Za-z]/g, "");
       return reply.type("image/svg+xml").send(avatarSvg(initials, (driver.id * 47) % 360));

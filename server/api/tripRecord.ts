@@ -1,8 +1,10 @@
+import type { TripRecordSent } from "../../src/net/replies.ts";
+import { type DriverRow, noShowPercent } from "../db/drivers.ts";
+import type { TripRow } from "../db/trips.ts";
 import { dubaiClock, dubaiClockWithSeconds, dubaiDate, dubaiDateTime } from "../dubaiTime.ts";
 import { directionsText } from "../geo/directions.ts";
 import type { Service } from "../service.ts";
 import { driverPosition, legEndsAt, readRoute, routeAhead } from "../sim/positions.ts";
-import { type DriverRow, findDriver, noShowPercent, type RequestRow, type TripRow } from "../sim/rows.ts";
 
 function kilometres(metres: number): string {
   return (metres / 1000).toFixed(1);
@@ -10,16 +12,6 @@ function kilometres(metres: number): string {
 
 function clockOf(ms: number | null | undefined): string {
   return ms === null || ms === undefined ? "" : dubaiClock(ms);
-}
-
-/** The request that speaks for the trip: the approved one, else the quickest live one. */
-function leadingRequest(service: Service, trip: TripRow): RequestRow | undefined {
-  return service.db
-    .prepare(
-      `SELECT * FROM requests WHERE trip_id = ? AND status IN ('AP', 'A', 'P')
-       ORDER BY status = 'AP' DESC, status = 'A' DESC, pickup_minutes LIMIT 1`,
-    )
-    .get(trip.id) as RequestRow | undefined;
 }
 
 function driverRecord(driver: DriverRow | undefined) {
@@ -56,11 +48,11 @@ function routeAheadText(service: Service, trip: TripRow, now: number): string {
  * The trip record as every trip reply carries it. `route` adds the route text: "ahead" what is left
  * to drive of the leg under way (the trip screens), "whole" the trip from pick-up to drop-off (lists).
  */
-export function tripRecord(service: Service, trip: TripRow, route?: "ahead" | "whole"): Record<string, string> {
+export function tripRecord(service: Service, trip: TripRow, route?: "ahead" | "whole"): TripRecordSent {
   const now = service.clock.now();
-  const driver = trip.driver_id === null ? undefined : findDriver(service.db, trip.driver_id);
+  const driver = trip.driver_id === null ? undefined : service.drivers.find(trip.driver_id);
   const position = driver ? driverPosition(trip, driver, now) : undefined;
-  const request = leadingRequest(service, trip);
+  const request = service.requests.leading(trip.id);
   const legEnd = legEndsAt(trip);
   const arrivalTime = clockOf(trip.arrived_at);
   const pickupEta = trip.status === "AP" ? (trip.arrival_status === "Y" ? arrivalTime : clockOf(legEnd)) : "";
@@ -70,15 +62,9 @@ export function tripRecord(service: Service, trip: TripRow, route?: "ahead" | "w
       : trip.status === "AP" && legEnd !== undefined
         ? Math.max(legEnd, now) + trip.trip_duration_ms
         : undefined;
-  const favourite =
-    driver !== undefined &&
-    service.db
-      .prepare("SELECT 1 FROM favourites WHERE passenger_id = ? AND driver_id = ?")
-      .get(trip.passenger_id, driver.id) !== undefined;
-  const feedback = service.db.prepare("SELECT rate FROM feedback WHERE trip_id = ?").get(trip.id) as
-    | { rate: number }
-    | undefined;
-  const record: Record<string, string> = {
+  const favourite = driver !== undefined && service.favourites.has(trip.passenger_id, driver.id);
+  const stars = service.feedback.starsOf(trip.id);
+  const record: TripRecordSent = {
     id: String(trip.id),
     type: trip.type,
     status: trip.status,
@@ -121,13 +107,13 @@ export function tripRecord(service: Service, trip: TripRow, route?: "ahead" | "w
     ...driverRecord(driver),
     freeTripStatus: "N",
     departed: clockOf(trip.started_at),
-    star: feedback ? String(feedback.rate) : "",
+    star: stars === undefined ? "" : String(stars),
     avgRating: driver ? String(driver.rating) : "",
     driverDelay: driver ? String(driver.avg_delay) : "",
     noshowcount: driver ? String(driver.no_show_count) : "",
     driverTripno: driver ? String(driver.trip_count) : "",
     isfav: favourite ? "Y" : "N",
-    isappfeedback: feedback ? "Y" : "N",
+    isappfeedback: stars === undefined ? "N" : "Y",
   };
   if (route === "whole") record.rpath = wholeRouteText(service, trip);
   if (route === "ahead") {

@@ -1,28 +1,26 @@
 import type { FastifyInstance } from "fastify";
+import type { CheckTripSent, RequestListSent, TripInfoSent } from "../../src/net/replies.ts";
 import type { Service } from "../service.ts";
-import { ownTrip } from "../sim/booking.ts";
-import { asapTimeLimitMinutes, serviceSetting } from "../sim/context.ts";
-import type { TripRow } from "../sim/rows.ts";
+import { ownTrip } from "../trips/booking.ts";
 import { signedInEndpoint } from "./endpoint.ts";
 import { tripRecord } from "./tripRecord.ts";
 
-/** The passenger's current trip: one with a driver assigned first, else the newest open request. */
-function currentTrip(service: Service, passengerId: number): TripRow | undefined {
-  const newest = (statuses: string) =>
-    service.db
-      .prepare(`SELECT * FROM trips WHERE passenger_id = ? AND status IN (${statuses}) ORDER BY id DESC LIMIT 1`)
-      .get(passengerId) as TripRow | undefined;
-  return newest("'AP', 'O'") ?? newest("'P', 'A'");
-}
-
 export function registerTripStatus(app: FastifyInstance, service: Service): void {
   signedInEndpoint(app, service, "/wspassengerPickup.php", { fields: {} }, ({ passenger }) => {
-    const trip = currentTrip(service, passenger.id);
+    const trip = service.trips.current(passenger.id);
     const times = {
-      asap_requests_time: String(asapTimeLimitMinutes(service)),
-      future_requests_time: serviceSetting(service, "future_requests_minutes", "20"),
+      asap_requests_time: String(service.settings.asapTimeLimitMinutes()),
+      future_requests_time: service.settings.serviceSetting("future_requests_minutes", "20"),
     };
-    if (!trip) return { status: 0, message: "No trip found", tripavailable: "N", checkTrip: "N", ...times };
+    if (!trip) {
+      return {
+        status: 0,
+        message: "No trip found",
+        tripavailable: "N",
+        checkTrip: "N",
+        ...times,
+      } satisfies CheckTripSent;
+    }
     return {
       status: 1,
       message: "Current trip",
@@ -30,21 +28,22 @@ export function registerTripStatus(app: FastifyInstance, service: Service): void
       checkTrip: "Y",
       ...times,
       info: tripRecord(service, trip),
-    };
+    } satisfies CheckTripSent;
   });
 
   for (const path of ["/wspassengerPickupInfo.php", "/wspassengerTrip.php"]) {
     signedInEndpoint(app, service, path, { fields: { trip_id: "id" } }, ({ fields, passenger }) => {
       const trip = ownTrip(service, passenger.id, fields.trip_id);
-      return { status: 1, message: "Trip", info: tripRecord(service, trip, "ahead") };
+      return { status: 1, message: "Trip", info: tripRecord(service, trip, "ahead") } satisfies TripInfoSent;
     });
   }
 
   signedInEndpoint(app, service, "/wsuser_trip_list.php", { fields: {} }, ({ passenger }) => {
-    const trips = service.db
-      .prepare("SELECT * FROM trips WHERE passenger_id = ? AND status IN ('P', 'A', 'AP', 'O') ORDER BY id DESC")
-      .all(passenger.id) as TripRow[];
-    if (trips.length === 0) return { status: 0, message: "You have no requests at the moment.", info: [] };
-    return { status: 1, message: "Your requests", info: trips.map((trip) => tripRecord(service, trip, "whole")) };
+    const trips = service.trips.openOfPassenger(passenger.id);
+    if (trips.length === 0) {
+      return { status: 0, message: "You have no requests at the moment.", info: [] } satisfies RequestListSent;
+    }
+    const info = trips.map((trip) => tripRecord(service, trip, "whole"));
+    return { status: 1, message: "Your requests", info } satisfies RequestListSent;
   });
 }

@@ -1,11 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { driverName } from "../db/drivers.ts";
+import type { TripRow } from "../db/trips.ts";
 import { Refusal } from "../refusal.ts";
 import type { Service } from "../service.ts";
-import { acceptRequest, approveRequest, expireOffers, requestDriver } from "../sim/booking.ts";
-import { answerCancellation } from "../sim/cancellation.ts";
-import { arrive, finishTrip, startTrip } from "../sim/driving.ts";
 import { driverPosition } from "../sim/positions.ts";
-import { type DriverRow, driverIsBusy, findTrip, type RequestRow, type TripRow, tripRequests } from "../sim/rows.ts";
+import { acceptRequest, approveRequest, expireOffers, requestDriver } from "../trips/booking.ts";
+import { answerCancellation } from "../trips/cancellation.ts";
+import { arrive, finishTrip, startTrip } from "../trips/tripSteps.ts";
 import { devPage } from "./devPage.ts";
 
 const LOOPBACK = new Set(["127.0.0.1", "::1", "::ffff:127.0.0.1"]);
@@ -28,44 +29,34 @@ function optionalId(value: unknown): number | undefined {
 
 function tripSummary(service: Service, trip: TripRow) {
   const now = service.clock.now();
-  const driver =
-    trip.driver_id === null
-      ? undefined
-      : (service.db.prepare("SELECT * FROM drivers WHERE id = ?").get(trip.driver_id) as DriverRow);
-  const passenger = service.db
-    .prepare("SELECT id, phone, fname, lname FROM passengers WHERE id = ?")
-    .get(trip.passenger_id);
-  const requests = service.db
-    .prepare(
-      "SELECT r.*, d.fname, d.lname FROM requests r JOIN drivers d ON d.id = r.driver_id WHERE r.trip_id = ? ORDER BY r.id",
-    )
-    .all(trip.id) as (RequestRow & { fname: string; lname: string })[];
-  const offers = service.db
-    .prepare("SELECT driver_id FROM offers WHERE trip_id = ? ORDER BY pickup_minutes")
-    .all(trip.id) as {
-    driver_id: number;
-  }[];
+  const driver = trip.driver_id === null ? undefined : service.drivers.find(trip.driver_id);
+  const passenger = service.passengers.find(trip.passenger_id);
   return {
     id: trip.id,
-    passenger,
+    passenger: passenger && {
+      id: passenger.id,
+      phone: passenger.phone,
+      fname: passenger.fname,
+      lname: passenger.lname,
+    },
     type: trip.type,
     status: trip.status,
     from: trip.from_location,
     to: trip.to_location,
     createdAt: trip.created_at,
     offerExpiresAt: trip.offer_expires_at,
-    offeredDriverIds: offers.map((offer) => offer.driver_id),
-    requests: requests.map((r) => ({
+    offeredDriverIds: service.requests.offeredDriverIds(trip.id),
+    requests: service.requests.ofTrip(trip.id).map((r) => ({
       id: r.id,
       did: r.driver_id,
-      name: `${r.fname} ${r.lname}`,
+      name: driverName(service.drivers.find(r.driver_id) ?? { fname: "", lname: "" }),
       status: r.status,
       price: r.price,
     })),
     driver: driver
       ? {
           id: driver.id,
-          name: `${driver.fname} ${driver.lname}`,
+          name: driverName(driver),
           phone: driver.phone,
           position: driverPosition(trip, driver, now),
         }
@@ -88,18 +79,12 @@ function tripSummary(service: Service, trip: TripRow) {
 const acceptStep: TripStep = (service, trip, b) => {
   const named = optionalId(b.did);
   if (Number.isNaN(named)) throw new Refusal("did must be a driver id");
-  const requests = tripRequests(service.db, trip.id);
+  const requests = service.requests.ofTrip(trip.id);
   let request = requests.find((r) => r.status === "P" && (named === undefined || r.driver_id === named));
-  const nearest = service.db
-    .prepare(
-      `SELECT driver_id FROM offers WHERE trip_id = ? AND driver_id NOT IN (SELECT driver_id FROM requests WHERE trip_id = ?)
-       ORDER BY pickup_minutes, driver_id LIMIT 1`,
-    )
-    .get(trip.id, trip.id) as { driver_id: number } | undefined;
-  const did = named ?? nearest?.driver_id;
+  const did = named ?? service.requests.nearestUnrequestedDriver(trip.id);
   if (!request && did !== undefined && !requests.some((r) => r.driver_id === did)) {
     requestDriver(service, trip, did);
-    request = tripRequests(service.db, trip.id).find((r) => r.driver_id === did);
+    request = service.requests.ofTrip(trip.id).find((r) => r.driver_id === did);
   }
   if (!request) throw new Refusal("No request of this trip waits for a driver's answer");
   acceptRequest(service, request.id);
@@ -108,9 +93,9 @@ const acceptStep: TripStep = (service, trip, b) => {
 const approveStep: TripStep = (service, trip, b) => {
   const reqId = optionalId(b.req_id);
   if (Number.isNaN(reqId)) throw new Refusal("req_id must be a request id");
-  const request = tripRequests(service.db, trip.id).find((r) =>
-    reqId === undefined ? r.status === "A" : r.id === reqId,
-  );
+  const request = service.requests
+    .ofTrip(trip.id)
+    .find((r) => (reqId === undefined ? r.status === "A" : r.id === reqId));
   if (!request) throw new Refusal("No accepted request to approve");
   approveRequest(service, trip, request.id);
 };
@@ -124,14 +109,15 @@ const answerStep: TripStep = (service, trip, b) => {
 const timesStep: TripStep = (service, trip, b) => {
   if (trip.status !== "AP") throw new Refusal("Only an approved trip has cancellation times");
   const now = service.clock.now();
-  for (const [key, column] of [
-    ["old_booked_in_minutes", "old_booked_at"],
-    ["conditional_in_minutes", "conditional_at"],
-  ] as const) {
+  const setters = {
+    old_booked_in_minutes: (at: number) => service.trips.setFreeCancellationUntil(trip.id, at),
+    conditional_in_minutes: (at: number) => service.trips.setConditionalFrom(trip.id, at),
+  };
+  for (const [key, set] of Object.entries(setters)) {
     if (b[key] === undefined) continue;
     const minutes = Number(b[key]);
     if (!Number.isFinite(minutes)) throw new Refusal(`${key} must be a number`);
-    service.db.prepare(`UPDATE trips SET ${column} = ? WHERE id = ?`).run(Math.round(now + minutes * 60_000), trip.id);
+    set(Math.round(now + minutes * 60_000));
   }
 };
 
@@ -140,9 +126,7 @@ const advanceStep: TripStep = (service, trip, b) => {
   const ms = Number(b.ms);
   if (!Number.isFinite(ms) || ms < 0) throw new Refusal("ms must be a number of milliseconds");
   if (trip.leg_started_at === null) throw new Refusal("The trip has no leg under way");
-  service.db
-    .prepare("UPDATE trips SET leg_started_at = leg_started_at - ?, next_step_at = next_step_at - ? WHERE id = ?")
-    .run(ms, ms, trip.id);
+  service.trips.advanceLeg(trip.id, ms);
 };
 
 const tripSteps: Record<string, TripStep> = {
@@ -180,43 +164,25 @@ export function registerDev(app: FastifyInstance, service: Service): void {
         return code ?? reply.code(404).send({ error: "No code was sent to this number" });
       });
       dev.get("/trips", () => ({
-        trips: (db.prepare("SELECT * FROM trips ORDER BY id DESC LIMIT 100").all() as TripRow[]).map((trip) =>
-          tripSummary(service, trip),
-        ),
+        trips: service.trips.latest(100).map((trip) => tripSummary(service, trip)),
       }));
       dev.get<{ Params: { id: string } }>("/trips/:id", (request, reply) => {
-        const trip = findTrip(db, Number(request.params.id));
+        const trip = service.trips.find(Number(request.params.id));
         return trip ? tripSummary(service, trip) : reply.code(404).send({ error: "No such trip" });
       });
       dev.get("/drivers", () => ({
-        drivers: (db.prepare("SELECT * FROM drivers ORDER BY id").all() as DriverRow[]).map((d) => ({
-          ...d,
-          busy: driverIsBusy(db, d.id),
-        })),
+        drivers: service.drivers.all().map((d) => ({ ...d, busy: service.trips.driverIsBusy(d.id) })),
       }));
       dev.get("/passengers", () => ({
-        passengers: db
-          .prepare("SELECT id, phone, fname, lname, email, no_show_count FROM passengers ORDER BY id")
-          .all(),
+        passengers: service.passengers.all(),
       }));
       dev.get("/analytics", () => ({ events: service.analytics.latest() }));
       dev.get("/push", () => ({
-        messages: (
-          db
-            .prepare(
-              "SELECT id, device_token, passenger_id, data, created_at, acked_at FROM push_messages ORDER BY id DESC LIMIT 100",
-            )
-            .all() as {
-            data: string;
-          }[]
-        ).map((m) => ({ ...m, data: JSON.parse(m.data) })),
+        messages: service.devices.latest(100).map((m) => ({ ...m, data: JSON.parse(m.data) })),
       }));
 
       dev.get("/version", () => {
-        const row = db.prepare("SELECT current_version, requires_update FROM app_version WHERE id = 1").get() as {
-          current_version: number;
-          requires_update: number;
-        };
+        const row = service.content.appVersion();
         return { current_app_version: row.current_version, requires_update: row.requires_update === 1 };
       });
       dev.post("/version", (request, reply) => {
@@ -224,10 +190,7 @@ export function registerDev(app: FastifyInstance, service: Service): void {
         const version = Number(b.current_app_version);
         if (!Number.isInteger(version) || version < 0)
           return reply.code(400).send({ error: "current_app_version must be a whole number" });
-        db.prepare("UPDATE app_version SET current_version = ?, requires_update = ? WHERE id = 1").run(
-          version,
-          b.requires_update === true ? 1 : 0,
-        );
+        service.content.setAppVersion(version, b.requires_update === true);
         return { current_app_version: version, requires_update: b.requires_update === true };
       });
       dev.post("/sim", (request, reply) => {
@@ -237,9 +200,7 @@ export function registerDev(app: FastifyInstance, service: Service): void {
           const minutes = Number(b.asap_time_limit_minutes);
           if (!(minutes > 0))
             return reply.code(400).send({ error: "asap_time_limit_minutes must be a positive number" });
-          db.prepare("UPDATE service_settings SET value = ? WHERE name = 'asap_time_limit_minutes'").run(
-            String(minutes),
-          );
+          service.settings.setServiceSetting("asap_time_limit_minutes", String(minutes));
         }
         return { auto: service.sim.auto, speed: service.timing.speed };
       });
@@ -268,14 +229,14 @@ export function registerDev(app: FastifyInstance, service: Service): void {
       dev.post<{ Params: { id: string; step: string } }>("/trips/:id/:step", (request, reply) => {
         const step = tripSteps[request.params.step];
         if (!step) return reply.code(404).send({ error: `No such step; steps: ${Object.keys(tripSteps).join(", ")}` });
-        const trip = findTrip(db, Number(request.params.id));
+        const trip = service.trips.find(Number(request.params.id));
         if (!trip) return reply.code(404).send({ error: "No such trip" });
         try {
           db.transaction(() => step(service, trip, body(request)))();
         } catch (error) {
           return refuse(reply, error);
         }
-        return { ok: true, trip: tripSummary(service, findTrip(db, trip.id) as TripRow) };
+        return { ok: true, trip: tripSummary(service, service.trips.find(trip.id) as TripRow) };
       });
     },
     { prefix: "/dev" },

@@ -1,4 +1,4 @@
-import type { Db } from "../db/database.ts";
+import type { PlaceRow } from "../db/places.ts";
 import { distanceM, type Point } from "../geo/distance.ts";
 
 export interface Place {
@@ -27,16 +27,7 @@ export function words(text: string): string[] {
 export class Gazetteer {
   private readonly places: Place[];
 
-  constructor(db: Db) {
-    const rows = db.prepare("SELECT id, name, kind, lat, lng, area, formatted_address FROM places").all() as {
-      id: number;
-      name: string;
-      kind: string;
-      lat: number;
-      lng: number;
-      area: string;
-      formatted_address: string;
-    }[];
+  constructor(rows: readonly PlaceRow[]) {
     this.places = rows.map((row) => {
       const ownPrefix = `${row.name} - `;
       return {

@@ -2,7 +2,7 @@ import type { IncomingMessage, Server } from "node:http";
 import type { Duplex } from "node:stream";
 import { type WebSocket, WebSocketServer } from "ws";
 import type { Clock } from "../clock.ts";
-import type { Db } from "../db/database.ts";
+import type { Devices } from "../db/devices.ts";
 
 /** The data fields of a push message, all texts. */
 export interface PushData {
@@ -13,13 +13,7 @@ export interface PushData {
   price?: string;
 }
 
-interface QueuedRow {
-  id: number;
-  data: string;
-}
-
 const DEVICE_TOKEN = /^[A-Za-z0-9_\-.:]{8,200}$/;
-const KEPT_PER_DEVICE = 200;
 
 export function isDeviceToken(text: string): boolean {
   return DEVICE_TOKEN.test(text);
@@ -35,7 +29,7 @@ export class PushHub {
   private readonly pendingFlush = new Set<string>();
 
   constructor(
-    private readonly db: Db,
+    private readonly devices: Devices,
     private readonly clock: Clock,
   ) {}
 
@@ -58,20 +52,9 @@ export class PushHub {
 
   /** Queues a message for every device of the passenger; it goes out once the current transaction is done. */
   notify(passengerId: number, data: PushData): void {
-    const devices = this.db
-      .prepare("SELECT device_token FROM device_tokens WHERE passenger_id = ?")
-      .all(passengerId) as { device_token: string }[];
-    const insert = this.db.prepare(
-      "INSERT INTO push_messages (device_token, passenger_id, data, created_at) VALUES (?, ?, ?, ?)",
-    );
-    const trim = this.db.prepare(
-      `DELETE FROM push_messages WHERE device_token = ? AND id NOT IN
-         (SELECT id FROM push_messages WHERE device_token = ? ORDER BY id DESC LIMIT ${KEPT_PER_DEVICE})`,
-    );
-    for (const { device_token } of devices) {
-      insert.run(device_token, passengerId, JSON.stringify(data), this.clock.now());
-      trim.run(device_token, device_token);
-      this.scheduleFlush(device_token);
+    for (const device of this.devices.tokensOf(passengerId)) {
+      this.devices.queue(device, passengerId, JSON.stringify(data), this.clock.now());
+      this.scheduleFlush(device);
     }
   }
 
@@ -101,9 +84,7 @@ export class PushHub {
       return;
     }
     if (typeof ack !== "number" || !Number.isInteger(ack)) return;
-    this.db
-      .prepare("UPDATE push_messages SET acked_at = ? WHERE id = ? AND device_token = ? AND acked_at IS NULL")
-      .run(this.clock.now(), ack, device);
+    this.devices.acknowledge(device, ack, this.clock.now());
   }
 
   // Sending waits for the event loop's next turn, after the transaction that queued the message has
@@ -120,9 +101,7 @@ export class PushHub {
   private flush(device: string): void {
     const connections = this.live.get(device);
     if (!connections) return;
-    const queued = this.db
-      .prepare("SELECT id, data FROM push_messages WHERE device_token = ? AND acked_at IS NULL ORDER BY id")
-      .all(device) as QueuedRow[];
+    const queued = this.devices.unacknowledged(device);
     for (const [ws, progress] of connections) {
       for (const row of queued) {
         if (row.id <= progress.sentUpTo) continue;

@@ -1,9 +1,9 @@
-import type { Db } from "../db/database.ts";
+import { type DriverRow, noShowPercent } from "../db/drivers.ts";
+import type { Stores } from "../db/stores.ts";
 import { distanceM, type Point } from "../geo/distance.ts";
 import { buildRoute } from "../geo/routes.ts";
 import { placesAround } from "./placement.ts";
 import { roamingPosition } from "./roaming.ts";
-import { type DriverRow, noShowPercent } from "./rows.ts";
 import type { SimTiming } from "./timing.ts";
 
 const NEARBY_M = 10_000;
@@ -35,35 +35,20 @@ export function priceFor(tripDistanceM: number, driver: DriverRow): string {
   return String(Math.max(MINIMUM_FARE_AED, Math.round(fare)));
 }
 
-/** Drivers offered for a trip that is still open: the service keeps them where that passenger sees them. */
-function driversOnOffer(db: Db, now: number): Set<number> {
-  const rows = db
-    .prepare(
-      `SELECT DISTINCT o.driver_id FROM offers o JOIN trips t ON t.id = o.trip_id
-       WHERE t.status IN ('', 'P', 'A') AND t.offer_expires_at >= ?`,
-    )
-    .all(now) as { driver_id: number }[];
-  return new Set(rows.map((row) => row.driver_id));
-}
-
 /**
  * The free drivers near the pick-up point who meet the passenger's limits, nearest first. Those not on
  * offer to anyone else are first placed on the streets around the pick-up, each at its own distance.
  */
 export function chooseOffers(
-  db: Db,
+  stores: Pick<Stores, "drivers" | "requests">,
   pickup: Point,
   tripDistanceM: number,
   limits: DriverLimits,
   timing: SimTiming,
   now: number,
 ): Offer[] {
-  const free = db
-    .prepare(
-      "SELECT * FROM drivers WHERE id NOT IN (SELECT driver_id FROM trips WHERE status IN ('AP', 'O') AND driver_id IS NOT NULL)",
-    )
-    .all() as DriverRow[];
-  const nearby = free
+  const nearby = stores.drivers
+    .free()
     .filter((driver) => limits.delayMinutes === undefined || driver.avg_delay <= limits.delayMinutes)
     .filter((driver) => limits.noShowPercent === undefined || noShowPercent(driver) <= limits.noShowPercent)
     .map((driver) => ({ driver, straight: distanceM(roamingPosition(driver, now), pickup) }))
@@ -71,7 +56,8 @@ export function chooseOffers(
     .sort((a, b) => a.straight - b.straight)
     .slice(0, MOST_OFFERS)
     .map(({ driver }) => driver);
-  const onOffer = driversOnOffer(db, now);
+  // Drivers offered for a trip that is still open stay where that passenger sees them.
+  const onOffer = stores.requests.driversOnOffer(now);
   const staying = nearby.filter((driver) => onOffer.has(driver.id));
   const moving = nearby.filter((driver) => !onOffer.has(driver.id));
   const places = placesAround(
@@ -79,11 +65,10 @@ export function chooseOffers(
     moving.length,
     staying.map((driver) => ({ lat: driver.lat, lng: driver.lng })),
   );
-  const placeDriver = db.prepare("UPDATE drivers SET lat = ?, lng = ? WHERE id = ?");
   moving.forEach((driver, index) => {
     const place = places[index];
     if (!place) return;
-    placeDriver.run(place.lat, place.lng, driver.id);
+    stores.drivers.moveTo(driver.id, place);
     driver.lat = place.lat;
     driver.lng = place.lng;
   });

@@ -1,7 +1,8 @@
+import type { DriverRow } from "../db/drivers.ts";
+import { pickupPoint, type TripRow } from "../db/trips.ts";
 import type { Point } from "../geo/distance.ts";
 import { pointAlong, type Route, remainingRoute } from "../geo/routes.ts";
 import { roamingPosition } from "./roaming.ts";
-import { type DriverRow, pickupPoint, type TripRow } from "./rows.ts";
 
 export function readRoute(text: string | null): Route {
   return text ? (JSON.parse(text) as Route) : { steps: [], distanceM: 0 };

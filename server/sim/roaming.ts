@@ -1,5 +1,5 @@
+import type { DriverRow } from "../db/drivers.ts";
 import { between, type Point } from "../geo/distance.ts";
-import type { DriverRow } from "./rows.ts";
 
 // An idle driver cruises slowly round a block of streets that has the driver's place at one corner, so
 // a car waiting for work is seen moving without drifting away from where the service placed it.

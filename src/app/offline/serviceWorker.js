@@ -9,18 +9,8 @@ const SHELL_FILES = ["/index.html"];
 const CACHE_PREFIX = "velatra-shell-";
 const CACHE_NAME = `${CACHE_PREFIX}${SHELL_VERSION}`;
 const PAGE = "/index.html";
-const SERVICE_PATHS = [
-  "/api/",
-  "/auth/",
-  "/push",
-  "/places/",
-  "/geocode/",
-  "/collect",
-  "/dev",
-  "/images/",
-  "/tiles/",
-  "/ip.php",
-];
+// The build puts the paths the service answers itself here.
+const SERVICE_PATHS = [];
 const shellFiles = new Set(SHELL_FILES);
 
 self.addEventListener("install", (event) => {

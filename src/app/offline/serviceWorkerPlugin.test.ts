@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
+import { SERVICE_PATHS } from "../../../server/servicePaths.ts";
 import { serviceWorkerPlugin } from "./serviceWorkerPlugin.ts";
 
 type Output = { type: "chunk"; fileName: string; code: string } | { type: "asset"; fileName: string; source: string };
@@ -62,6 +63,13 @@ describe("the service worker's shell list", () => {
       "/index.html",
       "/manifest.webmanifest",
     ]);
+  });
+
+  it("passes every path the service answers itself to the network", () => {
+    const worker = emittedWorker(bundle, publicFolder({}));
+    const paths = JSON.parse(/const SERVICE_PATHS = (\[.*\]);/.exec(worker)?.[1] ?? "[]") as string[];
+    expect(paths).toEqual(expect.arrayContaining(["/api/", "/auth/", "/push", "/dev", "/images/", "/ip.php"]));
+    expect(paths).toEqual(SERVICE_PATHS);
   });
 
   it("gets a new version when a kept file changes, also one whose name does not", () => {

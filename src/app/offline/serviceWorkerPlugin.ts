@@ -2,11 +2,13 @@ import { createHash } from "node:crypto";
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative, sep } from "node:path";
 import type { Plugin } from "vite";
+import { SERVICE_PATHS } from "../../../server/servicePaths.ts";
 
 const WORKER_SOURCE = new URL("./serviceWorker.js", import.meta.url);
 const WORKER_FILE = "sw.js";
 const FILES_LINE = /^const SHELL_FILES = .*;$/m;
 const VERSION_LINE = /^const SHELL_VERSION = .*;$/m;
+const SERVICE_PATHS_LINE = /^const SERVICE_PATHS = .*;$/m;
 
 /**
  * Emits the service worker with the list of every file the build writes (page, scripts, styles,
@@ -32,15 +34,16 @@ export function serviceWorkerPlugin(): Plugin {
       const version = createHash("sha256");
       for (const file of files) version.update(file).update(contents.get(file) ?? "");
       const source = readFileSync(WORKER_SOURCE, "utf8");
-      if (!FILES_LINE.test(source) || !VERSION_LINE.test(source)) {
-        throw new Error("The service worker's source lost its SHELL_FILES or SHELL_VERSION line.");
+      if (!FILES_LINE.test(source) || !VERSION_LINE.test(source) || !SERVICE_PATHS_LINE.test(source)) {
+        throw new Error("The service worker's source lost its SHELL_FILES, SHELL_VERSION or SERVICE_PATHS line.");
       }
       this.emitFile({
         type: "asset",
         fileName: WORKER_FILE,
         source: source
           .replace(VERSION_LINE, `const SHELL_VERSION = ${JSON.stringify(version.digest("hex").slice(0, 16))};`)
-          .replace(FILES_LINE, `const SHELL_FILES = ${JSON.stringify(files.map((file) => `/${file}`))};`),
+          .replace(FILES_LINE, `const SHELL_FILES = ${JSON.stringify(files.map((file) => `/${file}`))};`)
+          .replace(SERVICE_PATHS_LINE, `const SERVICE_PATHS = ${JSON.stringify(SERVICE_PATHS)};`),
       });
     },
   };

@@ -33,14 +33,14 @@ export function updateDetailsProfile(net: Net, signIn: SignIn, details: ProfileD
 }
 
 /** `info` is the stored file's name, relative to the image base URL. */
-const UPLOAD_IMAGE_REPLY = { status: "integer", info: "text" } as const;
+export const UPLOAD_IMAGE_REPLY = { status: "integer", info: "text" } as const;
 export type UploadImageReply = Reading<typeof UPLOAD_IMAGE_REPLY>;
 
 export function uploadImage(net: Net, imageBase64: string) {
   return postForm(net, "UPLOAD_IMAGE", [["image", imageBase64]], UPLOAD_IMAGE_REPLY);
 }
 
-const PROFILE_INFO = {
+export const PROFILE_INFO = {
   email: "text",
   fname: "text",
   lname: "text",
@@ -54,17 +54,17 @@ const PROFILE_INFO = {
   tripno: "text",
   hidename: "text",
 } as const;
-const PROFILE_INFO_REPLY = { info: { object: PROFILE_INFO } } as const;
+export const PROFILE_INFO_REPLY = { info: { object: PROFILE_INFO } } as const;
 export type ProfileInfoReply = Reading<typeof PROFILE_INFO_REPLY>;
 
 export function getProfileInfo(net: Net, signIn: SignIn) {
   return postForm(net, "GET_PROFILE_INFO", signInFields(signIn), PROFILE_INFO_REPLY);
 }
 
-const DRIVER_LIMITS = { delay_time: "text", no_show: "text", trip_price: "text", pickup_time: "text" } as const;
+export const DRIVER_LIMITS = { delay_time: "text", no_show: "text", trip_price: "text", pickup_time: "text" } as const;
 export type DriverLimits = Required<Reading<typeof DRIVER_LIMITS>>;
 
-const SETTING_REPLY = { status: "integer", info: { object: DRIVER_LIMITS } } as const;
+export const SETTING_REPLY = { status: "integer", info: { object: DRIVER_LIMITS } } as const;
 export type SettingReply = Reading<typeof SETTING_REPLY>;
 
 export function getSetting(net: Net, signIn: SignIn) {

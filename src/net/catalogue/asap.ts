@@ -14,7 +14,7 @@ import {
 import { failure, type NetResult } from "../xFetch.ts";
 
 /** One driver offered for an ASAP trip, with the state of the passenger's request to that driver. */
-const ASAP_DRIVER = {
+export const ASAP_DRIVER = {
   did: "text",
   fname: "text",
   lname: "text",
@@ -34,7 +34,7 @@ const ASAP_DRIVER = {
 } as const;
 export type AsapDriver = Reading<typeof ASAP_DRIVER>;
 
-const ASAP_DRIVER_LIST_REPLY = {
+export const ASAP_DRIVER_LIST_REPLY = {
   ...STATUS_REPLY,
   time_limit_asap_request: "integer",
   rpath: "text",
@@ -75,7 +75,7 @@ function holdsNothing(body: string): boolean {
 }
 
 /** `notification` is "No" when there is nothing more to say; "Orange" in it means the driver accepted at once. */
-const ASAP_DRIVER_REQUEST_REPLY = { ...STATUS_REPLY, notification: "text" } as const;
+export const ASAP_DRIVER_REQUEST_REPLY = { ...STATUS_REPLY, notification: "text" } as const;
 export type AsapDriverRequestReply = Reading<typeof ASAP_DRIVER_REQUEST_REPLY>;
 
 export function asapDriverRequest(net: Net, signIn: SignIn, request: { did: string; trip_id: string }) {

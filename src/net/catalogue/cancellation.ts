@@ -3,7 +3,7 @@ import type { Reading } from "../replyReader.ts";
 import { getJson, postForm, type SignIn, STATUS_REPLY, signInFields, withTripId } from "../request.ts";
 
 /** `info.status`: "Y" the driver agrees to cancel, "N" does not; anything else, no answer yet. */
-const CANCEL_TRIP_RESPONSE_REPLY = { ...STATUS_REPLY, info: { object: { status: "flag" } } } as const;
+export const CANCEL_TRIP_RESPONSE_REPLY = { ...STATUS_REPLY, info: { object: { status: "flag" } } } as const;
 export type CancelTripResponseReply = Reading<typeof CANCEL_TRIP_RESPONSE_REPLY>;
 
 export function cancelTripResponse(net: Net, tripId: string) {

@@ -3,7 +3,7 @@ import type { Reading } from "../replyReader.ts";
 import { postForm, type SignIn, signInFields } from "../request.ts";
 import { TRIP_RECORD } from "./tripRecord.ts";
 
-const TRIP_HISTORY_REPLY = { info: { list: TRIP_RECORD } } as const;
+export const TRIP_HISTORY_REPLY = { info: { list: TRIP_RECORD } } as const;
 export type TripHistoryReply = Reading<typeof TRIP_HISTORY_REPLY>;
 
 export function tripHistory(net: Net, signIn: SignIn) {
@@ -11,7 +11,7 @@ export function tripHistory(net: Net, signIn: SignIn) {
 }
 
 /** 1 done, 0 not done. */
-const DONE_REPLY = { status: "integer" } as const;
+export const DONE_REPLY = { status: "integer" } as const;
 export type DoneReply = Reading<typeof DONE_REPLY>;
 
 export function deleteTrip(net: Net, signIn: SignIn, tripId: string) {
@@ -22,7 +22,7 @@ export function addFavorites(net: Net, signIn: SignIn, did: string) {
   return postForm(net, "ADD_FAVORITES", [...signInFields(signIn), ["did", did]], DONE_REPLY);
 }
 
-const FAVOURITE_DRIVER = {
+export const FAVOURITE_DRIVER = {
   id: "text",
   did: "text",
   fname: "text",
@@ -35,7 +35,7 @@ const FAVOURITE_DRIVER = {
 } as const;
 export type FavouriteDriver = Reading<typeof FAVOURITE_DRIVER>;
 
-const FAVOURITE_DRIVERS_REPLY = { info: { list: FAVOURITE_DRIVER } } as const;
+export const FAVOURITE_DRIVERS_REPLY = { info: { list: FAVOURITE_DRIVER } } as const;
 export type FavouriteDriversReply = Reading<typeof FAVOURITE_DRIVERS_REPLY>;
 
 export function fevoritesDriver(net: Net, signIn: SignIn) {

@@ -3,7 +3,7 @@ import type { Reading } from "../replyReader.ts";
 import { postForm, type SignIn, STATUS_REPLY, signInFields } from "../request.ts";
 import { TRIP_RECORD } from "./tripRecord.ts";
 
-const REQUEST_LIST_REPLY = { ...STATUS_REPLY, info: { list: TRIP_RECORD } } as const;
+export const REQUEST_LIST_REPLY = { ...STATUS_REPLY, info: { list: TRIP_RECORD } } as const;
 export type RequestListReply = Reading<typeof REQUEST_LIST_REPLY>;
 
 export function requestList(net: Net, signIn: SignIn) {
@@ -11,7 +11,7 @@ export function requestList(net: Net, signIn: SignIn) {
 }
 
 /** A driver who accepted a request; this reply names the last name `sname`. */
-const ACCEPTING_DRIVER = {
+export const ACCEPTING_DRIVER = {
   req_id: "text",
   fname: "text",
   sname: "text",
@@ -25,7 +25,7 @@ const ACCEPTING_DRIVER = {
 } as const;
 export type AcceptingDriver = Reading<typeof ACCEPTING_DRIVER>;
 
-const DRIVER_LIST_REPLY = { ...STATUS_REPLY, info: { list: ACCEPTING_DRIVER } } as const;
+export const DRIVER_LIST_REPLY = { ...STATUS_REPLY, info: { list: ACCEPTING_DRIVER } } as const;
 export type DriverListReply = Reading<typeof DRIVER_LIST_REPLY>;
 
 export function driverList(net: Net, signIn: SignIn, tripId: string) {

@@ -20,7 +20,7 @@ export function refusesPhoneProof(reply: { status?: number }): boolean {
 }
 
 /** `status` 1: the lookup was answered, `success` says whether a passenger has the number; another: refused. */
-const PASSENGER_PROFILE_REPLY = {
+export const PASSENGER_PROFILE_REPLY = {
   success: "boolean",
   profile: { object: PROFILE },
   status: "integer",
@@ -44,7 +44,7 @@ export async function getIp(net: Net): Promise<NetResult<string>> {
 }
 
 /** `questions` is a JSON text whose `q1` is the first page; `full_tc` may hold "[name]". */
-const LATEST_TC_REPLY = { success: "boolean", version: "text", questions: "text", full_tc: "text" } as const;
+export const LATEST_TC_REPLY = { success: "boolean", version: "text", questions: "text", full_tc: "text" } as const;
 export type LatestTcReply = Reading<typeof LATEST_TC_REPLY>;
 
 export function getLatestTc(net: Net) {
@@ -61,7 +61,7 @@ export interface TermsAcceptance {
   id_token: string;
 }
 
-const SUCCESS_REPLY = { success: "boolean", status: "integer", message: "text" } as const;
+export const SUCCESS_REPLY = { success: "boolean", status: "integer", message: "text" } as const;
 
 export function addPassengerTc(net: Net, acceptance: TermsAcceptance) {
   const form = fieldsInOrder(acceptance, ["phone", "tc_version", "ip_address", "device_id", "timestamp", "id_token"]);

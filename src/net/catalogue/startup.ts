@@ -2,7 +2,7 @@ import type { Net } from "../Net.ts";
 import type { Reading } from "../replyReader.ts";
 import { getJson, postForm, type SignIn, STATUS_REPLY, signInFields } from "../request.ts";
 
-const CURRENT_VERSION_REPLY = { current_app_version: "decimal", requires_update: "boolean" } as const;
+export const CURRENT_VERSION_REPLY = { current_app_version: "decimal", requires_update: "boolean" } as const;
 export type CurrentVersionReply = Reading<typeof CURRENT_VERSION_REPLY>;
 
 export function getCurrentVersion(net: Net) {

@@ -23,7 +23,7 @@ export interface NewAsapTrip {
   when_date: string;
 }
 
-const ADD_TRIP_NEW_REPLY = { ...STATUS_REPLY, trip_id: "text" } as const;
+export const ADD_TRIP_NEW_REPLY = { ...STATUS_REPLY, trip_id: "text" } as const;
 export type AddTripNewReply = Reading<typeof ADD_TRIP_NEW_REPLY>;
 
 export function addTripNew(net: Net, signIn: SignIn, trip: NewAsapTrip) {
@@ -47,7 +47,7 @@ export function addTripNew(net: Net, signIn: SignIn, trip: NewAsapTrip) {
   return postForm(net, "ADD_TRIP_NEW", [...signInFields(signIn), ...form], ADD_TRIP_NEW_REPLY);
 }
 
-const CHECK_TRIP_REPLY = {
+export const CHECK_TRIP_REPLY = {
   ...STATUS_REPLY,
   tripavailable: "flag",
   checkTrip: "flag",
@@ -61,7 +61,7 @@ export function checkTrip(net: Net, signIn: SignIn) {
   return postForm(net, "CHECK_TRIP", signInFields(signIn), CHECK_TRIP_REPLY);
 }
 
-const TRIP_INFO_REPLY = { ...STATUS_REPLY, info: { object: TRIP_RECORD } } as const;
+export const TRIP_INFO_REPLY = { ...STATUS_REPLY, info: { object: TRIP_RECORD } } as const;
 export type TripInfoReply = Reading<typeof TRIP_INFO_REPLY>;
 
 export function checkTripInfo(net: Net, signIn: SignIn, tripId: string) {

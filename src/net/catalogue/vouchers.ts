@@ -2,10 +2,16 @@ import type { Net } from "../Net.ts";
 import type { Reading } from "../replyReader.ts";
 import { NO_CONTENT, postForm, type SignIn, signInFields } from "../request.ts";
 
-const VOUCHER = { id: "text", hotel_name: "text", voucher_no: "text", facevalue: "text", expiry_date: "text" } as const;
+export const VOUCHER = {
+  id: "text",
+  hotel_name: "text",
+  voucher_no: "text",
+  facevalue: "text",
+  expiry_date: "text",
+} as const;
 export type Voucher = Reading<typeof VOUCHER>;
 
-const VOUCHERS_LIST_REPLY = { info: { list: VOUCHER } } as const;
+export const VOUCHERS_LIST_REPLY = { info: { list: VOUCHER } } as const;
 export type VouchersListReply = Reading<typeof VOUCHERS_LIST_REPLY>;
 
 /** "scanned": ready for use; "redeemed": used or expired. */

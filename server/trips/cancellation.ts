@@ -1,13 +1,14 @@
+import type { DriverRow } from "../db/drivers.ts";
+import type { TripRow } from "../db/trips.ts";
 import { Refusal } from "../refusal.ts";
-import type { SimContext } from "./context.ts";
-import { endTrip } from "./driving.ts";
-import { type DriverRow, findDriver, findTrip, type TripRow } from "./rows.ts";
+import type { TripContext } from "./context.ts";
+import { endTrip } from "./tripSteps.ts";
 
 // The phone decides which kind of cancellation to offer by its own clock; a minute of difference
 // between the phone and the service must not turn a fair request into a refusal.
 const CLOCK_TOLERANCE_MS = 60_000;
 
-function tellCancelled(ctx: SimContext, trip: TripRow, message: string): void {
+function tellCancelled(ctx: TripContext, trip: TripRow, message: string): void {
   ctx.push.notify(trip.passenger_id, { type: "cancel", message, trip_id: String(trip.id) });
 }
 
@@ -16,7 +17,7 @@ function approved(trip: TripRow): void {
 }
 
 /** Cancels a request that no driver has been approved for yet. */
-export function cancelPendingRequest(ctx: SimContext, trip: TripRow): void {
+export function cancelPendingRequest(ctx: TripContext, trip: TripRow): void {
   if (trip.status === "AP" || trip.status === "O") {
     throw new Refusal("A driver is already assigned to this trip; cancel it from the pickup screen.");
   }
@@ -28,12 +29,12 @@ export function cancelPendingRequest(ctx: SimContext, trip: TripRow): void {
  * A cancellation without a penalty: within the free time after approval, or once the driver has
  * agreed to let a late pick-up go (then it is the driver's no-show).
  */
-export function cancelFreely(ctx: SimContext, trip: TripRow): void {
+export function cancelFreely(ctx: TripContext, trip: TripRow): void {
   approved(trip);
   const now = ctx.clock.now();
   if (trip.cancel_answer === "Y") {
     endTrip(ctx, trip, "DNS");
-    ctx.db.prepare("UPDATE drivers SET no_show_count = no_show_count + 1 WHERE id = ?").run(trip.driver_id);
+    ctx.drivers.countNoShow(trip.driver_id as number);
     tellCancelled(ctx, trip, "Your trip has been cancelled.");
     return;
   }
@@ -45,15 +46,15 @@ export function cancelFreely(ctx: SimContext, trip: TripRow): void {
 }
 
 /** A cancellation the passenger accepts to have recorded as a no-show. */
-export function cancelAsNoShow(ctx: SimContext, trip: TripRow): void {
+export function cancelAsNoShow(ctx: TripContext, trip: TripRow): void {
   approved(trip);
   endTrip(ctx, trip, "PNS");
-  ctx.db.prepare("UPDATE passengers SET no_show_count = no_show_count + 1 WHERE id = ?").run(trip.passenger_id);
+  ctx.passengers.countNoShow(trip.passenger_id);
   tellCancelled(ctx, trip, "Your trip has been cancelled and recorded as a no-show.");
 }
 
 /** The driver is late: the passenger asks to cancel, and the driver is asked to agree. */
-export function askDriverToCancel(ctx: SimContext, trip: TripRow): void {
+export function askDriverToCancel(ctx: TripContext, trip: TripRow): void {
   approved(trip);
   const now = ctx.clock.now();
   if (trip.arrival_status === "Y") throw new Refusal("The driver has already arrived.");
@@ -63,19 +64,17 @@ export function askDriverToCancel(ctx: SimContext, trip: TripRow): void {
   if (trip.cancel_asked_at !== null && trip.cancel_answer === "") {
     throw new Refusal("Your cancellation is waiting for the driver's answer.");
   }
-  ctx.db
-    .prepare("UPDATE trips SET cancel_asked_at = ?, cancel_answer = '', cancel_answer_due_at = ? WHERE id = ?")
-    .run(now, now + ctx.timing.cancelAnswerDelayMs, trip.id);
+  ctx.trips.askCancellation(trip.id, now, now + ctx.timing.cancelAnswerDelayMs);
 }
 
 /** The driver answers the passenger's request to cancel: "Y" agrees, "N" does not. */
-export function answerCancellation(ctx: SimContext, tripId: number, answer: "Y" | "N"): void {
-  const trip = findTrip(ctx.db, tripId);
+export function answerCancellation(ctx: TripContext, tripId: number, answer: "Y" | "N"): void {
+  const trip = ctx.trips.find(tripId);
   if (trip?.status !== "AP" || trip.cancel_asked_at === null || trip.cancel_answer !== "") {
     throw new Refusal("No cancellation is waiting for the driver's answer.");
   }
-  const driver = findDriver(ctx.db, trip.driver_id as number) as DriverRow;
-  ctx.db.prepare("UPDATE trips SET cancel_answer = ?, cancel_answer_due_at = NULL WHERE id = ?").run(answer, trip.id);
+  const driver = ctx.drivers.find(trip.driver_id as number) as DriverRow;
+  ctx.trips.answerCancellation(trip.id, answer);
   ctx.push.notify(trip.passenger_id, {
     type: "cancel_responseYesNo",
     message:

@@ -1,0 +1,71 @@
+import type { Db } from "./database.ts";
+import { tableGroup } from "./tableGroup.ts";
+
+const KEPT_PER_DEVICE = 200;
+
+export interface QueuedMessageRow {
+  id: number;
+  data: string;
+}
+
+function statements(db: Db) {
+  return {
+    upsertToken: db.prepare(
+      `INSERT INTO device_tokens (device_token, passenger_id, device_type, updated_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT (device_token) DO UPDATE SET passenger_id = excluded.passenger_id,
+         device_type = excluded.device_type, updated_at = excluded.updated_at`,
+    ),
+    deleteOthersMessages: db.prepare("DELETE FROM push_messages WHERE device_token = ? AND passenger_id != ?"),
+    tokensOf: db.prepare<[number], { device_token: string }>(
+      "SELECT device_token FROM device_tokens WHERE passenger_id = ?",
+    ),
+    insertMessage: db.prepare(
+      "INSERT INTO push_messages (device_token, passenger_id, data, created_at) VALUES (?, ?, ?, ?)",
+    ),
+    trimMessages: db.prepare(
+      `DELETE FROM push_messages WHERE device_token = ? AND id NOT IN
+         (SELECT id FROM push_messages WHERE device_token = ? ORDER BY id DESC LIMIT ${KEPT_PER_DEVICE})`,
+    ),
+    updateAcked: db.prepare(
+      "UPDATE push_messages SET acked_at = ? WHERE id = ? AND device_token = ? AND acked_at IS NULL",
+    ),
+    unacked: db.prepare<[string], QueuedMessageRow>(
+      "SELECT id, data FROM push_messages WHERE device_token = ? AND acked_at IS NULL ORDER BY id",
+    ),
+    latest: db.prepare<[number], { data: string }>(
+      "SELECT id, device_token, passenger_id, data, created_at, acked_at FROM push_messages ORDER BY id DESC LIMIT ?",
+    ),
+  };
+}
+
+/** The passengers' push devices and the messages queued for each. */
+export class Devices extends tableGroup(statements) {
+  /** Registers the device for the passenger; a device that changes hands drops what was meant for the one before. */
+  register(deviceToken: string, passengerId: number, deviceType: "A" | "I", now: number): void {
+    this.sql.upsertToken.run(deviceToken, passengerId, deviceType, now);
+    this.sql.deleteOthersMessages.run(deviceToken, passengerId);
+  }
+
+  tokensOf(passengerId: number): string[] {
+    return this.sql.tokensOf.all(passengerId).map((row) => row.device_token);
+  }
+
+  /** Queues a message for the device, keeping the newest few hundred. */
+  queue(deviceToken: string, passengerId: number, data: string, now: number): void {
+    this.sql.insertMessage.run(deviceToken, passengerId, data, now);
+    this.sql.trimMessages.run(deviceToken, deviceToken);
+  }
+
+  acknowledge(deviceToken: string, messageId: number, now: number): void {
+    this.sql.updateAcked.run(now, messageId, deviceToken);
+  }
+
+  unacknowledged(deviceToken: string): QueuedMessageRow[] {
+    return this.sql.unacked.all(deviceToken);
+  }
+
+  /** The newest messages of every device, for the operator's page. */
+  latest(limit: number): { data: string }[] {
+    return this.sql.latest.all(limit);
+  }
+}

@@ -1,0 +1,305 @@
+import type { Point } from "../geo/distance.ts";
+import type { Db } from "./database.ts";
+import type { OfferRow } from "./requests.ts";
+import { tableGroup } from "./tableGroup.ts";
+
+export interface TripRow {
+  id: number;
+  passenger_id: number;
+  type: string;
+  status: string;
+  from_location: string;
+  to_location: string;
+  from_lat: number;
+  from_long: number;
+  to_lat: number;
+  to_long: number;
+  when_date: string;
+  when_time: string;
+  created_at: number;
+  offer_expires_at: number;
+  trip_route: string;
+  trip_distance_m: number;
+  trip_duration_ms: number;
+  driver_id: number | null;
+  price: string;
+  approved_at: number | null;
+  old_booked_at: number | null;
+  conditional_at: number | null;
+  pickup_route: string | null;
+  leg_started_at: number | null;
+  leg_duration_ms: number | null;
+  next_step_at: number | null;
+  arrival_status: "Y" | "N";
+  arrived_at: number | null;
+  started_at: number | null;
+  finished_at: number | null;
+  final_price: string;
+  cancel_asked_at: number | null;
+  /** "" until the driver answers a request to cancel. */
+  cancel_answer: "" | "Y" | "N";
+  cancel_answer_due_at: number | null;
+  ended_at: number | null;
+  hidden_in_history: number;
+}
+
+/** A trip as the passenger asks for it. */
+export interface NewTrip {
+  from_location: string;
+  to_location: string;
+  from: Point;
+  to: Point;
+  when_date: string;
+  when_time: string;
+}
+
+export interface NewTripRow extends NewTrip {
+  passengerId: number;
+  createdAt: number;
+  offerExpiresAt: number;
+  route: string;
+  distanceM: number;
+  durationMs: number;
+}
+
+export interface Approval {
+  driverId: number;
+  price: string;
+  at: number;
+  freeCancellationUntil: number;
+  conditionalFrom: number;
+  pickupRoute: string;
+  legMs: number;
+}
+
+/** The letters of a trip that has ended, one way or another. */
+export const ENDED_TRIP: readonly string[] = ["F", "C", "PNS", "DNS"];
+
+export function pickupPoint(trip: TripRow): Point {
+  return { lat: trip.from_lat, lng: trip.from_long };
+}
+
+export function dropoffPoint(trip: TripRow): Point {
+  return { lat: trip.to_lat, lng: trip.to_long };
+}
+
+function statements(db: Db) {
+  return {
+    byId: db.prepare<[number], TripRow>("SELECT * FROM trips WHERE id = ?"),
+    liveOfPassenger: db.prepare("SELECT 1 FROM trips WHERE passenger_id = ? AND status IN ('AP', 'O') LIMIT 1"),
+    liveOfDriver: db.prepare("SELECT 1 FROM trips WHERE driver_id = ? AND status IN ('AP', 'O') LIMIT 1"),
+    insertTrip: db.prepare(
+      `INSERT INTO trips (passenger_id, type, status, from_location, to_location, from_lat, from_long, to_lat,
+           to_long, when_date, when_time, created_at, offer_expires_at, trip_route, trip_distance_m, trip_duration_ms)
+         VALUES (?, 'ASAP', '', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ),
+    insertOffer: db.prepare(
+      "INSERT INTO offers (trip_id, driver_id, price, pickup_minutes, pickup_distance_m) VALUES (?, ?, ?, ?, ?)",
+    ),
+    updateStatus: db.prepare("UPDATE trips SET status = ? WHERE id = ?"),
+    approveRequest: db.prepare("UPDATE requests SET status = 'AP' WHERE id = ?"),
+    withdrawOthers: db.prepare(
+      "UPDATE requests SET status = 'X' WHERE trip_id = ? AND id != ? AND status IN ('P', 'A')",
+    ),
+    updateApproved: db.prepare(
+      `UPDATE trips SET status = 'AP', driver_id = ?, price = ?, approved_at = ?, old_booked_at = ?, conditional_at = ?,
+           pickup_route = ?, leg_started_at = ?, leg_duration_ms = ?, next_step_at = ?, arrival_status = 'N'
+         WHERE id = ?`,
+    ),
+    updateOfferExpiry: db.prepare("UPDATE trips SET offer_expires_at = ? WHERE id = ?"),
+    deleteTrip: db.prepare("DELETE FROM trips WHERE id = ?"),
+    updateArrived: db.prepare("UPDATE trips SET arrival_status = 'Y', arrived_at = ?, next_step_at = ? WHERE id = ?"),
+    updateStarted: db.prepare(
+      `UPDATE trips SET status = 'O', started_at = ?, leg_started_at = ?, leg_duration_ms = trip_duration_ms,
+           next_step_at = ? + trip_duration_ms WHERE id = ?`,
+    ),
+    updateFinished: db.prepare(
+      "UPDATE trips SET status = 'F', finished_at = ?, ended_at = ?, next_step_at = NULL, final_price = ? WHERE id = ?",
+    ),
+    updateEnded: db.prepare("UPDATE trips SET status = ?, ended_at = ?, next_step_at = NULL WHERE id = ?"),
+    withdrawOpen: db.prepare("UPDATE requests SET status = 'X' WHERE trip_id = ? AND status IN ('P', 'A')"),
+    updateCancelAsked: db.prepare(
+      "UPDATE trips SET cancel_asked_at = ?, cancel_answer = '', cancel_answer_due_at = ? WHERE id = ?",
+    ),
+    updateCancelAnswer: db.prepare("UPDATE trips SET cancel_answer = ?, cancel_answer_due_at = NULL WHERE id = ?"),
+    updateHidden: db.prepare("UPDATE trips SET hidden_in_history = 1 WHERE id = ?"),
+    newestLive: db.prepare<[number], TripRow>(
+      "SELECT * FROM trips WHERE passenger_id = ? AND status IN ('AP', 'O') ORDER BY id DESC LIMIT 1",
+    ),
+    newestOpen: db.prepare<[number], TripRow>(
+      "SELECT * FROM trips WHERE passenger_id = ? AND status IN ('P', 'A') ORDER BY id DESC LIMIT 1",
+    ),
+    requestsOfPassenger: db.prepare<[number], TripRow>(
+      "SELECT * FROM trips WHERE passenger_id = ? AND status IN ('P', 'A', 'AP', 'O') ORDER BY id DESC",
+    ),
+    historyOfPassenger: db.prepare<[number], TripRow>(
+      `SELECT * FROM trips WHERE passenger_id = ? AND status IN ('F', 'C', 'PNS', 'DNS') AND hidden_in_history = 0
+         ORDER BY COALESCE(ended_at, created_at) DESC, id DESC`,
+    ),
+    finishedOfPassenger: db.prepare<[number], { trips: number; wait_ms: number | null }>(
+      `SELECT COUNT(*) AS trips, AVG(CASE WHEN started_at > arrived_at THEN started_at - arrived_at END) AS wait_ms
+         FROM trips WHERE passenger_id = ? AND status = 'F'`,
+    ),
+    newest: db.prepare<[number], TripRow>("SELECT * FROM trips ORDER BY id DESC LIMIT ?"),
+    updateFreeCancellation: db.prepare("UPDATE trips SET old_booked_at = ? WHERE id = ?"),
+    updateConditional: db.prepare("UPDATE trips SET conditional_at = ? WHERE id = ?"),
+    updateLegBack: db.prepare(
+      "UPDATE trips SET leg_started_at = leg_started_at - ?, next_step_at = next_step_at - ? WHERE id = ?",
+    ),
+    dueCancelAnswer: db.prepare<[number], TripRow>(
+      "SELECT * FROM trips WHERE status = 'AP' AND cancel_asked_at IS NOT NULL AND cancel_answer = '' AND cancel_answer_due_at <= ?",
+    ),
+    dueStep: db.prepare<[number], TripRow>(
+      "SELECT * FROM trips WHERE status IN ('AP', 'O') AND next_step_at <= ? ORDER BY id",
+    ),
+  };
+}
+
+/** Trips, the drivers offered for them and the passengers' requests to those drivers. */
+export class Trips extends tableGroup(statements) {
+  find(id: number): TripRow | undefined {
+    return this.sql.byId.get(id);
+  }
+
+  /** Whether the passenger has a trip with a driver, approved or running. */
+  passengerHasLiveTrip(passengerId: number): boolean {
+    return this.sql.liveOfPassenger.get(passengerId) !== undefined;
+  }
+
+  /** Whether the driver is taken by an approved or running trip. */
+  driverIsBusy(driverId: number): boolean {
+    return this.sql.liveOfDriver.get(driverId) !== undefined;
+  }
+
+  /** Creates an ASAP trip with the drivers offered for it; returns its id. */
+  createAsap(trip: NewTripRow, offers: readonly Omit<OfferRow, "trip_id">[]): number {
+    const { lastInsertRowid } = this.sql.insertTrip.run(
+      trip.passengerId,
+      trip.from_location,
+      trip.to_location,
+      trip.from.lat,
+      trip.from.lng,
+      trip.to.lat,
+      trip.to.lng,
+      trip.when_date,
+      trip.when_time,
+      trip.createdAt,
+      trip.offerExpiresAt,
+      trip.route,
+      trip.distanceM,
+      trip.durationMs,
+    );
+    const tripId = Number(lastInsertRowid);
+    for (const offer of offers) {
+      this.sql.insertOffer.run(tripId, offer.driver_id, offer.price, offer.pickup_minutes, offer.pickup_distance_m);
+    }
+    return tripId;
+  }
+
+  setStatus(tripId: number, status: string): void {
+    this.sql.updateStatus.run(status, tripId);
+  }
+
+  /** The approved request wins the trip: the trip's other open requests are withdrawn. */
+  approve(trip: TripRow, requestId: number, approval: Approval): void {
+    this.sql.approveRequest.run(requestId);
+    this.sql.withdrawOthers.run(trip.id, requestId);
+    this.sql.updateApproved.run(
+      approval.driverId,
+      approval.price,
+      approval.at,
+      approval.freeCancellationUntil,
+      approval.conditionalFrom,
+      approval.pickupRoute,
+      approval.at,
+      approval.legMs,
+      approval.at + approval.legMs,
+      trip.id,
+    );
+  }
+
+  closeOffers(tripId: number, at: number): void {
+    this.sql.updateOfferExpiry.run(at, tripId);
+  }
+
+  delete(tripId: number): void {
+    this.sql.deleteTrip.run(tripId);
+  }
+
+  arrive(tripId: number, now: number, nextStepAt: number): void {
+    this.sql.updateArrived.run(now, nextStepAt, tripId);
+  }
+
+  start(tripId: number, now: number): void {
+    this.sql.updateStarted.run(now, now, now, tripId);
+  }
+
+  finish(tripId: number, now: number, price: string): void {
+    this.sql.updateFinished.run(now, now, price, tripId);
+  }
+
+  /** Ends the trip short of the drop-off point; its open requests are withdrawn. */
+  end(tripId: number, status: "C" | "PNS" | "DNS", now: number): void {
+    this.sql.updateEnded.run(status, now, tripId);
+    this.sql.withdrawOpen.run(tripId);
+  }
+
+  askCancellation(tripId: number, now: number, answerDueAt: number): void {
+    this.sql.updateCancelAsked.run(now, answerDueAt, tripId);
+  }
+
+  answerCancellation(tripId: number, answer: "Y" | "N"): void {
+    this.sql.updateCancelAnswer.run(answer, tripId);
+  }
+
+  hideInHistory(tripId: number): void {
+    this.sql.updateHidden.run(tripId);
+  }
+
+  /** The passenger's current trip: one with a driver assigned first, else the newest open request. */
+  current(passengerId: number): TripRow | undefined {
+    return this.sql.newestLive.get(passengerId) ?? this.sql.newestOpen.get(passengerId);
+  }
+
+  /** The passenger's requests and trips under way, newest first. */
+  openOfPassenger(passengerId: number): TripRow[] {
+    return this.sql.requestsOfPassenger.all(passengerId);
+  }
+
+  /** The passenger's ended trips not removed from the history, latest first. */
+  history(passengerId: number): TripRow[] {
+    return this.sql.historyOfPassenger.all(passengerId);
+  }
+
+  /** How many trips the passenger finished, and how long their drivers waited on average. */
+  finishedRecord(passengerId: number): { trips: number; wait_ms: number | null } {
+    return this.sql.finishedOfPassenger.get(passengerId) ?? { trips: 0, wait_ms: null };
+  }
+
+  latest(limit: number): TripRow[] {
+    return this.sql.newest.all(limit);
+  }
+
+  setFreeCancellationUntil(tripId: number, at: number): void {
+    this.sql.updateFreeCancellation.run(at, tripId);
+  }
+
+  setConditionalFrom(tripId: number, at: number): void {
+    this.sql.updateConditional.run(at, tripId);
+  }
+
+  /** Moves the leg under way on as if `ms` had passed. */
+  advanceLeg(tripId: number, ms: number): void {
+    this.sql.updateLegBack.run(ms, ms, tripId);
+  }
+
+  /** Approved trips whose driver is due to answer a request to cancel. */
+  dueCancellationAnswers(now: number): TripRow[] {
+    return this.sql.dueCancelAnswer.all(now);
+  }
+
+  /** Trips under way whose next step (arrival, start, finish) is due. */
+  dueSteps(now: number): TripRow[] {
+    return this.sql.dueStep.all(now);
+  }
+}

@@ -1,0 +1,21 @@
+/**
+ * The path prefixes the service answers itself: the API, sign-in, the operator's page, places,
+ * addresses, map tiles, images, the push channel, analytics and the caller's address. Every other
+ * path is the app's. The app's service worker never keeps what these answer.
+ */
+export const SERVICE_PATHS: readonly string[] = [
+  "/api/",
+  "/auth/",
+  "/dev",
+  "/places/",
+  "/geocode/",
+  "/tiles/",
+  "/images/",
+  "/push",
+  "/collect",
+  "/ip.php",
+];
+
+export function isServicePath(path: string): boolean {
+  return SERVICE_PATHS.some((prefix) => path.startsWith(prefix));
+}

@@ -1,0 +1,198 @@
+import type { DriverRow } from "../db/drivers.ts";
+import { type NewTrip, pickupPoint, type TripRow } from "../db/trips.ts";
+import { distanceM } from "../geo/distance.ts";
+import { buildRoute } from "../geo/routes.ts";
+import { Refusal } from "../refusal.ts";
+import { chooseOffers, readLimit } from "../sim/offers.ts";
+import { driverPosition } from "../sim/positions.ts";
+import type { TripContext } from "./context.ts";
+
+// Offers stay open a little longer than the passenger's screen shows them: the screen starts its
+// own count only after its first reload.
+const OFFER_SLACK_MS = 30_000;
+const SAME_PLACE_M = 50;
+
+/** Creates an ASAP trip and offers it to the nearby drivers the passenger's limits allow. */
+export function createAsapTrip(ctx: TripContext, passengerId: number, trip: NewTrip): number {
+  const { clock, timing } = ctx;
+  const now = clock.now();
+  if (trip.from_location.trim() === "" || trip.to_location.trim() === "") {
+    throw new Refusal("Please choose a pick-up and a drop-off address.", 4);
+  }
+  if (distanceM(trip.from, trip.to) < SAME_PLACE_M) {
+    throw new Refusal("The pick-up and drop-off points are the same.", 4);
+  }
+  if (ctx.trips.passengerHasLiveTrip(passengerId)) throw new Refusal("You already have a trip under way.", 2);
+
+  const limits = ctx.settings.limits(passengerId);
+  const route = buildRoute(trip.from, trip.to);
+  const offers = chooseOffers(
+    ctx,
+    trip.from,
+    route.distanceM,
+    { delayMinutes: readLimit(limits?.delay_time ?? ""), noShowPercent: readLimit(limits?.no_show ?? "") },
+    timing,
+    now,
+  );
+  if (offers.length === 0) throw new Refusal("Sorry, no Velatra Driver is available near you right now.", 3);
+
+  return ctx.trips.createAsap(
+    {
+      ...trip,
+      passengerId,
+      when_time: trip.when_time.slice(0, 5),
+      createdAt: now,
+      offerExpiresAt: now + ctx.settings.asapTimeLimitMinutes() * 60_000 + OFFER_SLACK_MS,
+      route: JSON.stringify(route),
+      distanceM: Math.round(route.distanceM),
+      durationMs: timing.drivingMs(route.distanceM),
+    },
+    offers.map((offer) => ({
+      driver_id: offer.driver.id,
+      price: offer.price,
+      pickup_minutes: offer.pickupMinutes,
+      pickup_distance_m: offer.pickupDistanceM,
+    })),
+  );
+}
+
+/** The passenger's own trip; another passenger's trip is refused as if it did not exist. */
+export function ownTrip(ctx: Pick<TripContext, "trips">, passengerId: number, tripId: number): TripRow {
+  const trip = ctx.trips.find(tripId);
+  if (!trip || trip.passenger_id !== passengerId) throw new Refusal("No such trip.");
+  return trip;
+}
+
+const OPEN_FOR_REQUESTS = ["", "P", "A"];
+
+/** Sends the trip's request to one of the drivers offered for it. */
+export function requestDriver(ctx: TripContext, trip: TripRow, driverId: number): DriverRow {
+  const { clock, timing } = ctx;
+  const now = clock.now();
+  if (!OPEN_FOR_REQUESTS.includes(trip.status)) throw new Refusal("This trip no longer takes requests.");
+  const offer = ctx.requests.offer(trip.id, driverId);
+  const driver = ctx.drivers.find(driverId);
+  if (!offer || !driver) throw new Refusal("This driver was not offered for this trip.");
+  if (now > trip.offer_expires_at) throw new Refusal("This offer has expired. Please ask for drivers again.");
+  const earlier = ctx.requests.toDriver(trip.id, driverId);
+  if (earlier) {
+    throw new Refusal(
+      ["P", "A", "AP"].includes(earlier.status)
+        ? "You have already sent this driver a request."
+        : "This driver is no longer available.",
+    );
+  }
+  if (ctx.trips.driverIsBusy(driverId)) throw new Refusal("This driver has just taken another trip.");
+  ctx.requests.add(offer, now, now + timing.acceptDelayMs);
+  refreshRequestState(ctx, trip.id);
+  return driver;
+}
+
+/** Before approval the trip's letter follows its requests: "A" if one accepted, "P" if one is waiting. */
+function refreshRequestState(ctx: TripContext, tripId: number): void {
+  const trip = ctx.trips.find(tripId);
+  if (!trip || !OPEN_FOR_REQUESTS.includes(trip.status)) return;
+  const statuses = ctx.requests.ofTrip(tripId).map((request) => request.status);
+  ctx.trips.setStatus(tripId, statuses.includes("A") ? "A" : statuses.includes("P") ? "P" : "");
+}
+
+/** The driver accepts a request sent to them; the passenger is told at once. */
+export function acceptRequest(ctx: TripContext, requestId: number): void {
+  const { trips, requests, clock, timing, push } = ctx;
+  const request = requests.find(requestId);
+  if (request?.status !== "P") throw new Refusal("This request is not waiting for the driver.");
+  const trip = trips.find(request.trip_id) as TripRow;
+  const driver = ctx.drivers.find(request.driver_id) as DriverRow;
+  if (!OPEN_FOR_REQUESTS.includes(trip.status) || trips.driverIsBusy(driver.id)) {
+    requests.setStatus(request.id, "X");
+    refreshRequestState(ctx, trip.id);
+    return;
+  }
+  const now = clock.now();
+  requests.accept(request.id, now, now + timing.acceptanceValidMs);
+  refreshRequestState(ctx, trip.id);
+  const asap = trip.type === "ASAP";
+  push.notify(trip.passenger_id, {
+    type: asap ? "accept_asap" : "accept",
+    message: asap
+      ? `${driver.fname} accepted your request. Press the orange car to approve.`
+      : `${driver.fname} accepted your request and waits for your approval.`,
+    trip_id: String(trip.id),
+  });
+}
+
+/** An acceptance the passenger did not approve in time lapses; so do requests still unanswered. */
+export function expireRequest(ctx: TripContext, requestId: number): void {
+  const request = ctx.requests.find(requestId);
+  if (!request || (request.status !== "A" && request.status !== "P")) return;
+  ctx.requests.setStatus(request.id, "E");
+  refreshRequestState(ctx, request.trip_id);
+}
+
+/** Ends the choice for a trip at once: no new requests, and pending ones lapse. */
+export function expireOffers(ctx: TripContext, trip: TripRow): void {
+  ctx.trips.closeOffers(trip.id, ctx.clock.now() - 1);
+  for (const request of ctx.requests.ofTrip(trip.id)) expireRequest(ctx, request.id);
+}
+
+/** The passenger approves a driver who accepted: the driver sets off to the pick-up point. */
+export function approveRequest(ctx: TripContext, trip: TripRow, requestId: number): void {
+  const { trips, requests, clock, timing, push } = ctx;
+  const now = clock.now();
+  if (trip.status === "AP" || trip.status === "O") throw new Refusal("This trip already has a driver.", 5);
+  if (!OPEN_FOR_REQUESTS.includes(trip.status)) throw new Refusal("This trip is no longer open.", 5);
+  const request = requests.find(requestId);
+  if (!request || request.trip_id !== trip.id) throw new Refusal("No such request for this trip.");
+  if (request.status === "P") throw new Refusal("The driver has not accepted yet.");
+  if (request.status === "A" && request.expires_at !== null && request.expires_at < now) {
+    expireRequest(ctx, request.id);
+    throw new Refusal("This driver's acceptance has expired.", 3);
+  }
+  if (request.status !== "A" || trips.driverIsBusy(request.driver_id)) {
+    throw new Refusal("This driver is no longer available.", 3);
+  }
+  const driver = ctx.drivers.find(request.driver_id) as DriverRow;
+  const start = driverPosition(trip, driver, now);
+  const approach = buildRoute(start, pickupPoint(trip));
+  const legMs = timing.drivingMs(approach.distanceM);
+
+  trips.approve(trip, request.id, {
+    driverId: driver.id,
+    price: request.price,
+    at: now,
+    freeCancellationUntil: now + timing.freeCancellationMs,
+    conditionalFrom: now + legMs + timing.driverGraceMs,
+    pickupRoute: JSON.stringify(approach),
+    legMs,
+  });
+  withdrawOtherRequests(ctx, driver, trip.id);
+  push.notify(trip.passenger_id, {
+    type: "approve_custom",
+    message: `Your trip is approved. ${driver.fname} is on the way to pick you up.`,
+    trip_id: String(trip.id),
+  });
+}
+
+/** A driver who takes one trip drops the requests of other passengers; those who were approving are told. */
+function withdrawOtherRequests(ctx: TripContext, driver: DriverRow, keptTripId: number): void {
+  for (const request of ctx.requests.openOfDriverElsewhere(driver.id, keptTripId)) {
+    ctx.requests.setStatus(request.id, "X");
+    refreshRequestState(ctx, request.trip_id);
+    if (request.status !== "A") continue;
+    const trip = ctx.trips.find(request.trip_id) as TripRow;
+    ctx.push.notify(trip.passenger_id, {
+      type: "approve_delete",
+      message: `${driver.fname} is no longer available for your request.`,
+      trip_id: String(trip.id),
+    });
+  }
+}
+
+/** Drops an ASAP trip that is still pending: only while no driver holds a live request for it. */
+export function deletePendingTrip(ctx: TripContext, tripId: number): void {
+  const trip = ctx.trips.find(tripId);
+  if (!trip) throw new Refusal("No such trip.");
+  const live = ctx.requests.ofTrip(tripId).some((request) => ["P", "A", "AP"].includes(request.status));
+  if (trip.status !== "" || live) throw new Refusal("This trip has a driver request and cannot be deleted.");
+  ctx.trips.delete(tripId);
+}

@@ -1,0 +1,69 @@
+import type { DriverRow } from "../db/drivers.ts";
+import { driverName } from "../db/drivers.ts";
+import { dropoffPoint, type TripRow } from "../db/trips.ts";
+import { dubaiDate } from "../dubaiTime.ts";
+import { Refusal } from "../refusal.ts";
+import { driverPosition } from "../sim/positions.ts";
+import type { TripContext } from "./context.ts";
+
+function approvedTrip(ctx: TripContext, tripId: number): { trip: TripRow; driver: DriverRow } {
+  const trip = ctx.trips.find(tripId);
+  if (!trip || trip.driver_id === null) throw new Refusal("No such trip with a driver.");
+  return { trip, driver: ctx.drivers.find(trip.driver_id) as DriverRow };
+}
+
+/** The driver reaches the pick-up point and waits for the passenger. */
+export function arrive(ctx: TripContext, tripId: number): void {
+  const { trip, driver } = approvedTrip(ctx, tripId);
+  if (trip.status !== "AP" || trip.arrival_status === "Y")
+    throw new Refusal("The driver is not on the way to the pick-up point.");
+  const now = ctx.clock.now();
+  ctx.trips.arrive(trip.id, now, now + ctx.timing.waitAtPickupMs);
+  ctx.push.notify(trip.passenger_id, {
+    type: "arrival",
+    message: `${driver.fname} has arrived at the pick-up point.`,
+    trip_id: String(trip.id),
+  });
+}
+
+/** The passenger is in the car: the driver sets off to the drop-off point. */
+export function startTrip(ctx: TripContext, tripId: number): void {
+  const { trip } = approvedTrip(ctx, tripId);
+  if (trip.status !== "AP") throw new Refusal("The trip cannot start now.");
+  if (trip.arrival_status !== "Y") arrive(ctx, tripId);
+  ctx.trips.start(trip.id, ctx.clock.now());
+  ctx.push.notify(trip.passenger_id, {
+    type: "start",
+    message: "Your trip has started. Enjoy the ride.",
+    trip_id: String(trip.id),
+  });
+}
+
+/** The car reaches the drop-off point; the passenger pays the agreed price, less a voucher. */
+export function finishTrip(ctx: TripContext, tripId: number): void {
+  const { trip, driver } = approvedTrip(ctx, tripId);
+  if (trip.status !== "O") throw new Refusal("The trip is not under way.");
+  const now = ctx.clock.now();
+  const discount = ctx.vouchers.redeemOldest(trip.passenger_id, trip.id, dubaiDate(now));
+  const price = String(Math.max(0, Number(trip.price) - discount));
+  ctx.trips.finish(trip.id, now, price);
+  ctx.drivers.finishTripAt(driver.id, dropoffPoint(trip));
+  const name = driverName(driver);
+  ctx.push.notify(trip.passenger_id, {
+    type: "finish",
+    message: `Your trip has ended. Please pay AED ${price} in cash to ${name}.${discount > 0 ? " Your voucher was applied." : ""}`,
+    trip_id: String(trip.id),
+    name,
+    price,
+  });
+}
+
+/** A trip ends without reaching the drop-off point: the driver stays where the car is. */
+export function endTrip(ctx: TripContext, trip: TripRow, status: "C" | "PNS" | "DNS"): void {
+  const now = ctx.clock.now();
+  if (trip.driver_id !== null) {
+    const driver = ctx.drivers.find(trip.driver_id) as DriverRow;
+    ctx.drivers.moveTo(driver.id, driverPosition(trip, driver, now));
+  }
+  ctx.trips.end(trip.id, status, now);
+}

@@ -1,8 +1,8 @@
 import type { App } from "../app/App.ts";
 import { Screen } from "../app/screen.ts";
+import { manageError } from "../kit/manageError.ts";
 import { Toaster } from "../kit/Toaster.ts";
 import { deleteFevoritesDriver, type FavouriteDriver, fevoritesDriver } from "../net/catalogue/history.ts";
-import { manageError } from "../net/manageError.ts";
 import { openHomeScreen, openHomeThroughDrawer, openRequestList } from "./homeRoutes.ts";
 
 export interface FavoriteDriversState {

@@ -1,8 +1,8 @@
 import type { App } from "../app/App.ts";
 import { Screen } from "../app/screen.ts";
+import { manageError } from "../kit/manageError.ts";
 import { Toaster } from "../kit/Toaster.ts";
 import { getSetting, updateSetting } from "../net/catalogue/account.ts";
-import { manageError } from "../net/manageError.ts";
 import { openHomeScreen, openHomeThroughDrawer } from "./homeRoutes.ts";
 
 export interface SettingsState {

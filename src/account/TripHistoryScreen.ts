@@ -1,8 +1,8 @@
 import type { App } from "../app/App.ts";
 import { Screen } from "../app/screen.ts";
+import { manageError } from "../kit/manageError.ts";
 import { Toaster } from "../kit/Toaster.ts";
 import { addFavorites, deleteTrip, tripHistory } from "../net/catalogue/history.ts";
-import { manageError } from "../net/manageError.ts";
 import { driverName, type TripRecord } from "../trip/tripRecord.ts";
 import { tripHistoryText } from "../trip/tripRecordStatus.ts";
 import { openHomeThroughDrawer, openRequestList } from "./homeRoutes.ts";

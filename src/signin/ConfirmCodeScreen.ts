@@ -1,9 +1,9 @@
 import type { App } from "../app/App.ts";
 import { Screen } from "../app/screen.ts";
 import { type DialogState, dialogState, type HandOver, hideLoading, showLoading } from "../kit/DialogManager.ts";
+import { manageError } from "../kit/manageError.ts";
 import { Toaster } from "../kit/Toaster.ts";
 import { getPassengerProfile, refusesPhoneProof } from "../net/catalogue/signin.ts";
-import { manageError } from "../net/manageError.ts";
 import type { PhoneAuthUser, PhoneConfirmation } from "../platform/phoneAuth.ts";
 import { saveProfileOfReply } from "./signedInUser.ts";
 import { verifyPhoneAgain } from "./verifyPhoneAgain.ts";

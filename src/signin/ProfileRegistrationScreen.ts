@@ -1,10 +1,10 @@
 import type { App } from "../app/App.ts";
 import { Screen } from "../app/screen.ts";
 import { alert, type DialogState, dialogState, type HandOver, hideLoading, showLoading } from "../kit/DialogManager.ts";
+import { manageError } from "../kit/manageError.ts";
 import { Toaster } from "../kit/Toaster.ts";
 import { uploadImage } from "../net/catalogue/account.ts";
 import { type Registration, refusesPhoneProof, updateDetailsRegistration } from "../net/catalogue/signin.ts";
-import { manageError } from "../net/manageError.ts";
 import type { PickedImage } from "../platform/images.ts";
 import type { PlaceDetails } from "../platform/places.ts";
 import { saveProfileOfReply } from "./signedInUser.ts";

@@ -2,9 +2,9 @@ import type { App } from "../app/App.ts";
 import { formatLocal } from "../app/dates.ts";
 import { Screen } from "../app/screen.ts";
 import { type DialogState, dialogState, type HandOver, hideLoading, showLoading } from "../kit/DialogManager.ts";
+import { manageError } from "../kit/manageError.ts";
 import { Toaster } from "../kit/Toaster.ts";
 import { addPassengerTc, getIp, getLatestTc, refusesPhoneProof } from "../net/catalogue/signin.ts";
-import { manageError } from "../net/manageError.ts";
 import { verifyPhoneAgain } from "./verifyPhoneAgain.ts";
 
 export interface TermsState extends DialogState {

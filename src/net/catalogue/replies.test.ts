@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { buildSettingsFor } from "../../app/buildSettings.ts";
+import { manageError } from "../../kit/manageError.ts";
 import { Toaster } from "../../kit/Toaster.ts";
 import type { HttpReply, HttpService } from "../../platform/http.ts";
-import { manageError } from "../manageError.ts";
 import { createNet, type Net } from "../Net.ts";
 import type { NetResult } from "../xFetch.ts";
 import { getProfileInfo, getSetting } from "./account.ts";

@@ -14,10 +14,10 @@ import {
   showDismissable,
   showLoading,
 } from "../../kit/DialogManager.ts";
+import { manageError } from "../../kit/manageError.ts";
 import { Toaster } from "../../kit/Toaster.ts";
 import { asapApproveRequest, asapDriverList, asapDriverRequest, deletePendingTrip } from "../../net/catalogue/asap.ts";
 import { checkTrip } from "../../net/catalogue/trip.ts";
-import { manageError } from "../../net/manageError.ts";
 import type { SignIn } from "../../net/request.ts";
 import type { NetResult } from "../../net/xFetch.ts";
 import type { Coordinate } from "../../platform/coordinate.ts";

@@ -6,6 +6,7 @@ import {
   showDismissable,
   showLoading,
 } from "../../kit/DialogManager.ts";
+import { manageError } from "../../kit/manageError.ts";
 import type { Toaster } from "../../kit/Toaster.ts";
 import {
   cancelTripConditionNo,
@@ -13,7 +14,6 @@ import {
   cancelTripWithCondition,
   cancelTripYes,
 } from "../../net/catalogue/cancellation.ts";
-import { manageError } from "../../net/manageError.ts";
 import type { SignIn, StatusReply } from "../../net/request.ts";
 import type { NetResult } from "../../net/xFetch.ts";
 import { StoreKeys } from "../../store/keys.ts";

@@ -1,9 +1,9 @@
 import type { App } from "../../app/App.ts";
 import type { Route } from "../../app/navigation/types.ts";
 import { Screen } from "../../app/screen.ts";
+import { manageError } from "../../kit/manageError.ts";
 import { Toaster } from "../../kit/Toaster.ts";
 import { addFeedback } from "../../net/catalogue/trip.ts";
-import { manageError } from "../../net/manageError.ts";
 import { textParam } from "../pickup/TripFollowingScreen.ts";
 import { ScreenVisits } from "../screenVisits.ts";
 

@@ -12,9 +12,9 @@ import {
   showDismissable,
   showLoading,
 } from "../../kit/DialogManager.ts";
+import { manageError } from "../../kit/manageError.ts";
 import { Toaster } from "../../kit/Toaster.ts";
 import { checkTrip } from "../../net/catalogue/trip.ts";
-import { manageError } from "../../net/manageError.ts";
 import type { Coordinate } from "../../platform/coordinate.ts";
 import type { MapView, Region } from "../../platform/map.ts";
 import type { PlaceDetails } from "../../platform/places.ts";

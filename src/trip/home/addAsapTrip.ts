@@ -1,8 +1,8 @@
 import { time } from "../../app/analytics.ts";
 import { DUBAI_TIME_ZONE, formatInZone } from "../../app/dates.ts";
 import { alert, hideLoading, showDismissable, showLoading } from "../../kit/DialogManager.ts";
+import { manageError } from "../../kit/manageError.ts";
 import { addTripNew } from "../../net/catalogue/trip.ts";
-import { manageError } from "../../net/manageError.ts";
 import type { HomeScreen } from "./HomeScreen.ts";
 
 /**

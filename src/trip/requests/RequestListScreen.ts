@@ -13,10 +13,10 @@ import {
   setup,
   showLoading,
 } from "../../kit/DialogManager.ts";
+import { manageError } from "../../kit/manageError.ts";
 import { Toaster } from "../../kit/Toaster.ts";
 import { approveTrip, cancelTrip, driverList, requestList } from "../../net/catalogue/requests.ts";
 import { checkTrip } from "../../net/catalogue/trip.ts";
-import { manageError } from "../../net/manageError.ts";
 import type { PushData } from "../../platform/push.ts";
 import { StoreKeys } from "../../store/keys.ts";
 import { CANCEL_QUESTION } from "../cancel/cancellationTexts.ts";

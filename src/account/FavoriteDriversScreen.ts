@@ -51,7 +51,7 @@ export class FavoriteDriversScreen extends Screen<FavoriteDriversState> {
   }
 
   async getFavoriteDrivers(): Promise<void> {
-    const result = await fevoritesDriver(this.app.net, await this.app.store.readSignIn());
+    const result = await fevoritesDriver(this.app.net);
     if (result.kind === "failed") {
       this.app.platform.console.error(TAG, "FEVORITES_DRIVER", "ERROR", result.error);
       manageError(this, result.error);
@@ -63,7 +63,7 @@ export class FavoriteDriversScreen extends Screen<FavoriteDriversState> {
 
   /** The bin of a row: removes the driver at once, without a question. */
   async onDeleteFavDriver(driverId: string): Promise<void> {
-    const result = await deleteFevoritesDriver(this.app.net, await this.app.store.readSignIn(), driverId);
+    const result = await deleteFevoritesDriver(this.app.net, driverId);
     if (result.kind === "failed") {
       this.app.platform.console.error(TAG, "DELETE_FEVORITES_DRIVER", "ERROR", result.error);
       manageError(this, result.error);

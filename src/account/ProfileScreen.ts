@@ -45,8 +45,6 @@ export class ProfileScreen extends Screen<ProfileState> {
   readonly toaster = new Toaster();
   dismissableTimeout: ReturnType<typeof setTimeout> | undefined;
   hideActiveDialog: HandOver | undefined;
-  uid = "";
-  token = "";
   /** The phone number as the local store holds it; the one sent on saving. */
   userPhone = "";
 
@@ -90,19 +88,12 @@ export class ProfileScreen extends Screen<ProfileState> {
       await this.setState({ homeLocation: "Burj Khalifa" });
       return;
     }
-    const [[, uid], [, token], [, phone]] = await this.app.store.multiGet([
-      StoreKeys.USER_UID,
-      StoreKeys.USER_TOKEN,
-      StoreKeys.USER_PHONE,
-    ]);
-    this.uid = uid ?? "";
-    this.token = token ?? "";
-    this.userPhone = phone ?? "";
+    this.userPhone = (await this.app.store.getItem(StoreKeys.USER_PHONE)) ?? "";
     await this.getProfileInfo();
   }
 
   async getProfileInfo(): Promise<void> {
-    const result = await getProfileInfo(this.app.net, { uid: this.uid, token: this.token });
+    const result = await getProfileInfo(this.app.net);
     if (result.kind === "failed") {
       this.app.platform.console.error(TAG, "GET_PROFILE_INFO", "ERROR", result.error);
       manageError(this, result.error);
@@ -182,21 +173,17 @@ export class ProfileScreen extends Screen<ProfileState> {
     if (!this.state.isSaveProfileVisible) return;
     await showLoading(this, "Please wait...");
     const { email, firstName, lastName, profilePhoto, homeLocation, homeLat, homeLng, hideName } = this.state;
-    const result = await updateDetailsProfile(
-      this.app.net,
-      { uid: this.uid, token: this.token },
-      {
-        email,
-        fname: firstName,
-        lname: lastName,
-        profile: profilePhoto,
-        home_location: homeLocation,
-        home_lat: homeLat,
-        home_long: homeLng,
-        hidename: hideName,
-        phone: this.userPhone,
-      },
-    );
+    const result = await updateDetailsProfile(this.app.net, {
+      email,
+      fname: firstName,
+      lname: lastName,
+      profile: profilePhoto,
+      home_location: homeLocation,
+      home_lat: homeLat,
+      home_long: homeLng,
+      hidename: hideName,
+      phone: this.userPhone,
+    });
     void hideLoading(this);
     if (result.kind === "failed") {
       this.app.platform.console.error(TAG, "UPDATE_DETAILS", "ERROR", result.error);
@@ -208,7 +195,7 @@ export class ProfileScreen extends Screen<ProfileState> {
     // A reply without the passenger's sign-in values would sign them out; the screen stays as typed.
     if (result_code !== 1 || !profile?.uid || !profile.token) return;
     try {
-      await saveUpdatedProfile(this.app.platform.store, profile);
+      await saveUpdatedProfile(this.app, profile);
     } catch (error) {
       this.app.platform.console.error(TAG, "SAVE PROFILE", "ERROR", error);
       return;

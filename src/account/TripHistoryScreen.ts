@@ -95,8 +95,7 @@ export class TripHistoryScreen extends Screen<TripHistoryState> {
   }
 
   async getTripHistory(): Promise<void> {
-    const signIn = await this.app.store.readSignIn();
-    const result = await tripHistory(this.app.net, signIn);
+    const result = await tripHistory(this.app.net);
     if (result.kind === "failed") {
       this.app.platform.console.error(TAG, "TRIP_HISTORY", "ERROR", result.error);
       manageError(this, result.error);
@@ -128,8 +127,7 @@ export class TripHistoryScreen extends Screen<TripHistoryState> {
 
   /** Adds the card's driver to the favourites; the card stays as it is whatever the answer. */
   async onImgFavPress(driverId: string): Promise<void> {
-    const signIn = await this.app.store.readSignIn();
-    const result = await addFavorites(this.app.net, signIn, driverId);
+    const result = await addFavorites(this.app.net, driverId);
     this.app.platform.console.log(TAG, "ADD_FAVORITES", result.kind === "failed" ? "ERROR" : "", result);
   }
 
@@ -146,8 +144,7 @@ export class TripHistoryScreen extends Screen<TripHistoryState> {
 
   /** Deletes the trip at once, without a question; the card goes only once the server has removed it. */
   async onDeleteTrip(tripId: string): Promise<void> {
-    const signIn = await this.app.store.readSignIn();
-    const result = await deleteTrip(this.app.net, signIn, tripId);
+    const result = await deleteTrip(this.app.net, tripId);
     if (result.kind === "failed") {
       this.app.platform.console.error(TAG, "DELETE_TRIP", "ERROR", result.error);
       manageError(this, result.error);

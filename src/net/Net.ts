@@ -1,5 +1,6 @@
 import type { HttpReply, HttpService, NetworkService } from "../platform/http.ts";
 import { type Endpoints, endpointsFor, type ServiceAddresses } from "./endpoints.ts";
+import type { SignInSource } from "./request.ts";
 import { type NetResult, type XFetchOptions, xFetch } from "./xFetch.ts";
 
 /** The server interface handed to screens; the endpoint catalogue calls through it. */
@@ -8,10 +9,18 @@ export interface Net {
   readonly endpoints: Endpoints;
   /** One request with a time-out (300000 ms unless given); resolves with the reply or the error value. */
   xFetch(url: string, options?: XFetchOptions): Promise<NetResult<HttpReply>>;
+  /** The signed-in passenger's values that the catalogue puts into their forms. */
+  readonly session: SignInSource;
 }
 
-export function createNet(addresses: ServiceAddresses, http: HttpService, network: NetworkService): Net {
+export function createNet(
+  addresses: ServiceAddresses,
+  http: HttpService,
+  network: NetworkService,
+  session: SignInSource,
+): Net {
   return {
+    session,
     endpoints: endpointsFor(addresses),
     xFetch: (url, options) => xFetch(http, network, url, options),
   };

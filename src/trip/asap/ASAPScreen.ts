@@ -18,12 +18,10 @@ import { manageError } from "../../kit/manageError.ts";
 import { Toaster } from "../../kit/Toaster.ts";
 import { asapApproveRequest, asapDriverList, asapDriverRequest, deletePendingTrip } from "../../net/catalogue/asap.ts";
 import { checkTrip } from "../../net/catalogue/trip.ts";
-import type { SignIn } from "../../net/request.ts";
 import type { NetResult } from "../../net/xFetch.ts";
 import type { Coordinate } from "../../platform/coordinate.ts";
 import type { MapView } from "../../platform/map.ts";
 import type { PushData } from "../../platform/push.ts";
-import { StoreKeys } from "../../store/keys.ts";
 import { ScreenVisits } from "../screenVisits.ts";
 import { NOWHERE } from "../tracking/DriverTracking.ts";
 import { MapLayer } from "../tracking/MapLayer.ts";
@@ -64,8 +62,6 @@ export class ASAPScreen extends Screen<ASAPState> {
   dismissableTimeout: ReturnType<typeof setTimeout> | undefined;
   hideActiveDialog: HandOver | undefined;
 
-  uid = "";
-  token = "";
   /** How long drivers are offered, ms. */
   asapRequestTimeLimit = DEFAULT_OFFER_MS;
   /** When the offer started, ms since the epoch; 0 while it has not. */
@@ -80,7 +76,6 @@ export class ASAPScreen extends Screen<ASAPState> {
   readonly mapLayer = new MapLayer(() => this.app.platform.system.windowSize().width);
   readonly visits = new ScreenVisits(this);
   private readonly reload = new PollTimer();
-  private signInRead: Promise<void> = Promise.resolve();
 
   constructor(app: App) {
     super(app, {
@@ -103,15 +98,6 @@ export class ASAPScreen extends Screen<ASAPState> {
     const settled = super.setState(patch);
     this.mapLayer.draw(drawAsapMap(this.state, (entry) => this.pressDriver(entry)));
     return settled;
-  }
-
-  protected override screenDidMount(): void {
-    this.signInRead = this.app.store
-      .multiGet([StoreKeys.USER_UID, StoreKeys.USER_TOKEN])
-      .then(([[, uid], [, token]]) => {
-        this.uid = uid ?? "";
-        this.token = token ?? "";
-      });
   }
 
   protected override screenDidFocus(route: Route): void {
@@ -168,14 +154,9 @@ export class ASAPScreen extends Screen<ASAPState> {
 
   // The driver list.
 
-  private async signIn(): Promise<SignIn> {
-    await this.signInRead;
-    return { uid: this.uid, token: this.token };
-  }
-
   async loadDriverList(armReload = true): Promise<void> {
     const visit = this.visits.ticket();
-    const result = await asapDriverList(this.app.net, await this.signIn(), String(this.state.tripId));
+    const result = await asapDriverList(this.app.net, String(this.state.tripId));
     if (!visit()) return;
     if (result.kind === "failed") {
       this.log("ASAP_DRIVER_LIST", result.error.message);
@@ -226,7 +207,7 @@ export class ASAPScreen extends Screen<ASAPState> {
   async checkTrip(): Promise<void> {
     if (!this.state.mapReady || !this.state.navigationReady) return;
     const visit = this.visits.ticket();
-    const result = await checkTrip(this.app.net, await this.signIn());
+    const result = await checkTrip(this.app.net);
     if (result.kind === "failed") this.log("CHECK_TRIP", result.error.message);
     if (result.kind === "failed" || !visit()) return;
     const icon = result.reply.checkTrip === "Y" ? icons.ic_action_notification_green : icons.ic_action_notification;
@@ -256,7 +237,7 @@ export class ASAPScreen extends Screen<ASAPState> {
     const visit = this.visits.ticket();
     this.app.analytics.logEvent("request_vd", "sending a booking request to a driver", { time: time() });
     await showLoading(this, "Please wait...");
-    const result = await asapDriverRequest(this.app.net, await this.signIn(), {
+    const result = await asapDriverRequest(this.app.net, {
       did: driver.did,
       trip_id: String(this.state.tripId),
     });
@@ -281,7 +262,7 @@ export class ASAPScreen extends Screen<ASAPState> {
     const visit = this.visits.ticket();
     await showLoading(this, "Please wait...");
     this.app.analytics.logEvent("approve_vd_asap", "approving a booking request in ASAP screen", { time: time() });
-    const result = await asapApproveRequest(this.app.net, await this.signIn(), {
+    const result = await asapApproveRequest(this.app.net, {
       req_id: entry.requestID,
       trip_id: String(this.state.tripId),
     });

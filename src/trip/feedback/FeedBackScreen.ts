@@ -94,8 +94,7 @@ export class FeedBackScreen extends Screen<FeedBackState> {
     const apprate = String(appRate);
     this.app.analytics.logEvent("driver_rating", `Give driver rating in feedback screen ${rate}`);
     this.app.analytics.logEvent("app_rating", `Give app rating in feedback ${apprate}`);
-    const signIn = await this.app.store.readSignIn();
-    const result = await addFeedback(this.app.net, signIn, {
+    const result = await addFeedback(this.app.net, {
       trip_id: textParam(this.route.params.trip_id) ?? "",
       rate: driverRate,
       comment: driverComment,

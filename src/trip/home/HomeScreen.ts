@@ -361,7 +361,7 @@ export class HomeScreen extends Screen<HomeState> {
 
   async checkExistingTrip(startedByPassenger: boolean): Promise<void> {
     const visit = this.visits.ticket();
-    const result = await checkTrip(this.app.net, await this.app.store.readSignIn());
+    const result = await checkTrip(this.app.net);
     if (!visit()) return;
     if (result.kind === "failed") {
       this.log("CHECK_TRIP", result.error.message);

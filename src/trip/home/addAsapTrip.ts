@@ -30,7 +30,7 @@ export async function addAsapTrip(screen: HomeScreen): Promise<void> {
     when_time: formatInZone(now, DUBAI_TIME_ZONE, "HH:mm:ss"),
     when_date: formatInZone(now, DUBAI_TIME_ZONE, "YYYY-MM-DD"),
   };
-  const result = await addTripNew(screen.app.net, await screen.app.store.readSignIn(), trip);
+  const result = await addTripNew(screen.app.net, trip);
   const reply = result.kind === "reply" ? result.reply : undefined;
   if (reply?.status === 1) {
     // Also when the passenger has left meanwhile: the new trip is offered, so it can be given up.

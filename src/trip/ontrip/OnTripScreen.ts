@@ -53,7 +53,6 @@ export class OnTripScreen extends TripFollowingScreen<OnTripState> {
   }
 
   protected override screenDidFocus(route: Route): void {
-    this.signInRead = this.readSignIn();
     this.tracking.reset();
     this.isFeedBack = true;
     this.onTripAtNextTick = false;
@@ -90,8 +89,7 @@ export class OnTripScreen extends TripFollowingScreen<OnTripState> {
   async checkTrip(cycle = this.pollCycle): Promise<void> {
     if (!this.state.mapReady || !this.state.navigationReady) return;
     const visit = this.visits.ticket();
-    await this.signInRead;
-    const result = await checkTrip(this.app.net, this.signIn);
+    const result = await checkTrip(this.app.net);
     if (!visit()) return;
     if (result.kind === "failed") {
       manageError(this, result.error);
@@ -118,8 +116,7 @@ export class OnTripScreen extends TripFollowingScreen<OnTripState> {
     const { tripId, mapReady, navigationReady } = this.state;
     if (!tripId || !mapReady || !navigationReady) return;
     const visit = this.visits.ticket();
-    await this.signInRead;
-    const result = await onTrip(this.app.net, this.signIn, tripId);
+    const result = await onTrip(this.app.net, tripId);
     if (!visit()) return;
     if (result.kind === "failed") {
       manageError(this, result.error);

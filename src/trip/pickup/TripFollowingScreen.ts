@@ -41,21 +41,16 @@ export function initialFollowingState(): TripFollowingState {
 }
 
 /**
- * What the pickup and on-trip screens have in common: their dialogs and toaster, the sign-in values,
- * the map they draw the car and the route on, and the per-visit handlers (push messages, the back
+ * What the pickup and on-trip screens have in common: their dialogs and toaster,  * the map they draw the car and the route on, and the per-visit handlers (push messages, the back
  * button, the header's home button) taken on focus and released on blur.
  */
 export abstract class TripFollowingScreen<S extends TripFollowingState> extends Screen<S> {
   readonly toaster = new Toaster();
   dismissableTimeout: ReturnType<typeof setTimeout> | undefined;
   hideActiveDialog: HandOver | undefined;
-  uid = "";
-  token = "";
   readonly tracking = new DriverTracking(this.app.platform.maps, this.carMarker());
   readonly layer = new MapLayer();
   readonly visits = new ScreenVisits(this);
-  /** Settles once the sign-in values of this visit are read; requests wait for it. */
-  protected signInRead: Promise<void> = Promise.resolve();
 
   constructor(app: App, initialState: S) {
     super(app, initialState);
@@ -73,10 +68,6 @@ export abstract class TripFollowingScreen<S extends TripFollowingState> extends 
     const drawn = super.setState(patch);
     this.layer.draw(this.drawing());
     return drawn;
-  }
-
-  protected override screenDidMount(): void {
-    this.signInRead = this.readSignIn();
   }
 
   /** The trip and the first camera centre from the route's parameters, when given. */
@@ -107,13 +98,6 @@ export abstract class TripFollowingScreen<S extends TripFollowingState> extends 
     this.navigation.navigate("RequestListScreen");
   }
 
-  protected readSignIn(): Promise<void> {
-    return this.app.store.readSignIn().then(({ uid, token }) => {
-      this.uid = uid;
-      this.token = token;
-    });
-  }
-
   /** The header's bell is green while the last trip check said there are requests to see. */
   protected setNotificationIcon(checkTrip: boolean): void {
     this.navigation.setParams({
@@ -133,10 +117,6 @@ export abstract class TripFollowingScreen<S extends TripFollowingState> extends 
         void screen.setState({ driverCoordinates, driverRotation } as Partial<S>);
       },
     };
-  }
-
-  protected get signIn() {
-    return { uid: this.uid, token: this.token };
   }
 }
 

@@ -33,7 +33,7 @@ const SHORTEST_CODE = 5;
  * server for the passenger with that number: a known passenger is signed in and goes home, a new
  * one goes on to the terms of use.
  */
-export class ConfirmCodeScreen extends Screen<ConfirmCodeState> {
+export class ConfirmCodeScreen extends Screen<ConfirmCodeState, "ConfirmCode"> {
   readonly toaster = new Toaster();
   dismissableTimeout: ReturnType<typeof setTimeout> | undefined;
   hideActiveDialog: HandOver | undefined;

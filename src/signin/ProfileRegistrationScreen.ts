@@ -34,7 +34,7 @@ export const PROFILE_NOT_SAVED = "Your account could not be created. Please try 
  * The last step for a new passenger: the profile, or "I prefer to fill this out later". Either
  * way the account is created with the verified number and the passenger is signed in.
  */
-export class ProfileRegistrationScreen extends Screen<ProfileRegistrationState> {
+export class ProfileRegistrationScreen extends Screen<ProfileRegistrationState, "ProfileRegistrationScreen"> {
   readonly toaster = new Toaster();
   dismissableTimeout: ReturnType<typeof setTimeout> | undefined;
   hideActiveDialog: HandOver | undefined;

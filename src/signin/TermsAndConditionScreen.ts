@@ -28,7 +28,7 @@ const ACCEPTANCE_TIME = "DD/M/YYYY HH:mm:ss";
  * ways. "Agree" on the second page records the acceptance with the terms' version; "Disagree" signs
  * the person out.
  */
-export class TermsAndConditionScreen extends Screen<TermsState> {
+export class TermsAndConditionScreen extends Screen<TermsState, "TermsAndConditionScreen"> {
   readonly toaster = new Toaster();
   dismissableTimeout: ReturnType<typeof setTimeout> | undefined;
   hideActiveDialog: HandOver | undefined;

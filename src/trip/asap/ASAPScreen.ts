@@ -1,6 +1,6 @@
 import type { App } from "../../app/App.ts";
 import { time } from "../../app/analytics.ts";
-import type { Route } from "../../app/navigation/types.ts";
+import type { ScreenRoute } from "../../app/navigation/types.ts";
 import { Screen } from "../../app/screen.ts";
 import { listenToPushAndBack } from "../../app/visitHandlers.ts";
 import { icons } from "../../assets/icons.ts";
@@ -31,7 +31,7 @@ import { drawAsapMap } from "./asapMap.ts";
 import { type DriverEntry, driverEntries, hasLiveRequest, pressOf } from "./driverEntries.ts";
 
 export interface ASAPState extends DialogState {
-  tripId: string | number;
+  tripId: string;
   originLocation: string;
   destinationLocation: string;
   originCoordinates: Coordinate;
@@ -52,12 +52,15 @@ const HIDE_LOADING_AFTER_REQUEST_MS = 500;
 
 const TAG = "ASAP SCREEN";
 
+/** The trip id until the parameters give one. */
+const NO_TRIP = "0";
+
 /**
  * The drivers offered for a new ASAP trip, as coloured cars on the map, reloaded every 3 s within the
  * offer time the server sets. A blue car can be requested, an orange one (accepted) approved; the
  * pending trip is deleted when the passenger leaves, or the offer runs out, with nobody requested.
  */
-export class ASAPScreen extends Screen<ASAPState> {
+export class ASAPScreen extends Screen<ASAPState, "ASAPScreen"> {
   readonly toaster = new Toaster();
   dismissableTimeout: ReturnType<typeof setTimeout> | undefined;
   hideActiveDialog: HandOver | undefined;
@@ -80,7 +83,7 @@ export class ASAPScreen extends Screen<ASAPState> {
   constructor(app: App) {
     super(app, {
       ...dialogState(),
-      tripId: 0,
+      tripId: NO_TRIP,
       originLocation: "",
       destinationLocation: "",
       originCoordinates: NOWHERE,
@@ -100,7 +103,7 @@ export class ASAPScreen extends Screen<ASAPState> {
     return settled;
   }
 
-  protected override screenDidFocus(route: Route): void {
+  protected override screenDidFocus(route: ScreenRoute<"ASAPScreen">): void {
     this.app.analytics.logScreen("ASAPScreen");
     this.processNavigationParams(route);
     listenToPushAndBack(this);
@@ -116,15 +119,15 @@ export class ASAPScreen extends Screen<ASAPState> {
     this.reload.cancel();
   }
 
-  processNavigationParams(route: Route): void {
+  processNavigationParams(route: ScreenRoute<"ASAPScreen">): void {
     const params = route.params;
     this.fromList = params.from_list === true;
     void this.setState({
-      tripId: typeof params.trip_id === "string" || typeof params.trip_id === "number" ? params.trip_id : 0,
-      originLocation: textOr(params.origin_location),
-      destinationLocation: textOr(params.destination_location),
-      originCoordinates: coordinateOr(params.origin_coordinates),
-      destinationCoordinates: coordinateOr(params.destination_coordinates),
+      tripId: params.trip_id ?? NO_TRIP,
+      originLocation: params.origin_location ?? "",
+      destinationLocation: params.destination_location ?? "",
+      originCoordinates: params.origin_coordinates ?? NOWHERE,
+      destinationCoordinates: params.destination_coordinates ?? NOWHERE,
     });
   }
 
@@ -156,7 +159,7 @@ export class ASAPScreen extends Screen<ASAPState> {
 
   async loadDriverList(armReload = true): Promise<void> {
     const visit = this.visits.ticket();
-    const result = await asapDriverList(this.app.net, String(this.state.tripId));
+    const result = await asapDriverList(this.app.net, this.state.tripId);
     if (!visit()) return;
     if (result.kind === "failed") {
       this.log("ASAP_DRIVER_LIST", result.error.message);
@@ -211,7 +214,7 @@ export class ASAPScreen extends Screen<ASAPState> {
     if (result.kind === "failed") this.log("CHECK_TRIP", result.error.message);
     if (result.kind === "failed" || !visit()) return;
     const icon = result.reply.checkTrip === "Y" ? icons.ic_action_notification_green : icons.ic_action_notification;
-    if (this.navigation.getParam("notificationIcon", undefined) !== icon) {
+    if (this.route.params.notificationIcon !== icon) {
       this.navigation.setParams({ notificationIcon: icon });
     }
   }
@@ -239,7 +242,7 @@ export class ASAPScreen extends Screen<ASAPState> {
     await showLoading(this, "Please wait...");
     const result = await asapDriverRequest(this.app.net, {
       did: driver.did,
-      trip_id: String(this.state.tripId),
+      trip_id: this.state.tripId,
     });
     const reply = visit() ? this.acceptedReply(result) : undefined;
     if (reply) {
@@ -264,7 +267,7 @@ export class ASAPScreen extends Screen<ASAPState> {
     this.app.analytics.logEvent("approve_vd_asap", "approving a booking request in ASAP screen", { time: time() });
     const result = await asapApproveRequest(this.app.net, {
       req_id: entry.requestID,
-      trip_id: String(this.state.tripId),
+      trip_id: this.state.tripId,
     });
     const reply = visit() ? this.acceptedReply(result) : undefined;
     if (reply) {
@@ -308,7 +311,7 @@ export class ASAPScreen extends Screen<ASAPState> {
 
   async deletePendingTrip(): Promise<void> {
     const visit = this.visits.ticket();
-    const result = await deletePendingTrip(this.app.net, String(this.state.tripId));
+    const result = await deletePendingTrip(this.app.net, this.state.tripId);
     if (!visit()) return;
     if (result.kind === "failed") {
       manageError(this, result.error);
@@ -367,14 +370,4 @@ export class ASAPScreen extends Screen<ASAPState> {
 
 function hasRoutes(directions: DirectionsResult): boolean {
   return Array.isArray(directions.routes) && directions.routes.length > 0;
-}
-
-function textOr(value: unknown): string {
-  return typeof value === "string" ? value : "";
-}
-
-function coordinateOr(value: unknown): Coordinate {
-  if (typeof value !== "object" || value === null) return NOWHERE;
-  const { latitude, longitude } = value as Partial<Coordinate>;
-  return typeof latitude === "number" && typeof longitude === "number" ? { latitude, longitude } : NOWHERE;
 }

@@ -1,6 +1,6 @@
 import type { App } from "../../app/App.ts";
 import { time } from "../../app/analytics.ts";
-import type { Route } from "../../app/navigation/types.ts";
+import type { ScreenRoute } from "../../app/navigation/types.ts";
 import { updateToken } from "../../app/push/updateToken.ts";
 import { Screen } from "../../app/screen.ts";
 import { icons } from "../../assets/icons.ts";
@@ -77,7 +77,7 @@ const TAG = "HOME SCREEN";
  * an ASAP trip. While focused it checks every 7 s for a current trip, colours its header buttons from
  * the answer and reacts to push messages.
  */
-export class HomeScreen extends Screen<HomeState> {
+export class HomeScreen extends Screen<HomeState, "HomeScreen"> {
   readonly toaster = new Toaster();
   dismissableTimeout: ReturnType<typeof setTimeout> | undefined;
   hideActiveDialog: HandOver | undefined;
@@ -130,7 +130,7 @@ export class HomeScreen extends Screen<HomeState> {
     void updateToken(this.app);
   }
 
-  protected override screenDidFocus(route: Route): void {
+  protected override screenDidFocus(route: ScreenRoute<"HomeScreen">): void {
     this.app.analytics.logScreen("HomeScreen");
     this.processNavigationParams(route);
     if (!this.isFocused) return;
@@ -164,8 +164,8 @@ export class HomeScreen extends Screen<HomeState> {
   }
 
   /** A notification payload handed over by the start-up screen is handled once. */
-  processNavigationParams(route: Route): void {
-    const payload = route.params as PushData;
+  processNavigationParams(route: ScreenRoute<"HomeScreen">): void {
+    const payload = route.params;
     if (typeof payload.type !== "string" || payload.type === "") return;
     this.navigation.setParams({ type: "", message: "", trip_id: "", name: "", price: "" });
     if (payload.type === "accept" || payload.type === "accept_asap") {

@@ -1,5 +1,5 @@
 import type { App } from "../../app/App.ts";
-import type { Route } from "../../app/navigation/types.ts";
+import type { ScreenRoute } from "../../app/navigation/types.ts";
 import { listenToPushAndBack } from "../../app/visitHandlers.ts";
 import { alert, showDismissable } from "../../kit/DialogManager.ts";
 import { manageError } from "../../kit/manageError.ts";
@@ -31,7 +31,7 @@ const VOUCHER_APPLIED = "Your voucher was applied";
  * The ride itself: the car follows the phone's own position, with an `ON_TRIP` request at each fix,
  * a `CHECK_TRIP` poll every 4 s for the header, and the feedback once the "finish" message comes.
  */
-export class OnTripScreen extends TripFollowingScreen<OnTripState> {
+export class OnTripScreen extends TripFollowingScreen<OnTripState, "OnTripScreen"> {
   /** The poll runs until the service reports the trip finished. */
   isFeedBack = true;
   /** Stops the phone's position watch; none while no watch runs. */
@@ -52,7 +52,7 @@ export class OnTripScreen extends TripFollowingScreen<OnTripState> {
     });
   }
 
-  protected override screenDidFocus(route: Route): void {
+  protected override screenDidFocus(route: ScreenRoute<"OnTripScreen">): void {
     this.tracking.reset();
     this.isFeedBack = true;
     this.onTripAtNextTick = false;

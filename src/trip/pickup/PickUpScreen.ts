@@ -1,5 +1,5 @@
 import type { App } from "../../app/App.ts";
-import type { Route } from "../../app/navigation/types.ts";
+import type { ScreenRoute } from "../../app/navigation/types.ts";
 import { listenToPushAndBack } from "../../app/visitHandlers.ts";
 import { alert, hideLoading, showLoading } from "../../kit/DialogManager.ts";
 import type { ThemeColorName } from "../../kit/theme.ts";
@@ -43,7 +43,7 @@ const ENDED_STATUSES: readonly string[] = [
  * the trip's details, "Cancel Trip" under the no-show rules and "Call Driver"; the on-trip screen
  * once the trip starts.
  */
-export class PickUpScreen extends TripFollowingScreen<PickUpState> {
+export class PickUpScreen extends TripFollowingScreen<PickUpState, "PickUpScreen"> {
   driverPhone = "";
   tripStatus = "";
   /** The trip-info polling runs. */
@@ -70,7 +70,7 @@ export class PickUpScreen extends TripFollowingScreen<PickUpState> {
     });
   }
 
-  protected override screenDidFocus(route: Route): void {
+  protected override screenDidFocus(route: ScreenRoute<"PickUpScreen">): void {
     this.arrivalStatus = "0";
     this.arrivalTime = "";
     this.cancellation.isNo = true;

@@ -1,5 +1,5 @@
 import type { App } from "../../app/App.ts";
-import type { Route } from "../../app/navigation/types.ts";
+import type { ScreenRoute } from "../../app/navigation/types.ts";
 import { Screen } from "../../app/screen.ts";
 import { type DialogHost, type DialogState, dialogState, type HandOver, setup } from "../../kit/DialogManager.ts";
 import { Toaster } from "../../kit/Toaster.ts";
@@ -44,7 +44,10 @@ export function initialFollowingState(): TripFollowingState {
  * What the pickup and on-trip screens have in common: their dialogs and toaster,  * the map they draw the car and the route on, and the per-visit handlers (push messages, the back
  * button, the header's home button) taken on focus and released on blur.
  */
-export abstract class TripFollowingScreen<S extends TripFollowingState> extends Screen<S> {
+export abstract class TripFollowingScreen<
+  S extends TripFollowingState,
+  R extends "PickUpScreen" | "OnTripScreen",
+> extends Screen<S, R> {
   readonly toaster = new Toaster();
   dismissableTimeout: ReturnType<typeof setTimeout> | undefined;
   hideActiveDialog: HandOver | undefined;
@@ -71,9 +74,8 @@ export abstract class TripFollowingScreen<S extends TripFollowingState> extends 
   }
 
   /** The trip and the first camera centre from the route's parameters, when given. */
-  processNavigationParams(route: Route): void {
-    const tripId = textParam(route.params.trip_id);
-    const origin = coordinateParam(route.params.origin_coordinates);
+  processNavigationParams(route: ScreenRoute<R>): void {
+    const { trip_id: tripId, origin_coordinates: origin } = route.params;
     const patch: Partial<TripFollowingState> = {};
     if (tripId !== undefined) patch.tripId = tripId;
     if (origin !== undefined) patch.originCoordinates = origin;
@@ -118,22 +120,4 @@ export abstract class TripFollowingScreen<S extends TripFollowingState> extends 
       },
     };
   }
-}
-
-/** A route parameter as text: ids arrive as texts or numbers. */
-export function textParam(value: unknown): string | undefined {
-  if (typeof value === "string") return value;
-  return typeof value === "number" && Number.isFinite(value) ? String(value) : undefined;
-}
-
-/** A route parameter as a coordinate, when it is one. */
-export function coordinateParam(value: unknown): Coordinate | undefined {
-  if (typeof value !== "object" || value === null) return undefined;
-  const { latitude, longitude } = value as Partial<Record<keyof Coordinate, unknown>>;
-  return typeof latitude === "number" &&
-    Number.isFinite(latitude) &&
-    typeof longitude === "number" &&
-    Number.isFinite(longitude)
-    ? { latitude, longitude }
-    : undefined;
 }

@@ -1,6 +1,6 @@
 import type { App } from "../../app/App.ts";
 import { time } from "../../app/analytics.ts";
-import type { Route } from "../../app/navigation/types.ts";
+import type { ScreenRoute } from "../../app/navigation/types.ts";
 import { Screen } from "../../app/screen.ts";
 import { listenToPushAndBack } from "../../app/visitHandlers.ts";
 import {
@@ -21,7 +21,6 @@ import type { PushData } from "../../platform/push.ts";
 import { StoreKeys } from "../../store/keys.ts";
 import { CANCEL_QUESTION } from "../cancel/cancellationTexts.ts";
 import { RequestListCancellation } from "../cancel/RequestListCancellation.ts";
-import { textParam } from "../pickup/TripFollowingScreen.ts";
 import { ScreenVisits, type VisitTicket } from "../screenVisits.ts";
 import { isAsapTrip, type TripRecord, TripStatus } from "../tripRecord.ts";
 import { CheckTripStatus, readCurrentTripCheck } from "../tripRecordCheck.ts";
@@ -45,7 +44,7 @@ const POLL_MS = 8000;
  * The passenger's requests, one card each, reloaded every 8 s: approve a driver who accepted, cancel
  * a pending request or an approved trip, reopen an ASAP request on the map, and reach the pickup screen.
  */
-export class RequestListScreen extends Screen<RequestListState> {
+export class RequestListScreen extends Screen<RequestListState, "RequestListScreen"> {
   readonly toaster = new Toaster();
   dismissableTimeout: ReturnType<typeof setTimeout> | undefined;
   hideActiveDialog: HandOver | undefined;
@@ -73,7 +72,7 @@ export class RequestListScreen extends Screen<RequestListState> {
     setup(this);
   }
 
-  protected override screenDidFocus(route: Route): void {
+  protected override screenDidFocus(route: ScreenRoute<"RequestListScreen">): void {
     this.app.analytics.logScreen("RequestListScreen");
     this.tripAvailable = false;
     listenToPushAndBack(this);
@@ -99,9 +98,9 @@ export class RequestListScreen extends Screen<RequestListState> {
     void this.setState({ navigationReady: false, requests: [], requestsLoaded: false });
   }
 
-  processNavigationParams(route: Route): void {
-    const tripId = textParam(route.params.trip_id);
-    if (route.params.type === "cancel_responseYesNo" && tripId !== undefined) {
+  processNavigationParams(route: ScreenRoute<"RequestListScreen">): void {
+    const { type, trip_id: tripId } = route.params;
+    if (type === "cancel_responseYesNo" && tripId !== undefined) {
       void this.cancellation.cancelTripResponse(tripId);
     }
   }

@@ -1,7 +1,7 @@
 import type { App } from "../app/App.ts";
-import { Screen } from "../app/screen.ts";
 import { icons } from "../assets/icons.ts";
-import { type DialogState, dialogState, type HandOver, hideLoading, showLoading } from "../kit/DialogManager.ts";
+import { type DialogState, hideLoading, showLoading } from "../kit/DialogManager.ts";
+import { DialogScreen } from "../kit/DialogScreen.ts";
 import { manageError } from "../kit/manageError.ts";
 import { Toaster } from "../kit/Toaster.ts";
 import { getProfileInfo, type ProfileInfoReply, updateDetailsProfile, uploadImage } from "../net/catalogue/account.ts";
@@ -41,10 +41,8 @@ const TAG = "PROFILE SCREEN";
 type ProfileInfo = NonNullable<ProfileInfoReply["info"]>;
 
 /** The signed-in passenger's profile and record as the server holds them; edits are saved with the check-mark. */
-export class ProfileScreen extends Screen<ProfileState> {
+export class ProfileScreen extends DialogScreen<ProfileState> {
   readonly toaster = new Toaster();
-  dismissableTimeout: ReturnType<typeof setTimeout> | undefined;
-  hideActiveDialog: HandOver | undefined;
   /** The phone number as the local store holds it; the one sent on saving. */
   userPhone = "";
 
@@ -64,7 +62,6 @@ export class ProfileScreen extends Screen<ProfileState> {
       tripNo: "",
       hideName: "",
       isSaveProfileVisible: false,
-      ...dialogState(),
     });
   }
 

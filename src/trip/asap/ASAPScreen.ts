@@ -1,19 +1,17 @@
 import type { App } from "../../app/App.ts";
 import { time } from "../../app/analytics.ts";
 import type { ScreenRoute } from "../../app/navigation/types.ts";
-import { Screen } from "../../app/screen.ts";
 import { listenToPushAndBack } from "../../app/visitHandlers.ts";
 import { icons } from "../../assets/icons.ts";
 import {
   alert,
   type DialogState,
-  dialogState,
-  type HandOver,
   hideLoading,
   promptConfirmation,
   showDismissable,
   showLoading,
 } from "../../kit/DialogManager.ts";
+import { DialogScreen } from "../../kit/DialogScreen.ts";
 import { manageError } from "../../kit/manageError.ts";
 import { Toaster } from "../../kit/Toaster.ts";
 import { asapApproveRequest, asapDriverList, asapDriverRequest, deletePendingTrip } from "../../net/catalogue/asap.ts";
@@ -60,10 +58,8 @@ const NO_TRIP = "0";
  * offer time the server sets. A blue car can be requested, an orange one (accepted) approved; the
  * pending trip is deleted when the passenger leaves, or the offer runs out, with nobody requested.
  */
-export class ASAPScreen extends Screen<ASAPState, "ASAPScreen"> {
+export class ASAPScreen extends DialogScreen<ASAPState, "ASAPScreen"> {
   readonly toaster = new Toaster();
-  dismissableTimeout: ReturnType<typeof setTimeout> | undefined;
-  hideActiveDialog: HandOver | undefined;
 
   /** How long drivers are offered, ms. */
   asapRequestTimeLimit = DEFAULT_OFFER_MS;
@@ -82,7 +78,6 @@ export class ASAPScreen extends Screen<ASAPState, "ASAPScreen"> {
 
   constructor(app: App) {
     super(app, {
-      ...dialogState(),
       tripId: NO_TRIP,
       originLocation: "",
       destinationLocation: "",

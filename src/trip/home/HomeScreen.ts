@@ -2,16 +2,9 @@ import type { App } from "../../app/App.ts";
 import { time } from "../../app/analytics.ts";
 import type { ScreenRoute } from "../../app/navigation/types.ts";
 import { updateToken } from "../../app/push/updateToken.ts";
-import { Screen } from "../../app/screen.ts";
 import { icons } from "../../assets/icons.ts";
-import {
-  type DialogState,
-  dialogState,
-  type HandOver,
-  promptConfirmation,
-  showDismissable,
-  showLoading,
-} from "../../kit/DialogManager.ts";
+import { type DialogState, promptConfirmation, showDismissable, showLoading } from "../../kit/DialogManager.ts";
+import { DialogScreen } from "../../kit/DialogScreen.ts";
 import { manageError } from "../../kit/manageError.ts";
 import { Toaster } from "../../kit/Toaster.ts";
 import { checkTrip } from "../../net/catalogue/trip.ts";
@@ -77,10 +70,8 @@ const TAG = "HOME SCREEN";
  * an ASAP trip. While focused it checks every 7 s for a current trip, colours its header buttons from
  * the answer and reacts to push messages.
  */
-export class HomeScreen extends Screen<HomeState, "HomeScreen"> {
+export class HomeScreen extends DialogScreen<HomeState, "HomeScreen"> {
   readonly toaster = new Toaster();
-  dismissableTimeout: ReturnType<typeof setTimeout> | undefined;
-  hideActiveDialog: HandOver | undefined;
 
   homeLocation: string = DEFAULT_HOME.location;
   homeLatitude: number = DEFAULT_HOME.latitude;
@@ -100,7 +91,6 @@ export class HomeScreen extends Screen<HomeState, "HomeScreen"> {
 
   constructor(app: App) {
     super(app, {
-      ...dialogState(),
       menuCarIcon: icons.ic_action_car,
       menuNotificationIcon: icons.ic_action_notification,
       isLoggedIn: false,

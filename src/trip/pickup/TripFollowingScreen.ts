@@ -1,7 +1,6 @@
-import type { App } from "../../app/App.ts";
 import type { ScreenRoute } from "../../app/navigation/types.ts";
-import { Screen } from "../../app/screen.ts";
-import { type DialogHost, type DialogState, dialogState, type HandOver, setup } from "../../kit/DialogManager.ts";
+import type { DialogState } from "../../kit/DialogManager.ts";
+import { DialogScreen } from "../../kit/DialogScreen.ts";
 import { Toaster } from "../../kit/Toaster.ts";
 import type { Coordinate } from "../../platform/coordinate.ts";
 import type { MapView } from "../../platform/map.ts";
@@ -25,9 +24,8 @@ export interface TripFollowingState extends DialogState {
 
 export const CALCULATING = "Calculating...";
 
-export function initialFollowingState(): TripFollowingState {
+export function initialFollowingState(): Omit<TripFollowingState, keyof DialogState> {
   return {
-    ...dialogState(),
     tripId: "",
     originCoordinates: undefined,
     eta: CALCULATING,
@@ -47,18 +45,11 @@ export function initialFollowingState(): TripFollowingState {
 export abstract class TripFollowingScreen<
   S extends TripFollowingState,
   R extends "PickUpScreen" | "OnTripScreen",
-> extends Screen<S, R> {
+> extends DialogScreen<S, R> {
   readonly toaster = new Toaster();
-  dismissableTimeout: ReturnType<typeof setTimeout> | undefined;
-  hideActiveDialog: HandOver | undefined;
   readonly tracking = new DriverTracking(this.app.platform.maps, this.carMarker());
   readonly layer = new MapLayer();
   readonly visits = new ScreenVisits(this);
-
-  constructor(app: App, initialState: S) {
-    super(app, initialState);
-    setup(this as unknown as DialogHost);
-  }
 
   /** Everything the map shows for the present state. */
   protected abstract drawing(): MapDrawing;

@@ -1,18 +1,9 @@
 import type { App } from "../../app/App.ts";
 import { time } from "../../app/analytics.ts";
 import type { ScreenRoute } from "../../app/navigation/types.ts";
-import { Screen } from "../../app/screen.ts";
 import { listenToPushAndBack } from "../../app/visitHandlers.ts";
-import {
-  alert,
-  type DialogState,
-  dialogState,
-  type HandOver,
-  hideLoading,
-  promptConfirmation,
-  setup,
-  showLoading,
-} from "../../kit/DialogManager.ts";
+import { alert, type DialogState, hideLoading, promptConfirmation, showLoading } from "../../kit/DialogManager.ts";
+import { DialogScreen } from "../../kit/DialogScreen.ts";
 import { manageError } from "../../kit/manageError.ts";
 import { Toaster } from "../../kit/Toaster.ts";
 import { approveTrip, cancelTrip, driverList, requestList } from "../../net/catalogue/requests.ts";
@@ -44,10 +35,8 @@ const POLL_MS = 8000;
  * The passenger's requests, one card each, reloaded every 8 s: approve a driver who accepted, cancel
  * a pending request or an approved trip, reopen an ASAP request on the map, and reach the pickup screen.
  */
-export class RequestListScreen extends Screen<RequestListState, "RequestListScreen"> {
+export class RequestListScreen extends DialogScreen<RequestListState, "RequestListScreen"> {
   readonly toaster = new Toaster();
-  dismissableTimeout: ReturnType<typeof setTimeout> | undefined;
-  hideActiveDialog: HandOver | undefined;
   /** The poll may run. */
   isTrip = false;
   /** The last trip check said a trip can be followed. */
@@ -62,14 +51,12 @@ export class RequestListScreen extends Screen<RequestListState, "RequestListScre
 
   constructor(app: App) {
     super(app, {
-      ...dialogState(),
       navigationReady: false,
       showDriversDialog: false,
       requests: [],
       requestsLoaded: false,
       drivers: [],
     });
-    setup(this);
   }
 
   protected override screenDidFocus(route: ScreenRoute<"RequestListScreen">): void {

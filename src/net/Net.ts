@@ -1,7 +1,18 @@
 import type { HttpReply, HttpService, NetworkService } from "../platform/http.ts";
 import { type Endpoints, endpointsFor, type ServiceAddresses } from "./endpoints.ts";
-import type { SignInSource } from "./request.ts";
 import { type NetResult, type XFetchOptions, xFetch } from "./xFetch.ts";
+
+/** The signed-in passenger's values, sent as the first form fields of their requests. */
+export interface SignIn {
+  readonly uid: string;
+  readonly token: string;
+}
+
+/** Where the catalogue reads the sign-in values, just before each request. */
+export interface SignInSource {
+  /** The values as they are now; "" for one that is absent. */
+  current(): Promise<SignIn>;
+}
 
 /** The server interface handed to screens; the endpoint catalogue calls through it. */
 export interface Net {

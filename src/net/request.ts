@@ -1,20 +1,8 @@
 import type { FormField, HttpReply } from "../platform/http.ts";
 import type { ApiEndpointKey } from "./endpoints.ts";
-import type { Net } from "./Net.ts";
+import type { Net, SignIn } from "./Net.ts";
 import { asJsonObject, type Reading, readRecord, type Schema } from "./replyReader.ts";
 import { failure, type NetResult } from "./xFetch.ts";
-
-/** The signed-in passenger's values, sent as the first form fields of their requests. */
-export interface SignIn {
-  readonly uid: string;
-  readonly token: string;
-}
-
-/** Where the catalogue reads the sign-in values, just before each request. */
-export interface SignInSource {
-  /** The values as they are now; "" for one that is absent. */
-  current(): Promise<SignIn>;
-}
 
 export type FormValue = string | number;
 

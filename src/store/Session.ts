@@ -1,4 +1,4 @@
-import type { SignIn, SignInSource } from "../net/request.ts";
+import type { SignIn, SignInSource } from "../net/Net.ts";
 import { StoreKeys } from "./keys.ts";
 import type { LocalStore, SignedInProfile } from "./LocalStore.ts";
 

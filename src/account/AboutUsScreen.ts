@@ -1,5 +1,5 @@
 import type { App } from "../app/App.ts";
-import type { Route } from "../app/navigation/types.ts";
+import type { ScreenRoute } from "../app/navigation/types.ts";
 import { Screen } from "../app/screen.ts";
 import { openHomeThroughDrawer } from "./homeRoutes.ts";
 
@@ -20,7 +20,7 @@ export const ABOUT_TEXT_ZOOM_PERCENT = 200;
  * The service's about page in a sandboxed web view. The login menu opens it with a back arrow to
  * the sign-in branch; the side drawer opens it without parameters, with a home button.
  */
-export class AboutUsScreen extends Screen<AboutUsState> {
+export class AboutUsScreen extends Screen<AboutUsState, "AboutUsScreen"> {
   constructor(app: App) {
     super(app, { isHomeVisible: false, isArrowBackVisible: false });
   }
@@ -30,7 +30,7 @@ export class AboutUsScreen extends Screen<AboutUsState> {
     return `${this.app.net.endpoints.ABOUT_US}id=${ABOUT_PAGE_ID}`;
   }
 
-  protected override screenDidFocus(route: Route): void {
+  protected override screenDidFocus(route: ScreenRoute<"AboutUsScreen">): void {
     this.processNavigationParams(route);
     this.app.analytics.logScreen("AboutUsScreen");
     this.whileFocused(
@@ -42,7 +42,7 @@ export class AboutUsScreen extends Screen<AboutUsState> {
     );
   }
 
-  processNavigationParams(route: Route): void {
+  processNavigationParams(route: ScreenRoute<"AboutUsScreen">): void {
     const { isHomeVisible, isArrowBackVisible } = route.params;
     const openedWithout = isHomeVisible === undefined && isArrowBackVisible === undefined;
     void this.setState(

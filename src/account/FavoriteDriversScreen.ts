@@ -1,8 +1,8 @@
 import type { App } from "../app/App.ts";
 import { Screen } from "../app/screen.ts";
+import { manageError } from "../kit/manageError.ts";
 import { Toaster } from "../kit/Toaster.ts";
 import { deleteFevoritesDriver, type FavouriteDriver, fevoritesDriver } from "../net/catalogue/history.ts";
-import { manageError } from "../net/manageError.ts";
 import { openHomeScreen, openHomeThroughDrawer, openRequestList } from "./homeRoutes.ts";
 import { loadSignedInList } from "./loadSignedInList.ts";
 
@@ -58,7 +58,7 @@ export class FavoriteDriversScreen extends Screen<FavoriteDriversState> {
 
   /** The bin of a row: removes the driver at once, without a question. */
   async onDeleteFavDriver(driverId: string): Promise<void> {
-    const result = await deleteFevoritesDriver(this.app.net, await this.app.store.readSignIn(), driverId);
+    const result = await deleteFevoritesDriver(this.app.net, driverId);
     if (result.kind === "failed") {
       this.app.platform.console.error(TAG, "DELETE_FEVORITES_DRIVER", "ERROR", result.error);
       manageError(this, result.error);

@@ -1,12 +1,12 @@
 import type { App } from "../app/App.ts";
 import { DEFAULT_HOME } from "../app/defaultHome.ts";
-import { Screen } from "../app/screen.ts";
 import { icons } from "../assets/icons.ts";
-import { type DialogState, dialogState, type HandOver, hideLoading, showLoading } from "../kit/DialogManager.ts";
+import { type DialogState, hideLoading, showLoading } from "../kit/DialogManager.ts";
+import { DialogScreen } from "../kit/DialogScreen.ts";
+import { manageError } from "../kit/manageError.ts";
 import { Toaster } from "../kit/Toaster.ts";
 import { getProfileInfo, type ProfileInfoReply, updateDetailsProfile, uploadImage } from "../net/catalogue/account.ts";
 import { maskProfileForLog } from "../net/catalogue/profileRecord.ts";
-import { manageError } from "../net/manageError.ts";
 import type { PlaceDetails } from "../platform/places.ts";
 import { StoreKeys } from "../store/keys.ts";
 import { openHomeScreen, openHomeThroughDrawer } from "./homeRoutes.ts";
@@ -42,12 +42,8 @@ const TAG = "PROFILE SCREEN";
 type ProfileInfo = NonNullable<ProfileInfoReply["info"]>;
 
 /** The signed-in passenger's profile and record as the server holds them; edits are saved with the check-mark. */
-export class ProfileScreen extends Screen<ProfileState> {
+export class ProfileScreen extends DialogScreen<ProfileState> {
   readonly toaster = new Toaster();
-  dismissableTimeout: ReturnType<typeof setTimeout> | undefined;
-  hideActiveDialog: HandOver | undefined;
-  uid = "";
-  token = "";
   /** The phone number as the local store holds it; the one sent on saving. */
   userPhone = "";
 
@@ -67,7 +63,6 @@ export class ProfileScreen extends Screen<ProfileState> {
       tripNo: "",
       hideName: "",
       isSaveProfileVisible: false,
-      ...dialogState(),
     });
   }
 
@@ -91,19 +86,12 @@ export class ProfileScreen extends Screen<ProfileState> {
       await this.setState({ homeLocation: DEFAULT_HOME.location });
       return;
     }
-    const [[, uid], [, token], [, phone]] = await this.app.store.multiGet([
-      StoreKeys.USER_UID,
-      StoreKeys.USER_TOKEN,
-      StoreKeys.USER_PHONE,
-    ]);
-    this.uid = uid ?? "";
-    this.token = token ?? "";
-    this.userPhone = phone ?? "";
+    this.userPhone = (await this.app.store.getItem(StoreKeys.USER_PHONE)) ?? "";
     await this.getProfileInfo();
   }
 
   async getProfileInfo(): Promise<void> {
-    const result = await getProfileInfo(this.app.net, { uid: this.uid, token: this.token });
+    const result = await getProfileInfo(this.app.net);
     if (result.kind === "failed") {
       this.app.platform.console.error(TAG, "GET_PROFILE_INFO", "ERROR", result.error);
       manageError(this, result.error);
@@ -183,21 +171,17 @@ export class ProfileScreen extends Screen<ProfileState> {
     if (!this.state.isSaveProfileVisible) return;
     await showLoading(this, "Please wait...");
     const { email, firstName, lastName, profilePhoto, homeLocation, homeLat, homeLng, hideName } = this.state;
-    const result = await updateDetailsProfile(
-      this.app.net,
-      { uid: this.uid, token: this.token },
-      {
-        email,
-        fname: firstName,
-        lname: lastName,
-        profile: profilePhoto,
-        home_location: homeLocation,
-        home_lat: homeLat,
-        home_long: homeLng,
-        hidename: hideName,
-        phone: this.userPhone,
-      },
-    );
+    const result = await updateDetailsProfile(this.app.net, {
+      email,
+      fname: firstName,
+      lname: lastName,
+      profile: profilePhoto,
+      home_location: homeLocation,
+      home_lat: homeLat,
+      home_long: homeLng,
+      hidename: hideName,
+      phone: this.userPhone,
+    });
     void hideLoading(this);
     if (result.kind === "failed") {
       this.app.platform.console.error(TAG, "UPDATE_DETAILS", "ERROR", result.error);
@@ -209,7 +193,7 @@ export class ProfileScreen extends Screen<ProfileState> {
     // A reply without the passenger's sign-in values would sign them out; the screen stays as typed.
     if (result_code !== 1 || !profile?.uid || !profile.token) return;
     try {
-      await saveUpdatedProfile(this.app.platform.store, profile);
+      await saveUpdatedProfile(this.app, profile);
     } catch (error) {
       this.app.platform.console.error(TAG, "SAVE PROFILE", "ERROR", error);
       return;

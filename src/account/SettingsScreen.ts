@@ -1,8 +1,8 @@
 import type { App } from "../app/App.ts";
 import { Screen } from "../app/screen.ts";
+import { manageError } from "../kit/manageError.ts";
 import { Toaster } from "../kit/Toaster.ts";
 import { getSetting, updateSetting } from "../net/catalogue/account.ts";
-import { manageError } from "../net/manageError.ts";
 import { openHomeScreen, openHomeThroughDrawer } from "./homeRoutes.ts";
 
 export interface SettingsState {
@@ -57,7 +57,7 @@ export class SettingsScreen extends Screen<SettingsState> {
 
   async getSettingsInfo(): Promise<void> {
     if (this.state.isSettingLoadFailed) await this.setState({ isSettingLoadFailed: false });
-    const result = await getSetting(this.app.net, await this.app.store.readSignIn());
+    const result = await getSetting(this.app.net);
     if (result.kind === "failed") {
       this.app.platform.console.error(TAG, "GET_SETTING", "ERROR", result.error);
       // Without the server's limits saving stays closed, so the passenger is told why and may ask again.
@@ -91,7 +91,6 @@ export class SettingsScreen extends Screen<SettingsState> {
   /** The check-mark: refuses a delay of 100 or more, else saves all four limits and opens the home map. */
   async updateSetting(): Promise<void> {
     if (!this.state.isSettingLoaded) return;
-    const signIn = await this.app.store.readSignIn();
     const limits = {
       trip_price: this.tripPrice,
       pickup_time: this.pickupTime,
@@ -102,7 +101,7 @@ export class SettingsScreen extends Screen<SettingsState> {
       this.toaster.show("Please select less than 100", 3000);
       return;
     }
-    const result = await updateSetting(this.app.net, signIn, limits);
+    const result = await updateSetting(this.app.net, limits);
     if (result.kind === "failed") {
       this.app.platform.console.error(TAG, "UPDATE_SETTING", "ERROR", result.error);
       manageError(this, result.error);

@@ -1,8 +1,8 @@
 import type { App } from "../app/App.ts";
 import { Screen } from "../app/screen.ts";
+import { manageError } from "../kit/manageError.ts";
 import { Toaster } from "../kit/Toaster.ts";
 import { addFavorites, deleteTrip, tripHistory } from "../net/catalogue/history.ts";
-import { manageError } from "../net/manageError.ts";
 import { driverName, type TripRecord } from "../trip/tripRecord.ts";
 import { tripHistoryText } from "../trip/tripRecordStatus.ts";
 import { openHomeThroughDrawer, openRequestList } from "./homeRoutes.ts";
@@ -123,8 +123,7 @@ export class TripHistoryScreen extends Screen<TripHistoryState> {
 
   /** Adds the card's driver to the favourites; the card stays as it is whatever the answer. */
   async onImgFavPress(driverId: string): Promise<void> {
-    const signIn = await this.app.store.readSignIn();
-    const result = await addFavorites(this.app.net, signIn, driverId);
+    const result = await addFavorites(this.app.net, driverId);
     this.app.platform.console.log(TAG, "ADD_FAVORITES", result.kind === "failed" ? "ERROR" : "", result);
   }
 
@@ -141,8 +140,7 @@ export class TripHistoryScreen extends Screen<TripHistoryState> {
 
   /** Deletes the trip at once, without a question; the card goes only once the server has removed it. */
   async onDeleteTrip(tripId: string): Promise<void> {
-    const signIn = await this.app.store.readSignIn();
-    const result = await deleteTrip(this.app.net, signIn, tripId);
+    const result = await deleteTrip(this.app.net, tripId);
     if (result.kind === "failed") {
       this.app.platform.console.error(TAG, "DELETE_TRIP", "ERROR", result.error);
       manageError(this, result.error);

@@ -123,7 +123,7 @@ export class VoucherScreen extends Screen<VoucherScreenState> {
       const voucherCode = await this.app.store.getItem(StoreKeys.voucherCode);
       await this.setState({ voucherCode });
       if (voucherCode === null) return;
-      const result = await checkVoucher(this.app.net, await this.app.store.readSignIn(), voucherCode);
+      const result = await checkVoucher(this.app.net, voucherCode);
       if (result.kind === "failed") {
         // The code stays stored and is checked again next time.
         this.app.platform.console.error(TAG, "CHECK_VOUCHER", "ERROR", result.error);
@@ -152,7 +152,7 @@ export class VoucherScreen extends Screen<VoucherScreenState> {
 
   private async loadVouchers(status: VoucherState): Promise<void> {
     const { list, loaded } = PAGE_OF_STATE[status];
-    const result = await vouchersList(this.app.net, await this.app.store.readSignIn(), status);
+    const result = await vouchersList(this.app.net, status);
     if (result.kind === "failed") {
       this.app.platform.console.error(TAG, "VOUCHERS_LIST", status, "ERROR", result.error);
       return;
@@ -163,7 +163,7 @@ export class VoucherScreen extends Screen<VoucherScreenState> {
 
   /** The bin of a row, on either page: the voucher goes once the server has answered. */
   async onDeleteVoucherItem(voucherId: string): Promise<void> {
-    const result = await deleteVouchers(this.app.net, await this.app.store.readSignIn(), voucherId);
+    const result = await deleteVouchers(this.app.net, voucherId);
     if (result.kind === "failed") {
       this.app.platform.console.error(TAG, "DELETE_VOUCHERS", "ERROR", result.error);
       return;

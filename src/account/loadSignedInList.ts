@@ -1,12 +1,11 @@
 import type { App } from "../app/App.ts";
+import { manageError } from "../kit/manageError.ts";
 import type { Toaster } from "../kit/Toaster.ts";
-import { manageError } from "../net/manageError.ts";
 import type { Net } from "../net/Net.ts";
-import type { SignIn } from "../net/request.ts";
 import type { NetResult } from "../net/xFetch.ts";
 
 /** One of the passenger's lists on the server: the records come as the reply's `info`. */
-export type ListRequest<Entry> = (net: Net, signIn: SignIn) => Promise<NetResult<{ info?: Entry[] }>>;
+export type ListRequest<Entry> = (net: Net) => Promise<NetResult<{ info?: Entry[] }>>;
 
 /**
  * Asks for one of the signed-in passenger's lists. Whatever the status, an `info` that is not a
@@ -19,7 +18,7 @@ export async function loadSignedInList<Entry>(
   endpoint: string,
   request: ListRequest<Entry>,
 ): Promise<Entry[] | undefined> {
-  const result = await request(screen.app.net, await screen.app.store.readSignIn());
+  const result = await request(screen.app.net);
   if (result.kind === "failed") {
     screen.app.platform.console.error(tag, endpoint, "ERROR", result.error);
     manageError(screen, result.error);

@@ -1,3 +1,4 @@
+import type { App } from "../app/App.ts";
 import type { StoreService } from "../platform/store.ts";
 import { StoreKeys } from "../store/keys.ts";
 import { LocalStore, type SignedInProfile } from "../store/LocalStore.ts";
@@ -7,7 +8,8 @@ import { LocalStore, type SignedInProfile } from "../store/LocalStore.ts";
  * except `ISFIRST`. The passenger is already signed in, and resetting that key would drop a
  * booked-trip reminder the home screen has armed.
  */
-export function saveUpdatedProfile(store: StoreService, profile: SignedInProfile): Promise<void> {
+export function saveUpdatedProfile(app: App, profile: SignedInProfile): Promise<void> {
+  const store = app.platform.store;
   const keepingPickupLatch: StoreService = {
     getItem: (key) => store.getItem(key),
     setItem: (key, value) => store.setItem(key, value),
@@ -16,5 +18,5 @@ export function saveUpdatedProfile(store: StoreService, profile: SignedInProfile
     removeItem: (key) => store.removeItem(key),
     clear: () => store.clear(),
   };
-  return new LocalStore(keepingPickupLatch).saveSignedInUser(profile);
+  return app.session.saveSignedInUser(profile, new LocalStore(keepingPickupLatch));
 }

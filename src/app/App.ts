@@ -1,6 +1,7 @@
 import type { Net } from "../net/Net.ts";
 import type { Platform } from "../platform/Platform.ts";
 import type { LocalStore } from "../store/LocalStore.ts";
+import type { Session } from "../store/Session.ts";
 import type { Analytics } from "./analytics.ts";
 import type { BuildSettings } from "./buildSettings.ts";
 import type { EventChannel } from "./events.ts";
@@ -15,4 +16,6 @@ export interface App {
   events: EventChannel;
   analytics: Analytics;
   navigation: Navigator;
+  /** The signed-in passenger's values, kept by sign-in and sign-out; the catalogue reads them. */
+  session: Session;
 }

@@ -24,7 +24,7 @@ function LoadedScreen({ instance, route, headerFromParams }: ScreenHostProps & {
   const props = { model: model as never };
   return (
     <div class="app-screen" data-route={route.routeName}>
-      {headerFromParams && Header ? h(Header, { ...props, route }) : null}
+      {headerFromParams && Header ? h(Header, { ...props, route: route as never }) : null}
       <div class="app-screen-body">{h(View, props)}</div>
     </div>
   );

@@ -1,6 +1,7 @@
 import { createNet } from "../net/Net.ts";
 import type { Platform } from "../platform/Platform.ts";
 import { LocalStore } from "../store/LocalStore.ts";
+import { Session } from "../store/Session.ts";
 import type { App } from "./App.ts";
 import { Analytics } from "./analytics.ts";
 import type { BuildSettings } from "./buildSettings.ts";
@@ -14,11 +15,14 @@ import { screens } from "./screens.ts";
 /** Builds the one app object from a platform and the build's settings. */
 export function createApp(platform: Platform, config: BuildSettings, registry: ScreenRegistry = screens): App {
   // The navigator creates screen models with the app, so it is added once the rest is in place.
+  const store = new LocalStore(platform.store);
+  const session = new Session(store);
   const app = {
     platform,
     config,
-    store: new LocalStore(platform.store),
-    net: createNet(config, platform.http, platform.network),
+    store,
+    session,
+    net: createNet(config, platform.http, platform.network, session),
     events: new EventChannel(),
     analytics: new Analytics(platform.analytics, platform.appEvents),
   } as App;

@@ -1,5 +1,6 @@
 import type { App } from "./App.ts";
-import type { Route, ScreenNavigation } from "./navigation/types.ts";
+import type { RouteName } from "./navigation/routes.ts";
+import type { Route, ScreenNavigation, ScreenRoute } from "./navigation/types.ts";
 
 /** Called after every state change; a view returns a promise that settles once it has redrawn. */
 export type StateListener = () => void | Promise<void>;
@@ -12,11 +13,11 @@ type Release = () => void;
  * nothing outlives the screen: what is taken while focused is released on blur, what is taken
  * while mounted is released on unmount.
  */
-export class Screen<S extends object = Record<string, unknown>> {
+export class Screen<S extends object = Record<string, unknown>, R extends RouteName = RouteName> {
   state: S;
   readonly app: App;
   /** Set by the navigator before `mount`; the screen's own place in the graph. */
-  navigation!: ScreenNavigation;
+  navigation!: ScreenNavigation<R>;
   private readonly listeners = new Set<StateListener>();
   /** Completions of changes made while the screen's view was not yet subscribed; settled once it has drawn them. */
   private undrawn: Array<() => void> = [];
@@ -71,7 +72,7 @@ export class Screen<S extends object = Record<string, unknown>> {
   }
 
   /** The route this screen shows (its name and parameters). */
-  get route(): Route {
+  get route(): ScreenRoute<R> {
     return this.navigation.route;
   }
 
@@ -101,7 +102,7 @@ export class Screen<S extends object = Record<string, unknown>> {
 
   // Lifecycle hooks for subclasses; the navigator calls the public methods below.
   protected screenDidMount(): void {}
-  protected screenDidFocus(_route: Route): void {}
+  protected screenDidFocus(_route: ScreenRoute<R>): void {}
   protected screenDidBlur(): void {}
   protected screenWillUnmount(): void {}
 
@@ -114,7 +115,8 @@ export class Screen<S extends object = Record<string, unknown>> {
   focus(route: Route): void {
     if (!this.mounted || this.focused) return;
     this.focused = true;
-    this.screenDidFocus(route);
+    // The navigator hands each screen its own route, whose parameters came in typed.
+    this.screenDidFocus(route as unknown as ScreenRoute<R>);
   }
 
   blur(): void {

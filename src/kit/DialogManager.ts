@@ -86,13 +86,6 @@ export function dialogState(): DialogState {
   };
 }
 
-/** Gives a newly made screen the four dialogs and the manager's two members. */
-export function setup(screen: DialogHost): void {
-  screen.state = { ...screen.state, ...dialogState() };
-  screen.dismissableTimeout = undefined;
-  screen.hideActiveDialog = undefined;
-}
-
 /** Shows the loading dialog (a spinner and `message`); settles once it is on screen. */
 export async function showLoading(screen: DialogHost, message: string): Promise<void> {
   await handOver(screen);

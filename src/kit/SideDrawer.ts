@@ -60,8 +60,8 @@ export class SideDrawer extends Screen<SideDrawerState> {
    * drawer, the device token and the phone sign-in stay as the next start will find them.
    */
   async signOut(): Promise<void> {
-    const { platform, store } = this.app;
-    const cleared = await store.signOut().then(
+    const { platform, store, session } = this.app;
+    const cleared = await session.signOut().then(
       () => true,
       (error: unknown) => {
         this.logFailure("STORE", error);

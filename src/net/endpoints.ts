@@ -1,5 +1,3 @@
-import type { BuildSettings } from "../app/buildSettings.ts";
-
 /** Paths appended to the API base URL; those ending in "?" take a query directly behind them. */
 const API_PATHS = {
   UPDATE_DETAILS: "/create_account_passenger.php?",
@@ -57,7 +55,17 @@ export type EndpointKey = "HOST" | "IMAGE_BASE_URL" | ApiEndpointKey | "GET_IP";
 /** Every endpoint key with its full URL. */
 export type Endpoints = Readonly<Record<EndpointKey, string>>;
 
-export function endpointsFor(config: BuildSettings): Endpoints {
+/** The service's addresses the endpoint table is built from, as the build sets them. */
+export interface ServiceAddresses {
+  /** The API base URL; endpoint paths are appended to it. */
+  readonly API_URL: string;
+  /** The base URL of the service's images. */
+  readonly API_IMAGE_URL: string;
+  /** The service's public web host. */
+  readonly WEB_HOST: string;
+}
+
+export function endpointsFor(config: ServiceAddresses): Endpoints {
   const api = Object.fromEntries(
     Object.entries(API_PATHS).map(([key, path]) => [key, config.API_URL + path]),
   ) as Record<ApiEndpointKey, string>;

@@ -1,14 +1,8 @@
 import type { FormField, HttpReply } from "../platform/http.ts";
 import type { ApiEndpointKey } from "./endpoints.ts";
-import type { Net } from "./Net.ts";
+import type { Net, SignIn } from "./Net.ts";
 import { asJsonObject, type Reading, readRecord, type Schema } from "./replyReader.ts";
 import { failure, type NetResult } from "./xFetch.ts";
-
-/** The signed-in passenger's values, read from the local store just before each request. */
-export interface SignIn {
-  uid: string;
-  token: string;
-}
 
 export type FormValue = string | number;
 
@@ -36,6 +30,16 @@ export async function postForm<S extends Schema>(
   schema: S,
 ): Promise<NetResult<Reading<S>>> {
   return readJsonReply(await net.xFetch(net.endpoints[key], { method: "POST", form }), schema);
+}
+
+/** A signed-in passenger's form: `uid` and `token` first, then the endpoint's own fields. */
+export async function postSignedIn<S extends Schema>(
+  net: Net,
+  key: ApiEndpointKey,
+  form: readonly FormField[],
+  schema: S,
+): Promise<NetResult<Reading<S>>> {
+  return postForm(net, key, [...signInFields(await net.session.current()), ...form], schema);
 }
 
 export async function getJson<S extends Schema>(net: Net, url: string, schema: S): Promise<NetResult<Reading<S>>> {

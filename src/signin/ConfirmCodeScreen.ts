@@ -1,9 +1,9 @@
 import type { App } from "../app/App.ts";
-import { Screen } from "../app/screen.ts";
-import { type DialogState, dialogState, type HandOver, hideLoading, showLoading } from "../kit/DialogManager.ts";
+import { type DialogState, hideLoading, showLoading } from "../kit/DialogManager.ts";
+import { DialogScreen } from "../kit/DialogScreen.ts";
+import { manageError } from "../kit/manageError.ts";
 import { Toaster } from "../kit/Toaster.ts";
 import { getPassengerProfile, refusesPhoneProof } from "../net/catalogue/signin.ts";
-import { manageError } from "../net/manageError.ts";
 import type { PhoneAuthUser, PhoneConfirmation } from "../platform/phoneAuth.ts";
 import { saveProfileOfReply } from "./signedInUser.ts";
 import { verifyPhoneAgain } from "./verifyPhoneAgain.ts";
@@ -33,17 +33,14 @@ const SHORTEST_CODE = 5;
  * server for the passenger with that number: a known passenger is signed in and goes home, a new
  * one goes on to the terms of use.
  */
-export class ConfirmCodeScreen extends Screen<ConfirmCodeState> {
+export class ConfirmCodeScreen extends DialogScreen<ConfirmCodeState, "ConfirmCode"> {
   readonly toaster = new Toaster();
-  dismissableTimeout: ReturnType<typeof setTimeout> | undefined;
-  hideActiveDialog: HandOver | undefined;
   /** The number to verify, in international form. */
   phoneNumber = "";
   private lookingUp = false;
 
   constructor(app: App) {
     super(app, {
-      ...dialogState(),
       confirmResult: undefined,
       descText: CODE_DESCRIPTION,
       descTextErrorStyle: false,

@@ -3,7 +3,7 @@ import { modelOf, openScreen, startApp } from "./fixtures/screenHarness.ts";
 import { PHONE_INVALID, PHONE_REQUIRED, PhoneAuthScreen } from "./PhoneAuthScreen.ts";
 import { acceptNationalInput, phoneCountries, phoneCountry } from "./phoneNumber.ts";
 
-async function openPhoneAuth(params: { message?: unknown } = {}) {
+async function openPhoneAuth(params: { message?: string } = {}) {
   const harness = startApp({ PhoneAuth: modelOf((app) => new PhoneAuthScreen(app)) });
   const screen = await openScreen<PhoneAuthScreen>(harness, "PhoneAuth", params);
   return { harness, screen };
@@ -31,16 +31,16 @@ describe("phone number entry", () => {
     expect(screen.state).toMatchObject({ descTextErrorStyle: false, phoneNumber: "+971501234567" });
   });
 
-  it.each<[string, unknown]>([
-    ["an empty message", ""],
-    ["a message that is no text", 42],
-  ])("opened with %s keeps the SMS description", async (_, message) => {
-    const { screen } = await openPhoneAuth({ message });
-    expect(screen.state).toMatchObject({
-      descText: "We will send you an SMS with a code to ",
-      descTextErrorStyle: false,
-    });
-  });
+  it.each<[string, string]>([["an empty message", ""]])(
+    "opened with %s keeps the SMS description",
+    async (_, message) => {
+      const { screen } = await openPhoneAuth({ message });
+      expect(screen.state).toMatchObject({
+        descText: "We will send you an SMS with a code to ",
+        descTextErrorStyle: false,
+      });
+    },
+  );
 
   it.each<[string, string[], string, string]>([
     ["digits typed", ["501234567"], "+971501234567", "We will send you an SMS with a code to \n+971501234567"],

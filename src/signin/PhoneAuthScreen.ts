@@ -34,7 +34,7 @@ const SHORTEST_NUMBER = 9;
  * Opened with a `message` (the service asked for the number to be verified again), it shows that
  * message as its description, in the error look.
  */
-export class PhoneAuthScreen extends Screen<PhoneAuthState> {
+export class PhoneAuthScreen extends Screen<PhoneAuthState, "PhoneAuth"> {
   constructor(app: App) {
     super(app, {
       phoneNumber: "",
@@ -46,9 +46,8 @@ export class PhoneAuthScreen extends Screen<PhoneAuthState> {
   }
 
   protected override screenDidMount(): void {
-    const message = this.navigation.getParam<unknown>("message", "");
-    if (typeof message === "string" && message !== "")
-      void this.setState({ descText: message, descTextErrorStyle: true });
+    const message = this.navigation.getParam("message", "");
+    if (message !== "") void this.setState({ descText: message, descTextErrorStyle: true });
   }
 
   /** The field's text changed; it keeps only what a national number of the country can be. */

@@ -1,11 +1,11 @@
 import type { App } from "../app/App.ts";
 import { DEFAULT_HOME } from "../app/defaultHome.ts";
-import { Screen } from "../app/screen.ts";
-import { alert, type DialogState, dialogState, type HandOver, hideLoading, showLoading } from "../kit/DialogManager.ts";
+import { alert, type DialogState, hideLoading, showLoading } from "../kit/DialogManager.ts";
+import { DialogScreen } from "../kit/DialogScreen.ts";
+import { manageError } from "../kit/manageError.ts";
 import { Toaster } from "../kit/Toaster.ts";
 import { uploadImage } from "../net/catalogue/account.ts";
 import { type Registration, refusesPhoneProof, updateDetailsRegistration } from "../net/catalogue/signin.ts";
-import { manageError } from "../net/manageError.ts";
 import type { PickedImage } from "../platform/images.ts";
 import type { PlaceDetails } from "../platform/places.ts";
 import { saveProfileOfReply } from "./signedInUser.ts";
@@ -32,10 +32,8 @@ export const PROFILE_NOT_SAVED = "Your account could not be created. Please try 
  * The last step for a new passenger: the profile, or "I prefer to fill this out later". Either
  * way the account is created with the verified number and the passenger is signed in.
  */
-export class ProfileRegistrationScreen extends Screen<ProfileRegistrationState> {
+export class ProfileRegistrationScreen extends DialogScreen<ProfileRegistrationState, "ProfileRegistrationScreen"> {
   readonly toaster = new Toaster();
-  dismissableTimeout: ReturnType<typeof setTimeout> | undefined;
-  hideActiveDialog: HandOver | undefined;
   phoneNumber = "";
   /** The home location's name as sent. */
   place: string = DEFAULT_HOME.location;
@@ -46,7 +44,7 @@ export class ProfileRegistrationScreen extends Screen<ProfileRegistrationState> 
   private submitting = false;
 
   constructor(app: App) {
-    super(app, { ...dialogState(), profilePhoto: null, place: undefined, email: "", firstName: "", lastName: "" });
+    super(app, { profilePhoto: null, place: undefined, email: "", firstName: "", lastName: "" });
   }
 
   protected override screenDidMount(): void {

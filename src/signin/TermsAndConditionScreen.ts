@@ -1,10 +1,10 @@
 import type { App } from "../app/App.ts";
 import { formatLocal } from "../app/dates.ts";
-import { Screen } from "../app/screen.ts";
-import { type DialogState, dialogState, type HandOver, hideLoading, showLoading } from "../kit/DialogManager.ts";
+import { type DialogState, hideLoading, showLoading } from "../kit/DialogManager.ts";
+import { DialogScreen } from "../kit/DialogScreen.ts";
+import { manageError } from "../kit/manageError.ts";
 import { Toaster } from "../kit/Toaster.ts";
 import { addPassengerTc, getIp, getLatestTc, refusesPhoneProof } from "../net/catalogue/signin.ts";
-import { manageError } from "../net/manageError.ts";
 import { verifyPhoneAgain } from "./verifyPhoneAgain.ts";
 
 export interface TermsState extends DialogState {
@@ -28,10 +28,8 @@ const ACCEPTANCE_TIME = "DD/M/YYYY HH:mm:ss";
  * ways. "Agree" on the second page records the acceptance with the terms' version; "Disagree" signs
  * the person out.
  */
-export class TermsAndConditionScreen extends Screen<TermsState> {
+export class TermsAndConditionScreen extends DialogScreen<TermsState, "TermsAndConditionScreen"> {
   readonly toaster = new Toaster();
-  dismissableTimeout: ReturnType<typeof setTimeout> | undefined;
-  hideActiveDialog: HandOver | undefined;
   /** The verified number, passed on to the registration. */
   phoneNumber = "";
   /** The version of the terms shown, sent as `tc_version`. */
@@ -43,7 +41,7 @@ export class TermsAndConditionScreen extends Screen<TermsState> {
   private sending = false;
 
   constructor(app: App) {
-    super(app, { ...dialogState(), page: -1, page_1_content: "", page_2_content: "" });
+    super(app, { page: -1, page_1_content: "", page_2_content: "" });
   }
 
   protected override screenDidMount(): void {

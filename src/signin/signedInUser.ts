@@ -9,7 +9,7 @@ import type { Profile } from "../net/catalogue/profileRecord.ts";
 export async function saveProfileOfReply(app: App, profile: Profile | undefined): Promise<boolean> {
   if (!profile?.uid || !profile.token) return false;
   try {
-    await app.store.saveSignedInUser(profile);
+    await app.session.saveSignedInUser(profile);
     return true;
   } catch (error) {
     app.platform.console.log("SIGN IN", "SAVE SIGNED IN USER", "ERROR", String(error));

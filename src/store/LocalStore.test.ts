@@ -109,17 +109,13 @@ describe("signing out", () => {
 });
 
 describe("reading", () => {
-  it.each([
-    ["a signed-in user", savedProfile, { uid: "42", token: "tok-1" }],
-    ["a signed-out installation", { USER_TOKEN: "", USER_ID: "" }, { uid: "", token: "" }],
-  ])("the sign-in values of %s", async (_, initial, expected) => {
-    expect(await storeWith(initial).store.readSignIn()).toEqual(expected);
-  });
-
   it("a read that fails counts as absent", async () => {
     const { service, store } = storeWith(savedProfile);
     service.failReads();
     expect(await store.getItem("ISLOGIN")).toBeNull();
-    expect(await store.readSignIn()).toEqual({ uid: "", token: "" });
+    expect(await store.multiGet(["USER_UID", "USER_TOKEN"])).toEqual([
+      ["USER_UID", null],
+      ["USER_TOKEN", null],
+    ]);
   });
 });

@@ -1,12 +1,6 @@
 import type { StoreService } from "../platform/store.ts";
 import { type StoreKey, StoreKeys } from "./keys.ts";
 
-/** The signed-in passenger's values, sent as the first form fields of their requests. */
-export interface SignInValues {
-  uid: string;
-  token: string;
-}
-
 /** The profile fields that saving a signed-in user stores; any may be missing from the server's reply. */
 export interface SignedInProfile {
   uid?: string | number | null;
@@ -65,12 +59,6 @@ export class LocalStore {
 
   clear(): Promise<void> {
     return this.service.clear();
-  }
-
-  /** The sign-in values as they are now; "" for one that is absent. */
-  async readSignIn(): Promise<SignInValues> {
-    const [[, uid], [, token]] = await this.multiGet([StoreKeys.USER_UID, StoreKeys.USER_TOKEN]);
-    return { uid: uid ?? "", token: token ?? "" };
   }
 
   /** Stores the signed-in user in one write; rejects, with nothing written, when the store refuses it. */

@@ -48,6 +48,8 @@ interface LateReply<M extends TripScreen = TripScreen> {
   /** Standing answers of the screen's other requests. */
   others?: Record<string, FakeAnswer>;
   store?: Record<string, string>;
+  /** Sets the phone up before the screen opens. */
+  prepare?: (test: TestApp) => void;
 }
 
 const row = <M extends TripScreen>(late: LateReply<M>) => late as unknown as LateReply;
@@ -105,6 +107,8 @@ const LATE_REPLIES: LateReply[] = [
     path: CHECK_TRIP,
     answer: bookedTrip("AP"),
     store: ARMED_REMINDER,
+    // The position is loaded for the whole stay, not per visit: with location off it stays out of the way.
+    prepare: (test) => test.location.setEnabled(false),
   }),
   row({
     name: "ASAP: a driver list without content, which would give up the trip",
@@ -280,6 +284,7 @@ function seen(test: TestApp, model: TripScreen, toasts: string[], navigation: { 
 describe("a reply that comes after the passenger left a trip screen", () => {
   it.each(LATE_REPLIES)("$name changes nothing", async (late) => {
     const test = signedInAtNow(late.store);
+    late.prepare?.(test);
     for (const [path, answer] of Object.entries(late.others ?? {})) test.server.on(path, answer);
     const model = late.make(test);
     let left: unknown;

@@ -1,4 +1,4 @@
-import type { RouteParams } from "../app/navigation/types.ts";
+import type { TripFollowingParams } from "../app/navigation/routes.ts";
 import type { CheckTripReply } from "../net/catalogue/trip.ts";
 import { type TripRecord, TripStatus, tripPickupPoint } from "./tripRecord.ts";
 
@@ -36,7 +36,7 @@ export function readCurrentTripCheck(reply: CheckTripReply): CurrentTripCheck {
 /** A screen to open, with its parameters. */
 export interface TripDestination {
   routeName: "PickUpScreen" | "OnTripScreen";
-  params: RouteParams;
+  params: TripFollowingParams;
 }
 
 /**

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createTestApp } from "../../platform/testing/createTestApp.ts";
 import { Screen } from "../screen.ts";
 import { DRAWER_CONTENT, DRAWER_SLIDE_MS, screenNames } from "./graph.ts";
+import type { RouteName } from "./routes.ts";
 import { defineScreen, type ScreenRegistry } from "./screenModule.ts";
 import type { NavigationNode } from "./tree.ts";
 import type { Route, ScreenNavigation } from "./types.ts";
@@ -51,11 +52,11 @@ function liveNodes(node: NavigationNode): NavigationNode[] {
 }
 
 /** The navigation a live screen (or, for "HomeDrawer", the drawer's content) was given. */
-function navigationOf({ navigator }: Started, routeName: string): ScreenNavigation {
+function navigationOf<R extends RouteName>({ navigator }: Started, routeName: R): ScreenNavigation<R> {
   const nodes = liveNodes(navigator.root).filter((node) => node.route.routeName === routeName);
   const instance = navigator.screenFor(nodes[nodes.length - 1].route.key);
   if (!instance) throw new Error(`${routeName} is not live`);
-  return instance.model.navigation;
+  return instance.model.navigation as ScreenNavigation<R>;
 }
 
 function homeStack({ navigator }: Started): string[] {
@@ -73,7 +74,7 @@ describe("the navigation graph", () => {
     ["ASAPScreen", ["HomeNavigator", "ASAPScreen"]],
   ])("navigating to %s from the splash screen shows %j", async (target, path) => {
     const app = await startedApp();
-    await app.settle(() => navigationOf(app, "SplashScreen").navigate(target));
+    await app.settle(() => navigationOf(app, "SplashScreen").navigate(target as RouteName));
     expect(app.navigator.activePath).toEqual(path);
   });
 
@@ -176,13 +177,13 @@ describe("the nearest route of a name wins", () => {
   it("from the login menu, AboutUsScreen replaces the sign-in branch at the top level", async () => {
     const app = await startedApp();
     await app.settle(() => app.navigator.navigate("AuthNavigator"));
-    await app.settle(() => navigationOf(app, "LoginMenu").navigate("AboutUsScreen", { fromLogin: true }));
+    await app.settle(() => navigationOf(app, "LoginMenu").navigate("AboutUsScreen", { isArrowBackVisible: true }));
     expect(app.navigator.activePath).toEqual(["AboutUsScreen"]);
     expect(app.log).toEqual([
       "blur LoginMenu",
       "unmount LoginMenu",
       "mount AboutUsScreen",
-      'focus AboutUsScreen {"fromLogin":true}',
+      'focus AboutUsScreen {"isArrowBackVisible":true}',
     ]);
   });
 });
@@ -211,9 +212,9 @@ describe("the home stack", () => {
 
   it("navigating to a route already in the stack returns to it and merges the parameters", async () => {
     const app = await onPickUp();
-    await app.settle(() => navigationOf(app, "PickUpScreen").navigate("ASAPScreen", { name: "Ali" }));
+    await app.settle(() => navigationOf(app, "PickUpScreen").navigate("ASAPScreen", { origin_location: "Dubai Mall" }));
     expect(homeStack(app)).toEqual(["HomeDrawer", "ASAPScreen"]);
-    expect(app.log.at(-1)).toBe('focus ASAPScreen {"trip_id":"1","name":"Ali"}');
+    expect(app.log.at(-1)).toBe('focus ASAPScreen {"trip_id":"1","origin_location":"Dubai Mall"}');
   });
 
   it("push always adds a new route, even when one of that name is there", async () => {
@@ -256,8 +257,8 @@ describe("the home stack", () => {
     const redraws = vi.fn();
     app.navigator.subscribe(redraws);
     const pickUp = navigationOf(app, "PickUpScreen");
-    await app.settle(() => pickUp.setParams({ showCancel: true }));
-    expect(pickUp.route.params).toEqual({ trip_id: "1", showCancel: true });
+    await app.settle(() => pickUp.setParams({ menuIcon: "home" }));
+    expect(pickUp.route.params).toEqual({ trip_id: "1", menuIcon: "home" });
     expect(redraws).toHaveBeenCalled();
     expect(app.log).toEqual([]);
   });
@@ -269,7 +270,7 @@ describe("the home stack", () => {
     const focusEvents: string[] = [];
     home.addListener("didFocus", (route) => focusEvents.push(route.routeName));
     for (const screen of ["TripHistoryScreen", "SettingsScreen", "ProfileScreen"]) {
-      await app.settle(() => home.push(screen));
+      await app.settle(() => home.push(screen as RouteName));
       await app.settle(() => app.navigator.goBack());
     }
     expect(focusEvents).toEqual(["HomeScreen", "HomeScreen", "HomeScreen"]);

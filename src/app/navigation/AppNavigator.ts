@@ -7,6 +7,7 @@ import {
   type NavigatorDefinition,
   navigationGraph,
 } from "./graph.ts";
+import type { RouteName } from "./routes.ts";
 import type { ScreenModule, ScreenRegistry } from "./screenModule.ts";
 import { type NavigationNode, NavigationTree, type NavigatorNode } from "./tree.ts";
 import type {
@@ -19,6 +20,7 @@ import type {
   RouteParams,
   ScreenInstance,
   ScreenNavigation,
+  ScreenRoute,
 } from "./types.ts";
 
 export interface NavigatorOptions {
@@ -111,7 +113,7 @@ export class AppNavigator implements Navigator {
     this.commit();
   }
 
-  navigate(target: string | NavigateAction, params?: RouteParams, action?: NavigateAction): void {
+  navigate(target: RouteName | NavigateAction, params?: RouteParams, action?: NavigateAction): void {
     if (this.tree.navigateFrom(this.tree.visibleScreen().parent, toAction(target, params, action))) this.commit();
   }
 
@@ -306,21 +308,21 @@ export class AppNavigator implements Navigator {
       if (changed) this.commit();
     };
     return {
+      // The graph keeps parameters as it was given them; `navigate`, `push` and `setParams` let only typed ones in.
       get route() {
-        return entry.node.route;
+        return entry.node.route as ScreenRoute;
       },
-      navigate: (target: string | NavigateAction, params?: RouteParams, action?: NavigateAction) =>
+      navigate: (target: RouteName | NavigateAction, params?: RouteParams, action?: NavigateAction) =>
         run(!entry.gone && this.tree.navigateFrom(start(), toAction(target, params, action))),
-      push: (routeName, params) => run(!entry.gone && this.tree.pushFrom(start(), routeName, params)),
-      setParams: (params) => {
+      push: (routeName: RouteName, params?: RouteParams) =>
+        run(!entry.gone && this.tree.pushFrom(start(), routeName, params)),
+      setParams: (params: RouteParams) => {
         if (entry.gone) return;
         this.tree.setParams(entry.node, params);
         this.commit();
       },
-      getParam: <T>(name: string, defaultValue: T): T => {
-        const value = entry.node.route.params[name];
-        return value === undefined ? defaultValue : (value as T);
-      },
+      getParam: (name: PropertyKey, defaultValue: unknown) =>
+        (entry.node.route.params[name as string] ?? defaultValue) as never,
       goBack: () => run(!entry.gone && this.tree.backFrom(entry.node)),
       toggleDrawer: () => this.setDrawer(this.tree.nearestDrawer(entry.node), "toggle"),
       closeDrawer: () => this.setDrawer(this.tree.nearestDrawer(entry.node), false),
@@ -339,9 +341,9 @@ export class AppNavigator implements Navigator {
   }
 }
 
-function toAction(target: string | NavigateAction, params?: RouteParams, action?: NavigateAction): NavigateAction {
+function toAction(target: RouteName | NavigateAction, params?: RouteParams, action?: NavigateAction): NavigateAction {
   if (typeof target !== "string") return target;
-  return { routeName: target, params, action };
+  return { routeName: target, params, action } as NavigateAction;
 }
 
 function isWithin(node: NavigationNode, ancestor: NavigatorNode): boolean {

@@ -1,7 +1,6 @@
 import type { FunctionComponent } from "preact";
 import type { App } from "../App.ts";
 import type { Screen } from "../screen.ts";
-import type { Route } from "./types.ts";
 
 /**
  * What the registry loads for a route: how to make the screen's model and the views that draw it.
@@ -11,7 +10,7 @@ export interface ScreenModule {
   createModel(app: App): Screen<object>;
   View: FunctionComponent<{ model: never }>;
   /** For screens that draw their header from their route's parameters. */
-  Header?: FunctionComponent<{ model: never; route: Route }>;
+  Header?: FunctionComponent<{ model: never; route: never }>;
 }
 
 /** Loads a route's module on demand, so screens come with their own chunk. */
@@ -24,7 +23,7 @@ export type ScreenRegistry = Readonly<Record<string, ScreenLoader>>;
 export function defineScreen<M extends Screen<object>>(
   createModel: (app: App) => M,
   View: FunctionComponent<{ model: M }>,
-  Header?: FunctionComponent<{ model: M; route: Route }>,
+  Header?: FunctionComponent<{ model: M; route: M["route"] }>,
 ): ScreenModule {
   return Header ? { createModel, View, Header } : { createModel, View };
 }

@@ -1,8 +1,9 @@
 import type { Screen } from "../screen.ts";
+import type { ParamsOf, RouteName } from "./routes.ts";
 import type { ScreenModule } from "./screenModule.ts";
 import type { NavigatorNode } from "./tree.ts";
 
-/** Parameters of a route; screens read them with `getParam`. */
+/** Parameters as the graph keeps them; screens see them typed, through `ScreenRoute`. */
 export type RouteParams = Readonly<Record<string, unknown>>;
 
 /** One place in the graph: a screen or a navigator, with its parameters. */
@@ -13,12 +14,17 @@ export interface Route {
   readonly params: RouteParams;
 }
 
-/** A navigate request; `action` is applied inside the target when the target is a navigator. */
-export interface NavigateAction {
-  routeName: string;
-  params?: RouteParams;
-  action?: NavigateAction;
+/** A screen's route as the screen sees it: its parameters of their own types. */
+export interface ScreenRoute<R extends RouteName = RouteName> {
+  readonly key: string;
+  readonly routeName: R;
+  readonly params: Readonly<ParamsOf<R>>;
 }
+
+/** A navigate request; `action` is applied inside the target when the target is a navigator. */
+export type NavigateAction = {
+  [R in RouteName]: { routeName: R; params?: ParamsOf<R>; action?: NavigateAction };
+}[RouteName];
 
 /** The drawer's state as its content sees it. */
 export interface DrawerFlags {
@@ -40,19 +46,22 @@ export interface NavigationEvents {
 
 export type NavigationEventName = keyof NavigationEvents;
 
-/** What a screen model gets: its own route and the operations, searched outwards from its navigator. */
-export interface ScreenNavigation {
+/** What a screen model gets: its own route `R` and the operations, searched outwards from its navigator. */
+export interface ScreenNavigation<R extends RouteName = RouteName> {
   /** The screen's route, with its parameters as they are now. */
-  readonly route: Route;
+  readonly route: ScreenRoute<R>;
   /** Makes the nearest route of that name active (see the navigator's rules). */
-  navigate(routeName: string, params?: RouteParams, action?: NavigateAction): void;
+  navigate<T extends RouteName>(routeName: T, params?: ParamsOf<T>, action?: NavigateAction): void;
   navigate(action: NavigateAction): void;
   /** Adds a new route on top of the nearest stack that has it, even when one of that name is already there. */
-  push(routeName: string, params?: RouteParams): void;
+  push<T extends RouteName>(routeName: T, params?: ParamsOf<T>): void;
   /** Merges into this route's parameters; a header built from them is rebuilt. */
-  setParams(params: RouteParams): void;
+  setParams(params: ParamsOf<R>): void;
   /** The parameter, or `defaultValue` when it is absent. */
-  getParam<T>(name: string, defaultValue: T): T;
+  getParam<K extends keyof ParamsOf<R>>(
+    name: K,
+    defaultValue: NonNullable<ParamsOf<R>[K]>,
+  ): NonNullable<ParamsOf<R>[K]>;
   /** Leaves this screen: its stack drops it and every route above it. Nothing happens at the bottom of a stack. */
   goBack(): void;
   /** Opens the nearest drawer when closed, closes it when open. */
@@ -85,7 +94,7 @@ export interface Navigator {
   readonly containerAttached: boolean;
   /** The view container marks itself attached; returns the handle that detaches it. */
   attachContainer(): () => void;
-  navigate(routeName: string, params?: RouteParams, action?: NavigateAction): void;
+  navigate<T extends RouteName>(routeName: T, params?: ParamsOf<T>, action?: NavigateAction): void;
   navigate(action: NavigateAction): void;
   /** The phone's back: closes an open drawer, else pops the deepest visible stack; false when there is nothing to go back to. */
   goBack(): boolean;

@@ -19,9 +19,8 @@ export async function updateToken(app: App): Promise<void> {
   if (!deviceToken) return;
   const isLogin = await app.store.getItem(StoreKeys.ISLOGIN);
   if (!isLogin) return;
-  const signIn = await app.store.readSignIn();
   const device_type: DeviceType = device.os === "ios" && !(await device.isSimulator().catch(() => false)) ? "I" : "A";
-  const result = await sendDeviceToken(app.net, signIn, { device_id: deviceToken, device_type });
+  const result = await sendDeviceToken(app.net, { device_id: deviceToken, device_type });
   if (result.kind === "failed")
     console.log("PUSH", "SEND_DEVICE_TOKEN", "ERROR", result.error.code, result.error.message);
   else console.log("PUSH", "SEND_DEVICE_TOKEN", result.reply.status, result.reply.message);

@@ -1,6 +1,6 @@
+import { manageError } from "../../kit/manageError.ts";
 import { Toaster } from "../../kit/Toaster.ts";
 import { getCurrentVersion } from "../../net/catalogue/startup.ts";
-import { manageError } from "../../net/manageError.ts";
 import type { PushData } from "../../platform/push.ts";
 import type { Permission } from "../../platform/system.ts";
 import { StoreKeys } from "../../store/keys.ts";

@@ -1,6 +1,6 @@
 import type { Net } from "../Net.ts";
 import type { Reading } from "../replyReader.ts";
-import { type FormValue, fieldsInOrder, NO_CONTENT, postForm, type SignIn, signInFields } from "../request.ts";
+import { type FormValue, fieldsInOrder, NO_CONTENT, postForm, postSignedIn } from "../request.ts";
 import { UPDATE_DETAILS_REPLY } from "./profileRecord.ts";
 
 export interface ProfileDetails {
@@ -17,7 +17,7 @@ export interface ProfileDetails {
 }
 
 /** The profile screen's form; it orders the fields differently from the registration. */
-export function updateDetailsProfile(net: Net, signIn: SignIn, details: ProfileDetails) {
+export function updateDetailsProfile(net: Net, details: ProfileDetails) {
   const form = fieldsInOrder(details, [
     "email",
     "fname",
@@ -29,7 +29,7 @@ export function updateDetailsProfile(net: Net, signIn: SignIn, details: ProfileD
     "hidename",
     "phone",
   ]);
-  return postForm(net, "UPDATE_DETAILS", [...signInFields(signIn), ...form], UPDATE_DETAILS_REPLY);
+  return postSignedIn(net, "UPDATE_DETAILS", form, UPDATE_DETAILS_REPLY);
 }
 
 /** `info` is the stored file's name, relative to the image base URL. */
@@ -57,8 +57,8 @@ export const PROFILE_INFO = {
 export const PROFILE_INFO_REPLY = { info: { object: PROFILE_INFO } } as const;
 export type ProfileInfoReply = Reading<typeof PROFILE_INFO_REPLY>;
 
-export function getProfileInfo(net: Net, signIn: SignIn) {
-  return postForm(net, "GET_PROFILE_INFO", signInFields(signIn), PROFILE_INFO_REPLY);
+export function getProfileInfo(net: Net) {
+  return postSignedIn(net, "GET_PROFILE_INFO", [], PROFILE_INFO_REPLY);
 }
 
 export const DRIVER_LIMITS = { delay_time: "text", no_show: "text", trip_price: "text", pickup_time: "text" } as const;
@@ -67,11 +67,11 @@ export type DriverLimits = Required<Reading<typeof DRIVER_LIMITS>>;
 export const SETTING_REPLY = { status: "integer", info: { object: DRIVER_LIMITS } } as const;
 export type SettingReply = Reading<typeof SETTING_REPLY>;
 
-export function getSetting(net: Net, signIn: SignIn) {
-  return postForm(net, "GET_SETTING", signInFields(signIn), SETTING_REPLY);
+export function getSetting(net: Net) {
+  return postSignedIn(net, "GET_SETTING", [], SETTING_REPLY);
 }
 
-export function updateSetting(net: Net, signIn: SignIn, limits: DriverLimits) {
+export function updateSetting(net: Net, limits: DriverLimits) {
   const form = fieldsInOrder(limits, ["trip_price", "pickup_time", "delay_time", "no_show"]);
-  return postForm(net, "UPDATE_SETTING", [...signInFields(signIn), ...form], NO_CONTENT);
+  return postSignedIn(net, "UPDATE_SETTING", form, NO_CONTENT);
 }

@@ -4,9 +4,8 @@ import { asJsonObject, type Reading } from "../replyReader.ts";
 import {
   getJson,
   NO_CONTENT,
-  postForm,
+  postSignedIn,
   readJsonReply,
-  type SignIn,
   STATUS_REPLY,
   signInFields,
   withTripId,
@@ -49,8 +48,8 @@ export type AsapDriverListResult = NetResult<AsapDriverListReply> | { kind: "emp
  * Only a reply that holds nothing (JSON `{}` or `null`) is "empty": the screen then gives up the trip.
  * A reply with fields of which none reads is a failure like any unreadable reply, so it never costs the trip.
  */
-export async function asapDriverList(net: Net, signIn: SignIn, tripId: string): Promise<AsapDriverListResult> {
-  const form = [...signInFields(signIn), ["trip_id", tripId], ["Isfirst", "yes"]] as const;
+export async function asapDriverList(net: Net, tripId: string): Promise<AsapDriverListResult> {
+  const form = [...signInFields(await net.session.current()), ["trip_id", tripId], ["Isfirst", "yes"]] as const;
   const fetched = await net.xFetch(net.endpoints.ASAP_DRIVER_LIST, { method: "POST", form });
   if (fetched.kind === "failed") return fetched;
   const body = fetched.reply.text();
@@ -78,14 +77,20 @@ function holdsNothing(body: string): boolean {
 export const ASAP_DRIVER_REQUEST_REPLY = { ...STATUS_REPLY, notification: "text" } as const;
 export type AsapDriverRequestReply = Reading<typeof ASAP_DRIVER_REQUEST_REPLY>;
 
-export function asapDriverRequest(net: Net, signIn: SignIn, request: { did: string; trip_id: string }) {
-  const form = [...signInFields(signIn), ["did", request.did], ["trip_id", request.trip_id]] as const;
-  return postForm(net, "ASAP_DRIVER_REQUEST", form, ASAP_DRIVER_REQUEST_REPLY);
+export function asapDriverRequest(net: Net, request: { did: string; trip_id: string }) {
+  const form = [
+    ["did", request.did],
+    ["trip_id", request.trip_id],
+  ] as const;
+  return postSignedIn(net, "ASAP_DRIVER_REQUEST", form, ASAP_DRIVER_REQUEST_REPLY);
 }
 
-export function asapApproveRequest(net: Net, signIn: SignIn, approval: { req_id: string; trip_id: string }) {
-  const form = [...signInFields(signIn), ["req_id", approval.req_id], ["trip_id", approval.trip_id]] as const;
-  return postForm(net, "ASAP_APPROVE_REQUEST", form, STATUS_REPLY);
+export function asapApproveRequest(net: Net, approval: { req_id: string; trip_id: string }) {
+  const form = [
+    ["req_id", approval.req_id],
+    ["trip_id", approval.trip_id],
+  ] as const;
+  return postSignedIn(net, "ASAP_APPROVE_REQUEST", form, STATUS_REPLY);
 }
 
 /** A successful reply means the pending trip is gone. */

@@ -1,6 +1,6 @@
 import type { Net } from "../Net.ts";
 import type { Reading } from "../replyReader.ts";
-import { getJson, postForm, type SignIn, STATUS_REPLY, signInFields, withTripId } from "../request.ts";
+import { getJson, postForm, postSignedIn, STATUS_REPLY, withTripId } from "../request.ts";
 
 /** `info.status`: "Y" the driver agrees to cancel, "N" does not; anything else, no answer yet. */
 export const CANCEL_TRIP_RESPONSE_REPLY = { ...STATUS_REPLY, info: { object: { status: "flag" } } } as const;
@@ -11,19 +11,20 @@ export function cancelTripResponse(net: Net, tripId: string) {
 }
 
 /** This endpoint takes its fields in its own order: trip, token, user. */
-export function cancelTripYes(net: Net, signIn: SignIn, tripId: string) {
+export async function cancelTripYes(net: Net, tripId: string) {
+  const { uid, token } = await net.session.current();
   const form = [
     ["trip_id", tripId],
-    ["token", signIn.token],
-    ["uid", signIn.uid],
+    ["token", token],
+    ["uid", uid],
   ] as const;
   return postForm(net, "CANCEL_TRIP_YES", form, STATUS_REPLY);
 }
 
-export function cancelTripConditionNo(net: Net, signIn: SignIn, tripId: string) {
-  return postForm(net, "CANCEL_TRIP_CONDITION_NO", [...signInFields(signIn), ["trip_id", tripId]], STATUS_REPLY);
+export function cancelTripConditionNo(net: Net, tripId: string) {
+  return postSignedIn(net, "CANCEL_TRIP_CONDITION_NO", [["trip_id", tripId]], STATUS_REPLY);
 }
 
-export function cancelTripWithCondition(net: Net, signIn: SignIn, tripId: string) {
-  return postForm(net, "CANCEL_TRIP_WITH_CONDITION", [...signInFields(signIn), ["trip_id", tripId]], STATUS_REPLY);
+export function cancelTripWithCondition(net: Net, tripId: string) {
+  return postSignedIn(net, "CANCEL_TRIP_WITH_CONDITION", [["trip_id", tripId]], STATUS_REPLY);
 }

@@ -33,7 +33,7 @@ const rows: Row[] = [
   [
     "ADD_TRIP_NEW",
     (net) =>
-      addTripNew(net, signIn, {
+      addTripNew(net, {
         from_location: "Marina",
         to_location: "Mall",
         from_lat: 25.08,
@@ -65,21 +65,21 @@ const rows: Row[] = [
   ],
   [
     "ASAP_DRIVER_LIST",
-    (net) => asapDriverList(net, signIn, "41"),
+    (net) => asapDriverList(net, "41"),
     "POST",
     `${API}/wsgetASAPDriverList.php?`,
     [...signedIn, "trip_id=41", "Isfirst=yes"],
   ],
   [
     "ASAP_DRIVER_REQUEST",
-    (net) => asapDriverRequest(net, signIn, { did: "D3", trip_id: "41" }),
+    (net) => asapDriverRequest(net, { did: "D3", trip_id: "41" }),
     "POST",
     `${API}/wsDriverRequest.php?`,
     [...signedIn, "did=D3", "trip_id=41"],
   ],
   [
     "ASAP_APPROVE_REQUEST",
-    (net) => asapApproveRequest(net, signIn, { req_id: "R5", trip_id: "41" }),
+    (net) => asapApproveRequest(net, { req_id: "R5", trip_id: "41" }),
     "POST",
     `${API}/wsApproveTrip.php?`,
     [...signedIn, "req_id=R5", "trip_id=41"],
@@ -91,33 +91,33 @@ const rows: Row[] = [
     `${API}/wsdeletePendingTrip.php?trip_id=41%26x%3D1`,
     [],
   ],
-  ["CHECK_TRIP", (net) => checkTrip(net, signIn), "POST", `${API}/wspassengerPickup.php?`, signedIn],
+  ["CHECK_TRIP", (net) => checkTrip(net), "POST", `${API}/wspassengerPickup.php?`, signedIn],
   [
     "CHECK_TRIP_INFO",
-    (net) => checkTripInfo(net, signIn, "41"),
+    (net) => checkTripInfo(net, "41"),
     "POST",
     `${API}/wspassengerPickupInfo.php?`,
     [...signedIn, "trip_id=41"],
   ],
-  ["ON_TRIP", (net) => onTrip(net, signIn, "41"), "POST", `${API}/wspassengerTrip.php?`, [...signedIn, "trip_id=41"]],
-  ["REQUEST_LIST", (net) => requestList(net, signIn), "POST", `${API}/wsuser_trip_list.php?`, signedIn],
+  ["ON_TRIP", (net) => onTrip(net, "41"), "POST", `${API}/wspassengerTrip.php?`, [...signedIn, "trip_id=41"]],
+  ["REQUEST_LIST", (net) => requestList(net), "POST", `${API}/wsuser_trip_list.php?`, signedIn],
   [
     "DRIVER_LIST",
-    (net) => driverList(net, signIn, "41"),
+    (net) => driverList(net, "41"),
     "POST",
     `${API}/wsAcceptDriverList.php?`,
     [...signedIn, "trip_id=41"],
   ],
   [
     "APPROVE_TRIP",
-    (net) => approveTrip(net, signIn, { trip_id: "41", req_id: "R5" }),
+    (net) => approveTrip(net, { trip_id: "41", req_id: "R5" }),
     "POST",
     `${API}/wsApproveTrip.php?`,
     [...signedIn, "trip_id=41", "req_id=R5"],
   ],
   [
     "CANCEL_TRIP",
-    (net) => cancelTrip(net, signIn, "41"),
+    (net) => cancelTrip(net, "41"),
     "POST",
     `${API}/wspassengerCancelTrip.php?`,
     [...signedIn, "trip_id=41"],
@@ -131,29 +131,28 @@ const rows: Row[] = [
   ],
   [
     "CANCEL_TRIP_YES",
-    (net) => cancelTripYes(net, signIn, "41"),
+    (net) => cancelTripYes(net, "41"),
     "POST",
     `${API}/wsConfirmationYesCancelTrip.php?`,
     ["trip_id=41", "token=T9", "uid=U7"],
   ],
   [
     "CANCEL_TRIP_CONDITION_NO",
-    (net) => cancelTripConditionNo(net, signIn, "41"),
+    (net) => cancelTripConditionNo(net, "41"),
     "POST",
     `${API}/wsConfirmationNoCancelTrip.php?`,
     [...signedIn, "trip_id=41"],
   ],
   [
     "CANCEL_TRIP_WITH_CONDITION",
-    (net) => cancelTripWithCondition(net, signIn, "41"),
+    (net) => cancelTripWithCondition(net, "41"),
     "POST",
     `${API}/wsPassengerCancelCondition2.php?`,
     [...signedIn, "trip_id=41"],
   ],
   [
     "ADD_FEEDBACK",
-    (net) =>
-      addFeedback(net, signIn, { trip_id: "41", rate: 4, comment: "kind", apprate: 5, appcomment: "easy", isfav: "Y" }),
+    (net) => addFeedback(net, { trip_id: "41", rate: 4, comment: "kind", apprate: 5, appcomment: "easy", isfav: "Y" }),
     "POST",
     `${API}/wsadd_feedback.php?`,
     [...signedIn, "trip_id=41", "rate=4", "comment=kind", "apprate=5", "appcomment=easy", "isfav=Y"],
@@ -161,7 +160,7 @@ const rows: Row[] = [
   ["GET_CURRENT_VERSION", (net) => getCurrentVersion(net), "GET", `${API}/get_current_version.php`, []],
   [
     "SEND_DEVICE_TOKEN",
-    (net) => sendDeviceToken(net, signIn, { device_id: "dev-1", device_type: "A" }),
+    (net) => sendDeviceToken(net, { device_id: "dev-1", device_type: "A" }),
     "POST",
     `${API}/wsadd_devicetoken.php?`,
     [...signedIn, "device_id=dev-1", "device_type=A"],
@@ -228,7 +227,7 @@ const rows: Row[] = [
   [
     "UPDATE_DETAILS (profile screen)",
     (net) =>
-      updateDetailsProfile(net, signIn, {
+      updateDetailsProfile(net, {
         email: "a@b.ae",
         fname: "Sara",
         lname: "Haddad",
@@ -255,55 +254,49 @@ const rows: Row[] = [
     ],
   ],
   ["UPLOAD_IMAGE", (net) => uploadImage(net, "aGk="), "POST", `${API}/wsuploadimage.php?`, ["image=aGk="]],
-  ["GET_PROFILE_INFO", (net) => getProfileInfo(net, signIn), "POST", `${API}/wspassengerInfo.php?`, signedIn],
-  ["GET_SETTING", (net) => getSetting(net, signIn), "POST", `${API}/wsgetPassengerSetting.php?`, signedIn],
+  ["GET_PROFILE_INFO", (net) => getProfileInfo(net), "POST", `${API}/wspassengerInfo.php?`, signedIn],
+  ["GET_SETTING", (net) => getSetting(net), "POST", `${API}/wsgetPassengerSetting.php?`, signedIn],
   [
     "UPDATE_SETTING",
-    (net) => updateSetting(net, signIn, { trip_price: "0", pickup_time: "15", delay_time: "5", no_show: "10" }),
+    (net) => updateSetting(net, { trip_price: "0", pickup_time: "15", delay_time: "5", no_show: "10" }),
     "POST",
     `${API}/wsupdatePassengerSetting.php?`,
     [...signedIn, "trip_price=0", "pickup_time=15", "delay_time=5", "no_show=10"],
   ],
-  ["TRIP_HISTORY", (net) => tripHistory(net, signIn), "POST", `${API}/wsPassengerTrip_History.php?`, signedIn],
-  [
-    "DELETE_TRIP",
-    (net) => deleteTrip(net, signIn, "41"),
-    "POST",
-    `${API}/wsdelete_trip.php?`,
-    [...signedIn, "trip_id=41"],
-  ],
+  ["TRIP_HISTORY", (net) => tripHistory(net), "POST", `${API}/wsPassengerTrip_History.php?`, signedIn],
+  ["DELETE_TRIP", (net) => deleteTrip(net, "41"), "POST", `${API}/wsdelete_trip.php?`, [...signedIn, "trip_id=41"]],
   [
     "ADD_FAVORITES",
-    (net) => addFavorites(net, signIn, "D3"),
+    (net) => addFavorites(net, "D3"),
     "POST",
     `${API}/wsadd_favourite_driver.php?`,
     [...signedIn, "did=D3"],
   ],
-  ["FEVORITES_DRIVER", (net) => fevoritesDriver(net, signIn), "POST", `${API}/wslist_user_fevDriver.php?`, signedIn],
+  ["FEVORITES_DRIVER", (net) => fevoritesDriver(net), "POST", `${API}/wslist_user_fevDriver.php?`, signedIn],
   [
     "DELETE_FEVORITES_DRIVER",
-    (net) => deleteFevoritesDriver(net, signIn, "D3"),
+    (net) => deleteFevoritesDriver(net, "D3"),
     "POST",
     `${API}/wsdelete_favouritedriver.php?`,
     [...signedIn, "did=D3"],
   ],
   [
     "VOUCHERS_LIST",
-    (net) => vouchersList(net, signIn, "scanned"),
+    (net) => vouchersList(net, "scanned"),
     "POST",
     `${API}/wsvouchersList.php?`,
     ["uid=U7", "status=scanned", "token=T9"],
   ],
   [
     "CHECK_VOUCHER",
-    (net) => checkVoucher(net, signIn, "HX12"),
+    (net) => checkVoucher(net, "HX12"),
     "POST",
     `${API}/CheckVoucher.php`,
     ["uid=U7", "voucherCode=HX12", "token=T9"],
   ],
   [
     "DELETE_VOUCHERS",
-    (net) => deleteVouchers(net, signIn, "V8"),
+    (net) => deleteVouchers(net, "V8"),
     "POST",
     `${API}/wsdelete_vouchers.php?`,
     [...signedIn, "vid=V8"],
@@ -312,7 +305,12 @@ const rows: Row[] = [
 
 function netOver(http: HttpService): Net {
   const config = buildSettingsFor("http://svc.test", { WEB_HOST: "http://web.test" });
-  return createNet(config, http, { isConnected: async () => true, subscribe: () => () => {} });
+  return createNet(
+    config,
+    http,
+    { isConnected: async () => true, subscribe: () => () => {} },
+    { current: async () => signIn },
+  );
 }
 
 describe("what the server receives", () => {

@@ -1,25 +1,25 @@
 import type { Net } from "../Net.ts";
 import type { Reading } from "../replyReader.ts";
-import { postForm, type SignIn, signInFields } from "../request.ts";
+import { postSignedIn } from "../request.ts";
 import { TRIP_RECORD } from "./tripRecord.ts";
 
 export const TRIP_HISTORY_REPLY = { info: { list: TRIP_RECORD } } as const;
 export type TripHistoryReply = Reading<typeof TRIP_HISTORY_REPLY>;
 
-export function tripHistory(net: Net, signIn: SignIn) {
-  return postForm(net, "TRIP_HISTORY", signInFields(signIn), TRIP_HISTORY_REPLY);
+export function tripHistory(net: Net) {
+  return postSignedIn(net, "TRIP_HISTORY", [], TRIP_HISTORY_REPLY);
 }
 
 /** 1 done, 0 not done. */
 export const DONE_REPLY = { status: "integer" } as const;
 export type DoneReply = Reading<typeof DONE_REPLY>;
 
-export function deleteTrip(net: Net, signIn: SignIn, tripId: string) {
-  return postForm(net, "DELETE_TRIP", [...signInFields(signIn), ["trip_id", tripId]], DONE_REPLY);
+export function deleteTrip(net: Net, tripId: string) {
+  return postSignedIn(net, "DELETE_TRIP", [["trip_id", tripId]], DONE_REPLY);
 }
 
-export function addFavorites(net: Net, signIn: SignIn, did: string) {
-  return postForm(net, "ADD_FAVORITES", [...signInFields(signIn), ["did", did]], DONE_REPLY);
+export function addFavorites(net: Net, did: string) {
+  return postSignedIn(net, "ADD_FAVORITES", [["did", did]], DONE_REPLY);
 }
 
 export const FAVOURITE_DRIVER = {
@@ -38,10 +38,10 @@ export type FavouriteDriver = Reading<typeof FAVOURITE_DRIVER>;
 export const FAVOURITE_DRIVERS_REPLY = { info: { list: FAVOURITE_DRIVER } } as const;
 export type FavouriteDriversReply = Reading<typeof FAVOURITE_DRIVERS_REPLY>;
 
-export function fevoritesDriver(net: Net, signIn: SignIn) {
-  return postForm(net, "FEVORITES_DRIVER", signInFields(signIn), FAVOURITE_DRIVERS_REPLY);
+export function fevoritesDriver(net: Net) {
+  return postSignedIn(net, "FEVORITES_DRIVER", [], FAVOURITE_DRIVERS_REPLY);
 }
 
-export function deleteFevoritesDriver(net: Net, signIn: SignIn, did: string) {
-  return postForm(net, "DELETE_FEVORITES_DRIVER", [...signInFields(signIn), ["did", did]], DONE_REPLY);
+export function deleteFevoritesDriver(net: Net, did: string) {
+  return postSignedIn(net, "DELETE_FEVORITES_DRIVER", [["did", did]], DONE_REPLY);
 }

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { buildSettingsFor } from "../../app/buildSettings.ts";
+import { manageError } from "../../kit/manageError.ts";
 import { Toaster } from "../../kit/Toaster.ts";
 import type { HttpReply, HttpService } from "../../platform/http.ts";
-import { manageError } from "../manageError.ts";
 import { createNet, type Net } from "../Net.ts";
 import type { NetResult } from "../xFetch.ts";
 import { getProfileInfo, getSetting } from "./account.ts";
@@ -22,10 +22,15 @@ function netAnswering(body: string, status = 200, statusText = "OK"): Net {
   const http: HttpService = {
     request: async (): Promise<HttpReply> => ({ status, statusText, text: async () => body }),
   };
-  return createNet(buildSettingsFor("http://svc.test"), http, {
-    isConnected: async () => true,
-    subscribe: () => () => {},
-  });
+  return createNet(
+    buildSettingsFor("http://svc.test"),
+    http,
+    {
+      isConnected: async () => true,
+      subscribe: () => () => {},
+    },
+    { current: async () => signIn },
+  );
 }
 
 const json = (value: unknown) => JSON.stringify(value);
@@ -40,7 +45,7 @@ describe("a body that is not one JSON object", () => {
     ["a JSON number", "1"],
   ];
   const readers: [string, (net: Net) => Promise<NetResult<unknown>>][] = [
-    ["a status reply (CHECK_TRIP)", (net) => checkTrip(net, signIn)],
+    ["a status reply (CHECK_TRIP)", (net) => checkTrip(net)],
     ["a reply whose content is unused (DELETE_PENDING_TRIP)", (net) => deletePendingTrip(net, "41")],
     ["a success reply (GET_LATEST_TC)", (net) => getLatestTc(net)],
   ];
@@ -58,7 +63,7 @@ describe("a body that is not one JSON object", () => {
   });
 
   it("an HTML error page with status 500 fails with the status, before any reading", async () => {
-    const result = await checkTrip(netAnswering("<html>oops</html>", 500, "Internal Server Error"), signIn);
+    const result = await checkTrip(netAnswering("<html>oops</html>", 500, "Internal Server Error"));
     expect(result).toEqual({ kind: "failed", error: { code: 500, message: "Internal Server Error" } });
   });
 
@@ -70,42 +75,42 @@ describe("a body that is not one JSON object", () => {
 type Row = [name: string, call: (net: Net) => Promise<unknown>, body: unknown, reply: unknown];
 
 const rows: Row[] = [
-  ["status as a number", (net) => checkTrip(net, signIn), { status: 1, message: "ok" }, { status: 1, message: "ok" }],
-  ["status as numeric text", (net) => checkTrip(net, signIn), { status: " 1" }, { status: 1 }],
-  ["status that is not a number", (net) => checkTrip(net, signIn), { status: "x", message: "m" }, { message: "m" }],
-  ["status missing", (net) => checkTrip(net, signIn), { message: "m" }, { message: "m" }],
-  ["status with a fraction", (net) => checkTrip(net, signIn), { status: "1.5" }, {}],
-  ["a numeric status of DELETE_TRIP", (net) => deleteTrip(net, signIn, "41"), { status: 0 }, { status: 0 }],
+  ["status as a number", (net) => checkTrip(net), { status: 1, message: "ok" }, { status: 1, message: "ok" }],
+  ["status as numeric text", (net) => checkTrip(net), { status: " 1" }, { status: 1 }],
+  ["status that is not a number", (net) => checkTrip(net), { status: "x", message: "m" }, { message: "m" }],
+  ["status missing", (net) => checkTrip(net), { message: "m" }, { message: "m" }],
+  ["status with a fraction", (net) => checkTrip(net), { status: "1.5" }, {}],
+  ["a numeric status of DELETE_TRIP", (net) => deleteTrip(net, "41"), { status: 0 }, { status: 0 }],
   [
     "flags compared with exactly one letter",
-    (net) => checkTrip(net, signIn),
+    (net) => checkTrip(net),
     { status: 1, tripavailable: "y", checkTrip: "Y" },
     { status: 1, checkTrip: "Y" },
   ],
-  ["info null", (net) => checkTrip(net, signIn), { status: 1, info: null }, { status: 1 }],
-  ["info a list where an object belongs", (net) => checkTripInfo(net, signIn, "41"), { info: [{ id: "1" }] }, {}],
-  ["info a text where an object belongs", (net) => getProfileInfo(net, signIn), { info: "none" }, {}],
+  ["info null", (net) => checkTrip(net), { status: 1, info: null }, { status: 1 }],
+  ["info a list where an object belongs", (net) => checkTripInfo(net, "41"), { info: [{ id: "1" }] }, {}],
+  ["info a text where an object belongs", (net) => getProfileInfo(net), { info: "none" }, {}],
   [
     "trip coordinates from decimal texts; 'abc' and 'null' are absent",
-    (net) => onTrip(net, signIn, "41"),
+    (net) => onTrip(net, "41"),
     { status: "1", info: { to_lat: "25.2048", to_long: 55.27, driver_lat: "abc", driver_lng: "null", price: 45 } },
     { status: 1, info: { to_lat: 25.2048, to_long: 55.27, price: "45" } },
   ],
   [
     "a list keeps its sound entries",
-    (net) => requestList(net, signIn),
+    (net) => requestList(net),
     { status: 1, info: [{ id: 3, status: "P" }, null, "junk", [1], { id: "4", from_lat: "" }] },
     { status: 1, info: [{ id: "3", status: "P" }, { id: "4" }] },
   ],
   [
     "an object where a list belongs",
-    (net) => driverList(net, signIn, "41"),
+    (net) => driverList(net, "41"),
     { status: 1, info: { req_id: "1" } },
     { status: 1 },
   ],
   [
     "ASAP drivers: minutes as an integer, positions as decimals",
-    (net) => asapDriverList(net, signIn, "41"),
+    (net) => asapDriverList(net, "41"),
     {
       status: 1,
       time_limit_asap_request: "5",
@@ -145,7 +150,7 @@ const rows: Row[] = [
   ],
   [
     "driver limits kept as text",
-    (net) => getSetting(net, signIn),
+    (net) => getSetting(net),
     { status: "1", info: { delay_time: 5, no_show: "10", trip_price: null } },
     { status: 1, info: { delay_time: "5", no_show: "10" } },
   ],
@@ -167,7 +172,7 @@ describe("the ASAP driver list", () => {
     ["a JSON list", "[]", "failed"],
     ["a reply with only a message", json({ message: "Try later" }), "reply"],
   ])("%s reads as %s", async (_name, body, kind) => {
-    expect((await asapDriverList(netAnswering(body), signIn, "41")).kind).toBe(kind);
+    expect((await asapDriverList(netAnswering(body), "41")).kind).toBe(kind);
   });
 });
 

@@ -1,13 +1,13 @@
 import type { Net } from "../Net.ts";
 import type { Reading } from "../replyReader.ts";
-import { postForm, type SignIn, STATUS_REPLY, signInFields } from "../request.ts";
+import { postSignedIn, STATUS_REPLY } from "../request.ts";
 import { TRIP_RECORD } from "./tripRecord.ts";
 
 export const REQUEST_LIST_REPLY = { ...STATUS_REPLY, info: { list: TRIP_RECORD } } as const;
 export type RequestListReply = Reading<typeof REQUEST_LIST_REPLY>;
 
-export function requestList(net: Net, signIn: SignIn) {
-  return postForm(net, "REQUEST_LIST", signInFields(signIn), REQUEST_LIST_REPLY);
+export function requestList(net: Net) {
+  return postSignedIn(net, "REQUEST_LIST", [], REQUEST_LIST_REPLY);
 }
 
 /** A driver who accepted a request; this reply names the last name `sname`. */
@@ -28,15 +28,18 @@ export type AcceptingDriver = Reading<typeof ACCEPTING_DRIVER>;
 export const DRIVER_LIST_REPLY = { ...STATUS_REPLY, info: { list: ACCEPTING_DRIVER } } as const;
 export type DriverListReply = Reading<typeof DRIVER_LIST_REPLY>;
 
-export function driverList(net: Net, signIn: SignIn, tripId: string) {
-  return postForm(net, "DRIVER_LIST", [...signInFields(signIn), ["trip_id", tripId]], DRIVER_LIST_REPLY);
+export function driverList(net: Net, tripId: string) {
+  return postSignedIn(net, "DRIVER_LIST", [["trip_id", tripId]], DRIVER_LIST_REPLY);
 }
 
-export function approveTrip(net: Net, signIn: SignIn, approval: { trip_id: string; req_id: string }) {
-  const form = [...signInFields(signIn), ["trip_id", approval.trip_id], ["req_id", approval.req_id]] as const;
-  return postForm(net, "APPROVE_TRIP", form, STATUS_REPLY);
+export function approveTrip(net: Net, approval: { trip_id: string; req_id: string }) {
+  const form = [
+    ["trip_id", approval.trip_id],
+    ["req_id", approval.req_id],
+  ] as const;
+  return postSignedIn(net, "APPROVE_TRIP", form, STATUS_REPLY);
 }
 
-export function cancelTrip(net: Net, signIn: SignIn, tripId: string) {
-  return postForm(net, "CANCEL_TRIP", [...signInFields(signIn), ["trip_id", tripId]], STATUS_REPLY);
+export function cancelTrip(net: Net, tripId: string) {
+  return postSignedIn(net, "CANCEL_TRIP", [["trip_id", tripId]], STATUS_REPLY);
 }

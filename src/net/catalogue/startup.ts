@@ -1,6 +1,6 @@
 import type { Net } from "../Net.ts";
 import type { Reading } from "../replyReader.ts";
-import { getJson, postForm, type SignIn, STATUS_REPLY, signInFields } from "../request.ts";
+import { getJson, postSignedIn, STATUS_REPLY } from "../request.ts";
 
 export const CURRENT_VERSION_REPLY = { current_app_version: "decimal", requires_update: "boolean" } as const;
 export type CurrentVersionReply = Reading<typeof CURRENT_VERSION_REPLY>;
@@ -12,7 +12,10 @@ export function getCurrentVersion(net: Net) {
 /** "A" for an Android phone (and an iOS simulator), "I" for an iPhone. */
 export type DeviceType = "A" | "I";
 
-export function sendDeviceToken(net: Net, signIn: SignIn, device: { device_id: string; device_type: DeviceType }) {
-  const form = [...signInFields(signIn), ["device_id", device.device_id], ["device_type", device.device_type]] as const;
-  return postForm(net, "SEND_DEVICE_TOKEN", form, STATUS_REPLY);
+export function sendDeviceToken(net: Net, device: { device_id: string; device_type: DeviceType }) {
+  const form = [
+    ["device_id", device.device_id],
+    ["device_type", device.device_type],
+  ] as const;
+  return postSignedIn(net, "SEND_DEVICE_TOKEN", form, STATUS_REPLY);
 }

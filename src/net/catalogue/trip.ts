@@ -1,14 +1,6 @@
 import type { Net } from "../Net.ts";
 import type { Reading, YesNo } from "../replyReader.ts";
-import {
-  type FormValue,
-  fieldsInOrder,
-  NO_CONTENT,
-  postForm,
-  type SignIn,
-  STATUS_REPLY,
-  signInFields,
-} from "../request.ts";
+import { type FormValue, fieldsInOrder, NO_CONTENT, postSignedIn, STATUS_REPLY } from "../request.ts";
 import { TRIP_RECORD } from "./tripRecord.ts";
 
 /** An ASAP trip as the home screen asks for it; date and time are Dubai's, "YYYY-MM-DD" and "HH:mm:ss". */
@@ -26,7 +18,7 @@ export interface NewAsapTrip {
 export const ADD_TRIP_NEW_REPLY = { ...STATUS_REPLY, trip_id: "text" } as const;
 export type AddTripNewReply = Reading<typeof ADD_TRIP_NEW_REPLY>;
 
-export function addTripNew(net: Net, signIn: SignIn, trip: NewAsapTrip) {
+export function addTripNew(net: Net, trip: NewAsapTrip) {
   const values = { ...trip, price: "0", type: "ASAP", status: "", did: "0", delay: "0", popup: "Y" };
   const form = fieldsInOrder(values, [
     "from_location",
@@ -44,7 +36,7 @@ export function addTripNew(net: Net, signIn: SignIn, trip: NewAsapTrip) {
     "delay",
     "popup",
   ]);
-  return postForm(net, "ADD_TRIP_NEW", [...signInFields(signIn), ...form], ADD_TRIP_NEW_REPLY);
+  return postSignedIn(net, "ADD_TRIP_NEW", form, ADD_TRIP_NEW_REPLY);
 }
 
 export const CHECK_TRIP_REPLY = {
@@ -57,19 +49,19 @@ export const CHECK_TRIP_REPLY = {
 } as const;
 export type CheckTripReply = Reading<typeof CHECK_TRIP_REPLY>;
 
-export function checkTrip(net: Net, signIn: SignIn) {
-  return postForm(net, "CHECK_TRIP", signInFields(signIn), CHECK_TRIP_REPLY);
+export function checkTrip(net: Net) {
+  return postSignedIn(net, "CHECK_TRIP", [], CHECK_TRIP_REPLY);
 }
 
 export const TRIP_INFO_REPLY = { ...STATUS_REPLY, info: { object: TRIP_RECORD } } as const;
 export type TripInfoReply = Reading<typeof TRIP_INFO_REPLY>;
 
-export function checkTripInfo(net: Net, signIn: SignIn, tripId: string) {
-  return postForm(net, "CHECK_TRIP_INFO", [...signInFields(signIn), ["trip_id", tripId]], TRIP_INFO_REPLY);
+export function checkTripInfo(net: Net, tripId: string) {
+  return postSignedIn(net, "CHECK_TRIP_INFO", [["trip_id", tripId]], TRIP_INFO_REPLY);
 }
 
-export function onTrip(net: Net, signIn: SignIn, tripId: string) {
-  return postForm(net, "ON_TRIP", [...signInFields(signIn), ["trip_id", tripId]], TRIP_INFO_REPLY);
+export function onTrip(net: Net, tripId: string) {
+  return postSignedIn(net, "ON_TRIP", [["trip_id", tripId]], TRIP_INFO_REPLY);
 }
 
 export interface Feedback {
@@ -84,7 +76,7 @@ export interface Feedback {
   isfav: YesNo;
 }
 
-export function addFeedback(net: Net, signIn: SignIn, feedback: Feedback) {
+export function addFeedback(net: Net, feedback: Feedback) {
   const form = fieldsInOrder(feedback, ["trip_id", "rate", "comment", "apprate", "appcomment", "isfav"]);
-  return postForm(net, "ADD_FEEDBACK", [...signInFields(signIn), ...form], NO_CONTENT);
+  return postSignedIn(net, "ADD_FEEDBACK", form, NO_CONTENT);
 }

@@ -1,6 +1,6 @@
 import type { Net } from "../Net.ts";
 import type { Reading } from "../replyReader.ts";
-import { NO_CONTENT, postForm, type SignIn, signInFields } from "../request.ts";
+import { NO_CONTENT, postForm, postSignedIn } from "../request.ts";
 
 export const VOUCHER = {
   id: "text",
@@ -19,24 +19,26 @@ export type VoucherState = "scanned" | "redeemed";
 
 // These two name the passenger by `uid` alone; `token` goes last so the service can check it.
 
-export function vouchersList(net: Net, signIn: SignIn, status: VoucherState) {
+export async function vouchersList(net: Net, status: VoucherState) {
+  const { uid, token } = await net.session.current();
   const form = [
-    ["uid", signIn.uid],
+    ["uid", uid],
     ["status", status],
-    ["token", signIn.token],
+    ["token", token],
   ] as const;
   return postForm(net, "VOUCHERS_LIST", form, VOUCHERS_LIST_REPLY);
 }
 
-export function checkVoucher(net: Net, signIn: SignIn, voucherCode: string) {
+export async function checkVoucher(net: Net, voucherCode: string) {
+  const { uid, token } = await net.session.current();
   const form = [
-    ["uid", signIn.uid],
+    ["uid", uid],
     ["voucherCode", voucherCode],
-    ["token", signIn.token],
+    ["token", token],
   ] as const;
   return postForm(net, "CHECK_VOUCHER", form, NO_CONTENT);
 }
 
-export function deleteVouchers(net: Net, signIn: SignIn, vid: string) {
-  return postForm(net, "DELETE_VOUCHERS", [...signInFields(signIn), ["vid", vid]], NO_CONTENT);
+export function deleteVouchers(net: Net, vid: string) {
+  return postSignedIn(net, "DELETE_VOUCHERS", [["vid", vid]], NO_CONTENT);
 }

@@ -1,29 +1,25 @@
 import type { App } from "../../app/App.ts";
 import { time } from "../../app/analytics.ts";
-import type { Route } from "../../app/navigation/types.ts";
-import { Screen } from "../../app/screen.ts";
+import type { ScreenRoute } from "../../app/navigation/types.ts";
 import { listenToPushAndBack } from "../../app/visitHandlers.ts";
 import { icons } from "../../assets/icons.ts";
 import {
   alert,
   type DialogState,
-  dialogState,
-  type HandOver,
   hideLoading,
   promptConfirmation,
   showDismissable,
   showLoading,
 } from "../../kit/DialogManager.ts";
+import { DialogScreen } from "../../kit/DialogScreen.ts";
+import { manageError } from "../../kit/manageError.ts";
 import { Toaster } from "../../kit/Toaster.ts";
 import { asapApproveRequest, asapDriverList, asapDriverRequest, deletePendingTrip } from "../../net/catalogue/asap.ts";
 import { checkTrip } from "../../net/catalogue/trip.ts";
-import { manageError } from "../../net/manageError.ts";
-import type { SignIn } from "../../net/request.ts";
 import type { NetResult } from "../../net/xFetch.ts";
 import type { Coordinate } from "../../platform/coordinate.ts";
 import type { MapView } from "../../platform/map.ts";
 import type { PushData } from "../../platform/push.ts";
-import { StoreKeys } from "../../store/keys.ts";
 import { ScreenVisits } from "../screenVisits.ts";
 import { NOWHERE } from "../tracking/DriverTracking.ts";
 import { MapLayer } from "../tracking/MapLayer.ts";
@@ -33,7 +29,7 @@ import { drawAsapMap } from "./asapMap.ts";
 import { type DriverEntry, driverEntries, hasLiveRequest, pressOf } from "./driverEntries.ts";
 
 export interface ASAPState extends DialogState {
-  tripId: string | number;
+  tripId: string;
   originLocation: string;
   destinationLocation: string;
   originCoordinates: Coordinate;
@@ -54,18 +50,17 @@ const HIDE_LOADING_AFTER_REQUEST_MS = 500;
 
 const TAG = "ASAP SCREEN";
 
+/** The trip id until the parameters give one. */
+const NO_TRIP = "0";
+
 /**
  * The drivers offered for a new ASAP trip, as coloured cars on the map, reloaded every 3 s within the
  * offer time the server sets. A blue car can be requested, an orange one (accepted) approved; the
  * pending trip is deleted when the passenger leaves, or the offer runs out, with nobody requested.
  */
-export class ASAPScreen extends Screen<ASAPState> {
+export class ASAPScreen extends DialogScreen<ASAPState, "ASAPScreen"> {
   readonly toaster = new Toaster();
-  dismissableTimeout: ReturnType<typeof setTimeout> | undefined;
-  hideActiveDialog: HandOver | undefined;
 
-  uid = "";
-  token = "";
   /** How long drivers are offered, ms. */
   asapRequestTimeLimit = DEFAULT_OFFER_MS;
   /** When the offer started, ms since the epoch; 0 while it has not. */
@@ -80,12 +75,10 @@ export class ASAPScreen extends Screen<ASAPState> {
   readonly mapLayer = new MapLayer(() => this.app.platform.system.windowSize().width);
   readonly visits = new ScreenVisits(this);
   private readonly reload = new PollTimer();
-  private signInRead: Promise<void> = Promise.resolve();
 
   constructor(app: App) {
     super(app, {
-      ...dialogState(),
-      tripId: 0,
+      tripId: NO_TRIP,
       originLocation: "",
       destinationLocation: "",
       originCoordinates: NOWHERE,
@@ -105,16 +98,7 @@ export class ASAPScreen extends Screen<ASAPState> {
     return settled;
   }
 
-  protected override screenDidMount(): void {
-    this.signInRead = this.app.store
-      .multiGet([StoreKeys.USER_UID, StoreKeys.USER_TOKEN])
-      .then(([[, uid], [, token]]) => {
-        this.uid = uid ?? "";
-        this.token = token ?? "";
-      });
-  }
-
-  protected override screenDidFocus(route: Route): void {
+  protected override screenDidFocus(route: ScreenRoute<"ASAPScreen">): void {
     this.app.analytics.logScreen("ASAPScreen");
     this.processNavigationParams(route);
     listenToPushAndBack(this);
@@ -130,15 +114,15 @@ export class ASAPScreen extends Screen<ASAPState> {
     this.reload.cancel();
   }
 
-  processNavigationParams(route: Route): void {
+  processNavigationParams(route: ScreenRoute<"ASAPScreen">): void {
     const params = route.params;
     this.fromList = params.from_list === true;
     void this.setState({
-      tripId: typeof params.trip_id === "string" || typeof params.trip_id === "number" ? params.trip_id : 0,
-      originLocation: textOr(params.origin_location),
-      destinationLocation: textOr(params.destination_location),
-      originCoordinates: coordinateOr(params.origin_coordinates),
-      destinationCoordinates: coordinateOr(params.destination_coordinates),
+      tripId: params.trip_id ?? NO_TRIP,
+      originLocation: params.origin_location ?? "",
+      destinationLocation: params.destination_location ?? "",
+      originCoordinates: params.origin_coordinates ?? NOWHERE,
+      destinationCoordinates: params.destination_coordinates ?? NOWHERE,
     });
   }
 
@@ -168,14 +152,9 @@ export class ASAPScreen extends Screen<ASAPState> {
 
   // The driver list.
 
-  private async signIn(): Promise<SignIn> {
-    await this.signInRead;
-    return { uid: this.uid, token: this.token };
-  }
-
   async loadDriverList(armReload = true): Promise<void> {
     const visit = this.visits.ticket();
-    const result = await asapDriverList(this.app.net, await this.signIn(), String(this.state.tripId));
+    const result = await asapDriverList(this.app.net, this.state.tripId);
     if (!visit()) return;
     if (result.kind === "failed") {
       this.log("ASAP_DRIVER_LIST", result.error.message);
@@ -226,11 +205,11 @@ export class ASAPScreen extends Screen<ASAPState> {
   async checkTrip(): Promise<void> {
     if (!this.state.mapReady || !this.state.navigationReady) return;
     const visit = this.visits.ticket();
-    const result = await checkTrip(this.app.net, await this.signIn());
+    const result = await checkTrip(this.app.net);
     if (result.kind === "failed") this.log("CHECK_TRIP", result.error.message);
     if (result.kind === "failed" || !visit()) return;
     const icon = result.reply.checkTrip === "Y" ? icons.ic_action_notification_green : icons.ic_action_notification;
-    if (this.navigation.getParam("notificationIcon", undefined) !== icon) {
+    if (this.route.params.notificationIcon !== icon) {
       this.navigation.setParams({ notificationIcon: icon });
     }
   }
@@ -256,9 +235,9 @@ export class ASAPScreen extends Screen<ASAPState> {
     const visit = this.visits.ticket();
     this.app.analytics.logEvent("request_vd", "sending a booking request to a driver", { time: time() });
     await showLoading(this, "Please wait...");
-    const result = await asapDriverRequest(this.app.net, await this.signIn(), {
+    const result = await asapDriverRequest(this.app.net, {
       did: driver.did,
-      trip_id: String(this.state.tripId),
+      trip_id: this.state.tripId,
     });
     const reply = visit() ? this.acceptedReply(result) : undefined;
     if (reply) {
@@ -281,9 +260,9 @@ export class ASAPScreen extends Screen<ASAPState> {
     const visit = this.visits.ticket();
     await showLoading(this, "Please wait...");
     this.app.analytics.logEvent("approve_vd_asap", "approving a booking request in ASAP screen", { time: time() });
-    const result = await asapApproveRequest(this.app.net, await this.signIn(), {
+    const result = await asapApproveRequest(this.app.net, {
       req_id: entry.requestID,
-      trip_id: String(this.state.tripId),
+      trip_id: this.state.tripId,
     });
     const reply = visit() ? this.acceptedReply(result) : undefined;
     if (reply) {
@@ -327,7 +306,7 @@ export class ASAPScreen extends Screen<ASAPState> {
 
   async deletePendingTrip(): Promise<void> {
     const visit = this.visits.ticket();
-    const result = await deletePendingTrip(this.app.net, String(this.state.tripId));
+    const result = await deletePendingTrip(this.app.net, this.state.tripId);
     if (!visit()) return;
     if (result.kind === "failed") {
       manageError(this, result.error);
@@ -386,14 +365,4 @@ export class ASAPScreen extends Screen<ASAPState> {
 
 function hasRoutes(directions: DirectionsResult): boolean {
   return Array.isArray(directions.routes) && directions.routes.length > 0;
-}
-
-function textOr(value: unknown): string {
-  return typeof value === "string" ? value : "";
-}
-
-function coordinateOr(value: unknown): Coordinate {
-  if (typeof value !== "object" || value === null) return NOWHERE;
-  const { latitude, longitude } = value as Partial<Coordinate>;
-  return typeof latitude === "number" && typeof longitude === "number" ? { latitude, longitude } : NOWHERE;
 }

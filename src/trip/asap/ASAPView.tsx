@@ -1,5 +1,5 @@
 import { defineScreen } from "../../app/navigation/screenModule.ts";
-import type { Route } from "../../app/navigation/types.ts";
+import type { ScreenRoute } from "../../app/navigation/types.ts";
 import { icons } from "../../assets/icons.ts";
 import { DialogButton, DialogView } from "../../kit/DialogView.tsx";
 import { HeaderBar, HeaderBarButton } from "../../kit/HeaderBar.tsx";
@@ -14,7 +14,7 @@ import "../home/home.css";
 import "./asap.css";
 
 /** The header: home at the left, "When: ASAP" in the middle, the request list at the right. */
-export function ASAPHeader({ model, route }: { model: ASAPScreen; route: Route }) {
+export function ASAPHeader({ model, route }: { model: ASAPScreen; route: ScreenRoute<"ASAPScreen"> }) {
   const notificationIcon = route.params.notificationIcon;
   return (
     <HeaderBar style={{ height: 48 }}>

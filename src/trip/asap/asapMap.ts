@@ -1,11 +1,20 @@
 import { theme } from "../../kit/theme.ts";
+import type { Coordinate } from "../../platform/coordinate.ts";
 import type { MarkerOptions, PolylineOptions } from "../../platform/map.ts";
 import { carImages } from "../tracking/carImages.ts";
 import type { MapDrawing } from "../tracking/MapLayer.ts";
-import { PolylineDecoder } from "../tracking/PolylineDecoder.ts";
+import { type DirectionsResult, PolylineDecoder } from "../tracking/PolylineDecoder.ts";
 import { CAR_SIZE, dropOffMarker, MapLayers, pickupMarker, routeLine } from "../tracking/routeDrawing.ts";
-import type { ASAPState } from "./ASAPScreen.ts";
 import { carCaption, type DriverEntry, pressOf } from "./driverEntries.ts";
+
+/** What the ASAP map is drawn from: the screen's state fields of the same names. */
+export interface AsapMapState {
+  mapReady: boolean;
+  rpath: DirectionsResult;
+  drivers: DriverEntry[];
+  originCoordinates: Coordinate;
+  destinationCoordinates: Coordinate;
+}
 
 /** The marker id of a driver's car; stable across replies so the car moves in place. */
 export function driverMarkerId(entry: DriverEntry, index: number): string {
@@ -16,7 +25,7 @@ export function driverMarkerId(entry: DriverEntry, index: number): string {
  * The ASAP map: the route's lines at the bottom, the offered drivers' cars above them, the pick-up
  * and drop-off markers on top. Nothing shows before the map is ready.
  */
-export function drawAsapMap(state: ASAPState, press: (entry: DriverEntry) => void): MapDrawing {
+export function drawAsapMap(state: AsapMapState, press: (entry: DriverEntry) => void): MapDrawing {
   if (!state.mapReady) return { markers: {}, polylines: {} };
   const polylines: Record<string, PolylineOptions> = {};
   PolylineDecoder.parse(state.rpath).forEach((route, index) => {

@@ -45,7 +45,7 @@ let host: CancellationTestHost;
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(NOW);
-  test = createTestApp();
+  test = createTestApp({ store: { USER_UID: "7", USER_TOKEN: "tok-7" } });
   host = new CancellationTestHost(test.app);
 });
 afterEach(() => vi.useRealTimers());

@@ -6,6 +6,7 @@ import {
   showDismissable,
   showLoading,
 } from "../../kit/DialogManager.ts";
+import { manageError } from "../../kit/manageError.ts";
 import type { Toaster } from "../../kit/Toaster.ts";
 import {
   cancelTripConditionNo,
@@ -13,8 +14,7 @@ import {
   cancelTripWithCondition,
   cancelTripYes,
 } from "../../net/catalogue/cancellation.ts";
-import { manageError } from "../../net/manageError.ts";
-import type { SignIn, StatusReply } from "../../net/request.ts";
+import type { StatusReply } from "../../net/request.ts";
 import type { NetResult } from "../../net/xFetch.ts";
 import { StoreKeys } from "../../store/keys.ts";
 import type { ScreenVisits } from "../screenVisits.ts";
@@ -22,12 +22,10 @@ import { TripStatus } from "../tripRecord.ts";
 import { type CancellationCase, cancellationCase, type NoShowSituation, noShowSituation } from "./cancellationCase.ts";
 import { CANCEL_QUESTION, DRIVER_DISAGREES } from "./cancellationTexts.ts";
 
-/** The screen a cancellation is asked on: its dialogs, its toaster and its sign-in values. */
+/** The screen a cancellation is asked on: its dialogs, and its toaster. */
 export interface CancellationHost extends DialogHost {
   readonly app: App;
   readonly toaster: Toaster;
-  uid: string;
-  token: string;
   /** A reply that comes after the passenger left the screen changes nothing. */
   readonly visits: ScreenVisits;
 }
@@ -145,15 +143,15 @@ export abstract class CancellationDialogue {
   }
 
   cancelTripConfirmYes(tripId: string): Promise<void> {
-    return this.sendCancellation((signIn) => cancelTripYes(this.host.app.net, signIn, tripId));
+    return this.sendCancellation(() => cancelTripYes(this.host.app.net, tripId));
   }
 
   cancelTripDirect(tripId: string): Promise<void> {
-    return this.sendCancellation((signIn) => cancelTripWithCondition(this.host.app.net, signIn, tripId));
+    return this.sendCancellation(() => cancelTripWithCondition(this.host.app.net, tripId));
   }
 
   cancelTripConditionNo(tripId: string): Promise<void> {
-    return this.sendCancellation((signIn) => cancelTripConditionNo(this.host.app.net, signIn, tripId));
+    return this.sendCancellation(() => cancelTripConditionNo(this.host.app.net, tripId));
   }
 
   /** Fetches the driver's answer to the cancellation and acts on it; no loading dialog. */
@@ -207,11 +205,11 @@ export abstract class CancellationDialogue {
     await send();
   }
 
-  private async sendCancellation(request: (signIn: SignIn) => Promise<NetResult<StatusReply>>): Promise<void> {
+  private async sendCancellation(request: () => Promise<NetResult<StatusReply>>): Promise<void> {
     const host = this.host;
     const visit = host.visits.ticket();
     await showLoading(host, "Please wait...");
-    const result = await request({ uid: host.uid, token: host.token });
+    const result = await request();
     if (!visit()) {
       void hideLoading(host);
       return;

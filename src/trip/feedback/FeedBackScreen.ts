@@ -1,10 +1,9 @@
 import type { App } from "../../app/App.ts";
-import type { Route } from "../../app/navigation/types.ts";
+import type { ScreenRoute } from "../../app/navigation/types.ts";
 import { Screen } from "../../app/screen.ts";
+import { manageError } from "../../kit/manageError.ts";
 import { Toaster } from "../../kit/Toaster.ts";
 import { addFeedback } from "../../net/catalogue/trip.ts";
-import { manageError } from "../../net/manageError.ts";
-import { textParam } from "../pickup/TripFollowingScreen.ts";
 import { ScreenVisits } from "../screenVisits.ts";
 
 export interface FeedBackState {
@@ -24,7 +23,7 @@ function paymentSentence(driverName: string, paidAmount: string): string {
 }
 
 /** The end of every trip: what to pay, the ratings of driver and app, the favourite choice, and one `ADD_FEEDBACK`. */
-export class FeedBackScreen extends Screen<FeedBackState> {
+export class FeedBackScreen extends Screen<FeedBackState, "FeedBackScreen"> {
   readonly toaster = new Toaster();
   readonly visits = new ScreenVisits(this);
   /** Opened from the trip history, to which it then returns. */
@@ -44,16 +43,14 @@ export class FeedBackScreen extends Screen<FeedBackState> {
   }
 
   protected override screenDidMount(): void {
-    const params = this.route.params;
-    const driverName = textParam(params.driverName) ?? "";
-    const paidAmount = textParam(params.paidAmount) ?? "";
+    const { driverName = "", paidAmount = "" } = this.route.params;
     void this.setState({ feedBackMessage: paymentSentence(driverName, paidAmount) });
   }
 
-  protected override screenDidFocus(route: Route): void {
+  protected override screenDidFocus(route: ScreenRoute<"FeedBackScreen">): void {
     this.fromTripHistory = route.params.from_list === true;
     const message = route.params.feedBackMessage;
-    if (message !== undefined && message !== null) void this.setState({ feedBackMessage: String(message) });
+    if (message !== undefined && message !== null) void this.setState({ feedBackMessage: message });
     this.app.analytics.logScreen("FeedBackScreen");
     this.whileFocused(
       this.app.platform.system.onBackPress(() => {
@@ -94,9 +91,8 @@ export class FeedBackScreen extends Screen<FeedBackState> {
     const apprate = String(appRate);
     this.app.analytics.logEvent("driver_rating", `Give driver rating in feedback screen ${rate}`);
     this.app.analytics.logEvent("app_rating", `Give app rating in feedback ${apprate}`);
-    const signIn = await this.app.store.readSignIn();
-    const result = await addFeedback(this.app.net, signIn, {
-      trip_id: textParam(this.route.params.trip_id) ?? "",
+    const result = await addFeedback(this.app.net, {
+      trip_id: this.route.params.trip_id ?? "",
       rate: driverRate,
       comment: driverComment,
       apprate: appRate,

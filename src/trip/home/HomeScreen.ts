@@ -1,21 +1,14 @@
 import type { App } from "../../app/App.ts";
 import { time } from "../../app/analytics.ts";
 import { DEFAULT_HOME } from "../../app/defaultHome.ts";
-import type { Route } from "../../app/navigation/types.ts";
+import type { ScreenRoute } from "../../app/navigation/types.ts";
 import { updateToken } from "../../app/push/updateToken.ts";
-import { Screen } from "../../app/screen.ts";
 import { icons } from "../../assets/icons.ts";
-import {
-  type DialogState,
-  dialogState,
-  type HandOver,
-  promptConfirmation,
-  showDismissable,
-  showLoading,
-} from "../../kit/DialogManager.ts";
+import { type DialogState, promptConfirmation, showDismissable, showLoading } from "../../kit/DialogManager.ts";
+import { DialogScreen } from "../../kit/DialogScreen.ts";
+import { manageError } from "../../kit/manageError.ts";
 import { Toaster } from "../../kit/Toaster.ts";
 import { checkTrip } from "../../net/catalogue/trip.ts";
-import { manageError } from "../../net/manageError.ts";
 import type { Coordinate } from "../../platform/coordinate.ts";
 import type { MapView, Region } from "../../platform/map.ts";
 import type { PlaceDetails } from "../../platform/places.ts";
@@ -75,10 +68,8 @@ const TAG = "HOME SCREEN";
  * an ASAP trip. While focused it checks every 7 s for a current trip, colours its header buttons from
  * the answer and reacts to push messages.
  */
-export class HomeScreen extends Screen<HomeState> {
+export class HomeScreen extends DialogScreen<HomeState, "HomeScreen"> {
   readonly toaster = new Toaster();
-  dismissableTimeout: ReturnType<typeof setTimeout> | undefined;
-  hideActiveDialog: HandOver | undefined;
 
   homeLocation: string = DEFAULT_HOME.location;
   homeLatitude = Number(DEFAULT_HOME.latitude);
@@ -98,7 +89,6 @@ export class HomeScreen extends Screen<HomeState> {
 
   constructor(app: App) {
     super(app, {
-      ...dialogState(),
       menuCarIcon: icons.ic_action_car,
       menuNotificationIcon: icons.ic_action_notification,
       isLoggedIn: false,
@@ -128,7 +118,7 @@ export class HomeScreen extends Screen<HomeState> {
     void updateToken(this.app);
   }
 
-  protected override screenDidFocus(route: Route): void {
+  protected override screenDidFocus(route: ScreenRoute<"HomeScreen">): void {
     this.app.analytics.logScreen("HomeScreen");
     this.processNavigationParams(route);
     if (!this.isFocused) return;
@@ -162,8 +152,8 @@ export class HomeScreen extends Screen<HomeState> {
   }
 
   /** A notification payload handed over by the start-up screen is handled once. */
-  processNavigationParams(route: Route): void {
-    const payload = route.params as PushData;
+  processNavigationParams(route: ScreenRoute<"HomeScreen">): void {
+    const payload = route.params;
     if (typeof payload.type !== "string" || payload.type === "") return;
     this.navigation.setParams({ type: "", message: "", trip_id: "", name: "", price: "" });
     if (payload.type === "accept" || payload.type === "accept_asap") {
@@ -359,7 +349,7 @@ export class HomeScreen extends Screen<HomeState> {
 
   async checkExistingTrip(startedByPassenger: boolean): Promise<void> {
     const visit = this.visits.ticket();
-    const result = await checkTrip(this.app.net, await this.app.store.readSignIn());
+    const result = await checkTrip(this.app.net);
     if (!visit()) return;
     if (result.kind === "failed") {
       this.log("CHECK_TRIP", result.error.message);

@@ -1,16 +1,41 @@
+import type { App } from "../../app/App.ts";
 import { time } from "../../app/analytics.ts";
 import { DUBAI_TIME_ZONE, formatInZone } from "../../app/dates.ts";
-import { alert, hideLoading, showDismissable, showLoading } from "../../kit/DialogManager.ts";
+import type { ScreenNavigation } from "../../app/navigation/types.ts";
+import {
+  alert,
+  type DialogHost,
+  type DialogState,
+  hideLoading,
+  showDismissable,
+  showLoading,
+} from "../../kit/DialogManager.ts";
+import { manageError } from "../../kit/manageError.ts";
+import type { Toaster } from "../../kit/Toaster.ts";
 import { addTripNew } from "../../net/catalogue/trip.ts";
-import { manageError } from "../../net/manageError.ts";
-import type { HomeScreen } from "./HomeScreen.ts";
+import type { Coordinate } from "../../platform/coordinate.ts";
+import type { ScreenVisits } from "../screenVisits.ts";
+
+/** What the home screen offers the trip's creation: its two points, its dialogs, its toaster and its navigation. */
+export interface AsapTripHost extends DialogHost {
+  readonly app: App;
+  readonly state: DialogState & {
+    origin: string;
+    destination: string;
+    originCoordinates: Coordinate | undefined;
+    destinationCoordinates: Coordinate;
+  };
+  readonly toaster: Toaster;
+  readonly visits: ScreenVisits;
+  readonly navigation: Pick<ScreenNavigation, "navigate" | "push">;
+}
 
 /**
  * Creates an ASAP trip from the home screen's two points, dated now in Dubai, and acts on the reply:
  * the ASAP screen for a new trip (a new one for every such reply), the request list when requests are
  * under way, the server's message otherwise. The loading dialog closes whatever the outcome.
  */
-export async function addAsapTrip(screen: HomeScreen): Promise<void> {
+export async function addAsapTrip(screen: AsapTripHost): Promise<void> {
   if (!(await screen.app.platform.location.isLocationEnabled().catch(() => false))) {
     await alert(screen, "Please enable location service.");
     return;
@@ -30,7 +55,7 @@ export async function addAsapTrip(screen: HomeScreen): Promise<void> {
     when_time: formatInZone(now, DUBAI_TIME_ZONE, "HH:mm:ss"),
     when_date: formatInZone(now, DUBAI_TIME_ZONE, "YYYY-MM-DD"),
   };
-  const result = await addTripNew(screen.app.net, await screen.app.store.readSignIn(), trip);
+  const result = await addTripNew(screen.app.net, trip);
   const reply = result.kind === "reply" ? result.reply : undefined;
   if (reply?.status === 1) {
     // Also when the passenger has left meanwhile: the new trip is offered, so it can be given up.

@@ -1,10 +1,19 @@
-import { alert, promptConfirmation, showDismissable } from "../../kit/DialogManager.ts";
+import type { App } from "../../app/App.ts";
+import type { ScreenNavigation } from "../../app/navigation/types.ts";
+import { alert, type DialogHost, promptConfirmation, showDismissable } from "../../kit/DialogManager.ts";
 import type { PushData } from "../../platform/push.ts";
 import { StoreKeys } from "../../store/keys.ts";
-import type { HomeScreen } from "./HomeScreen.ts";
+
+/** What the home screen offers its message handling. */
+export interface HomeNotificationHost extends DialogHost {
+  readonly app: App;
+  readonly navigation: Pick<ScreenNavigation, "navigate">;
+  /** Checks for a current trip; `true` as the passenger's own check, which may route. */
+  checkExistingTrip(startedByPassenger: boolean): Promise<void>;
+}
 
 /** The home screen's reaction to a push message, or to one handed over when a notification opened the app. */
-export function processHomeNotification(screen: HomeScreen, data: PushData): void {
+export function processHomeNotification(screen: HomeNotificationHost, data: PushData): void {
   const message = data.message ?? "";
   switch (data.type) {
     case "arrival":

@@ -1,10 +1,10 @@
 import type { App } from "../../app/App.ts";
-import type { Route } from "../../app/navigation/types.ts";
+import type { ScreenRoute } from "../../app/navigation/types.ts";
 import { listenToPushAndBack } from "../../app/visitHandlers.ts";
 import { alert, showDismissable } from "../../kit/DialogManager.ts";
+import { manageError } from "../../kit/manageError.ts";
 import { checkTrip, onTrip } from "../../net/catalogue/trip.ts";
 import type { TripRecord } from "../../net/catalogue/tripRecord.ts";
-import { manageError } from "../../net/manageError.ts";
 import type { Coordinate } from "../../platform/coordinate.ts";
 import type { PushData } from "../../platform/push.ts";
 import { StoreKeys } from "../../store/keys.ts";
@@ -31,7 +31,7 @@ const VOUCHER_APPLIED = "Your voucher was applied";
  * The ride itself: the car follows the phone's own position, with an `ON_TRIP` request at each fix,
  * a `CHECK_TRIP` poll every 4 s for the header, and the feedback once the "finish" message comes.
  */
-export class OnTripScreen extends TripFollowingScreen<OnTripState> {
+export class OnTripScreen extends TripFollowingScreen<OnTripState, "OnTripScreen"> {
   /** The poll runs until the service reports the trip finished. */
   isFeedBack = true;
   /** Stops the phone's position watch; none while no watch runs. */
@@ -52,8 +52,7 @@ export class OnTripScreen extends TripFollowingScreen<OnTripState> {
     });
   }
 
-  protected override screenDidFocus(route: Route): void {
-    this.signInRead = this.readSignIn();
+  protected override screenDidFocus(route: ScreenRoute<"OnTripScreen">): void {
     this.tracking.reset();
     this.isFeedBack = true;
     this.onTripAtNextTick = false;
@@ -90,8 +89,7 @@ export class OnTripScreen extends TripFollowingScreen<OnTripState> {
   async checkTrip(cycle = this.pollCycle): Promise<void> {
     if (!this.state.mapReady || !this.state.navigationReady) return;
     const visit = this.visits.ticket();
-    await this.signInRead;
-    const result = await checkTrip(this.app.net, this.signIn);
+    const result = await checkTrip(this.app.net);
     if (!visit()) return;
     if (result.kind === "failed") {
       manageError(this, result.error);
@@ -118,8 +116,7 @@ export class OnTripScreen extends TripFollowingScreen<OnTripState> {
     const { tripId, mapReady, navigationReady } = this.state;
     if (!tripId || !mapReady || !navigationReady) return;
     const visit = this.visits.ticket();
-    await this.signInRead;
-    const result = await onTrip(this.app.net, this.signIn, tripId);
+    const result = await onTrip(this.app.net, tripId);
     if (!visit()) return;
     if (result.kind === "failed") {
       manageError(this, result.error);

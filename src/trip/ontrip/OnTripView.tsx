@@ -1,5 +1,5 @@
 import { defineScreen } from "../../app/navigation/screenModule.ts";
-import type { Route } from "../../app/navigation/types.ts";
+import type { ScreenRoute } from "../../app/navigation/types.ts";
 import { ScreenDialogs } from "../../kit/ScreenDialogs.tsx";
 import { ToastView } from "../../kit/ToastView.tsx";
 import { TripDetails } from "../pickup/TripDetails.tsx";
@@ -33,7 +33,7 @@ export function OnTripView({ model }: { model: OnTripScreen }) {
   );
 }
 
-export function OnTripHeader({ model, route }: { model: OnTripScreen; route: Route }) {
+export function OnTripHeader({ model, route }: { model: OnTripScreen; route: ScreenRoute<"OnTripScreen"> }) {
   return (
     <TripHeader
       title="On Trip"

@@ -1,5 +1,5 @@
 import type { App } from "../../app/App.ts";
-import type { Route } from "../../app/navigation/types.ts";
+import type { ScreenRoute } from "../../app/navigation/types.ts";
 import { listenToPushAndBack } from "../../app/visitHandlers.ts";
 import { alert, hideLoading, showLoading } from "../../kit/DialogManager.ts";
 import type { ThemeColorName } from "../../kit/theme.ts";
@@ -43,7 +43,7 @@ const ENDED_STATUSES: readonly string[] = [
  * the trip's details, "Cancel Trip" under the no-show rules and "Call Driver"; the on-trip screen
  * once the trip starts.
  */
-export class PickUpScreen extends TripFollowingScreen<PickUpState> {
+export class PickUpScreen extends TripFollowingScreen<PickUpState, "PickUpScreen"> {
   driverPhone = "";
   tripStatus = "";
   /** The trip-info polling runs. */
@@ -70,8 +70,7 @@ export class PickUpScreen extends TripFollowingScreen<PickUpState> {
     });
   }
 
-  protected override screenDidFocus(route: Route): void {
-    this.signInRead = this.readSignIn();
+  protected override screenDidFocus(route: ScreenRoute<"PickUpScreen">): void {
     this.arrivalStatus = "0";
     this.arrivalTime = "";
     this.cancellation.isNo = true;
@@ -107,9 +106,8 @@ export class PickUpScreen extends TripFollowingScreen<PickUpState> {
   async checkTrip(): Promise<void> {
     if (!this.state.mapReady || !this.state.navigationReady) return;
     const visit = this.visits.ticket();
-    await this.signInRead;
     await showLoading(this, "Please wait...");
-    const result = await checkTrip(this.app.net, this.signIn);
+    const result = await checkTrip(this.app.net);
     void hideLoading(this);
     if (result.kind === "failed" || !visit()) return;
     const check = readCurrentTripCheck(result.reply);
@@ -128,8 +126,7 @@ export class PickUpScreen extends TripFollowingScreen<PickUpState> {
     const { tripId, mapReady, navigationReady } = this.state;
     if (!tripId || !mapReady || !navigationReady) return;
     const visit = this.visits.ticket();
-    await this.signInRead;
-    const result = await checkTripInfo(this.app.net, this.signIn, tripId);
+    const result = await checkTripInfo(this.app.net, tripId);
     if (!visit()) return;
     if (result.kind === "reply" && result.reply.status === 1) this.takeTripInfo(result.reply.info ?? {});
     this.focusTimer(() => this.looper(cycle), POLL_MS);

@@ -1,5 +1,5 @@
 import { defineScreen } from "../../app/navigation/screenModule.ts";
-import type { Route } from "../../app/navigation/types.ts";
+import type { ScreenRoute } from "../../app/navigation/types.ts";
 import { ScreenDialogs } from "../../kit/ScreenDialogs.tsx";
 import { ToastView } from "../../kit/ToastView.tsx";
 import { theme } from "../../kit/theme.ts";
@@ -53,7 +53,7 @@ export function PickUpView({ model }: { model: PickUpScreen }) {
   );
 }
 
-export function PickUpHeader({ model, route }: { model: PickUpScreen; route: Route }) {
+export function PickUpHeader({ model, route }: { model: PickUpScreen; route: ScreenRoute<"PickUpScreen"> }) {
   return (
     <TripHeader
       title="Pickup"

@@ -1,7 +1,6 @@
-import type { App } from "../../app/App.ts";
-import type { Route } from "../../app/navigation/types.ts";
-import { Screen } from "../../app/screen.ts";
-import { type DialogHost, type DialogState, dialogState, type HandOver, setup } from "../../kit/DialogManager.ts";
+import type { ScreenRoute } from "../../app/navigation/types.ts";
+import type { DialogState } from "../../kit/DialogManager.ts";
+import { DialogScreen } from "../../kit/DialogScreen.ts";
 import { Toaster } from "../../kit/Toaster.ts";
 import type { Coordinate } from "../../platform/coordinate.ts";
 import type { MapView } from "../../platform/map.ts";
@@ -25,9 +24,8 @@ export interface TripFollowingState extends DialogState {
 
 export const CALCULATING = "Calculating...";
 
-export function initialFollowingState(): TripFollowingState {
+export function initialFollowingState(): Omit<TripFollowingState, keyof DialogState> {
   return {
-    ...dialogState(),
     tripId: "",
     originCoordinates: undefined,
     eta: CALCULATING,
@@ -41,26 +39,17 @@ export function initialFollowingState(): TripFollowingState {
 }
 
 /**
- * What the pickup and on-trip screens have in common: their dialogs and toaster, the sign-in values,
- * the map they draw the car and the route on, and the per-visit handlers (push messages, the back
+ * What the pickup and on-trip screens have in common: their dialogs and toaster,  * the map they draw the car and the route on, and the per-visit handlers (push messages, the back
  * button, the header's home button) taken on focus and released on blur.
  */
-export abstract class TripFollowingScreen<S extends TripFollowingState> extends Screen<S> {
+export abstract class TripFollowingScreen<
+  S extends TripFollowingState,
+  R extends "PickUpScreen" | "OnTripScreen",
+> extends DialogScreen<S, R> {
   readonly toaster = new Toaster();
-  dismissableTimeout: ReturnType<typeof setTimeout> | undefined;
-  hideActiveDialog: HandOver | undefined;
-  uid = "";
-  token = "";
   readonly tracking = new DriverTracking(this.app.platform.maps, this.carMarker());
   readonly layer = new MapLayer();
   readonly visits = new ScreenVisits(this);
-  /** Settles once the sign-in values of this visit are read; requests wait for it. */
-  protected signInRead: Promise<void> = Promise.resolve();
-
-  constructor(app: App, initialState: S) {
-    super(app, initialState);
-    setup(this as unknown as DialogHost);
-  }
 
   /** Everything the map shows for the present state. */
   protected abstract drawing(): MapDrawing;
@@ -75,14 +64,9 @@ export abstract class TripFollowingScreen<S extends TripFollowingState> extends 
     return drawn;
   }
 
-  protected override screenDidMount(): void {
-    this.signInRead = this.readSignIn();
-  }
-
   /** The trip and the first camera centre from the route's parameters, when given. */
-  processNavigationParams(route: Route): void {
-    const tripId = textParam(route.params.trip_id);
-    const origin = coordinateParam(route.params.origin_coordinates);
+  processNavigationParams(route: ScreenRoute<R>): void {
+    const { trip_id: tripId, origin_coordinates: origin } = route.params;
     const patch: Partial<TripFollowingState> = {};
     if (tripId !== undefined) patch.tripId = tripId;
     if (origin !== undefined) patch.originCoordinates = origin;
@@ -107,13 +91,6 @@ export abstract class TripFollowingScreen<S extends TripFollowingState> extends 
     this.navigation.navigate("RequestListScreen");
   }
 
-  protected readSignIn(): Promise<void> {
-    return this.app.store.readSignIn().then(({ uid, token }) => {
-      this.uid = uid;
-      this.token = token;
-    });
-  }
-
   /** The header's bell is green while the last trip check said there are requests to see. */
   protected setNotificationIcon(checkTrip: boolean): void {
     this.navigation.setParams({
@@ -134,26 +111,4 @@ export abstract class TripFollowingScreen<S extends TripFollowingState> extends 
       },
     };
   }
-
-  protected get signIn() {
-    return { uid: this.uid, token: this.token };
-  }
-}
-
-/** A route parameter as text: ids arrive as texts or numbers. */
-export function textParam(value: unknown): string | undefined {
-  if (typeof value === "string") return value;
-  return typeof value === "number" && Number.isFinite(value) ? String(value) : undefined;
-}
-
-/** A route parameter as a coordinate, when it is one. */
-export function coordinateParam(value: unknown): Coordinate | undefined {
-  if (typeof value !== "object" || value === null) return undefined;
-  const { latitude, longitude } = value as Partial<Record<keyof Coordinate, unknown>>;
-  return typeof latitude === "number" &&
-    Number.isFinite(latitude) &&
-    typeof longitude === "number" &&
-    Number.isFinite(longitude)
-    ? { latitude, longitude }
-    : undefined;
 }

@@ -1,4 +1,4 @@
-import type { Route } from "../../app/navigation/types.ts";
+import type { ScreenRoute } from "../../app/navigation/types.ts";
 import { icons } from "../../assets/icons.ts";
 import { HeaderBar, HeaderBarButton } from "../../kit/HeaderBar.tsx";
 
@@ -15,11 +15,11 @@ export function TripHeader({
   onNotification,
 }: {
   title: string;
-  route: Route;
+  route: ScreenRoute<"PickUpScreen" | "OnTripScreen">;
   onHome: () => void;
   onNotification: () => void;
 }) {
-  const icon = NOTIFICATION_ICONS[String(route.params.notificationIcon)] ?? icons.ic_action_notification;
+  const icon = NOTIFICATION_ICONS[route.params.notificationIcon ?? ""] ?? icons.ic_action_notification;
   return (
     <HeaderBar title={title}>
       <HeaderBarButton position="left" imageSource={icons.home} label="Home" onPress={onHome} />

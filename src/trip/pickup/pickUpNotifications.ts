@@ -1,10 +1,23 @@
-import { alert, promptConfirmation, showDismissable } from "../../kit/DialogManager.ts";
+import type { App } from "../../app/App.ts";
+import type { ScreenNavigation } from "../../app/navigation/types.ts";
+import { alert, type DialogHost, promptConfirmation, showDismissable } from "../../kit/DialogManager.ts";
 import type { PushData } from "../../platform/push.ts";
 import { StoreKeys } from "../../store/keys.ts";
-import type { PickUpScreen } from "./PickUpScreen.ts";
+import type { PickUpCancellation } from "../cancel/PickUpCancellation.ts";
+
+/** What the pickup screen offers its message handling. */
+export interface PickUpNotificationHost extends DialogHost {
+  readonly app: App;
+  readonly navigation: Pick<ScreenNavigation, "navigate">;
+  readonly cancellation: Pick<PickUpCancellation, "cancelTripResponse" | "isCancelled">;
+  /** The trip is under way; a finished trip ends it. */
+  isOnTrip: boolean;
+  goHome(): void;
+  goToOnTripScreen(): void;
+}
 
 /** How the pickup screen reacts to a push message that reaches it while it has focus. */
-export function processPickUpNotification(screen: PickUpScreen, data: PushData): void {
+export function processPickUpNotification(screen: PickUpNotificationHost, data: PushData): void {
   const message = data.message ?? "";
   const tripId = data.trip_id ?? "";
   switch (data.type) {
@@ -36,7 +49,7 @@ export function processPickUpNotification(screen: PickUpScreen, data: PushData):
   }
 }
 
-async function finishTrip(screen: PickUpScreen, data: PushData): Promise<void> {
+async function finishTrip(screen: PickUpNotificationHost, data: PushData): Promise<void> {
   screen.isOnTrip = false;
   screen.cancellation.isCancelled = false;
   await screen.app.store
@@ -53,7 +66,7 @@ async function finishTrip(screen: PickUpScreen, data: PushData): Promise<void> {
   });
 }
 
-async function leaveCancelledTrip(screen: PickUpScreen): Promise<void> {
+async function leaveCancelledTrip(screen: PickUpNotificationHost): Promise<void> {
   await screen.app.store.setItem(StoreKeys.IS_CHECK, "true").catch(() => undefined);
   screen.goHome();
 }

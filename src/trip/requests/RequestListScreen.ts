@@ -1,27 +1,17 @@
 import type { App } from "../../app/App.ts";
 import { time } from "../../app/analytics.ts";
-import type { Route } from "../../app/navigation/types.ts";
-import { Screen } from "../../app/screen.ts";
+import type { ScreenRoute } from "../../app/navigation/types.ts";
 import { listenToPushAndBack } from "../../app/visitHandlers.ts";
-import {
-  alert,
-  type DialogState,
-  dialogState,
-  type HandOver,
-  hideLoading,
-  promptConfirmation,
-  setup,
-  showLoading,
-} from "../../kit/DialogManager.ts";
+import { alert, type DialogState, hideLoading, promptConfirmation, showLoading } from "../../kit/DialogManager.ts";
+import { DialogScreen } from "../../kit/DialogScreen.ts";
+import { manageError } from "../../kit/manageError.ts";
 import { Toaster } from "../../kit/Toaster.ts";
 import { approveTrip, cancelTrip, driverList, requestList } from "../../net/catalogue/requests.ts";
 import { checkTrip } from "../../net/catalogue/trip.ts";
-import { manageError } from "../../net/manageError.ts";
 import type { PushData } from "../../platform/push.ts";
 import { StoreKeys } from "../../store/keys.ts";
 import { CANCEL_QUESTION } from "../cancel/cancellationTexts.ts";
 import { RequestListCancellation } from "../cancel/RequestListCancellation.ts";
-import { textParam } from "../pickup/TripFollowingScreen.ts";
 import { ScreenVisits, type VisitTicket } from "../screenVisits.ts";
 import { isAsapTrip, type TripRecord, TripStatus } from "../tripRecord.ts";
 import { CheckTripStatus, readCurrentTripCheck } from "../tripRecordCheck.ts";
@@ -45,12 +35,8 @@ const POLL_MS = 8000;
  * The passenger's requests, one card each, reloaded every 8 s: approve a driver who accepted, cancel
  * a pending request or an approved trip, reopen an ASAP request on the map, and reach the pickup screen.
  */
-export class RequestListScreen extends Screen<RequestListState> {
+export class RequestListScreen extends DialogScreen<RequestListState, "RequestListScreen"> {
   readonly toaster = new Toaster();
-  dismissableTimeout: ReturnType<typeof setTimeout> | undefined;
-  hideActiveDialog: HandOver | undefined;
-  uid = "";
-  token = "";
   /** The poll may run. */
   isTrip = false;
   /** The last trip check said a trip can be followed. */
@@ -60,29 +46,21 @@ export class RequestListScreen extends Screen<RequestListState> {
   messageEta = "";
   readonly cancellation = new RequestListCancellation(this);
   readonly visits = new ScreenVisits(this);
-  private signInRead: Promise<void> = Promise.resolve();
   /** The one pending poll tick: scheduling again replaces it, so checks started by the passenger never start a second poll. */
   private nextTick: ReturnType<typeof setTimeout> | undefined;
 
   constructor(app: App) {
     super(app, {
-      ...dialogState(),
       navigationReady: false,
       showDriversDialog: false,
       requests: [],
       requestsLoaded: false,
       drivers: [],
     });
-    setup(this);
   }
 
-  protected override screenDidMount(): void {
-    this.signInRead = this.readSignIn();
-  }
-
-  protected override screenDidFocus(route: Route): void {
+  protected override screenDidFocus(route: ScreenRoute<"RequestListScreen">): void {
     this.app.analytics.logScreen("RequestListScreen");
-    this.signInRead = this.readSignIn();
     this.tripAvailable = false;
     listenToPushAndBack(this);
     this.whileFocused(this.app.events.on("check_trip", () => void this.checkTrip(true)));
@@ -107,10 +85,10 @@ export class RequestListScreen extends Screen<RequestListState> {
     void this.setState({ navigationReady: false, requests: [], requestsLoaded: false });
   }
 
-  processNavigationParams(route: Route): void {
-    const tripId = textParam(route.params.trip_id);
-    if (route.params.type === "cancel_responseYesNo" && tripId !== undefined) {
-      void this.signInRead.then(() => this.cancellation.cancelTripResponse(tripId));
+  processNavigationParams(route: ScreenRoute<"RequestListScreen">): void {
+    const { type, trip_id: tripId } = route.params;
+    if (type === "cancel_responseYesNo" && tripId !== undefined) {
+      void this.cancellation.cancelTripResponse(tripId);
     }
   }
 
@@ -128,8 +106,7 @@ export class RequestListScreen extends Screen<RequestListState> {
 
   async requestList(): Promise<void> {
     const visit = this.visits.ticket();
-    await this.signInRead;
-    const result = await requestList(this.app.net, this.signIn);
+    const result = await requestList(this.app.net);
     if (result.kind === "failed" || !visit()) return;
     const { status, info } = result.reply;
     if (status === 0) {
@@ -151,8 +128,7 @@ export class RequestListScreen extends Screen<RequestListState> {
   async checkTrip(goToPickUp = false, scheduleNext = true): Promise<void> {
     if (!this.state.navigationReady) return;
     const visit = this.visits.ticket();
-    await this.signInRead;
-    const result = await checkTrip(this.app.net, this.signIn);
+    const result = await checkTrip(this.app.net);
     if (!visit()) return;
     if (result.kind === "reply") await this.takeCheck(result.reply, goToPickUp, visit);
     if (scheduleNext && visit()) this.scheduleNextTick();
@@ -161,8 +137,7 @@ export class RequestListScreen extends Screen<RequestListState> {
   /** The drivers who accepted a request; `open` shows them in the dialog. */
   async acceptedDriverList(tripId: string, open = true): Promise<void> {
     const visit = this.visits.ticket();
-    await this.signInRead;
-    const result = await driverList(this.app.net, this.signIn, tripId);
+    const result = await driverList(this.app.net, tripId);
     if (!visit()) return;
     if (result.kind === "failed") {
       manageError(this, result.error);
@@ -183,8 +158,7 @@ export class RequestListScreen extends Screen<RequestListState> {
     this.app.analytics.logEvent("approve_vd_rl", "approving a booking request in request list", { time: time() });
     const visit = this.visits.ticket();
     await showLoading(this, "Please wait...");
-    await this.signInRead;
-    const result = await approveTrip(this.app.net, this.signIn, { trip_id: tripId, req_id: requestId });
+    const result = await approveTrip(this.app.net, { trip_id: tripId, req_id: requestId });
     if (!visit()) {
       // The passenger has left: the screen only closes its own wait.
     } else if (result.kind === "failed") {
@@ -255,16 +229,6 @@ export class RequestListScreen extends Screen<RequestListState> {
     this.navigation.navigate("HomeDrawer");
   }
 
-  private get signIn() {
-    return { uid: this.uid, token: this.token };
-  }
-
-  private async readSignIn(): Promise<void> {
-    const { uid, token } = await this.app.store.readSignIn();
-    this.uid = uid;
-    this.token = token;
-  }
-
   private async takeCheck(
     reply: Parameters<typeof readCurrentTripCheck>[0],
     goToPickUp: boolean,
@@ -301,8 +265,7 @@ export class RequestListScreen extends Screen<RequestListState> {
   private async sendCancelPending(tripId: string): Promise<void> {
     const visit = this.visits.ticket();
     await showLoading(this, "Cancelling request...");
-    await this.signInRead;
-    const result = await cancelTrip(this.app.net, this.signIn, tripId);
+    const result = await cancelTrip(this.app.net, tripId);
     if (!visit()) {
       // The passenger has left: the screen only closes its own wait.
     } else if (result.kind === "failed") manageError(this, result.error);

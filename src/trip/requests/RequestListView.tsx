@@ -1,5 +1,5 @@
 import { defineScreen } from "../../app/navigation/screenModule.ts";
-import type { Route } from "../../app/navigation/types.ts";
+import type { ScreenRoute } from "../../app/navigation/types.ts";
 import { icons } from "../../assets/icons.ts";
 import { HeaderBar, HeaderBarButton } from "../../kit/HeaderBar.tsx";
 import { ScreenDialogs } from "../../kit/ScreenDialogs.tsx";
@@ -28,7 +28,13 @@ export function RequestListView({ model }: { model: RequestListScreen }) {
   );
 }
 
-export function RequestListHeader({ model, route }: { model: RequestListScreen; route: Route }) {
+export function RequestListHeader({
+  model,
+  route,
+}: {
+  model: RequestListScreen;
+  route: ScreenRoute<"RequestListScreen">;
+}) {
   const tripIcon = route.params.tripIcon === "ic_action_car_green" ? icons.ic_action_car_green : icons.ic_action_car;
   return (
     <HeaderBar title="Request List">

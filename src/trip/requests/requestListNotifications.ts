@@ -1,10 +1,24 @@
-import { alert, showDismissable } from "../../kit/DialogManager.ts";
+import type { App } from "../../app/App.ts";
+import type { ScreenNavigation } from "../../app/navigation/types.ts";
+import { alert, type DialogHost, showDismissable } from "../../kit/DialogManager.ts";
 import type { PushData } from "../../platform/push.ts";
 import { StoreKeys } from "../../store/keys.ts";
-import type { RequestListScreen } from "./RequestListScreen.ts";
+import type { RequestListCancellation } from "../cancel/RequestListCancellation.ts";
+
+/** What the request list offers its message handling. */
+export interface RequestListNotificationHost extends DialogHost {
+  readonly app: App;
+  readonly navigation: Pick<ScreenNavigation, "navigate">;
+  readonly cancellation: Pick<RequestListCancellation, "cancelTripResponse">;
+  doAdapterStuff: boolean;
+  /** The drivers who accepted `tripId`; `open` shows them in the dialog. */
+  acceptedDriverList(tripId: string, open?: boolean): Promise<void>;
+  checkTrip(goToPickUp?: boolean): Promise<void>;
+  goToPickUp(tripId: string | undefined): void;
+}
 
 /** How the request list reacts to a push message that reaches it while it has focus. */
-export function processRequestListNotification(screen: RequestListScreen, data: PushData): void {
+export function processRequestListNotification(screen: RequestListNotificationHost, data: PushData): void {
   const message = data.message ?? "";
   const tripId = data.trip_id ?? "";
   switch (data.type) {

@@ -1,5 +1,5 @@
-import type { Toaster } from "../kit/Toaster.ts";
-import type { NetError } from "./xFetch.ts";
+import type { NetError } from "../net/xFetch.ts";
+import type { Toaster } from "./Toaster.ts";
 
 /** Shows a failed request on the screen's toaster as "{message} - {code}" for 3000 ms. */
 export function manageError(screen: { toaster: Toaster }, error: NetError): void {

@@ -1,7 +1,7 @@
 import preact from "@preact/preset-vite";
 import { defineConfig, type Plugin } from "vite";
-import { compressPlugin } from "./src/app/offline/compressPlugin.ts";
-import { serviceWorkerPlugin } from "./src/app/offline/serviceWorkerPlugin.ts";
+import { compressPlugin } from "./build/compressPlugin.ts";
+import { serviceWorkerPlugin } from "./build/serviceWorkerPlugin.ts";
 
 // The screens a signed-in passenger passes through to book (splash, then the home map in its drawer
 // navigator). Their own code ships as one chunk: one request instead of a score on a slow network, and

@@ -49,6 +49,7 @@ function suite(label, configFile, env = {}) {
 
 check("type check (app)", "npx", ["tsc", "-p", "tsconfig.json", "--noEmit"]);
 check("type check (service)", "npx", ["tsc", "-p", "server/tsconfig.json", "--noEmit"]);
+check("type check (build)", "npx", ["tsc", "-p", "build/tsconfig.json", "--noEmit"]);
 check("lint", "npx", ["biome", "check", "."]);
 suite("unit", "vitest.config.ts");
 // The journeys' build takes its map tiles from the local service, so no test loads anything from the internet.

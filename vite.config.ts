@@ -1,7 +1,8 @@
 import preact from "@preact/preset-vite";
 import { defineConfig, type Plugin } from "vite";
-import { compressPlugin } from "./src/app/offline/compressPlugin.ts";
-import { serviceWorkerPlugin } from "./src/app/offline/serviceWorkerPlugin.ts";
+import { compressPlugin } from "./build/compressPlugin.ts";
+import { serviceProxy } from "./build/serviceProxy.ts";
+import { serviceWorkerPlugin } from "./build/serviceWorkerPlugin.ts";
 
 // The screens a signed-in passenger passes through to book (splash, then the home map in its drawer
 // navigator). Their own code ships as one chunk: one request instead of a score on a slow network, and
@@ -41,6 +42,8 @@ function preloadBookingChunk(): Plugin {
 
 export default defineConfig({
   plugins: [preact(), serviceWorkerPlugin(), preloadBookingChunk(), compressPlugin()],
+  // `npm run dev`: the app from the dev server, everything else from the local service beside it.
+  server: { proxy: serviceProxy(`http://127.0.0.1:${process.env.PORT ?? 8080}`) },
   build: {
     outDir: "dist",
     sourcemap: false,

@@ -5,7 +5,7 @@ process.env.TZ = "Asia/Dubai";
 
 export default defineConfig({
   test: {
-    include: ["src/**/*.test.ts", "src/**/*.test.tsx", "server/**/*.test.ts"],
+    include: ["src/**/*.test.ts", "src/**/*.test.tsx", "server/**/*.test.ts", "build/**/*.test.ts"],
     environment: "node",
     pool: "forks",
     testTimeout: 15000,

@@ -1,7 +1,17 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { DUBAI_MALL, type Harness, useHarness } from "./harness.ts";
-import { type Profile, passenger, postForm, screenOf, shows, signInBrowser, snap, swipe } from "./journeys.ts";
+import {
+  animationsSettled,
+  type Profile,
+  passenger,
+  postForm,
+  screenOf,
+  shows,
+  signInBrowser,
+  snap,
+  swipe,
+} from "./journeys.ts";
 
 const STORE_PREFIX = "velatra.store.";
 /** A 2 by 2 PNG, enough for the service to take it as a photo. */
@@ -127,8 +137,7 @@ describe("the account screens", () => {
     expect(await statistics.textContent()).toContain(` ${driverName} statistics: `);
     expect(await statistics.textContent()).toContain(` • Average rating (1-5): ${driver.rating} `);
     expect(await statistics.textContent()).toContain(` • Average deleay: ${driver.avg_delay} minutes `);
-    // Once the dialog has faded in.
-    await page.waitForTimeout(300);
+    await animationsSettled(page);
     await snap(page, "account-trip-history-statistics");
     await statistics.getByRole("button", { name: "OK" }).click();
     await statistics.waitFor({ state: "detached" }).catch(() => statistics.waitFor({ state: "hidden" }));
@@ -260,7 +269,7 @@ describe("the account screens", () => {
       "color: rgb(0, 0, 0)",
     );
     await expect.poll(() => screen.locator('[role="tabpanel"]').nth(1).textContent()).toContain("AT-2025-0481");
-    await page.waitForTimeout(300);
+    await animationsSettled(page);
     await snap(page, "account-vouchers-used");
 
     await screen.getByRole("tab", { name: "Ready for use" }).click();
@@ -342,7 +351,7 @@ describe("the account screens", () => {
       await snap(page, `account-vouchers-empty-${tag}`);
       await vouchers.getByRole("tab", { name: "Used/Expired" }).click();
       await pages.nth(1).getByText("You have no vouchers here yet.", { exact: true }).waitFor();
-      await page.waitForTimeout(300);
+      await animationsSettled(page);
       await snap(page, `account-vouchers-used-empty-${tag}`);
       await vouchers.getByRole("button", { name: "Home", exact: true }).click();
 
@@ -376,13 +385,18 @@ describe("the account screens", () => {
       await useAgent(harness.page, userAgent);
       const page = await journeyStart(harness, profile);
       const settingsRequest = "**/wsgetPassengerSetting.php*";
-      // Refused after a moment, as a server far away would, once the screen is drawn.
+      // Refused only once the screen is drawn, as a server far away would.
+      let refuse = () => {};
+      const drawn = new Promise<void>((settle) => {
+        refuse = settle;
+      });
       await page.route(settingsRequest, async (route) => {
-        await new Promise((settle) => setTimeout(settle, 500));
+        await drawn;
         await route.fulfill({ status: 500, body: "" });
       });
 
       const screen = await openFromDrawer(page, "Settings", "SettingsScreen");
+      refuse();
       const tryAgain = screen.getByRole("button", { name: "Try again" });
       await tryAgain.waitFor();
       expect(await screen.getByRole("button", { name: "Save settings" }).count()).toBe(0);
@@ -429,8 +443,7 @@ describe("the account screens", () => {
       expect(await storeValue(page, "ISLOGIN")).toBe("1");
       expect(await menu.isVisible()).toBe(true);
       expect(await screenOf(page, "LoginMenu").count()).toBe(0);
-      // Once the toast has faded in.
-      await page.waitForTimeout(300);
+      await animationsSettled(page);
       await snap(page, `account-sign-out-refused-${tag}`);
 
       await page.evaluate(() => (window as unknown as { restoreStore: () => void }).restoreStore());

@@ -1,7 +1,16 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { useHarness } from "./harness.ts";
-import { findDriversToMarina, latestTrip, openSignedIn, passenger, screenOf, shows, snap } from "./journeys.ts";
+import {
+  animationsSettled,
+  findDriversToMarina,
+  latestTrip,
+  openSignedIn,
+  passenger,
+  screenOf,
+  shows,
+  snap,
+} from "./journeys.ts";
 
 /** The booking journeys' passenger and her home. */
 const LAYLA = ["Layla", "Nasser"] as const;
@@ -39,16 +48,30 @@ async function pictureText(page: Page, backgroundImage: string): Promise<string>
   return page.evaluate(async (address) => (await fetch(address)).text(), url);
 }
 
+/**
+ * The zoom level the ASAP map's tiles (/tiles/{z}/{x}/{y}.png) are all drawn at; none while any is
+ * still loading or the last level's are still there.
+ */
+async function asapMapZoom(page: Page): Promise<number> {
+  const tiles = await page
+    .locator('[data-route="ASAPScreen"] .leaflet-tile')
+    .evaluateAll((images) =>
+      images.map((image) => (image.classList.contains("leaflet-tile-loaded") ? (image.getAttribute("src") ?? "") : "")),
+    );
+  const levels = new Set(tiles.map((tile) => Number(/\/(\d+)\/\d+\/\d+\.png$/.exec(tile)?.[1] ?? Number.NaN)));
+  return levels.size === 1 ? [...levels][0] : Number.NaN;
+}
+
 /** Zooms the map in around `target` with the mouse wheel, as a passenger would to tell cars apart. */
 async function zoomInAt(page: Page, target: Locator): Promise<void> {
   const box = await target.boundingBox();
   if (!box) return;
+  let zoom = Number.NaN;
+  await expect.poll(async () => (zoom = await asapMapZoom(page))).not.toBeNaN();
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  for (let step = 0; step < 1; step += 1) {
-    await page.mouse.wheel(0, -300);
-    await page.waitForTimeout(400);
-  }
-  await page.waitForTimeout(600);
+  await page.mouse.wheel(0, -300);
+  await expect.poll(() => asapMapZoom(page)).toBeGreaterThan(zoom);
+  await animationsSettled(page);
 }
 
 /** The driver car whose caption reads `caption`. */
@@ -86,7 +109,7 @@ describe("booking an ASAP trip", () => {
     await firstCar.dispatchEvent("click");
     await page.getByText(/^Price of trip is AED /).waitFor();
     await page.getByText("Hist statistics are:").waitFor();
-    await page.waitForTimeout(800); // the dialog fades in
+    await animationsSettled(page);
     await snap(page, "asap-confirmation");
     await page.getByRole("button", { name: "Confirm" }).click();
     await page.getByText(/^Request sent to driver \S+ minutes away for Dh \S+ trip\.$/).waitFor();

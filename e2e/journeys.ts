@@ -244,6 +244,30 @@ export async function dialogsSettled(page: Page): Promise<void> {
     .toBe(0);
 }
 
+/**
+ * Waits until nothing on the page is still moving (a dialog or toast fading, the drawer or a pager
+ * sliding, the map zooming), so a screenshot shows what stays; endless spinners do not count.
+ */
+export async function animationsSettled(page: Page): Promise<void> {
+  await dialogsSettled(page);
+  await expect
+    .poll(
+      () =>
+        page.evaluate(
+          () =>
+            document
+              .getAnimations()
+              .filter(
+                (animation) =>
+                  animation.playState === "running" &&
+                  animation.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY,
+              ).length,
+        ),
+      { timeout: 5000 },
+    )
+    .toBe(0);
+}
+
 /** From the home map to the ASAP screen with Dubai Marina as the drop-off. */
 export async function findDriversToMarina(page: Page): Promise<void> {
   const from = page.getByRole("textbox", { name: "From" });

@@ -5,7 +5,7 @@ import type { Page } from "playwright-core";
 import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { useHarness } from "./harness.ts";
-import { snap } from "./journeys.ts";
+import { animationsSettled, snap } from "./journeys.ts";
 
 // The kit's page is built for this file alone into the served build, so that it shares the service's
 // origin (and its /places endpoints), and is removed again afterwards.
@@ -288,7 +288,7 @@ describe("the screen kit in the browser", () => {
       ).kit.app.navigation.toggleDrawer(),
     );
     await page.locator(".app-drawer-panel.is-open").waitFor();
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     expect(await page.locator(".kit-drawer-item").allTextContents()).toEqual([
       "Trip History",
       "Profile",

@@ -1,4 +1,4 @@
-import type { Locator, Page, Request, Response, Route } from "playwright-core";
+import type { Locator, Page, Request, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { type Harness, useHarness } from "./harness.ts";
 import {
@@ -58,41 +58,53 @@ function detail(screen: Locator, label: string): Locator {
 
 /**
  * Moves the page's clock on until the pickup screen's next trip-info request has ended (answered,
- * refused or failed), at most `limitMs` of page time; returns how it ended. Once the request is out,
- * the clock jumps `holdMs` at a time, for a service that holds requests until the time-out.
+ * refused or failed), at most `limitMs` of page time; returns how it ended. `holdMs` is how long the
+ * service holds the request: only the page's clock ends it then (xFetch's time-out).
  */
-async function nextPoll(page: Page, limitMs = 2 * POLL_MS, holdMs = 500): Promise<"answered" | "failed"> {
+async function nextPoll(page: Page, limitMs = 2 * POLL_MS, holdMs = 0): Promise<"answered" | "failed"> {
   let sent = false;
-  let ended: "answered" | "failed" | undefined;
+  let end: (how: "answered" | "failed") => void = () => {};
+  const ended = new Promise<"answered" | "failed">((settle) => {
+    end = settle;
+  });
   const onRequest = (request: Request) => {
     if (isTripInfo(request.url())) sent = true;
   };
-  const onResponse = (response: Response) => {
-    if (isTripInfo(response.url())) ended ??= "answered";
+  // Finished: the reply's body has arrived, so what the page does with it is what comes next.
+  const onFinished = (request: Request) => {
+    if (isTripInfo(request.url())) end("answered");
   };
   const onFailure = (request: Request) => {
-    if (isTripInfo(request.url())) ended ??= "failed";
+    if (isTripInfo(request.url())) end("failed");
   };
   page.on("request", onRequest);
-  page.on("response", onResponse);
+  page.on("requestfinished", onFinished);
   page.on("requestfailed", onFailure);
   try {
-    for (let elapsed = 0; elapsed < limitMs && !ended; ) {
-      const step = sent ? Math.max(500, holdMs) : 1000;
-      await page.clock.runFor(step);
-      elapsed += step;
-      // The request itself travels in real time.
-      for (let wait = 0; wait < 20 && sent && !ended; wait += 1) await page.waitForTimeout(10);
-    }
+    for (let elapsed = 0; elapsed < limitMs && !sent; elapsed += 1000) await page.clock.runFor(1000);
+    if (!sent) throw new Error(`No trip-info poll went out within ${limitMs} ms of page time`);
+    if (holdMs > 0) await page.clock.runFor(holdMs);
+    // The request itself travels in real time; a bound in case it never ends.
+    let timer: NodeJS.Timeout | undefined;
+    const bound = new Promise<never>((_settle, fail) => {
+      timer = setTimeout(() => fail(new Error("A trip-info poll went out and never ended")), 15_000);
+    });
+    const how = await Promise.race([ended, bound]).finally(() => clearTimeout(timer));
+    // Lets the reply be read and drawn: a task posted now runs after what the page queued for it.
+    await page.evaluate(
+      () =>
+        new Promise<void>((settle) => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => settle();
+          channel.port2.postMessage(null);
+        }),
+    );
+    return how;
   } finally {
     page.off("request", onRequest);
-    page.off("response", onResponse);
+    page.off("requestfinished", onFinished);
     page.off("requestfailed", onFailure);
   }
-  if (!ended) throw new Error(`No trip-info poll ended within ${limitMs} ms of page time`);
-  // Lets the reply be read and drawn before the next tick.
-  await page.waitForTimeout(30);
-  return ended;
 }
 
 /** What the passenger sees of messages: toasts and open dialogs on any screen. */

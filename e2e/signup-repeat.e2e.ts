@@ -10,11 +10,13 @@ describe("signing up again and again", () => {
 
   it(`${SIGN_UPS} new passengers in a row each see the terms drawn and reach the registration`, async () => {
     const { page } = harness;
-    // The terms arrive a little late once in a while, so the wait shows as a passenger would meet it.
+    // The terms arrive late once in a while: held until the wait shows, as a passenger would meet it.
     let termsAsked = 0;
+    let letTermsThrough = () => {};
+    let termsHeld = Promise.resolve();
     await page.route("**/api/get_terms_condition.php*", async (route) => {
       termsAsked += 1;
-      if (termsAsked % 5 === 1) await new Promise((settle) => setTimeout(settle, 600));
+      if (termsAsked % 5 === 1) await termsHeld;
       await route.continue();
     });
     for (let round = 0; round < SIGN_UPS; round += 1) {
@@ -25,9 +27,17 @@ describe("signing up again and again", () => {
       await shows(page, "LoginMenu");
       await enterPhone(page, national);
       const slowTerms = termsAsked % 5 === 0;
+      if (slowTerms) {
+        termsHeld = new Promise((release) => {
+          letTermsThrough = release;
+        });
+      }
       await confirmSentCode(harness, `+971${national}`);
       const terms = await shows(page, "TermsAndConditionScreen");
-      if (slowTerms) await page.locator("dialog[open]").getByText("Please wait...").waitFor();
+      if (slowTerms) {
+        await page.locator("dialog[open]").getByText("Please wait...").waitFor();
+        letTermsThrough();
+      }
       await terms.getByRole("heading", { name: "Terms of Use" }).waitFor({ timeout: 10_000 });
       expect((await terms.locator(".terms-text").textContent())?.trim()).not.toBe("");
       await terms.getByRole("button", { name: "Agree", exact: true }).click();

@@ -5,15 +5,20 @@ import { expect } from "vitest";
 import type { Harness } from "./harness.ts";
 import { shows } from "./journeys.ts";
 
-/** The unused code the service sent to `phone`, read from /dev; asked a bounded number of times. */
+/** The unused code the service sent to `phone`, read from /dev until it is there. */
 export async function sentCode(harness: Harness, phone: string): Promise<string> {
-  for (let attempt = 0; attempt < 50; attempt += 1) {
-    const codes = await harness.dev<{ codes: { phone: string; code: string; usedAt?: number }[] }>("/codes");
-    const found = codes.codes.find((entry) => entry.phone === phone && entry.usedAt === undefined);
-    if (found) return found.code;
-    await new Promise((settle) => setTimeout(settle, 100));
-  }
-  throw new Error(`No code was sent to ${phone}`);
+  let code = "";
+  await expect
+    .poll(
+      async () => {
+        const codes = await harness.dev<{ codes: { phone: string; code: string; usedAt?: number }[] }>("/codes");
+        code = codes.codes.find((entry) => entry.phone === phone && entry.usedAt === undefined)?.code ?? "";
+        return code;
+      },
+      { timeout: 5000, message: `a code sent to ${phone}` },
+    )
+    .not.toBe("");
+  return code;
 }
 
 /** From the login menu to the code confirmation of `national` (a number of the Emirates). */

@@ -1,7 +1,9 @@
 // Runs every check and suite in order and ends with one line that adds them all up:
-// "N passed, N failed". Type checks, lint and the build count as one check each.
+// "N passed, N failed". Type checks, lint, the models' DOM check and the build count as one check each.
+// `npm run typecheck`, `lint`, `test:unit` and `test:e2e` run the same pieces one at a time.
 import { spawnSync } from "node:child_process";
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
+import { buildForJourneys } from "./e2e.mjs";
 import { ensureBrowser } from "./find-browser.mjs";
 
 const results = ".test-results";
@@ -17,12 +19,16 @@ function run(command, args, env = {}) {
   return outcome.status === 0;
 }
 
-function check(label, command, args) {
-  if (run(command, args)) passed += 1;
+function count(label, ok) {
+  if (ok) passed += 1;
   else {
     failed += 1;
     console.log(`FAILED: ${label}`);
   }
+}
+
+function check(label, command, args) {
+  count(label, run(command, args));
 }
 
 function suite(label, configFile, env = {}) {
@@ -49,12 +55,11 @@ function suite(label, configFile, env = {}) {
 
 check("type check (app)", "npx", ["tsc", "-p", "tsconfig.json", "--noEmit"]);
 check("type check (service)", "npx", ["tsc", "-p", "server/tsconfig.json", "--noEmit"]);
+check("type check (build)", "npx", ["tsc", "-p", "build/tsconfig.json", "--noEmit"]);
 check("lint", "npx", ["biome", "check", "."]);
+check("models free of the DOM", "node", ["scripts/check-models-dom.mjs"]);
 suite("unit", "vitest.config.ts");
-// The journeys' build takes its map tiles from the local service, so no test loads anything from the internet.
-process.env.VITE_MAP_TILE_URL = "/tiles/{z}/{x}/{y}.png";
-check("build", "npx", ["vite", "build", "--logLevel", "warn"]);
-if (existsSync("dist")) writeFileSync("dist/.test-build", "local map tiles\n");
+count("build", buildForJourneys());
 
 let browser = null;
 try {

@@ -4,6 +4,7 @@ import type { ScreenRegistry } from "./navigation/screenModule.ts";
 /**
  * Every route of the graph with the loader of its screen; each screen file exports `screen`, made
  * with `defineScreen(createModel, View, Header?)`. `AboutUsScreen` serves both of its routes.
+ * The one module outside the views that names views (biome.json lets it), each loaded on demand.
  */
 export const screens: ScreenRegistry = {
   SplashScreen: () => import("./splash/SplashView.tsx").then((m) => m.screen),

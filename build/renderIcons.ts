@@ -1,6 +1,6 @@
 // Renders the install icons from their SVG sources in public/icons/ with headless Chromium, so the
 // PNGs phones ask for are drawn by a browser from the same drawing. Run after changing an icon:
-//   npx tsx src/app/offline/renderIcons.ts
+//   npx tsx build/renderIcons.ts
 // The PNGs are committed; the build only copies them.
 import { execFileSync } from "node:child_process";
 import { readFileSync } from "node:fs";

@@ -1,25 +1,11 @@
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { compressFolder } from "./compressPlugin.ts";
+import { useFolders } from "./fixtures/folders.ts";
 
-const folders: string[] = [];
-
-function builtFolder(files: Record<string, string>): string {
-  const folder = mkdtempSync(join(tmpdir(), "velatra-dist-"));
-  folders.push(folder);
-  for (const [file, content] of Object.entries(files)) {
-    mkdirSync(join(folder, file, ".."), { recursive: true });
-    writeFileSync(join(folder, file), content);
-  }
-  return folder;
-}
-
-afterEach(() => {
-  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
-});
+const builtFolder = useFolders("velatra-dist-");
 
 describe("the build's compressed copies", () => {
   const page = `<!doctype html><title>Velatra Driver</title>${"<p>Dubai Marina</p>".repeat(40)}`;

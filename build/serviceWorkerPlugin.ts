@@ -2,9 +2,9 @@ import { createHash } from "node:crypto";
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative, sep } from "node:path";
 import type { Plugin } from "vite";
-import { SERVICE_PATHS } from "../../../server/servicePaths.ts";
+import { SERVICE_PATHS } from "../server/servicePaths.ts";
 
-const WORKER_SOURCE = new URL("./serviceWorker.js", import.meta.url);
+const WORKER_SOURCE = new URL("../src/app/offline/serviceWorker.js", import.meta.url);
 const WORKER_FILE = "sw.js";
 const FILES_LINE = /^const SHELL_FILES = .*;$/m;
 const VERSION_LINE = /^const SHELL_VERSION = .*;$/m;

@@ -1,23 +1,13 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { afterEach, describe, expect, it } from "vitest";
-import { SERVICE_PATHS } from "../../../server/servicePaths.ts";
+import { describe, expect, it } from "vitest";
+import { SERVICE_PATHS } from "../server/servicePaths.ts";
+import { useFolders } from "./fixtures/folders.ts";
 import { serviceWorkerPlugin } from "./serviceWorkerPlugin.ts";
 
 type Output = { type: "chunk"; fileName: string; code: string } | { type: "asset"; fileName: string; source: string };
 
-const folders: string[] = [];
-
-function publicFolder(files: Record<string, string>): string {
-  const folder = mkdtempSync(join(tmpdir(), "velatra-public-"));
-  folders.push(folder);
-  for (const [file, content] of Object.entries(files)) {
-    mkdirSync(join(folder, file, ".."), { recursive: true });
-    writeFileSync(join(folder, file), content);
-  }
-  return folder;
-}
+const publicFolder = useFolders("velatra-public-");
 
 /** Runs the plugin's build hooks over a bundle and returns the worker it emits. */
 function emittedWorker(bundle: Output[], publicDir: string): string {
@@ -47,10 +37,6 @@ const bundle: Output[] = [
   { type: "asset", fileName: "index.html", source: "<!doctype html>" },
   { type: "asset", fileName: "assets/index-a1.js.map", source: "{}" },
 ];
-
-afterEach(() => {
-  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
-});
 
 describe("the service worker's shell list", () => {
   it("keeps every built file and the public folder's, but not source maps or the worker itself", () => {

@@ -1,8 +1,8 @@
 // Models stay free of the DOM so that the Android and iOS shells can host the same code: no model
 // file may use a name or a value whose type exists only in the browser's declarations (lib.dom*.d.ts).
 // A name Node declares as well (timers, URL, FormData, AbortController) is not the browser's alone.
-// Views (*.tsx), hooks (use*.ts) and src/platform/web/ are where the page is touched, and tests run in
-// Node; they are not checked.
+// Views (*.tsx), hooks (use*.ts), the views' page helpers (a dom/ folder) and src/platform/web/ are
+// where the page is touched, and tests run in Node; they are not checked.
 // Prints each use as file:line:column and exits with 1 when there is any.
 import { relative } from "node:path";
 import ts from "typescript";
@@ -20,6 +20,7 @@ function isModelFile(path) {
     /^src\/.*\.ts$/.test(path) &&
     !path.startsWith("src/platform/web/") &&
     !/(^|\/)use[A-Z]\w*\.ts$/.test(path) &&
+    !/\/dom\//.test(path) &&
     !/\.test\.ts$|\/fixtures\//.test(path)
   );
 }

@@ -1,7 +1,7 @@
 import { useRef } from "preact/hooks";
 import "./styles/modal.css";
 import type { SystemService } from "../platform/system.ts";
-import { keepFocusInside } from "./focusTrap.ts";
+import { keepFocusInside } from "./dom/focusTrap.ts";
 import { useBackPressWhileShown } from "./useBackPressWhileShown.ts";
 import { type ModalPhaseOptions, useModalPhases } from "./useModalPhases.ts";
 

@@ -1,7 +1,7 @@
 import { defineScreen } from "../app/navigation/screenModule.ts";
 import background from "../app/splash/city-background.svg";
 import { icons } from "../assets/icons.ts";
-import { focusNextFieldOnEnter } from "../kit/focusNextFieldOnEnter.ts";
+import { focusNextFieldOnEnter } from "../kit/dom/focusNextFieldOnEnter.ts";
 import { HeaderBar, HeaderBarButton } from "../kit/HeaderBar.tsx";
 import { PlacesAutoCompleteFieldView } from "../kit/PlacesAutoCompleteFieldView.tsx";
 import { ScreenDialogs } from "../kit/ScreenDialogs.tsx";

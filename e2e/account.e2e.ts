@@ -273,6 +273,8 @@ describe("the account screens", () => {
     await snap(page, "account-vouchers-used");
 
     await screen.getByRole("tab", { name: "Ready for use" }).click();
+    // The pages glide back to the first one; a finger presses the bin once it has come to rest.
+    await expect.poll(() => screen.locator(".pager").evaluate((pager) => pager.scrollLeft)).toBe(0);
     await welcome.getByRole("button", { name: "Delete voucher VD-WELCOME-10" }).click();
     await expect.poll(() => welcome.count()).toBe(0);
 

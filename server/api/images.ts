@@ -6,11 +6,9 @@ import type { UploadImageSent } from "../../src/net/replies.ts";
 import { Refusal } from "../refusal.ts";
 import type { Service } from "../service.ts";
 import { refusalReply } from "./endpoint.ts";
-import { expectFields, readForm } from "./form.ts";
+import { expectFields, formLimits, MAX_IMAGE_BYTES, readForm } from "./form.ts";
 
-export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
-/** Base64 of the largest image, with room for a "data:" prefix. */
-export const MAX_IMAGE_FIELD = Math.ceil((MAX_IMAGE_BYTES * 4) / 3) + 256;
+const IMAGE_FIELDS = { image: "image" } as const;
 
 const UPLOADED = /^[a-f0-9]{32}\.(png|jpg|webp)$/;
 const AVATAR = /^driver-(\d{1,6})\.svg$/;
@@ -40,7 +38,7 @@ function avatarSvg(initials: string, hue: number): string {
 export function registerImages(app: FastifyInstance, service: Service): void {
   app.post("/api/wsuploadimage.php", async (request, reply) => {
     try {
-      const { image } = expectFields(await readForm(request), { image: "image" });
+      const { image } = expectFields(await readForm(request, formLimits(IMAGE_FIELDS)), IMAGE_FIELDS);
       const bytes = decodeImage(image);
       const kind = imageKind(bytes);
       if (!kind) throw new Refusal("The image must be a PNG, JPEG or WebP picture.");

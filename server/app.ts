@@ -10,8 +10,10 @@ import { registerCancellation } from "./api/cancellation.ts";
 import { registerContent } from "./api/content.ts";
 import { MAX_IMAGE_FIELD } from "./api/form.ts";
 import { registerHistory } from "./api/history.ts";
+import { ImageStore } from "./api/imageStore.ts";
 import { registerImages } from "./api/images.ts";
 import { registerTripStatus } from "./api/tripStatus.ts";
+import { UploadRate } from "./api/uploadRate.ts";
 import { registerVouchers } from "./api/vouchers.ts";
 import { IdTokens, loadAuthSecret } from "./auth/idToken.ts";
 import { PhoneSignIn, registerPhoneSignIn } from "./auth/phoneSignIn.ts";
@@ -79,10 +81,13 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   const push = new PushHub(stores.devices, clock, limits.pushPingMs);
   const idTokens = new IdTokens(loadAuthSecret(dataDir, options.authSecret));
   const context = { ...stores, db, clock, timing, push };
+  const imagesDir = join(dataDir, "images");
   const service: Service = {
     ...context,
     dataDir,
-    imagesDir: join(dataDir, "images"),
+    imagesDir,
+    images: new ImageStore(imagesDir, limits.imagesQuotaBytes),
+    uploads: new UploadRate(clock, limits.uploadsPerWindow, limits.uploadWindowMs),
     sim: new Simulator(context, options.simAuto ?? true),
     signIn: new PhoneSignIn(clock, idTokens, options.announce ?? ((line) => console.log(line))),
     idTokens,

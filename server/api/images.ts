@@ -1,9 +1,8 @@
-import { randomBytes } from "node:crypto";
-import { mkdir, readFile, writeFile } from "node:fs/promises";
+import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import type { UploadImageSent } from "../../src/net/replies.ts";
-import { Refusal } from "../refusal.ts";
+import { Refusal, TooLarge } from "../refusal.ts";
 import type { Service } from "../service.ts";
 import { refusalReply } from "./endpoint.ts";
 import { expectFields, formLimits, MAX_IMAGE_BYTES, readForm } from "./form.ts";
@@ -38,15 +37,18 @@ function avatarSvg(initials: string, hue: number): string {
 export function registerImages(app: FastifyInstance, service: Service): void {
   app.post("/api/wsuploadimage.php", async (request, reply) => {
     try {
+      // Anyone may upload a photo before signing up, so each address gets only so many.
+      if (!service.uploads.take(request.ip)) {
+        throw new Refusal("Too many photos were sent from this address. Please try again later.");
+      }
       const { image } = expectFields(await readForm(request, formLimits(IMAGE_FIELDS)), IMAGE_FIELDS);
       const bytes = decodeImage(image);
       const kind = imageKind(bytes);
       if (!kind) throw new Refusal("The image must be a PNG, JPEG or WebP picture.");
-      const name = `${randomBytes(16).toString("hex")}.${kind}`;
-      await mkdir(service.imagesDir, { recursive: true });
-      await writeFile(join(service.imagesDir, name), bytes);
+      const name = await service.images.store(bytes, kind);
       return { status: 1, message: "Photo uploaded", info: name } satisfies UploadImageSent;
     } catch (error) {
+      if (error instanceof TooLarge) reply.code(413).header("connection", "close");
       if (error instanceof Refusal) return refusalReply("status", error.message);
       console.error("API ERROR wsuploadimage.php", error);
       return reply.code(500).send(refusalReply("status", "The photo could not be stored"));

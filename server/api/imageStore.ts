@@ -9,16 +9,18 @@ import { Refusal } from "../refusal.ts";
  */
 export class ImageStore {
   private usedBytes: number | undefined;
-  private counting: Promise<number> | undefined;
+  private readonly counted: Promise<number>;
 
   constructor(
     readonly folder: string,
     private readonly quotaBytes: number,
-  ) {}
+  ) {
+    this.counted = folderBytes(folder);
+  }
 
   /** Stores the photo under a new name and returns it; refused when the folder has no room left. */
   async store(bytes: Buffer, extension: string): Promise<string> {
-    this.usedBytes ??= await (this.counting ??= folderBytes(this.folder));
+    this.usedBytes ??= await this.counted;
     if (this.usedBytes + bytes.length > this.quotaBytes) {
       throw new Refusal("The service has no room for more photos just now.");
     }

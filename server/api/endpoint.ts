@@ -4,6 +4,7 @@ import type { PassengerRow } from "../db/passengers.ts";
 import type { Stores } from "../db/stores.ts";
 import { Refusal, TooLarge } from "../refusal.ts";
 import type { Service } from "../service.ts";
+import { storageProblem } from "../storageProblem.ts";
 import { expectFields, type Fields, type FormLimits, formLimits, type Rules, readForm } from "./form.ts";
 
 /** How an endpoint's replies say "refused": most by `status`, some by `success` or `result_code`. */
@@ -43,6 +44,11 @@ async function answer(reply: FastifyReply, form: RefusalForm, run: () => Promise
     // The rest of a body too large is not read: the connection closes after the reply.
     if (error instanceof TooLarge) reply.code(413).header("connection", "close");
     if (error instanceof Refusal) return refusalReply(form, error.message, error.status);
+    const problem = storageProblem(error);
+    if (problem) {
+      console.error(`The data folder ${problem}: ${(error as Error).message}`);
+      return refusalReply(form, "The service could not save this just now. Please try again later.");
+    }
     // The request's fields are never logged: they carry sign-in tokens.
     console.error(`API ERROR ${reply.request.url.split("?")[0]}`, error);
     reply.code(500);

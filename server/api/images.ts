@@ -4,6 +4,7 @@ import type { FastifyInstance } from "fastify";
 import type { UploadImageSent } from "../../src/net/replies.ts";
 import { Refusal, TooLarge } from "../refusal.ts";
 import type { Service } from "../service.ts";
+import { storageProblem } from "../storageProblem.ts";
 import { refusalReply } from "./endpoint.ts";
 import { expectFields, formLimits, MAX_IMAGE_BYTES, readForm } from "./form.ts";
 
@@ -50,6 +51,11 @@ export function registerImages(app: FastifyInstance, service: Service): void {
     } catch (error) {
       if (error instanceof TooLarge) reply.code(413).header("connection", "close");
       if (error instanceof Refusal) return refusalReply("status", error.message);
+      const problem = storageProblem(error);
+      if (problem) {
+        console.error(`The images folder ${problem}: ${(error as Error).message}`);
+        return refusalReply("status", "The photo could not be stored just now. Please try again later.");
+      }
       console.error("API ERROR wsuploadimage.php", error);
       return reply.code(500).send(refusalReply("status", "The photo could not be stored"));
     }

@@ -29,6 +29,7 @@ import { defaultLimits, type ServiceLimits } from "./limits/serviceLimits.ts";
 import { Gazetteer } from "./places/gazetteer.ts";
 import { registerPlaces } from "./places/placeRoutes.ts";
 import { PushHub } from "./push/pushHub.ts";
+import { type AppSources, defaultAppSources, registerSecurityHeaders } from "./securityHeaders.ts";
 import type { Service } from "./service.ts";
 import { isServicePath } from "./servicePaths.ts";
 import { Simulator } from "./sim/simulator.ts";
@@ -52,6 +53,8 @@ export interface ServiceOptions {
   announce?: (line: string) => void;
   /** What the service takes from its callers; the defaults fit the app. */
   limits?: Partial<ServiceLimits>;
+  /** Outside hosts the served app's build uses; by default the build's default map tiles. */
+  appSources?: AppSources;
 }
 
 // Bodies other than forms (sign-in, the operator's steps) are small JSON.
@@ -73,6 +76,7 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   });
   limitConnections(app.server, limits);
   guardBodies(app, new BodyBudget(limits.bodyBudgetBytes));
+  registerSecurityHeaders(app, options.appSources ?? defaultAppSources);
   const clock = options.clock ?? systemClock;
   const dataDir = resolve(options.dataDir);
   const db = openDatabase(dataDir, clock.now());

@@ -1,5 +1,6 @@
 import { resolve } from "node:path";
 import { buildApp } from "./app.ts";
+import { appSourcesOf } from "./securityHeaders.ts";
 import { storageProblem } from "./storageProblem.ts";
 
 // Settings, all optional: PORT (8080), HOST (127.0.0.1; 0.0.0.0 lets a phone on the same network in),
@@ -13,6 +14,7 @@ const app = await buildApp({
   simSpeed: Number(process.env.SIM_SPEED ?? 1),
   simAuto: process.env.SIM_AUTO !== "0",
   authSecret: process.env.AUTH_SECRET,
+  appSources: appSourcesOf(process.env),
 }).catch((error: unknown) => {
   const problem = storageProblem(error);
   if (!problem) throw error;

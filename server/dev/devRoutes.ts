@@ -2,12 +2,15 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { driverName } from "../db/drivers.ts";
 import type { TripRow } from "../db/trips.ts";
 import { Refusal } from "../refusal.ts";
+import { inlinePagePolicy } from "../securityHeaders.ts";
 import type { Service } from "../service.ts";
 import { driverPosition } from "../sim/positions.ts";
 import { acceptRequest, approveRequest, expireOffers, requestDriver } from "../trips/booking.ts";
 import { answerCancellation } from "../trips/cancellation.ts";
 import { arrive, finishTrip, startTrip } from "../trips/tripSteps.ts";
 import { devPage } from "./devPage.ts";
+
+const devPagePolicy = inlinePagePolicy(devPage);
 
 const LOOPBACK = new Set(["127.0.0.1", "::1", "::ffff:127.0.0.1"]);
 
@@ -165,7 +168,9 @@ export function registerDev(app: FastifyInstance, service: Service): void {
         }
       });
 
-      dev.get("/", (_request, reply) => reply.type("text/html; charset=utf-8").send(devPage));
+      dev.get("/", (_request, reply) =>
+        reply.type("text/html; charset=utf-8").header("content-security-policy", devPagePolicy).send(devPage),
+      );
       dev.get("/codes", () => ({ codes: service.signIn.sentCodes() }));
       dev.get<{ Querystring: { phone?: string } }>("/codes/latest", (request, reply) => {
         const code = service.signIn.sentCodes().find((c) => c.phone === request.query.phone);

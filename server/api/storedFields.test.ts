@@ -1,37 +1,9 @@
 import { describe, expect, it } from "vitest";
-import {
-  askForTrip,
-  DUBAI_MALL,
-  DUBAI_MARINA,
-  type Form,
-  postForm,
-  signIn,
-  signUp,
-  useService,
-} from "../fixtures/harness.ts";
+import { asapTripFields, askForTrip, type Form, postForm, signIn, signUp, useService } from "../fixtures/harness.ts";
 import { databaseFingerprint } from "../fixtures/snapshot.ts";
 import { MOST_OPEN_TRIPS } from "../trips/booking.ts";
 
 const service = useService({ simAuto: false });
-
-function tripForm(when: { date: string; time: string }): [string, string][] {
-  return [
-    ["from_location", DUBAI_MALL.address],
-    ["to_location", DUBAI_MARINA.address],
-    ["from_lat", DUBAI_MALL.lat],
-    ["from_long", DUBAI_MALL.lng],
-    ["to_lat", DUBAI_MARINA.lat],
-    ["to_long", DUBAI_MARINA.lng],
-    ["price", "0"],
-    ["type", "ASAP"],
-    ["when_time", when.time],
-    ["when_date", when.date],
-    ["status", ""],
-    ["did", "0"],
-    ["delay", "0"],
-    ["popup", "Y"],
-  ];
-}
 
 function settingsForm(delay: string, noShow: string): [string, string][] {
   return [
@@ -87,31 +59,31 @@ describe("stored texts are no longer than their field means, and dates and times
     [
       "the 30th of February",
       "addAsapTrip.php",
-      () => tripForm({ date: "2025-02-30", time: "12:00:00" }),
+      () => asapTripFields({ date: "2025-02-30", time: "12:00:00" }),
       /when_date must be a date YYYY-MM-DD of the calendar/,
     ],
     [
       "a 13th month",
       "addAsapTrip.php",
-      () => tripForm({ date: "2025-13-01", time: "12:00:00" }),
+      () => asapTripFields({ date: "2025-13-01", time: "12:00:00" }),
       /when_date must be a date/,
     ],
     [
       "the time 99:99",
       "addAsapTrip.php",
-      () => tripForm({ date: "2025-01-15", time: "99:99" }),
+      () => asapTripFields({ date: "2025-01-15", time: "99:99" }),
       /when_time must be a time of day HH:mm:ss/,
     ],
     [
       "the time 24:00",
       "addAsapTrip.php",
-      () => tripForm({ date: "2025-01-15", time: "24:00:00" }),
+      () => asapTripFields({ date: "2025-01-15", time: "24:00:00" }),
       /when_time must be a time of day/,
     ],
     [
       "a minute of 60",
       "addAsapTrip.php",
-      () => tripForm({ date: "2025-01-15", time: "12:60:00" }),
+      () => asapTripFields({ date: "2025-01-15", time: "12:60:00" }),
       /when_time must be a time of day/,
     ],
   ] as const)("%s is refused and stores nothing", async (_name, path, form, message) => {
@@ -126,7 +98,7 @@ describe("stored texts are no longer than their field means, and dates and times
     const sara = await signUp(service.app);
     const reply = await postForm(service.app, "addAsapTrip.php", [
       ...signIn(sara),
-      ...tripForm({ date: "2024-02-29", time: "23:59:59" }),
+      ...asapTripFields({ date: "2024-02-29", time: "23:59:59" }),
     ]);
     expect(reply).toMatchObject({ status: 1 });
   });

@@ -53,6 +53,11 @@ export interface Harness {
 export interface HarnessOptions {
   /** The phone the journeys of this file run as, whatever the run's phone; an iPhone makes the app's `device.os` "ios". */
   phone?: Phone;
+  /**
+   * The journeys inject a tool of their own into the page (axe-core as an inline script), which the
+   * service's content security policy would block: the browser lets the test's own scripts past it.
+   */
+  injectsScripts?: boolean;
 }
 
 /**
@@ -86,6 +91,7 @@ export function useHarness(options: HarnessOptions = {}): Harness {
       // The phone is in Dubai, as the service's trip times are.
       timezoneId: "Asia/Dubai",
       baseURL: baseUrl,
+      bypassCSP: options.injectsScripts ?? false,
     });
     // Nothing leaves the machine: a request to any other host fails at once.
     await context.route(

@@ -26,7 +26,7 @@ afterAll(() => {
   rmSync(pageDir, { recursive: true, force: true });
 });
 
-const harness = useHarness();
+const harness = useHarness({ injectsScripts: true });
 
 async function openPart(part: string): Promise<Page> {
   const { page } = harness;

@@ -58,7 +58,7 @@ async function typeSentCode(page: Page, code: string): Promise<void> {
 }
 
 describe("every screen is usable with a screen reader (axe-core: no serious or critical violation)", () => {
-  const harness = useHarness();
+  const harness = useHarness({ injectsScripts: true });
 
   it("the start and sign-in screens", async () => {
     const { page } = harness;

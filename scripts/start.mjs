@@ -1,7 +1,9 @@
-// Builds the app when its build is older than its sources, then runs the local service.
-import { execSync, spawn } from "node:child_process";
+// Builds the app when its build is older than its sources, then runs the local service, started
+// again should it crash.
+import { execSync } from "node:child_process";
 import { existsSync, readdirSync, statSync } from "node:fs";
 import { join } from "node:path";
+import { superviseService } from "./supervise.mjs";
 
 function newest(path) {
   const info = statSync(path);
@@ -18,6 +20,4 @@ if (testBuild || !existsSync(built) || Math.max(...sources.map(newest)) > statSy
   execSync("npx vite build --logLevel warn", { stdio: "inherit" });
 }
 
-const service = spawn("npx", ["tsx", "server/main.ts"], { stdio: "inherit" });
-for (const signal of ["SIGINT", "SIGTERM"]) process.on(signal, () => service.kill(signal));
-service.on("exit", (code) => process.exit(code ?? 0));
+superviseService();

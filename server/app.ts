@@ -8,9 +8,12 @@ import { registerAccount } from "./api/account.ts";
 import { registerBooking } from "./api/booking.ts";
 import { registerCancellation } from "./api/cancellation.ts";
 import { registerContent } from "./api/content.ts";
+import { MAX_IMAGE_FIELD } from "./api/form.ts";
 import { registerHistory } from "./api/history.ts";
-import { MAX_IMAGE_FIELD, registerImages } from "./api/images.ts";
+import { ImageStore } from "./api/imageStore.ts";
+import { registerImages } from "./api/images.ts";
 import { registerTripStatus } from "./api/tripStatus.ts";
+import { UploadRate } from "./api/uploadRate.ts";
 import { registerVouchers } from "./api/vouchers.ts";
 import { IdTokens, loadAuthSecret } from "./auth/idToken.ts";
 import { PhoneSignIn, registerPhoneSignIn } from "./auth/phoneSignIn.ts";
@@ -20,9 +23,13 @@ import { openDatabase } from "./db/database.ts";
 import { allPlaces } from "./db/places.ts";
 import { openStores } from "./db/stores.ts";
 import { registerDev } from "./dev/devRoutes.ts";
+import { BodyBudget, guardBodies } from "./limits/bodyBudget.ts";
+import { limitConnections } from "./limits/connectionLimits.ts";
+import { defaultLimits, type ServiceLimits } from "./limits/serviceLimits.ts";
 import { Gazetteer } from "./places/gazetteer.ts";
 import { registerPlaces } from "./places/placeRoutes.ts";
 import { PushHub } from "./push/pushHub.ts";
+import { type AppSources, defaultAppSources, registerSecurityHeaders } from "./securityHeaders.ts";
 import type { Service } from "./service.ts";
 import { isServicePath } from "./servicePaths.ts";
 import { Simulator } from "./sim/simulator.ts";
@@ -44,25 +51,47 @@ export interface ServiceOptions {
   authSecret?: string;
   /** Where sign-in codes are announced; the console by default. */
   announce?: (line: string) => void;
+  /** What the service takes from its callers; the defaults fit the app. */
+  limits?: Partial<ServiceLimits>;
+  /** Outside hosts the served app's build uses; by default the build's default map tiles. */
+  appSources?: AppSources;
 }
+
+// Bodies other than forms (sign-in, the operator's steps) are small JSON.
+const BODY_LIMIT_BYTES = 64 * 1024;
 
 const SIM_TICK_MS = 500;
 
 /** Builds the local service without listening, so tests can inject requests or listen on port 0. */
 export async function buildApp(options: ServiceOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false });
+  const limits = { ...defaultLimits, ...options.limits };
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT_BYTES,
+    requestTimeout: limits.requestTimeoutMs,
+    connectionTimeout: limits.idleTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    // Node checks the two time-outs only this often; by default every 30 seconds.
+    http: { headersTimeout: limits.headersTimeoutMs, connectionsCheckingInterval: 1000 },
+  });
+  limitConnections(app.server, limits);
+  guardBodies(app, new BodyBudget(limits.bodyBudgetBytes));
+  registerSecurityHeaders(app, options.appSources ?? defaultAppSources);
   const clock = options.clock ?? systemClock;
   const dataDir = resolve(options.dataDir);
   const db = openDatabase(dataDir, clock.now());
   const timing = new SimTiming(options.simSpeed ?? 1);
   const stores = openStores(db);
-  const push = new PushHub(stores.devices, clock);
+  const push = new PushHub(stores.devices, clock, limits.pushPingMs);
   const idTokens = new IdTokens(loadAuthSecret(dataDir, options.authSecret));
   const context = { ...stores, db, clock, timing, push };
+  const imagesDir = join(dataDir, "images");
   const service: Service = {
     ...context,
     dataDir,
-    imagesDir: join(dataDir, "images"),
+    imagesDir,
+    images: new ImageStore(imagesDir, limits.imagesQuotaBytes),
+    uploads: new UploadRate(clock, limits.uploadsPerWindow, limits.uploadWindowMs),
     sim: new Simulator(context, options.simAuto ?? true),
     signIn: new PhoneSignIn(clock, idTokens, options.announce ?? ((line) => console.log(line))),
     idTokens,
@@ -71,6 +100,12 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
 
   await app.register(fastifyMultipart, {
     limits: { fieldNameSize: 100, fieldSize: MAX_IMAGE_FIELD, fields: 30, files: 1, parts: 31, headerPairs: 100 },
+  });
+  // A body past its limit is refused in the API's reply form, and the rest of it is not read.
+  app.setErrorHandler((error: { statusCode?: number }, _request, reply) => {
+    if (error.statusCode !== 413) return reply.send(error);
+    const refusal: StatusSent = { status: 0, message: "The request is larger than the service takes" };
+    return reply.code(413).header("connection", "close").send(refusal);
   });
   app.addContentTypeParser("application/x-www-form-urlencoded", { parseAs: "string" }, (_request, text, done) =>
     done(null, new URLSearchParams(text as string)),

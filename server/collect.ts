@@ -11,19 +11,33 @@ export interface AnalyticsEvent {
 
 const KEPT = 500;
 const MOST_PER_BATCH = 500;
+// The app's events carry a few short parameters; one larger than this is not an event of the app.
+export const MOST_EVENT_BYTES = 4 * 1024;
+const MOST_HELD_BYTES = 512 * 1024;
+const MOST_BATCH_BYTES = 1024 * 1024;
 
-/** The last analytics events the app sent, for the operator's page. */
+/** The last analytics events the app sent, for the operator's page; at most 500 of them and 512 kB. */
 export class AnalyticsLog {
-  private events: AnalyticsEvent[] = [];
+  private events: { event: AnalyticsEvent; bytes: number }[] = [];
+  private heldBytes = 0;
 
+  /** Keeps the event, dropping the oldest to make room; an event too large is not kept. */
   add(event: AnalyticsEvent): void {
-    this.events.push(event);
-    if (this.events.length > KEPT) this.events = this.events.slice(-KEPT);
+    const bytes = Buffer.byteLength(JSON.stringify(event));
+    if (bytes > MOST_EVENT_BYTES) return;
+    this.events.push({ event, bytes });
+    this.heldBytes += bytes;
+    while (this.events.length > KEPT || this.heldBytes > MOST_HELD_BYTES) {
+      this.heldBytes -= this.events.shift()?.bytes ?? 0;
+    }
   }
 
   /** Newest first. */
   latest(limit = 100): AnalyticsEvent[] {
-    return this.events.slice(-limit).reverse();
+    return this.events
+      .slice(-limit)
+      .map(({ event }) => event)
+      .reverse();
   }
 }
 
@@ -44,7 +58,7 @@ function readEvent(value: unknown, receivedAt: number): AnalyticsEvent | undefin
 
 /** POST /collect: batches of events as JSON (also as text, the form a page sends while it unloads). */
 export function registerCollector(app: FastifyInstance, log: AnalyticsLog, now: () => number): void {
-  app.post("/collect", (request, reply) => {
+  app.post("/collect", { bodyLimit: MOST_BATCH_BYTES }, (request, reply) => {
     let body: unknown = request.body;
     if (typeof body === "string") {
       try {

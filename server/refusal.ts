@@ -7,3 +7,6 @@ export class Refusal extends Error {
     super(message);
   }
 }
+
+/** A request whose body is larger than its endpoint takes: answered with HTTP 413 and the connection closed. */
+export class TooLarge extends Refusal {}

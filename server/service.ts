@@ -1,3 +1,5 @@
+import type { ImageStore } from "./api/imageStore.ts";
+import type { UploadRate } from "./api/uploadRate.ts";
 import type { IdTokens } from "./auth/idToken.ts";
 import type { PhoneSignIn } from "./auth/phoneSignIn.ts";
 import type { AnalyticsLog } from "./collect.ts";
@@ -9,6 +11,9 @@ export interface Service extends TripContext {
   dataDir: string;
   /** Where uploaded photos are stored. */
   imagesDir: string;
+  images: ImageStore;
+  /** Photo uploads counted per address. */
+  uploads: UploadRate;
   sim: Simulator;
   signIn: PhoneSignIn;
   idTokens: IdTokens;

@@ -17,7 +17,7 @@ import { isDeviceToken } from "../push/pushHub.ts";
 import { Refusal } from "../refusal.ts";
 import type { Service } from "../service.ts";
 import { formEndpoint, openEndpoint, signedInEndpoint, signedInPassenger } from "./endpoint.ts";
-import { expectFields, type Fields, type FormPairs } from "./form.ts";
+import { expectFields, type Fields, type FormPairs, formLimits } from "./form.ts";
 
 const UPLOADED_NAME = /^[a-f0-9]{32}\.(png|jpg|webp)$/;
 
@@ -46,15 +46,18 @@ function checkedPhoto(service: Service, name: string, current: string): string {
 }
 
 const PROFILE_FIELDS = {
-  email: "shortText",
-  fname: "shortText",
-  lname: "shortText",
+  email: "email",
+  fname: "name",
+  lname: "name",
   home_location: "shortText",
   home_lat: "latitudeOrEmpty",
   home_long: "longitudeOrEmpty",
   profile: "shortText",
   phone: "phone",
 } as const;
+
+const SIGNED_IN_PROFILE_FIELDS = { uid: "id", token: "shortText", ...PROFILE_FIELDS, hidename: "shortText" } as const;
+const NEW_PROFILE_FIELDS = { id_token: "text" } as const;
 
 /** The profile as the form gives it, with the photo it keeps. */
 function profileOf(fields: Fields<typeof PROFILE_FIELDS>, photo: string): ProfileFields {
@@ -73,7 +76,7 @@ function saveProfile(service: Service, pairs: FormPairs) {
   const { passengers } = service;
   const signedIn = pairs.some(([name]) => name === "uid");
   if (signedIn) {
-    const fields = expectFields(pairs, { uid: "id", token: "shortText", ...PROFILE_FIELDS, hidename: "shortText" });
+    const fields = expectFields(pairs, SIGNED_IN_PROFILE_FIELDS);
     const passenger = signedInPassenger(service, fields.uid, fields.token);
     if (fields.phone !== passenger.phone) throw new Refusal("The phone number cannot be changed here.");
     const hidename = ["Y", "1", "true"].includes(fields.hidename) ? "Y" : "N";
@@ -83,7 +86,7 @@ function saveProfile(service: Service, pairs: FormPairs) {
     const profile = profileObject(saved, fields.token);
     return { result_code: 1, status: 1, message: "Profile saved", profile } satisfies UpdateDetailsSent;
   }
-  const fields = expectFields(pairs, PROFILE_FIELDS, { id_token: "text" });
+  const fields = expectFields(pairs, PROFILE_FIELDS, NEW_PROFILE_FIELDS);
   requireVerifiedPhone(service, fields.id_token, fields.phone);
   const known = passengers.findByPhone(fields.phone);
   const profile = profileOf(fields, checkedPhoto(service, fields.profile, known?.photo ?? ""));
@@ -125,7 +128,14 @@ export function registerAccount(app: FastifyInstance, service: Service): void {
     },
   );
 
-  formEndpoint(app, service, "/create_account_passenger.php", "result_code", (pairs) => saveProfile(service, pairs));
+  formEndpoint(
+    app,
+    service,
+    "/create_account_passenger.php",
+    "result_code",
+    formLimits(SIGNED_IN_PROFILE_FIELDS, NEW_PROFILE_FIELDS),
+    (pairs) => saveProfile(service, pairs),
+  );
 
   signedInEndpoint(app, service, "/wspassengerInfo.php", { fields: {} }, ({ passenger }) => {
     const record = service.trips.finishedRecord(passenger.id);

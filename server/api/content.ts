@@ -81,7 +81,10 @@ export function registerContent(app: FastifyInstance, service: Service): void {
     if (!page) return reply.code(404).send(refusalReply("status", "No such page."));
     reply
       .type("text/html; charset=utf-8")
-      .header("Content-Security-Policy", "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'")
+      .header(
+        "Content-Security-Policy",
+        "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; frame-ancestors 'self'",
+      )
       .header("X-Content-Type-Options", "nosniff");
     return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(page.title)}</title><style>body{font-family:system-ui,sans-serif;margin:16px;color:#222;line-height:1.5}h1{font-size:1.4em}h2{font-size:1.1em}</style></head><body>${page.body_html}</body></html>`;
   });

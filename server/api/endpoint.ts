@@ -2,9 +2,10 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { StatusSent, SuccessSent, UpdateDetailsSent } from "../../src/net/replies.ts";
 import type { PassengerRow } from "../db/passengers.ts";
 import type { Stores } from "../db/stores.ts";
-import { Refusal } from "../refusal.ts";
+import { Refusal, TooLarge } from "../refusal.ts";
 import type { Service } from "../service.ts";
-import { expectFields, type Fields, type Rules, readForm } from "./form.ts";
+import { storageProblem } from "../storageProblem.ts";
+import { expectFields, type Fields, type FormLimits, formLimits, type Rules, readForm } from "./form.ts";
 
 /** How an endpoint's replies say "refused": most by `status`, some by `success` or `result_code`. */
 export type RefusalForm = "status" | "success" | "result_code";
@@ -40,7 +41,14 @@ async function answer(reply: FastifyReply, form: RefusalForm, run: () => Promise
   try {
     return await run();
   } catch (error) {
+    // The rest of a body too large is not read: the connection closes after the reply.
+    if (error instanceof TooLarge) reply.code(413).header("connection", "close");
     if (error instanceof Refusal) return refusalReply(form, error.message, error.status);
+    const problem = storageProblem(error);
+    if (problem) {
+      console.error(`The data folder ${problem}: ${(error as Error).message}`);
+      return refusalReply(form, "The service could not save this just now. Please try again later.");
+    }
     // The request's fields are never logged: they carry sign-in tokens.
     console.error(`API ERROR ${reply.request.url.split("?")[0]}`, error);
     reply.code(500);
@@ -60,9 +68,10 @@ export function openEndpoint<R extends Rules, O extends Rules = Record<never, ne
   handle: Handler<R, O, undefined>,
 ): void {
   const form = options.refusal ?? "status";
+  const limits = formLimits(options.fields, options.optional ?? {});
   app.post(path, (request, reply) =>
     answer(reply, form, async () => {
-      const fields = expectFields(await readForm(request), options.fields, options.optional);
+      const fields = expectFields(await readForm(request, limits), options.fields, options.optional);
       return service.db.transaction(() => handle({ fields, passenger: undefined, request }))();
     }),
   );
@@ -78,9 +87,10 @@ export function signedInEndpoint<R extends Rules, O extends Rules = Record<never
 ): void {
   const form = options.refusal ?? "status";
   const required = { ...SIGN_IN_FIELDS, ...options.fields };
+  const limits = formLimits(required, options.optional ?? {});
   app.post(path, (request, reply) =>
     answer(reply, form, async () => {
-      const fields = expectFields(await readForm(request), required, options.optional);
+      const fields = expectFields(await readForm(request, limits), required, options.optional);
       return service.db.transaction(() => {
         const passenger = signedInPassenger(service, fields.uid, fields.token);
         return handle({ fields, passenger, request });
@@ -106,11 +116,12 @@ export function formEndpoint(
   service: Service,
   path: string,
   form: RefusalForm,
+  limits: FormLimits,
   handle: (pairs: Awaited<ReturnType<typeof readForm>>) => object,
 ): void {
   app.post(path, (request, reply) =>
     answer(reply, form, async () => {
-      const pairs = await readForm(request);
+      const pairs = await readForm(request, limits);
       return service.db.transaction(() => handle(pairs))();
     }),
   );

@@ -1,37 +1,77 @@
 import type { FastifyRequest } from "fastify";
-import { Refusal } from "../refusal.ts";
+import { Refusal, TooLarge } from "../refusal.ts";
 
 export type FormPairs = [name: string, value: string][];
 
-/** Reads the form of a request: multipart as the app sends it, or URL-encoded. */
-export async function readForm(request: FastifyRequest): Promise<FormPairs> {
-  if (request.isMultipart()) return readMultipart(request);
+/** How much of a form an endpoint reads before it refuses the rest. */
+export interface FormLimits {
+  fields: number;
+  fieldBytes: number;
+}
+
+// Room for a few fields too many, so that an unexpected field is refused by name.
+const SPARE_FIELDS = 4;
+// A part's boundary and headers, and the form's closing line.
+const PART_OVERHEAD_BYTES = 256;
+const FORM_OVERHEAD_BYTES = 1024;
+
+/** The limits of a form of these fields: each field no longer than its kind allows. */
+export function formLimits(...rules: Rules[]): FormLimits {
+  const kindsSent = rules.flatMap((rule) => Object.values(rule));
+  return { fields: kindsSent.length + SPARE_FIELDS, fieldBytes: Math.max(0, ...kindsSent.map(fieldBytes)) };
+}
+
+/** The most a body of such a form can take, parts and boundaries included. */
+export function formBytes(limits: FormLimits): number {
+  return limits.fields * (limits.fieldBytes + PART_OVERHEAD_BYTES) + FORM_OVERHEAD_BYTES;
+}
+
+/**
+ * Reads the form of a request: multipart as the app sends it, or URL-encoded. A body larger than
+ * the limits allow is refused as it arrives, by its declared length or at the first field too long.
+ */
+export async function readForm(request: FastifyRequest, limits: FormLimits): Promise<FormPairs> {
+  const declared = Number(request.headers["content-length"] ?? 0);
+  if (declared > formBytes(limits)) throw new TooLarge("The request is larger than this form takes");
+  if (request.isMultipart()) return readMultipart(request, limits);
   const body = request.body;
   if (body instanceof URLSearchParams) return [...body.entries()];
   if (body === undefined || body === null || body === "") return [];
   throw new Refusal("The request must be a multipart form");
 }
 
-async function readMultipart(request: FastifyRequest): Promise<FormPairs> {
+async function readMultipart(request: FastifyRequest, limits: FormLimits): Promise<FormPairs> {
   const pairs: FormPairs = [];
   try {
-    for await (const part of request.parts()) {
+    const parts = request.parts({
+      limits: { fieldSize: limits.fieldBytes, fields: limits.fields, parts: limits.fields + 1 },
+    });
+    for await (const part of parts) {
       if (part.type === "file") {
         part.file.resume();
         throw new Refusal(`The field ${part.fieldname} must be text, not a file`);
       }
-      if (part.valueTruncated || part.fieldnameTruncated) throw new Refusal(`The field ${part.fieldname} is too long`);
+      if (part.valueTruncated || part.fieldnameTruncated) throw new TooLarge(`The field ${part.fieldname} is too long`);
       pairs.push([part.fieldname, String(part.value)]);
     }
   } catch (error) {
     if (error instanceof Refusal) throw error;
+    if ((error as { statusCode?: unknown }).statusCode === 413) {
+      throw new TooLarge("The form has more fields than this request takes");
+    }
     const reason = error instanceof Error ? error.message : String(error);
     throw new Refusal(`The form could not be read: ${reason}`);
   }
   return pairs;
 }
 
+export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
+/** Base64 of the largest image, with room for a "data:" prefix. */
+export const MAX_IMAGE_FIELD = Math.ceil((MAX_IMAGE_BYTES * 4) / 3) + 256;
+
 const DECIMAL = /^\s*[+-]?\d{1,3}(\.\d+)?\s*$/;
+const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+const TIME = /^([01]\d|2[0-3]):[0-5]\d(:[0-5]\d)?$/;
 
 /** How each field's text must look, and what it is read as. */
 const kinds = {
@@ -45,19 +85,57 @@ const kinds = {
     const stars = /^\s*\d(\.\d+)?\s*$/.test(text) ? Number(text) : Number.NaN;
     return stars >= 0 && stars <= 5 ? stars : undefined;
   },
-  date: (text: string) => (/^\d{4}-\d{2}-\d{2}$/.test(text) ? text : undefined),
-  time: (text: string) => (/^\d{2}:\d{2}(:\d{2})?$/.test(text) ? text : undefined),
+  date: (text: string) => (isCalendarDate(text) ? text : undefined),
+  time: (text: string) => (TIME.test(text) ? text : undefined),
   phone: (text: string) => (/^\+[1-9]\d{6,14}$/.test(text) ? text : undefined),
   limit: (text: string) => (text.trim() === "" || /^\s*\d{1,6}(\.\d*)?(\s.*)?$/.test(text) ? text : undefined),
-  shortText: (text: string) => (text.length <= 200 ? text : undefined),
-  text: (text: string) => (text.length <= 2000 ? text : undefined),
+  name: (text: string) => text,
+  email: (text: string) => text,
+  shortText: (text: string) => text,
+  text: (text: string) => text,
   image: (text: string) => text,
 } as const;
+
+/** The most characters a field of each kind holds; what it stores is no longer than its meaning needs. */
+const longest: Record<Kind, number> = {
+  id: 10,
+  latitude: 32,
+  longitude: 32,
+  latitudeOrEmpty: 32,
+  longitudeOrEmpty: 32,
+  yesNo: 1,
+  stars: 32,
+  date: 10,
+  time: 8,
+  phone: 16,
+  limit: 20,
+  name: 60,
+  email: 254,
+  shortText: 200,
+  text: 2000,
+  image: MAX_IMAGE_FIELD,
+};
+
+// A character of text takes up to four bytes in the form; an image's Base64 one byte.
+const BYTES_PER_CHARACTER = 4;
+
+function fieldBytes(kind: Kind): number {
+  return kind === "image" ? longest.image : longest[kind] * BYTES_PER_CHARACTER;
+}
 
 function readDecimal(text: string, bound: number): number | undefined {
   if (!DECIMAL.test(text)) return undefined;
   const value = Number(text);
   return Math.abs(value) <= bound ? value : undefined;
+}
+
+/** A date of the calendar: 2025-02-30 and 2025-13-01 are not. */
+function isCalendarDate(text: string): boolean {
+  const parts = DATE.exec(text);
+  if (!parts) return false;
+  const [year, month, day] = [Number(parts[1]), Number(parts[2]), Number(parts[3])];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
 }
 
 const kindWords: Record<Kind, string> = {
@@ -68,10 +146,12 @@ const kindWords: Record<Kind, string> = {
   longitudeOrEmpty: "a longitude in decimal degrees or empty",
   yesNo: '"Y" or "N"',
   stars: "a number from 0 to 5",
-  date: "a date YYYY-MM-DD",
-  time: "a time HH:mm:ss",
+  date: "a date YYYY-MM-DD of the calendar",
+  time: "a time of day HH:mm:ss",
   phone: "a phone number in international form",
-  limit: "a number or empty",
+  limit: "a number or empty (at most 20 characters)",
+  name: "a name of at most 60 characters",
+  email: "an email address of at most 254 characters",
   shortText: "a text of at most 200 characters",
   text: "a text of at most 2000 characters",
   image: "an image",
@@ -106,7 +186,7 @@ export function expectFields<R extends Rules, O extends Rules = Record<never, Ki
       if (Object.hasOwn(required, name)) throw new Refusal(`Missing field: ${name}`);
       continue;
     }
-    const value = kinds[kind](text);
+    const value = text.length > longest[kind] ? undefined : kinds[kind](text);
     if (value === undefined) throw new Refusal(`The field ${name} must be ${kindWords[kind]}`);
     result[name] = value;
   }

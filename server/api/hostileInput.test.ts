@@ -121,6 +121,12 @@ const cases: [name: string, path: string, form: () => Form, message: RegExp][] =
     ],
     /Missing field: token/,
   ],
+  ...["__proto__", "constructor"].map((state): [string, string, () => Form, RegExp] => [
+    `a voucher state named ${state}`,
+    "wsvouchersList.php",
+    () => [...signIn(sara), ["status", state]],
+    /status must be "scanned" or "redeemed"/,
+  ]),
   [
     "a limit that is not a number",
     "wsupdatePassengerSetting.php",

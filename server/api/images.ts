@@ -1,16 +1,14 @@
-import { randomBytes } from "node:crypto";
-import { mkdir, readFile, writeFile } from "node:fs/promises";
+import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import type { UploadImageSent } from "../../src/net/replies.ts";
-import { Refusal } from "../refusal.ts";
+import { Refusal, TooLarge } from "../refusal.ts";
 import type { Service } from "../service.ts";
+import { storageProblem } from "../storageProblem.ts";
 import { refusalReply } from "./endpoint.ts";
-import { expectFields, readForm } from "./form.ts";
+import { expectFields, formLimits, MAX_IMAGE_BYTES, readForm } from "./form.ts";
 
-export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
-/** Base64 of the largest image, with room for a "data:" prefix. */
-export const MAX_IMAGE_FIELD = Math.ceil((MAX_IMAGE_BYTES * 4) / 3) + 256;
+const IMAGE_FIELDS = { image: "image" } as const;
 
 const UPLOADED = /^[a-f0-9]{32}\.(png|jpg|webp)$/;
 const AVATAR = /^driver-(\d{1,6})\.svg$/;
@@ -40,16 +38,24 @@ function avatarSvg(initials: string, hue: number): string {
 export function registerImages(app: FastifyInstance, service: Service): void {
   app.post("/api/wsuploadimage.php", async (request, reply) => {
     try {
-      const { image } = expectFields(await readForm(request), { image: "image" });
+      // Anyone may upload a photo before signing up, so each address gets only so many.
+      if (!service.uploads.take(request.ip)) {
+        throw new Refusal("Too many photos were sent from this address. Please try again later.");
+      }
+      const { image } = expectFields(await readForm(request, formLimits(IMAGE_FIELDS)), IMAGE_FIELDS);
       const bytes = decodeImage(image);
       const kind = imageKind(bytes);
       if (!kind) throw new Refusal("The image must be a PNG, JPEG or WebP picture.");
-      const name = `${randomBytes(16).toString("hex")}.${kind}`;
-      await mkdir(service.imagesDir, { recursive: true });
-      await writeFile(join(service.imagesDir, name), bytes);
+      const name = await service.images.store(bytes, kind);
       return { status: 1, message: "Photo uploaded", info: name } satisfies UploadImageSent;
     } catch (error) {
+      if (error instanceof TooLarge) reply.code(413).header("connection", "close");
       if (error instanceof Refusal) return refusalReply("status", error.message);
+      const problem = storageProblem(error);
+      if (problem) {
+        console.error(`The images folder ${problem}: ${(error as Error).message}`);
+        return refusalReply("status", "The photo could not be stored just now. Please try again later.");
+      }
       console.error("API ERROR wsuploadimage.php", error);
       return reply.code(500).send(refusalReply("status", "The photo could not be stored"));
     }

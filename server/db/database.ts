@@ -1,4 +1,4 @@
-import { mkdirSync } from "node:fs";
+import { chmodSync, existsSync, mkdirSync } from "node:fs";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { migrations } from "./migrations.ts";
@@ -8,9 +8,13 @@ export type Db = Database.Database;
 
 /** Opens (creating, migrating and seeding on first use) the service's database in `dataDir`. */
 export function openDatabase(dataDir: string, now: number): Db {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, "velatra.db"));
+  // The folder holds passengers' details and the sign-in secret: for the service's user alone.
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  chmodSync(dataDir, 0o700);
+  const file = join(dataDir, "velatra.db");
+  const db = new Database(file);
   db.pragma("journal_mode = WAL");
+  for (const path of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(path)) chmodSync(path, 0o600);
   // An answered write must survive the process being killed; FULL also covers a power cut.
   db.pragma("synchronous = FULL");
   db.pragma("foreign_keys = ON");

@@ -87,6 +87,9 @@ function statements(db: Db) {
   return {
     byId: db.prepare<[number], TripRow>("SELECT * FROM trips WHERE id = ?"),
     liveOfPassenger: db.prepare("SELECT 1 FROM trips WHERE passenger_id = ? AND status IN ('AP', 'O') LIMIT 1"),
+    waitingOfPassenger: db.prepare<[number, number], { open: number }>(
+      "SELECT COUNT(*) AS open FROM trips WHERE passenger_id = ? AND status IN ('', 'P', 'A') AND offer_expires_at > ?",
+    ),
     liveOfDriver: db.prepare("SELECT 1 FROM trips WHERE driver_id = ? AND status IN ('AP', 'O') LIMIT 1"),
     insertTrip: db.prepare(
       `INSERT INTO trips (passenger_id, type, status, from_location, to_location, from_lat, from_long, to_lat,
@@ -164,6 +167,11 @@ export class Trips extends tableGroup(statements) {
   /** Whether the passenger has a trip with a driver, approved or running. */
   passengerHasLiveTrip(passengerId: number): boolean {
     return this.sql.liveOfPassenger.get(passengerId) !== undefined;
+  }
+
+  /** How many of the passenger's trips still wait for a driver, their offers open at `now`. */
+  waitingForDriver(passengerId: number, now: number): number {
+    return this.sql.waitingOfPassenger.get(passengerId, now)?.open ?? 0;
   }
 
   /** Whether the driver is taken by an approved or running trip. */

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { driverName } from "../db/drivers.ts";
 import type { TripRow } from "../db/trips.ts";
 import { Refusal } from "../refusal.ts";
+import { inlinePagePolicy } from "../securityHeaders.ts";
 import type { Service } from "../service.ts";
 import { driverPosition } from "../sim/positions.ts";
 import { acceptRequest, approveRequest, expireOffers, requestDriver } from "../trips/booking.ts";
@@ -9,9 +10,16 @@ import { answerCancellation } from "../trips/cancellation.ts";
 import { arrive, finishTrip, startTrip } from "../trips/tripSteps.ts";
 import { devPage } from "./devPage.ts";
 
+const devPagePolicy = inlinePagePolicy(devPage);
+
 const LOOPBACK = new Set(["127.0.0.1", "::1", "::ffff:127.0.0.1"]);
 
 type Body = Record<string, unknown>;
+
+// A step moves a trip by what a test or an operator needs, never by years: the trip's replies
+// must still read its times as dates.
+const MOST_STEP_MINUTES = 7 * 24 * 60;
+const MOST_STEP_MS = 24 * 60 * 60_000;
 type TripStep = (service: Service, trip: TripRow, body: Body) => void;
 
 function body(request: FastifyRequest): Body {
@@ -116,7 +124,9 @@ const timesStep: TripStep = (service, trip, b) => {
   for (const [key, set] of Object.entries(setters)) {
     if (b[key] === undefined) continue;
     const minutes = Number(b[key]);
-    if (!Number.isFinite(minutes)) throw new Refusal(`${key} must be a number`);
+    if (!(Math.abs(minutes) <= MOST_STEP_MINUTES)) {
+      throw new Refusal(`${key} must be a number of minutes within a week of now`);
+    }
     set(Math.round(now + minutes * 60_000));
   }
 };
@@ -124,22 +134,23 @@ const timesStep: TripStep = (service, trip, b) => {
 /** Moves the car on along the leg being driven as if `ms` had passed. */
 const advanceStep: TripStep = (service, trip, b) => {
   const ms = Number(b.ms);
-  if (!Number.isFinite(ms) || ms < 0) throw new Refusal("ms must be a number of milliseconds");
+  if (!(ms >= 0 && ms <= MOST_STEP_MS)) throw new Refusal("ms must be a number of milliseconds up to a day");
   if (trip.leg_started_at === null) throw new Refusal("The trip has no leg under way");
   service.trips.advanceLeg(trip.id, ms);
 };
 
-const tripSteps: Record<string, TripStep> = {
-  accept: acceptStep,
-  approve: approveStep,
-  arrive: (service, trip) => arrive(service, trip.id),
-  start: (service, trip) => startTrip(service, trip.id),
-  finish: (service, trip) => finishTrip(service, trip.id),
-  answer: answerStep,
-  expire: (service, trip) => expireOffers(service, trip),
-  times: timesStep,
-  advance: advanceStep,
-};
+// A map, so that a step named "constructor" or "__proto__" is no step.
+const tripSteps = new Map<string, TripStep>([
+  ["accept", acceptStep],
+  ["approve", approveStep],
+  ["arrive", (service, trip) => arrive(service, trip.id)],
+  ["start", (service, trip) => startTrip(service, trip.id)],
+  ["finish", (service, trip) => finishTrip(service, trip.id)],
+  ["answer", answerStep],
+  ["expire", (service, trip) => expireOffers(service, trip)],
+  ["times", timesStep],
+  ["advance", advanceStep],
+]);
 
 function refuse(reply: FastifyReply, error: unknown) {
   if (error instanceof Refusal) return reply.code(409).send({ error: error.message });
@@ -157,7 +168,9 @@ export function registerDev(app: FastifyInstance, service: Service): void {
         }
       });
 
-      dev.get("/", (_request, reply) => reply.type("text/html; charset=utf-8").send(devPage));
+      dev.get("/", (_request, reply) =>
+        reply.type("text/html; charset=utf-8").header("content-security-policy", devPagePolicy).send(devPage),
+      );
       dev.get("/codes", () => ({ codes: service.signIn.sentCodes() }));
       dev.get<{ Querystring: { phone?: string } }>("/codes/latest", (request, reply) => {
         const code = service.signIn.sentCodes().find((c) => c.phone === request.query.phone);
@@ -198,8 +211,8 @@ export function registerDev(app: FastifyInstance, service: Service): void {
         if (b.auto !== undefined) service.sim.auto = b.auto === true;
         if (b.asap_time_limit_minutes !== undefined) {
           const minutes = Number(b.asap_time_limit_minutes);
-          if (!(minutes > 0))
-            return reply.code(400).send({ error: "asap_time_limit_minutes must be a positive number" });
+          if (!(minutes > 0 && minutes <= MOST_STEP_MINUTES))
+            return reply.code(400).send({ error: "asap_time_limit_minutes must be a positive number up to a week" });
           service.settings.setServiceSetting("asap_time_limit_minutes", String(minutes));
         }
         return { auto: service.sim.auto, speed: service.timing.speed };
@@ -227,8 +240,8 @@ export function registerDev(app: FastifyInstance, service: Service): void {
         return { ok: true };
       });
       dev.post<{ Params: { id: string; step: string } }>("/trips/:id/:step", (request, reply) => {
-        const step = tripSteps[request.params.step];
-        if (!step) return reply.code(404).send({ error: `No such step; steps: ${Object.keys(tripSteps).join(", ")}` });
+        const step = tripSteps.get(request.params.step);
+        if (!step) return reply.code(404).send({ error: `No such step; steps: ${[...tripSteps.keys()].join(", ")}` });
         const trip = service.trips.find(Number(request.params.id));
         if (!trip) return reply.code(404).send({ error: "No such trip" });
         try {

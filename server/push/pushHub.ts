@@ -27,10 +27,14 @@ export class PushHub {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 4096 });
   private readonly live = new Map<string, Map<WebSocket, { sentUpTo: number }>>();
   private readonly pendingFlush = new Set<string>();
+  /** Sockets that answered the last ping; a socket that did not is gone (a phone off the network). */
+  private readonly answered = new WeakSet<WebSocket>();
+  private pinger: NodeJS.Timeout | undefined;
 
   constructor(
     private readonly devices: Devices,
     private readonly clock: Clock,
+    private readonly pingMs: number,
   ) {}
 
   /** Takes the channel's upgrade requests (path /push) on the service's HTTP server. */
@@ -48,6 +52,8 @@ export class PushHub {
       }
       this.wss.handleUpgrade(request, socket, head, (ws) => this.connected(device, ws));
     });
+    this.pinger = setInterval(() => this.pingAll(), this.pingMs);
+    this.pinger.unref();
   }
 
   /** Queues a message for every device of the passenger; it goes out once the current transaction is done. */
@@ -59,6 +65,7 @@ export class PushHub {
   }
 
   close(): void {
+    clearInterval(this.pinger);
     for (const connections of this.live.values()) for (const ws of connections.keys()) ws.terminate();
     this.wss.close();
   }
@@ -67,6 +74,8 @@ export class PushHub {
     const connections = this.live.get(device) ?? new Map();
     this.live.set(device, connections);
     connections.set(ws, { sentUpTo: 0 });
+    this.answered.add(ws);
+    ws.on("pong", () => this.answered.add(ws));
     ws.on("message", (raw) => this.acknowledge(device, raw.toString()));
     ws.on("close", () => {
       connections.delete(ws);
@@ -74,6 +83,19 @@ export class PushHub {
     });
     ws.on("error", () => ws.terminate());
     this.flush(device);
+  }
+
+  private pingAll(): void {
+    for (const connections of this.live.values()) {
+      for (const ws of connections.keys()) {
+        if (!this.answered.has(ws)) {
+          ws.terminate();
+          continue;
+        }
+        this.answered.delete(ws);
+        ws.ping();
+      }
+    }
   }
 
   private acknowledge(device: string, text: string): void {

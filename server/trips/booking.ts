@@ -11,6 +11,8 @@ import type { TripContext } from "./context.ts";
 // own count only after its first reload.
 const OFFER_SLACK_MS = 30_000;
 const SAME_PLACE_M = 50;
+// A passenger choosing among drivers needs a trip or two open at once, never a pile of them.
+export const MOST_OPEN_TRIPS = 5;
 
 /** Creates an ASAP trip and offers it to the nearby drivers the passenger's limits allow. */
 export function createAsapTrip(ctx: TripContext, passengerId: number, trip: NewTrip): number {
@@ -23,6 +25,12 @@ export function createAsapTrip(ctx: TripContext, passengerId: number, trip: NewT
     throw new Refusal("The pick-up and drop-off points are the same.", 4);
   }
   if (ctx.trips.passengerHasLiveTrip(passengerId)) throw new Refusal("You already have a trip under way.", 2);
+  if (ctx.trips.waitingForDriver(passengerId, now) >= MOST_OPEN_TRIPS) {
+    throw new Refusal(
+      `You already have ${MOST_OPEN_TRIPS} requests waiting for a driver. Please choose a driver or cancel one first.`,
+      2,
+    );
+  }
 
   const limits = ctx.settings.limits(passengerId);
   const route = buildRoute(trip.from, trip.to);

@@ -1,0 +1,53 @@
+import type { FastifyInstance } from "fastify";
+import type { StatusSent } from "../../src/net/replies.ts";
+import { MAX_IMAGE_FIELD } from "../api/form.ts";
+
+// No form is larger than a photo's; a body sent without its length is taken to be that large.
+const LARGEST_BODY_BYTES = MAX_IMAGE_FIELD + 64 * 1024;
+
+/**
+ * Bytes of request bodies being received at once, over every request: a request whose body would
+ * pass the budget is refused before any of it is read, so many large bodies together cannot
+ * exhaust the service's memory.
+ */
+export class BodyBudget {
+  private held = 0;
+
+  constructor(private readonly totalBytes: number) {}
+
+  /** Holds `bytes` of the budget; the release gives them back, once. Undefined when they do not fit. */
+  take(bytes: number): (() => void) | undefined {
+    if (this.held + bytes > this.totalBytes) return undefined;
+    this.held += bytes;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.held -= bytes;
+    };
+  }
+}
+
+function declaredBytes(headers: Record<string, string | string[] | undefined>): number {
+  const length = headers["content-length"];
+  if (typeof length === "string" && /^\d+$/.test(length)) return Number(length);
+  return headers["transfer-encoding"] === undefined ? 0 : LARGEST_BODY_BYTES;
+}
+
+/** Makes every request with a body hold its share of the budget until its reply is done. */
+export function guardBodies(app: FastifyInstance, budget: BodyBudget): void {
+  app.addHook("onRequest", async (request, reply) => {
+    const bytes = declaredBytes(request.headers);
+    if (bytes === 0) return;
+    if (bytes > LARGEST_BODY_BYTES) {
+      const refusal: StatusSent = { status: 0, message: "The request is larger than the service takes" };
+      return reply.code(413).header("connection", "close").send(refusal);
+    }
+    const release = budget.take(bytes);
+    if (!release) {
+      const refusal: StatusSent = { status: 0, message: "The service is busy. Please try again in a moment." };
+      return reply.code(503).header("connection", "close").send(refusal);
+    }
+    reply.raw.once("close", release);
+  });
+}

@@ -1,0 +1,28 @@
+import type { Server } from "node:http";
+import type { Socket } from "node:net";
+import type { ServiceLimits } from "./serviceLimits.ts";
+
+const BUSY = "HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Length: 0\r\n\r\n";
+
+/** Caps the open connections, in all and from each address, so one caller cannot take them all. */
+export function limitConnections(
+  server: Server,
+  limits: Pick<ServiceLimits, "connections" | "connectionsPerAddress">,
+): void {
+  server.maxConnections = limits.connections;
+  const open = new Map<string, number>();
+  server.on("connection", (socket: Socket) => {
+    const address = socket.remoteAddress ?? "";
+    const count = (open.get(address) ?? 0) + 1;
+    if (count > limits.connectionsPerAddress) {
+      socket.end(BUSY);
+      return;
+    }
+    open.set(address, count);
+    socket.once("close", () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left === 0) open.delete(address);
+      else open.set(address, left);
+    });
+  });
+}

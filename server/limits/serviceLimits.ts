@@ -1,0 +1,37 @@
+/** How much the service takes from its callers before it refuses or closes. */
+export interface ServiceLimits {
+  /** Bytes of request bodies being received at once, over every request. */
+  bodyBudgetBytes: number;
+  /** Open connections, in all and from one address. */
+  connections: number;
+  connectionsPerAddress: number;
+  /** The headers of a request must be in by then, and the whole request by `requestTimeoutMs`. */
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  /** A connection that sends nothing for this long is closed. */
+  idleTimeoutMs: number;
+  /** How long a connection waits for the next request after an answer. */
+  keepAliveTimeoutMs: number;
+  /** A push socket is pinged this often, and closed when it has not answered the last ping. */
+  pushPingMs: number;
+  /** Photos one address may upload within `uploadWindowMs`, and the bytes the images folder may hold. */
+  uploadsPerWindow: number;
+  uploadWindowMs: number;
+  imagesQuotaBytes: number;
+}
+
+// The app polls every few seconds on one or two connections and holds one push socket; a photo
+// of 5 MB takes under a minute on a slow phone network.
+export const defaultLimits: ServiceLimits = {
+  bodyBudgetBytes: 64 * 1024 * 1024,
+  connections: 1000,
+  connectionsPerAddress: 64,
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 60_000,
+  idleTimeoutMs: 15_000,
+  keepAliveTimeoutMs: 10_000,
+  pushPingMs: 30_000,
+  uploadsPerWindow: 20,
+  uploadWindowMs: 60 * 60_000,
+  imagesQuotaBytes: 512 * 1024 * 1024,
+};

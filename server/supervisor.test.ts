@@ -1,0 +1,66 @@
+import { type ChildProcess, execFileSync, spawn } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+
+let supervisor: ChildProcess | undefined;
+const dataDir = mkdtempSync(join(tmpdir(), "velatra-supervised-"));
+
+afterEach(async () => {
+  if (supervisor && supervisor.exitCode === null) {
+    const exited = new Promise((resolve) => supervisor?.once("exit", resolve));
+    supervisor.kill("SIGTERM");
+    await exited;
+  }
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const probe = createServer().listen(0, "127.0.0.1", () => {
+      const address = probe.address();
+      probe.close(() => resolve(typeof address === "object" && address ? address.port : 0));
+    });
+  });
+}
+
+/** The service's own process under the supervisor. */
+function servicePid(supervisorPid: number): number {
+  return Number(execFileSync("ps", ["-o", "pid=", "--ppid", String(supervisorPid)], { encoding: "utf8" }).trim());
+}
+
+/** Asks the service for the caller's address every 200 ms, 100 times at most, until it answers. */
+async function answers(origin: string): Promise<boolean> {
+  for (let tries = 0; tries < 100; tries += 1) {
+    const reply = await fetch(`${origin}/ip.php`).catch(() => undefined);
+    if (reply?.ok) return true;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  return false;
+}
+
+describe("the supervisor of npm start", () => {
+  it("starts the service again after it was killed, and the journey goes on", { timeout: 60_000 }, async () => {
+    const port = await freePort();
+    const origin = `http://127.0.0.1:${port}`;
+    supervisor = spawn(process.execPath, ["scripts/supervise.mjs"], {
+      env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", DATA_DIR: dataDir, SIM_AUTO: "0" },
+      stdio: ["ignore", "ignore", "pipe"],
+    });
+    let said = "";
+    supervisor.stderr?.on("data", (chunk: Buffer) => {
+      said += chunk.toString();
+    });
+    expect(await answers(origin)).toBe(true);
+    const first = servicePid(supervisor.pid as number);
+    process.kill(first, "SIGKILL");
+
+    expect(await answers(origin)).toBe(true);
+    expect(servicePid(supervisor.pid as number)).not.toBe(first);
+    expect(said).toMatch(/The service stopped \(SIGKILL\); starting it again in 1 s\./);
+    const version = await (await fetch(`${origin}/api/get_current_version.php`)).json();
+    expect(version).toMatchObject({ current_app_version: expect.any(Number) });
+  });
+});

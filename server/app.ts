@@ -13,7 +13,7 @@ import { MAX_IMAGE_FIELD, registerImages } from "./api/images.ts";
 import { registerTripStatus } from "./api/tripStatus.ts";
 import { registerVouchers } from "./api/vouchers.ts";
 import { IdTokens, loadAuthSecret } from "./auth/idToken.ts";
-import { PhoneSignIn, registerPhoneSignIn } from "./auth/phoneSignIn.ts";
+import { PhoneSignIn, registerPhoneSignIn, type StartLimits } from "./auth/phoneSignIn.ts";
 import { type Clock, systemClock } from "./clock.ts";
 import { AnalyticsLog, registerCollector } from "./collect.ts";
 import { openDatabase } from "./db/database.ts";
@@ -44,6 +44,10 @@ export interface ServiceOptions {
   authSecret?: string;
   /** Where sign-in codes are announced; the console by default. */
   announce?: (line: string) => void;
+  /** The origin of the app's dev server, whose pages may open the push channel too. */
+  devOrigin?: string;
+  /** How many sign-in codes may be asked for within 15 minutes, beyond the defaults. */
+  codeLimits?: Partial<StartLimits>;
 }
 
 const SIM_TICK_MS = 500;
@@ -64,7 +68,7 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
     dataDir,
     imagesDir: join(dataDir, "images"),
     sim: new Simulator(context, options.simAuto ?? true),
-    signIn: new PhoneSignIn(clock, idTokens, options.announce ?? ((line) => console.log(line))),
+    signIn: new PhoneSignIn(clock, idTokens, options.announce ?? ((line) => console.log(line)), options.codeLimits),
     idTokens,
     analytics: new AnalyticsLog(),
   };
@@ -112,7 +116,7 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   });
 
   app.addHook("onReady", async () => {
-    push.attach(app.server);
+    push.attach(app.server, options.devOrigin);
     if (!options.clock) service.sim.start(SIM_TICK_MS);
   });
   app.addHook("onClose", async () => {

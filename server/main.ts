@@ -2,14 +2,23 @@ import { buildApp } from "./app.ts";
 
 // Settings, all optional: PORT (8080), HOST (127.0.0.1; 0.0.0.0 lets a phone on the same network in),
 // DATA_DIR (data/), SIM_SPEED (1: drivers drive at city speed), SIM_AUTO (1; 0 leaves trips to /dev),
-// AUTH_SECRET (signs sign-in tokens; generated and kept in DATA_DIR when unset).
+// AUTH_SECRET (signs sign-in tokens; generated and kept in DATA_DIR when unset), DEV_ORIGIN (the app's
+// dev server, e.g. http://localhost:5173, whose pages may open the push channel), CODES_PER_ADDRESS (20)
+// and CODES_OVERALL (200): how many sign-in codes one address, and everyone, may ask for in 15 minutes.
 const port = Number(process.env.PORT ?? 8080);
+// A count setting that is not a positive whole number leaves the default.
+const count = (name: string) => {
+  const value = Number(process.env[name]);
+  return Number.isInteger(value) && value > 0 ? value : undefined;
+};
 const host = process.env.HOST ?? "127.0.0.1";
 const app = await buildApp({
   dataDir: process.env.DATA_DIR ?? "data",
   simSpeed: Number(process.env.SIM_SPEED ?? 1),
   simAuto: process.env.SIM_AUTO !== "0",
   authSecret: process.env.AUTH_SECRET,
+  devOrigin: process.env.DEV_ORIGIN,
+  codeLimits: { perAddress: count("CODES_PER_ADDRESS"), overall: count("CODES_OVERALL") },
 });
 await app.listen({ port, host });
 const address = app.server.address();

@@ -75,3 +75,8 @@ export function updateSetting(net: Net, signIn: SignIn, limits: DriverLimits) {
   const form = fieldsInOrder(limits, ["trip_price", "pickup_time", "delay_time", "no_show"]);
   return postForm(net, "UPDATE_SETTING", [...signInFields(signIn), ...form], NO_CONTENT);
 }
+
+/** Tells the service that the passenger signed out, so that their sign-in opens nothing any more. */
+export function signOutOfService(net: Net, signIn: SignIn) {
+  return postForm(net, "SIGN_OUT", signInFields(signIn), NO_CONTENT);
+}

@@ -2,7 +2,7 @@ import type { HttpReply } from "../../platform/http.ts";
 import type { Net } from "../Net.ts";
 import { asJsonObject, type Reading } from "../replyReader.ts";
 import {
-  getJson,
+  getSignedIn,
   NO_CONTENT,
   postForm,
   readJsonReply,
@@ -89,6 +89,6 @@ export function asapApproveRequest(net: Net, signIn: SignIn, approval: { req_id:
 }
 
 /** A successful reply means the pending trip is gone. */
-export function deletePendingTrip(net: Net, tripId: string) {
-  return getJson(net, withTripId(net.endpoints.DELETE_PENDING_TRIP, tripId), NO_CONTENT);
+export function deletePendingTrip(net: Net, signIn: SignIn, tripId: string) {
+  return getSignedIn(net, withTripId(net.endpoints.DELETE_PENDING_TRIP, tripId), signIn, NO_CONTENT);
 }

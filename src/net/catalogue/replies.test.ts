@@ -41,7 +41,7 @@ describe("a body that is not one JSON object", () => {
   ];
   const readers: [string, (net: Net) => Promise<NetResult<unknown>>][] = [
     ["a status reply (CHECK_TRIP)", (net) => checkTrip(net, signIn)],
-    ["a reply whose content is unused (DELETE_PENDING_TRIP)", (net) => deletePendingTrip(net, "41")],
+    ["a reply whose content is unused (DELETE_PENDING_TRIP)", (net) => deletePendingTrip(net, signIn, "41")],
     ["a success reply (GET_LATEST_TC)", (net) => getLatestTc(net)],
   ];
   const cases = bodies.flatMap(([body, text]) => readers.map(([reader, call]) => [body, reader, text, call] as const));
@@ -115,13 +115,13 @@ const rows: Row[] = [
   ],
   [
     "the driver's answer to a cancellation",
-    (net) => cancelTripResponse(net, "41"),
+    (net) => cancelTripResponse(net, signIn, "41"),
     { status: 1, info: { status: "Y" } },
     { status: 1, info: { status: "Y" } },
   ],
   [
     "no answer yet",
-    (net) => cancelTripResponse(net, "41"),
+    (net) => cancelTripResponse(net, signIn, "41"),
     { status: 1, info: { status: "W" } },
     { status: 1, info: {} },
   ],

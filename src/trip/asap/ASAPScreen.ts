@@ -327,7 +327,7 @@ export class ASAPScreen extends Screen<ASAPState> {
 
   async deletePendingTrip(): Promise<void> {
     const visit = this.visits.ticket();
-    const result = await deletePendingTrip(this.app.net, String(this.state.tripId));
+    const result = await deletePendingTrip(this.app.net, await this.signIn(), String(this.state.tripId));
     if (!visit()) return;
     if (result.kind === "failed") {
       manageError(this, result.error);

@@ -159,7 +159,8 @@ export abstract class CancellationDialogue {
   /** Fetches the driver's answer to the cancellation and acts on it; no loading dialog. */
   async cancelTripResponse(tripId: string): Promise<void> {
     const visit = this.host.visits.ticket();
-    const result = await cancelTripResponse(this.host.app.net, tripId);
+    const { uid, token } = this.host;
+    const result = await cancelTripResponse(this.host.app.net, { uid, token }, tripId);
     if (!visit()) return;
     if (result.kind === "failed") {
       manageError(this.host, result.error);

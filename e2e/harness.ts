@@ -139,7 +139,8 @@ export function useHarness(options: HarnessOptions = {}): Harness {
     async dev<T>(path: string, body?: unknown): Promise<T> {
       const reply = await fetch(`${baseUrl}/dev${path}`, {
         method: body === undefined ? "GET" : "POST",
-        headers: body === undefined ? undefined : { "content-type": "application/json" },
+        // A change is taken from the operator's own page only: JSON, from the service's origin.
+        headers: body === undefined ? undefined : { "content-type": "application/json", origin: baseUrl },
         body: body === undefined ? undefined : JSON.stringify(body),
         signal: AbortSignal.timeout(10_000),
       });

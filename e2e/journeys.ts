@@ -59,7 +59,8 @@ export async function snap(page: Page, name: string): Promise<void> {
 export async function postJson<T = Record<string, unknown>>(harness: Harness, path: string, body: unknown): Promise<T> {
   const reply = await fetch(`${harness.baseUrl}${path}`, {
     method: "POST",
-    headers: { "content-type": "application/json" },
+    // As the app's and the operator's own pages send it.
+    headers: { "content-type": "application/json", origin: harness.baseUrl },
     body: JSON.stringify(body),
     signal: AbortSignal.timeout(10_000),
   });

@@ -6,6 +6,7 @@ import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildApp } from "./app.ts";
 import { ManualClock } from "./clock.ts";
+import { postJson } from "./fixtures/harness.ts";
 
 let app: FastifyInstance;
 let folder: string;
@@ -97,11 +98,7 @@ describe("the operator's page", () => {
       current_app_version: 40,
       requires_update: false,
     });
-    await app.inject({
-      method: "POST",
-      url: "/dev/version",
-      payload: { current_app_version: 41, requires_update: true },
-    });
+    await postJson(app, "/dev/version", { current_app_version: 41, requires_update: true });
     expect((await app.inject("/api/get_current_version.php")).json()).toMatchObject({
       current_app_version: 41,
       requires_update: true,

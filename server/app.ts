@@ -16,7 +16,7 @@ import { registerTripStatus } from "./api/tripStatus.ts";
 import { UploadRate } from "./api/uploadRate.ts";
 import { registerVouchers } from "./api/vouchers.ts";
 import { IdTokens, loadAuthSecret } from "./auth/idToken.ts";
-import { PhoneSignIn, registerPhoneSignIn } from "./auth/phoneSignIn.ts";
+import { PhoneSignIn, registerPhoneSignIn, type StartLimits } from "./auth/phoneSignIn.ts";
 import { type Clock, systemClock } from "./clock.ts";
 import { AnalyticsLog, registerCollector } from "./collect.ts";
 import { openDatabase } from "./db/database.ts";
@@ -55,6 +55,10 @@ export interface ServiceOptions {
   limits?: Partial<ServiceLimits>;
   /** Outside hosts the served app's build uses; by default the build's default map tiles. */
   appSources?: AppSources;
+  /** The origin of the app's dev server, whose pages may open the push channel too. */
+  devOrigin?: string;
+  /** How many sign-in codes may be asked for within 15 minutes, beyond the defaults. */
+  codeLimits?: Partial<StartLimits>;
 }
 
 // Bodies other than forms (sign-in, the operator's steps) are small JSON.
@@ -93,7 +97,7 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
     images: new ImageStore(imagesDir, limits.imagesQuotaBytes),
     uploads: new UploadRate(clock, limits.uploadsPerWindow, limits.uploadWindowMs),
     sim: new Simulator(context, options.simAuto ?? true),
-    signIn: new PhoneSignIn(clock, idTokens, options.announce ?? ((line) => console.log(line))),
+    signIn: new PhoneSignIn(clock, idTokens, options.announce ?? ((line) => console.log(line)), options.codeLimits),
     idTokens,
     analytics: new AnalyticsLog(),
   };
@@ -147,7 +151,7 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   });
 
   app.addHook("onReady", async () => {
-    push.attach(app.server);
+    push.attach(app.server, options.devOrigin);
     if (!options.clock) service.sim.start(SIM_TICK_MS);
   });
   app.addHook("onClose", async () => {

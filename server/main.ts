@@ -5,8 +5,15 @@ import { storageProblem } from "./storageProblem.ts";
 
 // Settings, all optional: PORT (8080), HOST (127.0.0.1; 0.0.0.0 lets a phone on the same network in),
 // DATA_DIR (data/), SIM_SPEED (1: drivers drive at city speed), SIM_AUTO (1; 0 leaves trips to /dev),
-// AUTH_SECRET (signs sign-in tokens; generated and kept in DATA_DIR when unset).
+// AUTH_SECRET (signs sign-in tokens; generated and kept in DATA_DIR when unset), DEV_ORIGIN (the app's
+// dev server, e.g. http://localhost:5173, whose pages may open the push channel), CODES_PER_ADDRESS (20)
+// and CODES_OVERALL (200): how many sign-in codes one address, and everyone, may ask for in 15 minutes.
 const port = Number(process.env.PORT ?? 8080);
+// A count setting that is not a positive whole number leaves the default.
+const count = (name: string) => {
+  const value = Number(process.env[name]);
+  return Number.isInteger(value) && value > 0 ? value : undefined;
+};
 const host = process.env.HOST ?? "127.0.0.1";
 const dataDir = process.env.DATA_DIR ?? "data";
 const app = await buildApp({
@@ -15,6 +22,8 @@ const app = await buildApp({
   simAuto: process.env.SIM_AUTO !== "0",
   authSecret: process.env.AUTH_SECRET,
   appSources: appSourcesOf(process.env),
+  devOrigin: process.env.DEV_ORIGIN,
+  codeLimits: { perAddress: count("CODES_PER_ADDRESS"), overall: count("CODES_OVERALL") },
 }).catch((error: unknown) => {
   const problem = storageProblem(error);
   if (!problem) throw error;

@@ -43,9 +43,9 @@ async function json(url: string, init?: RequestInit): Promise<Record<string, unk
   return (await (await fetch(url, init)).json()) as Record<string, unknown>;
 }
 
-const asJson = (body: unknown): RequestInit => ({
+const asJson = (body: unknown, origin = ""): RequestInit => ({
   method: "POST",
-  headers: { "content-type": "application/json" },
+  headers: { "content-type": "application/json", ...(origin ? { origin } : {}) },
   body: JSON.stringify(body),
 });
 
@@ -95,7 +95,7 @@ async function bookTrip(origin: string, signIn: Record<string, string>, n: numbe
     }),
   );
   if (created.status !== 1) return;
-  const step = (name: string) => fetch(`${origin}/dev/trips/${created.trip_id}/${name}`, asJson({}));
+  const step = (name: string) => fetch(`${origin}/dev/trips/${created.trip_id}/${name}`, asJson({}, origin));
   await step("accept");
   await step("approve");
 }
@@ -127,7 +127,8 @@ const dataDir = mkdtempSync(join(tmpdir(), "velatra-bench-"));
 try {
   const service = await startChild(
     ["server/main.ts"],
-    { PORT: "0", DATA_DIR: dataDir, SIM_AUTO: "0" },
+    // Every passenger of the run signs up from this one machine.
+    { PORT: "0", DATA_DIR: dataDir, SIM_AUTO: "0", CODES_PER_ADDRESS: "1000", CODES_OVERALL: "1000" },
     /localhost:(\d+)/,
   );
   const bare = await startChild(["bench/server-load/bareServer.ts"], {}, /listening on (\d+)/);

@@ -53,7 +53,7 @@ describe("registration and sign-in", () => {
 
     const again = await postForm(service.app, "get_passenger_profile.php", [
       ["phone", PHONE],
-      ["id_token", idToken],
+      ["id_token", await verifyPhone(service.app, PHONE)],
     ]);
     const second = again.profile as { uid: number; token: string };
     expect(again.success).toBe(true);

@@ -11,8 +11,8 @@ import type {
   StatusSent,
   UpdateDetailsSent,
 } from "../../src/net/replies.ts";
-import { requireVerifiedPhone } from "../auth/phoneProof.ts";
-import type { PassengerRow, ProfileFields } from "../db/passengers.ts";
+import { requireVerifiedPhone, spendVerifiedPhone } from "../auth/phoneProof.ts";
+import { type PassengerRow, type ProfileFields, sessionKey } from "../db/passengers.ts";
 import { isDeviceToken } from "../push/pushHub.ts";
 import { Refusal } from "../refusal.ts";
 import type { Service } from "../service.ts";
@@ -87,7 +87,7 @@ function saveProfile(service: Service, pairs: FormPairs) {
     return { result_code: 1, status: 1, message: "Profile saved", profile } satisfies UpdateDetailsSent;
   }
   const fields = expectFields(pairs, PROFILE_FIELDS, NEW_PROFILE_FIELDS);
-  requireVerifiedPhone(service, fields.id_token, fields.phone);
+  spendVerifiedPhone(service, fields.id_token, fields.phone);
   const known = passengers.findByPhone(fields.phone);
   const profile = profileOf(fields, checkedPhoto(service, fields.profile, known?.photo ?? ""));
   if (known) {
@@ -122,6 +122,7 @@ export function registerAccount(app: FastifyInstance, service: Service): void {
           message: "No passenger is registered with this number.",
         } satisfies PassengerProfileSent;
       }
+      spendVerifiedPhone(service, fields.id_token, fields.phone);
       const token = service.passengers.openSession(passenger.id, service.clock.now());
       const profile = profileObject(passenger, token);
       return { success: true, status: 1, message: "Welcome back", profile } satisfies PassengerProfileSent;
@@ -189,9 +190,26 @@ export function registerAccount(app: FastifyInstance, service: Service): void {
       if (!isDeviceToken(fields.device_id)) throw new Refusal("The device token is not valid.");
       if (fields.device_type !== "A" && fields.device_type !== "I")
         throw new Refusal('The device type must be "A" or "I".');
-      // A device that changes hands must not be sent what was meant for the passenger before.
-      service.devices.register(fields.device_id, passenger.id, fields.device_type, service.clock.now());
+      const now = service.clock.now();
+      // A device changes hands only once the sign-in that registered it has ended (the phone signed
+      // out): knowing another passenger's device token must not take their messages.
+      const owner = service.devices.owner(fields.device_id);
+      if (
+        owner &&
+        owner.passenger_id !== passenger.id &&
+        owner.session_hash !== null &&
+        service.passengers.isLiveSession(owner.session_hash, now)
+      ) {
+        throw new Refusal("This device is registered to another passenger.");
+      }
+      service.devices.register(fields.device_id, passenger.id, fields.device_type, sessionKey(fields.token), now);
       return { status: 1, message: "Device registered" } satisfies StatusSent;
     },
   );
+
+  // Sign-out: the sign-in ends here too, so its token opens nothing any more.
+  signedInEndpoint(app, service, "/wslogout.php", { fields: {} }, ({ fields, passenger }) => {
+    service.passengers.endSession(passenger.id, fields.token, service.clock.now());
+    return { status: 1, message: "Signed out" } satisfies StatusSent;
+  });
 }

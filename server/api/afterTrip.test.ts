@@ -50,6 +50,31 @@ describe("after a trip", () => {
     expect(await feedback(tripId, "5", "", "N")).toMatchObject({ status: 0, message: expect.stringMatching(/ended/) });
   });
 
+  const ratingOf = async (did: string) =>
+    ((await service.app.inject({ url: "/dev/drivers" })).json().drivers as { id: number; rating: number }[]).find(
+      (driver) => String(driver.id) === did,
+    )?.rating;
+
+  it("lets no cancelled trip rate its driver", async () => {
+    const { tripId, did } = await approvedTrip(service.app, passenger);
+    const before = await ratingOf(did);
+    await postForm(service.app, "wsConfirmationYesCancelTrip.php", [
+      ["trip_id", tripId],
+      ["token", passenger.token],
+      ["uid", passenger.uid],
+    ]);
+    expect(await feedback(tripId, "1", "", "N")).toMatchObject({ status: 0, message: expect.stringMatching(/ended/) });
+    expect(await ratingOf(did)).toBe(before);
+  });
+
+  it.each(["0.1", "4.5", " 3", "6", "-1"])("refuses %j stars", async (rate) => {
+    const { tripId } = await finishedTrip();
+    expect(await feedback(tripId, rate, "", "N")).toMatchObject({
+      status: 0,
+      message: "The field rate must be a whole number from 0 to 5",
+    });
+  });
+
   it("adds and removes favourite drivers, with their record", async () => {
     expect(
       await postForm(service.app, "wsadd_favourite_driver.php", [...signIn(passenger), ["did", "3"]]),

@@ -14,7 +14,7 @@ import type { Service } from "../service.ts";
 import { driverPosition } from "../sim/positions.ts";
 import { roamingPosition } from "../sim/roaming.ts";
 import { approveRequest, createAsapTrip, deletePendingTrip, ownTrip, requestDriver } from "../trips/booking.ts";
-import { getEndpoint, signedInEndpoint } from "./endpoint.ts";
+import { signedInEndpoint, signedInGetEndpoint } from "./endpoint.ts";
 import { queryId } from "./form.ts";
 import { wholeRouteText } from "./tripRecord.ts";
 
@@ -151,10 +151,8 @@ export function registerBooking(app: FastifyInstance, service: Service): void {
     } satisfies DriverListSent;
   });
 
-  // The app sends only the trip id here, without sign-in values: the service deletes nothing but a
-  // trip that no driver holds a request for.
-  getEndpoint(app, service, "/wsdeletePendingTrip.php", (request) => {
-    deletePendingTrip(service, queryId(request, "trip_id"));
+  signedInGetEndpoint(app, service, "/wsdeletePendingTrip.php", ({ passenger, request }) => {
+    deletePendingTrip(service, ownTrip(service, passenger.id, queryId(request, "trip_id")));
     return { status: 1, message: "Trip deleted" } satisfies NoContentSent;
   });
 }

@@ -2,10 +2,13 @@ import { beforeEach, describe, expect, it } from "vitest";
 import {
   approvedTrip,
   askForTrip,
+  authorization as authorizationOf,
   devStep,
   getJson,
+  getSignedIn,
   type Passenger,
   postForm,
+  postJson,
   signIn,
   signUp,
   useService,
@@ -26,7 +29,7 @@ const cancel = (path: string, tripId: string) =>
   postForm(service.app, path, [...signIn(passenger), ["trip_id", tripId]]);
 const tripStatus = async (tripId: string) => (await getJson(service.app, `/dev/trips/${tripId}`)).status;
 const driverAnswer = async (tripId: string) =>
-  (await getJson(service.app, `/api/wsgetDriverResponse.php?trip_id=${tripId}`)).info;
+  (await getSignedIn(service.app, `/api/wsgetDriverResponse.php?trip_id=${tripId}`, passenger)).info;
 const pushTypes = async () =>
   ((await getJson(service.app, "/dev/push")).messages as { data: { type: string } }[])
     .map((m) => m.data.type)
@@ -78,10 +81,10 @@ describe("cancelling an approved trip", () => {
     expect(await driverAnswer(tripId)).toEqual({ status: "" });
 
     service.clock.advance(15_000);
-    await service.app.inject({ method: "POST", url: "/dev/tick" });
+    await postJson(service.app, "/dev/tick");
     expect(await driverAnswer(tripId)).toEqual({ status: "" });
-    await service.app.inject({ method: "POST", url: "/dev/sim", payload: { auto: true } });
-    await service.app.inject({ method: "POST", url: "/dev/tick" });
+    await postJson(service.app, "/dev/sim", { auto: true });
+    await postJson(service.app, "/dev/tick");
     expect(await driverAnswer(tripId)).toEqual({ status: "Y" });
 
     expect(await cancel("wsConfirmationYesCancelTrip.php", tripId)).toMatchObject({ status: 1 });
@@ -126,7 +129,40 @@ describe("dropping a request before a driver is approved", () => {
 
   it("deletes a pending trip that no driver was requested for", async () => {
     const tripId = (await askForTrip(service.app, passenger)).trip_id as string;
-    expect((await getJson(service.app, `/api/wsdeletePendingTrip.php?trip_id=${tripId}`)).status).toBe(1);
+    expect((await getSignedIn(service.app, `/api/wsdeletePendingTrip.php?trip_id=${tripId}`, passenger)).status).toBe(
+      1,
+    );
     expect((await service.app.inject({ url: `/dev/trips/${tripId}` })).statusCode).toBe(404);
+  });
+});
+
+describe("the two GETs of a trip take the passenger's sign-in from the Authorization header", () => {
+  let tripId: string;
+  let other: Passenger;
+  beforeEach(async () => {
+    tripId = (await askForTrip(service.app, passenger)).trip_id as string;
+    other = await signUp(service.app, "+971507778899");
+  });
+
+  it.each([
+    ["no sign-in at all", () => ({}), /sign-in is not valid/],
+    [
+      "the sign-in in another scheme",
+      () => ({ authorization: `Bearer ${passenger.uid}:${passenger.token}` }),
+      /sign-in is not valid/,
+    ],
+    ["another passenger's sign-in", () => authorizationOf(other), /No such trip/],
+    [
+      "the owner's id with another's token",
+      () => authorizationOf({ ...passenger, token: other.token }),
+      /sign-in is not valid/,
+    ],
+  ])("refuses %s and keeps the trip", async (_name, headersOf, message) => {
+    const headers: Record<string, string> = headersOf();
+    for (const path of ["wsdeletePendingTrip.php", "wsgetDriverResponse.php"]) {
+      const reply = await service.app.inject({ url: `/api/${path}?trip_id=${tripId}`, headers });
+      expect(reply.json()).toMatchObject({ status: 0, message: expect.stringMatching(message) });
+    }
+    expect(await tripStatus(tripId)).toBe("");
   });
 });

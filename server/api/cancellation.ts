@@ -1,11 +1,10 @@
 import type { FastifyInstance } from "fastify";
 import type { CancelTripResponseSent, StatusSent } from "../../src/net/replies.ts";
 import type { TripRow } from "../db/trips.ts";
-import { Refusal } from "../refusal.ts";
 import type { Service } from "../service.ts";
 import { ownTrip } from "../trips/booking.ts";
 import { askDriverToCancel, cancelAsNoShow, cancelFreely, cancelPendingRequest } from "../trips/cancellation.ts";
-import { getEndpoint, signedInEndpoint } from "./endpoint.ts";
+import { signedInEndpoint, signedInGetEndpoint } from "./endpoint.ts";
 import { queryId } from "./form.ts";
 
 const cancellations: readonly [path: string, cancel: (service: Service, trip: TripRow) => void, message: string][] = [
@@ -23,10 +22,8 @@ export function registerCancellation(app: FastifyInstance, service: Service): vo
     });
   }
 
-  // The app asks for the driver's answer with the trip id alone; the reply says no more than "Y" or "N".
-  getEndpoint(app, service, "/wsgetDriverResponse.php", (request) => {
-    const trip = service.trips.find(queryId(request, "trip_id"));
-    if (!trip) throw new Refusal("No such trip.");
+  signedInGetEndpoint(app, service, "/wsgetDriverResponse.php", ({ passenger, request }) => {
+    const trip = ownTrip(service, passenger.id, queryId(request, "trip_id"));
     const answer = trip.cancel_answer;
     const message =
       answer === "Y"

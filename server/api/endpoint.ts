@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { StatusSent, SuccessSent, UpdateDetailsSent } from "../../src/net/replies.ts";
 import type { PassengerRow } from "../db/passengers.ts";
-import type { Stores } from "../db/stores.ts";
 import { Refusal, TooLarge } from "../refusal.ts";
 import type { Service } from "../service.ts";
 import { storageProblem } from "../storageProblem.ts";
@@ -17,11 +16,16 @@ export function refusalReply(form: RefusalForm, message: string, status = 0) {
 }
 
 const SIGN_IN_FIELDS = { uid: "id", token: "shortText" } as const;
+const SIGN_IN_NOT_VALID = "Your sign-in is not valid. Please sign in again.";
 
 /** The passenger whose sign-in values these are; anything else is refused. */
-export function signedInPassenger(stores: Pick<Stores, "passengers">, uid: number, token: string): PassengerRow {
-  const passenger = stores.passengers.bySignIn(uid, token);
-  if (!passenger) throw new Refusal("Your sign-in is not valid. Please sign in again.");
+export function signedInPassenger(
+  service: Pick<Service, "passengers" | "clock">,
+  uid: number,
+  token: string,
+): PassengerRow {
+  const passenger = service.passengers.bySignIn(uid, token, service.clock.now());
+  if (!passenger) throw new Refusal(SIGN_IN_NOT_VALID);
   return passenger;
 }
 
@@ -83,7 +87,7 @@ export function signedInEndpoint<R extends Rules, O extends Rules = Record<never
   service: Service,
   path: string,
   options: EndpointOptions<R, O>,
-  handle: Handler<R, O, PassengerRow>,
+  handle: Handler<R & typeof SIGN_IN_FIELDS, O, PassengerRow>,
 ): void {
   const form = options.refusal ?? "status";
   const required = { ...SIGN_IN_FIELDS, ...options.fields };
@@ -108,6 +112,32 @@ export function getEndpoint(
   form: RefusalForm = "status",
 ): void {
   app.get(path, (request, reply) => answer(reply, form, () => service.db.transaction(() => handle(request))()));
+}
+
+/**
+ * The sign-in values of a GET, which has no form: the header `Authorization: Passenger <uid>:<token>`.
+ * They never go in the address, where logs and histories would keep them.
+ */
+const PASSENGER_AUTHORIZATION = /^Passenger (\d{1,10}):([^\s:]{1,200})$/;
+
+function authorizedPassenger(service: Service, request: FastifyRequest): PassengerRow {
+  const match = PASSENGER_AUTHORIZATION.exec(request.headers.authorization ?? "");
+  if (!match) throw new Refusal(SIGN_IN_NOT_VALID);
+  return signedInPassenger(service, Number(match[1]), match[2] as string);
+}
+
+/** A GET endpoint of a signed-in passenger, whose sign-in values come in the Authorization header. */
+export function signedInGetEndpoint(
+  app: FastifyInstance,
+  service: Service,
+  path: string,
+  handle: (input: { passenger: PassengerRow; request: FastifyRequest }) => object,
+): void {
+  app.get(path, (request, reply) =>
+    answer(reply, "status", () =>
+      service.db.transaction(() => handle({ passenger: authorizedPassenger(service, request), request }))(),
+    ),
+  );
 }
 
 /** A form POST endpoint that reads its form itself, for endpoints whose fields depend on the form. */

@@ -81,10 +81,7 @@ const kinds = {
   latitudeOrEmpty: (text: string) => (text.trim() === "" ? "" : readDecimal(text, 90)),
   longitudeOrEmpty: (text: string) => (text.trim() === "" ? "" : readDecimal(text, 180)),
   yesNo: (text: string) => (text === "Y" || text === "N" ? text : undefined),
-  stars: (text: string) => {
-    const stars = /^\s*\d(\.\d+)?\s*$/.test(text) ? Number(text) : Number.NaN;
-    return stars >= 0 && stars <= 5 ? stars : undefined;
-  },
+  stars: (text: string) => (/^[0-5]$/.test(text) ? Number(text) : undefined),
   date: (text: string) => (isCalendarDate(text) ? text : undefined),
   time: (text: string) => (TIME.test(text) ? text : undefined),
   phone: (text: string) => (/^\+[1-9]\d{6,14}$/.test(text) ? text : undefined),
@@ -145,7 +142,7 @@ const kindWords: Record<Kind, string> = {
   latitudeOrEmpty: "a latitude in decimal degrees or empty",
   longitudeOrEmpty: "a longitude in decimal degrees or empty",
   yesNo: '"Y" or "N"',
-  stars: "a number from 0 to 5",
+  stars: "a whole number from 0 to 5",
   date: "a date YYYY-MM-DD of the calendar",
   time: "a time of day HH:mm:ss",
   phone: "a phone number in international form",

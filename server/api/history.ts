@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import type { DoneSent, FavouriteDriversSent, NoContentSent, TripHistorySent } from "../../src/net/replies.ts";
 import { noShowPercent } from "../db/drivers.ts";
-import { ENDED_TRIP } from "../db/trips.ts";
+import { ENDED_TRIP, FINISHED_TRIP } from "../db/trips.ts";
 import { Refusal } from "../refusal.ts";
 import type { Service } from "../service.ts";
 import { ownTrip } from "../trips/booking.ts";
@@ -71,8 +71,9 @@ export function registerHistory(app: FastifyInstance, service: Service): void {
     },
     ({ fields, passenger }) => {
       const trip = ownTrip(service, passenger.id, fields.trip_id);
-      if (trip.driver_id === null || !ENDED_TRIP.includes(trip.status)) {
-        throw new Refusal("Feedback can be given once a trip with a driver has ended.");
+      // Only a ride that took place rates its driver: a cancelled trip has nothing to rate.
+      if (trip.driver_id === null || trip.status !== FINISHED_TRIP) {
+        throw new Refusal("Feedback can be given once your trip has ended at the drop-off point.");
       }
       // A second feedback for the same trip keeps the first: Submit may well be pressed twice.
       if (service.feedback.starsOf(trip.id) !== undefined) {
@@ -87,6 +88,7 @@ export function registerHistory(app: FastifyInstance, service: Service): void {
         passenger_id: passenger.id,
         created_at: service.clock.now(),
       });
+      // No star chosen is no rating, not a rating of nought.
       if (fields.rate > 0) service.drivers.addRating(trip.driver_id, fields.rate);
       if (fields.isfav === "Y") favourites.add(passenger.id, trip.driver_id, service.clock.now());
       return { status: 1, message: "Thank you for your feedback" } satisfies NoContentSent;

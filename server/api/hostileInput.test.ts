@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import {
   askForTrip,
+  authorization,
   type Form,
   firstOfferedDriver,
   multipart,
@@ -133,7 +134,7 @@ const cases: [name: string, path: string, form: () => Form, message: RegExp][] =
     () => settingsForm("abc"),
     /delay_time must be a number or empty/,
   ],
-  ["a rating above five", "wsadd_feedback.php", () => feedbackForm("7"), /rate must be a number from 0 to 5/],
+  ["a rating above five", "wsadd_feedback.php", () => feedbackForm("7"), /rate must be a whole number from 0 to 5/],
   [
     "a device type of another kind",
     "wsadd_devicetoken.php",
@@ -310,7 +311,11 @@ describe("hostile input is refused with a message that names the problem, and ch
     ["an unknown trip", "/api/wsgetDriverResponse.php?trip_id=424242", /No such trip/],
   ] as const)("a GET with %s is refused", async (_name, url, message) => {
     const before = databaseFingerprint(service.dataDir);
-    const reply = await service.app.inject({ method: "GET", url: typeof url === "function" ? url() : url });
+    const reply = await service.app.inject({
+      method: "GET",
+      url: typeof url === "function" ? url() : url,
+      headers: authorization(omar),
+    });
     expect(reply.json()).toMatchObject({ status: 0, message: expect.stringMatching(message) });
     expect(databaseFingerprint(service.dataDir)).toBe(before);
   });

@@ -19,9 +19,11 @@ export function loadAuthSecret(dataDir: string, setting: string | undefined): Bu
   return Buffer.from(readFileSync(file, "utf8").trim(), "utf8");
 }
 
-interface Claims {
+/** What a proof says: the phone, until when, and its own id (a proof opens one sign-in only). */
+export interface Claims {
   phone: string;
   exp: number;
+  jti: string;
 }
 
 export class IdTokens {
@@ -29,22 +31,29 @@ export class IdTokens {
 
   /** A signed text saying that `phone` was verified, valid until `expiresAt`. */
   issue(phone: string, expiresAt: number): string {
-    const payload = Buffer.from(JSON.stringify({ phone, exp: expiresAt } satisfies Claims)).toString("base64url");
+    const claims: Claims = { phone, exp: expiresAt, jti: randomBytes(16).toString("base64url") };
+    const payload = Buffer.from(JSON.stringify(claims)).toString("base64url");
     return `${payload}.${this.signature(payload)}`;
   }
 
-  /** Whether the token is ours, unexpired, and for this phone. */
-  verify(token: string, phone: string, now: number): boolean {
+  /** The token's claims when it is ours, unexpired, and for this phone. */
+  verify(token: string, phone: string, now: number): Claims | undefined {
     const [payload, signature, extra] = token.split(".");
-    if (payload === undefined || signature === undefined || extra !== undefined) return false;
+    if (payload === undefined || signature === undefined || extra !== undefined) return undefined;
     const expected = Buffer.from(this.signature(payload));
     const given = Buffer.from(signature);
-    if (expected.length !== given.length || !timingSafeEqual(expected, given)) return false;
+    if (expected.length !== given.length || !timingSafeEqual(expected, given)) return undefined;
     try {
       const claims = JSON.parse(Buffer.from(payload, "base64url").toString("utf8")) as Partial<Claims>;
-      return claims.phone === phone && typeof claims.exp === "number" && claims.exp > now;
+      const valid =
+        claims.phone === phone &&
+        typeof claims.exp === "number" &&
+        claims.exp > now &&
+        typeof claims.jti === "string" &&
+        claims.jti !== "";
+      return valid ? (claims as Claims) : undefined;
     } catch {
-      return false;
+      return undefined;
     }
   }
 

@@ -1,5 +1,6 @@
 import { Refusal } from "../refusal.ts";
 import type { Service } from "../service.ts";
+import type { Claims } from "./idToken.ts";
 
 /**
  * The `status` of a reply that refuses the proof of the verified phone (`id_token` missing, forged,
@@ -10,8 +11,19 @@ export const PHONE_PROOF_REFUSED = 2;
 export const VERIFY_PHONE_AGAIN = "Your phone number needs to be verified again.";
 
 /** Refuses the request unless `idToken` is the sign-in service's unexpired proof for `phone`. */
-export function requireVerifiedPhone(service: Service, idToken: string | undefined, phone: string): void {
-  if (idToken === undefined || !service.idTokens.verify(idToken, phone, service.clock.now())) {
+export function requireVerifiedPhone(service: Service, idToken: string | undefined, phone: string): Claims {
+  const claims = idToken === undefined ? undefined : service.idTokens.verify(idToken, phone, service.clock.now());
+  if (!claims) throw new Refusal(VERIFY_PHONE_AGAIN, PHONE_PROOF_REFUSED);
+  return claims;
+}
+
+/**
+ * As `requireVerifiedPhone`, for a request that opens a sign-in: a proof opens one only, so one
+ * that leaked cannot open more. Asking whether a number is registered does not use it up.
+ */
+export function spendVerifiedPhone(service: Service, idToken: string | undefined, phone: string): void {
+  const claims = requireVerifiedPhone(service, idToken, phone);
+  if (!service.usedIdTokens.use(claims.jti, claims.exp, service.clock.now())) {
     throw new Refusal(VERIFY_PHONE_AGAIN, PHONE_PROOF_REFUSED);
   }
 }

@@ -64,6 +64,25 @@ describe("phone sign-in", () => {
     expect((await start("+971501234567")).statusCode).toBe(200);
   });
 
+  const startFrom = (address: string, phone: string) =>
+    service.app.inject({ method: "POST", url: "/auth/start", payload: { phone }, remoteAddress: address });
+  const phoneNumber = (n: number) => `+97150${1000000 + n}`;
+
+  it("limits how many codes one address may ask for, whatever the numbers", async () => {
+    for (let n = 0; n < 20; n += 1) expect((await startFrom("10.0.0.7", phoneNumber(n))).statusCode).toBe(200);
+    expect((await startFrom("10.0.0.7", phoneNumber(20))).json().error).toBe("too-many-requests");
+    expect((await startFrom("10.0.0.8", phoneNumber(20))).statusCode).toBe(200);
+    service.clock.advance(16 * 60_000);
+    expect((await startFrom("10.0.0.7", phoneNumber(21))).statusCode).toBe(200);
+  });
+
+  it("limits how many codes are sent in all, from however many addresses", async () => {
+    for (let n = 0; n < 200; n += 1) {
+      expect((await startFrom(`10.0.${Math.floor(n / 20)}.1`, phoneNumber(n))).statusCode).toBe(200);
+    }
+    expect((await startFrom("10.1.0.1", phoneNumber(200))).json().error).toBe("too-many-requests");
+  });
+
   it("answers a body that is not JSON in the same form", async () => {
     const reply = await service.app.inject({
       method: "POST",

@@ -3,12 +3,22 @@ import type { FastifyInstance } from "fastify";
 import { parsePhoneNumberFromString } from "libphonenumber-js";
 import type { Clock } from "../clock.ts";
 import { ID_TOKEN_LIFETIME_MS, type IdTokens } from "./idToken.ts";
+import { StartWindow } from "./startWindow.ts";
 
 const CODE_LIFETIME_MS = 5 * 60 * 1000;
 const SESSION_LIFETIME_MS = 30 * 60 * 1000;
 const MAX_ATTEMPTS = 5;
-const MAX_STARTS = 5;
 const STARTS_WINDOW_MS = 15 * 60 * 1000;
+
+/** How many codes may be asked for within 15 minutes: for one number, from one address, and in all. */
+export interface StartLimits {
+  perPhone: number;
+  perAddress: number;
+  overall: number;
+}
+
+const START_LIMITS: StartLimits = { perPhone: 5, perAddress: 20, overall: 200 };
+const EVERYONE = "";
 
 interface Verification {
   id: string;
@@ -38,28 +48,44 @@ type Failure = { error: string; message: string };
  * minutes), and go to the console and the operator's inbox instead of a phone.
  */
 export class PhoneSignIn {
+  // Both maps are kept in the order their entries were sent, oldest first, so forgetting old ones
+  // stops at the first young one.
   private readonly verifications = new Map<string, Verification>();
-  private readonly starts = new Map<string, number[]>();
   /** The latest code sent to each phone, as the SMS inbox of the operator's page shows it. */
   private readonly inbox = new Map<string, SentCode>();
+  private readonly byPhone: StartWindow;
+  private readonly byAddress: StartWindow;
+  private readonly overall: StartWindow;
 
   constructor(
     private readonly clock: Clock,
     private readonly tokens: IdTokens,
     private readonly announce: (line: string) => void,
-  ) {}
+    limitsGiven: Partial<StartLimits> = {},
+  ) {
+    const limit = (name: keyof StartLimits) =>
+      new StartWindow(limitsGiven[name] ?? START_LIMITS[name], STARTS_WINDOW_MS);
+    this.byPhone = limit("perPhone");
+    this.byAddress = limit("perAddress");
+    this.overall = limit("overall");
+  }
 
-  start(phone: unknown): { verificationId: string } | Failure {
+  /** Sends a code to `phone`, asked for from the network address `address`. */
+  start(phone: unknown, address: string): { verificationId: string } | Failure {
     const now = this.clock.now();
     this.forgetOld(now);
     if (typeof phone !== "string" || !isInternationalPhone(phone)) {
       return { error: "invalid-phone-number", message: "The phone number is not valid." };
     }
-    const recent = (this.starts.get(phone) ?? []).filter((at) => at > now - STARTS_WINDOW_MS);
-    if (recent.length >= MAX_STARTS) {
+    if (!this.byPhone.hasRoom(phone, now)) {
       return { error: "too-many-requests", message: "Too many codes were asked for this number. Try again later." };
     }
-    this.starts.set(phone, [...recent, now]);
+    if (!this.byAddress.hasRoom(address, now) || !this.overall.hasRoom(EVERYONE, now)) {
+      return { error: "too-many-requests", message: "Too many codes were asked for. Try again later." };
+    }
+    this.byPhone.record(phone, now);
+    this.byAddress.record(address, now);
+    this.overall.record(EVERYONE, now);
     const verification: Verification = {
       id: randomBytes(16).toString("base64url"),
       phone,
@@ -69,6 +95,7 @@ export class PhoneSignIn {
       attempts: 0,
     };
     this.verifications.set(verification.id, verification);
+    this.inbox.delete(phone);
     this.inbox.set(phone, {
       phone,
       code: verification.code,
@@ -117,10 +144,12 @@ export class PhoneSignIn {
 
   private forgetOld(now: number): void {
     for (const [id, v] of this.verifications) {
-      if (v.createdAt < now - SESSION_LIFETIME_MS) this.verifications.delete(id);
+      if (v.createdAt >= now - SESSION_LIFETIME_MS) break;
+      this.verifications.delete(id);
     }
     for (const [phone, sent] of this.inbox) {
-      if (sent.sentAt < now - SESSION_LIFETIME_MS) this.inbox.delete(phone);
+      if (sent.sentAt >= now - SESSION_LIFETIME_MS) break;
+      this.inbox.delete(phone);
     }
   }
 }
@@ -156,7 +185,7 @@ export function registerPhoneSignIn(app: FastifyInstance, signIn: PhoneSignIn): 
         reply.code(malformed ? 400 : 500).send(failure);
       });
       scope.post("/start", (request, reply) => {
-        const result = signIn.start(field(request.body, "phone"));
+        const result = signIn.start(field(request.body, "phone"), request.ip);
         if ("error" in result) reply.code(400);
         return result;
       });

@@ -3,6 +3,12 @@ import { tableGroup } from "./tableGroup.ts";
 
 const KEPT_PER_DEVICE = 200;
 
+/** Who a device is registered to, and by which sign-in (none for a device registered before sign-ins were kept). */
+export interface DeviceOwner {
+  passenger_id: number;
+  session_hash: string | null;
+}
+
 export interface QueuedMessageRow {
   id: number;
   data: string;
@@ -11,9 +17,13 @@ export interface QueuedMessageRow {
 function statements(db: Db) {
   return {
     upsertToken: db.prepare(
-      `INSERT INTO device_tokens (device_token, passenger_id, device_type, updated_at) VALUES (?, ?, ?, ?)
+      `INSERT INTO device_tokens (device_token, passenger_id, device_type, updated_at, session_hash)
+       VALUES (?, ?, ?, ?, ?)
        ON CONFLICT (device_token) DO UPDATE SET passenger_id = excluded.passenger_id,
-         device_type = excluded.device_type, updated_at = excluded.updated_at`,
+         device_type = excluded.device_type, updated_at = excluded.updated_at, session_hash = excluded.session_hash`,
+    ),
+    owner: db.prepare<[string], DeviceOwner>(
+      "SELECT passenger_id, session_hash FROM device_tokens WHERE device_token = ?",
     ),
     deleteOthersMessages: db.prepare("DELETE FROM push_messages WHERE device_token = ? AND passenger_id != ?"),
     tokensOf: db.prepare<[number], { device_token: string }>(
@@ -40,10 +50,17 @@ function statements(db: Db) {
 
 /** The passengers' push devices and the messages queued for each. */
 export class Devices extends tableGroup(statements) {
-  /** Registers the device for the passenger; a device that changes hands drops what was meant for the one before. */
-  register(deviceToken: string, passengerId: number, deviceType: "A" | "I", now: number): void {
-    this.sql.upsertToken.run(deviceToken, passengerId, deviceType, now);
+  /**
+   * Registers the device for the passenger's sign-in `sessionKey`; a device that changes hands drops
+   * what was meant for the one before.
+   */
+  register(deviceToken: string, passengerId: number, deviceType: "A" | "I", sessionKey: string, now: number): void {
+    this.sql.upsertToken.run(deviceToken, passengerId, deviceType, now, sessionKey);
     this.sql.deleteOthersMessages.run(deviceToken, passengerId);
+  }
+
+  owner(deviceToken: string): DeviceOwner | undefined {
+    return this.sql.owner.get(deviceToken);
   }
 
   tokensOf(passengerId: number): string[] {

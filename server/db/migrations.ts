@@ -220,4 +220,20 @@ export const migrations: readonly string[] = [
     value TEXT NOT NULL
   );
   `,
+  `
+  -- A sign-in ends when it lies unused too long, when the passenger signs out, or when the operator ends it.
+  ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+  UPDATE sessions SET last_used_at = created_at;
+  ALTER TABLE sessions ADD COLUMN ended_at INTEGER;
+
+  -- The proof of a verified phone opens one sign-in only; its id is kept until the proof expires.
+  CREATE TABLE used_id_tokens (
+    token_id TEXT PRIMARY KEY,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX used_id_tokens_by_expiry ON used_id_tokens(expires_at);
+
+  -- The sign-in that registered a device: another passenger takes the device only once it has ended.
+  ALTER TABLE device_tokens ADD COLUMN session_hash TEXT;
+  `,
 ];

@@ -20,7 +20,13 @@ export interface PassengerRow extends ProfileFields {
   no_show_count: number;
 }
 
-function hashToken(token: string): string {
+/** How long a sign-in may lie unused before it ends. */
+export const SESSION_IDLE_MS = 30 * 24 * 60 * 60 * 1000;
+// A sign-in in use is marked at most this often, so that busy polling does not write on every request.
+const MARK_USED_EVERY_MS = 60 * 1000;
+
+/** The key a sign-in is kept under: the token's SHA-256 hash. */
+export function sessionKey(token: string): string {
   return createHash("sha256").update(token).digest("hex");
 }
 
@@ -39,11 +45,21 @@ function statements(db: Db) {
     ),
     updateHidename: db.prepare("UPDATE passengers SET hidename = ? WHERE id = ?"),
     updateNoShow: db.prepare("UPDATE passengers SET no_show_count = no_show_count + 1 WHERE id = ?"),
-    insertSession: db.prepare("INSERT INTO sessions (token_hash, passenger_id, created_at) VALUES (?, ?, ?)"),
-    bySession: db.prepare<[string, number], PassengerRow>(
-      `SELECT p.* FROM sessions s JOIN passengers p ON p.id = s.passenger_id
-       WHERE s.token_hash = ? AND s.passenger_id = ?`,
+    insertSession: db.prepare(
+      "INSERT INTO sessions (token_hash, passenger_id, created_at, last_used_at) VALUES (?, ?, ?, ?)",
     ),
+    bySession: db.prepare<[string, number, number], PassengerRow & { last_used_at: number }>(
+      `SELECT p.*, s.last_used_at FROM sessions s JOIN passengers p ON p.id = s.passenger_id
+       WHERE s.token_hash = ? AND s.passenger_id = ? AND s.ended_at IS NULL AND s.last_used_at > ?`,
+    ),
+    liveSession: db.prepare<[string, number], { live: number }>(
+      "SELECT 1 AS live FROM sessions WHERE token_hash = ? AND ended_at IS NULL AND last_used_at > ?",
+    ),
+    markUsed: db.prepare("UPDATE sessions SET last_used_at = ? WHERE token_hash = ?"),
+    endSession: db.prepare(
+      "UPDATE sessions SET ended_at = ? WHERE token_hash = ? AND passenger_id = ? AND ended_at IS NULL",
+    ),
+    endSessionsOf: db.prepare("UPDATE sessions SET ended_at = ? WHERE passenger_id = ? AND ended_at IS NULL"),
   };
 }
 
@@ -82,13 +98,33 @@ export class Passengers extends tableGroup(statements) {
   /** Opens a new sign-in for a passenger; only the token's hash is kept. */
   openSession(passengerId: number, now: number): string {
     const token = randomBytes(24).toString("base64url");
-    this.sql.insertSession.run(hashToken(token), passengerId, now);
+    this.sql.insertSession.run(sessionKey(token), passengerId, now, now);
     return token;
   }
 
-  /** The passenger whose sign-in values these are, if they name a live sign-in. */
-  bySignIn(uid: number, token: string): PassengerRow | undefined {
-    return this.sql.bySession.get(hashToken(token), uid);
+  /** The passenger whose sign-in values these are, if they name a live sign-in; the sign-in counts as used now. */
+  bySignIn(uid: number, token: string, now: number): PassengerRow | undefined {
+    const key = sessionKey(token);
+    const found = this.sql.bySession.get(key, uid, now - SESSION_IDLE_MS);
+    if (!found) return undefined;
+    const { last_used_at, ...passenger } = found;
+    if (now - last_used_at >= MARK_USED_EVERY_MS) this.sql.markUsed.run(now, key);
+    return passenger;
+  }
+
+  /** Whether the sign-in kept under `key` is still live. */
+  isLiveSession(key: string, now: number): boolean {
+    return this.sql.liveSession.get(key, now - SESSION_IDLE_MS) !== undefined;
+  }
+
+  /** Ends one sign-in of the passenger; false when it was not live. */
+  endSession(passengerId: number, token: string, now: number): boolean {
+    return this.sql.endSession.run(now, sessionKey(token), passengerId).changes > 0;
+  }
+
+  /** Ends every sign-in of the passenger, on every phone. */
+  endSessionsOf(passengerId: number, now: number): number {
+    return this.sql.endSessionsOf.run(now, passengerId).changes;
   }
 }
 

@@ -8,6 +8,7 @@ import { Passengers } from "./passengers.ts";
 import { Requests } from "./requests.ts";
 import { Settings } from "./settings.ts";
 import { Trips } from "./trips.ts";
+import { UsedIdTokens } from "./usedIdTokens.ts";
 import { Vouchers } from "./vouchers.ts";
 
 /** Every table group of the database, each with its statements prepared once. */
@@ -22,6 +23,7 @@ export interface Stores {
   favourites: Favourites;
   feedback: Feedback;
   devices: Devices;
+  usedIdTokens: UsedIdTokens;
 }
 
 export function openStores(db: Db): Stores {
@@ -36,5 +38,6 @@ export function openStores(db: Db): Stores {
     favourites: new Favourites(db),
     feedback: new Feedback(db),
     devices: new Devices(db),
+    usedIdTokens: new UsedIdTokens(db),
   };
 }

@@ -72,6 +72,9 @@ export interface Approval {
   legMs: number;
 }
 
+/** The letter of a trip that the driver drove to its end. */
+export const FINISHED_TRIP = "F";
+
 /** The letters of a trip that has ended, one way or another. */
 export const ENDED_TRIP: readonly string[] = ["F", "C", "PNS", "DNS"];
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { driverName } from "../db/drivers.ts";
 import type { TripRow } from "../db/trips.ts";
+import { isLoopbackHost, isSameSite } from "../origins.ts";
 import { Refusal } from "../refusal.ts";
 import { inlinePagePolicy } from "../securityHeaders.ts";
 import type { Service } from "../service.ts";
@@ -152,6 +153,11 @@ const tripSteps = new Map<string, TripStep>([
   ["advance", advanceStep],
 ]);
 
+function fromOwnPage(request: FastifyRequest): boolean {
+  const type = (request.headers["content-type"] ?? "").split(";")[0]?.trim().toLowerCase();
+  return isSameSite(request.headers.origin, request.headers.host) && type === "application/json";
+}
+
 function refuse(reply: FastifyReply, error: unknown) {
   if (error instanceof Refusal) return reply.code(409).send({ error: error.message });
   throw error;
@@ -163,8 +169,12 @@ export function registerDev(app: FastifyInstance, service: Service): void {
   app.register(
     async (dev) => {
       dev.addHook("onRequest", async (request, reply) => {
-        if (!LOOPBACK.has(request.socket.remoteAddress ?? "")) {
+        if (!LOOPBACK.has(request.socket.remoteAddress ?? "") || !isLoopbackHost(request.headers.host)) {
           return reply.code(403).send({ error: "The operator's page answers this machine only" });
+        }
+        // A page of another site may send a form here through the browser: changes come from our own page.
+        if (request.method !== "GET" && request.method !== "HEAD" && !fromOwnPage(request)) {
+          return reply.code(403).send({ error: "Changes come from the operator's page only, as JSON" });
         }
       });
 
@@ -189,6 +199,10 @@ export function registerDev(app: FastifyInstance, service: Service): void {
       dev.get("/passengers", () => ({
         passengers: service.passengers.all(),
       }));
+      dev.post<{ Params: { id: string } }>("/passengers/:id/sign-out", (request) => {
+        const ended = service.passengers.endSessionsOf(Number(request.params.id), service.clock.now());
+        return { ended };
+      });
       dev.get("/analytics", () => ({ events: service.analytics.latest() }));
       dev.get("/push", () => ({
         messages: service.devices.latest(100).map((m) => ({ ...m, data: JSON.parse(m.data) })),

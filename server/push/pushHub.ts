@@ -3,6 +3,7 @@ import type { Duplex } from "node:stream";
 import { type WebSocket, WebSocketServer } from "ws";
 import type { Clock } from "../clock.ts";
 import type { Devices } from "../db/devices.ts";
+import { isOrigin, isSameSite } from "../origins.ts";
 
 /** The data fields of a push message, all texts. */
 export interface PushData {
@@ -17,6 +18,12 @@ const DEVICE_TOKEN = /^[A-Za-z0-9_\-.:]{8,200}$/;
 
 export function isDeviceToken(text: string): boolean {
   return DEVICE_TOKEN.test(text);
+}
+
+/** A browser sends `Origin` with every socket it opens; a program that sends none is no page of another site. */
+function fromTheApp(request: IncomingMessage, devOrigin: string | undefined): boolean {
+  const { origin, host } = request.headers;
+  return origin === undefined || isSameSite(origin, host) || isOrigin(origin, devOrigin);
 }
 
 /**
@@ -37,12 +44,19 @@ export class PushHub {
     private readonly pingMs: number,
   ) {}
 
-  /** Takes the channel's upgrade requests (path /push) on the service's HTTP server. */
-  attach(server: Server): void {
+  /**
+   * Takes the channel's upgrade requests (path /push) on the service's HTTP server, from the app's
+   * own pages: those the service serves, and those of `devOrigin` (the app's dev server) when set.
+   */
+  attach(server: Server, devOrigin?: string): void {
     server.on("upgrade", (request: IncomingMessage, socket: Duplex, head: Buffer) => {
       const url = new URL(request.url ?? "/", "http://localhost");
       if (url.pathname !== "/push") {
         socket.destroy();
+        return;
+      }
+      if (!fromTheApp(request, devOrigin)) {
+        socket.end("HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n");
         return;
       }
       const device = url.searchParams.get("device") ?? "";

@@ -167,19 +167,45 @@ describe("a simulated ASAP trip", () => {
     expect(frames[0]?.id).toBe(forgetful.frames[0]?.id);
   });
 
+  const registerDevice = (who: Passenger) =>
+    postForm(service.app, "wsadd_devicetoken.php", [
+      ...signIn(who),
+      ["device_id", "device-journey-1"],
+      ["device_type", "A"],
+    ]);
+
   it("does not hand a device's queued messages to the next passenger who registers it", async () => {
     await push.close();
     const tripId = (await askForTrip(service.app, passenger)).trip_id as string;
     const did = await firstOfferedDriver(service.app, passenger, tripId);
     await postJson(service.app, `/dev/trips/${tripId}/accept`, { did });
+    await postForm(service.app, "wslogout.php", signIn(passenger));
     const next = await signUp(service.app, "+971506667788");
-    await postForm(service.app, "wsadd_devicetoken.php", [
-      ...signIn(next),
-      ["device_id", "device-journey-1"],
-      ["device_type", "A"],
-    ]);
+    expect(await registerDevice(next)).toMatchObject({ status: 1 });
     await postJson(service.app, "/dev/push", { uid: next.uid, type: "approve_delete", message: "Hello", trip_id: "" });
     push = await PushListener.open(origin, "device-journey-1");
     expect((await push.waitFor(1)).map((f) => f.data.type)).toEqual(["approve_delete"]);
+  });
+
+  it("keeps a device and its queue with its passenger while that passenger's sign-in lives", async () => {
+    await push.close();
+    const tripId = (await askForTrip(service.app, passenger)).trip_id as string;
+    const did = await firstOfferedDriver(service.app, passenger, tripId);
+    await postJson(service.app, `/dev/trips/${tripId}/accept`, { did });
+    const thief = await signUp(service.app, "+971506667788");
+    expect(await registerDevice(thief)).toMatchObject({
+      status: 0,
+      message: expect.stringMatching(/registered to another passenger/),
+    });
+    await postJson(service.app, "/dev/push", { uid: thief.uid, type: "approve_delete", message: "Hello", trip_id: "" });
+    push = await PushListener.open(origin, "device-journey-1");
+    expect((await push.waitFor(1)).map((f) => f.data.type)).toEqual(["accept_asap"]);
+    const messages = (await service.app.inject({ url: "/dev/push" })).json().messages;
+    expect(messages).toEqual([
+      expect.objectContaining({
+        passenger_id: Number(passenger.uid),
+        data: expect.objectContaining({ type: "accept_asap" }),
+      }),
+    ]);
   });
 });

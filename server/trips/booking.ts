@@ -197,10 +197,8 @@ function withdrawOtherRequests(ctx: TripContext, driver: DriverRow, keptTripId: 
 }
 
 /** Drops an ASAP trip that is still pending: only while no driver holds a live request for it. */
-export function deletePendingTrip(ctx: TripContext, tripId: number): void {
-  const trip = ctx.trips.find(tripId);
-  if (!trip) throw new Refusal("No such trip.");
-  const live = ctx.requests.ofTrip(tripId).some((request) => ["P", "A", "AP"].includes(request.status));
+export function deletePendingTrip(ctx: TripContext, trip: TripRow): void {
+  const live = ctx.requests.ofTrip(trip.id).some((request) => ["P", "A", "AP"].includes(request.status));
   if (trip.status !== "" || live) throw new Refusal("This trip has a driver request and cannot be deleted.");
-  ctx.trips.delete(tripId);
+  ctx.trips.delete(trip.id);
 }

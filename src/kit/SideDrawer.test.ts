@@ -51,6 +51,8 @@ function liveRoutes(node: Node): Node[] {
   return [node, ...(node.children ?? []).flatMap(liveRoutes)];
 }
 
+const SIGN_OUT = "/wslogout.php";
+
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
@@ -121,6 +123,14 @@ describe("the side drawer", () => {
       (test: Awaited<ReturnType<typeof onHomeScreen>>) =>
         vi.spyOn(test.phoneAuth, "signOut").mockRejectedValueOnce(new Error("offline")),
     ],
+    [
+      "the service cannot be told",
+      (test: Awaited<ReturnType<typeof onHomeScreen>>) => test.server.on(SIGN_OUT, { networkError: "offline" }),
+    ],
+    [
+      "the service does not answer",
+      (test: Awaited<ReturnType<typeof onHomeScreen>>) => test.server.on(SIGN_OUT, { hang: true }),
+    ],
   ])("Exit when %s leaves the signed-out store and lands on the login menu", async (_, fault) => {
     const test = await onHomeScreen();
     test.navigator.toggleDrawer();
@@ -150,6 +160,7 @@ describe("the side drawer", () => {
     expect(test.drawer.navigation.drawerFlags()?.isDrawerOpen).toBe(true);
     expect(await test.push.getToken()).toBe(tokenBefore);
     expect(test.phoneAuth.currentUser()).not.toBeNull();
+    expect(test.server.requestsTo(SIGN_OUT)).toEqual([]);
 
     test.store.failWrites(false);
     await test.drawer.signOut();
@@ -167,6 +178,21 @@ describe("the side drawer", () => {
     await test.navigator.settled();
     expect(test.store.snapshot().ISLOGIN).toBeUndefined();
     expect(test.navigator.activePath).toEqual(["AuthNavigator", "LoginMenu"]);
+  });
+
+  it("Exit tells the service to end the sign-in the phone held", async () => {
+    const test = await onHomeScreen();
+    test.server.on(SIGN_OUT, { json: { status: 1 } });
+    await test.drawer.signOut();
+    expect(test.server.requestsTo(SIGN_OUT).map((request) => [request.method, request.form])).toEqual([
+      [
+        "POST",
+        [
+          ["uid", "41"],
+          ["token", "secret-token"],
+        ],
+      ],
+    ]);
   });
 
   it("Exit makes a new device token and signs the phone out", async () => {

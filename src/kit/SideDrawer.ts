@@ -2,6 +2,7 @@ import type { App } from "../app/App.ts";
 import type { DrawerFlags } from "../app/navigation/types.ts";
 import { Screen } from "../app/screen.ts";
 import { icons } from "../assets/icons.ts";
+import { signOutOfService } from "../net/catalogue/account.ts";
 import { StoreKeys } from "../store/keys.ts";
 import { Toaster } from "./Toaster.ts";
 
@@ -55,12 +56,13 @@ export class SideDrawer extends Screen<SideDrawerState> {
   }
 
   /**
-   * "Exit": forgets the passenger on this phone and returns to the login menu; the server is not told.
+   * "Exit": forgets the passenger on this phone, tells the service, and returns to the login menu.
    * The store goes first: while it still holds the passenger, nothing else is let go either, so the
    * drawer, the device token and the phone sign-in stay as the next start will find them.
    */
   async signOut(): Promise<void> {
     const { platform, store, session } = this.app;
+    const { uid, token } = await session.current();
     const cleared = await session.signOut().then(
       () => true,
       (error: unknown) => {
@@ -74,6 +76,13 @@ export class SideDrawer extends Screen<SideDrawerState> {
       return;
     }
     // From here each step runs whatever became of the one before, so the passenger always gets out.
+    // The service ends the sign-in; the phone does not wait for it, and a failure only leaves the
+    // sign-in to lapse there by itself.
+    if (uid && token) {
+      void signOutOfService(this.app.net, { uid, token }).then((result) => {
+        if (result.kind === "failed") this.logFailure("SERVICE", result.error.message);
+      });
+    }
     await platform.push.deleteToken().catch((error: unknown) => this.logFailure("DEVICE TOKEN", error));
     await platform.phoneAuth.signOut().catch((error: unknown) => this.logFailure("PHONE SIGN-IN", error));
     this.navigation.navigate("AuthNavigator", {}, { routeName: "LoginMenu" });

@@ -45,6 +45,8 @@ const API_PATHS = {
   GET_PASSENGER_PROFILE: "/get_passenger_profile.php",
   GET_LATEST_TC: "/get_terms_condition.php",
   ADD_PASSENGER_TC: "/add_passenger_terms_condition.php",
+  // The local service's own: sign-out ends the sign-in there too.
+  SIGN_OUT: "/wslogout.php",
 } as const;
 
 /** Endpoints served under the API base URL. */

@@ -46,6 +46,15 @@ export async function getJson<S extends Schema>(net: Net, url: string, schema: S
   return readJsonReply(await net.xFetch(url), schema);
 }
 
+/**
+ * A GET of a signed-in passenger. A GET has no form, and values in the address end up in logs and
+ * histories, so the sign-in values go in the header `Authorization: Passenger <uid>:<token>`.
+ */
+export async function getSignedIn<S extends Schema>(net: Net, url: string, schema: S): Promise<NetResult<Reading<S>>> {
+  const { uid, token } = await net.session.current();
+  return readJsonReply(await net.xFetch(url, { authorization: `Passenger ${uid}:${token}` }), schema);
+}
+
 /** A body that cannot be read as one JSON object fails like a request, without a code. */
 export async function readJsonReply<S extends Schema>(
   fetched: NetResult<HttpReply>,

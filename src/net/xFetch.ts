@@ -17,6 +17,8 @@ export interface XFetchOptions {
   form?: readonly FormField[];
   /** Milliseconds before the request is aborted; kept here, never sent. */
   timeout?: number;
+  /** The Authorization header's value. */
+  authorization?: string;
 }
 
 export const DEFAULT_TIMEOUT = 300000;
@@ -35,7 +37,7 @@ export function xFetch(
   url: string,
   options: XFetchOptions = {},
 ): Promise<NetResult<HttpReply>> {
-  const { timeout = DEFAULT_TIMEOUT, method = "GET", form } = options;
+  const { timeout = DEFAULT_TIMEOUT, method = "GET", form, authorization } = options;
   const abort = new AbortController();
   return new Promise((resolve) => {
     let settled = false;
@@ -50,7 +52,14 @@ export function xFetch(
       abort.abort();
     }, timeout);
     Promise.resolve()
-      .then(() => http.request(url, { method, form, signal: abort.signal }))
+      .then(() =>
+        http.request(url, {
+          method,
+          form,
+          signal: abort.signal,
+          ...(authorization === undefined ? {} : { authorization }),
+        }),
+      )
       .then(
         (reply) => settle(isSuccess(reply.status) ? { kind: "reply", reply } : failure(reply.status, reply.statusText)),
         async (reason: unknown) => {

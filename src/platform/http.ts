@@ -7,6 +7,8 @@ export interface HttpRequest {
   form?: readonly FormField[];
   /** A JSON body, for the services that take one (sign-in, analytics); never together with `form`. */
   json?: unknown;
+  /** The value of the Authorization header, for a request whose sign-in has no form to go in. */
+  authorization?: string;
   /** Aborting rejects the pending request. */
   signal?: AbortSignal;
 }

@@ -1,6 +1,6 @@
-import type { Net } from "../Net.ts";
+import type { Net, SignIn } from "../Net.ts";
 import type { Reading } from "../replyReader.ts";
-import { type FormValue, fieldsInOrder, NO_CONTENT, postForm, postSignedIn } from "../request.ts";
+import { type FormValue, fieldsInOrder, NO_CONTENT, postForm, postSignedIn, signInFields } from "../request.ts";
 import { UPDATE_DETAILS_REPLY } from "./profileRecord.ts";
 
 export interface ProfileDetails {
@@ -74,4 +74,9 @@ export function getSetting(net: Net) {
 export function updateSetting(net: Net, limits: DriverLimits) {
   const form = fieldsInOrder(limits, ["trip_price", "pickup_time", "delay_time", "no_show"]);
   return postSignedIn(net, "UPDATE_SETTING", form, NO_CONTENT);
+}
+
+/** Tells the service that the passenger signed out, so that their sign-in opens nothing any more. */
+export function signOutOfService(net: Net, signIn: SignIn) {
+  return postForm(net, "SIGN_OUT", signInFields(signIn), NO_CONTENT);
 }

@@ -2,7 +2,7 @@ import type { HttpReply } from "../../platform/http.ts";
 import type { Net } from "../Net.ts";
 import { asJsonObject, type Reading } from "../replyReader.ts";
 import {
-  getJson,
+  getSignedIn,
   NO_CONTENT,
   postSignedIn,
   readJsonReply,
@@ -95,5 +95,5 @@ export function asapApproveRequest(net: Net, approval: { req_id: string; trip_id
 
 /** A successful reply means the pending trip is gone. */
 export function deletePendingTrip(net: Net, tripId: string) {
-  return getJson(net, withTripId(net.endpoints.DELETE_PENDING_TRIP, tripId), NO_CONTENT);
+  return getSignedIn(net, withTripId(net.endpoints.DELETE_PENDING_TRIP, tripId), NO_CONTENT);
 }

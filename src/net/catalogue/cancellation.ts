@@ -1,13 +1,14 @@
 import type { Net } from "../Net.ts";
 import type { Reading } from "../replyReader.ts";
-import { getJson, postForm, postSignedIn, STATUS_REPLY, withTripId } from "../request.ts";
+import { getSignedIn, postForm, postSignedIn, STATUS_REPLY, withTripId } from "../request.ts";
 
 /** `info.status`: "Y" the driver agrees to cancel, "N" does not; anything else, no answer yet. */
 export const CANCEL_TRIP_RESPONSE_REPLY = { ...STATUS_REPLY, info: { object: { status: "flag" } } } as const;
 export type CancelTripResponseReply = Reading<typeof CANCEL_TRIP_RESPONSE_REPLY>;
 
 export function cancelTripResponse(net: Net, tripId: string) {
-  return getJson(net, withTripId(net.endpoints.CANCEL_TRIP_RESPONSE, tripId), CANCEL_TRIP_RESPONSE_REPLY);
+  const url = withTripId(net.endpoints.CANCEL_TRIP_RESPONSE, tripId);
+  return getSignedIn(net, url, CANCEL_TRIP_RESPONSE_REPLY);
 }
 
 /** This endpoint takes its fields in its own order: trip, token, user. */

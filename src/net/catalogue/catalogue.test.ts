@@ -2,7 +2,14 @@ import { describe, expect, it } from "vitest";
 import { buildSettingsFor } from "../../app/buildSettings.ts";
 import type { HttpReply, HttpRequest, HttpService } from "../../platform/http.ts";
 import { createNet, type Net } from "../Net.ts";
-import { getProfileInfo, getSetting, updateDetailsProfile, updateSetting, uploadImage } from "./account.ts";
+import {
+  getProfileInfo,
+  getSetting,
+  signOutOfService,
+  updateDetailsProfile,
+  updateSetting,
+  uploadImage,
+} from "./account.ts";
 import { asapApproveRequest, asapDriverList, asapDriverRequest, deletePendingTrip } from "./asap.ts";
 import { cancelTripConditionNo, cancelTripResponse, cancelTripWithCondition, cancelTripYes } from "./cancellation.ts";
 import { addFavorites, deleteFevoritesDriver, deleteTrip, fevoritesDriver, tripHistory } from "./history.ts";
@@ -17,8 +24,10 @@ class RecordingHttp implements HttpService {
   readonly seen: { url: string; method: string; fields: string[] }[] = [];
 
   async request(url: string, request: HttpRequest): Promise<HttpReply> {
+    // A header the server reads is listed before the form's fields.
+    const header = request.authorization === undefined ? [] : [`Authorization: ${request.authorization}`];
     const fields = (request.form ?? []).map(([name, value]) => `${name}=${value}`);
-    this.seen.push({ url, method: request.method, fields });
+    this.seen.push({ url, method: request.method, fields: [...header, ...fields] });
     return { status: 200, statusText: "OK", text: async () => "{}" };
   }
 }
@@ -89,7 +98,7 @@ const rows: Row[] = [
     (net) => deletePendingTrip(net, "41&x=1"),
     "GET",
     `${API}/wsdeletePendingTrip.php?trip_id=41%26x%3D1`,
-    [],
+    ["Authorization: Passenger U7:T9"],
   ],
   ["CHECK_TRIP", (net) => checkTrip(net), "POST", `${API}/wspassengerPickup.php?`, signedIn],
   [
@@ -127,7 +136,7 @@ const rows: Row[] = [
     (net) => cancelTripResponse(net, "4 1"),
     "GET",
     `${API}/wsgetDriverResponse.php?trip_id=4%201`,
-    [],
+    ["Authorization: Passenger U7:T9"],
   ],
   [
     "CANCEL_TRIP_YES",
@@ -294,6 +303,7 @@ const rows: Row[] = [
     `${API}/CheckVoucher.php`,
     ["uid=U7", "voucherCode=HX12", "token=T9"],
   ],
+  ["SIGN_OUT", (net) => signOutOfService(net, signIn), "POST", `${API}/wslogout.php`, signedIn],
   [
     "DELETE_VOUCHERS",
     (net) => deleteVouchers(net, "V8"),

@@ -21,6 +21,8 @@ export interface RecordedRequest {
   form: FormField[];
   /** The JSON body, when one was sent. */
   json?: unknown;
+  /** The Authorization header, when one was sent. */
+  authorization?: string;
 }
 
 type Answerer = FakeAnswer | ((request: RecordedRequest) => FakeAnswer);
@@ -86,6 +88,7 @@ export class FakeHttpServer implements HttpService {
       method: request.method,
       form: (request.form ?? []).map(([name, value]) => [name, value] as FormField),
       ...(request.json === undefined ? {} : { json: JSON.parse(JSON.stringify(request.json)) }),
+      ...(request.authorization === undefined ? {} : { authorization: request.authorization }),
     };
     this.requests.push(recorded);
     if (request.signal?.aborted) throw new Error("The request was aborted.");

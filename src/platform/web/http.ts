@@ -31,7 +31,10 @@ function bodyOf(request: HttpRequest): BodyInit | undefined {
 }
 
 function headersOf(request: HttpRequest): Record<string, string> | undefined {
-  return request.json !== undefined && !request.form ? { "content-type": "application/json" } : undefined;
+  const headers: Record<string, string> = {};
+  if (request.json !== undefined && !request.form) headers["content-type"] = "application/json";
+  if (request.authorization !== undefined) headers.authorization = request.authorization;
+  return Object.keys(headers).length > 0 ? headers : undefined;
 }
 
 /** The part of the window that tells the connection state. */

@@ -198,9 +198,11 @@ describe("loading the driver list", () => {
     },
   );
 
-  it("a reply without content leaves, deleting the pending trip", async () => {
+  it("a reply without content leaves, deleting the pending trip with the passenger's sign-in in its header", async () => {
     const test = await openAsap({ json: {} });
-    expect(test.server.requestsTo(DELETE)[0].url).toBe("http://velatra.test/api/wsdeletePendingTrip.php?trip_id=77");
+    expect(test.server.requestsTo(DELETE).map(({ url, authorization }) => ({ url, authorization }))).toEqual([
+      { url: "http://velatra.test/api/wsdeletePendingTrip.php?trip_id=77", authorization: "Passenger 17:tok-17" },
+    ]);
     expect(test.navigator.activeRoute.routeName).toBe("HomeScreen");
   });
 

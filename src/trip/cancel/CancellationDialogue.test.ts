@@ -309,7 +309,7 @@ describe("the cancellation requests", () => {
 });
 
 describe("the driver's answer", () => {
-  it("'Y' cancels with the confirmed cancellation; the answer is fetched by GET without sign-in values", async () => {
+  it("'Y' cancels with the confirmed cancellation; the answer is fetched by GET, its sign-in in the Authorization header", async () => {
     test.server.on(DRIVER_RESPONSE, { json: { status: 1, info: { status: "Y" } } });
     test.server.on(CONFIRM_YES, { json: { status: 1 } });
     const dialogue = new PickUpCancellation(host);
@@ -319,6 +319,7 @@ describe("the driver's answer", () => {
     expect(response.method).toBe("GET");
     expect(response.url).toBe("http://velatra.test/api/wsgetDriverResponse.php?trip_id=4%202");
     expect(response.form).toEqual([]);
+    expect(response.authorization).toBe("Passenger 7:tok-7");
     expect(cancel.form).toEqual([
       ["trip_id", "4 2"],
       ["token", "tok-7"],

@@ -6,6 +6,7 @@ export interface ManifestChunk {
   isDynamicEntry?: boolean;
   imports?: string[];
   dynamicImports?: string[];
+  css?: string[];
 }
 
 export type Manifest = Record<string, ManifestChunk>;
@@ -16,16 +17,16 @@ export type ChunkModules = Map<string, { id: string; bytes: number }[]>;
 const MAP_LIBRARY = /node_modules\/leaflet\//;
 
 /**
- * The JavaScript files the page loads before the given screens show: the page's entry chunks and the
- * chunks holding the screens' modules, each with every chunk it imports statically. Dynamic imports are
- * left out: they load on demand. `modules` tells which output file holds a source module, since a
- * screen grouped with others has no manifest entry of its own.
+ * The JavaScript and CSS files the page loads before the given screens show: the page's entry chunks and
+ * the chunks holding the screens' modules, each with every chunk it imports statically and their styles.
+ * Dynamic imports are left out: they load on demand. `modules` tells which output file holds a source
+ * module, since a screen grouped with others has no manifest entry of its own.
  */
 export function bookingPath(
   manifest: Manifest,
   modules: ChunkModules,
   screens: readonly string[],
-): { files: string[] } {
+): { files: string[]; styles: string[] } {
   const keyOfFile = new Map(Object.entries(manifest).map(([key, chunk]) => [chunk.file, key]));
   const seen = new Set<string>();
   const visit = (key: string) => {
@@ -43,7 +44,8 @@ export function bookingPath(
     visit(key);
   }
   const files = [...seen].map((key) => manifest[key]?.file ?? "").filter((file) => file.endsWith(".js"));
-  return { files: [...new Set(files)] };
+  const styles = [...seen].flatMap((key) => manifest[key]?.css ?? []);
+  return { files: [...new Set(files)], styles: [...new Set(styles)] };
 }
 
 function fileHolding(modules: ChunkModules, source: string): string | undefined {
@@ -56,6 +58,13 @@ function fileHolding(modules: ChunkModules, source: string): string | undefined 
 /** The output files that hold the map library. */
 export function mapLibraryChunks(modules: ChunkModules): string[] {
   return [...modules].filter(([, held]) => held.some((module) => MAP_LIBRARY.test(module.id))).map(([file]) => file);
+}
+
+/** The map library's own style sheets, loaded beside its chunk. */
+export function mapLibraryStyles(manifest: Manifest): string[] {
+  return Object.entries(manifest)
+    .filter(([key, chunk]) => MAP_LIBRARY.test(key) && chunk.file.endsWith(".css"))
+    .map(([, chunk]) => chunk.file);
 }
 
 /** The largest modules inside the given chunks, largest first. */

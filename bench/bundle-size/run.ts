@@ -1,19 +1,28 @@
-// Builds the app and prints the gzipped size of the JavaScript the booking path loads (the entry chunk, its
-// static imports, and the splash, home and side-drawer screens with theirs), the map library aside, next to
-// the 50 kB budget as a ratio. Also checks that the map library and the account screens stay on demand.
+// Builds the app and prints, gzipped and Brotli-compressed, the JavaScript and CSS of what a passenger
+// loads first: the splash and login menu signed out, the splash, home and side drawer signed in (the map
+// library aside), and the map library's own chunk and styles; then what the service worker's pre-cache
+// downloads on a first visit. The two first screens are set against their budgets (JS + CSS gzipped).
+// Also checks that the map library and the account screens stay on demand.
 //   npx tsx bench/bundle-size/run.ts
 import { readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
-import { gzipSync } from "node:zlib";
+import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { build, type Plugin } from "vite";
-import { bookingPath, type ChunkModules, heaviestModules, type Manifest, mapLibraryChunks } from "./bookingPath.ts";
+import {
+  bookingPath,
+  type ChunkModules,
+  heaviestModules,
+  type Manifest,
+  mapLibraryChunks,
+  mapLibraryStyles,
+} from "./bookingPath.ts";
 
-const BUDGET_BYTES = 50 * 1024;
 const OUT_DIR = resolve("bench/out/bundle-size");
-/** The screens a passenger passes through to book: the splash, then the home map inside its drawer navigator. */
+/** The screens a signed-in passenger passes through to book: the splash, then the home map inside its drawer. */
 const BOOKING_SCREENS = ["src/app/splash/SplashView.tsx", "src/trip/home/HomeView.tsx", "src/kit/SideDrawerView.tsx"];
-/** What a passenger who is not signed in sees first; printed for comparison, without a budget. */
+/** What a passenger who is not signed in sees first. */
 const SIGN_IN_SCREENS = ["src/app/splash/SplashView.tsx", "src/signin/LoginMenuView.tsx"];
+const BUDGETS = { signedOut: 30 * 1024, signedIn: 40 * 1024 };
 /** Screens that must load only when opened. */
 const ON_DEMAND = [
   "src/account/TripHistoryView.tsx",
@@ -42,6 +51,48 @@ function moduleSizes(into: ChunkModules): Plugin {
 
 const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
 
+interface Sizes {
+  raw: number;
+  gzip: number;
+  brotli: number;
+}
+
+/** A file's size as stored and as sent compressed, with the settings the build's own compressed copies use. */
+function sizesOf(file: string): Sizes {
+  const content = readFileSync(join(OUT_DIR, file));
+  return {
+    raw: content.length,
+    gzip: gzipSync(content, { level: constants.Z_BEST_COMPRESSION }).length,
+    brotli: brotliCompressSync(content, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY },
+    }).length,
+  };
+}
+
+function sum(files: readonly string[]): Sizes {
+  return files
+    .map(sizesOf)
+    .reduce((a, b) => ({ raw: a.raw + b.raw, gzip: a.gzip + b.gzip, brotli: a.brotli + b.brotli }), {
+      raw: 0,
+      gzip: 0,
+      brotli: 0,
+    });
+}
+
+/** One line per group: JS, CSS and both, gzipped and Brotli. */
+function report(name: string, scripts: readonly string[], styles: readonly string[], budget?: number): number {
+  const js = sum(scripts);
+  const css = sum(styles);
+  const gzip = js.gzip + css.gzip;
+  console.log(`${name} (${scripts.length} JS, ${styles.length} CSS files):`);
+  console.log(`  JS   ${kB(js.gzip).padStart(8)} gzip ${kB(js.brotli).padStart(8)} brotli`);
+  console.log(`  CSS  ${kB(css.gzip).padStart(8)} gzip ${kB(css.brotli).padStart(8)} brotli`);
+  const against = budget === undefined ? "" : ` / budget ${kB(budget)} gzip = ${(gzip / budget).toFixed(2)}`;
+  console.log(`  both ${kB(gzip).padStart(8)} gzip ${kB(js.brotli + css.brotli).padStart(8)} brotli${against}`);
+  for (const file of [...scripts, ...styles]) console.log(`      ${kB(sizesOf(file).gzip).padStart(8)}  ${file}`);
+  return gzip;
+}
+
 const modules: ChunkModules = new Map();
 await build({
   logLevel: "warn",
@@ -49,36 +100,61 @@ await build({
   build: { outDir: OUT_DIR, emptyOutDir: true, manifest: true },
 });
 const manifest = JSON.parse(readFileSync(join(OUT_DIR, ".vite/manifest.json"), "utf8")) as Manifest;
-const gzippedSize = (file: string) => gzipSync(readFileSync(join(OUT_DIR, file)), { level: 9 }).length;
-const path = bookingPath(manifest, modules, BOOKING_SCREENS);
-const gzipped = path.files.map((file) => ({ file, bytes: gzippedSize(file) }));
-gzipped.sort((a, b) => b.bytes - a.bytes);
-const total = gzipped.reduce((sum, chunk) => sum + chunk.bytes, 0);
-const signInFiles = bookingPath(manifest, modules, SIGN_IN_SCREENS).files;
-const signInTotal = signInFiles.reduce((sum, file) => sum + gzippedSize(file), 0);
-
-console.log("Booking path JavaScript (gzipped):");
-for (const chunk of gzipped) console.log(`  ${kB(chunk.bytes).padStart(8)}  ${chunk.file}`);
-const ratio = total / BUDGET_BYTES;
-console.log(`First screen of a passenger not signed in (splash, login menu): ${kB(signInTotal)} gzipped`);
-console.log(`bundle-size: ${kB(total)} gzipped / budget ${kB(BUDGET_BYTES)} = ${ratio.toFixed(2)}`);
+const signedOut = bookingPath(manifest, modules, SIGN_IN_SCREENS);
+const signedIn = bookingPath(manifest, modules, BOOKING_SCREENS);
+// A chunk that only imports a style sheet is dropped from the build; the manifest lists what was written.
+const written = new Set(Object.values(manifest).map((chunk) => chunk.file));
+const mapChunks = mapLibraryChunks(modules).filter((file) => written.has(file));
 
 const problems: string[] = [];
-const mapChunks = mapLibraryChunks(modules);
+const signedOutTotal = report(
+  "Signed out: splash and login menu",
+  signedOut.files,
+  signedOut.styles,
+  BUDGETS.signedOut,
+);
+const signedInTotal = report(
+  "Signed in: splash, home and side drawer, the map library aside",
+  signedIn.files,
+  signedIn.styles,
+  BUDGETS.signedIn,
+);
+report("The map library's own chunk and styles", mapChunks, mapLibraryStyles(manifest));
+
+// What the service worker fetches on install: every file of its list, past the HTTP cache.
+const worker = readFileSync(join(OUT_DIR, "sw.js"), "utf8");
+const shellFiles = JSON.parse(worker.match(/^const SHELL_FILES = (.*);$/m)?.[1] ?? "[]") as string[];
+const shell = sum(shellFiles.map((path) => path.slice(1)));
+const firstScreen = new Set([...signedIn.files, ...signedIn.styles, ...signedOut.files, ...signedOut.styles]);
+const again = sum(shellFiles.map((path) => path.slice(1)).filter((file) => firstScreen.has(file)));
+console.log(`Service worker pre-cache on a first visit: ${shellFiles.length} files`);
+console.log(
+  `  ${kB(shell.raw)} as stored, ${kB(shell.gzip)} gzip, ${kB(shell.brotli)} brotli (as the service sends them)`,
+);
+console.log(`  of which the first screens' own files, fetched a second time: ${kB(again.brotli)} brotli`);
+
+console.log(
+  `bundle-size: signed out ${kB(signedOutTotal)} / ${kB(BUDGETS.signedOut)} = ${(signedOutTotal / BUDGETS.signedOut).toFixed(2)}, signed in ${kB(signedInTotal)} / ${kB(BUDGETS.signedIn)} = ${(signedInTotal / BUDGETS.signedIn).toFixed(2)} (JS + CSS gzip)`,
+);
+
 if (mapChunks.length === 0) problems.push("The map library is not a chunk of its own.");
 for (const chunk of mapChunks) {
-  if (path.files.includes(chunk)) problems.push(`The map library (${chunk}) loads with the booking path.`);
+  if (signedIn.files.includes(chunk)) problems.push(`The map library (${chunk}) loads with the first screen.`);
 }
 for (const screen of ON_DEMAND) {
-  const held = bookingPath(manifest, modules, [screen]).files.filter((file) => !path.files.includes(file));
-  if (held.length === 0) problems.push(`${screen} loads with the booking path.`);
+  const held = bookingPath(manifest, modules, [screen]).files.filter((file) => !signedIn.files.includes(file));
+  if (held.length === 0) problems.push(`${screen} loads with the first screen.`);
 }
-if (ratio > 1) {
-  console.log("Heaviest modules on the booking path (rendered, before gzip):");
-  for (const module of heaviestModules(modules, path.files, 15)) {
+for (const [name, total, budget, files] of [
+  ["signed out", signedOutTotal, BUDGETS.signedOut, signedOut.files],
+  ["signed in", signedInTotal, BUDGETS.signedIn, signedIn.files],
+] as const) {
+  if (total <= budget) continue;
+  console.log(`Heaviest modules of the first screen ${name} (rendered, before compression):`);
+  for (const module of heaviestModules(modules, files, 12)) {
     console.log(`  ${kB(module.bytes).padStart(8)}  ${module.id.replace(`${process.cwd()}/`, "")}  (${module.chunk})`);
   }
-  problems.push(`Over budget by ${kB(total - BUDGET_BYTES)}.`);
+  problems.push(`The first screen ${name} is over budget by ${kB(total - budget)}.`);
 }
 for (const problem of problems) console.log(`PROBLEM: ${problem}`);
 process.exitCode = problems.length === 0 ? 0 : 1;

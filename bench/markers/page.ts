@@ -39,7 +39,17 @@ function timePolls(polls: number, firstPoll: number, showPoll: (poll: number) =>
   return performance.now() - started;
 }
 
-async function run(): Promise<{ inPlaceMs: number; rebuiltMs: number; polls: number }> {
+/** What a passenger sees of the markers: each one's place on screen, caption and stacking, in a stable order. */
+function shownMarkers(): string[] {
+  return [...document.querySelectorAll<HTMLElement>(".leaflet-marker-pane > *")]
+    .map((element) => {
+      const box = element.getBoundingClientRect();
+      return `${box.left.toFixed(1)},${box.top.toFixed(1)} ${box.width}x${box.height} z${element.style.zIndex} ${element.textContent}`;
+    })
+    .sort();
+}
+
+async function run(): Promise<MarkerBench> {
   const host = document.getElementById("map") as HTMLElement;
   const maps = new WebMapService(window, { url: "/tiles/{z}/{x}/{y}.png", attribution: "" });
   const map = maps.create(host, {
@@ -64,27 +74,41 @@ async function run(): Promise<{ inPlaceMs: number; rebuiltMs: number; polls: num
   const rounds = 5;
   let inPlaceMs = 0;
   let rebuiltMs = 0;
-  let poll = 0;
-  // Both ways warm up first; then rounds alternate so that both meet the same state of the page.
+  const mismatches: string[] = [];
+  // Both ways warm up first; then rounds alternate, both ways showing the same polls, and each round
+  // ends by checking that both left the same markers on screen.
   for (const way of [inPlace, rebuilt]) {
     clear();
-    timePolls(20, poll, way);
-    poll += 20;
+    timePolls(20, 0, way);
   }
   for (let round = 0; round < rounds; round += 1) {
+    const first = 20 + round * polls;
     clear();
-    inPlaceMs += timePolls(polls, poll, inPlace);
-    poll += polls;
+    inPlaceMs += timePolls(polls, first, inPlace);
+    const inPlaceShown = shownMarkers();
     clear();
-    rebuiltMs += timePolls(polls, poll, rebuilt);
-    poll += polls;
+    rebuiltMs += timePolls(polls, first, rebuilt);
+    const rebuiltShown = shownMarkers();
+    if (inPlaceShown.length !== DRIVERS) mismatches.push(`round ${round}: ${inPlaceShown.length} markers in place`);
+    const differing = inPlaceShown.filter((shown, index) => shown !== rebuiltShown[index]);
+    if (differing.length > 0 || inPlaceShown.length !== rebuiltShown.length) {
+      mismatches.push(`round ${round}: ${differing[0] ?? "marker count differs"} / ${rebuiltShown.length} rebuilt`);
+    }
   }
-  return { inPlaceMs, rebuiltMs, polls: polls * rounds };
+  return { inPlaceMs, rebuiltMs, polls: polls * rounds, mismatches };
+}
+
+interface MarkerBench {
+  inPlaceMs: number;
+  rebuiltMs: number;
+  polls: number;
+  /** Where the two ways ended with different markers on screen; empty when they agree. */
+  mismatches: string[];
 }
 
 declare global {
   interface Window {
-    markerBench: Promise<{ inPlaceMs: number; rebuiltMs: number; polls: number }>;
+    markerBench: Promise<MarkerBench>;
   }
 }
 

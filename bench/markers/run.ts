@@ -1,6 +1,6 @@
 // Updating 40 driver markers in place (our map layer: setLatLng and a restyle by id) beside removing and
 // re-adding them, per poll, in Chromium on one page; prints both times per poll and their ratio (goal: at
-// least 5). Nothing is loaded from the internet: the page and a blank tile are served from memory.
+// least 5), after checking that both ways end each round with the same markers on screen. Nothing is loaded from the internet: the page and a blank tile are served from memory.
 //   npx tsx bench/markers/run.ts
 import { readFileSync } from "node:fs";
 import { extname, join, resolve } from "node:path";
@@ -59,13 +59,15 @@ try {
     }
   });
   await page.goto(`${ORIGIN}/`);
-  const { inPlaceMs, rebuiltMs, polls } = await page.evaluate(() => window.markerBench);
+  const { inPlaceMs, rebuiltMs, polls, mismatches } = await page.evaluate(() => window.markerBench);
+  if (mismatches.length > 0) throw new Error(`The two ways left different markers:\n${mismatches.join("\n")}`);
   const inPlace = inPlaceMs / polls;
   const rebuilt = rebuiltMs / polls;
   const ratio = rebuilt / inPlace;
   console.log(
     `40 driver markers per poll: in place ${inPlace.toFixed(3)} ms, removed and re-added ${rebuilt.toFixed(3)} ms`,
   );
+  console.log("both ways ended every round with the same 40 markers on screen (place, caption, stacking)");
   console.log(`ratio ${ratio.toFixed(1)} (goal at least ${GOAL}): ${ratio >= GOAL ? "met" : "NOT met"}`);
 } finally {
   await browser.close();

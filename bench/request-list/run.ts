@@ -1,8 +1,9 @@
 // Opens the request list with 30 request cards in Chromium against the local service and scrolls through
-// it, once with the cards' small maps drawn only when a card comes on screen (the app as built) and once
-// with every map drawn at once (the same app, its cards told by the page that they are all on screen). Prints the time until the first screenful is drawn and the time to scroll to
-// the end with every map drawn, and the ratio of drawing all at once to drawing on screen (above 1: the
-// lazy cards are faster). Nothing leaves the machine: the tiles come from the service.
+// it, CPU slowed four times as on a mid-range phone, once with the cards' small maps drawn only when a card
+// comes on screen (the app as built) and once with every map drawn at once (the same app, its cards told by
+// the page that they are all on screen). Prints the time until the first screenful is drawn and the time to
+// scroll to the end with every map drawn, and for both the ratio of drawing all at once to drawing on
+// screen (at least 1: the lazy cards are as fast). Nothing leaves the machine: the tiles come from the service.
 //   npx vite build && npx tsx bench/request-list/run.ts
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -16,6 +17,7 @@ const OUT_DIR = resolve("bench/out/request-list");
 const CARDS = 30;
 const ROUNDS = 4;
 const PHONE = "+971505557001";
+const CPU_SLOWDOWN = 4;
 
 interface Figures {
   firstScreenMs: number;
@@ -110,6 +112,9 @@ async function measure(
   // tsx names the functions of the measuring script with a helper of its own, which the page must know.
   await context.addInitScript("window.__name = (target) => target;");
   const page = await context.newPage();
+  // A mid-range phone: the page's own work runs four times slower than on this machine.
+  const devTools = await context.newCDPSession(page);
+  await devTools.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
   await page.goto("/");
   await page.locator('.app-screen[data-route="HomeScreen"]').waitFor({ timeout: 30000 });
   if (process.env.BENCH_DEBUG) {
@@ -182,17 +187,28 @@ try {
   const onScreen = summary(lazy);
   const allAtOnce = summary(eager);
   const ratio = allAtOnce.firstScreenMs / onScreen.firstScreenMs;
-  const result = { cards: CARDS, rounds: ROUNDS, onScreen, allAtOnce, firstScreenRatio: ratio };
+  const scrolledRatio = allAtOnce.scrolledMs / onScreen.scrolledMs;
+  const result = {
+    cards: CARDS,
+    rounds: ROUNDS,
+    cpuSlowdown: CPU_SLOWDOWN,
+    onScreen,
+    allAtOnce,
+    firstScreenRatio: ratio,
+    scrolledRatio,
+  };
   mkdirSync(OUT_DIR, { recursive: true });
   writeFileSync(join(OUT_DIR, "result.json"), `${JSON.stringify(result, null, 2)}\n`);
-  console.log(`request list of ${CARDS} cards, median of ${ROUNDS} openings each:`);
+  console.log(`request list of ${CARDS} cards, CPU slowed ${CPU_SLOWDOWN}×, median of ${ROUNDS} openings each:`);
   console.log(
     `  maps drawn when on screen: first screen ${onScreen.firstScreenMs.toFixed(0)} ms, scrolled to the end ${onScreen.scrolledMs.toFixed(0)} ms`,
   );
   console.log(
     `  all maps drawn at once:    first screen ${allAtOnce.firstScreenMs.toFixed(0)} ms, scrolled to the end ${allAtOnce.scrolledMs.toFixed(0)} ms`,
   );
-  console.log(`  ratio (all at once / on screen), first screen: ${ratio.toFixed(2)}`);
+  console.log(
+    `  ratio (all at once / on screen; goal at least 1): first screen ${ratio.toFixed(2)}, scrolled to the end ${scrolledRatio.toFixed(2)}${scrolledRatio >= 1 ? "" : " (NOT met)"}`,
+  );
 } finally {
   await browser.close();
   await service.close();

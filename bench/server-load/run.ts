@@ -1,14 +1,20 @@
-// Load on the local service: 200 passengers, each polling CHECK_TRIP about once a second for 30 s
-// (BENCH_SECONDS, BENCH_PASSENGERS change that), half of them with a trip under way. Prints p50 and
-// p99 latency, and the ratio of p99 to a bare Fastify route under the same load in the same run.
-// Run: npx tsx bench/server-load/run.ts
+// Load on the local service beside a bare Fastify route: passengers polling about once a second, each
+// its own passenger, half of them with a trip under way (booked, accepted, approved; the simulator
+// drives the cars). Two loads: CHECK_TRIP alone, and a mix of seven request kinds with 5% writes. Each
+// load runs both sides warmed, then in alternating windows (bare, service, service, bare, ...); every reply
+// is checked. Prints per load the median and spread of the per-window p99 ratio, and both sides'
+// throughput, p50 and p99.
+//   npx tsx bench/server-load/run.ts      (BENCH_WINDOWS, BENCH_WINDOW_SECONDS, BENCH_PASSENGERS change that)
 import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { bookTrip, form, freeDriverPlaces, type Passenger, signUp } from "./passengers.ts";
+import { bareFault, CHECK_TRIP, kindOf, MIXED_KINDS, type RequestKind } from "./requestKinds.ts";
 
-const PASSENGERS = Math.min(500, Number(process.env.BENCH_PASSENGERS ?? 200));
-const SECONDS = Math.min(120, Number(process.env.BENCH_SECONDS ?? 30));
+const WINDOWS = Math.min(20, Number(process.env.BENCH_WINDOWS ?? 6));
+const WINDOW_SECONDS = Math.min(60, Number(process.env.BENCH_WINDOW_SECONDS ?? 8));
+const WARM_UP_SECONDS = 4;
 const POLL_MS = 1000;
 
 const children: ChildProcess[] = [];
@@ -33,94 +39,80 @@ function startChild(args: string[], env: Record<string, string>, pattern: RegExp
   });
 }
 
-function form(fields: Record<string, string>): RequestInit {
-  const body = new FormData();
-  for (const [name, value] of Object.entries(fields)) body.append(name, value);
-  return { method: "POST", body };
+interface Window {
+  latencies: number[];
+  perSecond: number;
 }
 
-async function json(url: string, init?: RequestInit): Promise<Record<string, unknown>> {
-  return (await (await fetch(url, init)).json()) as Record<string, unknown>;
-}
+type Side = "bare" | "service";
 
-const asJson = (body: unknown, origin = ""): RequestInit => ({
-  method: "POST",
-  headers: { "content-type": "application/json", ...(origin ? { origin } : {}) },
-  body: JSON.stringify(body),
-});
-
-async function signUp(origin: string, n: number): Promise<Record<string, string>> {
-  const phone = `+97150${String(1000000 + n)}`;
-  const { verificationId } = await json(`${origin}/auth/start`, asJson({ phone }));
-  const { code } = await json(`${origin}/dev/codes/latest?phone=${encodeURIComponent(phone)}`);
-  const { idToken } = await json(`${origin}/auth/confirm`, asJson({ verificationId, code }));
-  const reply = await json(
-    `${origin}/api/create_account_passenger.php?`,
-    form({
-      phone,
-      email: "",
-      fname: `P${n}`,
-      lname: "Bench",
-      home_location: "",
-      home_long: "",
-      home_lat: "",
-      profile: "",
-      id_token: String(idToken),
-    }),
-  );
-  const profile = reply.profile as { uid: number; token: string };
-  return { uid: String(profile.uid), token: profile.token };
-}
-
-/** Gives the passenger an approved trip, so CHECK_TRIP has a whole trip record to build. */
-async function bookTrip(origin: string, signIn: Record<string, string>, n: number): Promise<void> {
-  const created = await json(
-    `${origin}/api/addAsapTrip.php?`,
-    form({
-      ...signIn,
-      from_location: "The Dubai Mall",
-      to_location: "Dubai Marina",
-      from_lat: String(25.1985 + (n % 10) * 0.001),
-      from_long: "55.2796",
-      to_lat: "25.08",
-      to_long: "55.14",
-      price: "0",
-      type: "ASAP",
-      when_time: "12:00:00",
-      when_date: "2025-01-15",
-      status: "",
-      did: "0",
-      delay: "0",
-      popup: "Y",
-    }),
-  );
-  if (created.status !== 1) return;
-  const step = (name: string) => fetch(`${origin}/dev/trips/${created.trip_id}/${name}`, asJson({}, origin));
-  await step("accept");
-  await step("approve");
-}
-
-/** Every passenger polls once a second, spread over the second; each request's latency in ms. */
-async function poll(url: string, forms: Record<string, string>[]): Promise<number[]> {
+/** One window: every passenger polls once a second, spread over the second; every reply is checked. */
+async function window(
+  origin: string,
+  side: Side,
+  kinds: readonly RequestKind[],
+  passengers: Passenger[],
+  seconds: number,
+) {
   const latencies: number[] = [];
-  const end = performance.now() + SECONDS * 1000;
+  const faults: string[] = [];
+  const started = performance.now();
+  const end = started + seconds * 1000;
   await Promise.all(
-    forms.map(async (fields, i) => {
-      await new Promise((resolve) => setTimeout(resolve, (i * POLL_MS) / forms.length));
-      while (performance.now() < end) {
-        const started = performance.now();
-        const reply = await fetch(url, form(fields));
-        await reply.arrayBuffer();
-        latencies.push(performance.now() - started);
-        await new Promise((resolve) => setTimeout(resolve, Math.max(0, POLL_MS - (performance.now() - started))));
+    passengers.map(async (passenger, i) => {
+      await new Promise((resolve) => setTimeout(resolve, (i * POLL_MS) / passengers.length));
+      for (let index = Number(passenger.uid) * 7; performance.now() < end; index += 1) {
+        const kind = kindOf(kinds, index, passenger);
+        const sent = performance.now();
+        const url = side === "bare" ? `${origin}/bare` : `${origin}${kind.path}`;
+        const reply = (await (await fetch(url, form(kind.fields(passenger)))).json()) as Record<string, unknown>;
+        latencies.push(performance.now() - sent);
+        const fault = side === "bare" ? bareFault(reply) : kind.fault(reply, passenger);
+        if (fault) faults.push(`${side} ${kind.name} for passenger ${passenger.uid}: ${fault}`);
+        await new Promise((resolve) => setTimeout(resolve, Math.max(0, POLL_MS - (performance.now() - sent))));
       }
     }),
   );
-  return latencies.sort((a, b) => a - b);
+  if (faults.length > 0) throw new Error(`${faults.length} wrong replies, first: ${faults[0]}`);
+  return {
+    latencies: latencies.sort((a, b) => a - b),
+    perSecond: (latencies.length * 1000) / (performance.now() - started),
+  };
 }
 
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? Number.NaN;
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
+
+async function load(
+  name: string,
+  kinds: readonly RequestKind[],
+  origins: Record<Side, string>,
+  passengers: Passenger[],
+) {
+  for (const side of ["bare", "service"] as const)
+    await window(origins[side], side, kinds, passengers, WARM_UP_SECONDS);
+  const runs: Record<Side, Window[]> = { bare: [], service: [] };
+  for (let index = 0; index < WINDOWS; index += 1) {
+    // bare, service, service, bare, ...: each side as often first as second.
+    const order: Side[] = index % 2 === 0 ? ["bare", "service"] : ["service", "bare"];
+    for (const side of order) runs[side].push(await window(origins[side], side, kinds, passengers, WINDOW_SECONDS));
+  }
+  const ratios = runs.service.map(
+    (run, index) => percentile(run.latencies, 99) / percentile(runs.bare[index]?.latencies ?? [], 99),
+  );
+  console.log(`${name}, ${WINDOWS} windows of ${WINDOW_SECONDS} s a side, every reply checked:`);
+  for (const side of ["bare", "service"] as const) {
+    const of = (pick: (run: Window) => number) => median(runs[side].map(pick));
+    console.log(
+      `  ${side === "bare" ? "bare Fastify route" : "the service       "}: ${of((run) => run.perSecond).toFixed(0)} requests/s, p50 ${of((run) => percentile(run.latencies, 50)).toFixed(1)} ms, p99 ${of((run) => percentile(run.latencies, 99)).toFixed(1)} ms (worst window ${Math.max(...runs[side].map((run) => percentile(run.latencies, 99))).toFixed(1)} ms)`,
+    );
+  }
+  console.log(
+    `  p99 ratio service / bare: median ${median(ratios).toFixed(2)}, spread ${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}`,
+  );
 }
 
 const dataDir = mkdtempSync(join(tmpdir(), "velatra-bench-"));
@@ -128,28 +120,35 @@ try {
   const service = await startChild(
     ["server/main.ts"],
     // Every passenger of the run signs up from this one machine.
-    { PORT: "0", DATA_DIR: dataDir, SIM_AUTO: "0", CODES_PER_ADDRESS: "1000", CODES_OVERALL: "1000" },
+    { PORT: "0", DATA_DIR: dataDir, SIM_AUTO: "1", CODES_PER_ADDRESS: "1000", CODES_OVERALL: "1000" },
     /localhost:(\d+)/,
   );
   const bare = await startChild(["bench/server-load/bareServer.ts"], {}, /listening on (\d+)/);
-  const signIns: Record<string, string>[] = [];
-  for (let n = 0; n < PASSENGERS; n += 1) {
-    const signIn = await signUp(service, n);
-    if (n % 2 === 0) await bookTrip(service, signIn, n);
-    signIns.push(signIn);
+  // Every booking needs a free driver near its pick-up: half the passengers book, at most one a driver.
+  const pickups = await freeDriverPlaces(service);
+  const requested = Number(process.env.BENCH_PASSENGERS ?? pickups.length * 2);
+  const count = Math.min(requested, pickups.length * 2);
+  if (count < requested)
+    console.log(`${requested} passengers asked, ${count} run: the service has ${pickups.length} free drivers`);
+  const passengers: Passenger[] = [];
+  for (let n = 0; n < count; n += 1) {
+    const passenger = await signUp(service, n);
+    if (n % 2 === 0) {
+      const pickup = (await freeDriverPlaces(service))[0];
+      if (!pickup) throw new Error(`No free driver is left for booking ${n / 2 + 1}.`);
+      await bookTrip(service, passenger, pickup).catch((error: Error) => {
+        throw new Error(`Booking ${n / 2 + 1} of ${count / 2}: ${error.message}`);
+      });
+    }
+    passengers.push(passenger);
   }
-  console.log(`${PASSENGERS} passengers, polling about once a second for ${SECONDS} s each run`);
-  const bareLatencies = await poll(`${bare}/bare`, signIns);
-  const serviceLatencies = await poll(`${service}/api/wspassengerPickup.php?`, signIns);
-  const row = (name: string, sorted: number[]) =>
-    console.log(
-      `${name}: ${sorted.length} requests, p50 ${percentile(sorted, 50).toFixed(1)} ms, p99 ${percentile(sorted, 99).toFixed(1)} ms`,
-    );
-  row("bare Fastify route", bareLatencies);
-  row("CHECK_TRIP", serviceLatencies);
+  const booked = passengers.filter((passenger) => passenger.tripId !== undefined).length;
   console.log(
-    `p99 ratio CHECK_TRIP / bare route: ${(percentile(serviceLatencies, 99) / percentile(bareLatencies, 99)).toFixed(2)}`,
+    `${count} passengers polling about once a second, ${booked} of them with a trip under way (all bookings made)`,
   );
+  const origins = { bare, service };
+  await load("CHECK_TRIP", [CHECK_TRIP], origins, passengers);
+  await load("Mixed: seven kinds, 5% writes", MIXED_KINDS, origins, passengers);
 } finally {
   for (const child of children) child.kill("SIGKILL");
   rmSync(dataDir, { recursive: true, force: true });

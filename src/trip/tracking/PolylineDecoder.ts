@@ -14,41 +14,39 @@ export interface DirectionsResult {
 
 const PRECISION = 1e5;
 
-// The read position of `decode`, kept outside the loop's objects: decoding allocates only the points.
-let position = 0;
-
 /**
- * Reads one value of the encoded polyline format at `position`. A text that ends inside a value counts
- * the missing character as a chunk of 0, which ends the value: `charCodeAt` past the end is NaN, and
- * NaN reads as 0 in `& 31` and fails `>= 32`.
+ * Decodes an encoded polyline (precision 1e5) into its points; an empty text gives no point. Each point is
+ * two values, its latitude and longitude changes. A text that ends inside a value counts the missing
+ * character as a chunk of 0, which ends the value: `charCodeAt` past the end is NaN, and NaN reads as 0 in
+ * `& 31` and fails `>= 32`. Both values are read inline with local state: the service's routes are short,
+ * so a helper call or a shared read position costs as much as the points (bench/polyline).
  */
-function readValue(text: string): number {
-  let result = 0;
-  let shift = 0;
-  let chunk: number;
-  do {
-    chunk = text.charCodeAt(position++) - 63;
-    result |= (chunk & 31) << shift;
-    shift += 5;
-  } while (chunk >= 32);
-  return result & 1 ? ~(result >> 1) : result >> 1;
-}
-
-/** Decodes an encoded polyline (precision 1e5) into its points; an empty text gives no point. */
 function decode(text: string): Route {
   const length = text.length;
-  // A point takes at least two characters, so this many slots are enough; the list is cut to size after.
-  const points: Route = new Array(length >> 1);
-  let count = 0;
+  const points: Route = [];
   let latitude = 0;
   let longitude = 0;
-  position = 0;
-  while (position < length) {
-    latitude += readValue(text);
-    longitude += readValue(text);
-    points[count++] = { latitude: latitude / PRECISION, longitude: longitude / PRECISION };
+  let index = 0;
+  while (index < length) {
+    let chunk: number;
+    let value = 0;
+    let shift = 0;
+    do {
+      chunk = text.charCodeAt(index++) - 63;
+      value |= (chunk & 31) << shift;
+      shift += 5;
+    } while (chunk >= 32);
+    latitude += value & 1 ? ~(value >> 1) : value >> 1;
+    value = 0;
+    shift = 0;
+    do {
+      chunk = text.charCodeAt(index++) - 63;
+      value |= (chunk & 31) << shift;
+      shift += 5;
+    } while (chunk >= 32);
+    longitude += value & 1 ? ~(value >> 1) : value >> 1;
+    points.push({ latitude: latitude / PRECISION, longitude: longitude / PRECISION });
   }
-  points.length = count;
   return points;
 }
 

@@ -3,8 +3,8 @@ import { pressAlertButton } from "../../kit/DialogManager.ts";
 import type { TestApp } from "../../platform/testing/createTestApp.ts";
 import type { FakeAnswer } from "../../platform/testing/http.ts";
 import type { FakeMapView } from "../../platform/testing/map.ts";
+import { asTexts, DRIVER, DROP_OFF, routeText } from "../following/fixtures/tripReplies.ts";
 import type { RecordingNavigation } from "../pickup/fixtures/recordingNavigation.ts";
-import { asTexts, DRIVER, DROP_OFF, routeText } from "../pickup/fixtures/tripReplies.ts";
 import { cycleFocus, HOME_PRESSES, openWithMap, settle, signedInAtNow } from "../pickup/fixtures/tripScreenSetup.ts";
 import { OnTripScreen } from "./OnTripScreen.ts";
 

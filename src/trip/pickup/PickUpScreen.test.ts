@@ -3,8 +3,8 @@ import { pressAlertButton, pressNegative, pressPositive } from "../../kit/Dialog
 import type { TestApp } from "../../platform/testing/createTestApp.ts";
 import type { FakeAnswer } from "../../platform/testing/http.ts";
 import type { FakeMapView } from "../../platform/testing/map.ts";
+import { asTexts, DRIVER, PASSENGER, routeText } from "../following/fixtures/tripReplies.ts";
 import { openScreen, type RecordingNavigation } from "./fixtures/recordingNavigation.ts";
-import { asTexts, DRIVER, PASSENGER, routeText } from "./fixtures/tripReplies.ts";
 import { cycleFocus, HOME_PRESSES, openWithMap, settle, signedInAtNow } from "./fixtures/tripScreenSetup.ts";
 import { PickUpScreen } from "./PickUpScreen.ts";
 

@@ -7,7 +7,7 @@ import { ScreenDialogs } from "../../kit/ScreenDialogs.tsx";
 import { ToastView } from "../../kit/ToastView.tsx";
 import { useRedraw } from "../../kit/useRedraw.ts";
 import { TripMapView } from "../following/TripMapView.tsx";
-import { DUBAI_REGION } from "../home/HomeScreen.ts";
+import { DUBAI_REGION } from "../home/homeState.ts";
 import { ASAPScreen } from "./ASAPScreen.ts";
 import { confirmationLines } from "./driverEntries.ts";
 import "../home/home.css";

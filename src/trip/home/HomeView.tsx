@@ -8,7 +8,8 @@ import { ToastView } from "../../kit/ToastView.tsx";
 import { theme } from "../../kit/theme.ts";
 import { useRedraw } from "../../kit/useRedraw.ts";
 import { TripMapView } from "../following/TripMapView.tsx";
-import { HomeScreen, SelectionMode } from "./HomeScreen.ts";
+import { HomeScreen } from "./HomeScreen.ts";
+import { SelectionMode } from "./homeState.ts";
 import "./home.css";
 
 export function HomeView({ model }: { model: HomeScreen }) {

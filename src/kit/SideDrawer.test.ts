@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { DRAWER_CONTENT, DRAWER_SLIDE_MS, screenNames } from "../app/navigation/graph.ts";
-import { defineScreen, type ScreenRegistry } from "../app/navigation/screenModule.ts";
-import { Screen } from "../app/screen.ts";
+import { DRAWER_CONTENT, DRAWER_SLIDE_MS } from "../app/navigation/graph.ts";
 import { icons } from "../assets/icons.ts";
-import { createTestApp, TEST_ORIGIN } from "../platform/testing/createTestApp.ts";
+import { TEST_ORIGIN } from "../platform/testing/createTestApp.ts";
+import { modelOf, type ScreenHarness, startApp } from "../platform/testing/screenHarness.ts";
 import { SideDrawer } from "./SideDrawer.ts";
 
 const signedIn = {
@@ -16,31 +15,17 @@ const signedIn = {
   APP_ALREADY_OPENED: "true",
 };
 
-function registry(): ScreenRegistry {
-  const plain = defineScreen(
-    (app) => new Screen(app, {}),
-    () => null,
-  );
-  const drawer = defineScreen(
-    (app) => new SideDrawer(app),
-    () => null,
-  );
-  return {
-    ...Object.fromEntries(screenNames().map((name) => [name, async () => plain])),
-    [DRAWER_CONTENT]: async () => drawer,
-  };
-}
-
 /** The app signed in and on the home screen, with the drawer's content live. */
-async function onHomeScreen(store: Record<string, string> = signedIn) {
-  const test = createTestApp({ store, registry: registry() });
+async function onHomeScreen(
+  store: Record<string, string> = signedIn,
+  prepare: (test: ScreenHarness) => void = () => {},
+) {
+  const test = startApp({ [DRAWER_CONTENT]: modelOf((app) => new SideDrawer(app)) }, { store });
+  prepare(test);
   const announced: boolean[] = [];
   test.app.events.on("drawer_is_open_changed", (open) => announced.push(open));
-  const navigator = test.app.navigation;
-  navigator.start();
-  navigator.navigate("HomeNavigator");
-  await navigator.settled();
-  await vi.advanceTimersByTimeAsync(0);
+  await test.go("HomeNavigator");
+  const navigator = test.navigator;
   const drawerNode = liveRoutes(navigator.root).find((node) => node.route.routeName === "HomeDrawer");
   const drawer = navigator.screenFor(drawerNode?.route.key ?? "")?.model as SideDrawer;
   return { ...test, navigator, drawer, announced };
@@ -74,14 +59,7 @@ describe("the side drawer", () => {
   });
 
   it("a store that cannot be read keeps the default picture and still announces the drawer", async () => {
-    const test = createTestApp({ store: signedIn, registry: registry() });
-    test.store.failReads();
-    const announced: boolean[] = [];
-    test.app.events.on("drawer_is_open_changed", (open) => announced.push(open));
-    test.app.navigation.start();
-    test.app.navigation.navigate("HomeNavigator");
-    await test.app.navigation.settled();
-    await vi.advanceTimersByTimeAsync(0);
+    const { announced } = await onHomeScreen(signedIn, (test) => test.store.failReads());
     expect(announced).toEqual([false]);
   });
 

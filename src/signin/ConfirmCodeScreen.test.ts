@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DEFAULT_TIMEOUT } from "../net/xFetch.ts";
 import type { FakeAnswer } from "../platform/testing/http.ts";
+import { modelOf, type ScreenHarness, startApp } from "../platform/testing/screenHarness.ts";
 import {
   CODE_DESCRIPTION,
   CODE_INCOMPLETE,
@@ -10,7 +11,6 @@ import {
 } from "./ConfirmCodeScreen.ts";
 import { expectBackAtPhoneEntry, phoneAuthRoute, proofRefusals } from "./fixtures/phoneProof.ts";
 import { knownProfile, savedKnownProfile } from "./fixtures/profiles.ts";
-import { modelOf, openScreen, startApp } from "./fixtures/screenHarness.ts";
 
 const PHONE = "+971501234567";
 const PROFILE = "/get_passenger_profile.php";
@@ -23,18 +23,15 @@ async function openConfirmCode(options: { os?: "ios" | "android"; profile?: Fake
     { os: options.os },
   );
   harness.server.on(PROFILE, options.profile ?? { json: { success: true, profile: knownProfile } });
-  const screen = await openScreen<ConfirmCodeScreen>(harness, "ConfirmCode", { phoneNumber: PHONE });
-  screen.toaster.attach(() => {});
-  await flush();
+  const screen = await harness.open<ConfirmCodeScreen>("ConfirmCode", { phoneNumber: PHONE });
+  await harness.settle();
   return { harness, screen };
 }
 
-const flush = () => new Promise((settle) => setTimeout(settle, 0));
-
-async function verifyWith(screen: ConfirmCodeScreen, code: string | null): Promise<void> {
+async function verifyWith(harness: ScreenHarness, screen: ConfirmCodeScreen, code: string | null): Promise<void> {
   if (code !== null) await screen.codeFilled(code);
   await screen.verify();
-  await flush();
+  await harness.settle();
 }
 
 describe("sending the code", () => {
@@ -59,7 +56,7 @@ describe('"Verify"', () => {
     "on %s signs a known passenger in and opens home",
     async (os) => {
       const { harness, screen } = await openConfirmCode({ os });
-      await verifyWith(screen, "123456");
+      await verifyWith(harness, screen, "123456");
       await harness.settle();
       const [lookup] = harness.server.requestsTo(PROFILE);
       expect(lookup.form).toEqual([
@@ -78,7 +75,7 @@ describe('"Verify"', () => {
     ["with a wrong code", "654321", CODE_WRONG],
   ])("%s shows the error and stays", async (_, code, text) => {
     const { harness, screen } = await openConfirmCode();
-    await verifyWith(screen, code);
+    await verifyWith(harness, screen, code);
     expect(screen.state).toMatchObject({
       descText: text,
       descTextErrorStyle: true,
@@ -90,8 +87,8 @@ describe('"Verify"', () => {
 
   it("a right code after a wrong one goes on", async () => {
     const { harness, screen } = await openConfirmCode();
-    await verifyWith(screen, "654321");
-    await verifyWith(screen, "123456");
+    await verifyWith(harness, screen, "654321");
+    await verifyWith(harness, screen, "123456");
     await harness.settle();
     expect(harness.path()).toEqual(HOME);
   });
@@ -99,9 +96,9 @@ describe('"Verify"', () => {
   it("does nothing more while the SMS request has failed", async () => {
     const harness = startApp({ ConfirmCode: modelOf((app) => new ConfirmCodeScreen(app)) });
     harness.phoneAuth.failNextSignIn("too-many-requests");
-    const screen = await openScreen<ConfirmCodeScreen>(harness, "ConfirmCode", { phoneNumber: PHONE });
-    await flush();
-    await verifyWith(screen, "123456");
+    const screen = await harness.open<ConfirmCodeScreen>("ConfirmCode", { phoneNumber: PHONE });
+    await harness.settle();
+    await verifyWith(harness, screen, "123456");
     expect(screen.state).toMatchObject({
       confirmResult: undefined,
       descText: CODE_DESCRIPTION,
@@ -115,7 +112,7 @@ describe('"Verify"', () => {
   it("stays without a message when the store refuses the signed-in user", async () => {
     const { harness, screen } = await openConfirmCode();
     harness.store.failWrites();
-    await verifyWith(screen, "123456");
+    await verifyWith(harness, screen, "123456");
     await harness.settle();
     expect(harness.path()).toEqual(CONFIRM_CODE);
     expect(harness.store.snapshot()).toEqual({});
@@ -136,7 +133,7 @@ describe("the profile lookup's reply", () => {
     ["success as a number", { json: { success: 1, profile: knownProfile } }],
   ])("%s sends the passenger to the terms with the number", async (_, answer) => {
     const { harness, screen } = await openConfirmCode({ profile: answer });
-    await verifyWith(screen, "123456");
+    await verifyWith(harness, screen, "123456");
     await harness.settle();
     expect(harness.path()).toEqual(["AuthNavigator", "TermsAndConditionScreen"]);
     expect(harness.params()).toEqual({ phone_number: PHONE });
@@ -154,7 +151,7 @@ describe("the profile lookup's reply", () => {
     ),
   )("on %s a refused phone proof %s sends the passenger back to the number entry", async (os, _, answer, text) => {
     const { harness, screen } = await openConfirmCode({ os: os as "ios" | "android", profile: answer });
-    await verifyWith(screen, "123456");
+    await verifyWith(harness, screen, "123456");
     await harness.settle();
     expectBackAtPhoneEntry(harness, text);
     expect(harness.server.requestsTo(PROFILE)).toHaveLength(1);
@@ -174,7 +171,7 @@ describe("the profile lookup's reply", () => {
     ["a profile without its token", { json: { success: true, profile: { ...knownProfile, token: "" } } }, null],
   ])("%s keeps the code screen, saves nothing and can be tried again", async (_, answer, toast) => {
     const { harness, screen } = await openConfirmCode({ profile: answer });
-    await verifyWith(screen, "123456");
+    await verifyWith(harness, screen, "123456");
     await harness.settle();
     expect(harness.path()).toEqual(CONFIRM_CODE);
     expect(harness.store.snapshot()).toEqual({});
@@ -186,7 +183,7 @@ describe("the profile lookup's reply", () => {
     if (toast === null) expect(screen.toaster.current).toBeNull();
     else expect(screen.toaster.current).toContain(toast);
     harness.server.on(PROFILE, { json: { success: true, profile: knownProfile } });
-    await verifyWith(screen, "123456");
+    await verifyWith(harness, screen, "123456");
     await harness.settle();
     expect(harness.path()).toEqual(HOME);
     expect(harness.store.snapshot()).toEqual(savedKnownProfile);
@@ -211,7 +208,6 @@ describe("the sign-in state on Android", () => {
   it("a number the service verified by itself goes on without a typed code", async () => {
     const { harness } = await openConfirmCode();
     harness.phoneAuth.verifyAutomatically(PHONE);
-    await flush();
     await harness.settle();
     expect(harness.path()).toEqual(HOME);
   });
@@ -219,11 +215,11 @@ describe("the sign-in state on Android", () => {
   it("a user of another number is signed out and the screen keeps waiting", async () => {
     const { harness, screen } = await openConfirmCode();
     harness.phoneAuth.verifyAutomatically("+971559999999");
-    await flush();
+    await harness.settle();
     expect(harness.phoneAuth.signOuts).toBe(1);
     expect(harness.phoneAuth.currentUser()).toBeNull();
     expect(harness.path()).toEqual(CONFIRM_CODE);
-    await verifyWith(screen, "123456");
+    await verifyWith(harness, screen, "123456");
     await harness.settle();
     expect(harness.path()).toEqual(HOME);
   });
@@ -231,7 +227,7 @@ describe("the sign-in state on Android", () => {
   it("an iPhone ignores the sign-in state", async () => {
     const { harness } = await openConfirmCode({ os: "ios" });
     harness.phoneAuth.verifyAutomatically(PHONE);
-    await flush();
+    await harness.settle();
     expect(harness.path()).toEqual(CONFIRM_CODE);
     expect(harness.phoneAuth.listenerCount).toBe(0);
   });

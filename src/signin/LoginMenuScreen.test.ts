@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { modelOf, openScreen, startApp } from "./fixtures/screenHarness.ts";
+import { modelOf, startApp } from "../platform/testing/screenHarness.ts";
 import { LoginMenuScreen } from "./LoginMenuScreen.ts";
 
 async function openLoginMenu() {
   const harness = startApp({ LoginMenu: modelOf((app) => new LoginMenuScreen(app)) });
-  const menu = await openScreen<LoginMenuScreen>(harness, "AuthNavigator");
+  const menu = await harness.open<LoginMenuScreen>("AuthNavigator");
   return { harness, menu };
 }
 
@@ -52,7 +52,7 @@ describe("login menu", () => {
     const { harness, menu } = await openLoginMenu();
     menu.openTermsOfService();
     await harness.settle();
-    const again = await openScreen<LoginMenuScreen>(harness, "AuthNavigator");
+    const again = await harness.open<LoginMenuScreen>("AuthNavigator");
     again.registerLater();
     expect(harness.analytics.of("primary").map((record) => [record.name, record.params])).toEqual([
       ["check_tos", { description: "Clicking Terms of Service and Privacy Policy button" }],

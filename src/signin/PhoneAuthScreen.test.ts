@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { modelOf, openScreen, startApp } from "./fixtures/screenHarness.ts";
+import { modelOf, startApp } from "../platform/testing/screenHarness.ts";
 import { PHONE_INVALID, PHONE_REQUIRED, PhoneAuthScreen } from "./PhoneAuthScreen.ts";
 import { acceptNationalInput, phoneCountries, phoneCountry } from "./phoneNumber.ts";
 
 async function openPhoneAuth(params: { message?: string } = {}) {
   const harness = startApp({ PhoneAuth: modelOf((app) => new PhoneAuthScreen(app)) });
-  const screen = await openScreen<PhoneAuthScreen>(harness, "PhoneAuth", params);
+  const screen = await harness.open<PhoneAuthScreen>("PhoneAuth", params);
   return { harness, screen };
 }
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { type FakeAnswer, FakeHttpServer } from "../platform/testing/http.ts";
 import type { PickAnswer } from "../platform/testing/images.ts";
+import { modelOf, startApp } from "../platform/testing/screenHarness.ts";
 import { expectBackAtPhoneEntry, phoneAuthRoute, proofRefusals } from "./fixtures/phoneProof.ts";
 import { knownProfile, savedKnownProfile } from "./fixtures/profiles.ts";
-import { modelOf, openScreen, startApp } from "./fixtures/screenHarness.ts";
 import {
   LARGEST_PHOTO_BYTES,
   PHOTO_NOT_IMAGE,
@@ -33,10 +33,9 @@ async function openRegistration(create: FakeAnswer = { json: { result_code: 1, p
   harness.server.on(CREATE, create);
   harness.server.on(UPLOAD, { json: { status: 1, info: "stored-41.jpg" } });
   harness.phoneAuth.verifyAutomatically(PHONE);
-  const screen = await openScreen<ProfileRegistrationScreen>(harness, "ProfileRegistrationScreen", {
+  const screen = await harness.open<ProfileRegistrationScreen>("ProfileRegistrationScreen", {
     phone_number: PHONE,
   });
-  screen.toaster.attach(() => {});
   return { harness, screen };
 }
 
@@ -251,7 +250,6 @@ describe("the phone's back button", () => {
   it("signs out of the phone sign-in, opens the login menu and writes nothing", async () => {
     const { harness } = await openRegistration();
     expect(harness.system.pressBack()).toBe(true);
-    await new Promise((settle) => setTimeout(settle, 0));
     await harness.settle();
     expect(harness.phoneAuth.currentUser()).toBeNull();
     expect(harness.path()).toEqual(["AuthNavigator", "LoginMenu"]);

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { type FakeAnswer, FakeHttpServer } from "../platform/testing/http.ts";
+import { modelOf, startApp } from "../platform/testing/screenHarness.ts";
 import { expectBackAtPhoneEntry, phoneAuthRoute, proofRefusals } from "./fixtures/phoneProof.ts";
-import { modelOf, openScreen, startApp } from "./fixtures/screenHarness.ts";
 import { TermsAndConditionScreen } from "./TermsAndConditionScreen.ts";
 
 const PHONE = "+971501234567";
@@ -23,8 +23,6 @@ interface TermsOptions {
   accept?: FakeAnswer;
 }
 
-const flush = () => new Promise((settle) => setTimeout(settle, 0));
-
 async function openTerms(options: TermsOptions = {}) {
   const harness = startApp({
     TermsAndConditionScreen: modelOf((app) => new TermsAndConditionScreen(app)),
@@ -34,9 +32,8 @@ async function openTerms(options: TermsOptions = {}) {
   harness.server.on(TERMS, options.terms ?? { json: terms });
   harness.server.on(ACCEPT, options.accept ?? { json: { success: true } });
   harness.phoneAuth.verifyAutomatically(PHONE);
-  const screen = await openScreen<TermsAndConditionScreen>(harness, "TermsAndConditionScreen", { phone_number: PHONE });
-  screen.toaster.attach(() => {});
-  await flush();
+  const screen = await harness.open<TermsAndConditionScreen>("TermsAndConditionScreen", { phone_number: PHONE });
+  await harness.settle();
   return { harness, screen };
 }
 

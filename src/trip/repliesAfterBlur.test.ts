@@ -5,13 +5,13 @@ import type { Toaster } from "../kit/Toaster.ts";
 import type { TestApp } from "../platform/testing/createTestApp.ts";
 import type { FakeAnswer } from "../platform/testing/http.ts";
 import type { FakeMapView } from "../platform/testing/map.ts";
+import { openOnRecordingNavigation, openWithMap } from "../platform/testing/screenHarness.ts";
 import { ASAPScreen } from "./asap/ASAPScreen.ts";
 import { FeedBackScreen } from "./feedback/FeedBackScreen.ts";
+import { asTexts, DRIVER, PASSENGER, routeText } from "./following/fixtures/tripReplies.ts";
+import { signedInAtNow } from "./following/fixtures/tripScreenSetup.ts";
 import { HomeScreen } from "./home/HomeScreen.ts";
 import { OnTripScreen } from "./ontrip/OnTripScreen.ts";
-import { openScreen } from "./pickup/fixtures/recordingNavigation.ts";
-import { asTexts, DRIVER, PASSENGER, routeText } from "./pickup/fixtures/tripReplies.ts";
-import { openWithMap, settle, signedInAtNow } from "./pickup/fixtures/tripScreenSetup.ts";
 import { PickUpScreen } from "./pickup/PickUpScreen.ts";
 import { RequestListScreen } from "./requests/RequestListScreen.ts";
 
@@ -290,7 +290,7 @@ describe("a reply that comes after the passenger left a trip screen", () => {
     let left: unknown;
     let startedBefore = 0;
     const started = vi.spyOn(test.app.net, "xFetch");
-    let opened: ReturnType<typeof openScreen> | undefined;
+    let opened: ReturnType<typeof openOnRecordingNavigation> | undefined;
     test.server.on(late.path, () => {
       model.blur();
       left = opened && seen(test, model, opened.toasts, opened.navigation);
@@ -304,8 +304,8 @@ describe("a reply that comes after the passenger left a trip screen", () => {
           late.routeName,
           late.params ?? {},
         )
-      : openScreen(model, late.routeName, late.params ?? {});
-    await settle();
+      : openOnRecordingNavigation(model, late.routeName, late.params ?? {});
+    await test.settle();
     await late.send?.(model);
     await vi.advanceTimersByTimeAsync(10000);
     expect(left).toBeDefined();

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FakeAnswer } from "../../platform/testing/http.ts";
+import { modelOf, type ScreenHarness, startApp } from "../../platform/testing/screenHarness.ts";
 import type { FakeSystemService } from "../../platform/testing/system.ts";
-import { type ScreenHarness, startApp, visibleModel } from "../../signin/fixtures/screenHarness.ts";
-import type { SplashScreen } from "./SplashScreen.ts";
-import { STARTUP_PERMISSIONS } from "./SplashScreen.ts";
+import { SplashScreen, STARTUP_PERMISSIONS } from "./SplashScreen.ts";
 
 const VERSION = "/get_current_version.php";
 const HOME = ["HomeNavigator", "HomeDrawer", "HomeScreen"];
@@ -18,14 +17,13 @@ interface SplashOptions {
 
 async function startSplash(options: SplashOptions = {}): Promise<{ harness: ScreenHarness; splash: SplashScreen }> {
   const harness = startApp(
-    { SplashScreen: () => import("./SplashView.tsx").then((m) => m.screen) },
+    { SplashScreen: modelOf((app) => new SplashScreen(app)) },
     { store: options.store, os: options.os },
   );
   harness.system.initialLink = options.link ?? null;
   harness.server.on(VERSION, options.version ?? { json: { current_app_version: "40", requires_update: true } });
   await harness.settle();
-  const splash = visibleModel<SplashScreen>(harness);
-  splash.toaster.attach(() => {});
+  const splash = harness.visibleModel<SplashScreen>();
   return { harness, splash };
 }
 
@@ -126,7 +124,7 @@ describe("voucher code from the opening link", () => {
   it("stores nothing when the link cannot be read", async () => {
     const { harness } = await startSplash({});
     harness.system.getInitialLink = () => Promise.reject(new Error("no link service"));
-    await visibleModel<SplashScreen>(harness).readIncomingLink();
+    await harness.visibleModel<SplashScreen>().readIncomingLink();
     expect(harness.store.snapshot()).toEqual({});
   });
 });
@@ -168,11 +166,11 @@ describe("update check", () => {
 
   it('"Okay" opens the configured store page, and nothing when the phone cannot open it', async () => {
     const harness = startApp(
-      { SplashScreen: () => import("./SplashView.tsx").then((m) => m.screen) },
+      { SplashScreen: modelOf((app) => new SplashScreen(app)) },
       { config: { PLAY_STORE_URL: "market://details?id=velatra" } },
     );
     await harness.settle();
-    const splash = visibleModel<SplashScreen>(harness);
+    const splash = harness.visibleModel<SplashScreen>();
     harness.system.canOpen = (url) => url.startsWith("market:");
     splash.openStore();
     await vi.advanceTimersByTimeAsync(0);

@@ -4,7 +4,8 @@ import type { RouteParams } from "../../app/navigation/types.ts";
 import { icons } from "../../assets/icons.ts";
 import { pressAlertButton, pressPositive, touchDismissable } from "../../kit/DialogManager.ts";
 import type { FakeAnswer } from "../../platform/testing/http.ts";
-import { screenTestApp, signedIn } from "../home/fixtures/screenTestApp.ts";
+import { startApp } from "../../platform/testing/screenHarness.ts";
+import { signedIn } from "../home/fixtures/signedIn.ts";
 import { carImages } from "../tracking/carImages.ts";
 import { ASAPScreen } from "./ASAPScreen.ts";
 import { confirmationLines } from "./driverEntries.ts";
@@ -62,16 +63,17 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 async function openAsap(list: FakeAnswer = listReply([driver("1")]), params: RouteParams = PARAMS) {
-  const test = await screenTestApp({ ASAPScreen: asap }, { store: signedIn });
+  const test = startApp({ ASAPScreen: asap }, { store: signedIn });
+  await test.settle();
   test.server.on(LIST, list);
   test.server.on(CHECK_TRIP, { json: { status: 0, checkTrip: "Y" } });
   test.server.on(DELETE, { json: { status: 1 } });
   await test.go("HomeNavigator");
   await test.go("ASAPScreen", params);
-  const screen = test.front<ASAPScreen>();
+  const screen = test.visibleModel<ASAPScreen>();
   const toasts = test.watchToasts(screen);
   const map = test.giveMap(screen);
-  await test.flush();
+  await test.settle();
   return { ...test, screen, toasts, map };
 }
 
@@ -79,7 +81,7 @@ type Asap = Awaited<ReturnType<typeof openAsap>>;
 
 async function tick(test: Asap, ms: number) {
   await vi.advanceTimersByTimeAsync(ms);
-  await test.flush();
+  await test.settle();
 }
 
 const cars = (test: Asap) =>
@@ -104,15 +106,16 @@ describe("loading the driver list", () => {
   });
 
   it("waits for the map before the first load", async () => {
-    const test = await screenTestApp({ ASAPScreen: asap }, { store: signedIn });
+    const test = startApp({ ASAPScreen: asap }, { store: signedIn });
+    await test.settle();
     test.server.on(LIST, listReply([]));
     await test.go("HomeNavigator");
     await test.go("ASAPScreen", PARAMS);
-    const map = test.giveMap(test.front<ASAPScreen>(), false);
-    await test.flush();
+    const map = test.giveMap(test.visibleModel<ASAPScreen>(), false);
+    await test.settle();
     expect(test.server.requestsTo(LIST)).toHaveLength(0);
     map.fireReady();
-    await test.flush();
+    await test.settle();
     expect(test.server.requestsTo(LIST)).toHaveLength(1);
   });
 
@@ -270,7 +273,7 @@ describe("the offer time", () => {
       from_list: true,
     });
     test.system.pressBack();
-    await test.flush();
+    await test.settle();
     expect(test.server.requestsTo(DELETE)).toEqual([]);
     expect(test.navigator.activeRoute.routeName).toBe("HomeScreen");
   });
@@ -280,7 +283,7 @@ describe("requesting a driver", () => {
   it("a blue car opens the confirmation with the driver's price, ETA and record; Cancel closes it", async () => {
     const test = await openAsap();
     test.map.pressMarker("driver-1");
-    await test.flush();
+    await test.settle();
     const { showDriverRequestConfirmation, driverRequest } = test.screen.state;
     expect(showDriverRequestConfirmation).toBe(true);
     expect(driverRequest && confirmationLines(driverRequest)).toEqual([
@@ -300,7 +303,7 @@ describe("requesting a driver", () => {
     test.server.on(REQUEST, { json: { status: 1, message: "ok", notification: "Driver accepted: Orange car" } });
     test.map.pressMarker("driver-1");
     await test.screen.confirmRequest();
-    await test.flush();
+    await test.settle();
     expect(test.server.requestsTo(REQUEST)[0].form).toEqual([
       ["uid", "17"],
       ["token", "tok-17"],
@@ -313,7 +316,7 @@ describe("requesting a driver", () => {
     await tick(test, 500);
     expect(test.screen.state.loadingMessage.show).toBe(false);
     await touchDismissable(test.screen);
-    await test.flush();
+    await test.settle();
     expect(test.screen.state.dismissableMessage.message).toBe("Driver accepted: Orange car");
   });
 
@@ -326,9 +329,9 @@ describe("requesting a driver", () => {
     test.server.on(REQUEST, answer);
     test.map.pressMarker("driver-1");
     await test.screen.confirmRequest();
-    await test.flush();
+    await test.settle();
     if (test.screen.state.dismissableMessage.show) await touchDismissable(test.screen);
-    await test.flush();
+    await test.settle();
     expect(test.screen.state.dismissableMessage.show ? test.screen.state.dismissableMessage.message : undefined).toBe(
       second,
     );
@@ -345,7 +348,7 @@ describe("requesting a driver", () => {
       ]),
     );
     expect(test.map.pressMarker("driver-2")).toBe(true);
-    await test.flush();
+    await test.settle();
     expect(test.screen.state.showDriverRequestConfirmation).toBe(false);
     test.server.on(APPROVE, { json: { status: 1 } });
     test.server.on(
@@ -353,7 +356,7 @@ describe("requesting a driver", () => {
       listReply([driver("2", { reqsend: "Y", status: "P" }), driver("3", { reqsend: "Y", status: "AP" })]),
     );
     test.map.pressMarker("driver-3");
-    await test.flush();
+    await test.settle();
     expect(test.server.requestsTo(APPROVE)[0].form).toEqual([
       ["uid", "17"],
       ["token", "tok-17"],
@@ -364,7 +367,7 @@ describe("requesting a driver", () => {
     expect(test.analytics.eventNames()).toContain("approve_vd_asap");
     expect(test.screen.state.loadingMessage.show).toBe(false);
     test.map.pressMarker("driver-3");
-    await test.flush();
+    await test.settle();
     expect(test.server.requestsTo(APPROVE)).toHaveLength(1);
   });
 });
@@ -376,7 +379,7 @@ describe("leaving", () => {
   ])("by %s before a request deletes the pending trip and opens the home map", async (_name, leave) => {
     const test = await openAsap();
     leave(test);
-    await test.flush();
+    await test.settle();
     expect(test.server.requestsTo(DELETE)).toHaveLength(1);
     expect(test.navigator.activeRoute.routeName).toBe("HomeScreen");
   });
@@ -385,11 +388,11 @@ describe("leaving", () => {
     const test = await openAsap();
     test.server.once(DELETE, { status: 500 });
     test.system.pressBack();
-    await test.flush();
+    await test.settle();
     expect(test.toasts).toEqual(["Internal Server Error - 500"]);
     expect(test.navigator.activeRoute.routeName).toBe("ASAPScreen");
     test.system.pressBack();
-    await test.flush();
+    await test.settle();
     expect(test.navigator.activeRoute.routeName).toBe("HomeScreen");
   });
 
@@ -397,9 +400,9 @@ describe("leaving", () => {
     const test = await openAsap(listReply([driver("3", { reqsend: "Y", status: "A" })]));
     test.server.on(APPROVE, { json: { status: 1 } });
     test.map.pressMarker("driver-3");
-    await test.flush();
+    await test.settle();
     test.system.pressBack();
-    await test.flush();
+    await test.settle();
     expect(test.server.requestsTo(DELETE)).toEqual([]);
     expect(test.navigator.activeRoute.routeName).toBe("HomeScreen");
   });
@@ -409,7 +412,7 @@ describe("push messages", () => {
   it("approve_custom tells the passenger, then opens the pickup screen with the trip and the pick-up point", async () => {
     const test = await openAsap();
     test.push.deliverForeground({ type: "approve_custom", message: "Approved", trip_id: "77" });
-    await test.flush();
+    await test.settle();
     expect(test.screen.state.dismissableMessage).toMatchObject({ show: true, message: "Approved" });
     await tick(test, 5000);
     expect(test.navigator.activeRoute).toMatchObject({
@@ -421,17 +424,17 @@ describe("push messages", () => {
   it.each(["arrival", "start"])("%s alerts, and OK opens the pickup screen", async (type) => {
     const test = await openAsap();
     test.push.deliverForeground({ type, message: "Your driver" });
-    await test.flush();
+    await test.settle();
     expect(test.screen.state.alertDialog).toMatchObject({ show: true, message: "Your driver" });
     await pressAlertButton(test.screen);
-    await test.flush();
+    await test.settle();
     expect(test.navigator.activeRoute.routeName).toBe("PickUpScreen");
   });
 
   it("accept_asap logs the acceptance and tells the passenger", async () => {
     const test = await openAsap();
     test.push.deliverForeground({ type: "accept_asap", message: "Omar accepted" });
-    await test.flush();
+    await test.settle();
     expect(test.screen.state.dismissableMessage.message).toBe("Omar accepted");
     const [event] = test.analytics.of("primary").filter((record) => record.name === "accepted_vd_asap");
     expect(event.params).toMatchObject({ description: "driver accepted ASAP request" });
@@ -442,7 +445,7 @@ describe("push messages", () => {
     async (type) => {
       const test = await openAsap();
       test.push.deliverForeground({ type, message: "News" });
-      await test.flush();
+      await test.settle();
       expect(test.screen.state.dismissableMessage).toMatchObject({ show: true, message: "News" });
     },
   );
@@ -450,7 +453,7 @@ describe("push messages", () => {
   it("cancel_custom asks Yes or No, and both only close it", async () => {
     const test = await openAsap();
     test.push.deliverForeground({ type: "cancel_custom", message: "Cancel?" });
-    await test.flush();
+    await test.settle();
     expect(test.screen.state.customConfirmationDialog).toMatchObject({ show: true, message: "Cancel?" });
     await pressPositive(test.screen);
     expect(test.navigator.activeRoute.routeName).toBe("ASAPScreen");
@@ -463,7 +466,7 @@ describe("resources", () => {
     for (let cycle = 0; cycle < 1000; cycle += 1) {
       await test.go("RequestListScreen");
       test.navigator.goBack();
-      await test.flush();
+      await test.settle();
     }
     expect(test.navigator.activeRoute.routeName).toBe("ASAPScreen");
     const loads = test.server.requestsTo(LIST).length;

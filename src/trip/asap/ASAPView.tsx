@@ -6,8 +6,8 @@ import { HeaderBar, HeaderBarButton } from "../../kit/HeaderBar.tsx";
 import { ScreenDialogs } from "../../kit/ScreenDialogs.tsx";
 import { ToastView } from "../../kit/ToastView.tsx";
 import { useRedraw } from "../../kit/useRedraw.ts";
-import { DUBAI_REGION } from "../home/HomeScreen.ts";
-import { TripMapView } from "../tracking/TripMapView.tsx";
+import { TripMapView } from "../following/TripMapView.tsx";
+import { DUBAI_REGION } from "../home/homeState.ts";
 import { ASAPScreen } from "./ASAPScreen.ts";
 import { confirmationLines } from "./driverEntries.ts";
 import "../home/home.css";
@@ -60,6 +60,7 @@ export function ASAPView({ model }: { model: ASAPScreen }) {
         maps={app.platform.maps}
         options={{ initialRegion: DUBAI_REGION }}
         attachMap={(map) => model.attachMap(map)}
+        label="Map"
       />
       <DialogView visible={state.showDriverRequestConfirmation} backButton={app.platform.system}>
         {request

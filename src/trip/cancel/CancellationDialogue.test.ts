@@ -50,8 +50,6 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-const settle = () => vi.advanceTimersByTimeAsync(0);
-
 function prompt() {
   const { show, message } = host.state.customConfirmationDialog;
   return show ? message : null;
@@ -130,7 +128,7 @@ describe("the prompts", () => {
     const dialogue = row.screen === "pickup" ? new PickUpCancellation(host) : new RequestListCancellation(host);
     const warnings = row.screen === "pickup" ? PICKUP_WARNINGS : REQUEST_LIST_WARNINGS;
     await dialogue.checkCancelTripFlow(trip(row.left > 0 ? -70 : -80, row.left, row.arrival));
-    await settle();
+    await test.settle();
     expect(prompt()).toBe(warnings[row.situation]);
     expect(dialogue.isCancelled).toBe(true);
     expect(test.store.snapshot().TRIP_ID).toBe("42");
@@ -142,7 +140,7 @@ describe("the prompts", () => {
   ])("%s opens no prompt", async (_name, input) => {
     const dialogue = new PickUpCancellation(host);
     await dialogue.checkCancelTripFlow(input);
-    await settle();
+    await test.settle();
     expect(prompt()).toBeNull();
     expect(dialogue.isCancelled).toBe(false);
   });
@@ -170,9 +168,9 @@ describe("the prompts", () => {
     const dialogue = new PickUpCancellation(host);
     dialogue.isNo = false;
     await dialogue.checkCancelTripFlow(input);
-    await settle();
+    await test.settle();
     await pressNegative(host);
-    await settle();
+    await test.settle();
     expect(notice()).toBe(eta);
     expect(dialogue.isCancelled).toBe(false);
     expect(test.server.requests).toHaveLength(0);
@@ -182,9 +180,9 @@ describe("the prompts", () => {
   it("'No' on the request list shows nothing", async () => {
     const dialogue = new RequestListCancellation(host);
     await dialogue.checkCancelTripFlow(trip(-10, 30));
-    await settle();
+    await test.settle();
     await pressNegative(host);
-    await settle();
+    await test.settle();
     expect(notice()).toBeNull();
     expect(prompt()).toBeNull();
   });
@@ -242,9 +240,9 @@ describe("the cancellation requests", () => {
       arrivalStatus: arrival,
       tripStatus: "AP",
     });
-    await settle();
+    await test.settle();
     await pressPositive(host);
-    await settle();
+    await test.settle();
     expect(test.server.requests.map((request) => [request.path, request.form])).toEqual([[`/api${path}`, fields]]);
     expect(loadingWhileSent).toBe("Please wait...");
     expect(host.state.loadingMessage.show).toBe(false);
@@ -278,7 +276,7 @@ describe("the cancellation requests", () => {
     test.server.on(CONFIRM_YES, answer);
     const dialogue = new RequestListCancellation(host);
     await dialogue.cancelTripConfirmYes("42");
-    await settle();
+    await test.settle();
     expect(host.toaster.current).toEqual(toast);
     expect(test.store.snapshot().IS_CHECK).toBeUndefined();
     expect(host.state.loadingMessage.show).toBe(false);
@@ -299,9 +297,9 @@ describe("the cancellation requests", () => {
       arrivalStatus: "N",
       tripStatus: "AP",
     });
-    await settle();
+    await test.settle();
     await pressPositive(host);
-    await settle();
+    await test.settle();
     expect(storedWhenSent).toBe("true");
     expect(host.doAdapterStuff).toBe(false);
     expect(host.refreshes).toBe(1);
@@ -314,7 +312,7 @@ describe("the driver's answer", () => {
     test.server.on(CONFIRM_YES, { json: { status: 1 } });
     const dialogue = new PickUpCancellation(host);
     await dialogue.cancelTripResponse("4 2");
-    await settle();
+    await test.settle();
     const [response, cancel] = test.server.requests;
     expect(response.method).toBe("GET");
     expect(response.url).toBe("http://velatra.test/api/wsgetDriverResponse.php?trip_id=4%202");
@@ -334,17 +332,17 @@ describe("the driver's answer", () => {
     host.requiredTime = at(30);
     const dialogue = new PickUpCancellation(host);
     await dialogue.cancelTripResponse("42");
-    await settle();
+    await test.settle();
     expect(host.toaster.current).toBe("The driver does not agree with this cancellation");
     expect(prompt()).toBe(PICKUP_WARNINGS.onTheWay);
 
     await pressPositive(host);
     test.server.on(CONDITION_NO, { json: { status: 0, message: "wait" } });
-    await settle();
+    await test.settle();
     host.toaster.show("cleared", 1);
     await vi.advanceTimersByTimeAsync(10);
     await dialogue.cancelTripResponse("42");
-    await settle();
+    await test.settle();
     expect(host.toaster.current).toBeNull();
     expect(prompt()).toBeNull();
   });
@@ -353,11 +351,11 @@ describe("the driver's answer", () => {
     test.server.on(DRIVER_RESPONSE, { json: { status: 1, info: { status: "N" } } });
     const dialogue = new RequestListCancellation(host);
     await dialogue.cancelTripResponse("42");
-    await settle();
+    await test.settle();
     expect(host.toaster.current).toBeNull();
     dialogue.isFirst = true;
     await dialogue.cancelTripResponse("42");
-    await settle();
+    await test.settle();
     expect(host.toaster.current).toBe("The driver does not agree with this cancellation");
     expect(prompt()).toBeNull();
     expect(dialogue.isFirst).toBe(false);
@@ -379,7 +377,7 @@ describe("the driver's answer", () => {
     test.server.on(DRIVER_RESPONSE, answer);
     const dialogue = new PickUpCancellation(host);
     await dialogue.cancelTripResponse("42");
-    await settle();
+    await test.settle();
     expect(host.toaster.current).toBe(toast);
     expect(test.server.requestsTo(CONFIRM_YES)).toHaveLength(0);
   });
@@ -400,7 +398,7 @@ describe("the five-minute notice", () => {
       let ticks = 0;
       while (notice() === null && ticks < 200) {
         dialogue.fiveMinuteNotice();
-        await settle();
+        await test.settle();
         ticks += 1;
         vi.setSystemTime(start + ticks * tickEvery);
       }
@@ -413,7 +411,7 @@ describe("the five-minute notice", () => {
 
       test.server.on(CONFIRM_YES, { json: { status: 1 } });
       await pressPositive(host);
-      await settle();
+      await test.settle();
       expect(test.server.requestsTo(CONFIRM_YES)).toHaveLength(1);
     },
   );

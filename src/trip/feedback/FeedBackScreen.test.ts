@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createTestApp, type TestApp } from "../../platform/testing/createTestApp.ts";
 import type { FakeAnswer } from "../../platform/testing/http.ts";
-import { openScreen, type RecordingNavigation } from "../pickup/fixtures/recordingNavigation.ts";
+import type { RecordingNavigation } from "../../platform/testing/navigation.ts";
+import { openOnRecordingNavigation } from "../../platform/testing/screenHarness.ts";
 import { FeedBackScreen } from "./FeedBackScreen.ts";
 
 const ADD_FEEDBACK = "/wsadd_feedback.php";
@@ -16,8 +17,6 @@ let screen: FeedBackScreen;
 let navigation: RecordingNavigation;
 let toasts: string[];
 
-const settle = () => vi.advanceTimersByTimeAsync(0);
-
 function open(params: Record<string, unknown>, os: "android" | "ios" = "android") {
   test = createTestApp({
     os,
@@ -26,7 +25,7 @@ function open(params: Record<string, unknown>, os: "android" | "ios" = "android"
   });
   test.server.on(ADD_FEEDBACK, { json: { status: 1, message: "Thanks" } });
   screen = new FeedBackScreen(test.app);
-  ({ navigation, toasts } = openScreen(screen, "FeedBackScreen", params));
+  ({ navigation, toasts } = openOnRecordingNavigation(screen, "FeedBackScreen", params));
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -97,7 +96,7 @@ describe("Submit", () => {
     screen.rateDriver(driver);
     screen.rateApp(app);
     await screen.addFeedback();
-    await settle();
+    await test.settle();
     expect(test.system.openedLinks).toEqual(opened);
     expect(navigation.lastRouteName).toBe("HomeScreen");
   });
@@ -141,9 +140,9 @@ describe("Submit", () => {
     test.server.on(ADD_FEEDBACK, { hang: true });
     void screen.addFeedback();
     void screen.addFeedback();
-    await settle();
+    await test.settle();
     void screen.addFeedback();
-    await settle();
+    await test.settle();
     expect(test.server.requestsTo(ADD_FEEDBACK)).toHaveLength(1);
   });
 });

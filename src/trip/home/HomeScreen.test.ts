@@ -4,7 +4,8 @@ import { icons } from "../../assets/icons.ts";
 import { pressAlertButton, pressNegative, pressPositive } from "../../kit/DialogManager.ts";
 import type { TestAppOptions } from "../../platform/testing/createTestApp.ts";
 import type { FakeAnswer } from "../../platform/testing/http.ts";
-import { screenTestApp, signedIn } from "./fixtures/screenTestApp.ts";
+import { startApp } from "../../platform/testing/screenHarness.ts";
+import { signedIn } from "./fixtures/signedIn.ts";
 import { HomeScreen } from "./HomeScreen.ts";
 
 const CHECK_TRIP = "/wspassengerPickup.php";
@@ -27,15 +28,16 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 async function openHome(options: TestAppOptions = { store: signedIn }, check: FakeAnswer = { json: { status: 0 } }) {
-  const test = await screenTestApp({ HomeScreen: home }, options);
+  const test = startApp({ HomeScreen: home }, options);
+  await test.settle();
   test.server.on(CHECK_TRIP, check);
   test.server.on("/wsadd_devicetoken.php", { json: { status: 1 } });
   test.geocoding.addressFor(PHONE, [{ formattedAddress: PHONE_ADDRESS }]);
   await test.go("HomeNavigator");
-  const screen = test.front<HomeScreen>();
+  const screen = test.visibleModel<HomeScreen>();
   const toasts = test.watchToasts(screen);
   const map = test.giveMap(screen);
-  await test.flush();
+  await test.settle();
   return { ...test, screen, toasts, map };
 }
 
@@ -45,7 +47,7 @@ const checks = (test: Home) => test.server.requestsTo(CHECK_TRIP).length;
 
 async function tick(test: Home, ms: number) {
   await vi.advanceTimersByTimeAsync(ms);
-  await test.flush();
+  await test.settle();
 }
 
 describe("opening the home screen", () => {
@@ -82,13 +84,14 @@ describe("opening the home screen", () => {
   });
 
   it("fits the map to both points once the position has loaded, a tenth of the window free, without animation", async () => {
-    const test = await screenTestApp({ HomeScreen: home }, { store: signedIn });
+    const test = startApp({ HomeScreen: home }, { store: signedIn });
+    await test.settle();
     test.server.on(CHECK_TRIP, { json: { status: 0 } });
     await test.go("HomeNavigator");
-    const screen = test.front<HomeScreen>();
+    const screen = test.visibleModel<HomeScreen>();
     const map = test.giveMap(screen);
     screen.loadLocation();
-    await test.flush();
+    await test.settle();
     expect(map.lastCameraCall).toMatchObject({
       kind: "fit",
       animated: false,
@@ -194,7 +197,7 @@ describe("the car button", () => {
       { json: { status: 1, tripavailable: "N", info: { status: "O" } } },
     );
     test.screen.onCarPress();
-    await test.flush();
+    await test.settle();
     expect(checks(test)).toBe(1);
     expect(test.navigator.activeRoute.routeName).toBe("HomeScreen");
   });
@@ -205,7 +208,7 @@ describe("the car button", () => {
   ])("with a trip in status %s opens %s", async (status, routeName, params) => {
     const test = await openHome({ store: signedIn }, followable(status));
     test.screen.onCarPress();
-    await test.flush();
+    await test.settle();
     expect(test.navigator.activeRoute).toMatchObject({ routeName, params });
   });
 
@@ -213,7 +216,7 @@ describe("the car button", () => {
     const test = await openHome({ store: signedIn }, followable("AP"));
     test.server.on(CHECK_TRIP, { status: 500 });
     test.screen.onCarPress();
-    await test.flush();
+    await test.settle();
     expect(test.toasts).toEqual(["Internal Server Error - 500"]);
     const before = checks(test);
     await tick(test, 7000);
@@ -232,7 +235,7 @@ describe("push messages", () => {
   ])("%s shows %s", async (type, seen) => {
     const test = await openHome();
     test.push.deliverForeground({ type, message: "Your trip is approved", trip_id: "8" });
-    await test.flush();
+    await test.settle();
     const { dismissableMessage, customConfirmationDialog } = test.screen.state;
     const shown = dismissableMessage.show
       ? `dismissable "${dismissableMessage.message}"`
@@ -253,10 +256,10 @@ describe("push messages", () => {
   ])("%s alerts, and OK opens the next screen", async (type, extra, routeName, params) => {
     const test = await openHome();
     test.push.deliverForeground({ type, message: "Done", trip_id: "8", ...extra });
-    await test.flush();
+    await test.settle();
     expect(test.screen.state.alertDialog).toMatchObject({ show: true, message: "Done" });
     await pressAlertButton(test.screen);
-    await test.flush();
+    await test.settle();
     expect(test.navigator.activeRoute).toMatchObject({ routeName, params });
   });
 
@@ -266,33 +269,34 @@ describe("push messages", () => {
       { json: { status: 1, tripavailable: "Y", info: { status: "AP" } } },
     );
     test.push.deliverForeground({ type: "arrival", message: "Your driver is here" });
-    await test.flush();
+    await test.settle();
     await pressAlertButton(test.screen);
-    await test.flush();
+    await test.settle();
     expect(test.navigator.activeRoute.routeName).toBe("PickUpScreen");
   });
 
   it("cancel alerts, and OK marks IS_CHECK", async () => {
     const test = await openHome();
     test.push.deliverForeground({ type: "cancel", message: "Trip cancelled" });
-    await test.flush();
+    await test.settle();
     await pressAlertButton(test.screen);
-    await test.flush();
+    await test.settle();
     expect(test.store.snapshot().IS_CHECK).toBe("true");
   });
 
   it("an accept notification that opened the app lands on the request list at once, and only once", async () => {
-    const test = await screenTestApp({ HomeScreen: home }, { store: signedIn });
+    const test = startApp({ HomeScreen: home }, { store: signedIn });
+    await test.settle();
     test.server.on(CHECK_TRIP, { json: { status: 0 } });
     test.navigator.navigate(
       "HomeNavigator",
       {},
       { routeName: "HomeScreen", params: { type: "accept", message: "hi" } },
     );
-    await test.flush();
+    await test.settle();
     expect(test.navigator.activeRoute.routeName).toBe("RequestListScreen");
     test.navigator.goBack();
-    await test.flush();
+    await test.settle();
     expect(test.navigator.activeRoute.routeName).toBe("HomeScreen");
   });
 });
@@ -311,12 +315,12 @@ describe("the back button", () => {
   it("otherwise asks to close the app: No closes the question, Yes exits", async () => {
     const test = await openHome();
     test.system.pressBack();
-    await test.flush();
+    await test.settle();
     expect(test.screen.state.customConfirmationDialog.message).toBe("Are you sure you want to close this application?");
     await pressNegative(test.screen);
     expect(test.system.exits).toBe(0);
     test.system.pressBack();
-    await test.flush();
+    await test.settle();
     await pressPositive(test.screen);
     expect(test.system.exits).toBe(1);
   });
@@ -326,11 +330,11 @@ describe("finding drivers", () => {
   it("a guest sees the sign-in prompt; Cancel leaves everything as it was", async () => {
     const test = await openHome({});
     test.screen.findDriver();
-    await test.flush();
+    await test.settle();
     expect(test.screen.state.askSignIn).toBe(true);
     expect(test.analytics.eventNames()).toContain("find_vd_not_signed_in");
     test.screen.cancelSignIn();
-    await test.flush();
+    await test.settle();
     expect(test.screen.state.askSignIn).toBe(false);
     expect(test.navigator.activeRoute.routeName).toBe("HomeScreen");
     expect(test.server.requestsTo(ADD_TRIP_NEW)).toEqual([]);
@@ -339,10 +343,10 @@ describe("finding drivers", () => {
   it("a guest's Okay shows Processing..., logs login_activity and opens phone sign-in", async () => {
     const test = await openHome({});
     test.screen.findDriver();
-    await test.flush();
+    await test.settle();
     const screen = test.screen;
     await screen.confirmSignIn();
-    await test.flush();
+    await test.settle();
     expect(screen.state.loadingMessage).toMatchObject({ show: true, message: "Processing..." });
     expect(test.analytics.eventNames().at(-1)).toBe("login_activity");
     expect(test.navigator.activeRoute.routeName).toBe("PhoneAuth");
@@ -352,7 +356,7 @@ describe("finding drivers", () => {
     const test = await openHome();
     test.server.on(ADD_TRIP_NEW, { json: { status: 1, trip_id: "77" } });
     await test.screen.addASAPTrip();
-    await test.flush();
+    await test.settle();
     expect(test.server.requestsTo(ADD_TRIP_NEW)[0].form).toEqual([
       ["uid", "17"],
       ["token", "tok-17"],
@@ -388,7 +392,7 @@ describe("finding drivers", () => {
     const test = await openHome();
     test.server.on(ADD_TRIP_NEW, { json: { status: 5 } });
     test.screen.findDriver();
-    await test.flush();
+    await test.settle();
     const [event] = test.analytics.of("primary").filter((record) => record.name === "find_vd");
     expect(event.params).toMatchObject({
       time: "2024-03-10 14:00:00",
@@ -401,7 +405,7 @@ describe("finding drivers", () => {
     test.server.on(ADD_TRIP_NEW, { json: { status: 1, trip_id: "77" } });
     await test.screen.addASAPTrip();
     await test.screen.addASAPTrip();
-    await test.flush();
+    await test.settle();
     const routes = test.navigator.root.children.flatMap((child) => ("children" in child ? child.children : []));
     expect(routes.map((child) => child.route.routeName)).toEqual(["HomeDrawer", "ASAPScreen", "ASAPScreen"]);
   });
@@ -431,7 +435,7 @@ describe("finding drivers", () => {
     const test = await openHome();
     test.server.on(ADD_TRIP_NEW, answer);
     await test.screen.addASAPTrip();
-    await test.flush();
+    await test.settle();
     expect(test.toasts).toEqual(toasts);
     expect(test.navigator.activeRoute.routeName).toBe(routeName);
     const screen = test.screen;
@@ -463,13 +467,13 @@ describe("setting the points", () => {
     const test = await openHome();
     test.geocoding.addressFor(MARINA, [{ formattedAddress: "Dubai Marina Walk" }]);
     test.screen.selectDestination();
-    await test.flush();
+    await test.settle();
     expect(test.screen.state.dismissableMessage.message).toBe(
       "Select drop-off location on the map or use the search option at the top.",
     );
     const cameraMoves = test.map.cameraCalls.length;
     test.map.press(MARINA);
-    await test.flush();
+    await test.settle();
     expect(test.screen.state).toMatchObject({
       selectionMode: 1,
       origin: PHONE_ADDRESS,
@@ -482,7 +486,7 @@ describe("setting the points", () => {
   it("Origin moves the camera to the pick-up point at zoom 13 over 1000 ms and hints", async () => {
     const test = await openHome();
     test.screen.selectOrigin();
-    await test.flush();
+    await test.settle();
     expect(test.map.lastCameraCall).toEqual({
       kind: "animateCamera",
       camera: { center: PHONE, zoom: 13 },
@@ -502,11 +506,11 @@ describe("setting the points", () => {
       formatted_address: "Dubai Marina, Dubai",
       geometry: { location: { lat: MARINA.latitude, lng: MARINA.longitude } },
     });
-    await test.flush();
+    await test.settle();
     expect(test.screen.state).toMatchObject({ destination: "Dubai Marina", destinationCoordinates: MARINA });
     expect(test.map.lastCameraCall).toMatchObject({ kind: "fit", animated: true, edgePadding: { top: 40 } });
     test.screen.selectHomeAsDestination();
-    await test.flush();
+    await test.settle();
     expect(test.screen.state.destination).toBe("Burj Khalifa");
     expect(test.map.lastCameraCall).toMatchObject({ kind: "fit", animated: true, edgePadding: { top: 36 } });
   });
@@ -518,7 +522,7 @@ describe("setting the points", () => {
       formatted_address: "",
       geometry: { location: { lat: 25, lng: 55 } },
     });
-    await test.flush();
+    await test.settle();
     expect(test.map.lastCameraCall).toMatchObject({ kind: "animateCamera", camera: { zoom: 13 } });
     expect(test.screen.state.origin).toBe("Mall");
   });
@@ -547,7 +551,7 @@ describe("the phone's position", () => {
     test.location.answerNext("timeout", "timeout", "timeout", "timeout", "timeout", "timeout");
     const before = test.location.positionRequests;
     test.screen.loadLocation();
-    await test.flush();
+    await test.settle();
     expect(test.location.positionRequests - before).toBe(6);
     expect(test.toasts).toEqual(["Cannot retrieve your coordinates."]);
     expect(test.screen.state.origin).toBe(PHONE_ADDRESS);
@@ -557,7 +561,7 @@ describe("the phone's position", () => {
     const test = await openHome();
     test.geocoding.failNext(6);
     test.map.press(MARINA);
-    await test.flush();
+    await test.settle();
     expect(test.toasts).toEqual(["Cannot load address from given coordinates (25.0805, 55.1403)."]);
     expect(test.screen.state.originCoordinates).toEqual(PHONE);
   });
@@ -567,28 +571,29 @@ describe("the phone's position", () => {
     test.geocoding.failNext(5);
     test.geocoding.addressFor(MARINA, [{ formattedAddress: "Marina" }]);
     test.map.press(MARINA);
-    await test.flush();
+    await test.settle();
     expect(test.toasts).toEqual([]);
     expect(test.screen.state.origin).toBe("Marina");
   });
 
   it("with location off one check runs at focus and the poll stops at the first tick; switching on loads the position", async () => {
-    const test = await screenTestApp({ HomeScreen: home }, { store: signedIn });
+    const test = startApp({ HomeScreen: home }, { store: signedIn });
+    await test.settle();
     test.server.on(CHECK_TRIP, { json: { status: 0 } });
     test.location.setEnabled(false);
     await test.go("HomeNavigator");
-    const screen = test.front<HomeScreen>();
+    const screen = test.visibleModel<HomeScreen>();
     test.giveMap(screen);
-    await test.flush();
+    await test.settle();
     await vi.advanceTimersByTimeAsync(30000);
-    await test.flush();
+    await test.settle();
     expect(test.server.requestsTo(CHECK_TRIP)).toHaveLength(1);
     expect(screen.state.origin).toBe("");
     test.location.setEnabled(true);
-    await test.flush();
+    await test.settle();
     expect(screen.state.originCoordinates).toEqual(PHONE);
     await vi.advanceTimersByTimeAsync(30000);
-    await test.flush();
+    await test.settle();
     expect(test.server.requestsTo(CHECK_TRIP)).toHaveLength(1);
     expect(test.location.settingListenerCount).toBe(0);
   });
@@ -620,15 +625,16 @@ describe("resources", () => {
 
 describe("a map that becomes ready after the position", () => {
   it("is fitted to both points once it is ready", async () => {
-    const test = await screenTestApp({ HomeScreen: home }, { store: signedIn });
+    const test = startApp({ HomeScreen: home }, { store: signedIn });
+    await test.settle();
     test.server.on(CHECK_TRIP, { json: { status: 0 } });
     await test.go("HomeNavigator");
-    const screen = test.front<HomeScreen>();
-    await test.flush();
+    const screen = test.visibleModel<HomeScreen>();
+    await test.settle();
     const map = test.giveMap(screen, false);
     expect(screen.state.originCoordinates).toEqual(PHONE);
     map.fireReady();
-    await test.flush();
+    await test.settle();
     expect(map.lastCameraCall).toMatchObject({ kind: "fit", animated: false, coordinates: [PHONE, expect.anything()] });
   });
 });

@@ -1,66 +1,25 @@
 import type { App } from "../../app/App.ts";
 import { time } from "../../app/analytics.ts";
-import { DEFAULT_HOME } from "../../app/defaultHome.ts";
 import type { ScreenRoute } from "../../app/navigation/types.ts";
 import { updateToken } from "../../app/push/updateToken.ts";
 import { icons } from "../../assets/icons.ts";
-import { type DialogState, promptConfirmation, showDismissable, showLoading } from "../../kit/DialogManager.ts";
+import { promptConfirmation, showDismissable, showLoading } from "../../kit/DialogManager.ts";
 import { DialogScreen } from "../../kit/DialogScreen.ts";
-import { manageError } from "../../kit/manageError.ts";
 import { Toaster } from "../../kit/Toaster.ts";
-import { checkTrip } from "../../net/catalogue/trip.ts";
 import type { Coordinate } from "../../platform/coordinate.ts";
-import type { MapView, Region } from "../../platform/map.ts";
+import type { MapView } from "../../platform/map.ts";
 import type { PlaceDetails } from "../../platform/places.ts";
 import type { PushData } from "../../platform/push.ts";
-import { StoreKeys } from "../../store/keys.ts";
-import { ScreenVisits, type VisitTicket } from "../screenVisits.ts";
-import { MapLayer } from "../tracking/MapLayer.ts";
-import { PollTimer } from "../tracking/PollTimer.ts";
-import { dropOffMarker, pickupMarker } from "../tracking/routeDrawing.ts";
-import {
-  CheckTripStatus,
-  type CurrentTripCheck,
-  homeTripDestination,
-  readCurrentTripCheck,
-} from "../tripRecordCheck.ts";
-import { applyHomePickupRule, resetPickupRuleGuard } from "../tripRecordPickupRule.ts";
+import { ScreenVisits } from "../screenVisits.ts";
 import { addAsapTrip } from "./addAsapTrip.ts";
 import { HomeLocation } from "./HomeLocation.ts";
+import { HomeMap } from "./HomeMap.ts";
+import { HomeTripWatch } from "./HomeTripWatch.ts";
 import { processHomeNotification } from "./homeNotifications.ts";
+import { type HomeState, initialHomeState, SelectionMode } from "./homeState.ts";
+import { readSavedHome } from "./savedHome.ts";
 
-/** The region the map opens on. */
-export const DUBAI_REGION: Region = {
-  latitude: 25.266666,
-  longitude: 55.316666,
-  latitudeDelta: 0.08,
-  longitudeDelta: 0.3,
-};
-
-export const POLL_INTERVAL_MS = 7000;
 const HINT_MS = 3000;
-/** Padding of the fit after a place search. */
-const SEARCH_FIT_PADDING = 40;
-
-/** Which point a map press sets. */
-export const SelectionMode = { origin: 0, destination: 1 } as const;
-export type SelectionModeValue = (typeof SelectionMode)[keyof typeof SelectionMode];
-
-export interface HomeState extends DialogState {
-  menuCarIcon: string;
-  menuNotificationIcon: string;
-  isLoggedIn: boolean;
-  askSignIn: boolean;
-  selectionMode: SelectionModeValue;
-  mapReady: boolean;
-  origin: string;
-  originCoordinates: Coordinate | undefined;
-  destination: string;
-  destinationCoordinates: Coordinate;
-  dubaiCoordinates: Region;
-  navigationReady: boolean;
-}
-
 const TAG = "HOME SCREEN";
 
 /**
@@ -70,45 +29,20 @@ const TAG = "HOME SCREEN";
  */
 export class HomeScreen extends DialogScreen<HomeState, "HomeScreen"> {
   readonly toaster = new Toaster();
-
-  homeLocation: string = DEFAULT_HOME.location;
-  homeLatitude = Number(DEFAULT_HOME.latitude);
-  homeLongitude = Number(DEFAULT_HOME.longitude);
-  tripAvailable = false;
-  checkTrip = false;
-  asapRequestsTime: string | undefined;
-  futureRequestsTime: string | undefined;
-  /** The position has been loaded and turned into an address since the screen last gained focus. */
-  isLoad = false;
-  isDrawerOpen = false;
-
-  readonly mapLayer: MapLayer;
   readonly visits = new ScreenVisits(this);
+  private readonly map: HomeMap;
   private readonly location: HomeLocation;
-  private readonly poll = new PollTimer();
+  private readonly tripWatch = new HomeTripWatch(this);
 
   constructor(app: App) {
-    super(app, {
-      menuCarIcon: icons.ic_action_car,
-      menuNotificationIcon: icons.ic_action_notification,
-      isLoggedIn: false,
-      askSignIn: false,
-      selectionMode: SelectionMode.origin,
-      mapReady: false,
-      origin: "",
-      originCoordinates: undefined,
-      destination: DEFAULT_HOME.location,
-      destinationCoordinates: { latitude: Number(DEFAULT_HOME.latitude), longitude: Number(DEFAULT_HOME.longitude) },
-      dubaiCoordinates: DUBAI_REGION,
-      navigationReady: false,
-    });
-    this.mapLayer = new MapLayer(() => app.platform.system.windowSize().width);
+    super(app, initialHomeState());
+    this.map = new HomeMap(() => app.platform.system.windowSize().width);
     this.location = new HomeLocation(this);
   }
 
   override setState(patch: Partial<HomeState> | ((state: HomeState) => Partial<HomeState>)): Promise<void> {
     const settled = super.setState(patch);
-    this.drawMap();
+    this.map.draw(this.state);
     return settled;
   }
 
@@ -128,15 +62,12 @@ export class HomeScreen extends DialogScreen<HomeState, "HomeScreen"> {
       }),
     );
     this.whileFocused(this.app.platform.system.onBackPress(() => this.goBack()));
-    this.isDrawerOpen = false;
     this.whileFocused(
-      this.app.events.on("drawer_is_open_changed", (open) => {
-        this.isDrawerOpen = open;
-      }),
+      this.app.events.on("drawer_is_open_changed", (open) => void this.setState({ isDrawerOpen: open })),
     );
-    this.whileFocused(() => this.poll.cancel());
+    this.whileFocused(() => this.tripWatch.cancel());
     this.whileFocused(() => this.location.release());
-    this.isLoad = false;
+    void this.setState({ isDrawerOpen: false, isLoad: false });
     if (this.state.mapReady) this.loadLocation();
     void this.setState({ navigationReady: true });
     void this.checkExistingTrip(false);
@@ -148,7 +79,7 @@ export class HomeScreen extends DialogScreen<HomeState, "HomeScreen"> {
 
   protected override screenWillUnmount(): void {
     this.location.release();
-    this.poll.cancel();
+    this.tripWatch.cancel();
   }
 
   /** A notification payload handed over by the start-up screen is handled once. */
@@ -164,78 +95,39 @@ export class HomeScreen extends DialogScreen<HomeState, "HomeScreen"> {
   }
 
   private async readHomeAndSignIn(): Promise<void> {
-    const [[, home], [, longitude], [, latitude], [, isLogin]] = await this.app.store.multiGet([
-      StoreKeys.USER_HOME_LOCATION,
-      StoreKeys.USER_HOME_LONGITUDE,
-      StoreKeys.USER_HOME_LATITUDE,
-      StoreKeys.ISLOGIN,
-    ]);
-    if (home !== null) this.homeLocation = home;
-    this.homeLongitude = decimalOr(longitude, this.homeLongitude);
-    this.homeLatitude = decimalOr(latitude, this.homeLatitude);
+    const { homeLocation, homePoint, isLoggedIn } = await readSavedHome(this.app.store);
     if (!this.isMounted) return;
     await this.setState({
-      isLoggedIn: isLogin === "1",
-      destination: this.homeLocation,
-      destinationCoordinates: this.homePoint,
+      homeLocation,
+      homePoint,
+      isLoggedIn,
+      destination: homeLocation,
+      destinationCoordinates: homePoint,
     });
-  }
-
-  get homePoint(): Coordinate {
-    return { latitude: this.homeLatitude, longitude: this.homeLongitude };
   }
 
   // The map.
 
   /** The view hands over its map; returns the handle that takes it back. */
   attachMap(map: MapView): () => void {
-    this.mapLayer.attach(map);
-    const releasePress = map.onPress((point) => this.onMapPress(point));
-    const releaseReady = map.onReady(() => this.onMapReady());
-    this.drawMap();
-    return () => {
-      releasePress();
-      releaseReady();
-      this.mapLayer.detach(map);
-    };
+    const release = this.map.attach(
+      map,
+      (point) => this.onMapPress(point),
+      () => this.onMapReady(),
+    );
+    this.map.draw(this.state);
+    return release;
   }
 
   onMapReady(): void {
     void this.setState({ mapReady: true });
     // A position that loaded before the map was ready has not been shown yet.
-    if (this.isLoad) this.fitMap(false);
-  }
-
-  private drawMap(): void {
-    // The two markers show only once the map is ready.
-    if (!this.state.mapReady) return;
-    const { originCoordinates, destinationCoordinates } = this.state;
-    this.mapLayer.draw({
-      markers: {
-        ...(originCoordinates ? { origin: pickupMarker(originCoordinates) } : {}),
-        destination: dropOffMarker(destinationCoordinates),
-      },
-      polylines: {},
-    });
+    if (this.state.isLoad) this.fitMap(false);
   }
 
   /** Fits the map to the points that are known, a tenth of the window's width free on each side. */
   fitMap(animated: boolean): void {
-    const { originCoordinates, destinationCoordinates } = this.state;
-    this.mapLayer.fitMap(
-      originCoordinates ? [originCoordinates, destinationCoordinates] : [destinationCoordinates],
-      animated,
-    );
-  }
-
-  private fitOriginDestinationZoom(): void {
-    const { originCoordinates, destinationCoordinates } = this.state;
-    if (!originCoordinates) return;
-    this.mapLayer.fitWithPadding([originCoordinates, destinationCoordinates], SEARCH_FIT_PADDING, true);
-  }
-
-  private zoomTo(point: Coordinate): void {
-    if (this.state.mapReady) this.mapLayer.zoomTo(point);
+    this.map.fit(this.state, animated);
   }
 
   // The position and the points.
@@ -247,22 +139,21 @@ export class HomeScreen extends DialogScreen<HomeState, "HomeScreen"> {
 
   /** The phone's position turned into an address: it becomes the pick-up point. */
   async originFromPosition(point: Coordinate, address: string): Promise<void> {
-    await this.setState({ origin: address, originCoordinates: point });
-    this.isLoad = true;
+    await this.setState({ origin: address, originCoordinates: point, isLoad: true });
     this.fitMap(false);
   }
 
   /** "Origin": map presses set the pick-up point. */
   selectOrigin(): void {
     void this.setState({ selectionMode: SelectionMode.origin });
-    if (this.state.originCoordinates) this.zoomTo(this.state.originCoordinates);
+    if (this.state.originCoordinates) this.map.zoomTo(this.state, this.state.originCoordinates);
     void showDismissable(this, "Select pick-up location on the map or use the search option at the top.", HINT_MS);
   }
 
   /** "Destination": map presses set the drop-off point. */
   selectDestination(): void {
     void this.setState({ selectionMode: SelectionMode.destination });
-    this.zoomTo(this.state.destinationCoordinates);
+    this.map.zoomTo(this.state, this.state.destinationCoordinates);
     void showDismissable(this, "Select drop-off location on the map or use the search option at the top.", HINT_MS);
   }
 
@@ -278,20 +169,20 @@ export class HomeScreen extends DialogScreen<HomeState, "HomeScreen"> {
   fromPlacesFieldSuccess(place: PlaceDetails): void {
     const point = pointOfPlace(place);
     void this.setState({ origin: place.name, originCoordinates: point });
-    if (this.state.destination === "") this.zoomTo(point);
-    else this.fitOriginDestinationZoom();
+    if (this.state.destination === "") this.map.zoomTo(this.state, point);
+    else this.map.fitSearched(this.state);
   }
 
   toPlacesFieldSuccess(place: PlaceDetails): void {
     const point = pointOfPlace(place);
     void this.setState({ destination: place.name, destinationCoordinates: point });
-    if (this.state.origin === "") this.zoomTo(point);
-    else this.fitOriginDestinationZoom();
+    if (this.state.origin === "") this.map.zoomTo(this.state, point);
+    else this.map.fitSearched(this.state);
   }
 
   /** The home-location shortcut beside "To". */
   selectHomeAsDestination(): void {
-    void this.setState({ destination: this.homeLocation, destinationCoordinates: this.homePoint });
+    void this.setState({ destination: this.state.homeLocation, destinationCoordinates: this.state.homePoint });
     this.fitMap(true);
   }
 
@@ -330,7 +221,7 @@ export class HomeScreen extends DialogScreen<HomeState, "HomeScreen"> {
 
   /** The car button: a check that routes, only while the last check said the trip can be followed. */
   onCarPress(): void {
-    if (this.tripAvailable) void this.checkExistingTrip(true);
+    if (this.tripWatch.tripAvailable) void this.checkExistingTrip(true);
   }
 
   /** The notification button. */
@@ -347,39 +238,12 @@ export class HomeScreen extends DialogScreen<HomeState, "HomeScreen"> {
     this.navigation.toggleDrawer();
   }
 
-  async checkExistingTrip(startedByPassenger: boolean): Promise<void> {
-    const visit = this.visits.ticket();
-    const result = await checkTrip(this.app.net);
-    if (!visit()) return;
-    if (result.kind === "failed") {
-      this.log("CHECK_TRIP", result.error.message);
-      if (startedByPassenger) manageError(this, result.error);
-    } else {
-      await this.handleTripCheck(readCurrentTripCheck(result.reply), startedByPassenger, visit);
-    }
-    if (visit()) this.poll.arm(() => this.looper(), POLL_INTERVAL_MS);
+  /** Checks for a current trip; `true` as the passenger's own check, which may route. */
+  checkExistingTrip(startedByPassenger: boolean): Promise<void> {
+    return this.tripWatch.checkExistingTrip(startedByPassenger);
   }
 
-  private async handleTripCheck(check: CurrentTripCheck, startedByPassenger: boolean, visit: VisitTicket) {
-    this.tripAvailable = check.tripAvailable;
-    this.checkTrip = check.checkTrip;
-    this.asapRequestsTime = check.asapRequestsTime;
-    this.futureRequestsTime = check.futureRequestsTime;
-    if (check.status === CheckTripStatus.noTrip) {
-      this.colourHeaderButtons(false, check.checkTrip);
-      await resetPickupRuleGuard(this.app.store, StoreKeys.IS_CHECK_HOME);
-      return;
-    }
-    if (check.status !== CheckTripStatus.currentTrip) return;
-    if (!startedByPassenger) this.colourHeaderButtons(check.tripAvailable, check.checkTrip);
-    const destination = startedByPassenger ? homeTripDestination(check) : undefined;
-    if (destination) this.navigation.navigate(destination.routeName, destination.params);
-    if ((await applyHomePickupRule(this.app.store, check.info)) && visit()) {
-      this.navigation.navigate("PickUpScreen");
-    }
-  }
-
-  private colourHeaderButtons(carGreen: boolean, notificationGreen: boolean): void {
+  colourHeaderButtons(carGreen: boolean, notificationGreen: boolean): void {
     void this.setState({
       menuCarIcon: carGreen ? icons.ic_action_car_green : icons.ic_action_car,
       menuNotificationIcon: notificationGreen ? icons.ic_action_notification_green : icons.ic_action_notification,
@@ -389,7 +253,7 @@ export class HomeScreen extends DialogScreen<HomeState, "HomeScreen"> {
   /** A tick of the poll: a check once the position has loaded since focus, else another try at the position. */
   looper(): void {
     if (!this.state.navigationReady) return;
-    if (this.isLoad) void this.checkExistingTrip(false);
+    if (this.state.isLoad) void this.checkExistingTrip(false);
     else this.loadLocation();
   }
 
@@ -401,7 +265,7 @@ export class HomeScreen extends DialogScreen<HomeState, "HomeScreen"> {
 
   /** The phone's back button: closes an open drawer, else asks whether to close the app. Never goes further. */
   goBack(): boolean {
-    if (this.isDrawerOpen) {
+    if (this.state.isDrawerOpen) {
       this.navigation.closeDrawer();
       return true;
     }
@@ -418,10 +282,4 @@ export class HomeScreen extends DialogScreen<HomeState, "HomeScreen"> {
 
 function pointOfPlace(place: PlaceDetails): Coordinate {
   return { latitude: place.geometry.location.lat, longitude: place.geometry.location.lng };
-}
-
-function decimalOr(text: string | null, fallback: number): number {
-  if (text === null || text.trim() === "") return fallback;
-  const value = Number(text);
-  return Number.isFinite(value) ? value : fallback;
 }

@@ -7,8 +7,9 @@ import { ScreenDialogs } from "../../kit/ScreenDialogs.tsx";
 import { ToastView } from "../../kit/ToastView.tsx";
 import { theme } from "../../kit/theme.ts";
 import { useRedraw } from "../../kit/useRedraw.ts";
-import { TripMapView } from "../tracking/TripMapView.tsx";
-import { HomeScreen, SelectionMode } from "./HomeScreen.ts";
+import { TripMapView } from "../following/TripMapView.tsx";
+import { HomeScreen } from "./HomeScreen.ts";
+import { SelectionMode } from "./homeState.ts";
 import "./home.css";
 
 export function HomeView({ model }: { model: HomeScreen }) {
@@ -67,6 +68,7 @@ export function HomeView({ model }: { model: HomeScreen }) {
         maps={app.platform.maps}
         options={{ initialRegion: state.dubaiCoordinates }}
         attachMap={(map) => model.attachMap(map)}
+        label="Map"
       />
       <div class="home-mode-buttons">
         <button type="button" style={modeButton(SelectionMode.origin)} onClick={() => model.selectOrigin()}>

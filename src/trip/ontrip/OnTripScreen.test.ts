@@ -3,9 +3,10 @@ import { pressAlertButton } from "../../kit/DialogManager.ts";
 import type { TestApp } from "../../platform/testing/createTestApp.ts";
 import type { FakeAnswer } from "../../platform/testing/http.ts";
 import type { FakeMapView } from "../../platform/testing/map.ts";
-import type { RecordingNavigation } from "../pickup/fixtures/recordingNavigation.ts";
-import { asTexts, DRIVER, DROP_OFF, routeText } from "../pickup/fixtures/tripReplies.ts";
-import { cycleFocus, HOME_PRESSES, openWithMap, settle, signedInAtNow } from "../pickup/fixtures/tripScreenSetup.ts";
+import type { RecordingNavigation } from "../../platform/testing/navigation.ts";
+import { cycleFocus, openWithMap } from "../../platform/testing/screenHarness.ts";
+import { asTexts, DRIVER, DROP_OFF, routeText } from "../following/fixtures/tripReplies.ts";
+import { HOME_PRESSES, signedInAtNow } from "../following/fixtures/tripScreenSetup.ts";
 import { OnTripScreen } from "./OnTripScreen.ts";
 
 const CHECK_TRIP = "/wspassengerPickup.php";
@@ -59,7 +60,7 @@ afterEach(() => vi.useRealTimers());
 async function open(params: Record<string, unknown> = { trip_id: "42", origin_coordinates: DRIVER }) {
   screen = new OnTripScreen(test.app);
   ({ navigation, toasts, map, detachMap } = openWithMap(test, screen, "OnTripScreen", params));
-  await settle();
+  await test.settle();
 }
 
 function details() {
@@ -88,7 +89,7 @@ describe("riding to the destination", () => {
       ],
     ]);
     test.location.emit(PHONE);
-    await settle();
+    await test.settle();
     expect(details()).toEqual({
       departed: "14:12",
       destination: "Dubai Marina",
@@ -121,7 +122,7 @@ describe("riding to the destination", () => {
   it("draws a new route only once the phone has moved in both latitude and longitude", async () => {
     await open();
     test.location.emit(PHONE);
-    await settle();
+    await test.settle();
     const first = map.polylines.get("route")?.coordinates;
     test.server.on(ON_TRIP, onTripReply({ rpath: routeText([{ latitude: 25.18, longitude: 55.26 }, DROP_OFF]) }));
     test.location.emit({ latitude: 25.18, longitude: 55.26 });
@@ -137,7 +138,7 @@ describe("riding to the destination", () => {
     test.server.on(ON_TRIP, onTripReply({ status, price: "90" }));
     await open();
     test.location.emit(PHONE);
-    await settle();
+    await test.settle();
     expect(details()).toMatchObject({ price: "90", eta: "Calculating..." });
     expect(map.polylines.size).toBe(0);
   });
@@ -179,7 +180,7 @@ describe("riding to the destination", () => {
     test.server.on(ON_TRIP, onTripReply({ rpath: '{"error_message":"over quota"}' }));
     await open();
     test.location.emit(PHONE);
-    await settle();
+    await test.settle();
     expect(test.server.requestsTo(ON_TRIP)).toHaveLength(2);
     expect(screen.state.savedCoordinates).toEqual({ latitude: 0, longitude: 0 });
     await vi.advanceTimersByTimeAsync(3999);
@@ -198,12 +199,12 @@ describe("push messages", () => {
   ])("'finish' ($message) leads to the feedback after 'Ok'", async ({ message, voucher }) => {
     await open();
     test.push.deliverForeground({ type: "finish", message, trip_id: "42", name: "Omar Haddad", price: "85" });
-    await settle();
+    await test.settle();
     expect(screen.state.alertDialog).toMatchObject({ show: true, message });
     expect(test.analytics.eventNames().includes("redeem_voucher")).toBe(voucher);
     expect(navigation.navigations).toEqual([]);
     await pressAlertButton(screen);
-    await settle();
+    await test.settle();
     expect(test.store.snapshot()).toMatchObject({ IS_FIRST: "true", IS_CHECK: "true" });
     expect(navigation.navigations).toEqual([
       {
@@ -216,7 +217,7 @@ describe("push messages", () => {
   it("a message received in the background reaches the screen at once; any other type is a notice", async () => {
     await open();
     test.app.events.emit("notification_background", { type: "arrival", message: "Almost there" });
-    await settle();
+    await test.settle();
     expect(screen.state.dismissableMessage).toMatchObject({ show: true, message: "Almost there" });
   });
 });
@@ -231,14 +232,14 @@ describe("leaving", () => {
   it("1000 focus and blur cycles leave no timer, watch or listener behind", async () => {
     const before = test.liveSubscriptions();
     await open();
-    await cycleFocus(screen, navigation, 1000);
+    await cycleFocus(test, screen, navigation, 1000);
     detachMap();
-    await settle();
+    await test.settle();
     expect(vi.getTimerCount()).toBe(0);
     expect(test.liveSubscriptions()).toEqual(before);
     test.app.events.emit("notification_background", { type: "finish", message: "late" });
     test.app.events.emit("go_back");
-    await settle();
+    await test.settle();
     expect(screen.state.alertDialog.show).toBe(false);
     expect(navigation.navigations).toEqual([]);
   });

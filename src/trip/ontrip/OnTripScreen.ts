@@ -8,7 +8,11 @@ import type { TripRecord } from "../../net/catalogue/tripRecord.ts";
 import type { Coordinate } from "../../platform/coordinate.ts";
 import type { PushData } from "../../platform/push.ts";
 import { StoreKeys } from "../../store/keys.ts";
-import { initialFollowingState, TripFollowingScreen, type TripFollowingState } from "../pickup/TripFollowingScreen.ts";
+import {
+  initialFollowingState,
+  TripFollowingScreen,
+  type TripFollowingState,
+} from "../following/TripFollowingScreen.ts";
 import { NOWHERE } from "../tracking/DriverTracking.ts";
 import type { MapDrawing } from "../tracking/MapLayer.ts";
 import { RemainingTime } from "../tracking/RemainingTime.ts";

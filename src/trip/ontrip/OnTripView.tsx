@@ -2,11 +2,11 @@ import { defineScreen } from "../../app/navigation/screenModule.ts";
 import type { ScreenRoute } from "../../app/navigation/types.ts";
 import { ScreenDialogs } from "../../kit/ScreenDialogs.tsx";
 import { ToastView } from "../../kit/ToastView.tsx";
-import { TripDetails } from "../pickup/TripDetails.tsx";
-import { TripHeader } from "../pickup/TripHeader.tsx";
-import { TripMapView } from "../pickup/TripMapView.tsx";
+import { TripDetails } from "../following/TripDetails.tsx";
+import { TripHeader } from "../following/TripHeader.tsx";
+import { TripMapView } from "../following/TripMapView.tsx";
 import { OnTripScreen } from "./OnTripScreen.ts";
-import "../pickup/trip.css";
+import "../following/trip.css";
 
 export function OnTripView({ model }: { model: OnTripScreen }) {
   const { departed, destination, driverName, eta, remaining, price } = model.state;
@@ -14,7 +14,7 @@ export function OnTripView({ model }: { model: OnTripScreen }) {
     <main class="trip-screen">
       <TripMapView
         maps={model.app.platform.maps}
-        attach={(map) => model.attachMap(map)}
+        attachMap={(map) => model.attachMap(map)}
         label="Your way to the destination"
       />
       <TripDetails

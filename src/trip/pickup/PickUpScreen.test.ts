@@ -3,9 +3,10 @@ import { pressAlertButton, pressNegative, pressPositive } from "../../kit/Dialog
 import type { TestApp } from "../../platform/testing/createTestApp.ts";
 import type { FakeAnswer } from "../../platform/testing/http.ts";
 import type { FakeMapView } from "../../platform/testing/map.ts";
-import { openScreen, type RecordingNavigation } from "./fixtures/recordingNavigation.ts";
-import { asTexts, DRIVER, PASSENGER, routeText } from "./fixtures/tripReplies.ts";
-import { cycleFocus, HOME_PRESSES, openWithMap, settle, signedInAtNow } from "./fixtures/tripScreenSetup.ts";
+import type { RecordingNavigation } from "../../platform/testing/navigation.ts";
+import { cycleFocus, openOnRecordingNavigation, openWithMap } from "../../platform/testing/screenHarness.ts";
+import { asTexts, DRIVER, PASSENGER, routeText } from "../following/fixtures/tripReplies.ts";
+import { HOME_PRESSES, signedInAtNow } from "../following/fixtures/tripScreenSetup.ts";
 import { PickUpScreen } from "./PickUpScreen.ts";
 
 const CHECK_TRIP = "/wspassengerPickup.php";
@@ -78,7 +79,7 @@ afterEach(() => vi.useRealTimers());
 async function open(params: Record<string, unknown> = { trip_id: "42" }) {
   screen = new PickUpScreen(test.app);
   ({ navigation, toasts, map, detachMap } = openWithMap(test, screen, "PickUpScreen", params));
-  await settle();
+  await test.settle();
 }
 
 function details() {
@@ -97,8 +98,8 @@ function shownDialog() {
 describe("opening the pickup screen", () => {
   it("asks which trip once the map is ready, shows its details and starts following the driver", async () => {
     screen = new PickUpScreen(test.app);
-    ({ navigation } = openScreen(screen, "PickUpScreen", { trip_id: "41", from_list: true }));
-    await settle();
+    ({ navigation } = openOnRecordingNavigation(screen, "PickUpScreen", { trip_id: "41", from_list: true }));
+    await test.settle();
     expect(test.server.requests).toHaveLength(0);
 
     let loading: string | null = null;
@@ -109,7 +110,7 @@ describe("opening the pickup screen", () => {
     map = test.maps.create({});
     screen.attachMap(map);
     map.fireReady();
-    await settle();
+    await test.settle();
 
     expect(loading).toBe("Please wait...");
     expect(screen.state.loadingMessage.show).toBe(false);
@@ -293,7 +294,7 @@ describe("following the driver", () => {
     expect(navigation.navigations).toEqual([]);
     test.server.on(CHECK_TRIP, currentTrip({ status: "O" }));
     screen.focus(navigation.route);
-    await settle();
+    await test.settle();
     expect(navigation.navigations.map((step) => step.routeName)).toEqual(["OnTripScreen"]);
   });
 
@@ -344,10 +345,10 @@ describe("following the driver", () => {
   it("runs one polling cycle, whatever starts the checks", async () => {
     await open();
     screen.onMapReady();
-    await settle();
+    await test.settle();
     screen.blur();
     screen.focus(navigation.route);
-    await settle();
+    await test.settle();
     const before = test.server.requestsTo(TRIP_INFO).length;
     await vi.advanceTimersByTimeAsync(40000);
     expect(test.server.requestsTo(TRIP_INFO).length - before).toBe(10);
@@ -359,7 +360,7 @@ describe("the footer", () => {
     test.server.on(TRIP_INFO, { hang: true });
     await open();
     screen.cancelTrip();
-    await settle();
+    await test.settle();
     expect(shownDialog()).toBeNull();
     expect(screen.state.cancelButtonBGColor).toBe("gray");
   });
@@ -397,7 +398,7 @@ describe("the footer", () => {
     await open();
     expect(screen.state.cancelButtonBGColor).toBe(color);
     screen.cancelTrip();
-    await settle();
+    await test.settle();
     expect(shownDialog()).toEqual({ kind: "prompt", message: prompt });
     expect(test.store.snapshot().TRIP_ID).toBe("42");
   });
@@ -405,9 +406,9 @@ describe("the footer", () => {
   it("'No' to the prompt thanks the passenger with the ETA shown", async () => {
     await open();
     screen.cancelTrip();
-    await settle();
+    await test.settle();
     await pressNegative(screen);
-    await settle();
+    await test.settle();
     expect(shownDialog()).toEqual({
       kind: "notice",
       message: "Great! Thanks for waiting. The driver should arrive at 14:35.",
@@ -426,7 +427,7 @@ describe("the footer", () => {
     test.server.on(CHECK_TRIP, currentTrip({ phone }));
     await open();
     screen.callDriver();
-    await settle();
+    await test.settle();
     expect(test.system.dials).toEqual(dialled ? [dialled] : []);
     expect(toasts).toEqual(refused ? ["The driver's phone number cannot be dialled."] : []);
     const called = test.analytics.of("primary").filter((record) => record.name === "call_driver");
@@ -453,11 +454,11 @@ describe("push messages", () => {
   ])("'$type' shows its message as a $kind and nothing more", async ({ type, kind }) => {
     await open();
     test.push.deliverForeground({ type, message: `about ${type}`, trip_id: "42" });
-    await settle();
+    await test.settle();
     expect(shownDialog()).toEqual({ kind, message: `about ${type}` });
     if (kind === "alert") await pressAlertButton(screen);
     if (kind === "prompt") await pressPositive(screen);
-    await settle();
+    await test.settle();
     expect(navigation.navigations).toEqual([]);
   });
 
@@ -470,10 +471,10 @@ describe("push messages", () => {
       name: "Omar Haddad",
       price: "85",
     });
-    await settle();
+    await test.settle();
     expect(shownDialog()).toEqual({ kind: "alert", message: "Please pay Omar 85 Dirhams." });
     await pressAlertButton(screen);
-    await settle();
+    await test.settle();
     expect(test.store.snapshot()).toMatchObject({ IS_FIRST: "true", IS_CHECK: "true" });
     expect(navigation.navigations).toEqual([
       {
@@ -488,9 +489,9 @@ describe("push messages", () => {
   it.each(["cancel", "cancel_request"])("'%s' goes home after 'Ok', having marked IS_CHECK", async (type) => {
     await open();
     test.push.deliverForeground({ type, message: "Your trip was cancelled", trip_id: "42" });
-    await settle();
+    await test.settle();
     await pressAlertButton(screen);
-    await settle();
+    await test.settle();
     expect(test.store.snapshot().IS_CHECK).toBe("true");
     expect(navigation.lastRouteName).toBe("HomeDrawer");
   });
@@ -498,7 +499,7 @@ describe("push messages", () => {
   it("'start' opens the on-trip screen as soon as its notice shows", async () => {
     await open();
     test.push.deliverForeground({ type: "start", message: "Your trip has started", trip_id: "42" });
-    await settle();
+    await test.settle();
     expect(shownDialog()).toEqual({ kind: "notice", message: "Your trip has started" });
     expect(navigation.lastRouteName).toBe("OnTripScreen");
   });
@@ -507,9 +508,9 @@ describe("push messages", () => {
     test.server.on("/wsgetDriverResponse.php", { json: { status: 1, info: { status: "N" } } });
     await open();
     test.push.deliverForeground({ type: "cancel_responseYesNo", message: "The driver answered", trip_id: "42" });
-    await settle();
+    await test.settle();
     await pressAlertButton(screen);
-    await settle();
+    await test.settle();
     expect(test.server.requestsTo("/wsgetDriverResponse.php").map((request) => request.url)).toEqual([
       "http://velatra.test/api/wsgetDriverResponse.php?trip_id=42",
     ]);
@@ -521,7 +522,7 @@ describe("leaving", () => {
   it.each(HOME_PRESSES)("%s goes home and ends the poll", async (_name, press) => {
     await open();
     press(test);
-    await settle();
+    await test.settle();
     expect(navigation.lastRouteName).toBe("HomeDrawer");
     await vi.advanceTimersByTimeAsync(12000);
     expect(test.server.requestsTo(TRIP_INFO)).toHaveLength(1);
@@ -530,14 +531,14 @@ describe("leaving", () => {
   it("1000 focus and blur cycles leave no timer, watch or listener behind", async () => {
     const before = test.liveSubscriptions();
     await open();
-    await cycleFocus(screen, navigation, 1000);
+    await cycleFocus(test, screen, navigation, 1000);
     detachMap();
-    await settle();
+    await test.settle();
     expect(vi.getTimerCount()).toBe(0);
     expect(test.liveSubscriptions()).toEqual(before);
     test.app.events.emit("go_back");
     test.push.deliverForeground({ type: "start", message: "late" });
-    await settle();
+    await test.settle();
     expect(navigation.navigations).toEqual([]);
   });
 });

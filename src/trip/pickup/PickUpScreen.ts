@@ -9,6 +9,11 @@ import type { Coordinate } from "../../platform/coordinate.ts";
 import type { PushData } from "../../platform/push.ts";
 import { cancelButtonColor, cancellationCase } from "../cancel/cancellationCase.ts";
 import { PickUpCancellation } from "../cancel/PickUpCancellation.ts";
+import {
+  initialFollowingState,
+  TripFollowingScreen,
+  type TripFollowingState,
+} from "../following/TripFollowingScreen.ts";
 import { NOWHERE } from "../tracking/DriverTracking.ts";
 import type { MapDrawing } from "../tracking/MapLayer.ts";
 import { RemainingTime } from "../tracking/RemainingTime.ts";
@@ -17,7 +22,6 @@ import { driverName, TripStatus, tripDriverPosition, tripPassengerPoint } from "
 import { CheckTripStatus, readCurrentTripCheck } from "../tripRecordCheck.ts";
 import { dialNumber } from "./dialNumber.ts";
 import { processPickUpNotification } from "./pickUpNotifications.ts";
-import { initialFollowingState, TripFollowingScreen, type TripFollowingState } from "./TripFollowingScreen.ts";
 import { joinDateTime, samePoint } from "./tripScreenParts.ts";
 
 export interface PickUpState extends TripFollowingState {

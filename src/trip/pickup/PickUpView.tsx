@@ -3,11 +3,11 @@ import type { ScreenRoute } from "../../app/navigation/types.ts";
 import { ScreenDialogs } from "../../kit/ScreenDialogs.tsx";
 import { ToastView } from "../../kit/ToastView.tsx";
 import { theme } from "../../kit/theme.ts";
+import { TripDetails } from "../following/TripDetails.tsx";
+import { TripHeader } from "../following/TripHeader.tsx";
+import { TripMapView } from "../following/TripMapView.tsx";
 import { PickUpScreen } from "./PickUpScreen.ts";
-import { TripDetails } from "./TripDetails.tsx";
-import { TripHeader } from "./TripHeader.tsx";
-import { TripMapView } from "./TripMapView.tsx";
-import "./trip.css";
+import "../following/trip.css";
 
 export function PickUpView({ model }: { model: PickUpScreen }) {
   const { bookedTime, pickUpLocation, driverName, eta, remaining, price, cancelButtonBGColor } = model.state;
@@ -16,7 +16,7 @@ export function PickUpView({ model }: { model: PickUpScreen }) {
     <main class="trip-screen">
       <TripMapView
         maps={model.app.platform.maps}
-        attach={(map) => model.attachMap(map)}
+        attachMap={(map) => model.attachMap(map)}
         label="The driver's way to you"
       />
       <TripDetails

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef } from "preact/hooks";
 import type { Coordinate } from "../../platform/coordinate.ts";
 import type { MapService, MapView } from "../../platform/map.ts";
-import { TripMapView } from "../pickup/TripMapView.tsx";
+import { TripMapView } from "../following/TripMapView.tsx";
 import { type MapDrawing, MapLayer } from "../tracking/MapLayer.ts";
 import type { Route } from "../tracking/PolylineDecoder.ts";
 import { dropOffMarker, pickupMarker, routeLine } from "../tracking/routeDrawing.ts";
@@ -38,7 +38,7 @@ export function CardMap({ maps, origin, destination, route }: CardMapProps) {
   return (
     <TripMapView
       maps={maps}
-      attach={attach}
+      attachMap={attach}
       class="request-card-map"
       label="The request's route"
       options={{

@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { pressAlertButton, pressNegative, pressPositive } from "../../kit/DialogManager.ts";
 import type { TestApp } from "../../platform/testing/createTestApp.ts";
 import type { FakeAnswer } from "../../platform/testing/http.ts";
-import { openScreen, type RecordingNavigation } from "../pickup/fixtures/recordingNavigation.ts";
-import { cycleFocus, HOME_PRESSES, settle, signedInAtNow } from "../pickup/fixtures/tripScreenSetup.ts";
+import type { RecordingNavigation } from "../../platform/testing/navigation.ts";
+import { cycleFocus, openOnRecordingNavigation } from "../../platform/testing/screenHarness.ts";
+import { HOME_PRESSES, signedInAtNow } from "../following/fixtures/tripScreenSetup.ts";
 import { RequestListScreen } from "./RequestListScreen.ts";
 
 const REQUEST_LIST = "/wsuser_trip_list.php";
@@ -64,8 +65,8 @@ afterEach(() => vi.useRealTimers());
 
 async function open(params: Record<string, unknown> = {}) {
   screen = new RequestListScreen(test.app);
-  ({ navigation, toasts } = openScreen(screen, "RequestListScreen", params));
-  await settle();
+  ({ navigation, toasts } = openOnRecordingNavigation(screen, "RequestListScreen", params));
+  await test.settle();
 }
 
 function shownDialog() {
@@ -170,7 +171,7 @@ describe("the trip check", () => {
     test.server.on(CHECK_TRIP, currentTrip({}, tripavailable));
     await open();
     test.app.events.emit("check_trip");
-    await settle();
+    await test.settle();
     expect(navigation.navigations).toEqual(opens);
   });
 
@@ -269,7 +270,7 @@ describe("the drivers who accepted", () => {
     await screen.acceptedDriverList("51");
     const listsBefore = test.server.requestsTo(REQUEST_LIST).length;
     await screen.approveTrip("9", "51");
-    await settle();
+    await test.settle();
     expect(loading).toEqual({ kind: "loading", message: "Please wait..." });
     expect(test.server.requestsTo(APPROVE_TRIP)[0].form).toEqual([
       ["uid", "7"],
@@ -335,7 +336,7 @@ describe("cancelling", () => {
     expect(shownDialog()).toEqual({ kind: "prompt", message: "Are you sure you want to cancel this trip?" });
     const listsBefore = test.server.requestsTo(REQUEST_LIST).length;
     await pressPositive(screen);
-    await settle();
+    await test.settle();
     expect(loading).toEqual({ kind: "loading", message: "Cancelling request..." });
     expect(test.server.requestsTo(CANCEL_TRIP)[0].form).toEqual([
       ["uid", "7"],
@@ -351,7 +352,7 @@ describe("cancelling", () => {
     await open();
     await screen.cancelPending("51");
     await pressNegative(screen);
-    await settle();
+    await test.settle();
     expect(test.server.requestsTo(CANCEL_TRIP)).toEqual([]);
   });
 
@@ -367,14 +368,14 @@ describe("cancelling", () => {
       item.eta,
       item.status,
     );
-    await settle();
+    await test.settle();
     expect(shownDialog()).toEqual({
       kind: "prompt",
       message:
         "The driver is on his way. If you cancel now, we will record this as a no-show which will make it more difficult for you to get a ride in the future. Do you want to proceed with cancelling?",
     });
     await pressPositive(screen);
-    await settle();
+    await test.settle();
     expect(test.server.requestsTo("/wsConfirmationNoCancelTrip.php")[0].form).toEqual([
       ["uid", "7"],
       ["token", "tok-7"],
@@ -419,10 +420,10 @@ describe("push messages", () => {
       await open();
       test.server.on(CHECK_TRIP, currentTrip({}));
       test.push.deliverForeground({ type, message: "Your driver is here", trip_id: "52" });
-      await settle();
+      await test.settle();
       expect(shownDialog()).toEqual({ kind: "alert", message: "Your driver is here" });
       await pressAlertButton(screen);
-      await settle();
+      await test.settle();
       expect(navigation.navigations).toEqual([
         { routeName: "PickUpScreen", params: { trip_id: "52", from_list: true } },
       ]);
@@ -433,7 +434,7 @@ describe("push messages", () => {
     test.server.on(DRIVER_LIST, { json: { status: 1, info: [{ req_id: "9" }] } });
     await open();
     test.push.deliverForeground({ type: "accept", message: "Accepted", trip_id: "51" });
-    await settle();
+    await test.settle();
     expect(shownDialog()).toBeNull();
     expect(screen.state).toMatchObject({ showDriversDialog: false, drivers: [{ requestId: "9" }] });
   });
@@ -442,7 +443,7 @@ describe("push messages", () => {
     await open();
     const before = test.store.snapshot();
     test.push.deliverForeground({ type: "finish", message: "Thanks", trip_id: "52", name: "Omar Haddad", price: "85" });
-    await settle();
+    await test.settle();
     await pressAlertButton(screen);
     expect(navigation.navigations).toEqual([
       {
@@ -456,7 +457,7 @@ describe("push messages", () => {
   it.each(["cancel", "cancel_request"])("'%s' marks IS_CHECK as the alert opens, and nothing on 'Ok'", async (type) => {
     await open();
     test.push.deliverForeground({ type, message: "Cancelled", trip_id: "52" });
-    await settle();
+    await test.settle();
     expect(shownDialog()).toEqual({ kind: "alert", message: "Cancelled" });
     expect(test.store.snapshot().IS_CHECK).toBe("true");
     expect(screen.doAdapterStuff).toBe(false);
@@ -467,7 +468,7 @@ describe("push messages", () => {
   it("'approve_custom' opens the pickup screen when its notice closes", async () => {
     await open();
     test.push.deliverForeground({ type: "approve_custom", message: "Approved", trip_id: "52" });
-    await settle();
+    await test.settle();
     expect(shownDialog()).toEqual({ kind: "notice", message: "Approved" });
     expect(navigation.navigations).toEqual([]);
     await vi.advanceTimersByTimeAsync(5000);
@@ -480,7 +481,7 @@ describe("push messages", () => {
   ])("'%s'", async (type, dialog) => {
     await open();
     test.push.deliverForeground({ type, message: "m" });
-    await settle();
+    await test.settle();
     expect(shownDialog()).toEqual(dialog);
     expect(navigation.navigations).toEqual([]);
   });
@@ -522,14 +523,14 @@ describe("leaving", () => {
   it("1000 focus and blur cycles leave no timer or listener behind", async () => {
     const before = test.liveSubscriptions();
     await open();
-    await cycleFocus(screen, navigation, 1000);
-    await settle();
+    await cycleFocus(test, screen, navigation, 1000);
+    await test.settle();
     expect(vi.getTimerCount()).toBe(0);
     expect(test.liveSubscriptions()).toEqual(before);
     test.app.events.emit("check_trip");
     test.app.events.emit("go_back");
     test.push.deliverForeground({ type: "approve_delete", message: "late" });
-    await settle();
+    await test.settle();
     expect(navigation.navigations).toEqual([]);
     expect(screen.state.dismissableMessage.show).toBe(false);
   });

@@ -5,8 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { usePageHost } from "../../kit/fixtures/pageHost.ts";
 import type { TestApp } from "../../platform/testing/createTestApp.ts";
 import type { FakeAnswer } from "../../platform/testing/http.ts";
-import { openScreen } from "../pickup/fixtures/recordingNavigation.ts";
-import { settle, signedInAtNow } from "../pickup/fixtures/tripScreenSetup.ts";
+import { openOnRecordingNavigation } from "../../platform/testing/screenHarness.ts";
+import { signedInAtNow } from "../following/fixtures/tripScreenSetup.ts";
 import { RequestListScreen } from "./RequestListScreen.ts";
 import { RequestListView } from "./RequestListView.tsx";
 
@@ -50,8 +50,8 @@ afterEach(() => vi.useRealTimers());
 async function showList(answer: FakeAnswer): Promise<RequestListScreen> {
   test.server.on(REQUEST_LIST, answer);
   const screen = new RequestListScreen(test.app);
-  openScreen(screen, "RequestListScreen");
-  await settle();
+  openOnRecordingNavigation(screen, "RequestListScreen");
+  await test.settle();
   act(() => render(<RequestListView model={screen} />, host()));
   return screen;
 }

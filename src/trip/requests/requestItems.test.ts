@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { routeText } from "../pickup/fixtures/tripReplies.ts";
+import { routeText } from "../following/fixtures/tripReplies.ts";
 import { approveButtonText, badgeOf, cardRoute, cardTimeText, closeActionOf, requestItem } from "./requestItems.ts";
 
 const NOW = new Date(2024, 4, 10, 14, 30, 0).getTime();

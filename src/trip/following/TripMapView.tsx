@@ -7,12 +7,14 @@ export interface TripMapViewProps {
   options?: MapOptions;
   /** Hands the new map to the screen's model; the returned handle takes it back before the map goes. */
   attachMap: (map: MapView) => () => void;
+  /** What the map shows, for a screen reader. */
+  label: string;
   class?: string;
 }
 
-/** The element a trip screen's map fills; the model draws on the map it is handed. */
-export function TripMapView({ maps, options, attachMap, class: className }: TripMapViewProps) {
-  const host = useRef<HTMLDivElement>(null);
+/** The element a trip screen's map fills; the model draws on the map it is handed, the view only makes and releases it. */
+export function TripMapView({ maps, options, attachMap, label, class: className = "trip-map" }: TripMapViewProps) {
+  const host = useRef<HTMLElement>(null);
   const latest = useRef({ options, attachMap });
   latest.current = { options, attachMap };
   useEffect(() => {
@@ -25,5 +27,5 @@ export function TripMapView({ maps, options, attachMap, class: className }: Trip
       map.destroy();
     };
   }, [maps]);
-  return <div ref={host} class={className ?? "trip-map"} role="application" aria-label="Map" />;
+  return <section ref={host} class={className} aria-label={label} />;
 }

@@ -39,7 +39,8 @@ export function initialFollowingState(): Omit<TripFollowingState, keyof DialogSt
 }
 
 /**
- * What the pickup and on-trip screens have in common: their dialogs and toaster,  * the map they draw the car and the route on, and the per-visit handlers (push messages, the back
+ * What the pickup and on-trip screens have in common: their dialogs and toaster,
+ * the map they draw the car and the route on, and the per-visit handlers (push messages, the back
  * button, the header's home button) taken on focus and released on blur.
  */
 export abstract class TripFollowingScreen<

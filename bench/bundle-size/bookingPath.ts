@@ -60,11 +60,12 @@ export function mapLibraryChunks(modules: ChunkModules): string[] {
   return [...modules].filter(([, held]) => held.some((module) => MAP_LIBRARY.test(module.id))).map(([file]) => file);
 }
 
-/** The map library's own style sheets, loaded beside its chunk. */
-export function mapLibraryStyles(manifest: Manifest): string[] {
-  return Object.entries(manifest)
-    .filter(([key, chunk]) => MAP_LIBRARY.test(key) && chunk.file.endsWith(".css"))
-    .map(([, chunk]) => chunk.file);
+/** The map library's own style sheets, loaded beside its chunks. */
+export function mapLibraryStyles(manifest: Manifest, mapChunks: readonly string[]): string[] {
+  const styles = Object.values(manifest)
+    .filter((chunk) => mapChunks.includes(chunk.file))
+    .flatMap((chunk) => chunk.css ?? []);
+  return [...new Set(styles)];
 }
 
 /** The largest modules inside the given chunks, largest first. */

@@ -119,7 +119,7 @@ const signedInTotal = report(
   signedIn.styles,
   BUDGETS.signedIn,
 );
-report("The map library's own chunk and styles", mapChunks, mapLibraryStyles(manifest));
+report("The map library's own chunk and styles", mapChunks, mapLibraryStyles(manifest, mapChunks));
 
 // What the service worker fetches on install: every file of its list, past the HTTP cache.
 const worker = readFileSync(join(OUT_DIR, "sw.js"), "utf8");

@@ -1,13 +1,15 @@
 import { DRAWER_CONTENT } from "./navigation/graph.ts";
 import type { ScreenRegistry } from "./navigation/screenModule.ts";
+import { screen as splashScreen } from "./splash/SplashView.tsx";
 
 /**
  * Every route of the graph with the loader of its screen; each screen file exports `screen`, made
  * with `defineScreen(createModel, View, Header?)`. `AboutUsScreen` serves both of its routes.
- * The one module outside the views that names views (biome.json lets it), each loaded on demand.
+ * The one module outside the views that names views (biome.json lets it), each loaded on demand but the
+ * splash: every start shows it first, so it comes with the page.
  */
 export const screens: ScreenRegistry = {
-  SplashScreen: () => import("./splash/SplashView.tsx").then((m) => m.screen),
+  SplashScreen: () => Promise.resolve(splashScreen),
   LoginMenu: () => import("../signin/LoginMenuView.tsx").then((m) => m.screen),
   TermsAndConditionScreen: () => import("../signin/TermsAndConditionView.tsx").then((m) => m.screen),
   ProfileRegistrationScreen: () => import("../signin/ProfileRegistrationView.tsx").then((m) => m.screen),

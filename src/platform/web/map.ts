@@ -13,12 +13,12 @@ import type {
   PolylineOptions,
   Region,
 } from "../map.ts";
-import { fanOffsets } from "../markerFan.ts";
 import { Readiness } from "../readiness.ts";
 import { WebAnimatedCoordinate } from "./animatedCoordinate.ts";
-import { LeafletMarker } from "./mapMarkers.ts";
+import type { LeafletMarker } from "./mapMarkers.ts";
 
 type LeafletModule = typeof Leaflet;
+type MapLibrary = typeof import("./mapLibrary.ts");
 
 export interface MapTiles {
   /** Tile URL template with {z}, {x} and {y}. */
@@ -29,14 +29,12 @@ export interface MapTiles {
 /** Room kept between two fanned-out pictures. */
 const FAN_GAP_PX = 4;
 
-let leafletLoad: Promise<LeafletModule> | undefined;
+let libraryLoad: Promise<MapLibrary> | undefined;
 
-/** Leaflet and its stylesheet come on demand, so the booking path's bundle stays without them. */
-function loadLeaflet(): Promise<LeafletModule> {
-  leafletLoad ??= Promise.all([import("leaflet"), import("leaflet/dist/leaflet.css")]).then(
-    ([module]) => ((module as { default?: LeafletModule }).default ?? module) as LeafletModule,
-  );
-  return leafletLoad;
+/** Leaflet, its stylesheet and our markers come on demand, so the first screen's bundle stays without them. */
+function loadMapLibrary(): Promise<MapLibrary> {
+  libraryLoad ??= import("./mapLibrary.ts");
+  return libraryLoad;
 }
 
 /** Maps drawn with Leaflet over the configured tiles. */
@@ -60,6 +58,7 @@ export class WebMapService implements MapService {
 class WebMapView implements MapView {
   private map: Leaflet.Map | undefined;
   private leaflet: LeafletModule | undefined;
+  private library: MapLibrary | undefined;
   private destroyed = false;
   private readonly markerOptions = new Map<string, MarkerOptions>();
   private readonly markers = new Map<string, LeafletMarker>();
@@ -76,7 +75,7 @@ class WebMapView implements MapView {
     private readonly options: MapOptions,
     private readonly tiles: MapTiles,
   ) {
-    void loadLeaflet().then((leaflet) => this.start(leaflet));
+    void loadMapLibrary().then((library) => this.start(library));
   }
 
   isReady(): boolean {
@@ -93,15 +92,15 @@ class WebMapView implements MapView {
 
   setMarker(id: string, options: MarkerOptions): void {
     this.markerOptions.set(id, options);
-    const { map, leaflet } = this;
-    if (!map || !leaflet) return;
+    const { map, leaflet, library } = this;
+    if (!map || !leaflet || !library) return;
     this.scheduleFan();
     const existing = this.markers.get(id);
     if (existing) {
       existing.update(options);
       return;
     }
-    const marker = new LeafletMarker(leaflet, options, () => this.markerOptions.get(id)?.onPress?.());
+    const marker = new library.LeafletMarker(leaflet, options, () => this.markerOptions.get(id)?.onPress?.());
     this.markers.set(id, marker);
     marker.marker.addTo(map);
   }
@@ -184,8 +183,9 @@ class WebMapView implements MapView {
     this.polylines.clear();
   }
 
-  private start(leaflet: LeafletModule): void {
+  private start(library: MapLibrary): void {
     if (this.destroyed) return;
+    const { leaflet } = library;
     const interactive = this.options.interactive ?? true;
     const map = leaflet.map(this.host, {
       zoomControl: interactive,
@@ -205,6 +205,7 @@ class WebMapView implements MapView {
     );
     this.map = map;
     this.leaflet = leaflet;
+    this.library = library;
     // A screen under another one in a stack is hidden; its map has no size until it shows again, and Leaflet
     // measures its box only when told to.
     const Observer = this.host.ownerDocument.defaultView?.ResizeObserver;
@@ -254,8 +255,8 @@ class WebMapView implements MapView {
 
   /** Moves apart the pictures of the markers that ask for it and would cover each other at this zoom. */
   private fanOut(): void {
-    const map = this.map;
-    if (!map || this.destroyed) return;
+    const { map, library } = this;
+    if (!map || !library || this.destroyed) return;
     const fanned = [...this.markers].filter(([id]) => this.markerOptions.get(id)?.fanOut);
     const box = { width: 0, height: 0 };
     for (const [, marker] of fanned) {
@@ -263,7 +264,7 @@ class WebMapView implements MapView {
       box.width = Math.max(box.width, footprint.width + FAN_GAP_PX);
       box.height = Math.max(box.height, footprint.height + FAN_GAP_PX);
     }
-    const offsets = fanOffsets(
+    const offsets = library.fanOffsets(
       fanned.map(([, marker]) => map.latLngToLayerPoint(marker.marker.getLatLng())),
       box,
     );

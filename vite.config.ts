@@ -8,7 +8,7 @@ import { serviceWorkerPlugin } from "./build/serviceWorkerPlugin.ts";
 // navigator). Their own code ships as one chunk: one request instead of a score on a slow network, and
 // one compressed stream, which keeps the booking path within its 50 kB (bench/bundle-size). What the
 // page runs first stays in its own chunk; the map library and the other screens load on demand.
-const BOOKING_SCREENS = /src[\\/](app[\\/]splash[\\/]|trip[\\/]home[\\/]|kit[\\/]SideDrawerView)/;
+const BOOKING_SCREENS = /src[\\/](trip[\\/]home[\\/]|kit[\\/]SideDrawerView)/;
 
 /** Every start passes the splash screen, so the page asks for the booking chunk beside its entry, not after it. */
 function preloadBookingChunk(): Plugin {
@@ -47,6 +47,9 @@ export default defineConfig({
   build: {
     outDir: "dist",
     sourcemap: false,
+    // Leaflet's styles name pictures for controls and default markers the app does not use; as files they
+    // are never fetched, inlined they would weigh on every map.
+    assetsInlineLimit: (file) => (/node_modules[\\/]leaflet[\\/]/.test(file) ? false : undefined),
     target: "es2022",
     // Every browser the app supports knows <link rel="modulepreload">; the polyfill only costs bytes.
     modulePreload: { polyfill: false },

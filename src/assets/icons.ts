@@ -1,33 +1,33 @@
 import about from "./about.svg";
 import backArrow from "./back-arrow.svg";
-import backWhite from "./back-white.svg";
-import bin from "./bin.svg";
+import backWhite from "./back-white.svg?no-inline";
+import bin from "./bin.svg?no-inline";
 import carPlain from "./car.svg";
 import carAvailable from "./car-available.svg";
-import carBlack from "./car-black.svg";
-import carBlue from "./car-blue.svg";
-import carGreen from "./car-green.svg";
-import carOrange from "./car-orange.svg";
-import cash from "./cash.svg";
-import check from "./check.svg";
+import carBlack from "./car-black.svg?no-inline";
+import carBlue from "./car-blue.svg?no-inline";
+import carGreen from "./car-green.svg?no-inline";
+import carOrange from "./car-orange.svg?no-inline";
+import cash from "./cash.svg?no-inline";
+import check from "./check.svg?no-inline";
 import clear from "./clear.svg";
-import clock from "./clock.svg";
-import close from "./close.svg";
+import clock from "./clock.svg?no-inline";
+import close from "./close.svg?no-inline";
 import defaultProfile from "./default-profile.svg";
 import drawerBackground from "./drawer-background.svg";
-import edit from "./edit.svg";
+import edit from "./edit.svg?no-inline";
 import editBadge from "./edit-badge.svg";
 import favouriteDriver from "./favourite-driver.svg";
-import handshake from "./handshake.svg";
+import handshake from "./handshake.svg?no-inline";
 import home from "./home.svg";
 import homeRefresh from "./home-refresh.svg";
-import hourglass from "./hourglass.svg";
+import hourglass from "./hourglass.svg?no-inline";
 import location from "./location.svg";
 import logo from "./logo.svg";
 import logout from "./logout.svg";
 import menu from "./menu.svg";
-import nearMe from "./near-me.svg";
-import noDriver from "./no-driver.svg";
+import nearMe from "./near-me.svg?no-inline";
+import noDriver from "./no-driver.svg?no-inline";
 import notification from "./notification.svg";
 import notificationGreen from "./notification-green.svg";
 import personMarker from "./person-marker.svg";
@@ -35,14 +35,16 @@ import pin from "./pin.svg";
 import pinMarker from "./pin-marker.svg";
 import placesAttribution from "./places-attribution.svg";
 import settings from "./settings.svg";
-import star from "./star.svg";
-import thumbsUp from "./thumbs-up.svg";
+import star from "./star.svg?no-inline";
+import thumbsUp from "./thumbs-up.svg?no-inline";
 import trip from "./trip.svg";
 import user from "./user.svg";
 
 /**
  * Our own pictures by name, as URLs the views can show. Header icons are white (the bar is blue),
  * content icons dark; `ic_action_*` are the header images the trip screens swap by route parameter.
+ * Those the first screen shows (home, its map, side drawer, place search) come inside the script; the
+ * others ("?no-inline") are files fetched when a screen shows them, so the first screen does not carry them.
  */
 export const icons = {
   logo,

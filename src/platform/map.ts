@@ -129,4 +129,6 @@ export interface MapService {
   create(host: MapHost, options?: MapOptions): MapView;
   /** Creates an animated coordinate starting at `start`. */
   createAnimatedCoordinate(start: Coordinate): AnimatedCoordinate;
+  /** Fetches what drawing a map needs ahead of the first one, so that it shows at once. */
+  prepare(): void;
 }

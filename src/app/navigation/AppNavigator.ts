@@ -244,6 +244,18 @@ export class AppNavigator implements Navigator {
     model.mount();
   }
 
+  prefetch(slots: readonly string[]): void {
+    for (const slot of slots) {
+      if (this.modules.has(slot) || this.loads.has(slot)) continue;
+      this.options.registry[slot]?.().then(
+        (module) => {
+          if (!this.modules.has(slot)) this.modules.set(slot, module);
+        },
+        () => undefined,
+      );
+    }
+  }
+
   private load(slot: string): void {
     if (this.loads.has(slot) || this.failedSlots.has(slot)) return;
     const loader = this.options.registry[slot];

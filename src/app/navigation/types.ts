@@ -100,6 +100,8 @@ export interface Navigator {
   goBack(): boolean;
   toggleDrawer(): void;
   closeDrawer(): void;
+  /** Fetches the code of screens about to open, so that opening them waits for nothing; a failure is left to the opening. */
+  prefetch(slots: readonly string[]): void;
   /** Calls the listener after every change of the graph's state; returns the handle that removes it. */
   subscribe(listener: () => void): () => void;
   /** The graph's live state, for the views. */

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FakeAnswer } from "../../platform/testing/http.ts";
+import type { FakeMapService } from "../../platform/testing/map.ts";
 import { modelOf, type ScreenHarness, startApp } from "../../platform/testing/screenHarness.ts";
 import type { FakeSystemService } from "../../platform/testing/system.ts";
 import { SplashScreen, STARTUP_PERMISSIONS } from "./SplashScreen.ts";
@@ -316,5 +317,16 @@ describe("analytics", () => {
   it("logs the screen name SplashScreen when it opens", async () => {
     const { harness } = await startSplash();
     expect(harness.analytics.of("primary", "screen").map((record) => record.name)).toEqual(["SplashScreen"]);
+  });
+});
+
+describe("while the logo shows", () => {
+  it.each([
+    ["a signed-in passenger's maps are made ready", { ISLOGIN: "1" }, 1],
+    ["nobody signed in has no map to make ready", {}, 0],
+  ])("%s", async (_, store, prepared) => {
+    const { harness } = await startSplash({ store });
+    expect(harness.path()).toEqual(["SplashScreen"]);
+    expect((harness.app.platform.maps as FakeMapService).prepared).toBe(prepared);
   });
 });

@@ -6,6 +6,7 @@ import type { Permission } from "../../platform/system.ts";
 import { StoreKeys } from "../../store/keys.ts";
 import type { App } from "../App.ts";
 import { nativeBuildVersion } from "../buildSettings.ts";
+import { DRAWER_CONTENT } from "../navigation/graph.ts";
 import { Screen } from "../screen.ts";
 import { voucherCodeFromLink } from "./voucherLink.ts";
 
@@ -55,6 +56,7 @@ export class SplashScreen extends Screen<SplashState> {
 
   protected override screenDidMount(): void {
     void this.readIncomingLink();
+    void this.prepareNextScreen();
     this.mountTimer(() => {
       void this.askNotificationPermission();
       void this.checkUpdates();
@@ -66,6 +68,21 @@ export class SplashScreen extends Screen<SplashState> {
         this.pendingHomeParams = { ...payload };
       }),
     );
+  }
+
+  /** While the logo shows, fetches the code of the screen that follows it, and for home the map's too. */
+  async prepareNextScreen(): Promise<void> {
+    const { navigation } = this.app;
+    try {
+      if ((await this.app.store.getItem(StoreKeys.ISLOGIN)) !== "1") {
+        navigation.prefetch(["LoginMenu"]);
+        return;
+      }
+      navigation.prefetch(["HomeScreen", DRAWER_CONTENT]);
+      this.app.platform.maps.prepare();
+    } catch (error) {
+      this.log("PREPARE NEXT SCREEN", error);
+    }
   }
 
   async readIncomingLink(): Promise<void> {

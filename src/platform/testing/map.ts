@@ -212,6 +212,13 @@ export class FakeMapService implements MapService {
     return map;
   }
 
+  /** How many times a screen asked for the maps to be prepared. */
+  prepared = 0;
+
+  prepare(): void {
+    this.prepared += 1;
+  }
+
   createAnimatedCoordinate(start: Coordinate): FakeAnimatedCoordinate {
     const animated = new FakeAnimatedCoordinate(start);
     this.animatedCoordinates.push(animated);

@@ -52,6 +52,10 @@ export class WebMapService implements MapService {
   createAnimatedCoordinate(start: Coordinate): AnimatedCoordinate {
     return new WebAnimatedCoordinate(start, this.win);
   }
+
+  prepare(): void {
+    void loadMapLibrary().catch(() => undefined);
+  }
 }
 
 /** One Leaflet map. Calls made before Leaflet has loaded are kept and applied once it has. */

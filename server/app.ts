@@ -141,7 +141,17 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   const hasApp = existsSync(join(staticDir, "index.html"));
   if (existsSync(staticDir)) {
     // The build writes .br and .gz copies beside its text files; the fallback page is sent the same way.
-    await app.register(fastifyStatic, { root: staticDir, index: ["index.html"], wildcard: false, preCompressed: true });
+    // Built files carry their content's hash in their names, so a copy the browser holds never goes stale:
+    // the service worker's pre-cache then takes what the first screen has already fetched.
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      index: ["index.html"],
+      wildcard: false,
+      preCompressed: true,
+      setHeaders: (reply, path) => {
+        if (/[\\/]assets[\\/]/.test(path)) reply.header("Cache-Control", "public, max-age=31536000, immutable");
+      },
+    });
   }
   // Paths of the app itself fall back to its page, so a reload on any screen opens the app.
   app.setNotFoundHandler((request, reply) => {

@@ -43,6 +43,24 @@ const registeredComponents = new Map<string, (app: App) => preact.JSX.Element>([
   [registration.name, (app) => <RootView app={app} />],
 ]);
 
+function whenPageLoaded(callback: () => void): void {
+  if (document.readyState === "complete") callback();
+  else window.addEventListener("load", callback, { once: true });
+}
+
+/** Runs the callback once the screen after the splash is in place. */
+function afterSplash(app: App, callback: () => void): void {
+  let done = false;
+  const check = () => {
+    if (done || app.navigation.activeRoute.routeName === "SplashScreen") return;
+    done = true;
+    release();
+    void app.navigation.settled().then(callback);
+  };
+  const release = app.navigation.subscribe(check);
+  check();
+}
+
 function startApp(name: string): void {
   const host = document.getElementById(name);
   const component = registeredComponents.get(name);
@@ -60,8 +78,7 @@ function startApp(name: string): void {
     registerServiceWorker(
       {
         serviceWorker: navigator.serviceWorker,
-        whenLoaded: (callback) =>
-          document.readyState === "complete" ? callback() : window.addEventListener("load", callback, { once: true }),
+        whenFirstScreenUp: (callback) => afterSplash(app, () => whenPageLoaded(callback)),
       },
       (...values) => app.platform.console.error(...values),
     );

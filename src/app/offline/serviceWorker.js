@@ -14,11 +14,17 @@ const SERVICE_PATHS = [];
 const shellFiles = new Set(SHELL_FILES);
 
 self.addEventListener("install", (event) => {
-  // "reload" skips the HTTP cache, so the kept copies are the ones this version was built with.
+  // Built files carry their content's hash in their names: the copies the page has just fetched are the
+  // right ones, so they come from the HTTP cache. The others skip it ("reload"), so the kept copies are the
+  // ones this version was built with.
   event.waitUntil(
     self.caches
       .open(CACHE_NAME)
-      .then((cache) => cache.addAll(SHELL_FILES.map((path) => new Request(path, { cache: "reload" })))),
+      .then((cache) =>
+        cache.addAll(
+          SHELL_FILES.map((path) => new Request(path, { cache: path.startsWith("/assets/") ? "default" : "reload" })),
+        ),
+      ),
   );
 });
 

@@ -121,7 +121,7 @@ const signedInTotal = report(
 );
 report("The map library's own chunk and styles", mapChunks, mapLibraryStyles(manifest, mapChunks));
 
-// What the service worker fetches on install: every file of its list, past the HTTP cache.
+// What the service worker fetches on install: every file of its list.
 const worker = readFileSync(join(OUT_DIR, "sw.js"), "utf8");
 const shellFiles = JSON.parse(worker.match(/^const SHELL_FILES = (.*);$/m)?.[1] ?? "[]") as string[];
 const shell = sum(shellFiles.map((path) => path.slice(1)));
@@ -131,7 +131,8 @@ console.log(`Service worker pre-cache on a first visit: ${shellFiles.length} fil
 console.log(
   `  ${kB(shell.raw)} as stored, ${kB(shell.gzip)} gzip, ${kB(shell.brotli)} brotli (as the service sends them)`,
 );
-console.log(`  of which the first screens' own files, fetched a second time: ${kB(again.brotli)} brotli`);
+// Hashed built files come from the HTTP cache when the page has fetched them already.
+console.log(`  of which the first screens' own files, taken from the HTTP cache: ${kB(again.brotli)} brotli`);
 
 console.log(
   `bundle-size: signed out ${kB(signedOutTotal)} / ${kB(BUDGETS.signedOut)} = ${(signedOutTotal / BUDGETS.signedOut).toFixed(2)}, signed in ${kB(signedInTotal)} / ${kB(BUDGETS.signedIn)} = ${(signedInTotal / BUDGETS.signedIn).toFixed(2)} (JS + CSS gzip)`,

@@ -35,8 +35,13 @@ function extendedValue(text: string): string | undefined {
   }
 }
 
+// The one header of each part of the app's own forms.
+const PLAIN_FIELD = /^Content-Disposition: form-data; name="([^"\\]*)"$/;
+
 /** The part's Content-Disposition: its type, field name and whether it carries a file. */
 function dispositionOf(headerText: string): Disposition | undefined {
+  const plain = PLAIN_FIELD.exec(headerText);
+  if (plain) return { type: "form-data", name: plain[1] ?? "", isFile: false };
   const lines: string[] = [];
   for (const line of headerText.split("\r\n")) {
     // A line that starts with white space continues the header above it.

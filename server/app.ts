@@ -1,6 +1,5 @@
 import { existsSync } from "node:fs";
 import { join, resolve } from "node:path";
-import fastifyMultipart from "@fastify/multipart";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
 import type { StatusSent } from "../src/net/replies.ts";
@@ -8,7 +7,7 @@ import { registerAccount } from "./api/account.ts";
 import { registerBooking } from "./api/booking.ts";
 import { registerCancellation } from "./api/cancellation.ts";
 import { registerContent } from "./api/content.ts";
-import { MAX_IMAGE_FIELD } from "./api/form.ts";
+import { acceptMultipartForms } from "./api/form.ts";
 import { registerHistory } from "./api/history.ts";
 import { ImageStore } from "./api/imageStore.ts";
 import { registerImages } from "./api/images.ts";
@@ -102,9 +101,7 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
     analytics: new AnalyticsLog(),
   };
 
-  await app.register(fastifyMultipart, {
-    limits: { fieldNameSize: 100, fieldSize: MAX_IMAGE_FIELD, fields: 30, files: 1, parts: 31, headerPairs: 100 },
-  });
+  acceptMultipartForms(app);
   // A body past its limit is refused in the API's reply form, and the rest of it is not read.
   app.setErrorHandler((error: { statusCode?: number }, _request, reply) => {
     if (error.statusCode !== 413) return reply.send(error);

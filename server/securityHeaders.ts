@@ -88,9 +88,11 @@ export function inlinePagePolicy(html: string): string {
 /** Headers on every reply; a reply that set its own policy keeps it. */
 export function registerSecurityHeaders(app: FastifyInstance, sources: AppSources): void {
   const appContentPolicy = appPolicy(sources);
-  app.addHook("onSend", async (_request, reply) => {
+  // A hook with a callback: an async one costs every reply a promise.
+  app.addHook("onSend", (_request, reply, payload, done) => {
     if (!reply.hasHeader("content-security-policy")) reply.header("content-security-policy", appContentPolicy);
     reply.header("x-content-type-options", "nosniff");
     reply.header("referrer-policy", "strict-origin-when-cross-origin");
+    done(null, payload);
   });
 }

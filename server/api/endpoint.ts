@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { StatusSent, SuccessSent, UpdateDetailsSent } from "../../src/net/replies.ts";
+import { transactionRunner } from "../db/database.ts";
 import type { PassengerRow } from "../db/passengers.ts";
 import { Refusal, TooLarge } from "../refusal.ts";
 import type { Service } from "../service.ts";
@@ -73,10 +74,11 @@ export function openEndpoint<R extends Rules, O extends Rules = Record<never, ne
 ): void {
   const form = options.refusal ?? "status";
   const limits = formLimits(options.fields, options.optional ?? {});
+  const inTransaction = transactionRunner(service.db);
   app.post(path, (request, reply) =>
     answer(reply, form, async () => {
       const fields = expectFields(await readForm(request, limits), options.fields, options.optional);
-      return service.db.transaction(() => handle({ fields, passenger: undefined, request }))();
+      return inTransaction(() => handle({ fields, passenger: undefined, request }));
     }),
   );
 }
@@ -92,13 +94,14 @@ export function signedInEndpoint<R extends Rules, O extends Rules = Record<never
   const form = options.refusal ?? "status";
   const required = { ...SIGN_IN_FIELDS, ...options.fields };
   const limits = formLimits(required, options.optional ?? {});
+  const inTransaction = transactionRunner(service.db);
   app.post(path, (request, reply) =>
     answer(reply, form, async () => {
       const fields = expectFields(await readForm(request, limits), required, options.optional);
-      return service.db.transaction(() => {
+      return inTransaction(() => {
         const passenger = signedInPassenger(service, fields.uid, fields.token);
         return handle({ fields, passenger, request });
-      })();
+      });
     }),
   );
 }
@@ -111,7 +114,8 @@ export function getEndpoint(
   handle: (request: FastifyRequest) => object,
   form: RefusalForm = "status",
 ): void {
-  app.get(path, (request, reply) => answer(reply, form, () => service.db.transaction(() => handle(request))()));
+  const inTransaction = transactionRunner(service.db);
+  app.get(path, (request, reply) => answer(reply, form, () => inTransaction(() => handle(request))));
 }
 
 /**
@@ -133,9 +137,10 @@ export function signedInGetEndpoint(
   path: string,
   handle: (input: { passenger: PassengerRow; request: FastifyRequest }) => object,
 ): void {
+  const inTransaction = transactionRunner(service.db);
   app.get(path, (request, reply) =>
     answer(reply, "status", () =>
-      service.db.transaction(() => handle({ passenger: authorizedPassenger(service, request), request }))(),
+      inTransaction(() => handle({ passenger: authorizedPassenger(service, request), request })),
     ),
   );
 }
@@ -149,10 +154,11 @@ export function formEndpoint(
   limits: FormLimits,
   handle: (pairs: Awaited<ReturnType<typeof readForm>>) => object,
 ): void {
+  const inTransaction = transactionRunner(service.db);
   app.post(path, (request, reply) =>
     answer(reply, form, async () => {
       const pairs = await readForm(request, limits);
-      return service.db.transaction(() => handle(pairs))();
+      return inTransaction(() => handle(pairs));
     }),
   );
 }

@@ -1,5 +1,6 @@
-import type { FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 import { Refusal, TooLarge } from "../refusal.ts";
+import { readMultipartForm } from "./multipartForm.ts";
 
 export type FormPairs = [name: string, value: string][];
 
@@ -26,6 +27,17 @@ export function formBytes(limits: FormLimits): number {
   return limits.fields * (limits.fieldBytes + PART_OVERHEAD_BYTES) + FORM_OVERHEAD_BYTES;
 }
 
+// Requests whose multipart body waits, unread, for the endpoint that knows the form's limits.
+const multipartBodies = new WeakSet<FastifyRequest>();
+
+/** Multipart bodies are left unread until an endpoint reads its form from them. */
+export function acceptMultipartForms(app: FastifyInstance): void {
+  app.addContentTypeParser("multipart/form-data", (request, _body, done) => {
+    multipartBodies.add(request);
+    done(null);
+  });
+}
+
 /**
  * Reads the form of a request: multipart as the app sends it, or URL-encoded. A body larger than
  * the limits allow is refused as it arrives, by its declared length or at the first field too long.
@@ -33,36 +45,12 @@ export function formBytes(limits: FormLimits): number {
 export async function readForm(request: FastifyRequest, limits: FormLimits): Promise<FormPairs> {
   const declared = Number(request.headers["content-length"] ?? 0);
   if (declared > formBytes(limits)) throw new TooLarge("The request is larger than this form takes");
-  if (request.isMultipart()) return readMultipart(request, limits);
+  if (multipartBodies.has(request))
+    return readMultipartForm(request.raw, request.headers["content-type"] ?? "", limits);
   const body = request.body;
   if (body instanceof URLSearchParams) return [...body.entries()];
   if (body === undefined || body === null || body === "") return [];
   throw new Refusal("The request must be a multipart form");
-}
-
-async function readMultipart(request: FastifyRequest, limits: FormLimits): Promise<FormPairs> {
-  const pairs: FormPairs = [];
-  try {
-    const parts = request.parts({
-      limits: { fieldSize: limits.fieldBytes, fields: limits.fields, parts: limits.fields + 1 },
-    });
-    for await (const part of parts) {
-      if (part.type === "file") {
-        part.file.resume();
-        throw new Refusal(`The field ${part.fieldname} must be text, not a file`);
-      }
-      if (part.valueTruncated || part.fieldnameTruncated) throw new TooLarge(`The field ${part.fieldname} is too long`);
-      pairs.push([part.fieldname, String(part.value)]);
-    }
-  } catch (error) {
-    if (error instanceof Refusal) throw error;
-    if ((error as { statusCode?: unknown }).statusCode === 413) {
-      throw new TooLarge("The form has more fields than this request takes");
-    }
-    const reason = error instanceof Error ? error.message : String(error);
-    throw new Refusal(`The form could not be read: ${reason}`);
-  }
-  return pairs;
 }
 
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;

@@ -6,6 +6,15 @@ import { seed } from "./seed.ts";
 
 export type Db = Database.Database;
 
+/**
+ * Runs a function as one transaction of `db`. The transaction is made once: making one for each
+ * request took a share of every poll's time.
+ */
+export function transactionRunner(db: Db): <T>(run: () => T) => T {
+  const transaction = db.transaction((run: () => unknown) => run());
+  return <T>(run: () => T) => transaction(run) as T;
+}
+
 /** Opens (creating, migrating and seeding on first use) the service's database in `dataDir`. */
 export function openDatabase(dataDir: string, now: number): Db {
   // The folder holds passengers' details and the sign-in secret: for the service's user alone.

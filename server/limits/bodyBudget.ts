@@ -36,18 +36,22 @@ function declaredBytes(headers: Record<string, string | string[] | undefined>): 
 
 /** Makes every request with a body hold its share of the budget until its reply is done. */
 export function guardBodies(app: FastifyInstance, budget: BodyBudget): void {
-  app.addHook("onRequest", async (request, reply) => {
+  // A hook with a callback: an async one costs every request a promise. A refused request is answered and not passed on.
+  app.addHook("onRequest", (request, reply, done) => {
     const bytes = declaredBytes(request.headers);
-    if (bytes === 0) return;
+    if (bytes === 0) return done();
     if (bytes > LARGEST_BODY_BYTES) {
       const refusal: StatusSent = { status: 0, message: "The request is larger than the service takes" };
-      return reply.code(413).header("connection", "close").send(refusal);
+      reply.code(413).header("connection", "close").send(refusal);
+      return;
     }
     const release = budget.take(bytes);
     if (!release) {
       const refusal: StatusSent = { status: 0, message: "The service is busy. Please try again in a moment." };
-      return reply.code(503).header("connection", "close").send(refusal);
+      reply.code(503).header("connection", "close").send(refusal);
+      return;
     }
     reply.raw.once("close", release);
+    done();
   });
 }

@@ -1,0 +1,212 @@
+import type { Readable } from "node:stream";
+import { Refusal, TooLarge } from "../refusal.ts";
+import type { FormLimits, FormPairs } from "./form.ts";
+
+// Field names of at most 100 bytes, at most 100 header lines a part, as the service always took them.
+const FIELD_NAME_BYTES = 100;
+const HEADER_LINES = 100;
+const HEADER_BYTES = 16 * 1024;
+const PADDING_BYTES = 256;
+
+const BOUNDARY = /;\s*boundary\s*=\s*(?:"([^"]{1,70})"|([^\s;"]{1,70}))/i;
+const PARAMETER = /;\s*([^\s=;]+)\s*=\s*(?:"((?:[^"\\]|\\.)*)"|([^;]*))/g;
+const CRLF = Buffer.from("\r\n");
+const HEADERS_END = Buffer.from("\r\n\r\n");
+const MORE_FIELDS = "The form has more fields than this request takes";
+
+function unreadable(reason: string): Refusal {
+  return new Refusal(`The form could not be read: ${reason}`);
+}
+
+interface Disposition {
+  type: string;
+  name: string;
+  isFile: boolean;
+}
+
+/** A parameter in RFC 2231 form (`name*=utf-8''%C3%A9`), decoded; undefined when it does not decode. */
+function extendedValue(text: string): string | undefined {
+  const [charset = "", , encoded] = text.split("'");
+  if (encoded === undefined || !/^(utf-?8|us-ascii)?$/i.test(charset)) return undefined;
+  try {
+    return decodeURIComponent(encoded);
+  } catch {
+    return undefined;
+  }
+}
+
+// The one header of each part of the app's own forms.
+const PLAIN_FIELD = /^Content-Disposition: form-data; name="([^"\\]*)"$/;
+
+/** The part's Content-Disposition: its type, field name and whether it carries a file. */
+function dispositionOf(headerText: string): Disposition | undefined {
+  const plain = PLAIN_FIELD.exec(headerText);
+  if (plain) return { type: "form-data", name: plain[1] ?? "", isFile: false };
+  const lines: string[] = [];
+  for (const line of headerText.split("\r\n")) {
+    // A line that starts with white space continues the header above it.
+    if ((line.startsWith(" ") || line.startsWith("\t")) && lines.length > 0) lines[lines.length - 1] += line;
+    else lines.push(line);
+  }
+  const header = lines
+    .slice(0, HEADER_LINES)
+    .find((line) => line.slice(0, line.indexOf(":")).trim().toLowerCase() === "content-disposition");
+  if (header === undefined) return undefined;
+  const value = header.slice(header.indexOf(":") + 1);
+  const type = value.split(";", 1)[0]?.trim().toLowerCase() ?? "";
+  const parameters = new Map<string, string>();
+  for (const [, key = "", quoted, bare] of value.matchAll(PARAMETER)) {
+    const name = key.toLowerCase();
+    if (name.endsWith("*")) {
+      const decoded = extendedValue((bare ?? quoted ?? "").trim());
+      if (decoded !== undefined) parameters.set(name.slice(0, -1), decoded);
+    } else if (!parameters.has(name)) {
+      parameters.set(name, quoted === undefined ? (bare ?? "").trim() : quoted.replace(/\\(.)/g, "$1"));
+    }
+  }
+  return { type, name: parameters.get("name") ?? "", isFile: parameters.has("filename") };
+}
+
+interface Field {
+  name: string;
+  chunks: Buffer[];
+  bytes: number;
+}
+
+/** Parses a multipart body as it arrives; throws at the first part past the form's limits. */
+class MultipartParser {
+  readonly pairs: FormPairs = [];
+  private readonly delimiter: Buffer;
+  // The body read so far and not yet taken; it starts with a line break, so that a boundary on the
+  // first line is found like every other.
+  private pending: Buffer = CRLF;
+  private state: "preamble" | "boundaryLine" | "headers" | "content" | "done" = "preamble";
+  // The field being read; undefined while a part that is no field is skipped.
+  private field: Field | undefined;
+  private parts = 0;
+
+  constructor(
+    boundary: string,
+    private readonly limits: FormLimits,
+  ) {
+    this.delimiter = Buffer.from(`\r\n--${boundary}`);
+  }
+
+  get done(): boolean {
+    return this.state === "done";
+  }
+
+  push(chunk: Buffer): void {
+    const data = this.pending.length === 0 ? chunk : Buffer.concat([this.pending, chunk]);
+    let at = 0;
+    let progressing = true;
+    while (progressing && this.state !== "done") {
+      const next = this.step(data, at);
+      progressing = next !== undefined;
+      at = next ?? at;
+    }
+    this.pending = this.state === "done" ? Buffer.alloc(0) : data.subarray(at);
+  }
+
+  /** One step of the parse from `at`; where the next starts, or undefined when more data is needed. */
+  private step(data: Buffer, at: number): number | undefined {
+    if (this.state === "preamble" || this.state === "content") {
+      const found = data.indexOf(this.delimiter, at);
+      const end = found === -1 ? Math.max(at, data.length - this.delimiter.length + 1) : found;
+      if (this.state === "content") this.take(data.subarray(at, end));
+      if (found === -1) return end === at ? undefined : end;
+      if (this.state === "content") this.endField();
+      this.state = "boundaryLine";
+      return found + this.delimiter.length;
+    }
+    if (this.state === "boundaryLine") {
+      if (data.length - at < 2) return undefined;
+      if (data[at] === 0x2d && data[at + 1] === 0x2d) {
+        this.state = "done";
+        return data.length;
+      }
+      const lineEnd = data.indexOf(CRLF, at);
+      if (lineEnd === -1) {
+        if (data.length - at > PADDING_BYTES) throw unreadable("Malformed part boundary");
+        return undefined;
+      }
+      if (!/^[ \t]*$/.test(data.toString("latin1", at, lineEnd))) throw unreadable("Malformed part boundary");
+      this.state = "headers";
+      return lineEnd + CRLF.length;
+    }
+    if (data.length - at < 2) return undefined;
+    const noHeaders = data[at] === 0x0d && data[at + 1] === 0x0a;
+    const headersEnd = noHeaders ? at : data.indexOf(HEADERS_END, at);
+    if (headersEnd === -1) {
+      if (data.length - at > HEADER_BYTES) throw unreadable("Part headers too large");
+      return undefined;
+    }
+    this.startPart(noHeaders ? undefined : dispositionOf(data.toString("utf8", at, headersEnd)));
+    this.state = "content";
+    return headersEnd + (noHeaders ? CRLF.length : HEADERS_END.length);
+  }
+
+  private startPart(disposition: Disposition | undefined): void {
+    this.parts += 1;
+    if (this.parts > this.limits.fields + 1) throw new TooLarge(MORE_FIELDS);
+    this.field = undefined;
+    if (disposition?.type !== "form-data") return;
+    if (disposition.isFile) throw new Refusal(`The field ${disposition.name} must be text, not a file`);
+    if (this.pairs.length + 1 > this.limits.fields) throw new TooLarge(MORE_FIELDS);
+    const name = Buffer.from(disposition.name);
+    if (name.length > FIELD_NAME_BYTES) {
+      throw new TooLarge(`The field ${name.toString("utf8", 0, FIELD_NAME_BYTES)} is too long`);
+    }
+    this.field = { name: disposition.name, chunks: [], bytes: 0 };
+  }
+
+  private take(content: Buffer): void {
+    const field = this.field;
+    if (!field || content.length === 0) return;
+    field.bytes += content.length;
+    if (field.bytes > this.limits.fieldBytes) throw new TooLarge(`The field ${field.name} is too long`);
+    field.chunks.push(content);
+  }
+
+  private endField(): void {
+    const field = this.field;
+    if (!field) return;
+    const value = field.chunks.length === 1 ? field.chunks[0]?.toString() : Buffer.concat(field.chunks).toString();
+    this.pairs.push([field.name, value ?? ""]);
+    this.field = undefined;
+  }
+}
+
+/**
+ * Reads a multipart form of text fields as it arrives. It is refused at the first part past the
+ * limits: a field too long, one field too many, or a file. What comes after the form is left unread.
+ */
+export function readMultipartForm(body: Readable, contentType: string, limits: FormLimits): Promise<FormPairs> {
+  const boundary = BOUNDARY.exec(contentType);
+  if (!boundary) {
+    body.resume();
+    return Promise.reject(unreadable("Multipart: Boundary not found"));
+  }
+  const parser = new MultipartParser(boundary[1] ?? boundary[2] ?? "", limits);
+  return new Promise((resolve, reject) => {
+    const stop = (error?: Refusal) => {
+      body.off("data", onData).off("end", onEnd).off("error", onError).off("close", onClose);
+      // The rest of a body too large is not read: its connection closes after the reply.
+      if (!(error instanceof TooLarge)) body.resume();
+      if (error) reject(error);
+      else resolve(parser.pairs);
+    };
+    const onData = (chunk: Buffer) => {
+      try {
+        parser.push(chunk);
+      } catch (error) {
+        return stop(error instanceof Refusal ? error : unreadable(String(error)));
+      }
+      if (parser.done) stop();
+    };
+    const onEnd = () => stop(unreadable("Unexpected end of form"));
+    const onError = (error: Error) => stop(unreadable(error.message));
+    const onClose = () => stop(unreadable("The request was cut off"));
+    body.on("data", onData).on("end", onEnd).on("error", onError).on("close", onClose);
+  });
+}

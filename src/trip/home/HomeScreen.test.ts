@@ -1,21 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { defineScreen } from "../../app/navigation/screenModule.ts";
 import { icons } from "../../assets/icons.ts";
 import { pressAlertButton, pressNegative, pressPositive } from "../../kit/DialogManager.ts";
-import type { TestAppOptions } from "../../platform/testing/createTestApp.ts";
 import type { FakeAnswer } from "../../platform/testing/http.ts";
 import { startApp } from "../../platform/testing/screenHarness.ts";
+import { CHECK_TRIP, home, openHome, PHONE, PHONE_ADDRESS } from "./fixtures/openHome.ts";
 import { signedIn } from "./fixtures/signedIn.ts";
-import { HomeScreen } from "./HomeScreen.ts";
+import type { HomeScreen } from "./HomeScreen.ts";
 
-const CHECK_TRIP = "/wspassengerPickup.php";
 const ADD_TRIP_NEW = "/addAsapTrip.php";
-const home = defineScreen(
-  (app) => new HomeScreen(app),
-  () => null,
-);
-const PHONE = { latitude: 25.197197, longitude: 55.279803 };
-const PHONE_ADDRESS = "Financial Centre Road, Downtown Dubai";
 const MARINA = { latitude: 25.0805, longitude: 55.1403 };
 
 // Dubai time (the test zone): 2024-03-10 14:00:00.
@@ -26,20 +18,6 @@ beforeEach(() => {
   vi.setSystemTime(NOW);
 });
 afterEach(() => vi.useRealTimers());
-
-async function openHome(options: TestAppOptions = { store: signedIn }, check: FakeAnswer = { json: { status: 0 } }) {
-  const test = startApp({ HomeScreen: home }, options);
-  await test.settle();
-  test.server.on(CHECK_TRIP, check);
-  test.server.on("/wsadd_devicetoken.php", { json: { status: 1 } });
-  test.geocoding.addressFor(PHONE, [{ formattedAddress: PHONE_ADDRESS }]);
-  await test.go("HomeNavigator");
-  const screen = test.visibleModel<HomeScreen>();
-  const toasts = test.watchToasts(screen);
-  const map = test.giveMap(screen);
-  await test.settle();
-  return { ...test, screen, toasts, map };
-}
 
 type Home = Awaited<ReturnType<typeof openHome>>;
 

@@ -3,6 +3,7 @@ import { icons } from "../../assets/icons.ts";
 import { pressAlertButton, pressNegative, pressPositive } from "../../kit/DialogManager.ts";
 import type { FakeAnswer } from "../../platform/testing/http.ts";
 import { startApp } from "../../platform/testing/screenHarness.ts";
+import { newTripForm } from "./fixtures/newTripForm.ts";
 import { CHECK_TRIP, home, openHome, PHONE, PHONE_ADDRESS } from "./fixtures/openHome.ts";
 import { signedIn } from "./fixtures/signedIn.ts";
 import type { HomeScreen } from "./HomeScreen.ts";
@@ -335,24 +336,7 @@ describe("finding drivers", () => {
     test.server.on(ADD_TRIP_NEW, { json: { status: 1, trip_id: "77" } });
     await test.screen.addASAPTrip();
     await test.settle();
-    expect(test.server.requestsTo(ADD_TRIP_NEW)[0].form).toEqual([
-      ["uid", "17"],
-      ["token", "tok-17"],
-      ["from_location", PHONE_ADDRESS],
-      ["to_location", "Burj Khalifa"],
-      ["from_lat", "25.197197"],
-      ["from_long", "55.279803"],
-      ["to_lat", "25.195736999999998"],
-      ["to_long", "55.2701488"],
-      ["price", "0"],
-      ["type", "ASAP"],
-      ["when_time", "14:00:00"],
-      ["when_date", "2024-03-10"],
-      ["status", ""],
-      ["did", "0"],
-      ["delay", "0"],
-      ["popup", "Y"],
-    ]);
+    expect(test.server.requestsTo(ADD_TRIP_NEW)[0].form).toEqual(newTripForm("ASAP", "14:00:00", "2024-03-10"));
     expect(test.navigator.activeRoute).toMatchObject({
       routeName: "ASAPScreen",
       params: {

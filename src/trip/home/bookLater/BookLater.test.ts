@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { touchDismissable } from "../../../kit/DialogManager.ts";
 import type { FakeAnswer } from "../../../platform/testing/http.ts";
-import { openHome, PHONE_ADDRESS } from "../fixtures/openHome.ts";
+import { newTripForm } from "../fixtures/newTripForm.ts";
+import { openHome } from "../fixtures/openHome.ts";
 import type { HomeScreen } from "../HomeScreen.ts";
 import type { BookLater } from "./BookLater.ts";
 import { REFUSALS } from "./bookingSlots.ts";
@@ -109,30 +110,13 @@ describe("confirming the booking", () => {
     await pick(test, "2024-03-12", "09:05");
     await test.form.confirm();
     await test.settle();
-    expect(test.server.requestsTo(ADD_TRIP)[0].form).toEqual([
-      ["uid", "17"],
-      ["token", "tok-17"],
-      ["from_location", PHONE_ADDRESS],
-      ["to_location", "Burj Khalifa"],
-      ["from_lat", "25.197197"],
-      ["from_long", "55.279803"],
-      ["to_lat", "25.195736999999998"],
-      ["to_long", "55.2701488"],
-      ["price", "0"],
-      ["type", "BOOK"],
-      ["when_time", "09:05"],
-      ["when_date", "2024-03-12"],
-      ["status", ""],
-      ["did", "0"],
-      ["delay", "0"],
-      ["popup", "Y"],
-    ]);
+    expect(test.server.requestsTo(ADD_TRIP)[0].form).toEqual(newTripForm("BOOK", "09:05", "2024-03-12"));
     expect(test.server.requestsTo(ADD_TRIP_NEW)).toEqual([]);
     expect(test.screen.state.bookLater).toBeUndefined();
     expect(test.screen.state.loadingMessage.show).toBe(false);
     expect(test.screen.state.dismissableMessage).toMatchObject({
       show: true,
-      message: "Your trip is booked for Tuesday 12 March 2024 at 09:05. We will tell you when a driver accepts.",
+      message: "Your trip is booked for Tuesday, 12 March 2024 at 09:05. We will tell you when a driver accepts.",
     });
     expect(test.navigator.activeRoute.routeName).toBe("HomeScreen");
     await touchDismissable(test.screen);

@@ -2,7 +2,7 @@ import type { DialogState } from "../../../kit/DialogManager.ts";
 import { hideLoading, showDismissable, showLoading } from "../../../kit/DialogManager.ts";
 import { manageError } from "../../../kit/manageError.ts";
 import { addTrip } from "../../../net/catalogue/trip.ts";
-import type { AsapTripHost } from "../addAsapTrip.ts";
+import { type AsapTripHost, newTripOf } from "../addAsapTrip.ts";
 import { type BookingSlot, bookingRange, readBookingSlot, slotInWords, timeBoundsOn } from "./bookingSlots.ts";
 
 /** The "Book for later" dialog as the home screen keeps it in its state. */
@@ -87,7 +87,7 @@ export class BookLater {
   async confirm(): Promise<void> {
     const host = this.host;
     const form = host.state.bookLater;
-    const { origin, destination, originCoordinates, destinationCoordinates } = host.state;
+    const { originCoordinates } = host.state;
     if (form?.step !== "confirm" || !originCoordinates) return;
     const reading = readBookingSlot(form.date, form.time, Date.now());
     if (reading.kind === "refused") {
@@ -98,16 +98,10 @@ export class BookLater {
     const visit = host.visits.ticket();
     await host.setState({ bookLater: undefined });
     await showLoading(host, "Please wait...");
-    const result = await addTrip(host.app.net, {
-      from_location: origin,
-      to_location: destination,
-      from_lat: originCoordinates.latitude,
-      from_long: originCoordinates.longitude,
-      to_lat: destinationCoordinates.latitude,
-      to_long: destinationCoordinates.longitude,
-      when_time: slot.time,
-      when_date: slot.date,
-    });
+    const result = await addTrip(
+      host.app.net,
+      newTripOf(host.state, originCoordinates, { when_time: slot.time, when_date: slot.date }),
+    );
     if (!visit()) {
       // The passenger has left: a booking taken shows on the request list all the same.
     } else if (result.kind === "failed") {

@@ -81,7 +81,7 @@ describe("booking a trip for later", () => {
     await date.fill(tomorrow);
     await time.fill("10:00");
     await dialog.getByRole("button", { name: "Next" }).click();
-    await dialog.getByText(/^\w+day \d+ \w+ \d{4} at 10:00$/).waitFor();
+    await dialog.getByText(/^\w+day, \d+ \w+ \d{4} at 10:00$/).waitFor();
     const from = await page.getByRole("textbox", { name: "From" }).inputValue();
     await expect
       .poll(() => dialog.locator("dd").allTextContents())
@@ -90,7 +90,7 @@ describe("booking a trip for later", () => {
     await snap(page, "book-later-confirm");
 
     await dialog.getByRole("button", { name: "Confirm" }).click();
-    await page.getByText(/^Your trip is booked for \w+day \d+ \w+ \d{4} at 10:00\. We will tell you/).waitFor();
+    await page.getByText(/^Your trip is booked for \w+day, \d+ \w+ \d{4} at 10:00\. We will tell you/).waitFor();
     await shows(page, "RequestListScreen", 15_000);
     expect(sent).toHaveLength(1);
     expect(sent[0].map(([name]) => name)).toEqual([

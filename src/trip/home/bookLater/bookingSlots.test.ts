@@ -60,5 +60,5 @@ describe("reading the date and time the passenger picked", () => {
 });
 
 it("says a slot in words", () => {
-  expect(slotInWords({ date: "2024-03-10", time: "14:30" })).toEqual({ date: "Sunday 10 March 2024", time: "14:30" });
+  expect(slotInWords({ date: "2024-03-10", time: "14:30" })).toEqual({ date: "Sunday, 10 March 2024", time: "14:30" });
 });

@@ -75,11 +75,17 @@ export function readBookingSlot(date: string, time: string, now: number): SlotRe
   return { kind: "slot", slot: slotAt(instant) };
 }
 
-/** A slot in the passenger's words: "Sunday 10 March 2024" and "14:30". */
+// The date in words, as a British reader writes it: Dubai's passengers read English dates day first.
+const dateInWords = new Intl.DateTimeFormat("en-GB", {
+  timeZone: DUBAI_TIME_ZONE,
+  weekday: "long",
+  day: "numeric",
+  month: "long",
+  year: "numeric",
+});
+
+/** A slot in the passenger's words: "Sunday, 10 March 2024" and "14:30". */
 export function slotInWords(slot: BookingSlot): { date: string; time: string } {
   const instant = parseInZone(`${slot.date} ${slot.time}`, "YYYY-MM-DD HH:mm", DUBAI_TIME_ZONE);
-  return {
-    date: instant === null ? slot.date : formatInZone(instant, DUBAI_TIME_ZONE, "dddd D MMMM YYYY"),
-    time: slot.time,
-  };
+  return { date: instant === null ? slot.date : dateInWords.format(instant), time: slot.time };
 }

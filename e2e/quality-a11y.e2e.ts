@@ -115,6 +115,15 @@ describe("every screen is usable with a screen reader (axe-core: no serious or c
     const home = await shows(page, "HomeScreen");
     await expect.poll(() => home.getByRole("textbox", { name: "From" }).inputValue(), { timeout: 20_000 }).not.toBe("");
     await audit(page, "HomeScreen", findings);
+    await home.getByRole("button", { name: "Book for later" }).click();
+    await page.getByRole("dialog", { name: "Book for later" }).waitFor();
+    await audit(page, "HomeScreen, Book for later", findings);
+    await page.getByRole("button", { name: "Next" }).click();
+    await page.getByText(/ at \d\d:\d\d$/).waitFor();
+    await audit(page, "HomeScreen, Book for later, trip to confirm", findings);
+    await page.getByRole("button", { name: "Back" }).click();
+    await page.getByRole("button", { name: "Cancel" }).click();
+    await dialogsSettled(page);
 
     for (const [item, route] of [
       ["Trip History", "TripHistoryScreen"],

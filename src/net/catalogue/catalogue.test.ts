@@ -16,7 +16,7 @@ import { addFavorites, deleteFevoritesDriver, deleteTrip, fevoritesDriver, tripH
 import { approveTrip, cancelTrip, driverList, requestList } from "./requests.ts";
 import { addPassengerTc, getIp, getLatestTc, getPassengerProfile, updateDetailsRegistration } from "./signin.ts";
 import { getCurrentVersion, sendDeviceToken } from "./startup.ts";
-import { addFeedback, addTripNew, checkTrip, checkTripInfo, onTrip } from "./trip.ts";
+import { addFeedback, addTrip, addTripNew, checkTrip, checkTripInfo, onTrip } from "./trip.ts";
 import { checkVoucher, deleteVouchers, vouchersList } from "./vouchers.ts";
 
 /** Records each request as the server would see it and answers every one with an empty JSON object. */
@@ -36,41 +36,53 @@ const API = "http://svc.test/api";
 const signIn = { uid: "U7", token: "T9" };
 const signedIn = ["uid=U7", "token=T9"];
 
+const marinaToMall = {
+  from_location: "Marina",
+  to_location: "Mall",
+  from_lat: 25.08,
+  from_long: 55.14,
+  to_lat: 25.2,
+  to_long: 55.27,
+  when_date: "2026-03-01",
+};
+
+/** Both ways of creating a trip send one form, in one order. */
+function newTripFields(type: string, whenTime: string): string[] {
+  return [
+    ...signedIn,
+    "from_location=Marina",
+    "to_location=Mall",
+    "from_lat=25.08",
+    "from_long=55.14",
+    "to_lat=25.2",
+    "to_long=55.27",
+    "price=0",
+    `type=${type}`,
+    `when_time=${whenTime}`,
+    "when_date=2026-03-01",
+    "status=",
+    "did=0",
+    "delay=0",
+    "popup=Y",
+  ];
+}
+
 type Row = [name: string, call: (net: Net) => Promise<unknown>, method: string, url: string, fields: string[]];
 
 const rows: Row[] = [
   [
     "ADD_TRIP_NEW",
-    (net) =>
-      addTripNew(net, {
-        from_location: "Marina",
-        to_location: "Mall",
-        from_lat: 25.08,
-        from_long: 55.14,
-        to_lat: 25.2,
-        to_long: 55.27,
-        when_time: "09:05:00",
-        when_date: "2026-03-01",
-      }),
+    (net) => addTripNew(net, { ...marinaToMall, when_time: "09:05:00" }),
     "POST",
     `${API}/addAsapTrip.php?`,
-    [
-      ...signedIn,
-      "from_location=Marina",
-      "to_location=Mall",
-      "from_lat=25.08",
-      "from_long=55.14",
-      "to_lat=25.2",
-      "to_long=55.27",
-      "price=0",
-      "type=ASAP",
-      "when_time=09:05:00",
-      "when_date=2026-03-01",
-      "status=",
-      "did=0",
-      "delay=0",
-      "popup=Y",
-    ],
+    newTripFields("ASAP", "09:05:00"),
+  ],
+  [
+    "ADD_TRIP",
+    (net) => addTrip(net, { ...marinaToMall, when_time: "09:05" }),
+    "POST",
+    `${API}/wsadd_trip.php?`,
+    newTripFields("BOOK", "09:05"),
   ],
   [
     "ASAP_DRIVER_LIST",

@@ -3,8 +3,11 @@ import type { Reading, YesNo } from "../replyReader.ts";
 import { type FormValue, fieldsInOrder, NO_CONTENT, postSignedIn, STATUS_REPLY } from "../request.ts";
 import { TRIP_RECORD } from "./tripRecord.ts";
 
-/** An ASAP trip as the home screen asks for it; date and time are Dubai's, "YYYY-MM-DD" and "HH:mm:ss". */
-export interface NewAsapTrip {
+/**
+ * A new trip as the home screen asks for it: its two points and its date and time in Dubai, "YYYY-MM-DD";
+ * "HH:mm:ss" (now) for an ASAP trip, "HH:mm" (the slot picked) for a booked one.
+ */
+export interface NewTrip {
   from_location: string;
   to_location: string;
   from_lat: FormValue;
@@ -18,9 +21,10 @@ export interface NewAsapTrip {
 export const ADD_TRIP_NEW_REPLY = { ...STATUS_REPLY, trip_id: "text" } as const;
 export type AddTripNewReply = Reading<typeof ADD_TRIP_NEW_REPLY>;
 
-export function addTripNew(net: Net, trip: NewAsapTrip) {
-  const values = { ...trip, price: "0", type: "ASAP", status: "", did: "0", delay: "0", popup: "Y" };
-  const form = fieldsInOrder(values, [
+/** Both ways of creating a trip send the same fields in the same order; only `type` and the time's form differ. */
+function newTripForm(trip: NewTrip, type: "ASAP" | "BOOK") {
+  const values = { ...trip, price: "0", type, status: "", did: "0", delay: "0", popup: "Y" };
+  return fieldsInOrder(values, [
     "from_location",
     "to_location",
     "from_lat",
@@ -36,7 +40,16 @@ export function addTripNew(net: Net, trip: NewAsapTrip) {
     "delay",
     "popup",
   ]);
-  return postSignedIn(net, "ADD_TRIP_NEW", form, ADD_TRIP_NEW_REPLY);
+}
+
+/** An ASAP trip, dated now. */
+export function addTripNew(net: Net, trip: NewTrip) {
+  return postSignedIn(net, "ADD_TRIP_NEW", newTripForm(trip, "ASAP"), ADD_TRIP_NEW_REPLY);
+}
+
+/** A trip booked for a later date and time; the reply has the same form as `ADD_TRIP_NEW`'s. */
+export function addTrip(net: Net, trip: NewTrip) {
+  return postSignedIn(net, "ADD_TRIP", newTripForm(trip, "BOOK"), ADD_TRIP_NEW_REPLY);
 }
 
 export const CHECK_TRIP_REPLY = {

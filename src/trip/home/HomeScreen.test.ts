@@ -1,21 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { defineScreen } from "../../app/navigation/screenModule.ts";
 import { icons } from "../../assets/icons.ts";
 import { pressAlertButton, pressNegative, pressPositive } from "../../kit/DialogManager.ts";
-import type { TestAppOptions } from "../../platform/testing/createTestApp.ts";
 import type { FakeAnswer } from "../../platform/testing/http.ts";
 import { startApp } from "../../platform/testing/screenHarness.ts";
+import { newTripForm } from "./fixtures/newTripForm.ts";
+import { CHECK_TRIP, home, openHome, PHONE, PHONE_ADDRESS } from "./fixtures/openHome.ts";
 import { signedIn } from "./fixtures/signedIn.ts";
-import { HomeScreen } from "./HomeScreen.ts";
+import type { HomeScreen } from "./HomeScreen.ts";
 
-const CHECK_TRIP = "/wspassengerPickup.php";
 const ADD_TRIP_NEW = "/addAsapTrip.php";
-const home = defineScreen(
-  (app) => new HomeScreen(app),
-  () => null,
-);
-const PHONE = { latitude: 25.197197, longitude: 55.279803 };
-const PHONE_ADDRESS = "Financial Centre Road, Downtown Dubai";
 const MARINA = { latitude: 25.0805, longitude: 55.1403 };
 
 // Dubai time (the test zone): 2024-03-10 14:00:00.
@@ -26,20 +19,6 @@ beforeEach(() => {
   vi.setSystemTime(NOW);
 });
 afterEach(() => vi.useRealTimers());
-
-async function openHome(options: TestAppOptions = { store: signedIn }, check: FakeAnswer = { json: { status: 0 } }) {
-  const test = startApp({ HomeScreen: home }, options);
-  await test.settle();
-  test.server.on(CHECK_TRIP, check);
-  test.server.on("/wsadd_devicetoken.php", { json: { status: 1 } });
-  test.geocoding.addressFor(PHONE, [{ formattedAddress: PHONE_ADDRESS }]);
-  await test.go("HomeNavigator");
-  const screen = test.visibleModel<HomeScreen>();
-  const toasts = test.watchToasts(screen);
-  const map = test.giveMap(screen);
-  await test.settle();
-  return { ...test, screen, toasts, map };
-}
 
 type Home = Awaited<ReturnType<typeof openHome>>;
 
@@ -357,24 +336,7 @@ describe("finding drivers", () => {
     test.server.on(ADD_TRIP_NEW, { json: { status: 1, trip_id: "77" } });
     await test.screen.addASAPTrip();
     await test.settle();
-    expect(test.server.requestsTo(ADD_TRIP_NEW)[0].form).toEqual([
-      ["uid", "17"],
-      ["token", "tok-17"],
-      ["from_location", PHONE_ADDRESS],
-      ["to_location", "Burj Khalifa"],
-      ["from_lat", "25.197197"],
-      ["from_long", "55.279803"],
-      ["to_lat", "25.195736999999998"],
-      ["to_long", "55.2701488"],
-      ["price", "0"],
-      ["type", "ASAP"],
-      ["when_time", "14:00:00"],
-      ["when_date", "2024-03-10"],
-      ["status", ""],
-      ["did", "0"],
-      ["delay", "0"],
-      ["popup", "Y"],
-    ]);
+    expect(test.server.requestsTo(ADD_TRIP_NEW)[0].form).toEqual(newTripForm("ASAP", "14:00:00", "2024-03-10"));
     expect(test.navigator.activeRoute).toMatchObject({
       routeName: "ASAPScreen",
       params: {

@@ -12,6 +12,7 @@ import type { PlaceDetails } from "../../platform/places.ts";
 import type { PushData } from "../../platform/push.ts";
 import { ScreenVisits } from "../screenVisits.ts";
 import { addAsapTrip } from "./addAsapTrip.ts";
+import type { BookLater } from "./bookLater/BookLater.ts";
 import { HomeLocation } from "./HomeLocation.ts";
 import { HomeMap } from "./HomeMap.ts";
 import { HomeTripWatch } from "./HomeTripWatch.ts";
@@ -33,6 +34,8 @@ export class HomeScreen extends DialogScreen<HomeState, "HomeScreen"> {
   private readonly map: HomeMap;
   private readonly location: HomeLocation;
   private readonly tripWatch = new HomeTripWatch(this);
+  /** The "Book for later" form, once its code has loaded. */
+  bookLater: BookLater | undefined = undefined;
 
   constructor(app: App) {
     super(app, initialHomeState());
@@ -197,6 +200,30 @@ export class HomeScreen extends DialogScreen<HomeState, "HomeScreen"> {
     }
     this.app.analytics.logEvent("find_vd_not_signed_in", "Clicked find_vd before signing in");
     void this.setState({ askSignIn: true });
+  }
+
+  /** "Book for later": a date and time to pick; a guest is asked to sign in, as for finding drivers. */
+  async bookForLater(): Promise<void> {
+    if (!this.state.isLoggedIn) {
+      await this.setState({ askSignIn: true });
+      return;
+    }
+    try {
+      // Most passengers never book ahead: the form's code comes only when one opens it.
+      const { BookLater } = await import("./bookLater/BookLater.ts");
+      this.bookLater ??= new BookLater(this);
+    } catch (error) {
+      this.bookLaterUnavailable(error);
+      return;
+    }
+    this.bookLater.open();
+  }
+
+  /** The form's code could not be loaded (the connection went meanwhile): it stays closed. */
+  bookLaterUnavailable(error: unknown): void {
+    this.log("BOOK LATER", error);
+    void this.setState({ bookLater: undefined });
+    this.toaster.show("Book for later cannot open now. Please try again.", 3000);
   }
 
   /** "Okay" of the sign-in prompt. */

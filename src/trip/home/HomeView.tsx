@@ -1,3 +1,4 @@
+import { useEffect, useState } from "preact/hooks";
 import { defineScreen } from "../../app/navigation/screenModule.ts";
 import { icons } from "../../assets/icons.ts";
 import { DialogButton, DialogTitle, DialogView } from "../../kit/DialogView.tsx";
@@ -78,14 +79,26 @@ export function HomeView({ model }: { model: HomeScreen }) {
           Destination
         </button>
       </div>
-      <button
-        type="button"
-        class="home-find"
-        style={{ background: theme.red, color: theme.white }}
-        onClick={() => model.findDriver()}
-      >
-        Find Velatra Drivers
-      </button>
+      <div class="home-find-buttons">
+        <button
+          type="button"
+          class="home-find"
+          style={{ background: theme.red, color: theme.white }}
+          onClick={() => model.findDriver()}
+        >
+          Find Velatra Drivers
+        </button>
+        <button
+          type="button"
+          class="home-book-later"
+          aria-haspopup="dialog"
+          style={{ color: theme.black }}
+          onClick={() => void model.bookForLater()}
+        >
+          <img src={icons.clock} alt="" />
+          Book for later
+        </button>
+      </div>
       <DialogView visible={state.askSignIn} backButton={app.platform.system}>
         <DialogTitle>Just one more step...</DialogTitle>
         <p class="kit-dialog-message">
@@ -94,9 +107,34 @@ export function HomeView({ model }: { model: HomeScreen }) {
         <DialogButton onPress={() => void model.confirmSignIn()}>Okay</DialogButton>
         <DialogButton onPress={() => model.cancelSignIn()}>Cancel</DialogButton>
       </DialogView>
+      <LazyBookLaterDialog model={model} />
       <ScreenDialogs screen={model} />
       <ToastView toaster={model.toaster} />
     </div>
+  );
+}
+
+type BookLaterDialogModule = typeof import("./bookLater/BookLaterDialog.tsx");
+
+/** The "Book for later" dialog, its code fetched the first time the passenger opens it. */
+function LazyBookLaterDialog({ model }: { model: HomeScreen }) {
+  const [dialog, setDialog] = useState<BookLaterDialogModule | undefined>(undefined);
+  const wanted = model.state.bookLater !== undefined;
+  useEffect(() => {
+    if (!wanted || dialog) return;
+    import("./bookLater/BookLaterDialog.tsx").then(setDialog, (error: unknown) => model.bookLaterUnavailable(error));
+  }, [wanted, dialog]);
+  const { bookLater } = model;
+  if (!dialog || !bookLater) return null;
+  const { state, app } = model;
+  return (
+    <dialog.BookLaterDialog
+      form={state.bookLater}
+      bookLater={bookLater}
+      origin={state.origin}
+      destination={state.destination}
+      backButton={app.platform.system}
+    />
   );
 }
 

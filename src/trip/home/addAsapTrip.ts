@@ -12,7 +12,7 @@ import {
 } from "../../kit/DialogManager.ts";
 import { manageError } from "../../kit/manageError.ts";
 import type { Toaster } from "../../kit/Toaster.ts";
-import { addTripNew } from "../../net/catalogue/trip.ts";
+import { addTripNew, type NewTrip } from "../../net/catalogue/trip.ts";
 import type { Coordinate } from "../../platform/coordinate.ts";
 import type { ScreenVisits } from "../screenVisits.ts";
 
@@ -30,6 +30,23 @@ export interface AsapTripHost extends DialogHost {
   readonly navigation: Pick<ScreenNavigation, "navigate" | "push">;
 }
 
+/** The home screen's two points as a new trip, at the date and time given. */
+export function newTripOf(
+  { origin, destination, destinationCoordinates }: AsapTripHost["state"],
+  originCoordinates: Coordinate,
+  when: Pick<NewTrip, "when_time" | "when_date">,
+): NewTrip {
+  return {
+    from_location: origin,
+    to_location: destination,
+    from_lat: originCoordinates.latitude,
+    from_long: originCoordinates.longitude,
+    to_lat: destinationCoordinates.latitude,
+    to_long: destinationCoordinates.longitude,
+    ...when,
+  };
+}
+
 /**
  * Creates an ASAP trip from the home screen's two points, dated now in Dubai, and acts on the reply:
  * the ASAP screen for a new trip (a new one for every such reply), the request list when requests are
@@ -45,16 +62,10 @@ export async function addAsapTrip(screen: AsapTripHost): Promise<void> {
   const visit = screen.visits.ticket();
   await showLoading(screen, "Please wait...");
   const now = Date.now();
-  const trip = {
-    from_location: origin,
-    to_location: destination,
-    from_lat: originCoordinates.latitude,
-    from_long: originCoordinates.longitude,
-    to_lat: destinationCoordinates.latitude,
-    to_long: destinationCoordinates.longitude,
+  const trip = newTripOf(screen.state, originCoordinates, {
     when_time: formatInZone(now, DUBAI_TIME_ZONE, "HH:mm:ss"),
     when_date: formatInZone(now, DUBAI_TIME_ZONE, "YYYY-MM-DD"),
-  };
+  });
   const result = await addTripNew(screen.app.net, trip);
   const reply = result.kind === "reply" ? result.reply : undefined;
   if (reply?.status === 1) {

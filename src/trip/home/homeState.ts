@@ -2,6 +2,7 @@ import { icons } from "../../assets/icons.ts";
 import type { DialogState } from "../../kit/DialogManager.ts";
 import type { Coordinate } from "../../platform/coordinate.ts";
 import type { Region } from "../../platform/map.ts";
+import type { BookLaterForm } from "./bookLater/BookLater.ts";
 import { DEFAULT_SAVED_HOME, type SavedHome } from "./savedHome.ts";
 
 /** The region the map opens on. */
@@ -32,6 +33,8 @@ export interface HomeState extends DialogState, SavedHome {
   /** The position has been loaded and turned into an address since the screen last gained focus. */
   isLoad: boolean;
   isDrawerOpen: boolean;
+  /** The "Book for later" dialog; none while it is closed. */
+  bookLater: BookLaterForm | undefined;
 }
 
 /** The home screen as it opens: the default home as drop-off, the pick-up still unknown. */
@@ -52,5 +55,6 @@ export function initialHomeState(): Omit<HomeState, keyof DialogState> {
     ...DEFAULT_SAVED_HOME,
     isLoad: false,
     isDrawerOpen: false,
+    bookLater: undefined,
   };
 }

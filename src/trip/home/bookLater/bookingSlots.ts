@@ -1,0 +1,91 @@
+import { DUBAI_TIME_ZONE, formatInZone, parseInZone } from "../../../app/dates.ts";
+
+const MINUTE_MS = 60_000;
+/** Booked times come in steps of 5 minutes. */
+export const SLOT_STEP_MS = 5 * MINUTE_MS;
+/** The service takes a booked trip at least 30 minutes ahead … */
+const LEAD_MS = 30 * MINUTE_MS;
+/** … and at most 30 days ahead. */
+const HORIZON_MS = 30 * 24 * 60 * MINUTE_MS;
+
+/** A booked date and time in Dubai: "YYYY-MM-DD" and "HH:mm", as the trip is sent. */
+export interface BookingSlot {
+  date: string;
+  time: string;
+}
+
+/** The slots open at one moment: the first at least 30 minutes ahead, the last within 30 days. */
+export interface BookingRange {
+  first: BookingSlot;
+  last: BookingSlot;
+}
+
+export type SlotReading = { kind: "slot"; slot: BookingSlot } | { kind: "refused"; message: string };
+
+export const REFUSALS = {
+  unreadable: "Choose a date and a time.",
+  tooSoon: "Choose a time at least 30 minutes from now.",
+  tooLate: "Choose a time within the next 30 days.",
+} as const;
+
+// Dubai's offset is a whole number of hours and it keeps no summer time, so 5-minute steps counted
+// from the epoch fall on Dubai's own :00, :05, :10 ….
+const stepUp = (instant: number) => Math.ceil(instant / SLOT_STEP_MS) * SLOT_STEP_MS;
+const stepDown = (instant: number) => Math.floor(instant / SLOT_STEP_MS) * SLOT_STEP_MS;
+
+function slotAt(instant: number): BookingSlot {
+  return {
+    date: formatInZone(instant, DUBAI_TIME_ZONE, "YYYY-MM-DD"),
+    time: formatInZone(instant, DUBAI_TIME_ZONE, "HH:mm"),
+  };
+}
+
+function rangeInstants(now: number): { first: number; last: number } {
+  return { first: stepUp(now + LEAD_MS), last: stepDown(now + HORIZON_MS) };
+}
+
+/** The slots a passenger may book at `now` (ms). */
+export function bookingRange(now: number): BookingRange {
+  const { first, last } = rangeInstants(now);
+  return { first: slotAt(first), last: slotAt(last) };
+}
+
+/** The earliest and latest time of day open on `date`; none where the whole day is open or `date` is outside. */
+export function timeBoundsOn(date: string, range: BookingRange): { minTime?: string; maxTime?: string } {
+  return {
+    minTime: date === range.first.date ? range.first.time : undefined,
+    maxTime: date === range.last.date ? range.last.time : undefined,
+  };
+}
+
+/**
+ * Reads a date and time as the passenger gave them, in Dubai. A time between two steps is taken up to
+ * the next step (the passenger sees it before confirming); the result must lie in the range open at `now`.
+ */
+export function readBookingSlot(date: string, time: string, now: number): SlotReading {
+  const written = `${date.trim()} ${time.trim()}`;
+  const picked =
+    parseInZone(written, "YYYY-MM-DD HH:mm", DUBAI_TIME_ZONE) ??
+    parseInZone(written, "YYYY-MM-DD HH:mm:ss", DUBAI_TIME_ZONE);
+  if (picked === null) return { kind: "refused", message: REFUSALS.unreadable };
+  const instant = stepUp(picked.getTime());
+  const range = rangeInstants(now);
+  if (instant < range.first) return { kind: "refused", message: REFUSALS.tooSoon };
+  if (instant > range.last) return { kind: "refused", message: REFUSALS.tooLate };
+  return { kind: "slot", slot: slotAt(instant) };
+}
+
+// The date in words, as a British reader writes it: Dubai's passengers read English dates day first.
+const dateInWords = new Intl.DateTimeFormat("en-GB", {
+  timeZone: DUBAI_TIME_ZONE,
+  weekday: "long",
+  day: "numeric",
+  month: "long",
+  year: "numeric",
+});
+
+/** A slot in the passenger's words: "Sunday, 10 March 2024" and "14:30". */
+export function slotInWords(slot: BookingSlot): { date: string; time: string } {
+  const instant = parseInZone(`${slot.date} ${slot.time}`, "YYYY-MM-DD HH:mm", DUBAI_TIME_ZONE);
+  return { date: instant === null ? slot.date : dateInWords.format(instant), time: slot.time };
+}

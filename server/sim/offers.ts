@@ -52,6 +52,24 @@ export function priceFor(tripDistanceM: number, driver: DriverRow): string {
   return String(Math.max(MINIMUM_FARE_AED, Math.round(fare)));
 }
 
+/** The free drivers within `withinM` of the pick-up point who meet the passenger's limits, nearest first. */
+function nearestAllowed(
+  stores: Pick<Stores, "drivers">,
+  pickup: Point,
+  limits: DriverLimits,
+  now: number,
+  withinM: number,
+): DriverRow[] {
+  return stores.drivers
+    .free()
+    .filter((driver) => withinLimits(driver, limits))
+    .map((driver) => ({ driver, straight: distanceM(roamingPosition(driver, now), pickup) }))
+    .filter(({ straight }) => straight <= withinM)
+    .sort((a, b) => a.straight - b.straight)
+    .slice(0, MOST_OFFERS)
+    .map(({ driver }) => driver);
+}
+
 /**
  * The free drivers near the pick-up point who meet the passenger's limits, nearest first. Those not on
  * offer to anyone else are first placed on the streets around the pick-up, each at its own distance.
@@ -64,14 +82,7 @@ export function chooseOffers(
   timing: SimTiming,
   now: number,
 ): Offer[] {
-  const nearby = stores.drivers
-    .free()
-    .filter((driver) => withinLimits(driver, limits))
-    .map((driver) => ({ driver, straight: distanceM(roamingPosition(driver, now), pickup) }))
-    .filter(({ straight }) => straight <= NEARBY_M)
-    .sort((a, b) => a.straight - b.straight)
-    .slice(0, MOST_OFFERS)
-    .map(({ driver }) => driver);
+  const nearby = nearestAllowed(stores, pickup, limits, now, NEARBY_M);
   // Drivers offered for a trip that is still open stay where that passenger sees them.
   const onOffer = stores.requests.driversOnOffer(now);
   const staying = nearby.filter((driver) => onOffer.has(driver.id));
@@ -105,11 +116,7 @@ export function chooseBookedOffers(
   timing: SimTiming,
   now: number,
 ): Offer[] {
-  return stores.drivers
-    .free()
-    .filter((driver) => withinLimits(driver, limits))
-    .sort((a, b) => distanceM(roamingPosition(a, now), pickup) - distanceM(roamingPosition(b, now), pickup))
-    .slice(0, MOST_OFFERS)
+  return nearestAllowed(stores, pickup, limits, now, Number.POSITIVE_INFINITY)
     .map((driver) => offerOf(driver, pickup, tripDistanceM, timing, now))
     .sort((a, b) => a.pickupDistanceM - b.pickupDistanceM);
 }

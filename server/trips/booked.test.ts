@@ -7,6 +7,7 @@ import {
   type Passenger,
   postForm,
   postJson,
+  registerDevice,
   signIn,
   signUp,
   useService,
@@ -33,11 +34,7 @@ describe("a booked trip", () => {
 
   beforeEach(async () => {
     passenger = await signUp(service.app);
-    await postForm(service.app, "wsadd_devicetoken.php", [
-      ...signIn(passenger),
-      ["device_id", "device-booked-1"],
-      ["device_type", "A"],
-    ]);
+    await registerDevice(service.app, passenger, "device-booked-1");
   });
 
   const book = (date: string, time: string) =>
@@ -55,6 +52,19 @@ describe("a booked trip", () => {
     postForm(service.app, path, [...signIn(passenger), ["trip_id", tripId]]);
   const acceptedDrivers = async (tripId: string) =>
     (await withTrip("wsAcceptDriverList.php", tripId)).info as Record<string, string>[];
+
+  /** A trip booked for `time` today whose first driver to accept was approved. */
+  const approvedBooking = async (time: string) => {
+    const tripId = (await book("2025-01-15", time)).trip_id as string;
+    await tick(90_000);
+    const [driver] = await acceptedDrivers(tripId);
+    await postForm(service.app, "wsApproveTrip.php", [
+      ...signIn(passenger),
+      ["trip_id", tripId],
+      ["req_id", driver?.req_id as string],
+    ]);
+    return tripId;
+  };
 
   describe("is refused, with the reason, for", () => {
     it.each([
@@ -173,14 +183,7 @@ describe("a booked trip", () => {
   });
 
   it("approved, leaves room for a trip as soon as possible before its time", async () => {
-    const tripId = (await book("2025-01-15", "18:00")).trip_id as string;
-    await tick(90_000);
-    const [driver] = await acceptedDrivers(tripId);
-    await postForm(service.app, "wsApproveTrip.php", [
-      ...signIn(passenger),
-      ["trip_id", tripId],
-      ["req_id", driver?.req_id as string],
-    ]);
+    await approvedBooking("18:00");
     expect(await askForTrip(service.app, passenger)).toMatchObject({ status: 1 });
   });
 
@@ -200,24 +203,12 @@ describe("a booked trip", () => {
   });
 
   describe("approved, is cancelled by the booked time", () => {
-    const approvedBooking = async () => {
-      const tripId = (await book("2025-01-15", "13:00")).trip_id as string;
-      await tick(90_000);
-      const [driver] = await acceptedDrivers(tripId);
-      await postForm(service.app, "wsApproveTrip.php", [
-        ...signIn(passenger),
-        ["trip_id", tripId],
-        ["req_id", driver?.req_id as string],
-      ]);
-      return tripId;
-    };
-
     it.each([
       ["freely a minute before it", 57, "wsConfirmationYesCancelTrip.php", 1, "C"],
       ["not freely 2 minutes after it", 62, "wsConfirmationYesCancelTrip.php", 0, "AP"],
       ["as a no-show after it", 62, "wsConfirmationNoCancelTrip.php", 1, "PNS"],
     ])("%s", async (_case, minutesLater, path, status, letter) => {
-      const tripId = await approvedBooking();
+      const tripId = await approvedBooking("13:00");
       // The clock moves on by itself; the driver stays put so the trip is still waiting for the passenger.
       await postJson(service.app, "/dev/sim", { auto: false });
       service.clock.advance(minutesLater * MINUTE - 90_000);
@@ -233,11 +224,7 @@ describe("the operator's bookings", () => {
 
   beforeEach(async () => {
     passenger = await signUp(service.app);
-    await postForm(service.app, "wsadd_devicetoken.php", [
-      ...signIn(passenger),
-      ["device_id", "device-booked-2"],
-      ["device_type", "A"],
-    ]);
+    await registerDevice(service.app, passenger, "device-booked-2");
   });
 
   it("book a trip at a given time, have a chosen driver accept it, and move the clock on", async () => {

@@ -16,7 +16,7 @@ import { UploadRate } from "./api/uploadRate.ts";
 import { registerVouchers } from "./api/vouchers.ts";
 import { IdTokens, loadAuthSecret } from "./auth/idToken.ts";
 import { PhoneSignIn, registerPhoneSignIn, type StartLimits } from "./auth/phoneSignIn.ts";
-import { type Clock, systemClock } from "./clock.ts";
+import { type Clock, MovableClock, systemClock } from "./clock.ts";
 import { AnalyticsLog, registerCollector } from "./collect.ts";
 import { openDatabase } from "./db/database.ts";
 import { allPlaces } from "./db/places.ts";
@@ -80,7 +80,7 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   limitConnections(app.server, limits);
   guardBodies(app, new BodyBudget(limits.bodyBudgetBytes));
   registerSecurityHeaders(app, options.appSources ?? defaultAppSources);
-  const clock = options.clock ?? systemClock;
+  const clock = new MovableClock(options.clock ?? systemClock);
   const dataDir = resolve(options.dataDir);
   const db = openDatabase(dataDir, clock.now());
   const timing = new SimTiming(options.simSpeed ?? 1);

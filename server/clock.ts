@@ -18,3 +18,22 @@ export class ManualClock implements Clock {
     this.time += ms;
   }
 }
+
+/**
+ * The service's clock as the operator may move it: another clock plus the time moved on by hand,
+ * so a journey reaches a booked time without waiting for it.
+ */
+export class MovableClock implements Clock {
+  private movedMs = 0;
+
+  constructor(private readonly base: Clock) {}
+
+  now(): number {
+    return this.base.now() + this.movedMs;
+  }
+
+  /** Moves the clock on; it never goes back. */
+  moveOn(ms: number): void {
+    this.movedMs += Math.max(0, ms);
+  }
+}

@@ -24,3 +24,10 @@ export function dubaiClockWithSeconds(ms: number): string {
 export function dubaiDateTime(ms: number): string {
   return `${dubaiDate(ms)} ${dubaiClockWithSeconds(ms)}`;
 }
+
+/** The instant of a Dubai date "YYYY-MM-DD" and time of day "HH:mm" or "HH:mm:ss", both already checked. */
+export function dubaiInstant(date: string, time: string): number {
+  const [year, month, day] = date.split("-").map(Number) as [number, number, number];
+  const [hours, minutes, seconds = 0] = time.split(":").map(Number) as [number, number, number?];
+  return Date.UTC(year, month - 1, day, hours, minutes, seconds) - DUBAI_OFFSET_MS;
+}

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import type {
   AddTripNewSent,
+  AddTripSent,
   AsapDriverListSent,
   AsapDriverRequestSent,
   AsapDriverSent,
@@ -9,52 +10,66 @@ import type {
   StatusSent,
 } from "../../src/net/replies.ts";
 import { noShowPercent } from "../db/drivers.ts";
-import { dubaiDateTime } from "../dubaiTime.ts";
+import type { NewTrip } from "../db/trips.ts";
+import { dubaiDateTime, dubaiInstant } from "../dubaiTime.ts";
 import type { Service } from "../service.ts";
 import { driverPosition } from "../sim/positions.ts";
 import { roamingPosition } from "../sim/roaming.ts";
+import { BOOKED_TRIP, bookTrip } from "../trips/booked.ts";
 import { approveRequest, createAsapTrip, deletePendingTrip, ownTrip, requestDriver } from "../trips/booking.ts";
 import { signedInEndpoint, signedInGetEndpoint } from "./endpoint.ts";
-import { queryId } from "./form.ts";
+import { type Fields, queryId } from "./form.ts";
 import { wholeRouteText } from "./tripRecord.ts";
 
+/** The fields of a new trip, as soon as possible or booked: the same, in the same order. */
+const NEW_TRIP_FIELDS = {
+  from_location: "shortText",
+  to_location: "shortText",
+  from_lat: "latitude",
+  from_long: "longitude",
+  to_lat: "latitude",
+  to_long: "longitude",
+  price: "shortText",
+  type: "shortText",
+  when_time: "time",
+  when_date: "date",
+  status: "shortText",
+  did: "shortText",
+  delay: "shortText",
+  popup: "shortText",
+} as const;
+
+function newTrip(fields: Fields<typeof NEW_TRIP_FIELDS>): NewTrip {
+  return {
+    from_location: fields.from_location,
+    to_location: fields.to_location,
+    from: { lat: fields.from_lat, lng: fields.from_long },
+    to: { lat: fields.to_lat, lng: fields.to_long },
+    when_date: fields.when_date,
+    when_time: fields.when_time,
+  };
+}
+
 export function registerBooking(app: FastifyInstance, service: Service): void {
-  signedInEndpoint(
-    app,
-    service,
-    "/addAsapTrip.php",
-    {
-      fields: {
-        from_location: "shortText",
-        to_location: "shortText",
-        from_lat: "latitude",
-        from_long: "longitude",
-        to_lat: "latitude",
-        to_long: "longitude",
-        price: "shortText",
-        type: "shortText",
-        when_time: "time",
-        when_date: "date",
-        status: "shortText",
-        did: "shortText",
-        delay: "shortText",
-        popup: "shortText",
-      },
-    },
-    ({ fields, passenger }) => {
-      if (fields.type !== "ASAP")
-        return { status: 4, message: "Only trips as soon as possible can be asked for here." } satisfies AddTripNewSent;
-      const tripId = createAsapTrip(service, passenger.id, {
-        from_location: fields.from_location,
-        to_location: fields.to_location,
-        from: { lat: fields.from_lat, lng: fields.from_long },
-        to: { lat: fields.to_lat, lng: fields.to_long },
-        when_date: fields.when_date,
-        when_time: fields.when_time,
-      });
-      return { status: 1, message: "Trip created", trip_id: String(tripId) } satisfies AddTripNewSent;
-    },
-  );
+  signedInEndpoint(app, service, "/addAsapTrip.php", { fields: NEW_TRIP_FIELDS }, ({ fields, passenger }) => {
+    if (fields.type !== "ASAP")
+      return { status: 4, message: "Only trips as soon as possible can be asked for here." } satisfies AddTripNewSent;
+    const tripId = createAsapTrip(service, passenger.id, newTrip(fields));
+    return { status: 1, message: "Trip created", trip_id: String(tripId) } satisfies AddTripNewSent;
+  });
+
+  // `when_date` and `when_time` are the booked date and time of day in Dubai.
+  signedInEndpoint(app, service, "/wsadd_trip.php", { fields: NEW_TRIP_FIELDS }, ({ fields, passenger }) => {
+    if (fields.type !== BOOKED_TRIP)
+      return { status: 4, message: `A trip booked for later has the type ${BOOKED_TRIP}.` } satisfies AddTripSent;
+    const bookedAt = dubaiInstant(fields.when_date, fields.when_time);
+    const tripId = bookTrip(service, passenger.id, newTrip(fields), bookedAt);
+    return {
+      status: 1,
+      message: `Your trip is booked for ${fields.when_date} at ${fields.when_time.slice(0, 5)}. Drivers will accept it soon.`,
+      trip_id: String(tripId),
+    } satisfies AddTripSent;
+  });
 
   signedInEndpoint(
     app,

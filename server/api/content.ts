@@ -8,7 +8,6 @@ import { queryId } from "./form.ts";
 
 // Endpoints the app's table names but never calls; they say so instead of answering 404.
 const NOT_OFFERED = [
-  "/wsadd_trip.php",
   "/wsfavouritedriverTrip.php",
   "/wsupdatePassengerResponse.php",
   "/wsscan_QRcode.php",

@@ -36,7 +36,7 @@ export function wholeRouteText(service: Service, trip: TripRow): string {
 
 /** The route text of a trip under way: what is left of the leg being driven, from where the car is. */
 function routeAheadText(service: Service, trip: TripRow, now: number): string {
-  const toPickup = trip.status === "AP" && trip.arrival_status !== "Y";
+  const toPickup = trip.status === "AP" && trip.arrival_status !== "Y" && trip.pickup_route !== null;
   return directionsText(routeAhead(trip, now), {
     startAddress: toPickup ? "Driver's position" : trip.from_location,
     endAddress: toPickup ? trip.from_location : trip.to_location,

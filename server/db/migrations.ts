@@ -236,4 +236,11 @@ export const migrations: readonly string[] = [
   -- The sign-in that registered a device: another passenger takes the device only once it has ended.
   ALTER TABLE device_tokens ADD COLUMN session_hash TEXT;
   `,
+  `
+  -- A booked trip is for a set time (null for a trip as soon as possible); a driver whose request is
+  -- withdrawn is told why.
+  ALTER TABLE trips ADD COLUMN booked_at INTEGER;
+  CREATE INDEX trips_booked ON trips(booked_at);
+  ALTER TABLE requests ADD COLUMN notice TEXT NOT NULL DEFAULT '';
+  `,
 ];

@@ -17,6 +17,8 @@ export interface RequestRow {
   accept_due_at: number | null;
   accepted_at: number | null;
   expires_at: number | null;
+  /** What the driver was told when the request was withdrawn. */
+  notice: string;
 }
 
 export interface OfferRow {
@@ -76,7 +78,7 @@ function statements(db: Db) {
     ),
     offeredDriverIdsNow: db.prepare<[number], { driver_id: number }>(
       `SELECT DISTINCT o.driver_id FROM offers o JOIN trips t ON t.id = o.trip_id
-         WHERE t.status IN ('', 'P', 'A') AND t.offer_expires_at >= ?`,
+         WHERE t.type = 'ASAP' AND t.status IN ('', 'P', 'A') AND t.offer_expires_at >= ?`,
     ),
     offerIdsOfTrip: db.prepare<[number], { driver_id: number }>(
       "SELECT driver_id FROM offers WHERE trip_id = ? ORDER BY pickup_minutes",
@@ -104,7 +106,8 @@ export class Requests extends tableGroup(statements) {
     return this.sql.requestOfDriver.get(tripId, driverId);
   }
 
-  add(offer: OfferRow, now: number, acceptDueAt: number): void {
+  /** Sends the driver the trip's request; without `acceptDueAt` the driver answers only when told to. */
+  add(offer: OfferRow, now: number, acceptDueAt: number | null): void {
     this.sql.insertRequest.run(
       offer.trip_id,
       offer.driver_id,
@@ -151,7 +154,7 @@ export class Requests extends tableGroup(statements) {
     return this.sql.acceptedOfTrip.all(passengerId, tripId, now);
   }
 
-  /** Drivers offered for a trip that is still open. */
+  /** Drivers offered for an ASAP trip that is still open. */
   driversOnOffer(now: number): Set<number> {
     return new Set(this.sql.offeredDriverIdsNow.all(now).map((row) => row.driver_id));
   }

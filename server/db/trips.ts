@@ -41,6 +41,8 @@ export interface TripRow {
   cancel_answer_due_at: number | null;
   ended_at: number | null;
   hidden_in_history: number;
+  /** When a booked trip's passenger is to be picked up; null for a trip as soon as possible. */
+  booked_at: number | null;
 }
 
 /** A trip as the passenger asks for it. */
@@ -55,6 +57,8 @@ export interface NewTrip {
 
 export interface NewTripRow extends NewTrip {
   passengerId: number;
+  type: string;
+  bookedAt: number | null;
   createdAt: number;
   offerExpiresAt: number;
   route: string;
@@ -68,8 +72,9 @@ export interface Approval {
   at: number;
   freeCancellationUntil: number;
   conditionalFrom: number;
-  pickupRoute: string;
-  legMs: number;
+  /** The drive to the pick-up point when it begins at once; a booked trip's begins nearer its time. */
+  leg?: { route: string; ms: number };
+  nextStepAt: number;
 }
 
 /** The letter of a trip that the driver drove to its end. */
@@ -89,15 +94,23 @@ export function dropoffPoint(trip: TripRow): Point {
 function statements(db: Db) {
   return {
     byId: db.prepare<[number], TripRow>("SELECT * FROM trips WHERE id = ?"),
-    liveOfPassenger: db.prepare("SELECT 1 FROM trips WHERE passenger_id = ? AND status IN ('AP', 'O') LIMIT 1"),
+    // An approved booked trip is under way only once its driver sets off.
+    liveOfPassenger: db.prepare(
+      "SELECT 1 FROM trips WHERE passenger_id = ? AND (status = 'O' OR (status = 'AP' AND leg_started_at IS NOT NULL)) LIMIT 1",
+    ),
     waitingOfPassenger: db.prepare<[number, number], { open: number }>(
-      "SELECT COUNT(*) AS open FROM trips WHERE passenger_id = ? AND status IN ('', 'P', 'A') AND offer_expires_at > ?",
+      `SELECT COUNT(*) AS open FROM trips WHERE passenger_id = ? AND type = 'ASAP' AND status IN ('', 'P', 'A')
+         AND offer_expires_at > ?`,
+    ),
+    openBookedOfPassenger: db.prepare<[number], { open: number }>(
+      "SELECT COUNT(*) AS open FROM trips WHERE passenger_id = ? AND booked_at IS NOT NULL AND status IN ('', 'P', 'A', 'AP')",
     ),
     liveOfDriver: db.prepare("SELECT 1 FROM trips WHERE driver_id = ? AND status IN ('AP', 'O') LIMIT 1"),
     insertTrip: db.prepare(
       `INSERT INTO trips (passenger_id, type, status, from_location, to_location, from_lat, from_long, to_lat,
-           to_long, when_date, when_time, created_at, offer_expires_at, trip_route, trip_distance_m, trip_duration_ms)
-         VALUES (?, 'ASAP', '', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+           to_long, when_date, when_time, created_at, offer_expires_at, trip_route, trip_distance_m, trip_duration_ms,
+           booked_at)
+         VALUES (?, ?, '', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ),
     insertOffer: db.prepare(
       "INSERT INTO offers (trip_id, driver_id, price, pickup_minutes, pickup_distance_m) VALUES (?, ?, ?, ?, ?)",
@@ -105,7 +118,7 @@ function statements(db: Db) {
     updateStatus: db.prepare("UPDATE trips SET status = ? WHERE id = ?"),
     approveRequest: db.prepare("UPDATE requests SET status = 'AP' WHERE id = ?"),
     withdrawOthers: db.prepare(
-      "UPDATE requests SET status = 'X' WHERE trip_id = ? AND id != ? AND status IN ('P', 'A')",
+      "UPDATE requests SET status = 'X', notice = ? WHERE trip_id = ? AND id != ? AND status IN ('P', 'A')",
     ),
     updateApproved: db.prepare(
       `UPDATE trips SET status = 'AP', driver_id = ?, price = ?, approved_at = ?, old_booked_at = ?, conditional_at = ?,
@@ -114,6 +127,9 @@ function statements(db: Db) {
     ),
     updateOfferExpiry: db.prepare("UPDATE trips SET offer_expires_at = ? WHERE id = ?"),
     deleteTrip: db.prepare("DELETE FROM trips WHERE id = ?"),
+    updateSetOff: db.prepare(
+      "UPDATE trips SET pickup_route = ?, leg_started_at = ?, leg_duration_ms = ?, next_step_at = ? WHERE id = ?",
+    ),
     updateArrived: db.prepare("UPDATE trips SET arrival_status = 'Y', arrived_at = ?, next_step_at = ? WHERE id = ?"),
     updateStarted: db.prepare(
       `UPDATE trips SET status = 'O', started_at = ?, leg_started_at = ?, leg_duration_ms = trip_duration_ms,
@@ -155,6 +171,9 @@ function statements(db: Db) {
     dueCancelAnswer: db.prepare<[number], TripRow>(
       "SELECT * FROM trips WHERE status = 'AP' AND cancel_asked_at IS NOT NULL AND cancel_answer = '' AND cancel_answer_due_at <= ?",
     ),
+    dueBookingExpiry: db.prepare<[number], TripRow>(
+      "SELECT * FROM trips WHERE booked_at <= ? AND status IN ('', 'P', 'A') ORDER BY id",
+    ),
     dueStep: db.prepare<[number], TripRow>(
       "SELECT * FROM trips WHERE status IN ('AP', 'O') AND next_step_at <= ? ORDER BY id",
     ),
@@ -177,15 +196,21 @@ export class Trips extends tableGroup(statements) {
     return this.sql.waitingOfPassenger.get(passengerId, now)?.open ?? 0;
   }
 
+  /** How many of the passenger's booked trips are still to come, approved or not. */
+  openBookings(passengerId: number): number {
+    return this.sql.openBookedOfPassenger.get(passengerId)?.open ?? 0;
+  }
+
   /** Whether the driver is taken by an approved or running trip. */
   driverIsBusy(driverId: number): boolean {
     return this.sql.liveOfDriver.get(driverId) !== undefined;
   }
 
-  /** Creates an ASAP trip with the drivers offered for it; returns its id. */
-  createAsap(trip: NewTripRow, offers: readonly Omit<OfferRow, "trip_id">[]): number {
+  /** Creates a trip with the drivers offered for it; returns its id. */
+  create(trip: NewTripRow, offers: readonly Omit<OfferRow, "trip_id">[]): number {
     const { lastInsertRowid } = this.sql.insertTrip.run(
       trip.passengerId,
+      trip.type,
       trip.from_location,
       trip.to_location,
       trip.from.lat,
@@ -199,6 +224,7 @@ export class Trips extends tableGroup(statements) {
       trip.route,
       trip.distanceM,
       trip.durationMs,
+      trip.bookedAt,
     );
     const tripId = Number(lastInsertRowid);
     for (const offer of offers) {
@@ -211,22 +237,28 @@ export class Trips extends tableGroup(statements) {
     this.sql.updateStatus.run(status, tripId);
   }
 
-  /** The approved request wins the trip: the trip's other open requests are withdrawn. */
-  approve(trip: TripRow, requestId: number, approval: Approval): void {
+  /** The approved request wins the trip: the trip's other open requests are withdrawn, their drivers told why. */
+  approve(trip: TripRow, requestId: number, approval: Approval, noticeToOthers: string): void {
     this.sql.approveRequest.run(requestId);
-    this.sql.withdrawOthers.run(trip.id, requestId);
+    this.sql.withdrawOthers.run(noticeToOthers, trip.id, requestId);
+    const { leg } = approval;
     this.sql.updateApproved.run(
       approval.driverId,
       approval.price,
       approval.at,
       approval.freeCancellationUntil,
       approval.conditionalFrom,
-      approval.pickupRoute,
-      approval.at,
-      approval.legMs,
-      approval.at + approval.legMs,
+      leg?.route ?? null,
+      leg ? approval.at : null,
+      leg?.ms ?? null,
+      approval.nextStepAt,
       trip.id,
     );
+  }
+
+  /** The driver of an approved booked trip sets off to the pick-up point. */
+  setOff(tripId: number, route: string, now: number, legMs: number): void {
+    this.sql.updateSetOff.run(route, now, legMs, now + legMs, tripId);
   }
 
   closeOffers(tripId: number, at: number): void {
@@ -307,6 +339,11 @@ export class Trips extends tableGroup(statements) {
   /** Approved trips whose driver is due to answer a request to cancel. */
   dueCancellationAnswers(now: number): TripRow[] {
     return this.sql.dueCancelAnswer.all(now);
+  }
+
+  /** Booked trips still without an approved driver whose time has come. */
+  dueBookingExpiries(now: number): TripRow[] {
+    return this.sql.dueBookingExpiry.all(now);
   }
 
   /** Trips under way whose next step (arrival, start, finish) is due. */

@@ -1,14 +1,16 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { driverName } from "../db/drivers.ts";
 import type { TripRow } from "../db/trips.ts";
+import { dubaiClock, dubaiDate, dubaiDateTime, dubaiInstant } from "../dubaiTime.ts";
 import { isLoopbackHost, isSameSite } from "../origins.ts";
 import { Refusal } from "../refusal.ts";
 import { inlinePagePolicy } from "../securityHeaders.ts";
 import type { Service } from "../service.ts";
 import { driverPosition } from "../sim/positions.ts";
+import { createBookedTrip, expireBooking } from "../trips/booked.ts";
 import { acceptRequest, approveRequest, expireOffers, requestDriver } from "../trips/booking.ts";
 import { answerCancellation } from "../trips/cancellation.ts";
-import { arrive, finishTrip, startTrip } from "../trips/tripSteps.ts";
+import { arrive, finishTrip, setOff, startTrip } from "../trips/tripSteps.ts";
 import { devPage } from "./devPage.ts";
 
 const devPagePolicy = inlinePagePolicy(devPage);
@@ -36,6 +38,36 @@ function optionalId(value: unknown): number | undefined {
       : Number.NaN;
 }
 
+// The trip the operator books: the journeys' own, from the Dubai Mall to Dubai Marina.
+const BOOKED_ROUTE = {
+  from_location: "The Dubai Mall - Downtown Dubai - Dubai",
+  to_location: "Dubai Marina - Dubai",
+  from: { lat: 25.1972, lng: 55.2744 },
+  to: { lat: 25.0805, lng: 55.1403 },
+};
+
+/** The booked time a body names: `in_minutes` from now, or a Dubai `when_date` and `when_time` ("HH:mm"). */
+function bookedTimeOf(service: Service, b: Body): number {
+  if (b.in_minutes !== undefined) {
+    const minutes = Number(b.in_minutes);
+    if (!(minutes > 0 && minutes <= 31 * 24 * 60)) throw new Refusal("in_minutes must be a number of minutes ahead");
+    return Math.round(service.clock.now() + minutes * 60_000);
+  }
+  const [date, time] = [String(b.when_date ?? ""), String(b.when_time ?? "")];
+  const readable = /^\d{4}-\d{2}-\d{2}$/.test(date) && /^\d{2}:\d{2}$/.test(time);
+  const at = readable ? dubaiInstant(date, time) : undefined;
+  // A date or time that is not real reads back as another one.
+  if (at === undefined || dubaiDate(at) !== date || dubaiClock(at) !== time) {
+    throw new Refusal('Expected in_minutes, or when_date "YYYY-MM-DD" and when_time "HH:mm" of the calendar');
+  }
+  return at;
+}
+
+function clockSummary(service: Service) {
+  const now = service.clock.now();
+  return { now, dubai: dubaiDateTime(now) };
+}
+
 function tripSummary(service: Service, trip: TripRow) {
   const now = service.clock.now();
   const driver = trip.driver_id === null ? undefined : service.drivers.find(trip.driver_id);
@@ -50,6 +82,9 @@ function tripSummary(service: Service, trip: TripRow) {
     },
     type: trip.type,
     status: trip.status,
+    whenDate: trip.when_date,
+    whenTime: trip.when_time,
+    bookedAt: trip.booked_at,
     from: trip.from_location,
     to: trip.to_location,
     createdAt: trip.created_at,
@@ -61,6 +96,7 @@ function tripSummary(service: Service, trip: TripRow) {
       name: driverName(service.drivers.find(r.driver_id) ?? { fname: "", lname: "" }),
       status: r.status,
       price: r.price,
+      notice: r.notice,
     })),
     driver: driver
       ? {
@@ -148,7 +184,8 @@ const tripSteps = new Map<string, TripStep>([
   ["start", (service, trip) => startTrip(service, trip.id)],
   ["finish", (service, trip) => finishTrip(service, trip.id)],
   ["answer", answerStep],
-  ["expire", (service, trip) => expireOffers(service, trip)],
+  ["set-off", (service, trip) => setOff(service, trip.id)],
+  ["expire", (service, trip) => (trip.booked_at === null ? expireOffers(service, trip) : expireBooking(service, trip))],
   ["times", timesStep],
   ["advance", advanceStep],
 ]);
@@ -230,6 +267,31 @@ export function registerDev(app: FastifyInstance, service: Service): void {
           service.settings.setServiceSetting("asap_time_limit_minutes", String(minutes));
         }
         return { auto: service.sim.auto, speed: service.timing.speed };
+      });
+      dev.post("/bookings", (request, reply) => {
+        const b = body(request);
+        const passenger = service.passengers.find(Number(b.uid));
+        if (!passenger) return reply.code(404).send({ error: "No such passenger" });
+        let tripId: number;
+        try {
+          tripId = db.transaction(() => {
+            const at = bookedTimeOf(service, b);
+            const when = { when_date: dubaiDate(at), when_time: dubaiClock(at) };
+            return createBookedTrip(service, passenger.id, { ...BOOKED_ROUTE, ...when }, at);
+          })();
+        } catch (error) {
+          return refuse(reply, error);
+        }
+        return { ok: true, trip: tripSummary(service, service.trips.find(tripId) as TripRow) };
+      });
+      dev.get("/clock", () => clockSummary(service));
+      dev.post("/clock", (request, reply) => {
+        const minutes = Number(body(request).minutes);
+        if (!(minutes > 0 && minutes <= MOST_STEP_MINUTES))
+          return reply.code(400).send({ error: "minutes must be a positive number up to a week" });
+        service.clock.moveOn(Math.round(minutes * 60_000));
+        service.sim.tick();
+        return clockSummary(service);
       });
       dev.post("/tick", () => {
         service.sim.tick();

@@ -30,9 +30,44 @@ export function readLimit(text: string): number | undefined {
   return Number.isFinite(value) ? value : undefined;
 }
 
+function withinLimits(driver: DriverRow, limits: DriverLimits): boolean {
+  return (
+    (limits.delayMinutes === undefined || driver.avg_delay <= limits.delayMinutes) &&
+    (limits.noShowPercent === undefined || noShowPercent(driver) <= limits.noShowPercent)
+  );
+}
+
+function offerOf(driver: DriverRow, pickup: Point, tripDistanceM: number, timing: SimTiming, now: number): Offer {
+  const approach = buildRoute(roamingPosition(driver, now), pickup);
+  return {
+    driver,
+    price: priceFor(tripDistanceM, driver),
+    pickupMinutes: timing.drivingMinutes(approach.distanceM),
+    pickupDistanceM: Math.round(approach.distanceM),
+  };
+}
+
 export function priceFor(tripDistanceM: number, driver: DriverRow): string {
   const fare = (BASE_FARE_AED + (AED_PER_KM * tripDistanceM) / 1000) * driver.price_factor;
   return String(Math.max(MINIMUM_FARE_AED, Math.round(fare)));
+}
+
+/** The free drivers within `withinM` of the pick-up point who meet the passenger's limits, nearest first. */
+function nearestAllowed(
+  stores: Pick<Stores, "drivers">,
+  pickup: Point,
+  limits: DriverLimits,
+  now: number,
+  withinM: number,
+): DriverRow[] {
+  return stores.drivers
+    .free()
+    .filter((driver) => withinLimits(driver, limits))
+    .map((driver) => ({ driver, straight: distanceM(roamingPosition(driver, now), pickup) }))
+    .filter(({ straight }) => straight <= withinM)
+    .sort((a, b) => a.straight - b.straight)
+    .slice(0, MOST_OFFERS)
+    .map(({ driver }) => driver);
 }
 
 /**
@@ -47,15 +82,7 @@ export function chooseOffers(
   timing: SimTiming,
   now: number,
 ): Offer[] {
-  const nearby = stores.drivers
-    .free()
-    .filter((driver) => limits.delayMinutes === undefined || driver.avg_delay <= limits.delayMinutes)
-    .filter((driver) => limits.noShowPercent === undefined || noShowPercent(driver) <= limits.noShowPercent)
-    .map((driver) => ({ driver, straight: distanceM(roamingPosition(driver, now), pickup) }))
-    .filter(({ straight }) => straight <= NEARBY_M)
-    .sort((a, b) => a.straight - b.straight)
-    .slice(0, MOST_OFFERS)
-    .map(({ driver }) => driver);
+  const nearby = nearestAllowed(stores, pickup, limits, now, NEARBY_M);
   // Drivers offered for a trip that is still open stay where that passenger sees them.
   const onOffer = stores.requests.driversOnOffer(now);
   const staying = nearby.filter((driver) => onOffer.has(driver.id));
@@ -73,14 +100,23 @@ export function chooseOffers(
     driver.lng = place.lng;
   });
   return nearby
-    .map((driver) => {
-      const approach = buildRoute(roamingPosition(driver, now), pickup);
-      return {
-        driver,
-        price: priceFor(tripDistanceM, driver),
-        pickupMinutes: timing.drivingMinutes(approach.distanceM),
-        pickupDistanceM: Math.round(approach.distanceM),
-      };
-    })
+    .map((driver) => offerOf(driver, pickup, tripDistanceM, timing, now))
+    .sort((a, b) => a.pickupDistanceM - b.pickupDistanceM);
+}
+
+/**
+ * The drivers a booked trip goes to: those the passenger's limits allow and not taken now, nearest
+ * first, wherever they are in the city. They stay where they are: they come only at the booked time.
+ */
+export function chooseBookedOffers(
+  stores: Pick<Stores, "drivers">,
+  pickup: Point,
+  tripDistanceM: number,
+  limits: DriverLimits,
+  timing: SimTiming,
+  now: number,
+): Offer[] {
+  return nearestAllowed(stores, pickup, limits, now, Number.POSITIVE_INFINITY)
+    .map((driver) => offerOf(driver, pickup, tripDistanceM, timing, now))
     .sort((a, b) => a.pickupDistanceM - b.pickupDistanceM);
 }

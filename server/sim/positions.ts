@@ -8,9 +8,14 @@ export function readRoute(text: string | null): Route {
   return text ? (JSON.parse(text) as Route) : { steps: [], distanceM: 0 };
 }
 
-/** The route the car is on now: to the pick-up point before arrival, to the drop-off on the trip. */
+/**
+ * The route the car is on now: to the pick-up point before arrival, to the drop-off on the trip. The
+ * driver of a booked trip has none until setting off.
+ */
 function currentLeg(trip: TripRow): Route | undefined {
-  if (trip.status === "AP" && trip.arrival_status !== "Y") return readRoute(trip.pickup_route);
+  if (trip.status === "AP" && trip.arrival_status !== "Y") {
+    return trip.pickup_route === null ? undefined : readRoute(trip.pickup_route);
+  }
   if (trip.status === "O") return readRoute(trip.trip_route);
   return undefined;
 }
@@ -26,7 +31,7 @@ function travelledM(trip: TripRow, leg: Route, now: number): number {
 export function driverPosition(trip: TripRow, driver: DriverRow, now: number): Point {
   const leg = currentLeg(trip);
   if (leg) return pointAlong(leg, travelledM(trip, leg, now));
-  if (trip.status === "AP") return pickupPoint(trip);
+  if (trip.status === "AP" && trip.arrival_status === "Y") return pickupPoint(trip);
   return roamingPosition(driver, now);
 }
 
@@ -37,8 +42,8 @@ export function routeAhead(trip: TripRow, now: number): Route {
   return readRoute(trip.trip_route);
 }
 
-/** When the car is expected at the end of the leg being driven. */
+/** When the car is expected at the end of the leg being driven; before a booked trip's drive, at the booked time. */
 export function legEndsAt(trip: TripRow): number | undefined {
-  if (trip.leg_started_at === null || trip.leg_duration_ms === null) return undefined;
+  if (trip.leg_started_at === null || trip.leg_duration_ms === null) return trip.booked_at ?? undefined;
   return trip.leg_started_at + trip.leg_duration_ms;
 }

@@ -1,12 +1,13 @@
 import { Refusal } from "../refusal.ts";
+import { expireBooking } from "../trips/booked.ts";
 import { acceptRequest, expireRequest } from "../trips/booking.ts";
 import { answerCancellation } from "../trips/cancellation.ts";
 import type { TripContext } from "../trips/context.ts";
-import { arrive, finishTrip, startTrip } from "../trips/tripSteps.ts";
+import { arrive, finishTrip, setOff, startTrip } from "../trips/tripSteps.ts";
 
 /**
- * Moves trips on by themselves: drivers accept, drive, arrive, start, finish and answer
- * cancellations when their time comes. With `auto` off only the operator's /dev moves trips on.
+ * Moves trips on by themselves: drivers accept, set off for booked trips, drive, arrive, start,
+ * finish and answer cancellations when their time comes; bookings nobody was approved for lapse. With `auto` off only the operator's /dev moves trips on.
  */
 export class Simulator {
   private timer: NodeJS.Timeout | undefined;
@@ -23,6 +24,7 @@ export class Simulator {
     const now = this.ctx.clock.now();
     for (const id of requests.dueAcceptances(now)) this.step(() => acceptRequest(this.ctx, id));
     for (const id of requests.dueExpiries(now)) this.step(() => expireRequest(this.ctx, id));
+    for (const trip of trips.dueBookingExpiries(now)) this.step(() => expireBooking(this.ctx, trip));
     const asked = trips.dueCancellationAnswers(now);
     // A driver who has not arrived owns up to being late; one who is waiting does not.
     for (const trip of asked)
@@ -31,6 +33,7 @@ export class Simulator {
     for (const trip of trips.dueSteps(now)) {
       const waitingForAnswer = trip.cancel_asked_at !== null && trip.cancel_answer === "";
       if (trip.status === "O") this.step(() => finishTrip(this.ctx, trip.id));
+      else if (trip.pickup_route === null) this.step(() => setOff(this.ctx, trip.id));
       else if (trip.arrival_status !== "Y") this.step(() => arrive(this.ctx, trip.id));
       else if (!waitingForAnswer) this.step(() => startTrip(this.ctx, trip.id));
     }

@@ -3,6 +3,8 @@
 const CITY_SPEED_MPS = 10;
 const ACCEPT_DELAY_MS = 8_000;
 const ACCEPTANCE_VALID_MS = 5 * 60_000;
+/** The drivers who take a booked trip answer one after another, this far apart. */
+const BOOKED_ACCEPT_STEP_MS = 90_000;
 const WAIT_AT_PICKUP_MS = 45_000;
 const CANCEL_ANSWER_DELAY_MS = 10_000;
 /** After approving, a passenger may cancel free of charge for this long. */
@@ -34,6 +36,10 @@ export class SimTiming {
 
   get acceptanceValidMs(): number {
     return ACCEPTANCE_VALID_MS / this.speed;
+  }
+
+  get bookedAcceptStepMs(): number {
+    return BOOKED_ACCEPT_STEP_MS / this.speed;
   }
 
   get waitAtPickupMs(): number {

@@ -1,9 +1,9 @@
 import type { DriverRow } from "../db/drivers.ts";
-import { type NewTrip, pickupPoint, type TripRow } from "../db/trips.ts";
+import { type Approval, type NewTrip, pickupPoint, type TripRow } from "../db/trips.ts";
 import { distanceM } from "../geo/distance.ts";
 import { buildRoute } from "../geo/routes.ts";
 import { Refusal } from "../refusal.ts";
-import { chooseOffers, readLimit } from "../sim/offers.ts";
+import { chooseOffers, type DriverLimits, readLimit } from "../sim/offers.ts";
 import { driverPosition } from "../sim/positions.ts";
 import type { TripContext } from "./context.ts";
 
@@ -14,16 +14,30 @@ const SAME_PLACE_M = 50;
 // A passenger choosing among drivers needs a trip or two open at once, never a pile of them.
 export const MOST_OPEN_TRIPS = 5;
 
-/** Creates an ASAP trip and offers it to the nearby drivers the passenger's limits allow. */
-export function createAsapTrip(ctx: TripContext, passengerId: number, trip: NewTrip): number {
-  const { clock, timing } = ctx;
-  const now = clock.now();
+// A booked trip's driver sets off this long before the booked time, whatever the simulation's speed:
+// the passenger's screens count these minutes on the phone's own clock.
+export const DRIVE_BEFORE_BOOKED_MS = 20 * 60_000;
+
+/** A trip needs two addresses, some way apart. */
+export function checkPlaces(trip: NewTrip): void {
   if (trip.from_location.trim() === "" || trip.to_location.trim() === "") {
     throw new Refusal("Please choose a pick-up and a drop-off address.", 4);
   }
   if (distanceM(trip.from, trip.to) < SAME_PLACE_M) {
     throw new Refusal("The pick-up and drop-off points are the same.", 4);
   }
+}
+
+export function driverLimitsOf(ctx: TripContext, passengerId: number): DriverLimits {
+  const limits = ctx.settings.limits(passengerId);
+  return { delayMinutes: readLimit(limits?.delay_time ?? ""), noShowPercent: readLimit(limits?.no_show ?? "") };
+}
+
+/** Creates an ASAP trip and offers it to the nearby drivers the passenger's limits allow. */
+export function createAsapTrip(ctx: TripContext, passengerId: number, trip: NewTrip): number {
+  const { clock, timing } = ctx;
+  const now = clock.now();
+  checkPlaces(trip);
   if (ctx.trips.passengerHasLiveTrip(passengerId)) throw new Refusal("You already have a trip under way.", 2);
   if (ctx.trips.waitingForDriver(passengerId, now) >= MOST_OPEN_TRIPS) {
     throw new Refusal(
@@ -32,22 +46,16 @@ export function createAsapTrip(ctx: TripContext, passengerId: number, trip: NewT
     );
   }
 
-  const limits = ctx.settings.limits(passengerId);
   const route = buildRoute(trip.from, trip.to);
-  const offers = chooseOffers(
-    ctx,
-    trip.from,
-    route.distanceM,
-    { delayMinutes: readLimit(limits?.delay_time ?? ""), noShowPercent: readLimit(limits?.no_show ?? "") },
-    timing,
-    now,
-  );
+  const offers = chooseOffers(ctx, trip.from, route.distanceM, driverLimitsOf(ctx, passengerId), timing, now);
   if (offers.length === 0) throw new Refusal("Sorry, no Velatra Driver is available near you right now.", 3);
 
-  return ctx.trips.createAsap(
+  return ctx.trips.create(
     {
       ...trip,
       passengerId,
+      type: "ASAP",
+      bookedAt: null,
       when_time: trip.when_time.slice(0, 5),
       createdAt: now,
       offerExpiresAt: now + ctx.settings.asapTimeLimitMinutes() * 60_000 + OFFER_SLACK_MS,
@@ -117,7 +125,8 @@ export function acceptRequest(ctx: TripContext, requestId: number): void {
     return;
   }
   const now = clock.now();
-  requests.accept(request.id, now, now + timing.acceptanceValidMs);
+  // A booked trip's acceptance holds until the booked time.
+  requests.accept(request.id, now, trip.booked_at ?? now + timing.acceptanceValidMs);
   refreshRequestState(ctx, trip.id);
   const asap = trip.type === "ASAP";
   push.notify(trip.passenger_id, {
@@ -143,9 +152,35 @@ export function expireOffers(ctx: TripContext, trip: TripRow): void {
   for (const request of ctx.requests.ofTrip(trip.id)) expireRequest(ctx, request.id);
 }
 
-/** The passenger approves a driver who accepted: the driver sets off to the pick-up point. */
+const OTHER_DRIVER_CHOSEN = "The passenger chose another driver for this trip.";
+
+type ApprovalTimes = Omit<Approval, "driverId" | "price" | "at">;
+
+/** The driver sets off at once. */
+function asapApproval(ctx: TripContext, trip: TripRow, driver: DriverRow): ApprovalTimes {
+  const now = ctx.clock.now();
+  const approach = buildRoute(driverPosition(trip, driver, now), pickupPoint(trip));
+  const legMs = ctx.timing.drivingMs(approach.distanceM);
+  return {
+    freeCancellationUntil: now + ctx.timing.freeCancellationMs,
+    conditionalFrom: now + legMs + ctx.timing.driverGraceMs,
+    leg: { route: JSON.stringify(approach), ms: legMs },
+    nextStepAt: now + legMs,
+  };
+}
+
+/** The driver sets off before the booked time; cancelling is free up to it, and the driver late a grace after it. */
+function bookedApproval(ctx: TripContext, bookedAt: number): ApprovalTimes {
+  return {
+    freeCancellationUntil: bookedAt,
+    conditionalFrom: bookedAt + ctx.timing.driverGraceMs,
+    nextStepAt: Math.max(ctx.clock.now(), bookedAt - DRIVE_BEFORE_BOOKED_MS),
+  };
+}
+
+/** The passenger approves a driver who accepted: the driver sets off to the pick-up point, or will at the booked time. */
 export function approveRequest(ctx: TripContext, trip: TripRow, requestId: number): void {
-  const { trips, requests, clock, timing, push } = ctx;
+  const { trips, requests, clock, push } = ctx;
   const now = clock.now();
   if (trip.status === "AP" || trip.status === "O") throw new Refusal("This trip already has a driver.", 5);
   if (!OPEN_FOR_REQUESTS.includes(trip.status)) throw new Refusal("This trip is no longer open.", 5);
@@ -160,23 +195,20 @@ export function approveRequest(ctx: TripContext, trip: TripRow, requestId: numbe
     throw new Refusal("This driver is no longer available.", 3);
   }
   const driver = ctx.drivers.find(request.driver_id) as DriverRow;
-  const start = driverPosition(trip, driver, now);
-  const approach = buildRoute(start, pickupPoint(trip));
-  const legMs = timing.drivingMs(approach.distanceM);
-
-  trips.approve(trip, request.id, {
-    driverId: driver.id,
-    price: request.price,
-    at: now,
-    freeCancellationUntil: now + timing.freeCancellationMs,
-    conditionalFrom: now + legMs + timing.driverGraceMs,
-    pickupRoute: JSON.stringify(approach),
-    legMs,
-  });
+  const approval = trip.booked_at === null ? asapApproval(ctx, trip, driver) : bookedApproval(ctx, trip.booked_at);
+  trips.approve(
+    trip,
+    request.id,
+    { ...approval, driverId: driver.id, price: request.price, at: now },
+    OTHER_DRIVER_CHOSEN,
+  );
   withdrawOtherRequests(ctx, driver, trip.id);
   push.notify(trip.passenger_id, {
     type: "approve_custom",
-    message: `Your trip is approved. ${driver.fname} is on the way to pick you up.`,
+    message:
+      trip.booked_at === null
+        ? `Your trip is approved. ${driver.fname} is on the way to pick you up.`
+        : `Your trip is approved. ${driver.fname} will pick you up on ${trip.when_date} at ${trip.when_time}.`,
     trip_id: String(trip.id),
   });
 }

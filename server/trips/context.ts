@@ -1,4 +1,4 @@
-import type { Clock } from "../clock.ts";
+import type { MovableClock } from "../clock.ts";
 import type { Db } from "../db/database.ts";
 import type { Stores } from "../db/stores.ts";
 import type { PushHub } from "../push/pushHub.ts";
@@ -8,7 +8,7 @@ import type { SimTiming } from "../sim/timing.ts";
 export interface TripContext extends Stores {
   /** For transactions only; every statement goes through a table group. */
   db: Db;
-  clock: Clock;
+  clock: MovableClock;
   timing: SimTiming;
   push: PushHub;
 }

@@ -1,7 +1,8 @@
 import type { DriverRow } from "../db/drivers.ts";
 import { driverName } from "../db/drivers.ts";
-import { dropoffPoint, type TripRow } from "../db/trips.ts";
+import { dropoffPoint, pickupPoint, type TripRow } from "../db/trips.ts";
 import { dubaiDate } from "../dubaiTime.ts";
+import { buildRoute } from "../geo/routes.ts";
 import { Refusal } from "../refusal.ts";
 import { driverPosition } from "../sim/positions.ts";
 import type { TripContext } from "./context.ts";
@@ -10,6 +11,21 @@ function approvedTrip(ctx: TripContext, tripId: number): { trip: TripRow; driver
   const trip = ctx.trips.find(tripId);
   if (!trip || trip.driver_id === null) throw new Refusal("No such trip with a driver.");
   return { trip, driver: ctx.drivers.find(trip.driver_id) as DriverRow };
+}
+
+/**
+ * The driver of an approved booked trip sets off to the pick-up point, to be there at the booked time;
+ * one who sets off after it comes as fast as the streets allow.
+ */
+export function setOff(ctx: TripContext, tripId: number): void {
+  const { trip, driver } = approvedTrip(ctx, tripId);
+  if (trip.status !== "AP" || trip.pickup_route !== null || trip.booked_at === null) {
+    throw new Refusal("The driver is not waiting to set off for a booked trip.");
+  }
+  const now = ctx.clock.now();
+  const approach = buildRoute(driverPosition(trip, driver, now), pickupPoint(trip));
+  const legMs = trip.booked_at > now ? trip.booked_at - now : ctx.timing.drivingMs(approach.distanceM);
+  ctx.trips.setOff(trip.id, JSON.stringify(approach), now, legMs);
 }
 
 /** The driver reaches the pick-up point and waits for the passenger. */

@@ -27,6 +27,8 @@ export type NoContentSent = WithStatus<Record<never, never>>;
 export type TripRecordSent = Sent<typeof TRIP_RECORD, "rpath">;
 
 export type AddTripNewSent = Sent<typeof ADD_TRIP_NEW_REPLY, "trip_id">;
+/** A booked trip is answered as a trip as soon as possible is. */
+export type AddTripSent = AddTripNewSent;
 /** Without a current trip there is no `info`. */
 export type CheckTripSent = Omit<Sent<typeof CHECK_TRIP_REPLY>, "info"> & { info?: TripRecordSent };
 export type TripInfoSent = StatusSent & { info: TripRecordSent };

@@ -1,0 +1,90 @@
+import type { NewTrip, TripRow } from "../db/trips.ts";
+import { buildRoute } from "../geo/routes.ts";
+import { Refusal } from "../refusal.ts";
+import { chooseBookedOffers } from "../sim/offers.ts";
+import { checkPlaces, driverLimitsOf } from "./booking.ts";
+import type { TripContext } from "./context.ts";
+import { endTrip } from "./tripSteps.ts";
+
+/** The trip type the service gives a trip booked for later. */
+export const BOOKED_TRIP = "BOOK";
+
+const EARLIEST_AHEAD_MS = 30 * 60_000;
+const LATEST_AHEAD_MS = 30 * 24 * 60 * 60_000;
+// A passenger plans a few trips ahead, never a calendar full of them.
+export const MOST_OPEN_BOOKINGS = 5;
+/** How many of the drivers a booking goes to answer it by themselves, one after another. */
+const DRIVERS_WHO_ANSWER = 3;
+
+/** Books a trip for a time the passenger chose: at least half an hour and at most 30 days ahead. */
+export function bookTrip(ctx: TripContext, passengerId: number, trip: NewTrip, bookedAt: number): number {
+  const ahead = bookedAt - ctx.clock.now();
+  if (ahead < EARLIEST_AHEAD_MS) {
+    throw new Refusal("A trip can be booked 30 minutes ahead at the earliest. Please choose a later time.");
+  }
+  if (ahead > LATEST_AHEAD_MS) {
+    throw new Refusal("A trip can be booked 30 days ahead at the latest. Please choose an earlier date.");
+  }
+  return createBookedTrip(ctx, passengerId, trip, bookedAt);
+}
+
+/**
+ * Creates a booked trip and sends it to the drivers the passenger's limits allow; the nearest few
+ * accept over the following minutes, the others only when the operator says so.
+ */
+export function createBookedTrip(ctx: TripContext, passengerId: number, trip: NewTrip, bookedAt: number): number {
+  const { clock, timing } = ctx;
+  const now = clock.now();
+  checkPlaces(trip);
+  if (bookedAt <= now) throw new Refusal("The booked time has passed. Please choose a later time.");
+  if (ctx.trips.openBookings(passengerId) >= MOST_OPEN_BOOKINGS) {
+    throw new Refusal(
+      `You already have ${MOST_OPEN_BOOKINGS} booked trips to come. Please cancel one before booking another.`,
+      2,
+    );
+  }
+  const route = buildRoute(trip.from, trip.to);
+  const offers = chooseBookedOffers(ctx, trip.from, route.distanceM, driverLimitsOf(ctx, passengerId), timing, now);
+  if (offers.length === 0) throw new Refusal("Sorry, no Velatra Driver can take this booking right now.", 3);
+
+  const offerRows = offers.map((offer) => ({
+    driver_id: offer.driver.id,
+    price: offer.price,
+    pickup_minutes: offer.pickupMinutes,
+    pickup_distance_m: offer.pickupDistanceM,
+  }));
+  const tripId = ctx.trips.create(
+    {
+      ...trip,
+      passengerId,
+      type: BOOKED_TRIP,
+      bookedAt,
+      when_time: trip.when_time.slice(0, 5),
+      createdAt: now,
+      offerExpiresAt: bookedAt,
+      route: JSON.stringify(route),
+      distanceM: Math.round(route.distanceM),
+      durationMs: timing.drivingMs(route.distanceM),
+    },
+    offerRows,
+  );
+  offerRows.forEach((offer, index) => {
+    const answersAt = index < DRIVERS_WHO_ANSWER ? now + (index + 1) * timing.bookedAcceptStepMs : null;
+    ctx.requests.add({ ...offer, trip_id: tripId }, now, answersAt);
+  });
+  ctx.trips.setStatus(tripId, "P");
+  return tripId;
+}
+
+/** A booked trip whose time came without an approved driver lapses, and the passenger is told. */
+export function expireBooking(ctx: TripContext, trip: TripRow): void {
+  if (trip.booked_at === null || !["", "P", "A"].includes(trip.status)) {
+    throw new Refusal("Only a booked trip still without a driver can expire.");
+  }
+  endTrip(ctx, trip, "C");
+  ctx.push.notify(trip.passenger_id, {
+    type: "cancel_request",
+    message: `Your booking for ${trip.when_date} at ${trip.when_time} has expired: no driver was approved by its time.`,
+    trip_id: String(trip.id),
+  });
+}

@@ -2,7 +2,13 @@ import { defineConfig } from "vitest/config";
 
 // Journeys that hand over from one dialog to the next run on an iPhone as well, where only one
 // dialog shows at a time; the harness takes the phone from E2E_PHONE.
-const onBothPhones = ["e2e/signin.e2e.ts", "e2e/booking.e2e.ts", "e2e/trip.e2e.ts", "e2e/signup-repeat.e2e.ts"];
+const onBothPhones = [
+  "e2e/signin.e2e.ts",
+  "e2e/booking.e2e.ts",
+  "e2e/trip.e2e.ts",
+  "e2e/signup-repeat.e2e.ts",
+  "e2e/booked.e2e.ts",
+];
 
 // Journeys in a real browser against the local service; each file starts its own service.
 export default defineConfig({

@@ -1,4 +1,4 @@
-import type { Page, Request, Route } from "playwright-core";
+import type { Page, Request } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { type Harness, useHarness } from "./harness.ts";
 import { animationsSettled, openSignedIn, passenger, screenOf, shows, snap } from "./journeys.ts";
@@ -19,22 +19,11 @@ function formFields(request: Request): [string, string][] {
   return [...body.matchAll(/name="([^"]+)"\r\n\r\n([^\r]*)\r\n/g)].map((match) => [match[1], match[2]]);
 }
 
-/**
- * Answers `/api/wsadd_trip.php` as the service's booked trips are to: a refusal for a slot less than
- * 30 minutes ahead of the real time, else the trip taken. Keeps each form it was sent.
- */
-async function answerBookings(page: Page): Promise<[string, string][][]> {
+/** Keeps each `ADD_TRIP` form the app sends to the service, in order. */
+function watchBookings(page: Page): [string, string][][] {
   const sent: [string, string][][] = [];
-  await page.route("**/api/wsadd_trip.php*", async (route: Route) => {
-    const fields = formFields(route.request());
-    sent.push(fields);
-    const value = (name: string) => fields.find(([field]) => field === name)?.[1] ?? "";
-    const booked = new Date(`${value("when_date")}T${value("when_time")}:00+04:00`).getTime();
-    const reply =
-      booked - Date.now() < 30 * MINUTE_MS
-        ? { status: 0, message: "A trip can be booked from 30 minutes ahead." }
-        : { status: 1, message: "Trip booked", trip_id: "501" };
-    await route.fulfill({ contentType: "application/json", body: JSON.stringify(reply) });
+  page.on("request", (request) => {
+    if (request.url().includes("/api/wsadd_trip.php")) sent.push(formFields(request));
   });
   return sent;
 }
@@ -63,7 +52,7 @@ describe("booking a trip for later", () => {
 
   it("picks tomorrow at 10:00, looks the trip over, books it and lands on the request list", async () => {
     const { page } = harness;
-    const sent = await answerBookings(page);
+    const sent = watchBookings(page);
     await openHome(harness, "+971505550101");
     await page.locator(".home-map .leaflet-tile-loaded").first().waitFor({ timeout: 20000 });
     await snap(page, "book-later-control");
@@ -91,7 +80,11 @@ describe("booking a trip for later", () => {
 
     await dialog.getByRole("button", { name: "Confirm" }).click();
     await page.getByText(/^Your trip is booked for \w+day, \d+ \w+ \d{4} at 10:00\. We will tell you/).waitFor();
-    await shows(page, "RequestListScreen", 15_000);
+    const list = await shows(page, "RequestListScreen", 15_000);
+    // The service took the trip: its card shows with the booked time.
+    await expect
+      .poll(() => list.locator(".request-card-time").allTextContents(), { timeout: 20_000 })
+      .toContain("10:00");
     expect(sent).toHaveLength(1);
     expect(sent[0].map(([name]) => name)).toEqual([
       "uid",
@@ -124,7 +117,7 @@ describe("booking a trip for later", () => {
 
   it("refuses a time less than 30 minutes ahead in the form, and shows the service's refusal", async () => {
     const { page } = harness;
-    const sent = await answerBookings(page);
+    const sent = watchBookings(page);
     // The phone's clock is 10 minutes behind the service's: the earliest slot it offers is too near there.
     await page.clock.install({ time: Date.now() - 10 * MINUTE_MS });
     await openHome(harness, "+971505550102");
@@ -145,7 +138,9 @@ describe("booking a trip for later", () => {
     await dialog.getByLabel("Time").fill(earliest.time);
     await dialog.getByRole("button", { name: "Next" }).click();
     await dialog.getByRole("button", { name: "Confirm" }).click();
-    await page.getByText("A trip can be booked from 30 minutes ahead.").waitFor();
+    await page
+      .getByText("A trip can be booked 30 minutes ahead at the earliest. Please choose a later time.")
+      .waitFor();
     expect(sent).toHaveLength(1);
     expect(await screenOf(page, "HomeScreen").isVisible()).toBe(true);
   });
@@ -168,7 +163,6 @@ describe("booking a trip for later on an iPhone", () => {
 
   it("shows the control and the dialog, and books", async () => {
     const { page } = harness;
-    await answerBookings(page);
     await openHome(harness, "+971505550103");
     await page.locator(".home-map .leaflet-tile-loaded").first().waitFor({ timeout: 20000 });
     await snap(page, "book-later-iphone-control");

@@ -17,6 +17,7 @@ import { fanOffsets } from "../markerFan.ts";
 import { Readiness } from "../readiness.ts";
 import { WebAnimatedCoordinate } from "./animatedCoordinate.ts";
 import { LeafletMarker } from "./mapMarkers.ts";
+import { TileFallback } from "./mapTileFallback.ts";
 
 type LeafletModule = typeof Leaflet;
 
@@ -39,16 +40,20 @@ function loadLeaflet(): Promise<LeafletModule> {
   return leafletLoad;
 }
 
-/** Maps drawn with Leaflet over the configured tiles. */
+/** Maps drawn with Leaflet over the configured tiles, or the service's own where those fail to load. */
 export class WebMapService implements MapService {
+  private readonly fallback: TileFallback;
+
   constructor(
     private readonly win: Window,
-    private readonly tiles: MapTiles,
-  ) {}
+    tiles: MapTiles,
+  ) {
+    this.fallback = new TileFallback(tiles);
+  }
 
   create(host: MapHost, options: MapOptions = {}): MapView {
     if (!(host instanceof HTMLElement)) throw new Error("A map needs a page element to fill.");
-    return new WebMapView(host, options, this.tiles);
+    return new WebMapView(host, options, this.fallback);
   }
 
   createAnimatedCoordinate(start: Coordinate): AnimatedCoordinate {
@@ -74,7 +79,7 @@ class WebMapView implements MapView {
   constructor(
     private readonly host: HTMLElement,
     private readonly options: MapOptions,
-    private readonly tiles: MapTiles,
+    private readonly fallback: TileFallback,
   ) {
     void loadLeaflet().then((leaflet) => this.start(leaflet));
   }
@@ -184,6 +189,20 @@ class WebMapView implements MapView {
     this.polylines.clear();
   }
 
+  /** A tile layer of `tiles` that reports each tile's fate and gives way to the fallback's tiles when they change. */
+  private showTiles(map: Leaflet.Map, leaflet: LeafletModule, tiles: MapTiles): void {
+    const layer = leaflet.tileLayer(tiles.url, { attribution: tiles.attribution, maxZoom: 19 });
+    layer.on("tileload", () => this.fallback.tileLoaded(tiles));
+    layer.on("tileerror", () => {
+      this.fallback.tileFailed(tiles);
+      const now = this.fallback.tiles;
+      if (now.url === tiles.url || this.destroyed) return;
+      layer.remove();
+      this.showTiles(map, leaflet, now);
+    });
+    layer.addTo(map);
+  }
+
   private start(leaflet: LeafletModule): void {
     if (this.destroyed) return;
     const interactive = this.options.interactive ?? true;
@@ -196,7 +215,7 @@ class WebMapView implements MapView {
       boxZoom: interactive,
       keyboard: interactive,
     });
-    leaflet.tileLayer(this.tiles.url, { attribution: this.tiles.attribution, maxZoom: 19 }).addTo(map);
+    this.showTiles(map, leaflet, this.fallback.tiles);
     this.showFirstView(map, leaflet);
     // Markers that meet or part as the zoom changes are fanned out again once it has settled.
     map.on("zoomend viewreset", () => this.scheduleFan());

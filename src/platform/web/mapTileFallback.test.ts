@@ -27,7 +27,9 @@ describe("falling back to the service's own tiles", () => {
   });
 
   it("says it is the service's own map in the attribution", () => {
-    expect(tilesAfter(Array(FAILURES_BEFORE_FALLBACK).fill("fail")).attribution).toBe("Map: Velatra Driver's own tiles");
+    expect(tilesAfter(Array(FAILURES_BEFORE_FALLBACK).fill("fail")).attribution).toBe(
+      "Map: Velatra Driver's own tiles",
+    );
   });
 
   it("counts no failures of tiles it has already left, nor of its own tiles", () => {

@@ -85,9 +85,7 @@ export function drawTile(content: MapContent, address: TileAddress, labels: read
   for (const { line, widthM } of palm) raster.strokeLines([line.map(toTile)], Math.max(1, metres(widthM)), LAND);
 
   if (z >= STREETS_FROM_ZOOM) {
-    const streets = content.streets
-      .map((block) => [...block, block[0] as Point].map(toTile))
-      .filter((l) => near(l, 20));
+    const streets = content.streets.map((street) => street.map(toTile)).filter((line) => near(line, 20));
     const width = Math.max(1, metres(9));
     raster.strokeLines(streets, width + 1.5, STREET_CASING);
     raster.strokeLines(streets, width, ROAD);

@@ -8,7 +8,7 @@ import { blockCorners } from "../sim/roaming.ts";
 export interface MapContent {
   /** The main roads; `major` ones (the city's "Rd"s) are drawn wider. */
   roads: readonly { line: readonly Point[]; major: boolean }[];
-  /** Local streets: the blocks idle drivers cruise round. */
+  /** Local streets: those round the blocks idle drivers cruise round. */
   streets: readonly (readonly Point[])[];
   /** Names to print, districts first; `district` names show from further out. */
   labels: readonly { text: string; point: Point; district: boolean }[];
@@ -22,9 +22,22 @@ export function roadLines(): MapContent["roads"] {
   }));
 }
 
-/** The blocks the seeded drivers cruise round, as the service seeds them (ids in seeding order). */
+/**
+ * The streets round the blocks the seeded drivers cruise round (ids in seeding order): each side of a
+ * block runs on a block's length past both corners, so the blocks sit in a neighbourhood of crossing streets.
+ */
 export function driverStreets(): MapContent["streets"] {
-  return driverSeeds().map((seed, index) => blockCorners({ id: index + 1, lat: seed.lat, lng: seed.lng }));
+  return driverSeeds().flatMap((seed, index) => {
+    const corners = blockCorners({ id: index + 1, lat: seed.lat, lng: seed.lng });
+    return corners.map((from, side) => {
+      const to = corners[(side + 1) % corners.length] as Point;
+      const past = { lat: to.lat - from.lat, lng: to.lng - from.lng };
+      return [
+        { lat: from.lat - past.lat, lng: from.lng - past.lng },
+        { lat: to.lat + past.lat, lng: to.lng + past.lng },
+      ];
+    });
+  });
 }
 
 /** The gazetteer's names: districts first, so a place never hides the district it lies in. */

@@ -32,6 +32,11 @@ describe("falling back to the service's own tiles", () => {
     );
   });
 
+  it("names the service's own tiles as such when the build points at them", () => {
+    const configured = { url: OWN_TILES.url, attribution: "© OpenStreetMap contributors" };
+    expect(new TileFallback(configured).tiles.attribution).toBe("Map: Velatra Driver's own tiles");
+  });
+
   it("counts no failures of tiles it has already left, nor of its own tiles", () => {
     const fallback = new TileFallback(OWN_TILES);
     for (let i = 0; i < 10; i += 1) fallback.tileFailed(OWN_TILES);

@@ -15,7 +15,8 @@ export class TileFallback {
   private current: MapTiles;
 
   constructor(configured: MapTiles) {
-    this.current = configured;
+    // The own tiles carry their own attribution, whatever the build's default says.
+    this.current = configured.url === OWN_TILES.url ? OWN_TILES : configured;
   }
 
   /** The tiles a map should draw now. */

@@ -127,6 +127,7 @@ describe("the trip to its end", () => {
     await expect
       .poll(() => detail(page, "PickUpScreen", "Remaining:").textContent(), { timeout: 15000 })
       .toBe("Driver arrived");
+    await snap(page, "pickup-driver-arrived");
 
     await harness.dev(`/trips/${requested.id}/start`, {});
     await shows(page, "OnTripScreen", 20000);

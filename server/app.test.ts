@@ -70,11 +70,11 @@ describe("the service's addresses", () => {
     expect(reply.body).toBe("192.168.1.20");
   });
 
-  it("serves a plain map tile for any tile address", async () => {
+  it("serves its own map tile for a tile address and refuses a malformed one", async () => {
     const reply = await app.inject("/tiles/13/5330/3560.png");
     expect(reply.headers["content-type"]).toBe("image/png");
     expect(reply.rawPayload.subarray(1, 4).toString()).toBe("PNG");
-    expect((await app.inject("/tiles/13/x/3560.png")).statusCode).toBe(404);
+    expect((await app.inject("/tiles/13/x/3560.png")).statusCode).toBe(400);
   });
 
   it("shows the about page as our own HTML, with scripts forbidden", async () => {

@@ -130,7 +130,7 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   registerPhoneSignIn(app, service.signIn);
   registerPlaces(app, new Gazetteer(allPlaces(db)));
   registerCollector(app, service.analytics, () => clock.now());
-  registerTiles(app);
+  registerTiles(app, dataDir);
   registerDev(app, service);
   app.get("/ip.php", (request, reply) => reply.type("text/plain; charset=utf-8").send(request.ip));
 

@@ -1,50 +1,32 @@
-import { crc32, deflateSync } from "node:zlib";
+import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
+import { drawTile, layOutLabels } from "./map/drawTile.ts";
+import { dubaiMap, type MapContent } from "./map/mapContent.ts";
+import { readTileAddress, type TileAddress } from "./map/tileAddress.ts";
+import { TileCache } from "./map/tileCache.ts";
 
-const SIZE = 256;
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, "latin1"), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
+/** Draws the map's tiles from its content; the names are laid out once per zoom. */
+export function tileDrawer(content: MapContent): (address: TileAddress) => Buffer {
+  const layouts = new Map<number, ReturnType<typeof layOutLabels>>();
+  return (address) => {
+    const labels = layouts.get(address.z) ?? layOutLabels(content, address.z);
+    layouts.set(address.z, labels);
+    return drawTile(content, address, labels).toPng();
+  };
 }
 
-/** One plain map tile: sand-coloured land with a faint grid, so tests and offline use need no map server. */
-function plainTile(): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(SIZE, 0);
-  header.writeUInt32BE(SIZE, 4);
-  header[8] = 8; // bits per channel
-  header[9] = 2; // truecolour
-  const rows = Buffer.alloc(SIZE * (1 + SIZE * 3));
-  for (let y = 0; y < SIZE; y += 1) {
-    const row = y * (1 + SIZE * 3);
-    for (let x = 0; x < SIZE; x += 1) {
-      const grid = x % 64 === 0 || y % 64 === 0;
-      const pixel = row + 1 + x * 3;
-      rows[pixel] = grid ? 0xdc : 0xf2;
-      rows[pixel + 1] = grid ? 0xd6 : 0xef;
-      rows[pixel + 2] = grid ? 0xc8 : 0xe6;
-    }
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk("IHDR", header),
-    chunk("IDAT", deflateSync(rows)),
-    chunk("IEND", Buffer.alloc(0)),
-  ]);
-}
-
-export function registerTiles(app: FastifyInstance): void {
-  const tile = plainTile();
+/**
+ * The service's own map tiles at /tiles/{z}/{x}/{y}.png, drawn from the simulator's roads, the water and
+ * the gazetteer, so the map works with no map server and no internet.
+ */
+export function registerTiles(app: FastifyInstance, dataDir: string, draw = tileDrawer(dubaiMap())): TileCache {
+  // The folder is named for the map's look: a new look draws afresh instead of mixing with old tiles.
+  const cache = new TileCache(join(dataDir, "tiles-v1"), draw);
   app.get<{ Params: { z: string; x: string; y: string } }>("/tiles/:z/:x/:y", (request, reply) => {
     const { z, x, y } = request.params;
-    if (![z, x, y.replace(/\.png$/, "")].every((part) => /^\d{1,7}$/.test(part)) || !y.endsWith(".png")) {
-      return reply.code(404).send({ status: 0, message: "No such tile" });
-    }
-    return reply.type("image/png").header("Cache-Control", "public, max-age=86400").send(tile);
+    const address = y.endsWith(".png") ? readTileAddress(z, x, y.slice(0, -4)) : undefined;
+    if (!address) return reply.code(400).send({ status: 0, message: "No such tile" });
+    return reply.type("image/png").header("Cache-Control", "public, max-age=86400").send(cache.tile(address));
   });
+  return cache;
 }

@@ -14,6 +14,14 @@ function clockOf(ms: number | null | undefined): string {
   return ms === null || ms === undefined ? "" : dubaiClock(ms);
 }
 
+/**
+ * The clock of a time still to come, rounded up to its minute: the app counts whole minutes to it, so an
+ * ETA cut down to its minute would reach "0 mins" up to two minutes before the car is there.
+ */
+function expectedClockOf(ms: number | undefined): string {
+  return ms === undefined ? "" : dubaiClock(Math.ceil(ms / 60_000) * 60_000);
+}
+
 function driverRecord(driver: DriverRow | undefined) {
   if (!driver) return { delay: "", rating: "", no_show: "", trip_count: "", no_show_count: "" };
   return {
@@ -55,7 +63,7 @@ export function tripRecord(service: Service, trip: TripRow, route?: "ahead" | "w
   const request = service.requests.leading(trip.id);
   const legEnd = legEndsAt(trip);
   const arrivalTime = clockOf(trip.arrived_at);
-  const pickupEta = trip.status === "AP" ? (trip.arrival_status === "Y" ? arrivalTime : clockOf(legEnd)) : "";
+  const pickupEta = trip.status === "AP" ? (trip.arrival_status === "Y" ? arrivalTime : expectedClockOf(legEnd)) : "";
   const dropoffAt =
     trip.status === "O"
       ? legEnd
@@ -89,7 +97,7 @@ export function tripRecord(service: Service, trip: TripRow, route?: "ahead" | "w
     did: driver ? String(driver.id) : "",
     arrival_status: trip.arrival_status,
     arrival_time: arrivalTime,
-    new_eta_time: trip.status === "O" ? clockOf(legEnd) : pickupEta,
+    new_eta_time: trip.status === "O" ? expectedClockOf(legEnd) : pickupEta,
     eta: pickupEta,
     conditional_bookdate: trip.conditional_at === null ? "" : dubaiDate(trip.conditional_at),
     conditional_booktime: trip.conditional_at === null ? "" : dubaiClockWithSeconds(trip.conditional_at),
@@ -102,7 +110,7 @@ export function tripRecord(service: Service, trip: TripRow, route?: "ahead" | "w
     request_time: dubaiClock(trip.created_at),
     book_time: trip.when_time,
     created_time: dubaiDateTime(trip.created_at),
-    dropoff_time: clockOf(dropoffAt),
+    dropoff_time: expectedClockOf(dropoffAt),
     future_request_time: "",
     ...driverRecord(driver),
     freeTripStatus: "N",

@@ -35,8 +35,15 @@ export function driverPosition(trip: TripRow, driver: DriverRow, now: number): P
   return roamingPosition(driver, now);
 }
 
-/** What is left of the leg being driven, from where the car stands; the whole trip route otherwise. */
+/**
+ * What is left of the leg being driven, from where the car stands; nothing but the pick-up point once the
+ * driver waits there; the whole trip route otherwise.
+ */
 export function routeAhead(trip: TripRow, now: number): Route {
+  if (trip.status === "AP" && trip.arrival_status === "Y") {
+    const pickup = pickupPoint(trip);
+    return { steps: [{ road: "", points: [pickup, pickup], distanceM: 0 }], distanceM: 0 };
+  }
   const leg = currentLeg(trip);
   if (leg) return remainingRoute(leg, travelledM(trip, leg, now));
   return readRoute(trip.trip_route);

@@ -8,7 +8,7 @@ export const BLOCK_SIDE_M = 120;
 const METRES_PER_DEGREE = 111_320;
 
 /** The four corners of the driver's block, in driving order; which way it lies follows from the id. */
-function blockCorners(driver: Pick<DriverRow, "id" | "lat" | "lng">): Point[] {
+export function blockCorners(driver: Pick<DriverRow, "id" | "lat" | "lng">): Point[] {
   const north = driver.id % 2 === 0 ? 1 : -1;
   const east = driver.id % 4 < 2 ? 1 : -1;
   const dLat = (north * BLOCK_SIDE_M) / METRES_PER_DEGREE;

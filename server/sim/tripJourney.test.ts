@@ -130,7 +130,13 @@ describe("a simulated ASAP trip", () => {
 
     await tick(60 * 60_000);
     await push.waitFor(3);
-    expect(((await tripInfo(tripId)).info as Record<string, string>).arrival_status).toBe("Y");
+    const arrived = (await tripInfo(tripId)).info as Record<string, string>;
+    expect(arrived.arrival_status).toBe("Y");
+    // The driver waits at the pick-up point: the route drawn from the car ends there, not on the way to the drop-off.
+    const waiting = overview(arrived.rpath);
+    expect(waiting[waiting.length - 1]?.lat).toBeCloseTo(Number(arrived.passenger_lat), 4);
+    expect(waiting[waiting.length - 1]?.lng).toBeCloseTo(Number(arrived.passenger_long), 4);
+    expect(waiting[0]?.lat).toBeCloseTo(Number(arrived.driver_lat), 4);
     await tick(60_000);
     await push.waitFor(4);
     expect(await checkTrip()).toMatchObject({ info: { status: "O" } });

@@ -16,6 +16,7 @@ import type {
 import { Readiness } from "../readiness.ts";
 import { WebAnimatedCoordinate } from "./animatedCoordinate.ts";
 import type { LeafletMarker } from "./mapMarkers.ts";
+import { TileFallback } from "./mapTileFallback.ts";
 
 type LeafletModule = typeof Leaflet;
 type MapLibrary = typeof import("./mapLibrary.ts");
@@ -37,16 +38,20 @@ function loadMapLibrary(): Promise<MapLibrary> {
   return libraryLoad;
 }
 
-/** Maps drawn with Leaflet over the configured tiles. */
+/** Maps drawn with Leaflet over the configured tiles, or the service's own where those fail to load. */
 export class WebMapService implements MapService {
+  private readonly fallback: TileFallback;
+
   constructor(
     private readonly win: Window,
-    private readonly tiles: MapTiles,
-  ) {}
+    tiles: MapTiles,
+  ) {
+    this.fallback = new TileFallback(tiles);
+  }
 
   create(host: MapHost, options: MapOptions = {}): MapView {
     if (!(host instanceof HTMLElement)) throw new Error("A map needs a page element to fill.");
-    return new WebMapView(host, options, this.tiles);
+    return new WebMapView(host, options, this.fallback);
   }
 
   createAnimatedCoordinate(start: Coordinate): AnimatedCoordinate {
@@ -77,7 +82,7 @@ class WebMapView implements MapView {
   constructor(
     private readonly host: HTMLElement,
     private readonly options: MapOptions,
-    private readonly tiles: MapTiles,
+    private readonly fallback: TileFallback,
   ) {
     void loadMapLibrary().then((library) => this.start(library));
   }
@@ -187,6 +192,20 @@ class WebMapView implements MapView {
     this.polylines.clear();
   }
 
+  /** A tile layer of `tiles` that reports each tile's fate and gives way to the fallback's tiles when they change. */
+  private showTiles(map: Leaflet.Map, leaflet: LeafletModule, tiles: MapTiles): void {
+    const layer = leaflet.tileLayer(tiles.url, { attribution: tiles.attribution, maxZoom: 19 });
+    layer.on("tileload", () => this.fallback.tileLoaded(tiles));
+    layer.on("tileerror", () => {
+      this.fallback.tileFailed(tiles);
+      const now = this.fallback.tiles;
+      if (now.url === tiles.url || this.destroyed) return;
+      layer.remove();
+      this.showTiles(map, leaflet, now);
+    });
+    layer.addTo(map);
+  }
+
   private start(library: MapLibrary): void {
     if (this.destroyed) return;
     const { leaflet } = library;
@@ -200,7 +219,7 @@ class WebMapView implements MapView {
       boxZoom: interactive,
       keyboard: interactive,
     });
-    leaflet.tileLayer(this.tiles.url, { attribution: this.tiles.attribution, maxZoom: 19 }).addTo(map);
+    this.showTiles(map, leaflet, this.fallback.tiles);
     this.showFirstView(map, leaflet);
     // Markers that meet or part as the zoom changes are fanned out again once it has settled.
     map.on("zoomend viewreset", () => this.scheduleFan());

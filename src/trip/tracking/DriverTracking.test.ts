@@ -34,14 +34,22 @@ function setup() {
 }
 
 describe("following a relayed route", () => {
-  it("the first route after focus draws the last route's overview and records its first point without moving", () => {
+  it("the first route after focus draws the last route's overview, records its first point and faces the car along it", () => {
     const { host, tracking, maps } = setup();
-    const reading = tracking.followRoute(routeText("??", OVERVIEW), { latitude: 25, longitude: 55 });
+    const driver = { latitude: 25, longitude: 55 };
+    const reading = tracking.followRoute(routeText("??", OVERVIEW), driver);
     expect(reading).toEqual({ kind: "read", routeCount: 2, firstRoute: true });
     expect(tracking.polylineList).toHaveLength(3);
     expect(tracking.currentCarLocation).toEqual({ latitude: 38.5, longitude: -120.2 });
     expect(tracking.isRoute).toBe(false);
     expect(maps.animatedCoordinates).toHaveLength(0);
+    // The overview sets off north by a little west: the car stays at the driver, turned that way.
+    expect(host.moves).toEqual([{ at: driver, rotation: expect.closeTo(345.9, 0) }]);
+  });
+
+  it("a first route of a single point leaves the car as it stands", () => {
+    const { host, tracking } = setup();
+    tracking.followRoute(routeText("_p~iF~ps|U"), { latitude: 38.5, longitude: -120.2 });
     expect(host.moves).toEqual([]);
   });
 
@@ -60,14 +68,18 @@ describe("following a relayed route", () => {
     expect(tracking.currentCarLocation).toEqual(driver);
   });
 
-  it("a driver who has not moved turns north", () => {
+  it("a driver who has not moved keeps facing the way the car drove", () => {
     const { host, tracking } = setup();
     const driver = { latitude: 25.2, longitude: 55.3 };
+    const eastOfIt = { latitude: 25.2, longitude: 55.301 };
     tracking.changePositionSmoothly(undefined, driver);
-    host.driverCoordinates = driver;
-    tracking.changePositionSmoothly(tracking.currentCarLocation, driver);
-    vi.advanceTimersByTime(500);
-    expect(host.driverRotation).toBe(0);
+    for (const at of [driver, eastOfIt, eastOfIt]) {
+      host.driverCoordinates = at;
+      tracking.changePositionSmoothly(tracking.currentCarLocation, at);
+      vi.advanceTimersByTime(500);
+    }
+    expect(host.driverRotation).toBeCloseTo(90, 0);
+    expect(host.moves.at(-1)?.at).toEqual(eastOfIt);
   });
 
   it.each([

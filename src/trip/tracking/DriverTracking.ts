@@ -39,6 +39,8 @@ export class DriverTracking {
   startPosition: Coordinate = NOWHERE;
   endPosition: Coordinate = NOWHERE;
   currentCarLocation: Coordinate | undefined;
+  /** The way the car faces: along its last move, kept while it stands still. */
+  private heading = 0;
   private stopMove: (() => void) | undefined;
 
   constructor(
@@ -54,6 +56,7 @@ export class DriverTracking {
     this.startPosition = NOWHERE;
     this.endPosition = NOWHERE;
     this.currentCarLocation = undefined;
+    this.heading = 0;
   }
 
   /**
@@ -80,9 +83,13 @@ export class DriverTracking {
     this.currentCarLocation = end;
   }
 
-  /** One intermediate point of a move: the car stands there, turned along the course from the move's start. */
+  /**
+   * One intermediate point of a move: the car stands there, turned along the course from the move's start.
+   * A car that has not moved keeps facing the way it drove, rather than turning north.
+   */
   driverCoordinatesListener(point: Coordinate): void {
-    this.host.moveCar(point, getBearingDefault(this.startPosition, point));
+    if (!samePlace(this.startPosition, point)) this.heading = getBearingDefault(this.startPosition, point);
+    this.host.moveCar(point, this.heading);
   }
 
   /**
@@ -104,6 +111,12 @@ export class DriverTracking {
     if (firstRoute) {
       this.isRoute = false;
       this.changePositionSmoothly(this.startPosition, this.endPosition);
+      // Before it has moved on screen, the car faces the way its route sets off.
+      const onward = this.polylineList.find((point) => !samePlace(point, this.startPosition));
+      if (onward) {
+        this.heading = getBearingDefault(this.startPosition, onward);
+        this.host.moveCar(driver, this.heading);
+      }
     } else {
       this.changePositionSmoothly(this.currentCarLocation, driver);
     }
@@ -114,4 +127,13 @@ export class DriverTracking {
   release(): void {
     this.stopMove?.();
   }
+}
+
+// Closer than this (about a centimetre) two positions are the same place: no course runs between them.
+const SAME_PLACE_DEGREES = 1e-7;
+
+function samePlace(a: Coordinate, b: Coordinate): boolean {
+  return (
+    Math.abs(a.latitude - b.latitude) < SAME_PLACE_DEGREES && Math.abs(a.longitude - b.longitude) < SAME_PLACE_DEGREES
+  );
 }

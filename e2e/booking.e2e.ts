@@ -105,6 +105,12 @@ function minutesOf(label: string): number {
   return Number(/^Car (\d+) minutes? away/.exec(label)?.[1] ?? Number.NaN);
 }
 
+/** A car's label once the request to it is in the state `words`, which come before the caption. */
+function inState(label: string, words: string): string {
+  const caption = label.lastIndexOf(", ");
+  return `${label.slice(0, caption)}, ${words}${label.slice(caption)}`;
+}
+
 /** Puts away with Enter each message that shows over the screen, as a keyboard user would. */
 async function dismissMessages(page: Page): Promise<void> {
   const open = page.locator("dialog[open]");
@@ -149,18 +155,18 @@ describe("choosing a car without aiming at the map", () => {
     await confirmByKeyboard(page);
     await expect
       .poll(() => carLabels(page), { timeout: 10000 })
-      .toContain(`${first}, requested, waiting for the driver to accept`);
+      .toContain(inState(first, "requested, waiting for the driver to accept"));
 
     const trip = await latestTrip(harness, phone);
     await harness.dev(`/trips/${trip.id}/accept`, {});
-    const approve = `${first}, accepted, waiting for your approval`;
+    const approve = inState(first, "accepted, waiting for your approval");
     await expect.poll(() => carLabels(page), { timeout: 15000 }).toContain(approve);
     const accepted = page.getByText(/accepted your request/);
     await accepted.waitFor();
     await dialogsSettled(page);
     await page.keyboard.press("Enter");
     await accepted.waitFor({ state: "hidden" });
-    await tabTo(page, /waiting for your approval$/);
+    await tabTo(page, /, waiting for your approval, /);
     await page.keyboard.press("Enter");
     await expect.poll(async () => (await latestTrip(harness, phone)).status, { timeout: 15000 }).toBe("AP");
     await shows(page, "PickUpScreen", 30000);
@@ -196,7 +202,7 @@ describe("choosing a car without aiming at the map", () => {
     await page.keyboard.press("Enter");
     await confirmByKeyboard(page);
     await dismissMessages(page);
-    const requested = `${first}, requested, waiting for the driver to accept`;
+    const requested = inState(first, "requested, waiting for the driver to accept");
     await expect.poll(() => rows.first().getAttribute("aria-label"), { timeout: 10000 }).toBe(requested);
     await expect.poll(() => carLabels(page)).toContain(requested);
     await asap.locator(".asap-car-row").first().getByText("Requested, waiting for the driver to accept").waitFor();

@@ -387,12 +387,12 @@ describe("choosing a car by keyboard or from the list", () => {
     const test = await openAsap(offered());
     const labels = test.map.keyboardOrder().map((id) => [id, test.map.markers.get(id)?.accessibilityLabel]);
     expect(labels).toEqual([
-      ["driver-4", "Car 1 minute away, 1 dirham, approved"],
-      ["driver-2", "Car 3 minutes away, 48 dirhams, requested, waiting for the driver to accept"],
-      ["driver-6", "Car 3 minutes away, 52 dirhams"],
-      ["driver-1", "Car 7 minutes away, 61 dirhams"],
-      ["driver-3", "Car 12 minutes away, 70 dirhams, accepted, waiting for your approval"],
-      ["driver-5", "Car"],
+      ["driver-4", "Car 1 minute away, 1 dirham, approved, 1/1"],
+      ["driver-2", "Car 3 minutes away, 48 dirhams, requested, waiting for the driver to accept, 48/3"],
+      ["driver-6", "Car 3 minutes away, 52 dirhams, 52/3"],
+      ["driver-1", "Car 7 minutes away, 61 dirhams, 61/7"],
+      ["driver-3", "Car 12 minutes away, 70 dirhams, accepted, waiting for your approval, 70/12"],
+      ["driver-5", "Car, /soon"],
     ]);
     expect(test.map.markers.get("origin")?.accessibilityLabel).toBeUndefined();
   });
@@ -401,8 +401,8 @@ describe("choosing a car by keyboard or from the list", () => {
     const test = await openAsap(listReply([driver("1", { pickuptime: "9" }), driver("2", { curr_lat: "x" })]));
     const rows = test.screen.carRows.map(({ id, caption, label, icon }) => ({ id, caption, label, icon }));
     expect(rows).toEqual([
-      { id: "driver-2", caption: "55/4", label: "Car 4 minutes away, 55 dirhams", icon: "blue" },
-      { id: "driver-1", caption: "55/9", label: "Car 9 minutes away, 55 dirhams", icon: "blue" },
+      { id: "driver-2", caption: "55/4", label: "Car 4 minutes away, 55 dirhams, 55/4", icon: "blue" },
+      { id: "driver-1", caption: "55/9", label: "Car 9 minutes away, 55 dirhams, 55/9", icon: "blue" },
     ]);
     expect(test.map.markers.get("driver-1")).toMatchObject({
       child: { text: "55/9" },

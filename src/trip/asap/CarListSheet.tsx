@@ -54,13 +54,11 @@ export function CarListSheet({ model }: { model: ASAPScreen }) {
                 onClick={() => model.pressDriver(row.entry)}
               >
                 <img class="asap-car-picture" src={carImages[row.icon]} alt="" />
-                <span class="asap-car-caption" aria-hidden="true">
-                  {row.caption}
-                </span>
+                {/* The spaces keep the words apart where the row's name is read from what it shows. */}
                 <span class="asap-car-words">
-                  <span>{row.summary}</span>
-                  {row.request ? <span class="asap-car-request">{row.request}</span> : null}
-                </span>
+                  <span>{row.summary}</span> {row.request ? <span class="asap-car-request">{row.request}</span> : null}
+                </span>{" "}
+                <span class="asap-car-caption">{row.caption}</span>
               </button>
             </li>
           ))}

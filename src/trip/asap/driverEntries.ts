@@ -128,10 +128,16 @@ export function carSummary(entry: DriverEntry): string {
     .join(", ");
 }
 
-/** The car in words, for a screen reader: "Car 3 minutes away, 61 dirhams, accepted, waiting for your approval". */
+/**
+ * The car in words, for a screen reader: "Car 3 minutes away, 61 dirhams, accepted, waiting for your
+ * approval, 61/3". The caption comes last so that a passenger who speaks to the phone can name the car
+ * by what it shows.
+ */
 export function carLabel(entry: DriverEntry): string {
-  const words = [carSummary(entry), requestInWords(entry)].filter((part) => part !== "").join(", ");
-  return words === "" ? "Car" : `Car ${words}`;
+  const summary = carSummary(entry);
+  return [summary === "" ? "Car" : `Car ${summary}`, requestInWords(entry), carCaption(entry)]
+    .filter((part) => part !== "")
+    .join(", ");
 }
 
 /** Minutes to the pick-up point as a number; a text that is not one sorts last. */

@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { useHarness } from "./harness.ts";
 import {
   animationsSettled,
+  dialogsSettled,
   findDriversToMarina,
   latestTrip,
   openSignedIn,
@@ -78,6 +79,153 @@ async function zoomInAt(page: Page, target: Locator): Promise<void> {
 function carWithCaption(page: Page, caption: string): Locator {
   return page.locator('[data-route="ASAPScreen"] .velatra-marker', { hasText: caption });
 }
+
+/** Presses Tab until the focused element's name (its label or text) matches `name`; gives that name. */
+async function tabTo(page: Page, name: RegExp, presses = 40): Promise<string> {
+  for (let press = 0; press < presses; press += 1) {
+    await page.keyboard.press("Tab");
+    const focused = await page.evaluate(() => {
+      const element = document.activeElement;
+      return element?.getAttribute("aria-label") ?? element?.textContent?.trim() ?? "";
+    });
+    if (name.test(focused)) return focused;
+  }
+  throw new Error(`Tab never reached ${name}`);
+}
+
+/** The labels of the offered cars on the ASAP map, in the order Tab reaches them. */
+function carLabels(page: Page): Promise<string[]> {
+  return page
+    .locator('[data-route="ASAPScreen"] .velatra-marker[role="button"]')
+    .evaluateAll((cars) => cars.map((car) => car.getAttribute("aria-label") ?? ""));
+}
+
+/** The minutes of a car's label ("Car 3 minutes away, …"). */
+function minutesOf(label: string): number {
+  return Number(/^Car (\d+) minutes? away/.exec(label)?.[1] ?? Number.NaN);
+}
+
+/** A car's label once the request to it is in the state `words`, which come before the caption. */
+function inState(label: string, words: string): string {
+  const caption = label.lastIndexOf(", ");
+  return `${label.slice(0, caption)}, ${words}${label.slice(caption)}`;
+}
+
+/** Puts away with Enter each message that shows over the screen, as a keyboard user would. */
+async function dismissMessages(page: Page): Promise<void> {
+  const open = page.locator("dialog[open]");
+  for (let message = 0; message < 3 && (await open.count()) > 0; message += 1) {
+    await dialogsSettled(page);
+    await page.keyboard.press("Enter");
+    await dialogsSettled(page);
+  }
+  await expect.poll(() => open.count()).toBe(0);
+}
+
+/** Confirms the open driver confirmation from the keyboard. */
+async function confirmByKeyboard(page: Page): Promise<void> {
+  await page.getByText(/^Price of trip is AED /).waitFor();
+  await dialogsSettled(page);
+  await tabTo(page, /^Confirm$/, 6);
+  await page.keyboard.press("Enter");
+  await page.getByText(/^Request sent to driver \S+ minutes away for Dh \S+ trip\.$/).waitFor();
+}
+
+describe("choosing a car without aiming at the map", () => {
+  const harness = useHarness();
+
+  it("from the keyboard alone: Tab meets the soonest car first, Enter asks for it, and the accepted car is approved", async () => {
+    const { page } = harness;
+    await harness.dev("/sim", { auto: false });
+    const phone = "+971504441144";
+    const profile = await passenger(harness, phone, LAYLA, JUMEIRAH_BEACH_RESIDENCE);
+    await openSignedIn(harness, profile);
+    await findDriversToMarina(page);
+    await expect.poll(() => carLabels(page), { timeout: 20000 }).toHaveLength(8);
+    await page.locator('[data-route="ASAPScreen"] .leaflet-overlay-pane path').first().waitFor();
+    await animationsSettled(page);
+    await snap(page, "asap-eight-cars");
+
+    const minutes = (await carLabels(page)).map(minutesOf);
+    expect(minutes).toEqual([...minutes].sort((a, b) => a - b));
+    const first = await tabTo(page, /^Car /);
+    expect(first).toBe((await carLabels(page))[0]);
+    await snap(page, "asap-car-focused");
+    await page.keyboard.press("Enter");
+    await confirmByKeyboard(page);
+    await expect
+      .poll(() => carLabels(page), { timeout: 10000 })
+      .toContain(inState(first, "requested, waiting for the driver to accept"));
+
+    const trip = await latestTrip(harness, phone);
+    await harness.dev(`/trips/${trip.id}/accept`, {});
+    const approve = inState(first, "accepted, waiting for your approval");
+    await expect.poll(() => carLabels(page), { timeout: 15000 }).toContain(approve);
+    const accepted = page.getByText(/accepted your request/);
+    await accepted.waitFor();
+    await dialogsSettled(page);
+    await page.keyboard.press("Enter");
+    await accepted.waitFor({ state: "hidden" });
+    await tabTo(page, /, waiting for your approval, /);
+    await page.keyboard.press("Enter");
+    await expect.poll(async () => (await latestTrip(harness, phone)).status, { timeout: 15000 }).toBe("AP");
+    await shows(page, "PickUpScreen", 30000);
+    expect(harness.consoleErrors).toEqual([]);
+  });
+
+  it("from the list of cars: opened with its button, soonest first, a row asks for its car as the map does", async () => {
+    const { page } = harness;
+    await harness.dev("/sim", { auto: false });
+    const phone = "+971504441155";
+    const profile = await passenger(harness, phone, LAYLA, JUMEIRAH_BEACH_RESIDENCE);
+    await openSignedIn(harness, profile);
+    await findDriversToMarina(page);
+    const asap = screenOf(page, "ASAPScreen");
+    await expect.poll(() => carLabels(page), { timeout: 20000 }).toHaveLength(8);
+    const toggle = asap.getByRole("button", { name: "List of cars" });
+    await asap.getByText("8 cars offered").waitFor();
+
+    await tabTo(page, /^List of cars$/);
+    await page.keyboard.press("Enter");
+    await expect.poll(() => toggle.getAttribute("aria-expanded")).toBe("true");
+    const rows = asap.getByRole("list").getByRole("button");
+    await expect.poll(() => rows.count()).toBe(8);
+    expect(await rows.evaluateAll((buttons) => buttons.map((row) => row.getAttribute("aria-label")))).toEqual(
+      await carLabels(page),
+    );
+    await animationsSettled(page);
+    await snap(page, "asap-car-list");
+
+    await page.keyboard.press("Tab");
+    const first = (await rows.first().getAttribute("aria-label")) ?? "";
+    expect(await page.evaluate(() => document.activeElement?.getAttribute("aria-label"))).toBe(first);
+    await page.keyboard.press("Enter");
+    await confirmByKeyboard(page);
+    await dismissMessages(page);
+    const requested = inState(first, "requested, waiting for the driver to accept");
+    await expect.poll(() => rows.first().getAttribute("aria-label"), { timeout: 10000 }).toBe(requested);
+    await expect.poll(() => carLabels(page)).toContain(requested);
+    await asap.locator(".asap-car-row").first().getByText("Requested, waiting for the driver to accept").waitFor();
+    await animationsSettled(page);
+    await snap(page, "asap-car-list-requested");
+
+    // A finger pulls the sheet down by its bar to close it, and up again to open it.
+    const bar = asap.locator(".asap-sheet-bar");
+    const pull = async (by: number) => {
+      const box = await bar.boundingBox();
+      if (!box) throw new Error("The list's bar is not on screen");
+      await page.mouse.move(box.x + 40, box.y + 20);
+      await page.mouse.down();
+      await page.mouse.move(box.x + 40, box.y + 20 + by, { steps: 4 });
+      await page.mouse.up();
+    };
+    await pull(120);
+    await expect.poll(() => toggle.getAttribute("aria-expanded")).toBe("false");
+    await pull(-100);
+    await expect.poll(() => toggle.getAttribute("aria-expanded")).toBe("true");
+    expect(harness.consoleErrors).toEqual([]);
+  });
+});
 
 describe("booking an ASAP trip", () => {
   const harness = useHarness();

@@ -55,6 +55,13 @@ export interface MarkerOptions {
   fanOut?: boolean;
   /** Called when the passenger presses the marker. */
   onPress?: () => void;
+  /** What the marker stands for, in words, for a screen reader; without it the marker is only a picture. */
+  accessibilityLabel?: string;
+  /**
+   * The marker's place among the markers that the keyboard reaches (those with an `accessibilityLabel`),
+   * lowest first; labelled markers without one come first, as drawn. Enter or Space on a marker is a press.
+   */
+  focusOrder?: number;
 }
 
 export type LineCap = "butt" | "round" | "square";

@@ -56,6 +56,14 @@ export class FakeMapView implements MapView {
     return marker !== undefined;
   }
 
+  /** The ids of the markers that the keyboard reaches, in the order Tab reaches them. */
+  keyboardOrder(): string[] {
+    return [...this.markers]
+      .filter(([, marker]) => marker.accessibilityLabel)
+      .sort(([, a], [, b]) => (a.focusOrder ?? Number.NEGATIVE_INFINITY) - (b.focusOrder ?? Number.NEGATIVE_INFINITY))
+      .map(([id]) => id);
+  }
+
   /** The last camera move, if any. */
   get lastCameraCall(): CameraCall | undefined {
     return this.cameraCalls.at(-1);

@@ -266,13 +266,14 @@ class WebMapView implements MapView {
     else this.pendingCamera = move;
   }
 
-  /** Fans out once after a run of marker updates, not once per marker. */
+  /** Fans out, and puts the markers in keyboard order, once after a run of marker updates, not once per marker. */
   private scheduleFan(): void {
     if (this.fanDue) return;
     this.fanDue = true;
     queueMicrotask(() => {
       this.fanDue = false;
       this.fanOut();
+      this.library?.orderForKeyboard(this.markers.values());
     });
   }
 

@@ -4,7 +4,7 @@ import * as leafletModule from "leaflet";
 import "leaflet/dist/leaflet.css";
 
 export { fanOffsets } from "../markerFan.ts";
-export { LeafletMarker } from "./mapMarkers.ts";
+export { LeafletMarker, orderForKeyboard } from "./mapMarkers.ts";
 
 type LeafletModule = typeof leafletModule;
 

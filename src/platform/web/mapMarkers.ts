@@ -27,6 +27,8 @@ export class LeafletMarker {
   private turn = "";
   private captionLook = "";
   private offset = { x: 0, y: 0 };
+  /** The element that has the key handler; Leaflet makes a new one when the marker is added again. */
+  private keyTarget: HTMLElement | undefined;
 
   constructor(
     private readonly leaflet: LeafletModule,
@@ -50,7 +52,13 @@ export class LeafletMarker {
     this.shape = shapeOf(options);
     this.marker = leaflet.marker(toLatLng(options), { icon: this.icon(options), keyboard: false });
     this.marker.on("click", onPress);
+    this.marker.on("add", () => this.describe(onPress));
     this.update(options);
+  }
+
+  /** The marker's place in keyboard order, when the keyboard reaches it. */
+  get focusOrder(): number | undefined {
+    return this.last?.accessibilityLabel ? this.last.focusOrder : undefined;
   }
 
   /** Moves and restyles the marker in place; only what differs from its last options is touched. */
@@ -94,6 +102,14 @@ export class LeafletMarker {
       this.caption.style.color = child?.textColor ?? "#fff";
       this.caption.style.background = child?.backgroundColor ?? "#000";
     }
+    if (
+      last &&
+      (last.accessibilityLabel !== options.accessibilityLabel ||
+        last.focusOrder !== options.focusOrder ||
+        !last.onPress !== !options.onPress)
+    ) {
+      this.describe();
+    }
     if (!last || last.zIndex !== options.zIndex) {
       // Leaflet stacks markers by their screen height plus this offset; the factor keeps z-order first.
       this.marker.setZIndexOffset((options.zIndex ?? 0) * 10000);
@@ -132,6 +148,35 @@ export class LeafletMarker {
     if (element && this.tether.parentElement !== element) element.append(this.tether);
   }
 
+  /**
+   * A marker with a label is a button to the keyboard and a screen reader; one without a press says so
+   * (aria-disabled) and stays reachable, so its state can still be read. `onPress` binds Enter and Space
+   * on an element that has no key handler yet.
+   */
+  private describe(onPress?: () => void): void {
+    const element = this.marker.getElement();
+    if (!element) return;
+    if (onPress && this.keyTarget !== element) {
+      this.keyTarget = element;
+      element.addEventListener("keydown", (event) => {
+        if ((event.key !== "Enter" && event.key !== " ") || !this.last?.accessibilityLabel) return;
+        // Space would scroll the page.
+        event.preventDefault();
+        if (this.last.onPress) onPress();
+      });
+    }
+    const label = this.last?.accessibilityLabel;
+    if (!label) {
+      for (const name of ["role", "tabindex", "aria-label", "aria-disabled"]) element.removeAttribute(name);
+      return;
+    }
+    element.setAttribute("role", "button");
+    element.setAttribute("tabindex", "0");
+    element.setAttribute("aria-label", label);
+    if (this.last?.onPress) element.removeAttribute("aria-disabled");
+    else element.setAttribute("aria-disabled", "true");
+  }
+
   private icon(options: MarkerOptions): Leaflet.DivIcon {
     const size = sizeOf(options);
     const anchor = anchorOf(options);
@@ -160,4 +205,28 @@ function shapeOf(options: MarkerOptions): string {
   const size = sizeOf(options);
   const anchor = anchorOf(options);
   return `${size.width}x${size.height}@${anchor.x},${anchor.y}`;
+}
+
+/**
+ * Puts the elements of the markers that the keyboard reaches in their focus order within their pane: Tab
+ * follows the page's order, and a tabindex above 0 would take them out of the page's flow. Nothing moves
+ * while the order holds, and a moved element that had focus gets it back.
+ */
+export function orderForKeyboard(markers: Iterable<LeafletMarker>): void {
+  const reached = [...markers]
+    .map((marker) => ({ order: marker.focusOrder, element: marker.marker.getElement() }))
+    .filter((entry): entry is { order: number; element: HTMLElement } => entry.order !== undefined && !!entry.element)
+    .sort((a, b) => a.order - b.order)
+    .map((entry) => entry.element);
+  const inOrder = reached.every(
+    (element, index) =>
+      index === 0 ||
+      ((reached[index - 1] as HTMLElement).compareDocumentPosition(element) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0,
+  );
+  if (inOrder) return;
+  const focused = reached[0]?.ownerDocument.activeElement;
+  for (const element of reached) element.parentElement?.append(element);
+  if (focused instanceof HTMLElement && reached.includes(focused) && focused.ownerDocument.activeElement !== focused) {
+    focused.focus({ preventScroll: true });
+  }
 }

@@ -372,6 +372,107 @@ describe("requesting a driver", () => {
   });
 });
 
+describe("choosing a car by keyboard or from the list", () => {
+  const offered = () =>
+    listReply([
+      driver("1", { pickuptime: "7", price: "61" }),
+      driver("2", { pickuptime: "3", price: "48", reqsend: "Y", status: "P" }),
+      driver("3", { pickuptime: "12", price: "70", reqsend: "Y", status: "A" }),
+      driver("4", { pickuptime: "1", price: "1", reqsend: "Y", status: "AP" }),
+      driver("5", { pickuptime: "soon", price: "" }),
+      driver("6", { pickuptime: "3", price: "52" }),
+    ]);
+
+  it("labels each car in words with what its colour means, and the keyboard meets the soonest first", async () => {
+    const test = await openAsap(offered());
+    const labels = test.map.keyboardOrder().map((id) => [id, test.map.markers.get(id)?.accessibilityLabel]);
+    expect(labels).toEqual([
+      ["driver-4", "Car 1 minute away, 1 dirham, approved, 1/1"],
+      ["driver-2", "Car 3 minutes away, 48 dirhams, requested, waiting for the driver to accept, 48/3"],
+      ["driver-6", "Car 3 minutes away, 52 dirhams, 52/3"],
+      ["driver-1", "Car 7 minutes away, 61 dirhams, 61/7"],
+      ["driver-3", "Car 12 minutes away, 70 dirhams, accepted, waiting for your approval, 70/12"],
+      ["driver-5", "Car, /soon"],
+    ]);
+    expect(test.map.markers.get("origin")?.accessibilityLabel).toBeUndefined();
+  });
+
+  it("lists the cars as the keyboard meets them, each with its marker's caption and words, also one off the map", async () => {
+    const test = await openAsap(listReply([driver("1", { pickuptime: "9" }), driver("2", { curr_lat: "x" })]));
+    const rows = test.screen.carRows.map(({ id, caption, label, icon }) => ({ id, caption, label, icon }));
+    expect(rows).toEqual([
+      { id: "driver-2", caption: "55/4", label: "Car 4 minutes away, 55 dirhams, 55/4", icon: "blue" },
+      { id: "driver-1", caption: "55/9", label: "Car 9 minutes away, 55 dirhams, 55/9", icon: "blue" },
+    ]);
+    expect(test.map.markers.get("driver-1")).toMatchObject({
+      child: { text: "55/9" },
+      accessibilityLabel: rows[1].label,
+    });
+    expect(test.map.markers.has("driver-2")).toBe(false);
+  });
+
+  it.each<[string, (test: Asap, id: string) => void]>([
+    ["its marker", (test, id) => void test.map.pressMarker(id)],
+    [
+      "its row",
+      (test, id) => test.screen.pressDriver(test.screen.carRows.find((row) => row.id === id)?.entry ?? fail(id)),
+    ],
+  ])(
+    "a press on %s: blue confirms, red does nothing, orange approves; map and list turn green together",
+    async (_way, press) => {
+      const test = await openAsap(offered());
+      press(test, "driver-2");
+      await test.settle();
+      expect(test.screen.state.showDriverRequestConfirmation).toBe(false);
+      press(test, "driver-1");
+      await test.settle();
+      expect(test.screen.state.driverRequest?.did).toBe("1");
+      test.screen.cancelRequest();
+      test.server.on(APPROVE, { json: { status: 1 } });
+      test.server.on(LIST, listReply([driver("3", { pickuptime: "12", reqsend: "Y", status: "AP" })]));
+      press(test, "driver-3");
+      await test.settle();
+      expect(test.server.requestsTo(APPROVE)[0].form).toContainEqual(["req_id", "r3"]);
+      expect(cars(test)).toEqual({ "driver-3": "green" });
+      expect(test.screen.carRows.map(({ id, icon, pressable }) => ({ id, icon, pressable }))).toEqual([
+        { id: "driver-3", icon: "green", pressable: false },
+      ]);
+    },
+  );
+
+  it("opens with its button or a pull upwards and closes with its button or a pull downwards; a short pull does nothing", async () => {
+    const test = await openAsap(offered());
+    const steps: [string, () => void][] = [
+      ["button", () => test.screen.toggleCarList()],
+      ["button", () => test.screen.toggleCarList()],
+      ["pull up 10px", () => test.screen.pullCarList(-10)],
+      ["pull up 40px", () => test.screen.pullCarList(-40)],
+      ["pull up 40px", () => test.screen.pullCarList(-40)],
+      ["pull down 10px", () => test.screen.pullCarList(10)],
+      ["pull down 40px", () => test.screen.pullCarList(40)],
+    ];
+    const seen: string[] = [];
+    for (const [name, step] of steps) {
+      step();
+      await test.settle();
+      seen.push(`${name}: ${test.screen.state.carListOpen ? "open" : "closed"}`);
+    }
+    expect(seen).toEqual([
+      "button: open",
+      "button: closed",
+      "pull up 10px: closed",
+      "pull up 40px: open",
+      "pull up 40px: open",
+      "pull down 10px: open",
+      "pull down 40px: closed",
+    ]);
+  });
+});
+
+function fail(what: string): never {
+  throw new Error(`no ${what}`);
+}
+
 describe("leaving", () => {
   it.each([
     ["the back button", (test: Asap) => test.system.pressBack()],

@@ -26,6 +26,7 @@ import { MapLayer } from "../tracking/MapLayer.ts";
 import { PollTimer } from "../tracking/PollTimer.ts";
 import { type DirectionsResult, PolylineDecoder } from "../tracking/PolylineDecoder.ts";
 import { drawAsapMap } from "./asapMap.ts";
+import { type CarRow, carRows, openAfterPull } from "./carList.ts";
 import { type DriverEntry, driverEntries, hasLiveRequest, pressOf } from "./driverEntries.ts";
 
 export interface ASAPState extends DialogState {
@@ -41,6 +42,8 @@ export interface ASAPState extends DialogState {
   drivers: DriverEntry[];
   showDriverRequestConfirmation: boolean;
   driverRequest: DriverEntry | undefined;
+  /** The list of offered cars is pulled up. */
+  carListOpen: boolean;
 }
 
 export const RELOAD_MS = 3000;
@@ -89,6 +92,7 @@ export class ASAPScreen extends DialogScreen<ASAPState, "ASAPScreen"> {
       drivers: [],
       showDriverRequestConfirmation: false,
       driverRequest: undefined,
+      carListOpen: false,
     });
   }
 
@@ -214,8 +218,27 @@ export class ASAPScreen extends DialogScreen<ASAPState, "ASAPScreen"> {
     }
   }
 
+  // The list of offered cars.
+
+  /** The offered cars as the list shows them, soonest to arrive first. */
+  get carRows(): CarRow[] {
+    return carRows(this.state.drivers);
+  }
+
+  /** The list's button: opens or closes the list. */
+  toggleCarList(): void {
+    void this.setState({ carListOpen: !this.state.carListOpen });
+  }
+
+  /** The passenger let go of the sheet `distance` pixels from where the pull began (negative upwards). */
+  pullCarList(distance: number): void {
+    const carListOpen = openAfterPull(this.state.carListOpen, distance);
+    if (carListOpen !== this.state.carListOpen) void this.setState({ carListOpen });
+  }
+
   // Requesting and approving.
 
+  /** A press on a driver's car, on the map or in the list. */
   pressDriver(entry: DriverEntry): void {
     const press = pressOf(entry);
     if (press === "confirm") void this.setState({ showDriverRequestConfirmation: true, driverRequest: entry });

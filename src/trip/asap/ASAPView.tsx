@@ -9,6 +9,7 @@ import { useRedraw } from "../../kit/useRedraw.ts";
 import { TripMapView } from "../following/TripMapView.tsx";
 import { DUBAI_REGION } from "../home/homeState.ts";
 import { ASAPScreen } from "./ASAPScreen.ts";
+import { CarListSheet } from "./CarListSheet.tsx";
 import { confirmationLines } from "./driverEntries.ts";
 import "../home/home.css";
 import "./asap.css";
@@ -62,6 +63,7 @@ export function ASAPView({ model }: { model: ASAPScreen }) {
         attachMap={(map) => model.attachMap(map)}
         label="Map"
       />
+      <CarListSheet model={model} />
       <DialogView visible={state.showDriverRequestConfirmation} backButton={app.platform.system}>
         {request
           ? confirmationLines(request).map((line) => (

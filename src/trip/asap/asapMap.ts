@@ -5,7 +5,7 @@ import { carImages } from "../tracking/carImages.ts";
 import type { MapDrawing } from "../tracking/MapLayer.ts";
 import { type DirectionsResult, PolylineDecoder } from "../tracking/PolylineDecoder.ts";
 import { CAR_SIZE, dropOffMarker, MapLayers, pickupMarker, routeLine } from "../tracking/routeDrawing.ts";
-import { carCaption, type DriverEntry, pressOf } from "./driverEntries.ts";
+import { arrivalOrder, carCaption, carLabel, type DriverEntry, pressOf } from "./driverEntries.ts";
 
 /** What the ASAP map is drawn from: the screen's state fields of the same names. */
 export interface AsapMapState {
@@ -32,6 +32,7 @@ export function drawAsapMap(state: AsapMapState, press: (entry: DriverEntry) => 
     if (route.length > 0) polylines[`route-${index}`] = routeLine(route);
   });
   const markers: Record<string, MarkerOptions> = {};
+  const focusOrder = new Map(arrivalOrder(state.drivers).map((index, place) => [index, place]));
   state.drivers.forEach((entry, index) => {
     if (!entry.coordinates) return;
     markers[driverMarkerId(entry, index)] = {
@@ -44,6 +45,9 @@ export function drawAsapMap(state: AsapMapState, press: (entry: DriverEntry) => 
       fanOut: true,
       child: { text: carCaption(entry), textColor: theme.white, backgroundColor: theme.black },
       onPress: pressOf(entry) === "none" ? undefined : () => press(entry),
+      accessibilityLabel: carLabel(entry),
+      // The keyboard meets the cars as the list shows them: the soonest to arrive first.
+      focusOrder: focusOrder.get(index),
     };
   });
   markers.origin = pickupMarker(state.originCoordinates);

@@ -96,6 +96,64 @@ export function carCaption(entry: DriverEntry): string {
   return `${entry.price}/${entry.pickupTime}`;
 }
 
+/** What a car's colour says about the passenger's request, in words; nothing for a car not yet asked. */
+const REQUEST_IN_WORDS: Readonly<Record<CarColor, string>> = {
+  blue: "",
+  red: "requested, waiting for the driver to accept",
+  orange: "accepted, waiting for your approval",
+  green: "approved",
+};
+
+/** The state of the request to this driver in words, as the car's colour shows it. */
+export function requestInWords(entry: DriverEntry): string {
+  return REQUEST_IN_WORDS[entry.icon];
+}
+
+/** A number of the reply's text, or NaN for a text that is not one (an empty text is none). */
+function numberOf(text: string): number {
+  return text.trim() === "" ? Number.NaN : Number(text);
+}
+
+/** "3 minutes away", "1 dirham"; nothing for a text that is not a number, which would read as nonsense. */
+function counted(text: string, one: string, many: string): string {
+  const count = numberOf(text);
+  if (!Number.isFinite(count)) return "";
+  return `${text.trim()} ${count === 1 ? one : many}`;
+}
+
+/** The caption's minutes and price in words: "3 minutes away, 61 dirhams". */
+export function carSummary(entry: DriverEntry): string {
+  return [counted(entry.pickupTime, "minute away", "minutes away"), counted(entry.price, "dirham", "dirhams")]
+    .filter((part) => part !== "")
+    .join(", ");
+}
+
+/**
+ * The car in words, for a screen reader: "Car 3 minutes away, 61 dirhams, accepted, waiting for your
+ * approval, 61/3". The caption comes last so that a passenger who speaks to the phone can name the car
+ * by what it shows.
+ */
+export function carLabel(entry: DriverEntry): string {
+  const summary = carSummary(entry);
+  return [summary === "" ? "Car" : `Car ${summary}`, requestInWords(entry), carCaption(entry)]
+    .filter((part) => part !== "")
+    .join(", ");
+}
+
+/** Minutes to the pick-up point as a number; a text that is not one sorts last. */
+function arrivalMinutes(entry: DriverEntry): number {
+  const minutes = numberOf(entry.pickupTime);
+  return Number.isFinite(minutes) ? minutes : Number.POSITIVE_INFINITY;
+}
+
+/** The positions of `entries` in order of arrival at the pick-up point, soonest first; ties keep the list's order. */
+export function arrivalOrder(entries: readonly DriverEntry[]): number[] {
+  return entries
+    .map((entry, index) => ({ minutes: arrivalMinutes(entry), index }))
+    .sort((a, b) => (a.minutes === b.minutes ? a.index - b.index : a.minutes < b.minutes ? -1 : 1))
+    .map(({ index }) => index);
+}
+
 /** The confirmation's lines about one driver, top to bottom. */
 export function confirmationLines(entry: DriverEntry): string[] {
   return [

@@ -1,4 +1,4 @@
-import { useRef } from "preact/hooks";
+import { useLayoutEffect, useRef } from "preact/hooks";
 import { icons } from "../assets/icons.ts";
 import type { PlacesAutoCompleteField } from "./PlacesAutoCompleteField.ts";
 import { theme } from "./theme.ts";
@@ -21,6 +21,11 @@ export function PlacesSearchDialogView({
     // The field takes the phone's back button itself; Escape does the same.
     onRequestClose: () => field.closeModal(),
   });
+  // The box opens on the field's whole address, selected, so that the first key typed replaces it.
+  useLayoutEffect(() => {
+    const box = searchBox.current;
+    if (visible && box) box.setSelectionRange(0, box.value.length);
+  }, [visible]);
   return (
     <>
       <span {...anchorProps} />

@@ -26,6 +26,10 @@ export function PlacesSearchDialogView({
     const box = searchBox.current;
     if (visible && box) box.setSelectionRange(0, box.value.length);
   }, [visible]);
+  const clear = () => {
+    field.clearText();
+    searchBox.current?.focus();
+  };
   return (
     <>
       <span {...anchorProps} />
@@ -56,7 +60,14 @@ export function PlacesSearchDialogView({
                 onInput={(event) => field.setPlacesText(event.currentTarget.value)}
                 style={{ color: theme.black, "--kit-hint": theme.textGray }}
               />
-              <button type="button" class="kit-icon-button" aria-label="Clear" onClick={() => field.clearText()}>
+              <button
+                type="button"
+                class="kit-icon-button"
+                aria-label="Clear"
+                // Pressing the button would take the focus (and the phone's keyboard) from the box.
+                onMouseDown={(event) => event.preventDefault()}
+                onClick={clear}
+              >
                 <img src={icons.clear} alt="" width={24} height={24} />
               </button>
             </div>

@@ -60,6 +60,21 @@ async function expectAboutPageUnderHeader(screen: Locator): Promise<void> {
   expect(frame.y - (header.y + header.height)).toBeCloseTo(10, 0);
 }
 
+/** The header's title is one line, clear of the bar's edges, and shortened with an ellipsis when it is too long. */
+async function expectOneLineTitle(screen: Locator): Promise<void> {
+  const fit = await screen.locator(".kit-header-title").evaluate((title) => {
+    const bar = (title.closest(".kit-header") as HTMLElement).getBoundingClientRect();
+    const box = title.getBoundingClientRect();
+    const style = getComputedStyle(title);
+    return {
+      oneLine: box.height < 1.6 * Number.parseFloat(style.fontSize),
+      clear: box.top > bar.top && box.bottom < bar.bottom,
+      overflow: style.textOverflow,
+    };
+  });
+  expect(fit).toEqual({ oneLine: true, clear: true, overflow: "ellipsis" });
+}
+
 async function openFromDrawer(page: Page, item: string, target: string): Promise<Locator> {
   const home = await shows(page, "HomeScreen");
   await home.getByRole("button", { name: "Menu" }).click();
@@ -159,6 +174,7 @@ describe("the account screens", () => {
     const row = favourites.locator("tbody tr");
     await expect.poll(() => row.count()).toBe(1);
     expect(await row.textContent()).toContain(` ${driverName} `);
+    await expectOneLineTitle(favourites);
     await snap(page, "account-favourite-drivers");
     await row.getByRole("button", { name: `Remove ${driverName} from favourite drivers` }).click();
     await expect.poll(() => row.count()).toBe(0);

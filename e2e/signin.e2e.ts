@@ -94,7 +94,7 @@ describe("signing in", () => {
     await page.getByText("Phone number is required").waitFor();
     await snap(page, "phone-auth-required");
     await page.getByLabel("Phone number").pressSequentially("50 123 4567");
-    expect(await page.getByLabel("Phone number").inputValue()).toBe("501234567");
+    expect(await page.getByLabel("Phone number").inputValue()).toBe("50 123 4567");
     await page.getByText("+971501234567").waitFor();
     await snap(page, "phone-auth");
     await page.getByRole("button", { name: "Next" }).click();

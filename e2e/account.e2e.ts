@@ -239,7 +239,11 @@ describe("the account screens", () => {
     const screen = await openFromDrawer(page, "Settings", "SettingsScreen");
     const save = screen.getByRole("button", { name: "Save settings" });
     await save.waitFor();
-    await screen.getByPlaceholder("Max average delay driver (in minutes)").fill("3");
+    const delay = screen.getByRole("textbox", { name: "Max average delay driver (in minutes)" });
+    const [card, field] = await Promise.all([screen.locator(".settings-rows").boundingBox(), delay.boundingBox()]);
+    // The card starts with its first field, not with an empty strip.
+    expect((field?.y ?? 0) - (card?.y ?? 0)).toBeLessThanOrEqual(24);
+    await delay.fill("3");
     await snap(page, "account-settings");
     await save.click();
 

@@ -59,7 +59,6 @@ export function ProfileView({ model }: { model: ProfileScreen }) {
             inputMode="email"
             autoComplete={autoComplete}
             enterKeyHint="next"
-            aria-label={placeholder}
             value={state[field]}
             onValue={(value) => void model.changeText(field, value)}
           />

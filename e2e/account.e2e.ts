@@ -358,6 +358,25 @@ describe("the account screens", () => {
     expect(harness.consoleErrors).toEqual([]);
   });
 
+  it("profile, as a guest: the profile is shown read-only, and SIGN UP leads to the phone number entry", async () => {
+    const { page } = harness;
+    await page.goto("/");
+    const menu = await shows(page, "LoginMenu");
+    await menu.getByRole("button", { name: "I WILL REGISTER LATER" }).click();
+    const screen = await openFromDrawer(page, "Profile", "ProfileScreen");
+    await screen.getByRole("heading", { name: "Just one more step..." }).waitFor();
+    for (const name of ["Email", "First Name", "Last Name", "Home Location"]) {
+      expect(await screen.getByRole("textbox", { name }).isEditable()).toBe(false);
+    }
+    expect(await screen.getByRole("textbox", { name: "Home Location" }).inputValue()).toBe("Burj Khalifa");
+    expect(await screen.getByRole("button", { name: "Change profile photo" }).isDisabled()).toBe(true);
+    expect(await screen.getByRole("button", { name: "Save profile" }).count()).toBe(0);
+    await snap(page, "account-profile-guest");
+    await screen.getByRole("button", { name: "SIGN UP" }).click();
+    await shows(page, "PhoneAuth");
+    expect(harness.consoleErrors).toEqual([]);
+  });
+
   it.each(AGENTS)(
     "a new passenger in %s is told in one line that each list is empty, and reads the about page under the header",
     async (_agent, tag, userAgent) => {

@@ -34,6 +34,8 @@ export interface CaptionedInputProps {
   inputMode: "email" | "numeric";
   autoComplete?: string;
   enterKeyHint?: "next";
+  /** Shown but not editable. */
+  readOnly?: boolean;
 }
 
 /**

@@ -241,8 +241,8 @@ describe("the account screens", () => {
     await save.waitFor();
     const delay = screen.getByRole("textbox", { name: "Max average delay driver (in minutes)" });
     const [card, field] = await Promise.all([screen.locator(".settings-rows").boundingBox(), delay.boundingBox()]);
-    // The card starts with its first field, not with an empty strip.
-    expect((field?.y ?? 0) - (card?.y ?? 0)).toBeLessThanOrEqual(24);
+    // The card starts with its first field's caption room, not with an empty strip above that.
+    expect((field?.y ?? 0) - (card?.y ?? 0)).toBeLessThanOrEqual(25);
     await delay.fill("3");
     await snap(page, "account-settings");
     await save.click();

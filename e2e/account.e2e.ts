@@ -60,6 +60,21 @@ async function expectAboutPageUnderHeader(screen: Locator): Promise<void> {
   expect(frame.y - (header.y + header.height)).toBeCloseTo(10, 0);
 }
 
+/** The header's title is one line, clear of the bar's edges, and shortened with an ellipsis when it is too long. */
+async function expectOneLineTitle(screen: Locator): Promise<void> {
+  const fit = await screen.locator(".kit-header-title").evaluate((title) => {
+    const bar = (title.closest(".kit-header") as HTMLElement).getBoundingClientRect();
+    const box = title.getBoundingClientRect();
+    const style = getComputedStyle(title);
+    return {
+      oneLine: box.height < 1.6 * Number.parseFloat(style.fontSize),
+      clear: box.top > bar.top && box.bottom < bar.bottom,
+      overflow: style.textOverflow,
+    };
+  });
+  expect(fit).toEqual({ oneLine: true, clear: true, overflow: "ellipsis" });
+}
+
 async function openFromDrawer(page: Page, item: string, target: string): Promise<Locator> {
   const home = await shows(page, "HomeScreen");
   await home.getByRole("button", { name: "Menu" }).click();
@@ -159,6 +174,7 @@ describe("the account screens", () => {
     const row = favourites.locator("tbody tr");
     await expect.poll(() => row.count()).toBe(1);
     expect(await row.textContent()).toContain(` ${driverName} `);
+    await expectOneLineTitle(favourites);
     await snap(page, "account-favourite-drivers");
     await row.getByRole("button", { name: `Remove ${driverName} from favourite drivers` }).click();
     await expect.poll(() => row.count()).toBe(0);
@@ -223,7 +239,11 @@ describe("the account screens", () => {
     const screen = await openFromDrawer(page, "Settings", "SettingsScreen");
     const save = screen.getByRole("button", { name: "Save settings" });
     await save.waitFor();
-    await screen.getByPlaceholder("Max average delay driver (in minutes)").fill("3");
+    const delay = screen.getByRole("textbox", { name: "Max average delay driver (in minutes)" });
+    const [card, field] = await Promise.all([screen.locator(".settings-rows").boundingBox(), delay.boundingBox()]);
+    // The card starts with its first field's caption room, not with an empty strip above that.
+    expect((field?.y ?? 0) - (card?.y ?? 0)).toBeLessThanOrEqual(25);
+    await delay.fill("3");
     await snap(page, "account-settings");
     await save.click();
 
@@ -335,6 +355,25 @@ describe("the account screens", () => {
     await snap(page, "account-about-before-sign-in");
     await screen.getByRole("button", { name: "Back" }).click();
     await shows(page, "LoginMenu");
+    expect(harness.consoleErrors).toEqual([]);
+  });
+
+  it("profile, as a guest: the profile is shown read-only, and SIGN UP leads to the phone number entry", async () => {
+    const { page } = harness;
+    await page.goto("/");
+    const menu = await shows(page, "LoginMenu");
+    await menu.getByRole("button", { name: "I WILL REGISTER LATER" }).click();
+    const screen = await openFromDrawer(page, "Profile", "ProfileScreen");
+    await screen.getByRole("heading", { name: "Just one more step..." }).waitFor();
+    for (const name of ["Email", "First Name", "Last Name", "Home Location"]) {
+      expect(await screen.getByRole("textbox", { name }).isEditable()).toBe(false);
+    }
+    expect(await screen.getByRole("textbox", { name: "Home Location" }).inputValue()).toBe("Burj Khalifa");
+    expect(await screen.getByRole("button", { name: "Change profile photo" }).isDisabled()).toBe(true);
+    expect(await screen.getByRole("button", { name: "Save profile" }).count()).toBe(0);
+    await snap(page, "account-profile-guest");
+    await screen.getByRole("button", { name: "SIGN UP" }).click();
+    await shows(page, "PhoneAuth");
     expect(harness.consoleErrors).toEqual([]);
   });
 

@@ -240,6 +240,24 @@ describe("the screen kit in the browser", () => {
     expect(await page.getByRole("textbox", { name: "To" }).inputValue()).toBe("Dubai Marina Mall");
   });
 
+  it("the place search opens on the field's text selected, unsearched; typing replaces it and clearing keeps the box", async () => {
+    const page = await openPart("places");
+    await page.getByRole("textbox", { name: "To" }).click();
+    await shownDialog(page).waitFor();
+    const search = page.getByRole("textbox", { name: "Search" });
+    expect(await search.evaluate((box: HTMLInputElement) => [box.selectionStart, box.selectionEnd])).toEqual([0, 17]);
+    expect(await page.locator(".kit-places-notice").textContent()).toBe("");
+    await snap(page, "kit-place-search-opened");
+    await page.keyboard.type("Dubai");
+    expect(await search.inputValue()).toBe("Dubai");
+    await page.locator(".kit-places-suggestion").first().waitFor({ timeout: 5000 });
+    await page.getByRole("button", { name: "Clear" }).click();
+    expect((await focus(page)).name).toBe("Search");
+    await page.keyboard.type("Mall");
+    expect(await search.inputValue()).toBe("Mall");
+    await snap(page, "kit-place-search-cleared");
+  });
+
   it('the place field finds "Dubai Mall" on the local service and hands back its details', async () => {
     const page = await openPart("places");
     await page.getByRole("textbox", { name: "From" }).click();

@@ -40,6 +40,17 @@ async function storedKeys(page: Page): Promise<Record<string, string>> {
   });
 }
 
+/** Whether the splash's logo and the open dialog's box overlap, and the colour the dialog lays over the logo. */
+function splashLogoUnderCheck(page: Page) {
+  return page.evaluate(() => {
+    const logo = (document.querySelector(".splash-logo") as HTMLElement).getBoundingClientRect();
+    const dialog = document.querySelector("dialog[open]") as HTMLDialogElement;
+    const box = (dialog.querySelector(".kit-dialog-box") as HTMLElement).getBoundingClientRect();
+    const overlap = box.top < logo.bottom && logo.top < box.bottom && box.left < logo.right && logo.left < box.right;
+    return { overlap, backdrop: getComputedStyle(dialog, "::backdrop").backgroundColor };
+  });
+}
+
 /** A small solid PNG photo, made here so the journey carries no binary file. */
 function photoPng(size = 48): Buffer {
   const chunk = (type: string, data: Buffer) => {
@@ -72,6 +83,7 @@ describe("signing in", () => {
     await page.goto("/");
     await shows(page, "SplashScreen", 5000);
     await page.getByText("Checking updates...").waitFor();
+    expect(await splashLogoUnderCheck(page)).toEqual({ overlap: false, backdrop: "rgba(0, 0, 0, 0)" });
     await snap(page, "splash-checking-updates");
     await shows(page, "LoginMenu");
     await snap(page, "login-menu");
@@ -82,7 +94,7 @@ describe("signing in", () => {
     await page.getByText("Phone number is required").waitFor();
     await snap(page, "phone-auth-required");
     await page.getByLabel("Phone number").pressSequentially("50 123 4567");
-    expect(await page.getByLabel("Phone number").inputValue()).toBe("501234567");
+    expect(await page.getByLabel("Phone number").inputValue()).toBe("50 123 4567");
     await page.getByText("+971501234567").waitFor();
     await snap(page, "phone-auth");
     await page.getByRole("button", { name: "Next" }).click();

@@ -1,9 +1,8 @@
 import { icons } from "../assets/icons.ts";
-import { HeaderBar, HeaderBarButton, type HeaderBarProps } from "../kit/HeaderBar.tsx";
+import { HeaderBar, HeaderBarButton } from "../kit/HeaderBar.tsx";
 
 interface AccountListHeaderProps {
   title: string;
-  titleStyle?: HeaderBarProps["titleStyle"];
   /** The home button: home through the drawer. */
   onHome(): void;
   /** The car button beside it. */
@@ -13,9 +12,9 @@ interface AccountListHeaderProps {
 }
 
 /** The header the account lists share: home, the home map, and the request list. */
-export function AccountListHeader({ title, titleStyle, onHome, onHomeMap, onRequestList }: AccountListHeaderProps) {
+export function AccountListHeader({ title, onHome, onHomeMap, onRequestList }: AccountListHeaderProps) {
   return (
-    <HeaderBar title={title} style={{ height: 48 }} titleStyle={titleStyle}>
+    <HeaderBar title={title} style={{ height: 48 }}>
       <HeaderBarButton position="left" imageSource={icons.home} onPress={onHome} />
       <HeaderBarButton position="left" imageSource={icons.ic_action_car} label="Home map" onPress={onHomeMap} />
       <HeaderBarButton position="right" imageSource={icons.ic_action_notification} onPress={onRequestList} />

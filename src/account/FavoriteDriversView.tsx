@@ -15,7 +15,6 @@ export function FavoriteDriversView({ model }: { model: FavoriteDriversScreen })
     <main class="account-screen" style={{ backgroundImage: `url("${background}")` }}>
       <AccountListHeader
         title=" Favourite Drivers "
-        titleStyle={{ whiteSpace: "normal", lineHeight: 1.05 }}
         onHome={() => model.goHome()}
         onHomeMap={() => model.openHomeScreen()}
         onRequestList={() => model.openRequestList()}

@@ -34,10 +34,14 @@ export interface CaptionedInputProps {
   inputMode: "email" | "numeric";
   autoComplete?: string;
   enterKeyHint?: "next";
-  "aria-label"?: string;
+  /** Shown but not editable. */
+  readOnly?: boolean;
 }
 
-/** A text field whose placeholder stays as its caption once it is filled. */
+/**
+ * A text field whose placeholder stays as its caption once it is filled. The caption is also the
+ * field's name: a placeholder alone is no name, and the caption above is hidden from screen readers.
+ */
 export function CaptionedInput({ caption, value, onValue, ...input }: CaptionedInputProps) {
   return (
     <FieldCaption caption={caption} filled={value !== ""}>
@@ -45,6 +49,7 @@ export function CaptionedInput({ caption, value, onValue, ...input }: CaptionedI
         type="text"
         {...input}
         placeholder={caption}
+        aria-label={caption}
         value={value}
         onInput={(event) => onValue(event.currentTarget.value)}
       />

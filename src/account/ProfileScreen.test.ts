@@ -99,6 +99,26 @@ describe("showing the profile", () => {
     expect(server.requests).toEqual([]);
   });
 
+  it("a guest's profile stays as shown whatever is touched; SIGN UP takes the sign-in prompt's way to the phone entry", async () => {
+    const { model, server, images, analytics, navigator, settle } = await openProfile(
+      { json: { info: PROFILE_INFO } },
+      {},
+    );
+    const shown = { ...model.state };
+    await model.changeText("firstName", "Mariam");
+    await model.onHomeLocationPicked(PLACE);
+    images.answerNextPick({ image: { uri: "blob:photo", fileName: "me.jpg", type: "image/jpeg" }, base64: "/9j/4AAQ" });
+    await model.editImage();
+    expect(model.state).toEqual({ ...shown, isGuest: true });
+    expect(images.pickTitles).toEqual([]);
+    await model.signUp();
+    await settle();
+    expect(model.state.loadingMessage).toMatchObject({ show: true, message: "Processing..." });
+    expect(analytics.eventNames().at(-1)).toBe("login_activity");
+    expect(navigator.activeRoute.routeName).toBe("PhoneAuth");
+    expect(server.requests).toEqual([]);
+  });
+
   it.each<[string, string[], FakeAnswer]>([
     ["a server error", ["Internal Server Error - 500"], { status: 500 }],
     ["an HTML page", ["Unexpected token '<', \"<h1>oops</h1>\" is not valid JSON - -1"], { text: "<h1>oops</h1>" }],

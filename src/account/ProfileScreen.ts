@@ -8,6 +8,7 @@ import { Toaster } from "../kit/Toaster.ts";
 import { getProfileInfo, type ProfileInfoReply, updateDetailsProfile, uploadImage } from "../net/catalogue/account.ts";
 import { maskProfileForLog } from "../net/catalogue/profileRecord.ts";
 import type { PlaceDetails } from "../platform/places.ts";
+import { openPhoneSignIn } from "../signin/openPhoneSignIn.ts";
 import { StoreKeys } from "../store/keys.ts";
 import { openHomeScreen, openHomeThroughDrawer } from "./homeRoutes.ts";
 import { saveUpdatedProfile } from "./saveUpdatedProfile.ts";
@@ -32,6 +33,8 @@ export interface ProfileState extends DialogState {
   hideName: string;
   /** The save button; offered only once the server has given the profile, so a failed load never saves empty fields. */
   isSaveProfileVisible: boolean;
+  /** Nobody is signed in: the profile cannot be saved, so it is shown read-only with the way to register. */
+  isGuest: boolean;
 }
 
 /** The fields the passenger edits as text. */
@@ -63,6 +66,7 @@ export class ProfileScreen extends DialogScreen<ProfileState> {
       tripNo: "",
       hideName: "",
       isSaveProfileVisible: false,
+      isGuest: false,
     });
   }
 
@@ -83,7 +87,7 @@ export class ProfileScreen extends DialogScreen<ProfileState> {
 
   private async loadSignedInProfile(): Promise<void> {
     if ((await this.app.store.getItem(StoreKeys.ISLOGIN)) !== "1") {
-      await this.setState({ homeLocation: DEFAULT_HOME.location });
+      await this.setState({ homeLocation: DEFAULT_HOME.location, isGuest: true });
       return;
     }
     this.userPhone = (await this.app.store.getItem(StoreKeys.USER_PHONE)) ?? "";
@@ -122,11 +126,13 @@ export class ProfileScreen extends DialogScreen<ProfileState> {
   }
 
   async changeText(field: ProfileTextField, value: string): Promise<void> {
+    if (this.state.isGuest) return;
     await this.setState({ [field]: value });
   }
 
   /** A place picked in the home location field: its name and its point. */
   async onHomeLocationPicked(place: PlaceDetails): Promise<void> {
+    if (this.state.isGuest) return;
     await this.setState({
       homeLocation: place.name,
       homeLat: String(place.geometry.location.lat),
@@ -136,6 +142,7 @@ export class ProfileScreen extends DialogScreen<ProfileState> {
 
   /** A new photo: picked, uploaded, and kept for the next save. */
   async editImage(): Promise<void> {
+    if (this.state.isGuest) return;
     let picked: Awaited<ReturnType<typeof this.app.platform.images.pickImage>>;
     try {
       picked = await this.app.platform.images.pickImage({ title: "Select profile photo" });
@@ -203,6 +210,11 @@ export class ProfileScreen extends DialogScreen<ProfileState> {
 
   goHome(): void {
     openHomeThroughDrawer(this.navigation);
+  }
+
+  /** A guest's "SIGN UP": the sign-in prompt's way to register. */
+  signUp(): Promise<void> {
+    return openPhoneSignIn(this);
   }
 
   private imageUrl(fileName: string): string {

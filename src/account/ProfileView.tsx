@@ -35,17 +35,33 @@ export function ProfileView({ model }: { model: ProfileScreen }) {
       </HeaderBar>
       <form
         class="account-body profile-body"
+        data-guest={state.isGuest}
         onKeyDown={focusNextFieldOnEnter(".profile-field")}
         onSubmit={(event) => event.preventDefault()}
       >
+        {state.isGuest && (
+          <section class="profile-guest account-card" aria-labelledby="profile-guest-title">
+            <h2 id="profile-guest-title">Just one more step...</h2>
+            <p>To keep your profile, please sign up with your phone number.</p>
+            <button
+              type="button"
+              class="profile-guest-sign-up"
+              onClick={() => void model.signUp()}
+              style={{ background: theme.blue, color: theme.white }}
+            >
+              SIGN UP
+            </button>
+          </section>
+        )}
         <button
           type="button"
           class="profile-photo"
           aria-label="Change profile photo"
+          disabled={state.isGuest}
           onClick={() => void model.editImage()}
         >
           <img class="profile-photo-picture" src={state.profileImage} alt="" />
-          <img class="profile-photo-badge" src={icons.editBadge} alt="" />
+          {!state.isGuest && <img class="profile-photo-badge" src={icons.editBadge} alt="" />}
         </button>
         <p class="profile-phone-label" style={{ color: theme.orange }}>
           {" Mobile Number "}
@@ -59,19 +75,23 @@ export function ProfileView({ model }: { model: ProfileScreen }) {
             inputMode="email"
             autoComplete={autoComplete}
             enterKeyHint="next"
-            aria-label={placeholder}
+            readOnly={state.isGuest}
             value={state[field]}
             onValue={(value) => void model.changeText(field, value)}
           />
         ))}
         <FieldCaption caption="Home Location" filled={state.homeLocation !== ""}>
-          <PlacesAutoCompleteFieldView
-            app={model.app}
-            placeholder="Home Location"
-            value={state.homeLocation}
-            onSuccess={(place) => void model.onHomeLocationPicked(place)}
-            textInputProps={{ class: "profile-field" }}
-          />
+          {state.isGuest ? (
+            <input type="text" class="profile-field" readOnly aria-label="Home Location" value={state.homeLocation} />
+          ) : (
+            <PlacesAutoCompleteFieldView
+              app={model.app}
+              placeholder="Home Location"
+              value={state.homeLocation}
+              onSuccess={(place) => void model.onHomeLocationPicked(place)}
+              textInputProps={{ class: "profile-field" }}
+            />
+          )}
         </FieldCaption>
         <dl class="profile-record account-card">
           <dt>

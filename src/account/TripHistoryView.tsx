@@ -69,14 +69,14 @@ function TripHistoryCard({ card, model }: { card: TripCard; model: TripHistorySc
         <span class="history-place account-one-line">{card.fromWhere}</span>
         <span class="history-figure">
           <img src={icons.clock} alt="Trip time" />
-          {card.tripTime}
+          {`${card.tripTime} min`}
         </span>
       </div>
       <div class="history-row">
         <span class="history-status">{card.tripStatus}</span>
         <span class="history-figure">
           <img src={icons.carBlack} alt="Trip distance" />
-          {card.tripDistance}
+          {`${card.tripDistance} km`}
         </span>
       </div>
       <div class="history-row">

@@ -45,6 +45,18 @@ describe("the place search field", () => {
     expect(field.state.predictions.map((p) => p.structured_formatting.main_text)).toEqual(["Dubai Mall"]);
   });
 
+  it("opens on the field's whole address without searching it; the passenger's typing searches", async () => {
+    const address = "Financial Centre Rd, Downtown Dubai, Dubai, United Arab Emirates";
+    const { field, places } = fieldFor(address);
+    field.showModal();
+    await answers();
+    expect(places.autocompleteQueries).toEqual([]);
+    expect(field.state).toMatchObject({ visible: true, placesText: address, predictions: [], notice: null });
+    field.setPlacesText("Du");
+    await answers();
+    expect(places.autocompleteQueries.map((query) => query.input)).toEqual(["Du"]);
+  });
+
   it.each([
     ["the phone's back button", (test: ReturnType<typeof fieldFor>) => test.system.pressBack()],
     ["the backdrop", (test: ReturnType<typeof fieldFor>) => test.field.closeModal()],

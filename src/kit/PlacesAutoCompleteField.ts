@@ -88,7 +88,10 @@ export class PlacesAutoCompleteField {
     if (follows && value !== this.state.placesText) this.update({ placesText: value });
   }
 
-  /** A touch on the field: hides the keyboard and opens the search dialog. */
+  /**
+   * A touch on the field: hides the keyboard and opens the search dialog. Nothing is searched until
+   * the passenger types: the field's text is a whole address, which matches no suggestion.
+   */
   showModal(): void {
     if (this.state.visible) return;
     this.app.platform.system.dismissKeyboard();
@@ -99,7 +102,6 @@ export class PlacesAutoCompleteField {
       return true;
     });
     this.update({ visible: true, placesText: this.inputs.value, predictions: [], choosing: null, notice: null });
-    void this.search(this.inputs.value);
   }
 
   /** The backdrop, the phone's back button and the back arrow: closes with no result. */

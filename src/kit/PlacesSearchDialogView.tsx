@@ -1,4 +1,4 @@
-import { useRef } from "preact/hooks";
+import { useLayoutEffect, useRef } from "preact/hooks";
 import { icons } from "../assets/icons.ts";
 import type { PlacesAutoCompleteField } from "./PlacesAutoCompleteField.ts";
 import { theme } from "./theme.ts";
@@ -21,6 +21,15 @@ export function PlacesSearchDialogView({
     // The field takes the phone's back button itself; Escape does the same.
     onRequestClose: () => field.closeModal(),
   });
+  // The box opens on the field's whole address, selected, so that the first key typed replaces it.
+  useLayoutEffect(() => {
+    const box = searchBox.current;
+    if (visible && box) box.setSelectionRange(0, box.value.length);
+  }, [visible]);
+  const clear = () => {
+    field.clearText();
+    searchBox.current?.focus();
+  };
   return (
     <>
       <span {...anchorProps} />
@@ -51,7 +60,14 @@ export function PlacesSearchDialogView({
                 onInput={(event) => field.setPlacesText(event.currentTarget.value)}
                 style={{ color: theme.black, "--kit-hint": theme.textGray }}
               />
-              <button type="button" class="kit-icon-button" aria-label="Clear" onClick={() => field.clearText()}>
+              <button
+                type="button"
+                class="kit-icon-button"
+                aria-label="Clear"
+                // Pressing the button would take the focus (and the phone's keyboard) from the box.
+                onMouseDown={(event) => event.preventDefault()}
+                onClick={clear}
+              >
                 <img src={icons.clear} alt="" width={24} height={24} />
               </button>
             </div>

@@ -1,12 +1,13 @@
-import { useMemo } from "preact/hooks";
+import { useMemo, useRef } from "preact/hooks";
 import { theme } from "../kit/theme.ts";
-import { type PhoneCountry, phoneCountries } from "./phoneNumber.ts";
+import { afterBackspace, caretAfterDigits, digitsBefore } from "./phoneFieldEditing.ts";
+import { formatNationalNumber, type PhoneCountry, phoneCountries } from "./phoneNumber.ts";
 
 export interface PhoneNumberFieldProps {
   country: PhoneCountry;
   nationalNumber: string;
   onCountry: (code: string) => void;
-  /** The field's text changed; resolves with the national digits kept of it. */
+  /** The field's text changed; resolves with the national digits kept of it, which the field shows formatted. */
   onNumber: (typed: string) => Promise<string>;
   /** The keyboard's "Done". */
   onDone: () => void;
@@ -15,6 +16,7 @@ export interface PhoneNumberFieldProps {
 /** The phone number input with its country picker; the picker shows the country's code and dialling code. */
 export function PhoneNumberField({ country, nationalNumber, onCountry, onNumber, onDone }: PhoneNumberFieldProps) {
   const countries = useMemo(() => phoneCountries(), []);
+  const edits = useRef(0);
   return (
     <div class="phone-field" style={{ borderColor: theme.blue }}>
       <label class="phone-field-country">
@@ -39,12 +41,22 @@ export function PhoneNumberField({ country, nationalNumber, onCountry, onNumber,
         enterKeyHint="done"
         aria-label="Phone number"
         placeholder="50 123 4567"
-        value={nationalNumber}
+        value={formatNationalNumber(country, nationalNumber)}
         onInput={(event) => {
           const input = event.currentTarget;
-          // The field shows only what was kept, also when that is what it showed before.
-          void onNumber(input.value).then((kept) => {
-            if (input.value !== kept) input.value = kept;
+          const shown = formatNationalNumber(country, nationalNumber);
+          let edit = { typed: input.value, caret: input.selectionStart ?? input.value.length };
+          if (event.inputType === "deleteContentBackward") edit = afterBackspace(shown, edit.typed, edit.caret);
+          const digitsToCaret = digitsBefore(edit.typed, edit.caret);
+          const thisEdit = ++edits.current;
+          // The field shows only what was kept, also when that is what it showed before; an edit
+          // overtaken by the next keystroke leaves the field to that one.
+          void onNumber(edit.typed).then((kept) => {
+            if (thisEdit !== edits.current) return;
+            const formatted = formatNationalNumber(country, kept);
+            if (input.value !== formatted) input.value = formatted;
+            const caret = caretAfterDigits(formatted, digitsToCaret);
+            if (input.ownerDocument.activeElement === input) input.setSelectionRange(caret, caret);
           });
         }}
         onKeyDown={(event) => {

@@ -1,4 +1,5 @@
 import {
+  AsYouType,
   type CountryCode,
   getCountries,
   getCountryCallingCode,
@@ -65,6 +66,18 @@ export function acceptNationalInput(typed: string, country: PhoneCountry): strin
 /** The number in international form: a plus sign, the dialling code and the national digits. */
 export function internationalNumber(country: PhoneCountry, national: string): string {
   return `+${country.dialCode}${national}`;
+}
+
+/**
+ * The national digits as the country writes them in international form, the way the field's
+ * placeholder shows a number ("50 123 4567"); the digits alone where the country has no such form.
+ */
+export function formatNationalNumber(country: PhoneCountry, national: string): string {
+  const prefix = `+${country.dialCode}`;
+  const formatted = new AsYouType().input(`${prefix}${national}`);
+  if (!formatted.startsWith(prefix)) return national;
+  const shown = formatted.slice(prefix.length).trim();
+  return shown.replace(/\D/g, "") === national ? shown : national;
 }
 
 /** Whether a number in international form can be a real one (the sign-in service refuses any other). */

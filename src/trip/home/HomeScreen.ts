@@ -3,13 +3,14 @@ import { time } from "../../app/analytics.ts";
 import type { ScreenRoute } from "../../app/navigation/types.ts";
 import { updateToken } from "../../app/push/updateToken.ts";
 import { icons } from "../../assets/icons.ts";
-import { promptConfirmation, showDismissable, showLoading } from "../../kit/DialogManager.ts";
+import { promptConfirmation, showDismissable } from "../../kit/DialogManager.ts";
 import { DialogScreen } from "../../kit/DialogScreen.ts";
 import { Toaster } from "../../kit/Toaster.ts";
 import type { Coordinate } from "../../platform/coordinate.ts";
 import type { MapView } from "../../platform/map.ts";
 import type { PlaceDetails } from "../../platform/places.ts";
 import type { PushData } from "../../platform/push.ts";
+import { openPhoneSignIn } from "../../signin/openPhoneSignIn.ts";
 import { ScreenVisits } from "../screenVisits.ts";
 import { addAsapTrip } from "./addAsapTrip.ts";
 import type { BookLater } from "./bookLater/BookLater.ts";
@@ -229,9 +230,7 @@ export class HomeScreen extends DialogScreen<HomeState, "HomeScreen"> {
   /** "Okay" of the sign-in prompt. */
   async confirmSignIn(): Promise<void> {
     await this.setState({ askSignIn: false });
-    await showLoading(this, "Processing...");
-    this.app.analytics.logEvent("login_activity", "Clicking Okay button from login confirmation dialog");
-    this.navigation.navigate("PhoneAuth");
+    await openPhoneSignIn(this);
   }
 
   /** "Cancel" of the sign-in prompt. */

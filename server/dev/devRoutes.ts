@@ -46,12 +46,15 @@ const BOOKED_ROUTE = {
   to: { lat: 25.0805, lng: 55.1403 },
 };
 
-/** The booked time a body names: `in_minutes` from now, or a Dubai `when_date` and `when_time` ("HH:mm"). */
+/**
+ * The booked time a body names: `in_minutes` from now (the whole minute at or after it, as a booking
+ * made in the app names a whole minute), or a Dubai `when_date` and `when_time` ("HH:mm").
+ */
 function bookedTimeOf(service: Service, b: Body): number {
   if (b.in_minutes !== undefined) {
     const minutes = Number(b.in_minutes);
     if (!(minutes > 0 && minutes <= 31 * 24 * 60)) throw new Refusal("in_minutes must be a number of minutes ahead");
-    return Math.round(service.clock.now() + minutes * 60_000);
+    return Math.ceil((service.clock.now() + minutes * 60_000) / 60_000) * 60_000;
   }
   const [date, time] = [String(b.when_date ?? ""), String(b.when_time ?? "")];
   const readable = /^\d{4}-\d{2}-\d{2}$/.test(date) && /^\d{2}:\d{2}$/.test(time);

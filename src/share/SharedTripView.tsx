@@ -6,7 +6,12 @@ import type { SharedTripPage } from "./SharedTripPage.ts";
 /** The shared page: the map, the trip's stage in words and its lines; a note while the network is away. */
 export function SharedTripView({ page, maps }: { page: SharedTripPage; maps: MapService }) {
   const [view, setView] = useState(page.view);
-  useEffect(() => page.subscribe(() => setView(page.view)), [page]);
+  useEffect(() => {
+    const release = page.subscribe(() => setView(page.view));
+    // A state that came between drawing and subscribing is drawn now.
+    setView(page.view);
+    return release;
+  }, [page]);
   return (
     <main class="share">
       {!view.expired && (

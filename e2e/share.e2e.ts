@@ -62,7 +62,9 @@ describe("sharing a trip", () => {
 
   it("lets a friend follow the trip from the pick-up to its end on a page of its own", async () => {
     const { page } = harness;
-    await harness.context.grantPermissions(["geolocation", "clipboard-read", "clipboard-write"], { origin: harness.baseUrl });
+    await harness.context.grantPermissions(["geolocation", "clipboard-read", "clipboard-write"], {
+      origin: harness.baseUrl,
+    });
     const { tripId } = await pickUpScreen(harness, "+971505552201");
     const link = await shareFrom(page, "PickUpScreen");
     expect(link).toMatch(new RegExp(`^${harness.baseUrl}/share/[A-Za-z0-9_-]{43}$`));
@@ -76,6 +78,8 @@ describe("sharing a trip", () => {
     const opened = await shared.goto(link);
     expect(opened?.headers()["x-robots-tag"]).toBe("noindex");
     await expect(shared.locator('meta[name="robots"]').getAttribute("content")).resolves.toBe("noindex");
+    const byFileName = await friend.request.get(`${harness.baseUrl}/share.html`);
+    expect(byFileName.headers()["x-robots-tag"]).toBe("noindex");
     await seesHeadline(shared, "The driver is on the way");
     await shared.locator(".share-map .leaflet-overlay-pane path").first().waitFor({ timeout: 20000 });
     const lines = shared.locator(".share-lines");
@@ -96,7 +100,9 @@ describe("sharing a trip", () => {
 
   it("ends the link at once when the passenger stops sharing", async () => {
     const { page } = harness;
-    await harness.context.grantPermissions(["geolocation", "clipboard-read", "clipboard-write"], { origin: harness.baseUrl });
+    await harness.context.grantPermissions(["geolocation", "clipboard-read", "clipboard-write"], {
+      origin: harness.baseUrl,
+    });
     await pickUpScreen(harness, "+971505552202");
     const link = await shareFrom(page, "PickUpScreen");
     const friend = await friendsPhone(harness);

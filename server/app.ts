@@ -150,6 +150,8 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
       preCompressed: true,
       setHeaders: (reply, path) => {
         if (/[\\/]assets[\\/]/.test(path)) reply.header("Cache-Control", "public, max-age=31536000, immutable");
+        // The shared trip's page, reached by its file name, is kept out of search engines as its links are.
+        if (/[\\/]share\.html(\.br|\.gz)?$/.test(path)) reply.header("x-robots-tag", "noindex");
       },
     });
   }

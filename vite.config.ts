@@ -3,6 +3,7 @@ import { defineConfig } from "vite";
 import { compressPlugin } from "./build/compressPlugin.ts";
 import { serviceProxy } from "./build/serviceProxy.ts";
 import { serviceWorkerPlugin } from "./build/serviceWorkerPlugin.ts";
+import { sharePagePlugin } from "./build/sharePagePlugin.ts";
 
 // The screens a signed-in passenger meets after the splash: the home map in its drawer navigator. Their own code ships as one chunk: one request instead of a score on a slow network, and
 // one compressed stream. The page's own chunk holds the splash; while it shows, the splash fetches this
@@ -11,7 +12,7 @@ import { serviceWorkerPlugin } from "./build/serviceWorkerPlugin.ts";
 const BOOKING_SCREENS = /src[\\/](trip[\\/]home[\\/](?!bookLater[\\/])|kit[\\/]SideDrawerView)/;
 
 export default defineConfig({
-  plugins: [preact(), serviceWorkerPlugin(), compressPlugin()],
+  plugins: [preact(), serviceWorkerPlugin(), compressPlugin(), sharePagePlugin()],
   // `npm run dev`: the app from the dev server, everything else from the local service beside it.
   server: { proxy: serviceProxy(`http://127.0.0.1:${process.env.PORT ?? 8080}`) },
   build: {

@@ -11,8 +11,9 @@ import { acceptMultipartForms } from "./api/form.ts";
 import { registerHistory } from "./api/history.ts";
 import { ImageStore } from "./api/imageStore.ts";
 import { registerImages } from "./api/images.ts";
+import { registerSharing } from "./api/sharing.ts";
 import { registerTripStatus } from "./api/tripStatus.ts";
-import { UploadRate } from "./api/uploadRate.ts";
+
 import { registerVouchers } from "./api/vouchers.ts";
 import { IdTokens, loadAuthSecret } from "./auth/idToken.ts";
 import { PhoneSignIn, registerPhoneSignIn, type StartLimits } from "./auth/phoneSignIn.ts";
@@ -22,6 +23,7 @@ import { openDatabase } from "./db/database.ts";
 import { allPlaces } from "./db/places.ts";
 import { openStores } from "./db/stores.ts";
 import { registerDev } from "./dev/devRoutes.ts";
+import { AddressRate } from "./limits/addressRate.ts";
 import { BodyBudget, guardBodies } from "./limits/bodyBudget.ts";
 import { limitConnections } from "./limits/connectionLimits.ts";
 import { defaultLimits, type ServiceLimits } from "./limits/serviceLimits.ts";
@@ -94,7 +96,7 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
     dataDir,
     imagesDir,
     images: new ImageStore(imagesDir, limits.imagesQuotaBytes),
-    uploads: new UploadRate(clock, limits.uploadsPerWindow, limits.uploadWindowMs),
+    uploads: new AddressRate(clock, limits.uploadsPerWindow, limits.uploadWindowMs),
     sim: new Simulator(context, options.simAuto ?? true),
     signIn: new PhoneSignIn(clock, idTokens, options.announce ?? ((line) => console.log(line)), options.codeLimits),
     idTokens,
@@ -127,6 +129,8 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
     { prefix: "/api" },
   );
   registerImages(app, service);
+  const staticDir = resolve(options.staticDir ?? "dist");
+  registerSharing(app, service, limits, staticDir);
   registerPhoneSignIn(app, service.signIn);
   registerPlaces(app, new Gazetteer(allPlaces(db)));
   registerCollector(app, service.analytics, () => clock.now());
@@ -134,7 +138,6 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   registerDev(app, service);
   app.get("/ip.php", (request, reply) => reply.type("text/plain; charset=utf-8").send(request.ip));
 
-  const staticDir = resolve(options.staticDir ?? "dist");
   const hasApp = existsSync(join(staticDir, "index.html"));
   if (existsSync(staticDir)) {
     // The build writes .br and .gz copies beside its text files; the fallback page is sent the same way.
@@ -147,6 +150,8 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
       preCompressed: true,
       setHeaders: (reply, path) => {
         if (/[\\/]assets[\\/]/.test(path)) reply.header("Cache-Control", "public, max-age=31536000, immutable");
+        // The shared trip's page, reached by its file name, is kept out of search engines as its links are.
+        if (/[\\/]share\.html(\.br|\.gz)?$/.test(path)) reply.header("x-robots-tag", "noindex");
       },
     });
   }

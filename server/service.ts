@@ -1,8 +1,8 @@
 import type { ImageStore } from "./api/imageStore.ts";
-import type { UploadRate } from "./api/uploadRate.ts";
 import type { IdTokens } from "./auth/idToken.ts";
 import type { PhoneSignIn } from "./auth/phoneSignIn.ts";
 import type { AnalyticsLog } from "./collect.ts";
+import type { AddressRate } from "./limits/addressRate.ts";
 import type { Simulator } from "./sim/simulator.ts";
 import type { TripContext } from "./trips/context.ts";
 
@@ -13,7 +13,7 @@ export interface Service extends TripContext {
   imagesDir: string;
   images: ImageStore;
   /** Photo uploads counted per address. */
-  uploads: UploadRate;
+  uploads: AddressRate;
   sim: Simulator;
   signIn: PhoneSignIn;
   idTokens: IdTokens;

@@ -1,6 +1,6 @@
 /**
  * The path prefixes the service answers itself: the API, sign-in, the operator's page, places,
- * addresses, map tiles, images, the push channel, analytics and the caller's address. Every other
+ * addresses, map tiles, images, the push channel, analytics, the caller's address and shared trips. Every other
  * path is the app's. The app's service worker never keeps what these answer.
  */
 export const SERVICE_PATHS: readonly string[] = [
@@ -14,6 +14,7 @@ export const SERVICE_PATHS: readonly string[] = [
   "/push",
   "/collect",
   "/ip.php",
+  "/share/",
 ];
 
 export function isServicePath(path: string): boolean {

@@ -243,4 +243,15 @@ export const migrations: readonly string[] = [
   CREATE INDEX trips_booked ON trips(booked_at);
   ALTER TABLE requests ADD COLUMN notice TEXT NOT NULL DEFAULT '';
   `,
+  `
+  -- A trip shared by its passenger: only the hash of the link's token is kept. A link ends when the
+  -- passenger stops it, or a while after its trip has ended.
+  CREATE TABLE trip_shares (
+    token_hash TEXT PRIMARY KEY,
+    trip_id INTEGER NOT NULL REFERENCES trips(id),
+    created_at INTEGER NOT NULL,
+    stopped_at INTEGER
+  );
+  CREATE INDEX trip_shares_by_trip ON trip_shares(trip_id);
+  `,
 ];

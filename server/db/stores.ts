@@ -7,6 +7,7 @@ import { Feedback } from "./feedback.ts";
 import { Passengers } from "./passengers.ts";
 import { Requests } from "./requests.ts";
 import { Settings } from "./settings.ts";
+import { TripShares } from "./tripShares.ts";
 import { Trips } from "./trips.ts";
 import { UsedIdTokens } from "./usedIdTokens.ts";
 import { Vouchers } from "./vouchers.ts";
@@ -24,6 +25,7 @@ export interface Stores {
   feedback: Feedback;
   devices: Devices;
   usedIdTokens: UsedIdTokens;
+  tripShares: TripShares;
 }
 
 export function openStores(db: Db): Stores {
@@ -39,5 +41,6 @@ export function openStores(db: Db): Stores {
     feedback: new Feedback(db),
     devices: new Devices(db),
     usedIdTokens: new UsedIdTokens(db),
+    tripShares: new TripShares(db),
   };
 }

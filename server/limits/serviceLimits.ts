@@ -18,6 +18,10 @@ export interface ServiceLimits {
   uploadsPerWindow: number;
   uploadWindowMs: number;
   imagesQuotaBytes: number;
+  /** Links to a trip one address may make, and shared pages and states it may ask for, within `shareWindowMs`. */
+  shareLinksPerWindow: number;
+  shareViewsPerWindow: number;
+  shareWindowMs: number;
 }
 
 // The app polls every few seconds on one or two connections and holds one push socket; a photo
@@ -34,4 +38,8 @@ export const defaultLimits: ServiceLimits = {
   uploadsPerWindow: 20,
   uploadWindowMs: 60 * 60_000,
   imagesQuotaBytes: 512 * 1024 * 1024,
+  // A shared page asks for its state every few seconds; a few people behind one address may watch.
+  shareLinksPerWindow: 30,
+  shareViewsPerWindow: 1200,
+  shareWindowMs: 10 * 60_000,
 };

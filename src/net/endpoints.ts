@@ -22,6 +22,8 @@ const API_PATHS = {
   DRIVER_TRIP_HISTORY: "/wsfavouritedriverTrip.php?",
   DELETE_FEVORITES_DRIVER: "/wsdelete_favouritedriver.php?",
   CANCEL_TRIP: "/wspassengerCancelTrip.php?",
+  SHARE_TRIP: "/wsshare_trip.php",
+  STOP_SHARE: "/wsstop_share.php",
   CANCEL_TRIP_RESPONSE: "/wsgetDriverResponse.php?",
   CANCEL_TRIP_YES: "/wsConfirmationYesCancelTrip.php?",
   CANCEL_TRIP_CONDITION_NO: "/wsConfirmationNoCancelTrip.php?",

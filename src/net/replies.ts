@@ -4,6 +4,7 @@ import type { CANCEL_TRIP_RESPONSE_REPLY } from "./catalogue/cancellation.ts";
 import type { DONE_REPLY, FAVOURITE_DRIVERS_REPLY } from "./catalogue/history.ts";
 import type { PROFILE, UPDATE_DETAILS_REPLY } from "./catalogue/profileRecord.ts";
 import type { DRIVER_LIST_REPLY } from "./catalogue/requests.ts";
+import type { SHARE_TRIP_REPLY, SHARED_TRIP_REPLY } from "./catalogue/sharing.ts";
 import type { LATEST_TC_REPLY, PASSENGER_PROFILE_REPLY, SUCCESS_REPLY } from "./catalogue/signin.ts";
 import type { CURRENT_VERSION_REPLY } from "./catalogue/startup.ts";
 import type { ADD_TRIP_NEW_REPLY, CHECK_TRIP_REPLY } from "./catalogue/trip.ts";
@@ -62,3 +63,10 @@ export type SettingSent = WithStatus<Sent<typeof SETTING_REPLY>>;
 export type CurrentVersionSent = WithStatus<Sent<typeof CURRENT_VERSION_REPLY>>;
 export type LatestTcSent = WithStatus<Sent<typeof LATEST_TC_REPLY>>;
 export type SuccessSent = Sent<typeof SUCCESS_REPLY>;
+
+export type ShareTripSent = Sent<typeof SHARE_TRIP_REPLY>;
+/** An ended link's state carries nothing but `status` and `state`. */
+export type SharedTripSent = Sent<
+  typeof SHARED_TRIP_REPLY,
+  Exclude<keyof typeof SHARED_TRIP_REPLY, "status" | "state">
+>;

@@ -33,6 +33,8 @@ export const StoreKeys = {
   FCM_TOKEN: "FCM_TOKEN",
   /** "true" once the app has been started; guards the analytics event `open`. */
   APP_ALREADY_OPENED: "APP_ALREADY_OPENED",
+  /** The trip shared last and its link, as JSON `{ tripId, link }`, so a second share sends the same link. */
+  SHARED_TRIP_LINK: "SHARED_TRIP_LINK",
   /** A voucher code from an incoming link, waiting to be handed to the server. */
   voucherCode: "voucherCode",
 } as const;

@@ -14,6 +14,7 @@ import { asapApproveRequest, asapDriverList, asapDriverRequest, deletePendingTri
 import { cancelTripConditionNo, cancelTripResponse, cancelTripWithCondition, cancelTripYes } from "./cancellation.ts";
 import { addFavorites, deleteFevoritesDriver, deleteTrip, fevoritesDriver, tripHistory } from "./history.ts";
 import { approveTrip, cancelTrip, driverList, requestList } from "./requests.ts";
+import { shareTrip, stopShare } from "./sharing.ts";
 import { addPassengerTc, getIp, getLatestTc, getPassengerProfile, updateDetailsRegistration } from "./signin.ts";
 import { getCurrentVersion, sendDeviceToken } from "./startup.ts";
 import { addFeedback, addTrip, addTripNew, checkTrip, checkTripInfo, onTrip } from "./trip.ts";
@@ -157,6 +158,8 @@ const rows: Row[] = [
     `${API}/wsConfirmationYesCancelTrip.php?`,
     ["trip_id=41", "token=T9", "uid=U7"],
   ],
+  ["SHARE_TRIP", (net) => shareTrip(net, "41"), "POST", `${API}/wsshare_trip.php`, [...signedIn, "trip_id=41"]],
+  ["STOP_SHARE", (net) => stopShare(net, "41"), "POST", `${API}/wsstop_share.php`, [...signedIn, "trip_id=41"]],
   [
     "CANCEL_TRIP_CONDITION_NO",
     (net) => cancelTripConditionNo(net, "41"),

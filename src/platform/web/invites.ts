@@ -1,11 +1,4 @@
-import type { InviteResult, InvitesService } from "../invites.ts";
-
-/** What an invite says and where it leads. */
-export interface Invitation {
-  title: string;
-  text: string;
-  url: string;
-}
+import type { Invitation, InviteResult, InvitesService } from "../invites.ts";
 
 /** The invites view: the browser's share sheet, or a small panel with the link to copy where there is none. */
 export class WebInvitesService implements InvitesService {
@@ -14,32 +7,36 @@ export class WebInvitesService implements InvitesService {
     private readonly invitation: Invitation,
   ) {}
 
-  async openInvites(): Promise<InviteResult> {
+  openInvites(): Promise<InviteResult> {
+    return this.shareLink(this.invitation);
+  }
+
+  async shareLink(link: Invitation): Promise<InviteResult> {
     const navigator = this.win.navigator;
-    if (typeof navigator.share === "function" && navigator.canShare?.(this.invitation) !== false) {
+    if (typeof navigator.share === "function" && navigator.canShare?.(link) !== false) {
       try {
-        await navigator.share(this.invitation);
+        await navigator.share(link);
         return "shared";
       } catch (error) {
         if (error instanceof Error && error.name === "AbortError") return "dismissed";
       }
     }
-    return this.showCopyPanel();
+    return this.showCopyPanel(link);
   }
 
-  private showCopyPanel(): Promise<InviteResult> {
+  private showCopyPanel(invitation: Invitation): Promise<InviteResult> {
     const document = this.win.document;
     const backdrop = document.createElement("div");
     backdrop.setAttribute("role", "dialog");
-    backdrop.setAttribute("aria-label", this.invitation.title);
+    backdrop.setAttribute("aria-label", invitation.title);
     backdrop.style.cssText =
       "position:fixed;inset:0;z-index:1000;display:flex;align-items:center;justify-content:center;background:rgba(0,0,0,.6)";
     const panel = document.createElement("div");
     panel.style.cssText = "background:#fff;border-radius:8px;padding:20px;max-width:85vw;font:15px sans-serif";
     const text = document.createElement("p");
-    text.textContent = this.invitation.text;
+    text.textContent = invitation.text;
     const link = document.createElement("p");
-    link.textContent = this.invitation.url;
+    link.textContent = invitation.url;
     link.style.cssText = "word-break:break-all;color:#1f6fb2";
     const copy = panelButton(document, "Copy link", "background:#2196F3;color:#fff");
     const close = panelButton(document, "Close", "background:#e0e0e0;color:#000");
@@ -57,7 +54,7 @@ export class WebInvitesService implements InvitesService {
       };
       copy.addEventListener("click", async () => {
         try {
-          await this.win.navigator.clipboard.writeText(this.invitation.url);
+          await this.win.navigator.clipboard.writeText(invitation.url);
           finish("copied");
         } catch {
           copy.textContent = "Select the link to copy it";

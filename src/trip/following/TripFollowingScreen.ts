@@ -8,9 +8,10 @@ import type { PushData } from "../../platform/push.ts";
 import { ScreenVisits } from "../screenVisits.ts";
 import { type CarMarkerHost, DriverTracking, NOWHERE } from "../tracking/DriverTracking.ts";
 import { type MapDrawing, MapLayer } from "../tracking/MapLayer.ts";
+import { initialSharingState, type SharingHost, type SharingState, TripSharing } from "./TripSharing.ts";
 
 /** The state the pickup and on-trip screens share: the trip followed, the car, and whether the map and focus are there. */
-export interface TripFollowingState extends DialogState {
+export interface TripFollowingState extends DialogState, SharingState {
   tripId: string;
   originCoordinates: Coordinate | undefined;
   eta: string;
@@ -26,6 +27,7 @@ export const CALCULATING = "Calculating...";
 
 export function initialFollowingState(): Omit<TripFollowingState, keyof DialogState> {
   return {
+    ...initialSharingState,
     tripId: "",
     originCoordinates: undefined,
     eta: CALCULATING,
@@ -40,7 +42,7 @@ export function initialFollowingState(): Omit<TripFollowingState, keyof DialogSt
 
 /**
  * What the pickup and on-trip screens have in common: their dialogs and toaster,
- * the map they draw the car and the route on, and the per-visit handlers (push messages, the back
+ * the map they draw the car and the route on, sharing the trip, and the per-visit handlers (push messages, the back
  * button, the header's home button) taken on focus and released on blur.
  */
 export abstract class TripFollowingScreen<
@@ -51,6 +53,7 @@ export abstract class TripFollowingScreen<
   readonly tracking = new DriverTracking(this.app.platform.maps, this.carMarker());
   readonly layer = new MapLayer();
   readonly visits = new ScreenVisits(this);
+  readonly sharing = new TripSharing(this.sharingHost());
 
   /** Everything the map shows for the present state. */
   protected abstract drawing(): MapDrawing;
@@ -71,7 +74,7 @@ export abstract class TripFollowingScreen<
     const patch: Partial<TripFollowingState> = {};
     if (tripId !== undefined) patch.tripId = tripId;
     if (origin !== undefined) patch.originCoordinates = origin;
-    void this.setState(patch as Partial<S>);
+    void this.setState(patch as Partial<S>).then(() => this.sharing.restore());
   }
 
   /** The view hands over its map; returns the handle that takes it back. */
@@ -98,6 +101,19 @@ export abstract class TripFollowingScreen<
       menuIcon: "home",
       notificationIcon: checkTrip ? "ic_action_notification_green" : "ic_action_notification",
     });
+  }
+
+  /** The screen as the sharing sees it: its sharing fields are those of its state. */
+  private sharingHost(): SharingHost {
+    const screen = this;
+    return {
+      app: this.app,
+      toaster: this.toaster,
+      get state() {
+        return screen.state;
+      },
+      setState: (patch) => screen.setState(patch as Partial<S>),
+    };
   }
 
   /** The car marker as the tracking moves it: the state fields `driverCoordinates` and `driverRotation`. */

@@ -2,6 +2,7 @@ import { defineScreen } from "../../app/navigation/screenModule.ts";
 import type { ScreenRoute } from "../../app/navigation/types.ts";
 import { ScreenDialogs } from "../../kit/ScreenDialogs.tsx";
 import { ToastView } from "../../kit/ToastView.tsx";
+import { ShareTripBar } from "../following/ShareTripBar.tsx";
 import { TripDetails } from "../following/TripDetails.tsx";
 import { TripHeader } from "../following/TripHeader.tsx";
 import { TripMapView } from "../following/TripMapView.tsx";
@@ -17,6 +18,7 @@ export function OnTripView({ model }: { model: OnTripScreen }) {
         attachMap={(map) => model.attachMap(map)}
         label="Your way to the destination"
       />
+      <ShareTripBar state={model.state} sharing={model.sharing} />
       <TripDetails
         lines={[
           ["Departed:", departed],

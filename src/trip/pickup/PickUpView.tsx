@@ -3,6 +3,7 @@ import type { ScreenRoute } from "../../app/navigation/types.ts";
 import { ScreenDialogs } from "../../kit/ScreenDialogs.tsx";
 import { ToastView } from "../../kit/ToastView.tsx";
 import { theme } from "../../kit/theme.ts";
+import { ShareTripBar } from "../following/ShareTripBar.tsx";
 import { TripDetails } from "../following/TripDetails.tsx";
 import { TripHeader } from "../following/TripHeader.tsx";
 import { TripMapView } from "../following/TripMapView.tsx";
@@ -19,6 +20,7 @@ export function PickUpView({ model }: { model: PickUpScreen }) {
         attachMap={(map) => model.attachMap(map)}
         label="The driver's way to you"
       />
+      <ShareTripBar state={model.state} sharing={model.sharing} />
       <TripDetails
         lines={[
           ["Booked time:", bookedTime],

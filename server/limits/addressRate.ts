@@ -1,10 +1,10 @@
 import type { Clock } from "../clock.ts";
 
-// Addresses with no upload in the window are forgotten once this many are remembered.
+// Addresses with no request in the window are forgotten once this many are remembered.
 const PRUNE_AT_ADDRESSES = 1000;
 
-/** Counts the uploads from each address over a sliding window; past the allowance an address must wait. */
-export class UploadRate {
+/** Counts the requests of one kind from each address over a sliding window; past the allowance an address must wait. */
+export class AddressRate {
   private readonly recent = new Map<string, number[]>();
 
   constructor(
@@ -13,7 +13,7 @@ export class UploadRate {
     private readonly windowMs: number,
   ) {}
 
-  /** Counts one upload from `address`; false when the address has used its allowance. */
+  /** Counts one request from `address`; false when the address has used its allowance. */
   take(address: string): boolean {
     const now = this.clock.now();
     if (this.recent.size >= PRUNE_AT_ADDRESSES) this.prune(now);

@@ -1,0 +1,63 @@
+import { readFile } from "node:fs/promises";
+import { join } from "node:path";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { ShareTripSent, StatusSent } from "../../src/net/replies.ts";
+import { AddressRate } from "../limits/addressRate.ts";
+import type { ServiceLimits } from "../limits/serviceLimits.ts";
+import { isSameSite } from "../origins.ts";
+import { Refusal } from "../refusal.ts";
+import type { Service } from "../service.ts";
+import { ownTrip } from "../trips/booking.ts";
+import { sharedTripState, shareTrip, stopSharing } from "../trips/sharing.ts";
+import { signedInEndpoint } from "./endpoint.ts";
+
+/** The origin the passenger's app reached us by; behind a proxy that ends TLS the page's own is https. */
+function originOf(request: FastifyRequest): string {
+  const origin = request.headers.origin;
+  if (isSameSite(origin, request.headers.host)) return new URL(origin as string).origin;
+  return `${request.protocol}://${request.host}`;
+}
+
+function noindex(reply: FastifyReply): FastifyReply {
+  return reply.header("x-robots-tag", "noindex").header("cache-control", "no-store");
+}
+
+/**
+ * Links to a trip under way: the passenger makes and stops them, and anyone holding one sees the
+ * trip's page at `/share/<token>` without signing in.
+ */
+export function registerSharing(app: FastifyInstance, service: Service, limits: ServiceLimits, staticDir: string) {
+  const creations = new AddressRate(service.clock, limits.shareLinksPerWindow, limits.shareWindowMs);
+  const views = new AddressRate(service.clock, limits.shareViewsPerWindow, limits.shareWindowMs);
+
+  signedInEndpoint(app, service, "/api/wsshare_trip.php", { fields: { trip_id: "id" } }, (input) => {
+    const trip = ownTrip(service, input.passenger.id, input.fields.trip_id);
+    if (!creations.take(input.request.ip)) {
+      throw new Refusal("Too many links were made from this address. Please try again later.");
+    }
+    const link = `${originOf(input.request)}/share/${shareTrip(service, trip)}`;
+    return { status: 1, message: "Trip shared", link } satisfies ShareTripSent;
+  });
+
+  signedInEndpoint(app, service, "/api/wsstop_share.php", { fields: { trip_id: "id" } }, ({ fields, passenger }) => {
+    stopSharing(service, ownTrip(service, passenger.id, fields.trip_id));
+    return { status: 1, message: "Sharing stopped" } satisfies StatusSent;
+  });
+
+  app.get<{ Params: { token: string } }>("/share/:token/state", (request, reply) => {
+    noindex(reply);
+    if (!views.take(request.ip)) return reply.code(429).send({ status: 0, message: "Too many requests" });
+    return service.db.transaction(() => sharedTripState(service, request.params.token))();
+  });
+
+  app.get("/share/:token", async (request, reply) => {
+    noindex(reply);
+    if (!views.take(request.ip)) return reply.code(429).type("text/plain; charset=utf-8").send("Too many requests");
+    try {
+      const page = await readFile(join(staticDir, "share.html"), "utf8");
+      return reply.type("text/html; charset=utf-8").send(page);
+    } catch {
+      return reply.code(404).type("text/plain; charset=utf-8").send("The shared trip page is not built.");
+    }
+  });
+}

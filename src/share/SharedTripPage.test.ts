@@ -1,0 +1,117 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createTestApp, type TestApp } from "../platform/testing/createTestApp.ts";
+import { SHARED_POLL_MS, SharedTripPage } from "./SharedTripPage.ts";
+
+const STATE = "/share/tok/state";
+const PICKUP = { lat: 25.1985, lng: 55.2796 };
+const DROPOFF = { lat: 25.08, lng: 55.14 };
+
+function shared(state: string, extra: Record<string, unknown> = {}) {
+  return {
+    json: {
+      status: 1,
+      state,
+      driver_name: "Imran",
+      car: "Mercedes-Benz E 200",
+      plate: "Dubai D 87560",
+      pickup_address: "The Dubai Mall",
+      dropoff_address: "Dubai Marina",
+      pickup: PICKUP,
+      dropoff: DROPOFF,
+      ...extra,
+    },
+  };
+}
+const moving = (state: string) =>
+  shared(state, {
+    car_position: { lat: 25.19, lng: 55.28 },
+    route: [{ lat: 25.19, lng: 55.28 }, PICKUP],
+    eta: "12:05",
+    minutes_left: 4,
+  });
+
+let test: TestApp;
+let page: SharedTripPage;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  test = createTestApp();
+  page = new SharedTripPage(test.server, STATE, test.maps);
+  const map = test.maps.create({});
+  page.layer.attach(map);
+  map.fireReady();
+  page.onMapReady();
+});
+afterEach(() => {
+  page.stop();
+  vi.useRealTimers();
+});
+
+async function nextState(): Promise<void> {
+  await vi.advanceTimersByTimeAsync(page.view.headline === "" ? 0 : SHARED_POLL_MS);
+}
+
+describe("the shared trip page", () => {
+  it("tells where the trip stands at each poll, with its lines", async () => {
+    test.server
+      .once(STATE, moving("to_pickup"))
+      .once(STATE, shared("arrived", { car_position: PICKUP }))
+      .once(STATE, moving("on_trip"))
+      .once(STATE, shared("ended"));
+    page.start();
+    const seen: string[] = [];
+    for (let poll = 0; poll < 4; poll++) {
+      await nextState();
+      seen.push(page.view.headline);
+      if (poll === 0) {
+        expect(page.view.lines).toEqual([
+          ["Driver", "Imran"],
+          ["Car", "Mercedes-Benz E 200 · Dubai D 87560"],
+          ["Pick-up", "The Dubai Mall"],
+          ["Drop-off", "Dubai Marina"],
+          ["ETA", "12:05"],
+          ["Remaining", "4 mins"],
+        ]);
+      }
+    }
+    expect(seen).toEqual([
+      "The driver is on the way",
+      "The driver has arrived",
+      "On the way to the destination",
+      "The trip has ended",
+    ]);
+    expect(page.view.lines.map(([label]) => label)).not.toContain("ETA");
+  });
+
+  it.each([
+    ["the network drops", { networkError: "offline" }],
+    ["the service is busy", { status: 429 }],
+    ["the reply is not JSON", { text: "<html>" }],
+  ])("says it is reconnecting when %s, keeps what it showed, and carries on", async (_case, answer) => {
+    test.server
+      .once(STATE, moving("to_pickup"))
+      .once(STATE, answer as never)
+      .once(STATE, moving("on_trip"));
+    page.start();
+    await nextState();
+    await nextState();
+    expect(page.view).toMatchObject({ headline: "The driver is on the way", reconnecting: true });
+    expect(page.view.lines).toHaveLength(6);
+    await nextState();
+    expect(page.view).toMatchObject({ headline: "On the way to the destination", reconnecting: false });
+  });
+
+  it.each([
+    ["an expired link", { json: { status: 0, state: "expired" } }],
+    ["a state it does not know", shared("teleporting")],
+  ])("shows only the expired message for %s and stops asking", async (_case, answer) => {
+    test.server.once(STATE, moving("to_pickup")).on(STATE, answer);
+    page.start();
+    await nextState();
+    await nextState();
+    expect(page.view).toEqual({ headline: "This link has expired", lines: [], reconnecting: false, expired: true });
+    const asked = test.server.requestsTo(STATE).length;
+    await vi.advanceTimersByTimeAsync(SHARED_POLL_MS * 3);
+    expect(test.server.requestsTo(STATE)).toHaveLength(asked);
+  });
+});

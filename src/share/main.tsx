@@ -1,0 +1,20 @@
+import { render } from "preact";
+import "./share.css";
+import { buildSettingsFor } from "../app/buildSettings.ts";
+import { WebHttpService } from "../platform/web/http.ts";
+import { WebMapService } from "../platform/web/map.ts";
+import { SharedTripPage } from "./SharedTripPage.ts";
+import { SharedTripView } from "./SharedTripView.tsx";
+
+// The shared page's entry: the trip of the link in the address, drawn on the app's own map.
+const env = import.meta.env as Record<string, string | undefined>;
+const settings = buildSettingsFor(window.location.origin, {
+  ...(env.VITE_MAP_TILE_URL ? { MAP_TILE_URL: env.VITE_MAP_TILE_URL } : {}),
+  ...(env.VITE_MAP_ATTRIBUTION ? { MAP_ATTRIBUTION: env.VITE_MAP_ATTRIBUTION } : {}),
+});
+const maps = new WebMapService(window, { url: settings.MAP_TILE_URL, attribution: settings.MAP_ATTRIBUTION });
+const path = window.location.pathname.replace(/\/+$/, "");
+const page = new SharedTripPage(new WebHttpService(), `${path}/state`, maps);
+const host = document.getElementById("share");
+if (host) render(<SharedTripView page={page} maps={maps} />, host);
+page.start();

@@ -91,6 +91,7 @@ async function visits(
     }
     const first = await measure(page, origin, screen, throttling, "first");
     // The repeat visit finds what the first one left: the service worker ready and its pre-cache filled.
+    console.error("  waiting for the service worker...");
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     const repeat = await measure(page, origin, screen, throttling, "repeat");
     return [first, repeat];
@@ -109,6 +110,7 @@ async function measure(page: Page, origin: string, screen: Run["screen"], thrott
     throttlingMethod: throttling,
     disableStorageReset: visit === "repeat",
   };
+  console.error(`  ${screen}, ${visit} visit, ${throttling}: Lighthouse...`);
   const result = (await lighthouse(`${origin}/`, flags, undefined, page))?.lhr;
   if (!result) throw new Error("Lighthouse returned no result.");
   if (result.runtimeError) throw new Error(`Lighthouse: ${result.runtimeError.message}`);

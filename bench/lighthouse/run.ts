@@ -23,7 +23,7 @@ const OUT_DIR = resolve("bench/out/lighthouse");
 const APP_DIR = join(OUT_DIR, "app");
 // The service's sample passenger's home, where the map opens.
 const POSITION = { latitude: 25.186, longitude: 55.267 };
-const USABLE_TIMEOUT_MS = 60_000;
+const USABLE_TIMEOUT_MS = 30_000;
 
 type Throttling = "simulate" | "devtools";
 type Visit = "first" | "repeat";
@@ -83,7 +83,8 @@ async function visits(
     await context.overridePermissions(origin, ["geolocation", "notifications"]);
     const page = await context.newPage();
     await page.setGeolocation(POSITION);
-    await page.evaluateOnNewDocument(usableScreenProbe);
+    // tsx keeps function names through a helper of its own that the page lacks: the page gets a stand-in.
+    await page.evaluateOnNewDocument(`globalThis.__name ??= (target) => target; (${usableScreenProbe})();`);
     if (store.length > 0) {
       await page.evaluateOnNewDocument((entries: string[][]) => {
         for (const [key, value] of entries) localStorage.setItem(key, value);

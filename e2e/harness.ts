@@ -136,18 +136,21 @@ export function useHarness(options: HarnessOptions = {}): Harness {
       return context;
     },
     consoleErrors,
-    async dev<T>(path: string, body?: unknown): Promise<T> {
-      const reply = await fetch(`${baseUrl}/dev${path}`, {
-        method: body === undefined ? "GET" : "POST",
-        // A change is taken from the operator's own page only: JSON, from the service's origin.
-        headers: body === undefined ? undefined : { "content-type": "application/json", origin: baseUrl },
-        body: body === undefined ? undefined : JSON.stringify(body),
-        signal: AbortSignal.timeout(10_000),
-      });
-      if (!reply.ok) throw new Error(`/dev${path} answered ${reply.status}`);
-      return (await reply.json()) as T;
-    },
+    dev: (path, body) => devRequest(baseUrl, path, body),
   };
+}
+
+/** A request to the /dev endpoints of the service at `baseUrl`: a GET, or a JSON POST of `body`. */
+export async function devRequest<T>(baseUrl: string, path: string, body?: unknown): Promise<T> {
+  const reply = await fetch(`${baseUrl}/dev${path}`, {
+    method: body === undefined ? "GET" : "POST",
+    // A change is taken from the operator's own page only: JSON, from the service's origin.
+    headers: body === undefined ? undefined : { "content-type": "application/json", origin: baseUrl },
+    body: body === undefined ? undefined : JSON.stringify(body),
+    signal: AbortSignal.timeout(10_000),
+  });
+  if (!reply.ok) throw new Error(`/dev${path} answered ${reply.status}`);
+  return (await reply.json()) as T;
 }
 
 /** The CHROMIUM_PATH setting, else the first Chromium on PATH. */

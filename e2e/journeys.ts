@@ -8,7 +8,7 @@ import { expect } from "vitest";
 import { type Harness, PHONE } from "./harness.ts";
 
 const SCREENSHOTS = ".test-results/screenshots";
-const STORE_PREFIX = "velatra.store.";
+export const STORE_PREFIX = "velatra.store.";
 
 /** A passenger's profile as the service's sign-in replies give it. */
 export interface Profile {
@@ -55,8 +55,15 @@ export async function snap(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(SCREENSHOTS, `${phone}${name}.png`) });
 }
 
+/** What the service's sign-in needs of a harness; the benches give it too. */
+export type ServiceHarness = Pick<Harness, "baseUrl" | "dev">;
+
 /** A JSON POST to the service, as the sign-in service's client sends it. */
-export async function postJson<T = Record<string, unknown>>(harness: Harness, path: string, body: unknown): Promise<T> {
+export async function postJson<T = Record<string, unknown>>(
+  harness: ServiceHarness,
+  path: string,
+  body: unknown,
+): Promise<T> {
   const reply = await fetch(`${harness.baseUrl}${path}`, {
     method: "POST",
     // As the app's and the operator's own pages send it.
@@ -69,7 +76,7 @@ export async function postJson<T = Record<string, unknown>>(harness: Harness, pa
 
 /** A multipart form POST to the API, its fields in the order given, as the app sends it. */
 export async function postForm<T = Record<string, unknown>>(
-  harness: Harness,
+  harness: ServiceHarness,
   path: string,
   fields: Record<string, string>,
 ): Promise<T> {
@@ -84,7 +91,7 @@ export async function postForm<T = Record<string, unknown>>(
 }
 
 /** The sign-in service's proof that `phone` was just verified with the code it sent. */
-export async function verifiedPhone(harness: Harness, phone: string): Promise<string> {
+export async function verifiedPhone(harness: ServiceHarness, phone: string): Promise<string> {
   const { verificationId } = await postJson<{ verificationId: string }>(harness, "/auth/start", { phone });
   const { code } = await harness.dev<{ code: string }>(`/codes/latest?phone=${encodeURIComponent(phone)}`);
   const { idToken } = await postJson<{ idToken: string }>(harness, "/auth/confirm", { verificationId, code });
@@ -96,7 +103,7 @@ export async function verifiedPhone(harness: Harness, phone: string): Promise<st
  * else one registered with that name and home (place, latitude, longitude).
  */
 export async function passenger(
-  harness: Harness,
+  harness: ServiceHarness,
   phone: string,
   [fname, lname]: readonly [string, string] = ["Sara", "Khan"],
   [homeLocation, homeLatitude, homeLongitude]: readonly [string, string, string] = ["Business Bay", "25.186", "55.267"],
@@ -122,10 +129,10 @@ export async function passenger(
   return profile;
 }
 
-/** The browser's tabs start with the passenger signed in, as saving a signed-in user leaves the store. */
-export async function signInBrowser(harness: Harness, profile: Profile): Promise<void> {
+/** The store's entries, by key without its prefix, that saving `profile` as the signed-in user leaves. */
+export function signedInStore(profile: Profile): Record<string, string> {
   const text = (value: unknown) => (value === undefined || value === null ? "" : String(value));
-  const keys: Record<string, string> = {
+  return {
     ISFIRST: "1",
     ISLOGIN: "1",
     USER_UID: text(profile.uid),
@@ -140,6 +147,11 @@ export async function signInBrowser(harness: Harness, profile: Profile): Promise
     USER_PROFILE_PHOTO: text(profile.profile),
     USER_PHONE: text(profile.phone),
   };
+}
+
+/** The browser's tabs start with the passenger signed in, as saving a signed-in user leaves the store. */
+export async function signInBrowser(harness: Harness, profile: Profile): Promise<void> {
+  const keys = signedInStore(profile);
   // Once per browser tab, so a reload finds what the app itself wrote since.
   await harness.context.addInitScript(
     ({ prefix, entries }) => {

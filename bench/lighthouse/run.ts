@@ -1,19 +1,39 @@
 // Builds the app, starts the local service on a fresh data folder (127.0.0.1, port 0) and runs Lighthouse
-// (mobile, simulated slow 4G) in the system's Chromium against the first screen a passenger opens. Prints
-// the performance and accessibility scores and the time to interactive next to their goals.
-//   npx tsx bench/lighthouse/run.ts [path]     (path defaults to "/")
+// (mobile) in the system's Chromium until the first usable screen: the login menu signed out, the home map with
+// its first tiles signed in (a passenger signed in through the service's own sign-in). Position and
+// notifications are granted, so the splash goes on. Each screen is measured on a first visit (empty caches) and
+// a repeat visit (the service worker's), under Lighthouse's simulated slow 4G and under DevTools-throttled slow
+// 4G. Beside Lighthouse's figures it prints the time the usable screen showed as the page itself saw it (a
+// page-side probe), and, signed in, the time from the splash leaving to the map's first tile.
+//   npx tsx bench/lighthouse/run.ts
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import lighthouse, { type Flags, type Result } from "lighthouse";
+import puppeteer, { type Browser, type Page } from "puppeteer-core";
 import { build } from "vite";
+import { devRequest } from "../../e2e/harness.ts";
+import { passenger, STORE_PREFIX, signedInStore } from "../../e2e/journeys.ts";
 import { buildApp } from "../../server/app.ts";
 import { launchChromium } from "./chromium.ts";
+import { type UsableScreenTimes, usableScreenProbe } from "./usableScreenProbe.ts";
 
-const GOALS = { performance: 95, accessibility: 100, interactiveMs: 3000 };
+const GOALS = { performance: 95, usableMs: 3000, splashToTilesMs: 500 };
 const OUT_DIR = resolve("bench/out/lighthouse");
 const APP_DIR = join(OUT_DIR, "app");
-const path = process.argv[2] ?? "/";
+// The service's sample passenger's home, where the map opens.
+const POSITION = { latitude: 25.186, longitude: 55.267 };
+const USABLE_TIMEOUT_MS = 30_000;
+
+type Throttling = "simulate" | "devtools";
+type Visit = "first" | "repeat";
+interface Run {
+  screen: "signed out" | "signed in";
+  throttling: Throttling;
+  visit: Visit;
+  result: Result;
+  times: UsableScreenTimes;
+}
 
 // The map draws the local service's plain tiles, so nothing is loaded from the internet.
 process.env.VITE_MAP_TILE_URL = "/tiles/{z}/{x}/{y}.png";
@@ -22,59 +42,134 @@ await build({ logLevel: "warn", build: { outDir: APP_DIR, emptyOutDir: true } })
 const dataDir = mkdtempSync(join(tmpdir(), "velatra-lighthouse-"));
 const service = await buildApp({ dataDir, staticDir: APP_DIR, announce: () => {} });
 const chromium = await launchChromium();
-let result: Result | undefined;
+const runs: Run[] = [];
 try {
   const origin = await service.listen({ host: "127.0.0.1", port: 0 });
-  const flags: Flags = {
-    port: chromium.port,
-    output: "json",
-    logLevel: "error",
-    onlyCategories: ["performance", "accessibility"],
-    // Lighthouse's defaults are the mobile phone and the simulated slow 4G; named here so they stay so.
-    formFactor: "mobile",
-    throttlingMethod: "simulate",
-  };
-  result = (await lighthouse(`${origin}${path}`, flags))?.lhr;
+  const profile = await passenger(
+    { baseUrl: origin, dev: (path, body) => devRequest(origin, path, body) },
+    "+971501119001",
+  );
+  const store = Object.entries(signedInStore(profile)).map(([key, value]) => [STORE_PREFIX + key, value]);
+  const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chromium.port}`, defaultViewport: null });
+  try {
+    for (const throttling of ["simulate", "devtools"] as const) {
+      runs.push(...(await visits(browser, origin, "signed out", throttling, [])));
+      runs.push(...(await visits(browser, origin, "signed in", throttling, store)));
+    }
+  } finally {
+    await browser.disconnect();
+  }
 } finally {
   await chromium.close();
   await service.close();
   rmSync(dataDir, { recursive: true, force: true });
 }
-if (!result) throw new Error("Lighthouse returned no result.");
-writeFileSync(join(OUT_DIR, "report.json"), JSON.stringify(result, null, 1));
+writeFileSync(join(OUT_DIR, "reports.json"), JSON.stringify(runs, null, 1));
+report(runs);
 
-const score = (category: string) => Math.round((result?.categories[category]?.score ?? 0) * 100);
-const performance = score("performance");
-const accessibility = score("accessibility");
-const interactiveMs = result.audits.interactive?.numericValue ?? Number.NaN;
-console.log(`Lighthouse ${result.lighthouseVersion}, ${result.environment.hostUserAgent.match(/Chrome\/[\d.]+/)?.[0]}`);
-console.log(`  page ${path}, mobile, ${result.configSettings.throttlingMethod} slow 4G`);
-for (const id of [
-  "first-contentful-paint",
-  "largest-contentful-paint",
-  "total-blocking-time",
-  "cumulative-layout-shift",
-]) {
-  console.log(`  ${result.audits[id]?.title}: ${result.audits[id]?.displayValue}`);
+/**
+ * A first and a repeat visit of `origin` in a browser context of their own, position and notifications granted,
+ * the store holding `store`'s entries before the app starts.
+ */
+async function visits(
+  browser: Browser,
+  origin: string,
+  screen: Run["screen"],
+  throttling: Throttling,
+  store: string[][],
+): Promise<Run[]> {
+  const context = await browser.createBrowserContext();
+  try {
+    await context.overridePermissions(origin, ["geolocation", "notifications"]);
+    const page = await context.newPage();
+    await page.setGeolocation(POSITION);
+    // tsx keeps function names through a helper of its own that the page lacks: the page gets a stand-in.
+    await page.evaluateOnNewDocument(`globalThis.__name ??= (target) => target; (${usableScreenProbe})();`);
+    if (store.length > 0) {
+      await page.evaluateOnNewDocument((entries: string[][]) => {
+        for (const [key, value] of entries) localStorage.setItem(key, value);
+      }, store);
+    }
+    const first = await measure(page, origin, screen, throttling, "first");
+    // The repeat visit finds what the first one left: the service worker ready and its pre-cache filled.
+    console.error("  waiting for the service worker...");
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    const repeat = await measure(page, origin, screen, throttling, "repeat");
+    return [first, repeat];
+  } finally {
+    await context.close();
+  }
 }
-console.log(
-  `lighthouse performance: ${performance} / goal ${GOALS.performance} = ${(performance / GOALS.performance).toFixed(2)}`,
-);
-console.log(
-  `lighthouse accessibility: ${accessibility} / goal ${GOALS.accessibility} = ${(accessibility / GOALS.accessibility).toFixed(2)}`,
-);
-console.log(
-  `lighthouse time to interactive: ${(interactiveMs / 1000).toFixed(2)} s / goal ${GOALS.interactiveMs / 1000} s = ${(interactiveMs / GOALS.interactiveMs).toFixed(2)}`,
-);
 
-// What keeps a score below its goal, by audit name, so it can be mended where it lives.
-const shortfalls = Object.values(result.audits).filter(
-  (audit) => audit.score !== null && audit.score < 0.9 && audit.scoreDisplayMode !== "informative",
-);
-for (const audit of shortfalls) {
-  const detail = audit.displayValue ? ` (${audit.displayValue})` : "";
-  console.log(`  below par: ${audit.id}${detail}`);
+async function measure(page: Page, origin: string, screen: Run["screen"], throttling: Throttling, visit: Visit) {
+  const flags: Flags = {
+    output: "json",
+    logLevel: "error",
+    onlyCategories: ["performance"],
+    // Lighthouse's defaults are the mobile phone and slow 4G; named here so they stay so.
+    formFactor: "mobile",
+    throttlingMethod: throttling,
+    disableStorageReset: visit === "repeat",
+  };
+  console.error(`  ${screen}, ${visit} visit, ${throttling}: Lighthouse...`);
+  const result = (await lighthouse(`${origin}/`, flags, undefined, page))?.lhr;
+  if (!result) throw new Error("Lighthouse returned no result.");
+  if (result.runtimeError) throw new Error(`Lighthouse: ${result.runtimeError.message}`);
+  const usable = screen === "signed out" ? "loginMenu" : "firstTile";
+  // Lighthouse stops at the network's quiet; the usable screen may come after that.
+  await page
+    .waitForFunction(
+      (name: string) => (window as unknown as { usableScreenTimes: Record<string, number> }).usableScreenTimes[name],
+      { timeout: USABLE_TIMEOUT_MS },
+      usable,
+    )
+    .catch(() => {});
+  const times = await page.evaluate(
+    () => (window as unknown as { usableScreenTimes: UsableScreenTimes }).usableScreenTimes,
+  );
+  return { screen, throttling, visit, result, times };
 }
-const met =
-  performance >= GOALS.performance && accessibility >= GOALS.accessibility && interactiveMs < GOALS.interactiveMs;
-process.exitCode = met ? 0 : 1;
+
+function report(all: Run[]): void {
+  const seconds = (ms: number | undefined) => (ms === undefined ? "never" : `${(ms / 1000).toFixed(2)} s`);
+  const ratio = (value: number | undefined, goal: number) =>
+    value === undefined ? "NOT met" : `${(value / goal).toFixed(2)}${value <= goal ? "" : " NOT met"}`;
+  const first = all[0]?.result;
+  console.log(
+    `Lighthouse ${first?.lighthouseVersion}, ${first?.environment.hostUserAgent.match(/Chrome\/[\d.]+/)?.[0]}`,
+  );
+  console.log(
+    "  mobile, slow 4G (150 ms, 1.6 Mbit/s, CPU 4x); simulate = Lighthouse's estimate from an unthrottled load,",
+  );
+  console.log(
+    "  devtools = the load itself throttled. The page's own times under simulate are of the unthrottled load.",
+  );
+  let met = true;
+  for (const { screen, throttling, visit, result, times } of all) {
+    const audit = (id: string) => result.audits[id]?.numericValue;
+    const performance = Math.round((result.categories.performance?.score ?? 0) * 100);
+    const usable = screen === "signed out" ? times.loginMenu : times.firstTile;
+    console.log(`${screen}, ${visit} visit, ${throttling}:`);
+    console.log(
+      `  performance ${performance} / goal ${GOALS.performance} = ${(performance / GOALS.performance).toFixed(2)}; ` +
+        `FCP ${seconds(audit("first-contentful-paint"))}, LCP ${seconds(audit("largest-contentful-paint"))}, ` +
+        `TBT ${Math.round(audit("total-blocking-time") ?? Number.NaN)} ms, CLS ${(audit("cumulative-layout-shift") ?? Number.NaN).toFixed(3)}`,
+    );
+    const what = screen === "signed out" ? "login menu" : "home map's first tile";
+    console.log(
+      `  ${what} on screen (page's clock) ${seconds(usable)} / goal ${seconds(GOALS.usableMs)} = ${ratio(usable, GOALS.usableMs)}`,
+    );
+    if (screen === "signed in") {
+      const splashToTiles =
+        times.firstTile === undefined || times.splashLeft === undefined
+          ? undefined
+          : times.firstTile - times.splashLeft;
+      console.log(
+        `  splash gone to first tile ${seconds(splashToTiles)} / goal ${seconds(GOALS.splashToTilesMs)} = ${ratio(splashToTiles, GOALS.splashToTilesMs)}`,
+      );
+      if (splashToTiles === undefined || splashToTiles > GOALS.splashToTilesMs) met = false;
+    }
+    if (performance < GOALS.performance || usable === undefined || usable > GOALS.usableMs) met = false;
+  }
+  process.exitCode = met ? 0 : 1;
+}

@@ -4,6 +4,7 @@ import logo from "../assets/logo.svg";
 import { theme } from "../kit/theme.ts";
 import { LoginMenuScreen } from "./LoginMenuScreen.ts";
 import "./signin.css";
+import "./loginMenu.css";
 
 export function LoginMenuView({ model }: { model: LoginMenuScreen }) {
   return (

@@ -10,6 +10,7 @@ import { theme } from "../kit/theme.ts";
 import { useRedraw } from "../kit/useRedraw.ts";
 import { ProfileRegistrationScreen } from "./ProfileRegistrationScreen.ts";
 import "./signin.css";
+import "./registration.css";
 
 export function ProfileRegistrationView({ model }: { model: ProfileRegistrationScreen }) {
   useRedraw(model);

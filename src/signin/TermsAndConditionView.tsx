@@ -7,7 +7,7 @@ import { useRedraw } from "../kit/useRedraw.ts";
 import documentPicture from "./pictures/terms-document.svg";
 import roadPicture from "./pictures/terms-road.svg";
 import { TermsAndConditionScreen } from "./TermsAndConditionScreen.ts";
-import "./signin.css";
+import "./terms.css";
 
 export function TermsAndConditionView({ model }: { model: TermsAndConditionScreen }) {
   useRedraw(model);

@@ -2,6 +2,7 @@ import type { ComponentChildren } from "preact";
 import { icons } from "../assets/icons.ts";
 import { theme } from "../kit/theme.ts";
 import "./signin.css";
+import "./verification.css";
 
 // The error look of the description line.
 const ERROR_RED = "#ff0900";

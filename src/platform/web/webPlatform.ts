@@ -4,15 +4,12 @@ import type { Platform } from "../Platform.ts";
 import { AnalyticsBatcher } from "./analytics.ts";
 import { WebConsoleService } from "./console.ts";
 import { WebDeviceService } from "./device.ts";
-import { WebGeocodingService } from "./geocoding.ts";
 import { WebHttpService, WebNetworkService } from "./http.ts";
-import { WebImagesService } from "./images.ts";
-import { WebInvitesService } from "./invites.ts";
 import { WebLocationService } from "./location.ts";
 import { WebMapService } from "./map.ts";
 import { WebLocalNotificationService } from "./notifications.ts";
+import { onDemand } from "./onDemand.ts";
 import { WebPhoneAuthService } from "./phoneAuth.ts";
-import { WebPlacesService } from "./places.ts";
 import { type PushSocket, WebPushService } from "./push.ts";
 import { WebStoreService } from "./store.ts";
 import { WebSystemService } from "./system.ts";
@@ -74,14 +71,35 @@ export function createWebPlatform(settings: WebPlatformSettings, win: Window = w
     phoneAuth: new WebPhoneAuthService(settings.PHONE_AUTH_URL, http),
     maps: new WebMapService(win, { url: settings.MAP_TILE_URL, attribution: settings.MAP_ATTRIBUTION }),
     location: new WebLocationService(win.navigator),
-    geocoding: new WebGeocodingService(settings.GEOCODING_URL, settings.G_KEY, http),
-    places: new WebPlacesService(settings.PLACES_URL, http, placesAttribution),
-    invites: new WebInvitesService(win, {
-      title: "Velatra Driver",
-      text: "Book a Velatra Driver chauffeur in Dubai.",
-      url: settings.WEB_HOST,
-    }),
-    images: new WebImagesService(win),
+    // The first screens call none of these: each comes with its first call.
+    geocoding: onDemand(
+      () =>
+        import("./geocoding.ts").then((m) => new m.WebGeocodingService(settings.GEOCODING_URL, settings.G_KEY, http)),
+      ["reverseGeocode"],
+    ),
+    places: {
+      attributionImage: placesAttribution,
+      ...onDemand(
+        () => import("./places.ts").then((m) => new m.WebPlacesService(settings.PLACES_URL, http, placesAttribution)),
+        ["autocomplete", "details"],
+      ),
+    },
+    invites: onDemand(
+      () =>
+        import("./invites.ts").then(
+          (m) =>
+            new m.WebInvitesService(win, {
+              title: "Velatra Driver",
+              text: "Book a Velatra Driver chauffeur in Dubai.",
+              url: settings.WEB_HOST,
+            }),
+        ),
+      ["openInvites"],
+    ),
+    images: onDemand(
+      () => import("./images.ts").then((m) => new m.WebImagesService(win)),
+      ["pickImage", "readAsBase64"],
+    ),
     device: new WebDeviceService(win.localStorage, win.navigator.userAgent),
     system,
     console: new WebConsoleService(),

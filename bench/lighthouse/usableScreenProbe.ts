@@ -1,0 +1,39 @@
+/** When, in the page's own clock (ms since navigation start), the usable screen and its forerunners showed. */
+export interface UsableScreenTimes {
+  /** The login menu drawn (signed out). */
+  loginMenu?: number;
+  /** The splash screen gone from view. */
+  splashLeft?: number;
+  /** The home map's first tile loaded (signed in). */
+  firstTile?: number;
+}
+
+/**
+ * Runs in the page before the app's own scripts and notes, once each, the moments of `UsableScreenTimes` in
+ * `window.usableScreenTimes`. Serialised into the page: it may use nothing from outside its own body.
+ */
+export function usableScreenProbe(): void {
+  const times: Record<string, number> = {};
+  (window as unknown as { usableScreenTimes: Record<string, number> }).usableScreenTimes = times;
+  const note = (name: string) => {
+    if (!(name in times)) times[name] = performance.now();
+  };
+  let splashSeen = false;
+  const look = () => {
+    const splash = document.querySelector('.app-screen[data-route="SplashScreen"]');
+    if (splash) splashSeen = true;
+    else if (splashSeen) note("splashLeft");
+    if (document.querySelector('.app-screen:not(.app-screen-loading)[data-route="LoginMenu"] button'))
+      note("loginMenu");
+  };
+  new MutationObserver(look).observe(document, { subtree: true, childList: true, attributes: true });
+  // A tile's load does not bubble; the capture phase sees it on its way down.
+  document.addEventListener(
+    "load",
+    (event) => {
+      if (event.target instanceof HTMLImageElement && event.target.classList.contains("leaflet-tile"))
+        note("firstTile");
+    },
+    true,
+  );
+}

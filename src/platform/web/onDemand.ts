@@ -1,0 +1,28 @@
+/** The names of `T`'s methods that answer with a promise. */
+export type AsyncMethodName<T> = {
+  [K in keyof T]: T[K] extends (...args: never[]) => Promise<unknown> ? K : never;
+}[keyof T];
+
+/**
+ * `T`'s asynchronous `methods`, whose implementation `load` brings in on the first call only, so the first
+ * screen's scripts do not carry services it never calls. A load that failed (a lost connection) is tried again
+ * on the next call.
+ */
+export function onDemand<T, K extends AsyncMethodName<T>>(load: () => Promise<T>, methods: readonly K[]): Pick<T, K> {
+  let loading: Promise<T> | undefined;
+  const loaded = () => {
+    loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    });
+    return loading;
+  };
+  const wrapper: Partial<Record<K, unknown>> = {};
+  for (const name of methods) {
+    wrapper[name] = async (...args: unknown[]) => {
+      const service = await loaded();
+      return (service[name] as (...args: unknown[]) => Promise<unknown>).apply(service, args);
+    };
+  }
+  return wrapper as Pick<T, K>;
+}

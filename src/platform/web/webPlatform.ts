@@ -94,7 +94,7 @@ export function createWebPlatform(settings: WebPlatformSettings, win: Window = w
               url: settings.WEB_HOST,
             }),
         ),
-      ["openInvites"],
+      ["openInvites", "shareLink"],
     ),
     images: onDemand(
       () => import("./images.ts").then((m) => new m.WebImagesService(win)),

@@ -68,6 +68,11 @@ function startApp(name: string): void {
   document.title = registration.displayName;
   const config = buildSettingsFor(window.location.origin, buildOverrides());
   const app = createApp(createWebPlatform(config), config);
+  // The splash speaks the passenger's language from its first frame.
+  void app.language.start().then(() => showApp(app, host, component));
+}
+
+function showApp(app: App, host: HTMLElement, component: (app: App) => preact.JSX.Element): void {
   registerBackgroundHandler(app);
   app.navigation.start();
   render(component(app), host);

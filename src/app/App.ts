@@ -5,6 +5,7 @@ import type { Session } from "../store/Session.ts";
 import type { Analytics } from "./analytics.ts";
 import type { BuildSettings } from "./buildSettings.ts";
 import type { EventChannel } from "./events.ts";
+import type { LanguageChoice } from "./LanguageChoice.ts";
 import type { Navigator } from "./navigation/types.ts";
 
 /** The one object built at start and handed to every screen. */
@@ -16,6 +17,8 @@ export interface App {
   events: EventChannel;
   analytics: Analytics;
   navigation: Navigator;
+  /** The language the app speaks and the passenger's choice of it. */
+  language: LanguageChoice;
   /** The signed-in passenger's values, kept by sign-in and sign-out; the catalogue reads them. */
   session: Session;
 }

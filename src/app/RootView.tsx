@@ -1,4 +1,5 @@
 import { useLayoutEffect, useState } from "preact/hooks";
+import { locale } from "../i18n/locale.ts";
 import type { App } from "./App.ts";
 import { AppClosedView } from "./AppClosedView.tsx";
 import "./shell.css";
@@ -19,10 +20,13 @@ export function RootView({ app }: { app: App }) {
     const detach = navigator.attachContainer();
     const unsubscribe = navigator.subscribe(() => setRevision((revision) => revision + 1));
     const releaseExit = app.platform.system.onExit(() => setClosed(true));
+    // Every screen redraws in place in a newly chosen language.
+    const releaseLanguage = locale.subscribe(() => setRevision((revision) => revision + 1));
     return () => {
       detach();
       unsubscribe();
       releaseExit();
+      releaseLanguage();
     };
   }, [navigator, app]);
   if (closed) return <AppClosedView system={app.platform.system} />;

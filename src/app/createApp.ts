@@ -1,3 +1,4 @@
+import { locale } from "../i18n/locale.ts";
 import { createNet } from "../net/Net.ts";
 import type { Platform } from "../platform/Platform.ts";
 import { LocalStore } from "../store/LocalStore.ts";
@@ -6,6 +7,7 @@ import type { App } from "./App.ts";
 import { Analytics } from "./analytics.ts";
 import type { BuildSettings } from "./buildSettings.ts";
 import { EventChannel } from "./events.ts";
+import { LanguageChoice } from "./LanguageChoice.ts";
 import { AppNavigator } from "./navigation/AppNavigator.ts";
 import { bindAddressBar } from "./navigation/addressBar.ts";
 import { bindBackButton } from "./navigation/backButton.ts";
@@ -25,6 +27,7 @@ export function createApp(platform: Platform, config: BuildSettings, registry: S
     net: createNet(config, platform.http, platform.network, session),
     events: new EventChannel(),
     analytics: new Analytics(platform.analytics, platform.appEvents),
+    language: new LanguageChoice(locale, store, platform),
   } as App;
   app.navigation = new AppNavigator(app, { registry, windowWidth: platform.system.windowSize().width });
   bindBackButton(platform.system, app.navigation);

@@ -1,3 +1,4 @@
+import { locale } from "../i18n/locale.ts";
 import type { FormField, HttpReply, HttpService, NetworkService } from "../platform/http.ts";
 
 /** What a failed request reports; `manageError` shows it as "{message} - {code}". */
@@ -58,6 +59,8 @@ export function xFetch(
           form,
           signal: abort.signal,
           ...(authorization === undefined ? {} : { authorization }),
+          // English is what the service answers without being asked.
+          ...(locale.language === "en" ? {} : { language: locale.language }),
         }),
       )
       .then(

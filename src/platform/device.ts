@@ -6,4 +6,6 @@ export interface DeviceService {
   isSimulator(): Promise<boolean>;
   /** The phone's operating system. */
   readonly os: "ios" | "android";
+  /** The phone's preferred languages as BCP 47 tags, most preferred first. */
+  preferredLanguages(): readonly string[];
 }

@@ -9,6 +9,8 @@ export interface HttpRequest {
   json?: unknown;
   /** The value of the Authorization header, for a request whose sign-in has no form to go in. */
   authorization?: string;
+  /** The language the reply's texts should be in, sent as Accept-Language. */
+  language?: string;
   /** Aborting rejects the pending request. */
   signal?: AbortSignal;
 }

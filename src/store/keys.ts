@@ -35,6 +35,8 @@ export const StoreKeys = {
   APP_ALREADY_OPENED: "APP_ALREADY_OPENED",
   /** The trip shared last and its link, as JSON `{ tripId, link }`, so a second share sends the same link. */
   SHARED_TRIP_LINK: "SHARED_TRIP_LINK",
+  /** The language the passenger chose in the side drawer: "en" or "ar"; absent until a choice. */
+  APP_LANGUAGE: "APP_LANGUAGE",
   /** A voucher code from an incoming link, waiting to be handed to the server. */
   voucherCode: "voucherCode",
 } as const;

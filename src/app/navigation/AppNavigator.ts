@@ -1,3 +1,4 @@
+import { locale } from "../../i18n/locale.ts";
 import type { App } from "../App.ts";
 import type { Screen } from "../screen.ts";
 import {
@@ -265,7 +266,9 @@ export class AppNavigator implements Navigator {
       return;
     }
     const loading = loader()
-      .then((module) => {
+      .then(async (module) => {
+        // A screen draws in the active language from its first frame.
+        await locale.ready();
         this.modules.set(slot, module);
       })
       .catch((error: unknown) => {

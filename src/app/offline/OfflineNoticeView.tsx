@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { theme } from "../../kit/theme.ts";
 import { useAboveDialogs } from "../../kit/useAboveDialogs.ts";
 import type { NetworkService } from "../../platform/http.ts";
+import { appTexts } from "../texts.ts";
 import { OfflineNotice } from "./OfflineNotice.ts";
 import "./offline.css";
 
@@ -27,7 +28,7 @@ export function OfflineNoticeView({ network }: { network: NetworkService }) {
     <div ref={region} popover="manual" class="app-offline-region" role="status" aria-live="polite">
       {shown && (
         <p class="app-offline-notice" style={{ background: theme.darkGray, color: theme.white }}>
-          No internet connection. The app carries on when it is back.
+          {appTexts.t("offlineNotice")}
         </p>
       )}
     </div>

@@ -4,9 +4,12 @@ import { ToastView } from "../../kit/ToastView.tsx";
 import { theme } from "../../kit/theme.ts";
 import { useRedraw } from "../../kit/useRedraw.ts";
 import { defineScreen } from "../navigation/screenModule.ts";
+import { appTexts } from "../texts.ts";
 import background from "./city-background.svg";
 import { SplashScreen } from "./SplashScreen.ts";
 import "./splash.css";
+
+const { t } = appTexts;
 
 export function SplashView({ model }: { model: SplashScreen }) {
   useRedraw(model);
@@ -14,24 +17,24 @@ export function SplashView({ model }: { model: SplashScreen }) {
   const backButton = model.app.platform.system;
   return (
     <main class="splash" style={{ backgroundImage: `url("${background}")` }}>
-      <img class="splash-logo" src={logo} alt="Velatra Driver" />
+      <img class="splash-logo" src={logo} alt={t("logoAlt")} />
       <DialogView visible={checking_updates} logoType="loading" animationType="none" backButton={backButton}>
-        <p class="kit-dialog-message">Checking updates...</p>
+        <p class="kit-dialog-message">{t("checkingUpdates")}</p>
       </DialogView>
       <DialogView visible={ask_update} backButton={backButton}>
-        <DialogTitle>Update required!</DialogTitle>
-        <p class="kit-dialog-message">Please update app on Google Play Store</p>
-        <DialogButton onPress={() => model.openStore()}>Okay</DialogButton>
-        <DialogButton onPress={() => model.closeApp()}>Cancel</DialogButton>
+        <DialogTitle>{t("updateRequiredTitle")}</DialogTitle>
+        <p class="kit-dialog-message">{t("updateRequiredMessage")}</p>
+        <DialogButton onPress={() => model.openStore()}>{t("okay")}</DialogButton>
+        <DialogButton onPress={() => model.closeApp()}>{t("cancel")}</DialogButton>
       </DialogView>
       <DialogView visible={ask_permission_again} backButton={backButton}>
-        <DialogTitle>Permissions required!</DialogTitle>
-        <p class="kit-dialog-message">Please allow Velatra Driver to use the required permissions</p>
+        <DialogTitle>{t("permissionsRequiredTitle")}</DialogTitle>
+        <p class="kit-dialog-message">{t("permissionsRequiredMessage")}</p>
         <p class="kit-dialog-message splash-settings-hint" style={{ color: theme.midGray }}>
-          If your browser blocks location, open its site settings for this page, allow Location, then press Okay.
+          {t("permissionsSettingsHint")}
         </p>
-        <DialogButton onPress={() => model.askPermissionsAgain()}>Okay</DialogButton>
-        <DialogButton onPress={() => model.closeApp()}>Exit</DialogButton>
+        <DialogButton onPress={() => model.askPermissionsAgain()}>{t("okay")}</DialogButton>
+        <DialogButton onPress={() => model.closeApp()}>{t("exit")}</DialogButton>
       </DialogView>
       <ToastView toaster={model.toaster} />
     </main>

@@ -5,6 +5,8 @@ export class FakeDeviceService implements DeviceService {
   readonly os: "ios" | "android";
   uniqueId: string;
   simulator: boolean;
+  /** The phone's preferred languages, most preferred first. */
+  languages: readonly string[] = ["en-AE"];
 
   constructor(options: { os?: "ios" | "android"; isSimulator?: boolean; uniqueId?: string } = {}) {
     this.os = options.os ?? "android";
@@ -18,5 +20,9 @@ export class FakeDeviceService implements DeviceService {
 
   async isSimulator(): Promise<boolean> {
     return this.simulator;
+  }
+
+  preferredLanguages(): readonly string[] {
+    return this.languages;
   }
 }

@@ -23,6 +23,8 @@ export interface RecordedRequest {
   json?: unknown;
   /** The Authorization header, when one was sent. */
   authorization?: string;
+  /** The Accept-Language header, when one was sent. */
+  language?: string;
 }
 
 type Answerer = FakeAnswer | ((request: RecordedRequest) => FakeAnswer);
@@ -89,6 +91,7 @@ export class FakeHttpServer implements HttpService {
       form: (request.form ?? []).map(([name, value]) => [name, value] as FormField),
       ...(request.json === undefined ? {} : { json: JSON.parse(JSON.stringify(request.json)) }),
       ...(request.authorization === undefined ? {} : { authorization: request.authorization }),
+      ...(request.language === undefined ? {} : { language: request.language }),
     };
     this.requests.push(recorded);
     if (request.signal?.aborted) throw new Error("The request was aborted.");

@@ -25,6 +25,8 @@ export class FakeSystemService implements SystemService {
   /** Every address the app showed for its active route, in order. */
   readonly shownRoutes: string[] = [];
   window = { width: 360, height: 640 };
+  /** The language and direction the app marked its text with last. */
+  shownLanguage = { language: "en", direction: "ltr" as "ltr" | "rtl" };
   private state: AppState = "active";
   private readonly appStateListeners = new ListenerSet<AppState>();
   private readonly exitListeners = new ListenerSet<void>();
@@ -111,6 +113,10 @@ export class FakeSystemService implements SystemService {
 
   dismissKeyboard(): void {
     this.keyboardDismissals += 1;
+  }
+
+  showLanguage(language: string, direction: "ltr" | "rtl"): void {
+    this.shownLanguage = { language, direction };
   }
 
   showRoute(path: string): void {

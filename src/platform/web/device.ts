@@ -10,6 +10,7 @@ export class WebDeviceService implements DeviceService {
   constructor(
     private readonly storage: KeyValueStorage,
     userAgent: string,
+    private readonly languages: () => readonly string[] = () => [],
   ) {
     this.os = /iPhone|iPad|iPod/.test(userAgent) ? "ios" : "android";
   }
@@ -28,5 +29,9 @@ export class WebDeviceService implements DeviceService {
 
   async isSimulator(): Promise<boolean> {
     return false;
+  }
+
+  preferredLanguages(): readonly string[] {
+    return this.languages();
   }
 }

@@ -34,6 +34,7 @@ function headersOf(request: HttpRequest): Record<string, string> | undefined {
   const headers: Record<string, string> = {};
   if (request.json !== undefined && !request.form) headers["content-type"] = "application/json";
   if (request.authorization !== undefined) headers.authorization = request.authorization;
+  if (request.language !== undefined) headers["accept-language"] = request.language;
   return Object.keys(headers).length > 0 ? headers : undefined;
 }
 

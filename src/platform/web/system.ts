@@ -29,6 +29,12 @@ export class WebSystemService implements SystemService {
     return this.closed;
   }
 
+  showLanguage(language: string, direction: "ltr" | "rtl"): void {
+    const root = this.win.document.documentElement;
+    root.lang = language;
+    root.dir = direction;
+  }
+
   showRoute(path: string): void {
     // Only the top entry is rewritten; the query of the opening link was read at start.
     if (this.win.location.pathname !== path) this.win.history.replaceState(this.win.history.state, "", path);

@@ -100,7 +100,9 @@ export function createWebPlatform(settings: WebPlatformSettings, win: Window = w
       () => import("./images.ts").then((m) => new m.WebImagesService(win)),
       ["pickImage", "readAsBase64"],
     ),
-    device: new WebDeviceService(win.localStorage, win.navigator.userAgent),
+    device: new WebDeviceService(win.localStorage, win.navigator.userAgent, () =>
+      win.navigator.languages.length > 0 ? win.navigator.languages : [win.navigator.language],
+    ),
     system,
     console: new WebConsoleService(),
   } satisfies Platform;

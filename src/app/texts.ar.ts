@@ -1,0 +1,20 @@
+import type { Translation } from "../i18n/catalogue.ts";
+import type english from "./texts.en.ts";
+
+export default {
+  checkingUpdates: "جارٍ التحقق من التحديثات...",
+  updateRequiredTitle: "التحديث مطلوب!",
+  updateRequiredMessage: "يرجى تحديث التطبيق من متجر Google Play",
+  okay: "حسنًا",
+  cancel: "إلغاء",
+  exit: "خروج",
+  permissionsRequiredTitle: "الأذونات مطلوبة!",
+  permissionsRequiredMessage: "يرجى السماح لتطبيق Velatra Driver باستخدام الأذونات المطلوبة",
+  permissionsSettingsHint:
+    "إذا كان متصفحك يمنع الوصول إلى الموقع، فافتح إعدادات الموقع لهذه الصفحة واسمح بالوصول إلى الموقع، ثم اضغط «حسنًا».",
+  logoAlt: "Velatra Driver",
+  offlineNotice: "لا يوجد اتصال بالإنترنت. سيتابع التطبيق عمله عند عودة الاتصال.",
+  closedTitle: "تم إغلاق Velatra Driver",
+  closedText: "يمكنك إغلاق هذه الصفحة، أو فتح التطبيق من جديد.",
+  reopen: "فتح Velatra Driver",
+} satisfies Translation<typeof english>;

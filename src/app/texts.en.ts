@@ -1,0 +1,18 @@
+/** The app's own texts around the screens: the splash, the offline notice and the closed app. */
+export default {
+  checkingUpdates: "Checking updates...",
+  updateRequiredTitle: "Update required!",
+  updateRequiredMessage: "Please update app on Google Play Store",
+  okay: "Okay",
+  cancel: "Cancel",
+  exit: "Exit",
+  permissionsRequiredTitle: "Permissions required!",
+  permissionsRequiredMessage: "Please allow Velatra Driver to use the required permissions",
+  permissionsSettingsHint:
+    "If your browser blocks location, open its site settings for this page, allow Location, then press Okay.",
+  logoAlt: "Velatra Driver",
+  offlineNotice: "No internet connection. The app carries on when it is back.",
+  closedTitle: "Velatra Driver is closed",
+  closedText: "You can close this page, or open the app again.",
+  reopen: "Open Velatra Driver",
+} as const;

@@ -53,6 +53,8 @@ export interface Harness {
 export interface HarnessOptions {
   /** The phone the journeys of this file run as, whatever the run's phone; an iPhone makes the app's `device.os` "ios". */
   phone?: Phone;
+  /** The phone's language as a BCP 47 tag ("ar-AE" makes the app start in Arabic); English by default. */
+  locale?: string;
   /**
    * The journeys inject a tool of their own into the page (axe-core as an inline script), which the
    * service's content security policy would block: the browser lets the test's own scripts past it.
@@ -90,6 +92,7 @@ export function useHarness(options: HarnessOptions = {}): Harness {
       permissions: ["geolocation"],
       // The phone is in Dubai, as the service's trip times are.
       timezoneId: "Asia/Dubai",
+      locale: options.locale ?? "en-US",
       baseURL: baseUrl,
       bypassCSP: options.injectsScripts ?? false,
     });

@@ -1,5 +1,6 @@
 // The Arabic texts of the terms of use and content pages, keyed as their English seeds are. Each mirrors
-// its English text's pages, numbered headings and placeholders; the service's name stays in Latin letters.
+// its English text's pages, numbered headings and placeholders; the service's name stays in Latin letters,
+// and on the pages it is kept on one line, which would otherwise break it in two in right-to-left text.
 
 /** Arabic of `termsVersions`, by version. */
 export const termsArabic: Readonly<Record<string, { q1: string; full: string }>> = {
@@ -32,7 +33,7 @@ export const termsArabic: Readonly<Record<string, { q1: string; full: string }>>
 export const cmsPagesArabic: Readonly<Record<number, { title: string; body: string }>> = {
   1: {
     title: "شروط الخدمة",
-    body: "<h1>شروط الخدمة</h1><p>تظهر شروط استخدام Velatra Driver في التطبيق قبل التسجيل.</p>",
+    body: "<h1>شروط الخدمة</h1><p>تظهر شروط استخدام Velatra&nbsp;Driver في التطبيق قبل التسجيل.</p>",
   },
   2: {
     title: "سياسة الخصوصية",
@@ -41,13 +42,13 @@ export const cmsPagesArabic: Readonly<Record<number, { title: string; body: stri
   3: {
     title: "من نحن",
     body: [
-      "<h1>عن Velatra Driver</h1>",
-      "<p>يرسل إليك Velatra Driver سائقًا محترفًا يوصلك إلى أي مكان في دبي، متى احتجت إليه.</p>",
-      "<p>لكل سائق في Velatra Driver سجل معلن: تقييمه، ومتوسط تأخره، وعدد مرات عدم حضوره. أنت تختار السائق، وأنت تضع المعايير التي نختار بها السائقين الذين نعرضهم عليك.</p>",
+      "<h1>عن Velatra&nbsp;Driver</h1>",
+      "<p>يرسل إليك Velatra&nbsp;Driver سائقًا محترفًا يوصلك إلى أي مكان في دبي، متى احتجت إليه.</p>",
+      "<p>لكل سائق في Velatra&nbsp;Driver سجل معلن: تقييمه، ومتوسط تأخره، وعدد مرات عدم حضوره. أنت تختار السائق، وأنت تضع المعايير التي نختار بها السائقين الذين نعرضهم عليك.</p>",
       "<h2>شروط الخدمة والخصوصية</h2>",
       "<p>توافق على شروط الاستخدام عند التسجيل. نحتفظ برقم هاتفك وملفك الشخصي ورحلاتك لتشغيل الخدمة، ولا نشارك اسمك الأول ونقطة الالتقاء إلا مع سائق رحلتك.</p>",
       "<h2>تواصل معنا</h2>",
-      "<p>Velatra Driver، دبي، الإمارات العربية المتحدة.</p>",
+      "<p>Velatra&nbsp;Driver، دبي، الإمارات العربية المتحدة.</p>",
     ].join(""),
   },
 };

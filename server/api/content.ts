@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import type { CurrentVersionSent, LatestTcSent, SuccessSent } from "../../src/net/replies.ts";
 import { requireVerifiedPhone } from "../auth/phoneProof.ts";
+import { languageOfTag, replyLanguage } from "../language.ts";
 import { Refusal } from "../refusal.ts";
 import type { Service } from "../service.ts";
 import { getEndpoint, openEndpoint, refusalReply } from "./endpoint.ts";
@@ -35,8 +36,8 @@ export function registerContent(app: FastifyInstance, service: Service): void {
     app,
     service,
     "/get_terms_condition.php",
-    () => {
-      const terms = service.content.latestTerms();
+    (request, reply) => {
+      const terms = service.content.latestTerms(replyLanguage(request, reply));
       if (!terms) throw new Refusal("No terms of use are published.");
       return { success: true, status: 1, ...terms } satisfies LatestTcSent;
     },
@@ -69,14 +70,17 @@ export function registerContent(app: FastifyInstance, service: Service): void {
   );
 
   // A content page for the app's web view: our own HTML, with scripts and outside content forbidden.
-  app.get("/wscmsdetails.php", (request, reply) => {
+  app.get<{ Querystring: { lang?: string } }>("/wscmsdetails.php", (request, reply) => {
+    // A web view cannot set its page's headers, so the app may name the language in the address.
+    const asked = replyLanguage(request, reply);
+    const language = (typeof request.query.lang === "string" && languageOfTag(request.query.lang)) || asked;
     let id: number;
     try {
       id = queryId(request, "id");
     } catch (error) {
       return refusalReply("status", (error as Error).message);
     }
-    const page = service.content.page(id);
+    const page = service.content.page(id, language);
     if (!page) return reply.code(404).send(refusalReply("status", "No such page."));
     reply
       .type("text/html; charset=utf-8")
@@ -85,7 +89,8 @@ export function registerContent(app: FastifyInstance, service: Service): void {
         "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; frame-ancestors 'self'",
       )
       .header("X-Content-Type-Options", "nosniff");
-    return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(page.title)}</title><style>body{font-family:system-ui,sans-serif;margin:16px;color:#222;line-height:1.5}h1{font-size:1.4em}h2{font-size:1.1em}</style></head><body>${page.body_html}</body></html>`;
+    const html = page.language === "ar" ? '<html lang="ar" dir="rtl">' : '<html lang="en">';
+    return `<!doctype html>${html}<head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(page.title)}</title><style>body{font-family:system-ui,sans-serif;margin:16px;color:#222;line-height:1.5}h1{font-size:1.4em}h2{font-size:1.1em}</style></head><body>${page.body_html}</body></html>`;
   });
 
   for (const path of NOT_OFFERED) {

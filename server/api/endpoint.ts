@@ -111,11 +111,11 @@ export function getEndpoint(
   app: FastifyInstance,
   service: Service,
   path: string,
-  handle: (request: FastifyRequest) => object,
+  handle: (request: FastifyRequest, reply: FastifyReply) => object,
   form: RefusalForm = "status",
 ): void {
   const inTransaction = transactionRunner(service.db);
-  app.get(path, (request, reply) => answer(reply, form, () => inTransaction(() => handle(request))));
+  app.get(path, (request, reply) => answer(reply, form, () => inTransaction(() => handle(request, reply))));
 }
 
 /**

@@ -36,8 +36,9 @@ function migrate(db: Db, now: number): void {
   const current = db.pragma("user_version", { simple: true }) as number;
   if (current >= migrations.length) return;
   db.transaction(() => {
-    for (let version = current; version < migrations.length; version += 1) {
-      db.exec(migrations[version] as string);
+    for (const migration of migrations.slice(current)) {
+      if (typeof migration === "string") db.exec(migration);
+      else migration(db);
     }
     db.pragma(`user_version = ${migrations.length}`);
     if (current === 0) seed(db, now);

@@ -1,6 +1,12 @@
+import { addArabicTexts } from "./arabicTexts.ts";
+import type { Db } from "./database.ts";
+
+/** SQL to run, or a step that also fills what the new schema holds. */
+export type Migration = string | ((db: Db) => void);
+
 // Each entry moves the schema one version on; `PRAGMA user_version` records how far a database is.
 // Never edit an entry that has shipped: add a new one.
-export const migrations: readonly string[] = [
+export const migrations: readonly Migration[] = [
   `
   CREATE TABLE passengers (
     id INTEGER PRIMARY KEY,
@@ -254,4 +260,19 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX trip_shares_by_trip ON trip_shares(trip_id);
   `,
+  (db) => {
+    db.exec(`
+    -- Texts kept in Arabic beside their English; empty where a text has no Arabic, which is then
+    -- answered in English.
+    ALTER TABLE terms_versions ADD COLUMN questions_ar TEXT NOT NULL DEFAULT '';
+    ALTER TABLE terms_versions ADD COLUMN full_tc_ar TEXT NOT NULL DEFAULT '';
+    ALTER TABLE cms_pages ADD COLUMN title_ar TEXT NOT NULL DEFAULT '';
+    ALTER TABLE cms_pages ADD COLUMN body_html_ar TEXT NOT NULL DEFAULT '';
+    ALTER TABLE places ADD COLUMN name_ar TEXT NOT NULL DEFAULT '';
+    ALTER TABLE places ADD COLUMN area_ar TEXT NOT NULL DEFAULT '';
+    ALTER TABLE places ADD COLUMN formatted_address_ar TEXT NOT NULL DEFAULT '';
+    `);
+    // A data folder seeded before holds the seeded texts in English only.
+    addArabicTexts(db);
+  },
 ];

@@ -1,13 +1,11 @@
+import { addArabicTexts } from "./arabicTexts.ts";
 import type { Db } from "./database.ts";
+import { formattedAddress } from "./placeAddress.ts";
 import { cmsPages, defaultServiceSettings, samplePassenger, termsVersions, voucherSeeds } from "./seedContent.ts";
 import { driverSeeds } from "./seedDrivers.ts";
 import { places } from "./seedPlaces.ts";
 
 const DAY = 24 * 60 * 60 * 1000;
-
-export function formattedAddress(area: string, street: string): string {
-  return [street, area, "Dubai", "United Arab Emirates"].filter((part) => part !== "").join(" - ");
-}
 
 /** Fills a freshly created database; runs inside the migration's transaction. */
 export function seed(db: Db, now: number): void {
@@ -83,4 +81,6 @@ export function seed(db: Db, now: number): void {
   db.prepare("INSERT INTO app_version (id, current_version, requires_update) VALUES (1, 40, 0)").run();
   const insertSetting = db.prepare("INSERT INTO service_settings (name, value) VALUES (?, ?)");
   for (const [name, value] of Object.entries(defaultServiceSettings)) insertSetting.run(name, value);
+
+  addArabicTexts(db);
 }

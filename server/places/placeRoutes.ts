@@ -1,13 +1,19 @@
 import type { FastifyInstance } from "fastify";
-import type { Gazetteer, Place } from "./gazetteer.ts";
+import { type Language, languageOfTag } from "../language.ts";
+import type { Gazetteer, Place, PlaceText } from "./gazetteer.ts";
 
 // Farther than this from every place we know, a point is outside the city we serve.
 const SERVED_RADIUS_M = 60_000;
 
 type Query = Record<string, string | undefined>;
 
-function description(place: Place): string {
-  return `${place.name} - ${place.secondaryText}`;
+function description(text: PlaceText): string {
+  return `${text.name} - ${text.secondaryText}`;
+}
+
+/** The reply's language, from the query's `language` as the Places web service takes it ("ar", "ar-AE"); else English. */
+function queryLanguage(query: Query): Language {
+  return languageOfTag(query.language ?? "") ?? "en";
 }
 
 function location(place: Place) {
@@ -23,12 +29,16 @@ export function registerPlaces(app: FastifyInstance, gazetteer: Gazetteer): void
     }
     const countries: string[] = (components ?? "").toLowerCase().match(/country:([a-z]{2})/g) ?? [];
     if (countries.length > 0 && !countries.includes("country:ae")) return { status: "ZERO_RESULTS", predictions: [] };
-    const predictions = gazetteer.search(input).map((place) => ({
-      description: description(place),
-      place_id: place.placeId,
-      structured_formatting: { main_text: place.name, secondary_text: place.secondaryText },
-      types: ["establishment"],
-    }));
+    const language = queryLanguage(request.query);
+    const predictions = gazetteer.search(input, language).map((place) => {
+      const text = place.texts[language];
+      return {
+        description: description(text),
+        place_id: place.placeId,
+        structured_formatting: { main_text: text.name, secondary_text: text.secondaryText },
+        types: ["establishment"],
+      };
+    });
     return { status: predictions.length > 0 ? "OK" : "ZERO_RESULTS", predictions };
   });
 
@@ -39,12 +49,13 @@ export function registerPlaces(app: FastifyInstance, gazetteer: Gazetteer): void
     }
     const place = gazetteer.find(placeId);
     if (!place) return { status: "NOT_FOUND" };
+    const text = place.texts[queryLanguage(request.query)];
     return {
       status: "OK",
       result: {
         place_id: place.placeId,
-        name: place.name,
-        formatted_address: place.formattedAddress,
+        name: text.name,
+        formatted_address: text.formattedAddress,
         geometry: { location: location(place) },
       },
     };
@@ -62,7 +73,7 @@ export function registerPlaces(app: FastifyInstance, gazetteer: Gazetteer): void
     return {
       status: "OK",
       results: near.map(({ place }) => ({
-        formatted_address: description(place),
+        formatted_address: description(place.texts.en),
         place_id: place.placeId,
         geometry: { location: location(place) },
       })),

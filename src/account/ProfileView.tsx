@@ -106,17 +106,18 @@ export function ProfileView({ model }: { model: ProfileScreen }) {
             />
           )}
         </FieldCaption>
+        {/* The service words the waiting time ("4 min"): it keeps its own order in Arabic. */}
         <dl class="profile-record account-card">
           <dt>
             {t("profileWaitingTimeLine1")}
             <br />
             {t("profileWaitingTimeLine2")}
           </dt>
-          <dd>{` ${state.waitingTime} `}</dd>
+          <dd dir="auto">{` ${state.waitingTime} `}</dd>
           <dt>{t("profileNoShows")}</dt>
-          <dd>{` ${state.noShows} `}</dd>
+          <dd dir="auto">{` ${state.noShows} `}</dd>
           <dt>{t("profileTrips")}</dt>
-          <dd>{` ${state.tripNo} `}</dd>
+          <dd dir="auto">{` ${state.tripNo} `}</dd>
           <dt>
             {t("profileHideNameLine1")}
             <br />

@@ -1,8 +1,12 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { DUBAI_MALL, type Harness, useHarness } from "./harness.ts";
+import { type Harness, useHarness } from "./harness.ts";
 import {
   animationsSettled,
+  asapTrip,
+  type DevDriver,
+  type DevTrip,
+  finishedTrip,
   type Profile,
   passenger,
   postForm,
@@ -19,21 +23,6 @@ const PHOTO_PNG = Buffer.from(
   "iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==",
   "base64",
 );
-
-interface DevTrip {
-  id: number;
-  status: string;
-  offeredDriverIds: number[];
-  driver: { id: number; name: string } | null;
-}
-
-interface DevDriver {
-  id: number;
-  fname: string;
-  lname: string;
-  avg_delay: number;
-  rating: number;
-}
 
 /** The journeys below that a passenger's phone could change run in the default browser and on an iPhone. */
 const IPHONE_USER_AGENT =
@@ -86,47 +75,6 @@ async function storeValue(page: Page, key: string): Promise<string | null> {
   return page.evaluate((name) => localStorage.getItem(name), STORE_PREFIX + key);
 }
 
-/** An ASAP trip from Dubai Mall to Dubai Marina, created as the home screen creates it. */
-async function asapTrip(profile: Profile): Promise<DevTrip> {
-  const created = await postForm<{ status: number; trip_id: string }>(harness, "addAsapTrip.php", {
-    uid: String(profile.uid),
-    token: profile.token,
-    from_location: "The Dubai Mall",
-    to_location: "Dubai Marina",
-    from_lat: String(DUBAI_MALL.latitude),
-    from_long: String(DUBAI_MALL.longitude),
-    to_lat: "25.08",
-    to_long: "55.14",
-    price: "0",
-    type: "ASAP",
-    when_time: "10:00:00",
-    when_date: "2030-01-01",
-    status: "",
-    did: "0",
-    delay: "0",
-    popup: "Y",
-  });
-  expect(created.status).toBe(1);
-  return harness.dev<DevTrip>(`/trips/${created.trip_id}`);
-}
-
-/** A trip driven to its end by the first driver offered. */
-async function finishedTrip(profile: Profile): Promise<{ trip: DevTrip; driver: DevDriver }> {
-  const trip = await asapTrip(profile);
-  const did = trip.offeredDriverIds[0];
-  for (const [step, body] of [
-    ["accept", { did }],
-    ["approve", {}],
-    ["arrive", {}],
-    ["start", {}],
-    ["finish", {}],
-  ] as const) {
-    await harness.dev(`/trips/${trip.id}/${step}`, body);
-  }
-  const { drivers } = await harness.dev<{ drivers: DevDriver[] }>("/drivers");
-  return { trip, driver: drivers.find((driver) => driver.id === did) as DevDriver };
-}
-
 async function journeyStart(h: Harness, profile: Profile, path = "/"): Promise<Page> {
   await signInBrowser(h, profile);
   await h.page.goto(path);
@@ -136,7 +84,7 @@ async function journeyStart(h: Harness, profile: Profile, path = "/"): Promise<P
 describe("the account screens", () => {
   it("history shows a finished trip with its driver's record; the driver becomes a favourite and leaves; the trip is deleted", async () => {
     const profile = await passenger(harness, "+971501110001");
-    const { trip, driver } = await finishedTrip(profile);
+    const { trip, driver } = await finishedTrip(harness, profile);
     const driverName = `${driver.fname} ${driver.lname}`;
     const page = await journeyStart(harness, profile);
 
@@ -231,7 +179,7 @@ describe("the account screens", () => {
     const profile = await passenger(harness, "+971501110003", ["Hessa", "Ali"]);
     const { drivers } = await harness.dev<{ drivers: DevDriver[] }>("/drivers");
     const delayOf = (id: number) => (drivers.find((driver) => driver.id === id) as DevDriver).avg_delay;
-    const before = await asapTrip(profile);
+    const before = await asapTrip(harness, profile);
     await harness.dev(`/trips/${before.id}/expire`, {});
     expect(before.offeredDriverIds.some((id) => delayOf(id) > 3)).toBe(true);
 

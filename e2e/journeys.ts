@@ -5,7 +5,7 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Locator, Page } from "playwright-core";
 import { expect } from "vitest";
-import { type Harness, PHONE } from "./harness.ts";
+import { DUBAI_MALL, type Harness, PHONE } from "./harness.ts";
 
 const SCREENSHOTS = ".test-results/screenshots";
 export const STORE_PREFIX = "velatra.store.";
@@ -315,4 +315,63 @@ export async function swipe(harness: Harness, area: Locator, direction: "left" |
   for (let step = 1; step <= 8; step += 1) await touch("touchMove", from + ((to - from) * step) / 8);
   await touch("touchEnd", null);
   await cdp.detach();
+}
+
+export interface DevTrip {
+  id: number;
+  status: string;
+  offeredDriverIds: number[];
+  driver: { id: number; name: string } | null;
+}
+
+export interface DevDriver {
+  id: number;
+  fname: string;
+  lname: string;
+  avg_delay: number;
+  rating: number;
+}
+
+/** An ASAP trip from Dubai Mall to Dubai Marina, created as the home screen creates it. */
+export async function asapTrip(harness: ServiceHarness, profile: Profile): Promise<DevTrip> {
+  const created = await postForm<{ status: number; trip_id: string }>(harness, "addAsapTrip.php", {
+    uid: String(profile.uid),
+    token: profile.token,
+    from_location: "The Dubai Mall",
+    to_location: "Dubai Marina",
+    from_lat: String(DUBAI_MALL.latitude),
+    from_long: String(DUBAI_MALL.longitude),
+    to_lat: "25.08",
+    to_long: "55.14",
+    price: "0",
+    type: "ASAP",
+    when_time: "10:00:00",
+    when_date: "2030-01-01",
+    status: "",
+    did: "0",
+    delay: "0",
+    popup: "Y",
+  });
+  expect(created.status).toBe(1);
+  return harness.dev<DevTrip>(`/trips/${created.trip_id}`);
+}
+
+/** A trip driven to its end by the first driver offered. */
+export async function finishedTrip(
+  harness: ServiceHarness,
+  profile: Profile,
+): Promise<{ trip: DevTrip; driver: DevDriver }> {
+  const trip = await asapTrip(harness, profile);
+  const did = trip.offeredDriverIds[0];
+  for (const [step, body] of [
+    ["accept", { did }],
+    ["approve", {}],
+    ["arrive", {}],
+    ["start", {}],
+    ["finish", {}],
+  ] as const) {
+    await harness.dev(`/trips/${trip.id}/${step}`, body);
+  }
+  const { drivers } = await harness.dev<{ drivers: DevDriver[] }>("/drivers");
+  return { trip, driver: drivers.find((driver) => driver.id === did) as DevDriver };
 }

@@ -1,4 +1,5 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
+import { locale } from "../i18n/locale.ts";
 import { TEST_ORIGIN } from "../platform/testing/createTestApp.ts";
 import { AboutUsScreen } from "./AboutUsScreen.ts";
 import { openAccountScreen } from "./fixtures/openAccountScreen.ts";
@@ -7,11 +8,19 @@ function openAbout(from: "HomeNavigator" | "TopLevel", params?: Record<string, u
   return openAccountScreen("AboutUsScreen", (app) => new AboutUsScreen(app), { from, params });
 }
 
+afterEach(() => locale.use("en"));
+
 describe("the about page", () => {
   it("shows the service's content page 3 and logs its screen name", async () => {
     const { model, analytics } = await openAbout("HomeNavigator");
     expect(model.pageUrl).toBe(`${TEST_ORIGIN}/api/wscmsdetails.php?id=3`);
     expect(analytics.of("primary", "screen").map((record) => record.name)).toEqual(["AboutUsScreen"]);
+  });
+
+  it("asks for the page in Arabic by its address while the app speaks Arabic", async () => {
+    const { app, model } = await openAbout("HomeNavigator");
+    await app.language.choose("ar");
+    expect(model.pageUrl).toBe(`${TEST_ORIGIN}/api/wscmsdetails.php?id=3&lang=ar`);
   });
 
   it.each([

@@ -25,9 +25,13 @@ export class AboutUsScreen extends Screen<AboutUsState, "AboutUsScreen"> {
     super(app, { isHomeVisible: false, isArrowBackVisible: false });
   }
 
-  /** The about page on the service's API host. */
+  /**
+   * The about page on the service's API host. A web view sends the browser's languages, not the
+   * app's, so a passenger reading Arabic asks for the page in Arabic by its address.
+   */
   get pageUrl(): string {
-    return `${this.app.net.endpoints.ABOUT_US}id=${ABOUT_PAGE_ID}`;
+    const page = `${this.app.net.endpoints.ABOUT_US}id=${ABOUT_PAGE_ID}`;
+    return this.app.language.language === "en" ? page : `${page}&lang=${this.app.language.language}`;
   }
 
   protected override screenDidFocus(route: ScreenRoute<"AboutUsScreen">): void {

@@ -3,14 +3,17 @@ import { icons } from "../assets/icons.ts";
 import { HeaderBar, HeaderBarButton } from "../kit/HeaderBar.tsx";
 import { theme } from "../kit/theme.ts";
 import { ABOUT_TEXT_ZOOM_PERCENT, AboutUsScreen } from "./AboutUsScreen.ts";
+import { accountTexts } from "./texts.ts";
 import "./about.css";
+
+const { t } = accountTexts;
 
 export function AboutUsView({ model }: { model: AboutUsScreen }) {
   const { isHomeVisible, isArrowBackVisible } = model.state;
   return (
     <main class="about-screen">
       <HeaderBar
-        title=" About Us "
+        title={t("aboutTitle")}
         style={{ height: 48 }}
         titleStyle={{ width: "100%", fontSize: 18, fontWeight: 700, textAlign: "center", color: theme.white }}
       >
@@ -23,7 +26,7 @@ export function AboutUsView({ model }: { model: AboutUsScreen }) {
       {/* The page is the server's: sandboxed, it runs no script and cannot reach the app. */}
       <iframe
         class="about-page"
-        title="About Velatra Driver"
+        title={t("aboutPageTitle")}
         src={model.pageUrl}
         sandbox=""
         referrerpolicy="no-referrer"

@@ -1,5 +1,6 @@
 import { icons } from "../assets/icons.ts";
 import { HeaderBar, HeaderBarButton } from "../kit/HeaderBar.tsx";
+import { accountTexts } from "./texts.ts";
 
 interface AccountListHeaderProps {
   title: string;
@@ -16,7 +17,12 @@ export function AccountListHeader({ title, onHome, onHomeMap, onRequestList }: A
   return (
     <HeaderBar title={title} style={{ height: 48 }}>
       <HeaderBarButton position="left" imageSource={icons.home} onPress={onHome} />
-      <HeaderBarButton position="left" imageSource={icons.ic_action_car} label="Home map" onPress={onHomeMap} />
+      <HeaderBarButton
+        position="left"
+        imageSource={icons.ic_action_car}
+        label={accountTexts.t("homeMap")}
+        onPress={onHomeMap}
+      />
       <HeaderBarButton position="right" imageSource={icons.ic_action_notification} onPress={onRequestList} />
     </HeaderBar>
   );

@@ -5,6 +5,7 @@ import { Toaster } from "../kit/Toaster.ts";
 import { deleteFevoritesDriver, type FavouriteDriver, fevoritesDriver } from "../net/catalogue/history.ts";
 import { openHomeScreen, openHomeThroughDrawer, openRequestList } from "./homeRoutes.ts";
 import { loadSignedInList } from "./loadSignedInList.ts";
+import { accountTexts } from "./texts.ts";
 
 export interface FavoriteDriversState {
   /** The favourite driver records, in the order of the server's reply. */
@@ -64,7 +65,7 @@ export class FavoriteDriversScreen extends Screen<FavoriteDriversState> {
       manageError(this, result.error);
       return;
     }
-    if (result.reply.status === 0) this.toaster.show("Something went wrong", 3000);
+    if (result.reply.status === 0) this.toaster.show(accountTexts.t("somethingWentWrong"), 3000);
     else if (result.reply.status === 1) await this.onImgDeletePress(driverId);
   }
 

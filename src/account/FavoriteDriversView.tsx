@@ -6,15 +6,18 @@ import { AccountListHeader } from "./AccountListHeader.tsx";
 import { FavoriteDriversScreen, favoriteDriverRow } from "./FavoriteDriversScreen.ts";
 import background from "./pictures/background.svg";
 import starWhite from "./pictures/star-white.svg";
+import { accountTexts } from "./texts.ts";
 import "./account.css";
 import "./favorites.css";
+
+const { t } = accountTexts;
 
 export function FavoriteDriversView({ model }: { model: FavoriteDriversScreen }) {
   const { dataSource, isFavoritesLoaded } = model.state;
   return (
     <main class="account-screen" style={{ backgroundImage: `url("${background}")` }}>
       <AccountListHeader
-        title=" Favourite Drivers "
+        title={t("favoritesTitle")}
         onHome={() => model.goHome()}
         onHomeMap={() => model.openHomeScreen()}
         onRequestList={() => model.openRequestList()}
@@ -23,15 +26,20 @@ export function FavoriteDriversView({ model }: { model: FavoriteDriversScreen })
         <table class="favorites-table account-card">
           <thead>
             <tr style={{ background: theme.orange, color: theme.black }}>
-              <th scope="col">Driver</th>
+              <th scope="col">{t("favoritesDriver")}</th>
               <th scope="col">
                 {/* Drawn black, as the other column heads on the orange row. */}
-                <img class="favorites-star" src={starWhite} alt="Rating" style={{ filter: "brightness(0)" }} />
+                <img
+                  class="favorites-star"
+                  src={starWhite}
+                  alt={t("favoritesRating")}
+                  style={{ filter: "brightness(0)" }}
+                />
               </th>
-              <th scope="col">No Show</th>
-              <th scope="col">Ave Delay</th>
+              <th scope="col">{t("favoritesNoShow")}</th>
+              <th scope="col">{t("favoritesDelay")}</th>
               <th scope="col">
-                <span class="favorites-hidden">Remove</span>
+                <span class="favorites-hidden">{t("favoritesRemove")}</span>
               </th>
             </tr>
           </thead>
@@ -42,13 +50,19 @@ export function FavoriteDriversView({ model }: { model: FavoriteDriversScreen })
                 <tr key={record.id ?? `row-${index}`} style={{ background: theme.white }}>
                   <td class="favorites-name">{` ${row.driverName} `}</td>
                   <td>{` ${row.rating} `}</td>
-                  <td>{` ${row.noShowCount} out of ${row.tripCount} (${row.noShow}%) `}</td>
+                  <td>
+                    {t("favoritesNoShowRecord", {
+                      noShowCount: row.noShowCount,
+                      tripCount: row.tripCount,
+                      noShow: row.noShow,
+                    })}
+                  </td>
                   <td>{` ${row.delay} `}</td>
                   <td>
                     <button
                       type="button"
                       class="account-icon-button"
-                      aria-label={`Remove ${row.driverName} from favourite drivers`}
+                      aria-label={t("favoritesRemoveDriver", { driverName: row.driverName })}
                       onClick={() => void model.onDeleteFavDriver(row.driverId)}
                     >
                       <img src={icons.bin} alt="" />
@@ -59,9 +73,7 @@ export function FavoriteDriversView({ model }: { model: FavoriteDriversScreen })
             })}
           </tbody>
         </table>
-        {isFavoritesLoaded && dataSource.length === 0 && (
-          <p class="account-empty">You have no favourite drivers yet.</p>
-        )}
+        {isFavoritesLoaded && dataSource.length === 0 && <p class="account-empty">{t("favoritesEmpty")}</p>}
       </div>
       <ToastView toaster={model.toaster} />
     </main>

@@ -12,6 +12,7 @@ import { openPhoneSignIn } from "../signin/openPhoneSignIn.ts";
 import { StoreKeys } from "../store/keys.ts";
 import { openHomeScreen, openHomeThroughDrawer } from "./homeRoutes.ts";
 import { saveUpdatedProfile } from "./saveUpdatedProfile.ts";
+import { accountTexts } from "./texts.ts";
 
 export interface ProfileState extends DialogState {
   /** The picture in the photo circle. */
@@ -145,13 +146,13 @@ export class ProfileScreen extends DialogScreen<ProfileState> {
     if (this.state.isGuest) return;
     let picked: Awaited<ReturnType<typeof this.app.platform.images.pickImage>>;
     try {
-      picked = await this.app.platform.images.pickImage({ title: "Select profile photo" });
+      picked = await this.app.platform.images.pickImage({ title: accountTexts.t("profileSelectPhoto") });
     } catch (error) {
       this.app.platform.console.error(TAG, "IMAGE PICKER", "ERROR", error);
       return;
     }
     if (!picked) return;
-    await showLoading(this, "Uploading image, please wait...");
+    await showLoading(this, accountTexts.t("profileUploading"));
     let image: string;
     try {
       image = await this.app.platform.images.readAsBase64(picked);
@@ -176,7 +177,7 @@ export class ProfileScreen extends DialogScreen<ProfileState> {
   /** The check-mark: sends the profile; on success the local store follows and the home screen opens. */
   async saveProfile(): Promise<void> {
     if (!this.state.isSaveProfileVisible) return;
-    await showLoading(this, "Please wait...");
+    await showLoading(this, accountTexts.t("profilePleaseWait"));
     const { email, firstName, lastName, profilePhoto, homeLocation, homeLat, homeLng, hideName } = this.state;
     const result = await updateDetailsProfile(this.app.net, {
       email,

@@ -9,26 +9,33 @@ import { theme } from "../kit/theme.ts";
 import { CaptionedInput, FieldCaption } from "./FieldCaption.tsx";
 import { ProfileScreen, type ProfileTextField } from "./ProfileScreen.ts";
 import background from "./pictures/background.svg";
+import { accountTexts } from "./texts.ts";
 import "./account.css";
 import "./profile.css";
 
 // All three bring up the e-mail keyboard, as text fields, so that names keep their blanks as typed.
-const TEXT_FIELDS: ReadonlyArray<{ field: ProfileTextField; placeholder: string; autoComplete: string }> = [
-  { field: "email", placeholder: "Email", autoComplete: "email" },
-  { field: "firstName", placeholder: "First Name", autoComplete: "given-name" },
-  { field: "lastName", placeholder: "Last Name", autoComplete: "family-name" },
+const TEXT_FIELDS: ReadonlyArray<{
+  field: ProfileTextField;
+  placeholder: "profileEmail" | "profileFirstName" | "profileLastName";
+  autoComplete: string;
+}> = [
+  { field: "email", placeholder: "profileEmail", autoComplete: "email" },
+  { field: "firstName", placeholder: "profileFirstName", autoComplete: "given-name" },
+  { field: "lastName", placeholder: "profileLastName", autoComplete: "family-name" },
 ];
+
+const { t } = accountTexts;
 
 export function ProfileView({ model }: { model: ProfileScreen }) {
   const { state } = model;
   return (
     <main class="account-screen" style={{ backgroundImage: `url("${background}")` }}>
-      <HeaderBar title=" Profile " style={{ height: 48 }}>
+      <HeaderBar title={t("profileTitle")} style={{ height: 48 }}>
         <HeaderBarButton position="left" imageSource={icons.home} onPress={() => model.goHome()} />
         <HeaderBarButton
           position="right"
           imageSource={icons.check}
-          label="Save profile"
+          label={t("profileSave")}
           isVisible={state.isSaveProfileVisible}
           onPress={() => void model.saveProfile()}
         />
@@ -41,22 +48,22 @@ export function ProfileView({ model }: { model: ProfileScreen }) {
       >
         {state.isGuest && (
           <section class="profile-guest account-card" aria-labelledby="profile-guest-title">
-            <h2 id="profile-guest-title">Just one more step...</h2>
-            <p>To keep your profile, please sign up with your phone number.</p>
+            <h2 id="profile-guest-title">{t("profileGuestTitle")}</h2>
+            <p>{t("profileGuestText")}</p>
             <button
               type="button"
               class="profile-guest-sign-up"
               onClick={() => void model.signUp()}
               style={{ background: theme.blue, color: theme.white }}
             >
-              SIGN UP
+              {t("profileSignUp")}
             </button>
           </section>
         )}
         <button
           type="button"
           class="profile-photo"
-          aria-label="Change profile photo"
+          aria-label={t("profileChangePhoto")}
           disabled={state.isGuest}
           onClick={() => void model.editImage()}
         >
@@ -64,13 +71,13 @@ export function ProfileView({ model }: { model: ProfileScreen }) {
           {!state.isGuest && <img class="profile-photo-badge" src={icons.editBadge} alt="" />}
         </button>
         <p class="profile-phone-label" style={{ color: theme.orange }}>
-          {" Mobile Number "}
+          {t("profileMobileNumber")}
         </p>
-        <p class="profile-phone">{` ${state.phone} `}</p>
+        <p class="profile-phone" dir="ltr">{` ${state.phone} `}</p>
         {TEXT_FIELDS.map(({ field, placeholder, autoComplete }) => (
           <CaptionedInput
             key={field}
-            caption={placeholder}
+            caption={t(placeholder)}
             class="profile-field"
             inputMode="email"
             autoComplete={autoComplete}
@@ -80,34 +87,41 @@ export function ProfileView({ model }: { model: ProfileScreen }) {
             onValue={(value) => void model.changeText(field, value)}
           />
         ))}
-        <FieldCaption caption="Home Location" filled={state.homeLocation !== ""}>
+        <FieldCaption caption={t("profileHomeLocation")} filled={state.homeLocation !== ""}>
           {state.isGuest ? (
-            <input type="text" class="profile-field" readOnly aria-label="Home Location" value={state.homeLocation} />
+            <input
+              type="text"
+              class="profile-field"
+              readOnly
+              aria-label={t("profileHomeLocation")}
+              value={state.homeLocation}
+            />
           ) : (
             <PlacesAutoCompleteFieldView
               app={model.app}
-              placeholder="Home Location"
+              placeholder={t("profileHomeLocation")}
               value={state.homeLocation}
               onSuccess={(place) => void model.onHomeLocationPicked(place)}
               textInputProps={{ class: "profile-field" }}
             />
           )}
         </FieldCaption>
+        {/* The service words the waiting time ("4 min"): it keeps its own order in Arabic. */}
         <dl class="profile-record account-card">
           <dt>
-            {" Average time your "}
+            {t("profileWaitingTimeLine1")}
             <br />
-            {" drivers had to wait : "}
+            {t("profileWaitingTimeLine2")}
           </dt>
-          <dd>{` ${state.waitingTime} `}</dd>
-          <dt>{" Your no-shows : "}</dt>
-          <dd>{` ${state.noShows} `}</dd>
-          <dt>{" Your number of trips : "}</dt>
-          <dd>{` ${state.tripNo} `}</dd>
+          <dd dir="auto">{` ${state.waitingTime} `}</dd>
+          <dt>{t("profileNoShows")}</dt>
+          <dd dir="auto">{` ${state.noShows} `}</dd>
+          <dt>{t("profileTrips")}</dt>
+          <dd dir="auto">{` ${state.tripNo} `}</dd>
           <dt>
-            {" Hide my name from "}
+            {t("profileHideNameLine1")}
             <br />
-            {" drivers : "}
+            {t("profileHideNameLine2")}
           </dt>
           <dd />
         </dl>

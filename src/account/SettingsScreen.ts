@@ -4,6 +4,7 @@ import { manageError } from "../kit/manageError.ts";
 import { Toaster } from "../kit/Toaster.ts";
 import { getSetting, updateSetting } from "../net/catalogue/account.ts";
 import { openHomeScreen, openHomeThroughDrawer } from "./homeRoutes.ts";
+import { accountTexts } from "./texts.ts";
 
 export interface SettingsState {
   /** The largest average delay of a driver, in minutes, as typed. */
@@ -98,7 +99,7 @@ export class SettingsScreen extends Screen<SettingsState> {
       no_show: this.state.noShow,
     };
     if (leadingInteger(limits.delay_time) >= DELAY_LIMIT) {
-      this.toaster.show("Please select less than 100", 3000);
+      this.toaster.show(accountTexts.t("settingsUnder100"), 3000);
       return;
     }
     const result = await updateSetting(this.app.net, limits);

@@ -6,19 +6,22 @@ import { theme } from "../kit/theme.ts";
 import { CaptionedInput } from "./FieldCaption.tsx";
 import background from "./pictures/background.svg";
 import { SettingsScreen } from "./SettingsScreen.ts";
+import { accountTexts } from "./texts.ts";
 import "./account.css";
 import "./settings.css";
+
+const { t } = accountTexts;
 
 export function SettingsView({ model }: { model: SettingsScreen }) {
   const { delayTime, noShow, isSettingLoaded, isSettingLoadFailed } = model.state;
   return (
     <main class="account-screen" style={{ backgroundImage: `url("${background}")` }}>
-      <HeaderBar title=" Settings " style={{ height: 48 }}>
+      <HeaderBar title={t("settingsTitle")} style={{ height: 48 }}>
         <HeaderBarButton position="left" imageSource={icons.home} onPress={() => model.goHome()} />
         <HeaderBarButton
           position="right"
           imageSource={icons.check}
-          label="Save settings"
+          label={t("settingsSave")}
           isVisible={isSettingLoaded}
           onPress={() => void model.updateSetting()}
         />
@@ -26,14 +29,14 @@ export function SettingsView({ model }: { model: SettingsScreen }) {
       <div class="account-body settings-body">
         {isSettingLoadFailed ? (
           <div class="settings-failed account-card">
-            <p>Your settings could not be loaded.</p>
+            <p>{t("settingsLoadFailed")}</p>
             <button
               type="button"
               class="settings-retry"
               onClick={() => void model.getSettingsInfo()}
               style={{ background: theme.blue, color: theme.white }}
             >
-              Try again
+              {t("settingsTryAgain")}
             </button>
           </div>
         ) : (
@@ -41,13 +44,13 @@ export function SettingsView({ model }: { model: SettingsScreen }) {
             {[
               {
                 icon: icons.clock,
-                caption: "Max average delay driver (in minutes)",
+                caption: t("settingsMaxDelay"),
                 value: delayTime,
                 change: (text: string) => model.changeDelayTime(text),
               },
               {
                 icon: icons.noDriver,
-                caption: "Max no-show % driver",
+                caption: t("settingsMaxNoShow"),
                 value: noShow,
                 change: (text: string) => model.changeNoShow(text),
               },

@@ -7,6 +7,7 @@ import { driverName, type TripRecord } from "../trip/tripRecord.ts";
 import { tripHistoryText } from "../trip/tripRecordStatus.ts";
 import { openHomeThroughDrawer, openRequestList } from "./homeRoutes.ts";
 import { loadSignedInList } from "./loadSignedInList.ts";
+import { accountTexts } from "./texts.ts";
 
 /** What one history card shows and acts on, taken from its trip record. */
 export interface TripCard {
@@ -148,9 +149,9 @@ export class TripHistoryScreen extends Screen<TripHistoryState> {
     }
     if (result.reply.status === 0) {
       // The phone's short system toast.
-      this.toaster.show("Something went wrong", 2000);
+      this.toaster.show(accountTexts.t("somethingWentWrong"), 2000);
     } else if (result.reply.status === 1) {
-      this.toaster.show(`Trip deleted${tripId}`, 3000);
+      this.toaster.show(accountTexts.t("historyTripDeleted", { tripId }), 3000);
       await this.setState((state) => ({ dataSource: state.dataSource.filter((record) => record.id !== tripId) }));
     }
   }

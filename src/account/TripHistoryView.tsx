@@ -8,14 +8,17 @@ import personAdd from "./pictures/person-add.svg";
 import starBlue from "./pictures/star-blue.svg";
 import starEmpty from "./pictures/star-empty.svg";
 import { type TripCard, TripHistoryScreen, tripCard } from "./TripHistoryScreen.ts";
+import { accountTexts } from "./texts.ts";
 import "./account.css";
+
+const { t } = accountTexts;
 
 export function TripHistoryView({ model }: { model: TripHistoryScreen }) {
   const { dataSource, isHistoryLoaded } = model.state;
   return (
     <main class="account-screen" style={{ backgroundImage: `url("${background}")` }}>
       <AccountListHeader
-        title=" Trip History "
+        title={t("historyTitle")}
         onHome={() => model.goHome()}
         onHomeMap={() => model.goHome()}
         onRequestList={() => model.openRequestList()}
@@ -27,7 +30,7 @@ export function TripHistoryView({ model }: { model: TripHistoryScreen }) {
             return <TripHistoryCard key={card.tripId} card={card} model={model} />;
           })}
         </ul>
-        {isHistoryLoaded && dataSource.length === 0 && <p class="account-empty">You have no past trips yet.</p>}
+        {isHistoryLoaded && dataSource.length === 0 && <p class="account-empty">{t("historyEmpty")}</p>}
       </div>
       <DriverStatisticsDialog model={model} />
       <ToastView toaster={model.toaster} />
@@ -43,7 +46,7 @@ function TripHistoryCard({ card, model }: { card: TripCard; model: TripHistorySc
         <button
           type="button"
           class="account-icon-button"
-          aria-label={`Add ${card.driverName} to favourite drivers`}
+          aria-label={t("historyAddFavorite", { driverName: card.driverName })}
           onClick={() => void model.onImgFavPress(card.driverId)}
         >
           <img src={personAdd} alt="" />
@@ -61,22 +64,22 @@ function TripHistoryCard({ card, model }: { card: TripCard; model: TripHistorySc
           {card.whenTime}
         </span>
         <span class="history-paid">
-          <img src={icons.cash} alt="Paid" />
+          <img src={icons.cash} alt={t("historyPaid")} />
           {card.paidAmount}
         </span>
       </div>
       <div class="history-row">
         <span class="history-place account-one-line">{card.fromWhere}</span>
         <span class="history-figure">
-          <img src={icons.clock} alt="Trip time" />
-          {`${card.tripTime} min`}
+          <img src={icons.clock} alt={t("historyTripTime")} />
+          {t("historyMinutes", { minutes: card.tripTime })}
         </span>
       </div>
       <div class="history-row">
         <span class="history-status">{card.tripStatus}</span>
         <span class="history-figure">
-          <img src={icons.carBlack} alt="Trip distance" />
-          {`${card.tripDistance} km`}
+          <img src={icons.carBlack} alt={t("historyTripDistance")} />
+          {t("historyKilometres", { kilometres: card.tripDistance })}
         </span>
       </div>
       <div class="history-row">
@@ -84,7 +87,7 @@ function TripHistoryCard({ card, model }: { card: TripCard; model: TripHistorySc
         <button
           type="button"
           class="account-icon-button"
-          aria-label={feedbackMissing ? "Give feedback" : "Feedback given"}
+          aria-label={feedbackMissing ? t("historyGiveFeedback") : t("historyFeedbackGiven")}
           aria-disabled={!feedbackMissing}
           onClick={() => model.onStarRatingPress(card)}
         >
@@ -93,7 +96,7 @@ function TripHistoryCard({ card, model }: { card: TripCard; model: TripHistorySc
         <button
           type="button"
           class="account-icon-button"
-          aria-label="Delete trip"
+          aria-label={t("historyDeleteTrip")}
           onClick={() => void model.onDeleteTrip(card.tripId)}
         >
           <img src={icons.bin} alt="" />
@@ -107,13 +110,13 @@ function DriverStatisticsDialog({ model }: { model: TripHistoryScreen }) {
   const { isDialogVisible, driverName, avgRating, driverDelay, noShowCount, driverTripNo, noShow } = model.state;
   return (
     <DialogView visible={isDialogVisible} isWideContent logoType="small" backButton={model.app.platform.system}>
-      <DialogTitle>{` ${driverName} statistics: `}</DialogTitle>
+      <DialogTitle>{t("statisticsTitle", { driverName })}</DialogTitle>
       <div class="history-statistics">
-        <p>{` • Average rating (1-5): ${avgRating} `}</p>
-        <p>{` • Average deleay: ${driverDelay} minutes `}</p>
-        <p>{` • No shows: ${noShowCount} out of ${driverTripNo} (${noShow}%)`}</p>
+        <p>{t("statisticsRating", { avgRating })}</p>
+        <p>{t("statisticsDelay", { driverDelay })}</p>
+        <p>{t("statisticsNoShows", { noShowCount, driverTripNo, noShow })}</p>
       </div>
-      <DialogButton onPress={() => void model.closeDriverStatistics()}>OK</DialogButton>
+      <DialogButton onPress={() => void model.closeDriverStatistics()}>{t("statisticsOk")}</DialogButton>
     </DialogView>
   );
 }

@@ -4,11 +4,14 @@ import { HeaderBar, HeaderBarButton } from "../kit/HeaderBar.tsx";
 import type { Voucher } from "../net/catalogue/vouchers.ts";
 import darkBackground from "./pictures/dark-background.svg";
 import { TwoPagePager } from "./TwoPagePager.tsx";
+import { accountTexts } from "./texts.ts";
 import { type VoucherPage, VoucherScreen, voucherRow } from "./VoucherScreen.ts";
 import "./account.css";
 import "./vouchers.css";
 
 const TAB_IDS = ["vouchers-ready", "vouchers-used"] as const;
+
+const { t } = accountTexts;
 
 export function VoucherView({ model }: { model: VoucherScreen }) {
   const { currentPage, firstPageColor, secondPageColor } = model.state;
@@ -27,12 +30,12 @@ export function VoucherView({ model }: { model: VoucherScreen }) {
   );
   return (
     <main class="account-screen" data-tone="dark" style={{ backgroundImage: `url("${darkBackground}")` }}>
-      <HeaderBar title=" Vouchers " style={{ height: 48 }}>
+      <HeaderBar title={t("vouchersTitle")} style={{ height: 48 }}>
         <HeaderBarButton position="left" imageSource={icons.home} onPress={() => model.goHome()} />
       </HeaderBar>
       <div class="vouchers-tabs" role="tablist" style={{ background: "#FF9800" }}>
-        {tab(0, " Ready for use ", firstPageColor)}
-        {tab(1, " Used/Expired ", secondPageColor)}
+        {tab(0, t("vouchersReady"), firstPageColor)}
+        {tab(1, t("vouchersUsed"), secondPageColor)}
       </div>
       <TwoPagePager
         page={currentPage}
@@ -58,7 +61,7 @@ export function VoucherView({ model }: { model: VoucherScreen }) {
 }
 
 function VoucherList({ vouchers, isLoaded, model }: { vouchers: Voucher[]; isLoaded: boolean; model: VoucherScreen }) {
-  if (isLoaded && vouchers.length === 0) return <p class="account-empty">You have no vouchers here yet.</p>;
+  if (isLoaded && vouchers.length === 0) return <p class="account-empty">{t("vouchersEmpty")}</p>;
   return (
     <ul class="account-list">
       {vouchers.map((voucher, index) => {
@@ -66,26 +69,26 @@ function VoucherList({ vouchers, isLoaded, model }: { vouchers: Voucher[]; isLoa
         return (
           <li key={row.voucherId || `voucher-${index}`} class="account-card vouchers-card">
             <p>
-              {" Hotel : "}
+              {t("vouchersHotel")}
               <strong>{` ${row.hotelName} `}</strong>
             </p>
             <p>
-              {" Voucher No : "}
+              {t("vouchersNumber")}
               <strong>{` ${row.voucherNo} `}</strong>
             </p>
             <p>
-              {" Discount : "}
+              {t("vouchersDiscount")}
               <strong>{` ${row.faceValue} `}</strong>
             </p>
             <p>
-              {" Expires : "}
+              {t("vouchersExpires")}
               <strong>{` ${row.expireDate} `}</strong>
             </p>
             <div class="vouchers-actions">
               <button
                 type="button"
                 class="account-icon-button"
-                aria-label={`Delete voucher ${row.voucherNo}`}
+                aria-label={t("vouchersDelete", { voucherNo: row.voucherNo })}
                 onClick={() => void model.onDeleteVoucherItem(row.voucherId)}
               >
                 <img src={icons.bin} alt="" />

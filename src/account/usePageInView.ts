@@ -9,8 +9,18 @@ interface MouseDrag {
   moved: boolean;
 }
 
+/** 1 when the pages run left to right, -1 right to left: there the second page lies to the left. */
+function flowOf(box: HTMLElement): 1 | -1 {
+  return getComputedStyle(box).direction === "rtl" ? -1 : 1;
+}
+
+/** How far the scroller has moved from its first page towards the second, in pixels. */
+function scrolledAlong(box: HTMLElement): number {
+  return box.scrollLeft * flowOf(box);
+}
+
 function pageInView(box: HTMLElement): TwoPages {
-  return box.scrollLeft > box.clientWidth / 2 ? 1 : 0;
+  return scrolledAlong(box) > box.clientWidth / 2 ? 1 : 0;
 }
 
 /**
@@ -32,13 +42,13 @@ export function usePageInView(page: TwoPages, onPageSelected: (page: TwoPages) =
   const dragged = useRef(false);
 
   function scrollToPage(box: HTMLElement, target: TwoPages, behavior: ScrollBehavior): void {
-    const left = target * box.clientWidth;
-    if (Math.abs(box.scrollLeft - left) < 1) {
+    const along = target * box.clientWidth;
+    if (Math.abs(scrolledAlong(box) - along) < 1) {
       delete box.dataset.dragging;
       return;
     }
     heading.current = target;
-    box.scrollTo({ left, behavior });
+    box.scrollTo({ left: along * flowOf(box), behavior });
   }
 
   function report(selected: TwoPages): void {
@@ -59,7 +69,7 @@ export function usePageInView(page: TwoPages, onPageSelected: (page: TwoPages) =
     const box = scroller.current;
     if (!box || box.clientWidth === 0) return;
     if (heading.current !== null) {
-      if (Math.abs(box.scrollLeft - heading.current * box.clientWidth) >= 1) return;
+      if (Math.abs(scrolledAlong(box) - heading.current * box.clientWidth) >= 1) return;
       heading.current = null;
       // A mouse drag's page has been reached: the pages snap again.
       delete box.dataset.dragging;
@@ -109,7 +119,7 @@ export function usePageInView(page: TwoPages, onPageSelected: (page: TwoPages) =
     if (!current.moved) return;
     dragged.current = true;
     const dx = event.clientX - current.startX;
-    const target = pageAfterSwipe(current.startPage, dx, box.clientWidth);
+    const target = pageAfterSwipe(current.startPage, dx * flowOf(box), box.clientWidth);
     scrollToPage(box, target, "smooth");
     if (target !== latest.current.page) report(target);
   };

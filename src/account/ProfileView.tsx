@@ -113,11 +113,17 @@ export function ProfileView({ model }: { model: ProfileScreen }) {
             <br />
             {t("profileWaitingTimeLine2")}
           </dt>
-          <dd dir="auto">{` ${state.waitingTime} `}</dd>
+          <dd>
+            <bdi>{` ${state.waitingTime} `}</bdi>
+          </dd>
           <dt>{t("profileNoShows")}</dt>
-          <dd dir="auto">{` ${state.noShows} `}</dd>
+          <dd>
+            <bdi>{` ${state.noShows} `}</bdi>
+          </dd>
           <dt>{t("profileTrips")}</dt>
-          <dd dir="auto">{` ${state.tripNo} `}</dd>
+          <dd>
+            <bdi>{` ${state.tripNo} `}</bdi>
+          </dd>
           <dt>
             {t("profileHideNameLine1")}
             <br />

@@ -66,7 +66,7 @@ describe("switching the language on the home screen", () => {
     await test.settle();
 
     expect(seen(test.screen)).toEqual({
-      find: "ابحث عن سائقين من Velatra Driver",
+      find: "ابحث عن سائقي Velatra",
       placeholders: ["من", "إلى"],
       fields: [PHONE_ADDRESS, "Dubai Marina"],
       origin: PHONE,

@@ -9,7 +9,7 @@ export default {
   map: "الخريطة",
   origin: "نقطة الانطلاق",
   destination: "الوجهة",
-  findDrivers: "ابحث عن سائقين من Velatra Driver",
+  findDrivers: "ابحث عن سائقي Velatra",
   bookForLater: "احجز لوقت لاحق",
   bookForLaterUnavailable: "يتعذّر فتح الحجز لوقت لاحق الآن. يرجى المحاولة مرة أخرى.",
   signInTitle: "خطوة واحدة فقط...",

@@ -8,8 +8,9 @@ import { sharePagePlugin } from "./build/sharePagePlugin.ts";
 // The screens a signed-in passenger meets after the splash: the home map in its drawer navigator. Their own code ships as one chunk: one request instead of a score on a slow network, and
 // one compressed stream. The page's own chunk holds the splash; while it shows, the splash fetches this
 // chunk and the map library for a signed-in passenger only (bench/bundle-size). The home screen's
-// "Book for later" form stays out of it: it loads when a passenger first opens it.
-const BOOKING_SCREENS = /src[\\/](trip[\\/]home[\\/](?!bookLater[\\/])|kit[\\/]SideDrawerView)/;
+// "Book for later" form stays out of it: it loads when a passenger first opens it; so do the home
+// screen's texts in a language other than English, fetched only by a passenger who speaks it.
+const BOOKING_SCREENS = /src[\\/](trip[\\/]home[\\/](?!bookLater[\\/]|texts\.ar\.ts$)|kit[\\/]SideDrawerView)/;
 
 export default defineConfig({
   plugins: [preact(), serviceWorkerPlugin(), compressPlugin(), sharePagePlugin()],

@@ -84,6 +84,8 @@ class WebMapView implements MapView {
     private readonly options: MapOptions,
     private readonly fallback: TileFallback,
   ) {
+    // A map is not text: in Arabic its tiles, markers and controls stay where they are in English.
+    host.dir = "ltr";
     void loadMapLibrary().then((library) => this.start(library));
   }
 

@@ -28,6 +28,9 @@ import { type DirectionsResult, PolylineDecoder } from "../tracking/PolylineDeco
 import { drawAsapMap } from "./asapMap.ts";
 import { type CarRow, carRows, openAfterPull } from "./carList.ts";
 import { type DriverEntry, driverEntries, hasLiveRequest, pressOf } from "./driverEntries.ts";
+import { asapTexts } from "./texts.ts";
+
+const { t } = asapTexts;
 
 export interface ASAPState extends DialogState {
   tripId: string;
@@ -257,7 +260,7 @@ export class ASAPScreen extends DialogScreen<ASAPState, "ASAPScreen"> {
     if (!driver) return;
     const visit = this.visits.ticket();
     this.app.analytics.logEvent("request_vd", "sending a booking request to a driver", { time: time() });
-    await showLoading(this, "Please wait...");
+    await showLoading(this, t("pleaseWait"));
     const result = await asapDriverRequest(this.app.net, {
       did: driver.did,
       trip_id: this.state.tripId,
@@ -265,7 +268,7 @@ export class ASAPScreen extends DialogScreen<ASAPState, "ASAPScreen"> {
     const reply = visit() ? this.acceptedReply(result) : undefined;
     if (reply) {
       const notification = reply.notification ?? "No";
-      const sent = `Request sent to driver ${driver.pickupTime} minutes away for Dh ${driver.price} trip.`;
+      const sent = t("requestSent", { count: driver.pickupTime, price: driver.price });
       await showDismissable(this, sent, 5000, true, () => {
         if (notification !== "No" && notification !== "") void showDismissable(this, notification);
       });
@@ -281,7 +284,7 @@ export class ASAPScreen extends DialogScreen<ASAPState, "ASAPScreen"> {
   /** A press on an orange car: the passenger approves the driver who accepted. */
   async approveDriver(entry: DriverEntry): Promise<void> {
     const visit = this.visits.ticket();
-    await showLoading(this, "Please wait...");
+    await showLoading(this, t("pleaseWait"));
     this.app.analytics.logEvent("approve_vd_asap", "approving a booking request in ASAP screen", { time: time() });
     const result = await asapApproveRequest(this.app.net, {
       req_id: entry.requestID,
@@ -357,13 +360,13 @@ export class ASAPScreen extends DialogScreen<ASAPState, "ASAPScreen"> {
         void showDismissable(this, message);
         break;
       case "arrival":
-        void alert(this, message, "Ok", () => {
+        void alert(this, message, t("ok"), () => {
           this.stopRequest = true;
           this.navigateToPickUpScreen();
         });
         break;
       case "start":
-        void alert(this, message, "Ok", () => this.navigateToPickUpScreen());
+        void alert(this, message, t("ok"), () => this.navigateToPickUpScreen());
         break;
       case "approve_custom":
         void showDismissable(this, message, 5000, true, () => this.navigateToPickUpScreen());
@@ -376,7 +379,7 @@ export class ASAPScreen extends DialogScreen<ASAPState, "ASAPScreen"> {
         void showDismissable(this, message);
         break;
       case "cancel_custom":
-        void promptConfirmation(this, message, "Yes", "No");
+        void promptConfirmation(this, message, t("yes"), t("no"));
         break;
     }
   }

@@ -11,8 +11,11 @@ import { DUBAI_REGION } from "../home/homeState.ts";
 import { ASAPScreen } from "./ASAPScreen.ts";
 import { CarListSheet } from "./CarListSheet.tsx";
 import { confirmationLines } from "./driverEntries.ts";
+import { asapTexts } from "./texts.ts";
 import "../home/home.css";
 import "./asap.css";
+
+const { t } = asapTexts;
 
 /** The header: home at the left, "When: ASAP" in the middle, the request list at the right. */
 export function ASAPHeader({ model, route }: { model: ASAPScreen; route: ScreenRoute<"ASAPScreen"> }) {
@@ -21,7 +24,7 @@ export function ASAPHeader({ model, route }: { model: ASAPScreen; route: ScreenR
     <HeaderBar style={{ height: 48 }}>
       <HeaderBarButton position="left" imageSource={icons.home} onPress={() => model.pressHome()} />
       <div class="asap-when">
-        When: <span class="asap-when-oval">ASAP</span>
+        {t("when")} <span class="asap-when-oval">{t("asap")}</span>
       </div>
       <HeaderBarButton
         position="right"
@@ -41,19 +44,19 @@ export function ASAPView({ model }: { model: ASAPScreen }) {
       <div class="asap-row">
         <span class="asap-label">
           <img src={icons.location} alt="" />
-          From
+          {t("from")}
         </span>
-        <output class="asap-address" aria-label="From">
+        <output class="asap-address" aria-label={t("from")} dir="auto">
           {state.originLocation}
         </output>
       </div>
       <div class="asap-row">
         <span class="asap-label">
           <img src={icons.pin} alt="" />
-          To
+          {t("to")}
           <img class="asap-home-refresh" src={icons.homeRefresh} alt="" />
         </span>
-        <output class="asap-address" aria-label="To">
+        <output class="asap-address" aria-label={t("to")} dir="auto">
           {state.destinationLocation}
         </output>
       </div>
@@ -61,7 +64,7 @@ export function ASAPView({ model }: { model: ASAPScreen }) {
         maps={app.platform.maps}
         options={{ initialRegion: DUBAI_REGION }}
         attachMap={(map) => model.attachMap(map)}
-        label="Map"
+        label={t("map")}
       />
       <CarListSheet model={model} />
       <DialogView visible={state.showDriverRequestConfirmation} backButton={app.platform.system}>
@@ -72,8 +75,8 @@ export function ASAPView({ model }: { model: ASAPScreen }) {
               </p>
             ))
           : null}
-        <DialogButton onPress={() => void model.confirmRequest()}>Confirm</DialogButton>
-        <DialogButton onPress={() => model.cancelRequest()}>Cancel</DialogButton>
+        <DialogButton onPress={() => void model.confirmRequest()}>{t("confirm")}</DialogButton>
+        <DialogButton onPress={() => model.cancelRequest()}>{t("cancel")}</DialogButton>
       </DialogView>
       <ScreenDialogs screen={model} />
       <ToastView toaster={model.toaster} />

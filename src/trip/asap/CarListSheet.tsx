@@ -2,6 +2,7 @@ import { useId, useRef } from "preact/hooks";
 import { carImages } from "../tracking/carImages.ts";
 import type { ASAPScreen } from "./ASAPScreen.ts";
 import { carListTitle } from "./carList.ts";
+import { asapTexts } from "./texts.ts";
 
 /**
  * The offered cars as a list in a bottom sheet over the map: pulled up or down by its bar, or opened and
@@ -15,7 +16,7 @@ export function CarListSheet({ model }: { model: ASAPScreen }) {
   if (rows.length === 0) return null;
   return (
     <div class="asap-sheet">
-      <section class="asap-sheet-panel" data-open={open} aria-label="Offered cars">
+      <section class="asap-sheet-panel" data-open={open} aria-label={asapTexts.t("offeredCars")}>
         <div
           class="asap-sheet-bar"
           onPointerDown={(event) => {
@@ -40,7 +41,7 @@ export function CarListSheet({ model }: { model: ASAPScreen }) {
             onPointerDown={(event) => event.stopPropagation()}
             onClick={() => model.toggleCarList()}
           >
-            List of cars
+            {asapTexts.t("listOfCars")}
           </button>
         </div>
         <ul id={listId} class="asap-car-list" hidden={!open}>
@@ -58,7 +59,7 @@ export function CarListSheet({ model }: { model: ASAPScreen }) {
                 <span class="asap-car-words">
                   <span>{row.summary}</span> {row.request ? <span class="asap-car-request">{row.request}</span> : null}
                 </span>{" "}
-                <span class="asap-car-caption">{row.caption}</span>
+                <bdi class="asap-car-caption">{row.caption}</bdi>
               </button>
             </li>
           ))}

@@ -9,6 +9,7 @@ import {
   pressOf,
   requestInWords,
 } from "./driverEntries.ts";
+import { asapTexts } from "./texts.ts";
 
 /** One row of the list of offered cars: what the car's marker shows and says, and the same press. */
 export interface CarRow {
@@ -53,7 +54,7 @@ export function carRows(drivers: readonly DriverEntry[]): CarRow[] {
 
 /** The sheet's title: how many cars are offered. */
 export function carListTitle(count: number): string {
-  return count === 1 ? "1 car offered" : `${count} cars offered`;
+  return asapTexts.t("carsOffered", { count });
 }
 
 /** Whether the sheet is open after a pull of `distance` pixels (negative upwards); a short pull changes nothing. */

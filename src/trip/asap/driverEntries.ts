@@ -2,6 +2,9 @@ import type { AsapDriver } from "../../net/catalogue/asap.ts";
 import type { Coordinate } from "../../platform/coordinate.ts";
 import type { CarColor } from "../tracking/carImages.ts";
 import { TripStatus } from "../tripRecord.ts";
+import { asapTexts } from "./texts.ts";
+
+const { t } = asapTexts;
 
 /** One driver offered for the trip, with the state of the passenger's request to that driver. */
 export interface DriverEntry {
@@ -96,17 +99,18 @@ export function carCaption(entry: DriverEntry): string {
   return `${entry.price}/${entry.pickupTime}`;
 }
 
-/** What a car's colour says about the passenger's request, in words; nothing for a car not yet asked. */
-const REQUEST_IN_WORDS: Readonly<Record<CarColor, string>> = {
-  blue: "",
-  red: "requested, waiting for the driver to accept",
-  orange: "accepted, waiting for your approval",
+/** What a car's colour says about the passenger's request, as its text's key; nothing for a car not yet asked. */
+const REQUEST_IN_WORDS: Readonly<Record<CarColor, "requested" | "accepted" | "approved" | undefined>> = {
+  blue: undefined,
+  red: "requested",
+  orange: "accepted",
   green: "approved",
 };
 
 /** The state of the request to this driver in words, as the car's colour shows it. */
 export function requestInWords(entry: DriverEntry): string {
-  return REQUEST_IN_WORDS[entry.icon];
+  const key = REQUEST_IN_WORDS[entry.icon];
+  return key === undefined ? "" : t(key);
 }
 
 /** A number of the reply's text, or NaN for a text that is not one (an empty text is none). */
@@ -115,17 +119,15 @@ function numberOf(text: string): number {
 }
 
 /** "3 minutes away", "1 dirham"; nothing for a text that is not a number, which would read as nonsense. */
-function counted(text: string, one: string, many: string): string {
-  const count = numberOf(text);
-  if (!Number.isFinite(count)) return "";
-  return `${text.trim()} ${count === 1 ? one : many}`;
+function counted(text: string, key: "minutesAway" | "dirhams"): string {
+  return Number.isFinite(numberOf(text)) ? t(key, { count: text.trim() }) : "";
 }
 
 /** The caption's minutes and price in words: "3 minutes away, 61 dirhams". */
 export function carSummary(entry: DriverEntry): string {
-  return [counted(entry.pickupTime, "minute away", "minutes away"), counted(entry.price, "dirham", "dirhams")]
+  return [counted(entry.pickupTime, "minutesAway"), counted(entry.price, "dirhams")]
     .filter((part) => part !== "")
-    .join(", ");
+    .join(t("separator"));
 }
 
 /**
@@ -135,9 +137,9 @@ export function carSummary(entry: DriverEntry): string {
  */
 export function carLabel(entry: DriverEntry): string {
   const summary = carSummary(entry);
-  return [summary === "" ? "Car" : `Car ${summary}`, requestInWords(entry), carCaption(entry)]
+  return [summary === "" ? t("car") : t("carWith", { summary }), requestInWords(entry), carCaption(entry)]
     .filter((part) => part !== "")
-    .join(", ");
+    .join(t("separator"));
 }
 
 /** Minutes to the pick-up point as a number; a text that is not one sorts last. */
@@ -156,11 +158,12 @@ export function arrivalOrder(entries: readonly DriverEntry[]): number[] {
 
 /** The confirmation's lines about one driver, top to bottom. */
 export function confirmationLines(entry: DriverEntry): string[] {
+  const { price, pickupTime, firstName, lastName, rating, delay, noShowCount, tripCount, noShow } = entry;
   return [
-    `Price of trip is AED ${entry.price} and ETA is ${entry.pickupTime} minute(s). Driver is ${entry.firstName} ${entry.lastName}.`,
-    "Hist statistics are:",
-    `• star rating (1-5): ${entry.rating}`,
-    `• average delay: ${entry.delay} minute(s)`,
-    `• no shows: ${entry.noShowCount} out of ${entry.tripCount} (${entry.noShow}%)`,
+    t("priceAndEta", { price, count: pickupTime, firstName, lastName }),
+    t("statisticsHeading"),
+    t("rating", { rating }),
+    t("averageDelay", { count: delay }),
+    t("noShows", { noShowCount, tripCount, noShow }),
   ];
 }

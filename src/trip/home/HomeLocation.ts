@@ -1,6 +1,7 @@
 import type { App } from "../../app/App.ts";
 import type { Toaster } from "../../kit/Toaster.ts";
 import type { Coordinate } from "../../platform/coordinate.ts";
+import { homeTexts } from "./texts.ts";
 
 /** Retries of the position and of reverse geocoding: 5 each (6 attempts), at once. */
 const RETRIES = 5;
@@ -46,7 +47,7 @@ export class HomeLocation {
       if (!this.host.isMounted) return;
       this.host.log("LOCATION", error);
       if (attempt < RETRIES) void this.loadLocation(attempt + 1);
-      else this.host.toaster.show("Cannot retrieve your coordinates.", 3000);
+      else this.host.toaster.show(homeTexts.t("noPosition"), 3000);
       return;
     }
     if (!this.host.isMounted) return;
@@ -74,7 +75,7 @@ export class HomeLocation {
       void this.geocode(point, attempt + 1, then);
       return;
     }
-    this.host.toaster.show(`Cannot load address from given coordinates (${point.latitude}, ${point.longitude}).`, 3000);
+    this.host.toaster.show(homeTexts.t("noAddress", { latitude: point.latitude, longitude: point.longitude }), 3000);
   }
 
   /** Location is off: once it is switched on, load the position and let the listener go shortly after. */

@@ -3,6 +3,7 @@ import { time } from "../../app/analytics.ts";
 import type { ScreenRoute } from "../../app/navigation/types.ts";
 import { updateToken } from "../../app/push/updateToken.ts";
 import { icons } from "../../assets/icons.ts";
+import { locale } from "../../i18n/locale.ts";
 import { promptConfirmation, showDismissable } from "../../kit/DialogManager.ts";
 import { DialogScreen } from "../../kit/DialogScreen.ts";
 import { Toaster } from "../../kit/Toaster.ts";
@@ -20,6 +21,7 @@ import { HomeTripWatch } from "./HomeTripWatch.ts";
 import { processHomeNotification } from "./homeNotifications.ts";
 import { type HomeState, initialHomeState, SelectionMode } from "./homeState.ts";
 import { readSavedHome } from "./savedHome.ts";
+import { homeTexts } from "./texts.ts";
 
 const HINT_MS = 3000;
 const TAG = "HOME SCREEN";
@@ -151,14 +153,14 @@ export class HomeScreen extends DialogScreen<HomeState, "HomeScreen"> {
   selectOrigin(): void {
     void this.setState({ selectionMode: SelectionMode.origin });
     if (this.state.originCoordinates) this.map.zoomTo(this.state, this.state.originCoordinates);
-    void showDismissable(this, "Select pick-up location on the map or use the search option at the top.", HINT_MS);
+    void showDismissable(this, homeTexts.t("pickUpHint"), HINT_MS);
   }
 
   /** "Destination": map presses set the drop-off point. */
   selectDestination(): void {
     void this.setState({ selectionMode: SelectionMode.destination });
     this.map.zoomTo(this.state, this.state.destinationCoordinates);
-    void showDismissable(this, "Select drop-off location on the map or use the search option at the top.", HINT_MS);
+    void showDismissable(this, homeTexts.t("dropOffHint"), HINT_MS);
   }
 
   /** A press on the map sets the point of the current mode to the pressed place; the camera stays. */
@@ -212,6 +214,8 @@ export class HomeScreen extends DialogScreen<HomeState, "HomeScreen"> {
     try {
       // Most passengers never book ahead: the form's code comes only when one opens it.
       const { BookLater } = await import("./bookLater/BookLater.ts");
+      // The form speaks the passenger's language from its first frame.
+      await locale.ready();
       this.bookLater ??= new BookLater(this);
     } catch (error) {
       this.bookLaterUnavailable(error);
@@ -224,7 +228,7 @@ export class HomeScreen extends DialogScreen<HomeState, "HomeScreen"> {
   bookLaterUnavailable(error: unknown): void {
     this.log("BOOK LATER", error);
     void this.setState({ bookLater: undefined });
-    this.toaster.show("Book for later cannot open now. Please try again.", 3000);
+    this.toaster.show(homeTexts.t("bookForLaterUnavailable"), 3000);
   }
 
   /** "Okay" of the sign-in prompt. */
@@ -295,9 +299,8 @@ export class HomeScreen extends DialogScreen<HomeState, "HomeScreen"> {
       this.navigation.closeDrawer();
       return true;
     }
-    void promptConfirmation(this, "Are you sure you want to close this application?", "Yes", "No", () =>
-      this.app.platform.system.exitApp(),
-    );
+    const { t } = homeTexts;
+    void promptConfirmation(this, t("closeAppQuestion"), t("yes"), t("no"), () => this.app.platform.system.exitApp());
     return true;
   }
 

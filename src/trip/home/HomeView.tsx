@@ -11,7 +11,10 @@ import { useRedraw } from "../../kit/useRedraw.ts";
 import { TripMapView } from "../following/TripMapView.tsx";
 import { HomeScreen } from "./HomeScreen.ts";
 import { SelectionMode } from "./homeState.ts";
+import { homeTexts } from "./texts.ts";
 import "./home.css";
+
+const { t } = homeTexts;
 
 export function HomeView({ model }: { model: HomeScreen }) {
   useRedraw(model);
@@ -26,7 +29,7 @@ export function HomeView({ model }: { model: HomeScreen }) {
         <HeaderBarButton position="left" imageSource={icons.menu} onPress={() => model.toggleDrawer()} />
         <HeaderBarButton position="left" imageSource={state.menuCarIcon} onPress={() => model.onCarPress()} />
         <button type="button" class="home-invite" onClick={() => model.openInvites()}>
-          Tell your friends!
+          {t("inviteFriends")}
         </button>
         <HeaderBarButton
           position="right"
@@ -37,11 +40,11 @@ export function HomeView({ model }: { model: HomeScreen }) {
       <div class="home-address-row">
         <span class="home-address-label">
           <img src={icons.location} alt="" />
-          From
+          {t("from")}
         </span>
         <PlacesAutoCompleteFieldView
           app={app}
-          placeholder="From"
+          placeholder={t("from")}
           value={state.origin}
           onSuccess={(place) => model.fromPlacesFieldSuccess(place)}
         />
@@ -50,16 +53,16 @@ export function HomeView({ model }: { model: HomeScreen }) {
         <button
           type="button"
           class="home-address-label"
-          aria-label="To: use my home location"
+          aria-label={t("toHomeShortcut")}
           onClick={() => model.selectHomeAsDestination()}
         >
           <img src={icons.pin} alt="" />
-          To
+          {t("to")}
           <img class="home-refresh" src={icons.homeRefresh} alt="" />
         </button>
         <PlacesAutoCompleteFieldView
           app={app}
-          placeholder="To"
+          placeholder={t("to")}
           value={state.destination}
           onSuccess={(place) => model.toPlacesFieldSuccess(place)}
         />
@@ -69,14 +72,14 @@ export function HomeView({ model }: { model: HomeScreen }) {
         maps={app.platform.maps}
         options={{ initialRegion: state.dubaiCoordinates }}
         attachMap={(map) => model.attachMap(map)}
-        label="Map"
+        label={t("map")}
       />
       <div class="home-mode-buttons">
         <button type="button" style={modeButton(SelectionMode.origin)} onClick={() => model.selectOrigin()}>
-          Origin
+          {t("origin")}
         </button>
         <button type="button" style={modeButton(SelectionMode.destination)} onClick={() => model.selectDestination()}>
-          Destination
+          {t("destination")}
         </button>
       </div>
       <div class="home-find-buttons">
@@ -86,7 +89,7 @@ export function HomeView({ model }: { model: HomeScreen }) {
           style={{ background: theme.red, color: theme.white }}
           onClick={() => model.findDriver()}
         >
-          Find Velatra Drivers
+          {t("findDrivers")}
         </button>
         <button
           type="button"
@@ -96,16 +99,14 @@ export function HomeView({ model }: { model: HomeScreen }) {
           onClick={() => void model.bookForLater()}
         >
           <img src={icons.clock} alt="" />
-          Book for later
+          {t("bookForLater")}
         </button>
       </div>
       <DialogView visible={state.askSignIn} backButton={app.platform.system}>
-        <DialogTitle>Just one more step...</DialogTitle>
-        <p class="kit-dialog-message">
-          To request a driver, please sign up with your phone number so the driver can reach you.
-        </p>
-        <DialogButton onPress={() => void model.confirmSignIn()}>Okay</DialogButton>
-        <DialogButton onPress={() => model.cancelSignIn()}>Cancel</DialogButton>
+        <DialogTitle>{t("signInTitle")}</DialogTitle>
+        <p class="kit-dialog-message">{t("signInMessage")}</p>
+        <DialogButton onPress={() => void model.confirmSignIn()}>{t("okay")}</DialogButton>
+        <DialogButton onPress={() => model.cancelSignIn()}>{t("cancel")}</DialogButton>
       </DialogView>
       <LazyBookLaterDialog model={model} />
       <ScreenDialogs screen={model} />

@@ -15,6 +15,7 @@ import type { Toaster } from "../../kit/Toaster.ts";
 import { addTripNew, type NewTrip } from "../../net/catalogue/trip.ts";
 import type { Coordinate } from "../../platform/coordinate.ts";
 import type { ScreenVisits } from "../screenVisits.ts";
+import { homeTexts } from "./texts.ts";
 
 /** What the home screen offers the trip's creation: its two points, its dialogs, its toaster and its navigation. */
 export interface AsapTripHost extends DialogHost {
@@ -54,13 +55,13 @@ export function newTripOf(
  */
 export async function addAsapTrip(screen: AsapTripHost): Promise<void> {
   if (!(await screen.app.platform.location.isLocationEnabled().catch(() => false))) {
-    await alert(screen, "Please enable location service.");
+    await alert(screen, homeTexts.t("enableLocation"), homeTexts.t("ok"));
     return;
   }
   const { origin, destination, originCoordinates, destinationCoordinates } = screen.state;
   if (origin.trim() === "" || destination.trim() === "" || !originCoordinates) return;
   const visit = screen.visits.ticket();
-  await showLoading(screen, "Please wait...");
+  await showLoading(screen, homeTexts.t("pleaseWait"));
   const now = Date.now();
   const trip = newTripOf(screen.state, originCoordinates, {
     when_time: formatInZone(now, DUBAI_TIME_ZONE, "HH:mm:ss"),

@@ -3,6 +3,7 @@ import type { ScreenNavigation } from "../../app/navigation/types.ts";
 import { alert, type DialogHost, promptConfirmation, showDismissable } from "../../kit/DialogManager.ts";
 import type { PushData } from "../../platform/push.ts";
 import { StoreKeys } from "../../store/keys.ts";
+import { homeTexts } from "./texts.ts";
 
 /** What the home screen offers its message handling. */
 export interface HomeNotificationHost extends DialogHost {
@@ -15,18 +16,19 @@ export interface HomeNotificationHost extends DialogHost {
 /** The home screen's reaction to a push message, or to one handed over when a notification opened the app. */
 export function processHomeNotification(screen: HomeNotificationHost, data: PushData): void {
   const message = data.message ?? "";
+  const { t } = homeTexts;
   switch (data.type) {
     case "arrival":
     case "start":
-      void alert(screen, message, "Ok", () => void screen.checkExistingTrip(true));
+      void alert(screen, message, t("ok"), () => void screen.checkExistingTrip(true));
       break;
     case "cancel_responseYesNo":
-      void alert(screen, message, "Ok", () =>
+      void alert(screen, message, t("ok"), () =>
         screen.navigation.navigate("RequestListScreen", { type: data.type, trip_id: data.trip_id, message }),
       );
       break;
     case "finish":
-      void alert(screen, message, "Ok", () =>
+      void alert(screen, message, t("ok"), () =>
         screen.navigation.navigate("FeedBackScreen", {
           trip_id: data.trip_id,
           name: data.name,
@@ -37,7 +39,7 @@ export function processHomeNotification(screen: HomeNotificationHost, data: Push
       break;
     case "cancel":
     case "cancel_request":
-      void alert(screen, message, "Ok", () => {
+      void alert(screen, message, t("ok"), () => {
         void screen.app.store.setItem(StoreKeys.IS_CHECK, "true").catch(() => {});
       });
       break;
@@ -48,7 +50,7 @@ export function processHomeNotification(screen: HomeNotificationHost, data: Push
       void showDismissable(screen, message);
       break;
     case "cancel_custom":
-      void promptConfirmation(screen, message, "Yes", "No");
+      void promptConfirmation(screen, message, t("yes"), t("no"));
       break;
   }
 }

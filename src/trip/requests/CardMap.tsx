@@ -5,6 +5,7 @@ import { TripMapView } from "../following/TripMapView.tsx";
 import { type MapDrawing, MapLayer } from "../tracking/MapLayer.ts";
 import type { Route } from "../tracking/PolylineDecoder.ts";
 import { dropOffMarker, pickupMarker, routeLine } from "../tracking/routeDrawing.ts";
+import { requestsTexts } from "./texts.ts";
 
 export interface CardMapProps {
   maps: MapService;
@@ -40,7 +41,7 @@ export function CardMap({ maps, origin, destination, route }: CardMapProps) {
       maps={maps}
       attachMap={attach}
       class="request-card-map"
-      label="The request's route"
+      label={requestsTexts.t("routeMap")}
       options={{
         interactive: false,
         ...(origin ? { initialCamera: { center: origin, zoom: 12, heading: 0, pitch: 0 } } : {}),

@@ -3,6 +3,9 @@ import { theme } from "../../kit/theme.ts";
 import { useModalDialog } from "../../kit/useModalDialog.ts";
 import type { RequestListScreen } from "./RequestListScreen.ts";
 import { approveButtonText } from "./requestItems.ts";
+import { requestsTexts } from "./texts.ts";
+
+const { t } = requestsTexts;
 
 /** The drivers who accepted a request, over the whole screen; a row's button approves that driver. */
 export function DriversDialog({ screen }: { screen: RequestListScreen }) {
@@ -16,19 +19,19 @@ export function DriversDialog({ screen }: { screen: RequestListScreen }) {
   return (
     <>
       <span {...anchorProps} />
-      <dialog {...dialogProps} class="kit-dialog requests-drivers" data-animation="fade" aria-label="Drivers">
+      <dialog {...dialogProps} class="kit-dialog requests-drivers" data-animation="fade" aria-label={t("drivers")}>
         {(showDriversDialog || phase !== "closed") && (
           <div class="requests-drivers-box" style={{ background: theme.white }}>
             <div class="requests-drivers-row requests-drivers-heading">
-              <span>DRIVER</span>
-              <img src={icons.cash} alt="Price" width={20} height={20} />
-              <img src={icons.hourglass} alt="Rating" width={20} height={20} />
-              <span>No Show</span>
-              <span>Ave Delay</span>
+              <span>{t("driverHeading")}</span>
+              <img src={icons.cash} alt={t("price")} width={20} height={20} />
+              <img src={icons.hourglass} alt={t("rating")} width={20} height={20} />
+              <span>{t("noShowHeading")}</span>
+              <span>{t("averageDelayHeading")}</span>
               <button
                 type="button"
                 class="requests-drivers-close"
-                aria-label="Close"
+                aria-label={t("close")}
                 onClick={() => screen.closeDriversDialog()}
               >
                 <img src={icons.close} alt="" width={22} height={22} />
@@ -38,12 +41,13 @@ export function DriversDialog({ screen }: { screen: RequestListScreen }) {
               <div class="requests-drivers-row" key={driver.requestId}>
                 <span
                   class="requests-drivers-name"
+                  dir="auto"
                   style={driver.isFavourite ? { background: theme.yellow } : undefined}
                 >{`${driver.firstName} ${driver.lastName}`}</span>
-                <span>{driver.price}</span>
-                <span>{driver.rating}</span>
-                <span>{driver.noShowPercentage}</span>
-                <span>{driver.delay}</span>
+                <bdi>{driver.price}</bdi>
+                <bdi>{driver.rating}</bdi>
+                <bdi>{driver.noShowPercentage}</bdi>
+                <bdi>{driver.delay}</bdi>
                 <button
                   type="button"
                   class="requests-drivers-approve"

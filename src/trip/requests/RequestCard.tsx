@@ -12,7 +12,10 @@ import {
   isPendingAsap,
   type RequestItem,
 } from "./requestItems.ts";
+import { requestsTexts } from "./texts.ts";
 import { useOnScreen } from "./useOnScreen.ts";
+
+const { t } = requestsTexts;
 
 /** One request: its state, a small map drawn once the card is on screen, its details and its actions. */
 export function RequestCard({ screen, item }: { screen: RequestListScreen; item: RequestItem }) {
@@ -34,7 +37,11 @@ export function RequestCard({ screen, item }: { screen: RequestListScreen; item:
       );
   };
   return (
-    <article ref={card} class="request-card" aria-label={`${badge.text}, ${item.origin} to ${item.destination}`}>
+    <article
+      ref={card}
+      class="request-card"
+      aria-label={t("cardLabel", { badge: badge.text, origin: item.origin, destination: item.destination })}
+    >
       <div class="request-card-first-line">
         <button
           type="button"
@@ -42,14 +49,14 @@ export function RequestCard({ screen, item }: { screen: RequestListScreen; item:
           style={{ background: theme[badge.color], color: badge.color === "red" ? theme.white : theme.black }}
           onClick={() => void screen.acceptedDriverList(item.id)}
         >
-          {badge.text}
+          <bdi>{badge.text}</bdi>
         </button>
-        <span class="request-card-time">{item.requestTime}</span>
-        <span class="request-card-time">{cardTimeText(item)}</span>
+        <bdi class="request-card-time">{item.requestTime}</bdi>
+        <bdi class="request-card-time">{cardTimeText(item)}</bdi>
         {item.status === "AP" && (
           <span class="request-card-price">
-            <img src={icons.cash} alt="Price" width={20} height={20} />
-            {item.price}
+            <img src={icons.cash} alt={t("price")} width={20} height={20} />
+            <bdi>{item.price}</bdi>
           </span>
         )}
       </div>
@@ -64,33 +71,37 @@ export function RequestCard({ screen, item }: { screen: RequestListScreen; item:
         )}
       </div>
       <div class="request-card-row">
-        <img src={icons.thumbsUp} alt="From" width={20} height={20} />
-        <span class="request-card-text">{item.origin}</span>
-        <button type="button" class="request-card-close" aria-label="Cancel this request" onClick={onClose}>
+        <img src={icons.thumbsUp} alt={t("from")} width={20} height={20} />
+        <span class="request-card-text" dir="auto">
+          {item.origin}
+        </span>
+        <button type="button" class="request-card-close" aria-label={t("cancelRequest")} onClick={onClose}>
           <img src={icons.close} alt="" width={22} height={22} />
         </button>
       </div>
       <div class="request-card-row">
-        <img src={icons.handshake} alt="To" width={20} height={20} />
-        <span class="request-card-text">{item.destination}</span>
+        <img src={icons.handshake} alt={t("to")} width={20} height={20} />
+        <span class="request-card-text" dir="auto">
+          {item.destination}
+        </span>
       </div>
       <div class="request-card-row">
-        <img src={icons.carBlack} alt="Trip time" width={20} height={20} />
-        <span class="request-card-text">{`${item.tripTime} min`}</span>
+        <img src={icons.carBlack} alt={t("tripTime")} width={20} height={20} />
+        <span class="request-card-text">{t("minutes", { count: item.tripTime })}</span>
         {isApprovedAsap(item) && (
           <>
-            <img src={icons.hourglass} alt="Pickup time" width={20} height={20} />
-            <span class="request-card-text">{`${item.pickUpTime} min`}</span>
+            <img src={icons.hourglass} alt={t("pickUpTime")} width={20} height={20} />
+            <span class="request-card-text">{t("minutes", { count: item.pickUpTime })}</span>
           </>
         )}
       </div>
       <div class="request-card-row">
-        <img src={icons.nearMe} alt="Trip distance" width={20} height={20} />
-        <span class="request-card-text">{`${item.tripDistance} km`}</span>
+        <img src={icons.nearMe} alt={t("tripDistance")} width={20} height={20} />
+        <span class="request-card-text">{t("kilometres", { distance: item.tripDistance })}</span>
         {isApprovedAsap(item) && (
           <>
-            <img src={icons.nearMe} alt="Pickup distance" width={20} height={20} />
-            <span class="request-card-text">{`${item.pickUpDistance} km`}</span>
+            <img src={icons.nearMe} alt={t("pickUpDistance")} width={20} height={20} />
+            <span class="request-card-text">{t("kilometres", { distance: item.pickUpDistance })}</span>
           </>
         )}
         {isPendingAsap(item) && (
@@ -100,7 +111,7 @@ export function RequestCard({ screen, item }: { screen: RequestListScreen; item:
             style={{ background: theme.red, color: theme.white }}
             onClick={() => screen.goToMapView(item)}
           >
-            {"Go to\nmapview"}
+            {t("goToMapView")}
           </button>
         )}
       </div>

@@ -10,7 +10,6 @@ import { approveTrip, cancelTrip, driverList, requestList } from "../../net/cata
 import { checkTrip } from "../../net/catalogue/trip.ts";
 import type { PushData } from "../../platform/push.ts";
 import { StoreKeys } from "../../store/keys.ts";
-import { CANCEL_QUESTION } from "../cancel/cancellationTexts.ts";
 import { RequestListCancellation } from "../cancel/RequestListCancellation.ts";
 import { ScreenVisits, type VisitTicket } from "../screenVisits.ts";
 import { isAsapTrip, type TripRecord, TripStatus } from "../tripRecord.ts";
@@ -19,6 +18,9 @@ import { resetPickupRuleGuard, runPickupLatch } from "../tripRecordPickupRule.ts
 import { minutesUntilBooked } from "../tripRecordTime.ts";
 import { type DriverItem, driverItem, type RequestItem, requestItem } from "./requestItems.ts";
 import { processRequestListNotification } from "./requestListNotifications.ts";
+import { requestsTexts } from "./texts.ts";
+
+const { t } = requestsTexts;
 
 export interface RequestListState extends DialogState {
   navigationReady: boolean;
@@ -157,7 +159,7 @@ export class RequestListScreen extends DialogScreen<RequestListState, "RequestLi
   async approveTrip(requestId: string, tripId: string): Promise<void> {
     this.app.analytics.logEvent("approve_vd_rl", "approving a booking request in request list", { time: time() });
     const visit = this.visits.ticket();
-    await showLoading(this, "Please wait...");
+    await showLoading(this, t("pleaseWait"));
     const result = await approveTrip(this.app.net, { trip_id: tripId, req_id: requestId });
     if (!visit()) {
       // The passenger has left: the screen only closes its own wait.
@@ -172,7 +174,7 @@ export class RequestListScreen extends DialogScreen<RequestListState, "RequestLi
         void this.requestList();
         void this.setState({ showDriversDialog: false });
       } else if (status === 3 || status === 5) {
-        void alert(this, message);
+        void alert(this, message, t("ok"));
       }
     }
     void hideLoading(this);
@@ -180,7 +182,7 @@ export class RequestListScreen extends DialogScreen<RequestListState, "RequestLi
 
   /** Cancels a request that no driver has been approved for, once the passenger confirms. */
   cancelPending(tripId: string): Promise<void> {
-    return promptConfirmation(this, CANCEL_QUESTION, "Yes", "No", () => void this.sendCancelPending(tripId));
+    return promptConfirmation(this, t("cancelQuestion"), t("yes"), t("no"), () => void this.sendCancelPending(tripId));
   }
 
   /** The close icon of an approved trip: the cancellation under the no-show rules. */
@@ -264,13 +266,13 @@ export class RequestListScreen extends DialogScreen<RequestListState, "RequestLi
 
   private async sendCancelPending(tripId: string): Promise<void> {
     const visit = this.visits.ticket();
-    await showLoading(this, "Cancelling request...");
+    await showLoading(this, t("cancellingRequest"));
     const result = await cancelTrip(this.app.net, tripId);
     if (!visit()) {
       // The passenger has left: the screen only closes its own wait.
     } else if (result.kind === "failed") manageError(this, result.error);
     else if (result.reply.status === 1) void this.requestList();
-    else void alert(this, result.reply.message ?? "");
+    else void alert(this, result.reply.message ?? "", t("ok"));
     void hideLoading(this);
   }
 

@@ -7,13 +7,16 @@ import { ToastView } from "../../kit/ToastView.tsx";
 import { DriversDialog } from "./DriversDialog.tsx";
 import { RequestCard } from "./RequestCard.tsx";
 import { RequestListScreen } from "./RequestListScreen.ts";
+import { requestsTexts } from "./texts.ts";
 import "./requests.css";
+
+const { t } = requestsTexts;
 
 export function RequestListView({ model }: { model: RequestListScreen }) {
   const { requests, requestsLoaded } = model.state;
   return (
     <main class="requests-screen">
-      {requestsLoaded && requests.length === 0 && <p class="requests-empty">You have no requests yet.</p>}
+      {requestsLoaded && requests.length === 0 && <p class="requests-empty">{t("noRequests")}</p>}
       <ul class="requests-list">
         {requests.map((item) => (
           <li key={item.id}>
@@ -37,17 +40,17 @@ export function RequestListHeader({
 }) {
   const tripIcon = route.params.tripIcon === "ic_action_car_green" ? icons.ic_action_car_green : icons.ic_action_car;
   return (
-    <HeaderBar title="Request List">
+    <HeaderBar title={t("title")}>
       <HeaderBarButton
         position="left"
         imageSource={icons.home}
-        label="Home"
+        label={t("home")}
         onPress={() => model.app.events.emit("go_back")}
       />
       <HeaderBarButton
         position="right"
         imageSource={tripIcon}
-        label="Current trip"
+        label={t("currentTrip")}
         onPress={() => model.app.events.emit("check_trip")}
       />
     </HeaderBar>

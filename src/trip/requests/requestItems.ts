@@ -10,6 +10,9 @@ import {
   tripPickupPoint,
 } from "../tripRecord.ts";
 import { type RequestBadge, requestBadge } from "../tripRecordStatus.ts";
+import { requestsTexts } from "./texts.ts";
+
+const { t } = requestsTexts;
 
 /** One request of the passenger as its card shows it. */
 export interface RequestItem {
@@ -129,14 +132,23 @@ const EXPIRY_PATTERNS = ["YYYY-MM-DD HH:mm:ss", "YYYY-MM-DD HH:mm"];
 /** The approve button's text: "1 min" while the offer has a minute or less to run, else "Ok". */
 export function approveButtonText(expiryTime: string, now: number = Date.now()): string {
   const expiry = EXPIRY_PATTERNS.map((pattern) => parseLocal(expiryTime, pattern)).find((date) => date !== null);
-  if (!expiry) return "Ok";
+  if (!expiry) return t("approve");
   const minutes = wholeMinutesBetween(now, expiry.getTime() + 60000);
-  return minutes === 0 || minutes === 1 ? "1 min" : "Ok";
+  return minutes === 0 || minutes === 1 ? t("lastMinute") : t("approve");
 }
+
+/** The badge's words by status, in the passenger's language; an approved trip names its driver. */
+const BADGE_WORDS: Readonly<Record<string, "accepted" | "completed">> = {
+  [TripStatus.accepted]: "accepted",
+  [TripStatus.finished]: "completed",
+};
 
 /** The badge of a request card. */
 export function badgeOf(item: RequestItem): RequestBadge {
-  return requestBadge({ status: item.status, fname: item.firstName, lname: item.lastName });
+  const badge = requestBadge({ status: item.status, fname: item.firstName, lname: item.lastName });
+  if (item.status === TripStatus.approved) return badge;
+  const words = Object.hasOwn(BADGE_WORDS, item.status) ? BADGE_WORDS[item.status] : "requested";
+  return { ...badge, text: t(words) };
 }
 
 const PENDING: readonly string[] = [TripStatus.requested, TripStatus.accepted];
@@ -157,7 +169,7 @@ export function isApprovedAsap(item: RequestItem): boolean {
 
 /** The time text of the card's first line: the booked time, or "ASAP" for an ASAP request still pending. */
 export function cardTimeText(item: RequestItem): string {
-  return isPendingAsap(item) ? item.type : item.bookTime;
+  return isPendingAsap(item) ? t("asap") : item.bookTime;
 }
 
 /** What the card's close icon does: cancel a pending request, cancel an approved trip, or nothing. */

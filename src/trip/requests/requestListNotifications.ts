@@ -4,6 +4,7 @@ import { alert, type DialogHost, showDismissable } from "../../kit/DialogManager
 import type { PushData } from "../../platform/push.ts";
 import { StoreKeys } from "../../store/keys.ts";
 import type { RequestListCancellation } from "../cancel/RequestListCancellation.ts";
+import { requestsTexts } from "./texts.ts";
 
 /** What the request list offers its message handling. */
 export interface RequestListNotificationHost extends DialogHost {
@@ -21,20 +22,21 @@ export interface RequestListNotificationHost extends DialogHost {
 export function processRequestListNotification(screen: RequestListNotificationHost, data: PushData): void {
   const message = data.message ?? "";
   const tripId = data.trip_id ?? "";
+  const ok = requestsTexts.t("ok");
   switch (data.type) {
     case "accept":
     case "accept_asap":
       void screen.acceptedDriverList(tripId, false);
       return;
     case "cancel_responseYesNo":
-      void alert(screen, message, "Ok", () => void screen.cancellation.cancelTripResponse(tripId));
+      void alert(screen, message, ok, () => void screen.cancellation.cancelTripResponse(tripId));
       return;
     case "arrival":
     case "start":
-      void alert(screen, message, "Ok", () => void screen.checkTrip(true));
+      void alert(screen, message, ok, () => void screen.checkTrip(true));
       return;
     case "finish":
-      void alert(screen, message, "Ok", () =>
+      void alert(screen, message, ok, () =>
         screen.navigation.navigate("FeedBackScreen", {
           trip_id: data.trip_id,
           name: data.name,
@@ -47,7 +49,7 @@ export function processRequestListNotification(screen: RequestListNotificationHo
     case "cancel_request":
       screen.doAdapterStuff = false;
       void screen.app.store.setItem(StoreKeys.IS_CHECK, "true").catch(() => undefined);
-      void alert(screen, message);
+      void alert(screen, message, ok);
       return;
     case "approve_custom":
       void showDismissable(screen, message, 5000, true, () => screen.goToPickUp(data.trip_id));

@@ -1,9 +1,18 @@
+import { locale } from "../../../i18n/locale.ts";
 import type { DialogState } from "../../../kit/DialogManager.ts";
 import { hideLoading, showDismissable, showLoading } from "../../../kit/DialogManager.ts";
 import { manageError } from "../../../kit/manageError.ts";
 import { addTrip } from "../../../net/catalogue/trip.ts";
 import { type AsapTripHost, newTripOf } from "../addAsapTrip.ts";
-import { type BookingSlot, bookingRange, readBookingSlot, slotInWords, timeBoundsOn } from "./bookingSlots.ts";
+import {
+  type BookingSlot,
+  bookingRange,
+  type Refusal,
+  readBookingSlot,
+  slotInWords,
+  timeBoundsOn,
+} from "./bookingSlots.ts";
+import { bookLaterTexts } from "./texts.ts";
 
 /** The "Book for later" dialog as the home screen keeps it in its state. */
 export interface BookLaterForm {
@@ -18,7 +27,7 @@ export interface BookLaterForm {
   minTime: string | undefined;
   maxTime: string | undefined;
   /** Why the date and time cannot be booked; "" when nothing stands against them. */
-  problem: string;
+  problem: Refusal | "";
 }
 
 /** The home screen as the booking sees it: its points, its dialogs and toaster, and the form in its state. */
@@ -27,10 +36,9 @@ export interface BookLaterHost extends Omit<AsapTripHost, "state" | "setState"> 
   setState(patch: Partial<DialogState> & { bookLater?: BookLaterForm | undefined }): Promise<void>;
 }
 
-/** What the passenger is told once the service has taken the booking. */
+/** What the passenger is told once the service has taken the booking, in the language spoken now. */
 export function bookedMessage(slot: BookingSlot): string {
-  const { date, time } = slotInWords(slot);
-  return `Your trip is booked for ${date} at ${time}. We will tell you when a driver accepts.`;
+  return bookLaterTexts.t("booked", slotInWords(slot, locale.language));
 }
 
 /**
@@ -97,7 +105,7 @@ export class BookLater {
     const { slot } = reading;
     const visit = host.visits.ticket();
     await host.setState({ bookLater: undefined });
-    await showLoading(host, "Please wait...");
+    await showLoading(host, bookLaterTexts.t("pleaseWait"));
     const result = await addTrip(
       host.app.net,
       newTripOf(host.state, originCoordinates, { when_time: slot.time, when_date: slot.date }),
@@ -114,7 +122,7 @@ export class BookLater {
     await hideLoading(host);
   }
 
-  private picking(date: string, time: string, problem: string): BookLaterForm {
+  private picking(date: string, time: string, problem: Refusal | ""): BookLaterForm {
     const range = bookingRange(Date.now());
     const { minTime, maxTime } = timeBoundsOn(date, range);
     return {

@@ -1,8 +1,12 @@
+import { locale } from "../../../i18n/locale.ts";
 import { DialogButton, DialogTitle, DialogView } from "../../../kit/DialogView.tsx";
 import type { SystemService } from "../../../platform/system.ts";
 import type { BookLater, BookLaterForm } from "./BookLater.ts";
 import { slotInWords } from "./bookingSlots.ts";
+import { bookLaterTexts } from "./texts.ts";
 import "./bookLater.css";
+
+const { t } = bookLaterTexts;
 
 export interface BookLaterDialogProps {
   form: BookLaterForm | undefined;
@@ -25,14 +29,14 @@ export function BookLaterDialog({ form, bookLater, origin, destination, backButt
       backButton={backButton}
       onRequestClose={() => bookLater.cancel()}
     >
-      <DialogTitle>Book for later</DialogTitle>
+      <DialogTitle>{t("title")}</DialogTitle>
       {form && !confirming && <SlotFields form={form} bookLater={bookLater} />}
       {form && confirming && <TripToConfirm form={form} origin={origin} destination={destination} />}
       <DialogButton onPress={() => (confirming ? void bookLater.confirm() : bookLater.review())}>
-        {confirming ? "Confirm" : "Next"}
+        {confirming ? t("confirm") : t("next")}
       </DialogButton>
       <DialogButton onPress={() => (confirming ? bookLater.back() : bookLater.cancel())}>
-        {confirming ? "Back" : "Cancel"}
+        {confirming ? t("back") : t("cancel")}
       </DialogButton>
     </DialogView>
   );
@@ -41,9 +45,9 @@ export function BookLaterDialog({ form, bookLater, origin, destination, backButt
 function SlotFields({ form, bookLater }: { form: BookLaterForm; bookLater: BookLater }) {
   return (
     <div class="book-later-fields">
-      <p class="book-later-hint">Dubai time, from 30 minutes to 30 days ahead.</p>
+      <p class="book-later-hint">{t("hint")}</p>
       <label class="book-later-field">
-        Date
+        {t("date")}
         <input
           type="date"
           value={form.date}
@@ -54,7 +58,7 @@ function SlotFields({ form, bookLater }: { form: BookLaterForm; bookLater: BookL
         />
       </label>
       <label class="book-later-field">
-        Time
+        {t("time")}
         <input
           type="time"
           step={300}
@@ -66,24 +70,22 @@ function SlotFields({ form, bookLater }: { form: BookLaterForm; bookLater: BookL
         />
       </label>
       <p class="book-later-problem" role="alert">
-        {form.problem}
+        {form.problem === "" ? "" : t(form.problem)}
       </p>
     </div>
   );
 }
 
 function TripToConfirm({ form, origin, destination }: { form: BookLaterForm; origin: string; destination: string }) {
-  const when = slotInWords(form);
+  const when = slotInWords(form, locale.language);
   return (
     <dl class="book-later-trip">
-      <dt>From</dt>
-      <dd>{origin}</dd>
-      <dt>To</dt>
-      <dd>{destination}</dd>
-      <dt>When</dt>
-      <dd>
-        {when.date} at {when.time}
-      </dd>
+      <dt>{t("from")}</dt>
+      <dd dir="auto">{origin}</dd>
+      <dt>{t("to")}</dt>
+      <dd dir="auto">{destination}</dd>
+      <dt>{t("when")}</dt>
+      <dd>{t("dateAtTime", when)}</dd>
     </dl>
   );
 }

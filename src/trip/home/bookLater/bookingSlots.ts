@@ -1,4 +1,5 @@
 import { DUBAI_TIME_ZONE, formatInZone, parseInZone } from "../../../app/dates.ts";
+import type { Language } from "../../../i18n/language.ts";
 
 const MINUTE_MS = 60_000;
 /** Booked times come in steps of 5 minutes. */
@@ -20,13 +21,16 @@ export interface BookingRange {
   last: BookingSlot;
 }
 
-export type SlotReading = { kind: "slot"; slot: BookingSlot } | { kind: "refused"; message: string };
-
+/** Why a date and time cannot be booked, as the key of its text in the dialog's catalogue. */
 export const REFUSALS = {
-  unreadable: "Choose a date and a time.",
-  tooSoon: "Choose a time at least 30 minutes from now.",
-  tooLate: "Choose a time within the next 30 days.",
+  unreadable: "chooseDateAndTime",
+  tooSoon: "tooSoon",
+  tooLate: "tooLate",
 } as const;
+
+export type Refusal = (typeof REFUSALS)[keyof typeof REFUSALS];
+
+export type SlotReading = { kind: "slot"; slot: BookingSlot } | { kind: "refused"; message: Refusal };
 
 // Dubai's offset is a whole number of hours and it keeps no summer time, so 5-minute steps counted
 // from the epoch fall on Dubai's own :00, :05, :10 ….
@@ -76,16 +80,27 @@ export function readBookingSlot(date: string, time: string, now: number): SlotRe
 }
 
 // The date in words, as a British reader writes it: Dubai's passengers read English dates day first.
-const dateInWords = new Intl.DateTimeFormat("en-GB", {
-  timeZone: DUBAI_TIME_ZONE,
-  weekday: "long",
-  day: "numeric",
-  month: "long",
-  year: "numeric",
-});
+// Arabic keeps the Western digits that passengers in the UAE read in apps.
+const DATE_LOCALES: Readonly<Record<Language, string>> = { en: "en-GB", ar: "ar-AE-u-nu-latn" };
+const dateFormats = new Map<Language, Intl.DateTimeFormat>();
 
-/** A slot in the passenger's words: "Sunday, 10 March 2024" and "14:30". */
-export function slotInWords(slot: BookingSlot): { date: string; time: string } {
+function dateInWords(language: Language): Intl.DateTimeFormat {
+  let format = dateFormats.get(language);
+  if (!format) {
+    format = new Intl.DateTimeFormat(DATE_LOCALES[language], {
+      timeZone: DUBAI_TIME_ZONE,
+      weekday: "long",
+      day: "numeric",
+      month: "long",
+      year: "numeric",
+    });
+    dateFormats.set(language, format);
+  }
+  return format;
+}
+
+/** A slot in the passenger's words: "Sunday, 10 March 2024" and "14:30" ("الأحد، 10 مارس 2024" in Arabic). */
+export function slotInWords(slot: BookingSlot, language: Language = "en"): { date: string; time: string } {
   const instant = parseInZone(`${slot.date} ${slot.time}`, "YYYY-MM-DD HH:mm", DUBAI_TIME_ZONE);
-  return { date: instant === null ? slot.date : dateInWords.format(instant), time: slot.time };
+  return { date: instant === null ? slot.date : dateInWords(language).format(instant), time: slot.time };
 }

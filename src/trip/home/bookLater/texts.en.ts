@@ -1,0 +1,20 @@
+/** The "Book for later" dialog's texts: the date and time to pick, the trip to look over, and the booking's answer. */
+export default {
+  title: "Book for later",
+  hint: "Dubai time, from 30 minutes to 30 days ahead.",
+  date: "Date",
+  time: "Time",
+  from: "From",
+  to: "To",
+  when: "When",
+  dateAtTime: "{date} at {time}",
+  next: "Next",
+  confirm: "Confirm",
+  back: "Back",
+  cancel: "Cancel",
+  chooseDateAndTime: "Choose a date and a time.",
+  tooSoon: "Choose a time at least 30 minutes from now.",
+  tooLate: "Choose a time within the next 30 days.",
+  pleaseWait: "Please wait...",
+  booked: "Your trip is booked for {date} at {time}. We will tell you when a driver accepts.",
+} as const;

@@ -96,24 +96,3 @@ export const markers = {
 } as const;
 
 export type IconName = keyof typeof icons;
-
-const names: Partial<Record<string, string>> = {
-  [menu]: "Menu",
-  [home]: "Home",
-  [backWhite]: "Back",
-  [backArrow]: "Back",
-  [check]: "Save",
-  [carPlain]: "Current trip",
-  [carAvailable]: "Current trip",
-  [notification]: "Requests",
-  [notificationGreen]: "Requests",
-  [clear]: "Clear",
-  [close]: "Close",
-  [bin]: "Delete",
-  [edit]: "Edit",
-};
-
-/** What a button showing this picture does, for those who cannot see it; undefined for a picture of no known role. */
-export function describeIcon(source: string): string | undefined {
-  return names[source];
-}

@@ -1,12 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { PlaceDetails } from "../platform/places.ts";
 import { createTestApp } from "../platform/testing/createTestApp.ts";
-import {
-  detailsFailedNotice,
-  PLACES_TIMEOUT,
-  PlacesAutoCompleteField,
-  searchFailedNotice,
-} from "./PlacesAutoCompleteField.ts";
+import { PLACES_TIMEOUT, PlacesAutoCompleteField } from "./PlacesAutoCompleteField.ts";
 
 const dubaiMall: PlaceDetails = {
   name: "Dubai Mall",
@@ -94,7 +89,7 @@ describe("the place search field", () => {
     await answers();
     places.failNext();
     await field.choose(field.state.predictions[0]);
-    expect(field.state).toMatchObject({ visible: true, choosing: null, notice: detailsFailedNotice });
+    expect(field.state).toMatchObject({ visible: true, choosing: null, notice: "detailsFailedNotice" });
     expect(chosen).toEqual([]);
     await field.choose(field.state.predictions[0]);
     expect(chosen).toEqual([dubaiMall]);
@@ -157,7 +152,7 @@ describe("a place search that gets no answer", () => {
     await vi.advanceTimersByTimeAsync(PLACES_TIMEOUT - 1);
     expect(field.state.notice).toBeNull();
     await vi.advanceTimersByTimeAsync(1);
-    expect(field.state).toMatchObject({ predictions: [], notice: searchFailedNotice });
+    expect(field.state).toMatchObject({ predictions: [], notice: "searchFailedNotice" });
     field.setPlacesText("Dubai Mall");
     await vi.advanceTimersByTimeAsync(0);
     expect(field.state.predictions.map((p) => p.place_id)).toEqual(["dubai-mall"]);
@@ -174,7 +169,7 @@ describe("a place search that gets no answer", () => {
     expect(field.state.choosing).toBe("dubai-mall");
     await vi.advanceTimersByTimeAsync(1);
     await choice;
-    expect(field.state).toMatchObject({ visible: true, choosing: null, notice: detailsFailedNotice });
+    expect(field.state).toMatchObject({ visible: true, choosing: null, notice: "detailsFailedNotice" });
     expect(chosen).toEqual([]);
     await field.choose(field.state.predictions[0]);
     expect(chosen).toEqual([dubaiMall]);

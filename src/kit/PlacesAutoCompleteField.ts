@@ -20,9 +20,12 @@ export interface PlacesFieldState {
   predictions: PlacePrediction[];
   /** The suggestion whose details are being fetched, if any. */
   choosing: string | null;
-  /** A line for the passenger when the search or the details could not be had; null otherwise. */
-  notice: string | null;
+  /** Why there is nothing to choose from when the search or the details could not be had; null otherwise. */
+  notice: PlacesNotice | null;
 }
+
+/** What the dialog tells the passenger when there is nothing to choose: each is a text of the kit's catalogue. */
+export type PlacesNotice = "searchFailedNotice" | "noPlacesNotice" | "detailsFailedNotice";
 
 /** What the field needs of the app. */
 export interface PlacesFieldApp {
@@ -39,10 +42,6 @@ const shortestQuery = 2;
  * server request's five minutes: the passenger is waiting in the dialog with the suggestions held.
  */
 export const PLACES_TIMEOUT = 15000;
-
-export const searchFailedNotice = "Places cannot be searched right now. Please try again.";
-export const noPlacesNotice = "No places found.";
-export const detailsFailedNotice = "The details of this place could not be loaded. Please try again.";
 
 /**
  * The address field that is never typed into: a touch opens the search dialog, where the passenger
@@ -141,7 +140,7 @@ export class PlacesAutoCompleteField {
         ),
       );
     } catch {
-      if (opening === this.opening) this.update({ choosing: null, notice: detailsFailedNotice });
+      if (opening === this.opening) this.update({ choosing: null, notice: "detailsFailedNotice" });
       return;
     }
     // Closed while the details were on their way: the passenger chose nothing.
@@ -199,9 +198,9 @@ export class PlacesAutoCompleteField {
       );
       // Only the answer to the latest text counts.
       if (round !== this.searchRound) return;
-      this.update({ predictions, notice: predictions.length === 0 ? noPlacesNotice : null });
+      this.update({ predictions, notice: predictions.length === 0 ? "noPlacesNotice" : null });
     } catch {
-      if (round === this.searchRound) this.update({ predictions: [], notice: searchFailedNotice });
+      if (round === this.searchRound) this.update({ predictions: [], notice: "searchFailedNotice" });
     }
   }
 

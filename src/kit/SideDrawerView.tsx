@@ -2,11 +2,15 @@ import type { ComponentChildren } from "preact";
 import { useCallback, useRef } from "preact/hooks";
 import { defineScreen } from "../app/navigation/screenModule.ts";
 import { icons } from "../assets/icons.ts";
+import { pointsAlongLine } from "./iconLabels.ts";
 import { SideDrawer } from "./SideDrawer.ts";
 import { ToastView } from "./ToastView.tsx";
+import { kitTexts } from "./texts.ts";
 import { theme } from "./theme.ts";
 import { useEdgeSwipe } from "./useEdgeSwipe.ts";
 import "./styles/drawer.css";
+
+const { t } = kitTexts;
 
 /** The drawer's content: the photo, the account menu, "Exit" and the invites. */
 export function SideDrawerView({ model }: { model: SideDrawer }) {
@@ -18,7 +22,7 @@ export function SideDrawerView({ model }: { model: SideDrawer }) {
       <button
         type="button"
         class="kit-drawer-header"
-        aria-label="Edit your profile"
+        aria-label={t("drawerEditProfile")}
         onClick={() => model.navigateTo("ProfileScreen")}
         style={{ backgroundImage: `url("${icons.drawerBackground}")` }}
       >
@@ -27,24 +31,24 @@ export function SideDrawerView({ model }: { model: SideDrawer }) {
           <img class="kit-drawer-badge" src={icons.editBadge} alt="" width={28} height={28} />
         </span>
       </button>
-      <ul class="kit-drawer-menu" aria-label="Menu">
+      <ul class="kit-drawer-menu" aria-label={t("drawerMenu")}>
         <SidebarItem icon={icons.trip} onPress={() => model.navigateTo("TripHistoryScreen")}>
-          Trip History
+          {t("drawerTripHistory")}
         </SidebarItem>
         <SidebarItem icon={icons.user} onPress={() => model.navigateTo("ProfileScreen")}>
-          Profile
+          {t("drawerProfile")}
         </SidebarItem>
         <SidebarItem icon={icons.settings} onPress={() => model.navigateTo("SettingsScreen")}>
-          Settings
+          {t("drawerSettings")}
         </SidebarItem>
         <SidebarItem icon={icons.favouriteDriver} onPress={() => model.navigateTo("FavoriteDriversScreen")}>
-          Favourite Drivers
+          {t("drawerFavouriteDrivers")}
         </SidebarItem>
         <SidebarItem icon={icons.about} onPress={() => model.navigateTo("AboutUsScreen")}>
-          About
+          {t("drawerAbout")}
         </SidebarItem>
         <SidebarItem icon={icons.logout} onPress={() => void model.signOut()}>
-          Exit
+          {t("drawerExit")}
         </SidebarItem>
       </ul>
       <div class="kit-drawer-footer">
@@ -54,7 +58,7 @@ export function SideDrawerView({ model }: { model: SideDrawer }) {
           onClick={() => void model.openInvites()}
           style={{ background: theme.blue, color: theme.white }}
         >
-          Tell your friends!
+          {t("drawerShare")}
         </button>
       </div>
       <ToastView toaster={model.toaster} />
@@ -74,7 +78,13 @@ export function SidebarItem({ onPress, icon, children }: SidebarItemProps) {
   return (
     <li>
       <button type="button" class="kit-drawer-item" onClick={onPress} style={{ color: theme.black }}>
-        <img class="kit-drawer-icon" src={icon} alt="" width={32} height={32} />
+        <img
+          class={`kit-drawer-icon${pointsAlongLine(icon) ? " kit-mirrors" : ""}`}
+          src={icon}
+          alt=""
+          width={32}
+          height={32}
+        />
         <span>{children}</span>
       </button>
     </li>

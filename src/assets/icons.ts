@@ -22,6 +22,7 @@ import handshake from "./handshake.svg?no-inline";
 import home from "./home.svg";
 import homeRefresh from "./home-refresh.svg";
 import hourglass from "./hourglass.svg?no-inline";
+import language from "./language.svg";
 import location from "./location.svg";
 import logo from "./logo.svg";
 import logout from "./logout.svg";
@@ -69,6 +70,7 @@ export const icons = {
   favouriteDriver,
   about,
   logout,
+  language,
   cash,
   hourglass,
   thumbsUp,

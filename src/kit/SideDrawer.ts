@@ -2,6 +2,7 @@ import type { App } from "../app/App.ts";
 import type { DrawerFlags } from "../app/navigation/types.ts";
 import { Screen } from "../app/screen.ts";
 import { icons } from "../assets/icons.ts";
+import type { Language } from "../i18n/language.ts";
 import { signOutOfService } from "../net/catalogue/account.ts";
 import { StoreKeys } from "../store/keys.ts";
 import { Toaster } from "./Toaster.ts";
@@ -86,6 +87,16 @@ export class SideDrawer extends Screen<SideDrawerState> {
     await platform.phoneAuth.signOut().catch((error: unknown) => this.logFailure("PHONE SIGN-IN", error));
     this.navigation.navigate("AuthNavigator", {}, { routeName: "LoginMenu" });
     this.navigation.closeDrawer();
+  }
+
+  /** The language the app speaks now, marked in the menu. */
+  get language(): Language {
+    return this.app.language.language;
+  }
+
+  /** "English" or "العربية": every screen redraws in it at once, keeping its state; the drawer stays open. */
+  chooseLanguage(language: Language): Promise<void> {
+    return this.app.language.choose(language);
   }
 
   /** A swipe from the screen's edge opens the drawer when it is closed. */

@@ -2,6 +2,7 @@ import type { ComponentChildren } from "preact";
 import { useCallback, useRef } from "preact/hooks";
 import { defineScreen } from "../app/navigation/screenModule.ts";
 import { icons } from "../assets/icons.ts";
+import { LANGUAGES, type Language } from "../i18n/language.ts";
 import { pointsAlongLine } from "./iconLabels.ts";
 import { SideDrawer } from "./SideDrawer.ts";
 import { ToastView } from "./ToastView.tsx";
@@ -12,7 +13,10 @@ import "./styles/drawer.css";
 
 const { t } = kitTexts;
 
-/** The drawer's content: the photo, the account menu, "Exit" and the invites. */
+// Each language is offered by its own name, so that a passenger who reads only one finds it.
+const languageNames: Readonly<Record<Language, string>> = { en: "English", ar: "العربية" };
+
+/** The drawer's content: the photo, the account menu, "Exit", the language and the invites. */
 export function SideDrawerView({ model }: { model: SideDrawer }) {
   const root = useRef<HTMLDivElement>(null);
   const openBySwipe = useCallback(() => model.openBySwipe(), [model]);
@@ -51,6 +55,7 @@ export function SideDrawerView({ model }: { model: SideDrawer }) {
           {t("drawerExit")}
         </SidebarItem>
       </ul>
+      <LanguageSwitch chosen={model.language} onChoose={(language) => void model.chooseLanguage(language)} />
       <div class="kit-drawer-footer">
         <button
           type="button"
@@ -63,6 +68,35 @@ export function SideDrawerView({ model }: { model: SideDrawer }) {
       </div>
       <ToastView toaster={model.toaster} />
     </div>
+  );
+}
+
+/** The two languages side by side, the one the app speaks pressed. */
+function LanguageSwitch({ chosen, onChoose }: { chosen: Language; onChoose: (language: Language) => void }) {
+  return (
+    <fieldset class="kit-drawer-languages" aria-label={t("drawerLanguage")}>
+      <img class="kit-drawer-icon" src={icons.language} alt="" width={32} height={32} />
+      <div class="kit-drawer-language-choices" style={{ borderColor: theme.blue }}>
+        {LANGUAGES.map((language) => {
+          const pressed = language === chosen;
+          return (
+            <button
+              key={language}
+              type="button"
+              class="kit-drawer-language"
+              lang={language}
+              aria-pressed={pressed}
+              onClick={() => {
+                if (!pressed) onChoose(language);
+              }}
+              style={pressed ? { background: theme.blue, color: theme.white } : { color: theme.darkGray }}
+            >
+              {languageNames[language]}
+            </button>
+          );
+        })}
+      </div>
+    </fieldset>
   );
 }
 

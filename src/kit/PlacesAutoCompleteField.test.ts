@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Language } from "../i18n/language.ts";
+import { locale } from "../i18n/locale.ts";
 import type { PlaceDetails } from "../platform/places.ts";
 import { createTestApp } from "../platform/testing/createTestApp.ts";
 import { PLACES_TIMEOUT, PlacesAutoCompleteField } from "./PlacesAutoCompleteField.ts";
@@ -137,6 +139,24 @@ describe("the place search field", () => {
     expect(field.value).toBe("Dubai Mall");
     field.showModal();
     expect(field.state.placesText).toBe("Dubai Mall");
+  });
+});
+
+describe("the place search's language", () => {
+  afterEach(() => locale.use("en"));
+
+  it.each<[Language, string]>([
+    ["en", "en"],
+    ["ar", "ar"],
+  ])("an app speaking %s asks for suggestions and details in %s", async (spoken, asked) => {
+    const { app, field, places } = fieldFor();
+    await app.language.choose(spoken);
+    field.showModal();
+    field.setPlacesText("Dubai Mall");
+    await answers();
+    await field.choose(field.state.predictions[0]);
+    expect(places.autocompleteQueries.map((query) => query.language)).toEqual([asked]);
+    expect(places.detailsQueries.map((query) => query.language)).toEqual([asked]);
   });
 });
 

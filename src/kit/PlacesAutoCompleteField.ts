@@ -1,4 +1,5 @@
 import type { BuildSettings } from "../app/buildSettings.ts";
+import type { LanguageChoice } from "../app/LanguageChoice.ts";
 import type { Platform } from "../platform/Platform.ts";
 import type { PlaceDetails, PlacePrediction } from "../platform/places.ts";
 
@@ -31,6 +32,8 @@ export type PlacesNotice = "searchFailedNotice" | "noPlacesNotice" | "detailsFai
 export interface PlacesFieldApp {
   platform: Pick<Platform, "places" | "system">;
   config: Pick<BuildSettings, "G_KEY" | "G_QUERY_TYPE" | "G_RESTRICT_COUNTRY">;
+  /** The service names the places in the language the app speaks. */
+  language: Pick<LanguageChoice, "language">;
 }
 
 // Every owner reads the name, the point and the full address of the chosen place.
@@ -133,7 +136,7 @@ export class PlacesAutoCompleteField {
             placeId: prediction.place_id,
             key: this.app.config.G_KEY,
             fields: detailFields,
-            language: "en",
+            language: this.app.language.language,
             sessionToken: this.sessionToken,
           },
           signal,
@@ -188,7 +191,7 @@ export class PlacesAutoCompleteField {
           {
             input: text,
             key: G_KEY,
-            language: "en",
+            language: this.app.language.language,
             types: G_QUERY_TYPE,
             components: G_RESTRICT_COUNTRY,
             sessionToken: this.sessionToken,

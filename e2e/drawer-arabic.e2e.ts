@@ -82,6 +82,23 @@ describe("the side drawer's language switch", () => {
     expect(await destination.inputValue()).toBe("Dubai Marina");
     expect(await home.getByRole("button", { name: "القائمة" }).count()).toBe(1);
 
+    // The place search speaks Arabic too, its back arrow pointing to the right.
+    await destination.click();
+    const search = page.getByRole("textbox", { name: "بحث" });
+    await search.waitFor();
+    await page.keyboard.type("Dubai");
+    await page.locator(".kit-places-suggestion").first().waitFor();
+    await animationsSettled(page);
+    const backArrow = page.getByRole("button", { name: "رجوع" });
+    expect(await backArrow.locator("img").evaluate((image) => getComputedStyle(image).transform)).toBe(
+      "matrix(-1, 0, 0, 1, 0, 0)",
+    );
+    expect(await accessibilityViolations(page)).toEqual([]);
+    await snap(page, "ar-place-search");
+    await backArrow.click();
+    await expect.poll(() => page.locator("dialog[open]").count()).toBe(0);
+    expect(await destination.inputValue()).toBe("Dubai Marina");
+
     // In Arabic the drawer is pulled from the right edge; the left edge no longer pulls it.
     await edgeSwipe(harness, 4, 120);
     await animationsSettled(page);

@@ -1,25 +1,12 @@
-import axe from "axe-core";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { type Harness, PHONE_VIEWPORT, useHarness } from "./harness.ts";
-import { animationsSettled, openSignedIn, passenger, shows, snap } from "./journeys.ts";
+import { animationsSettled, openSignedIn, passenger, seriousViolations, shows, snap } from "./journeys.ts";
 
 const harness = useHarness({ injectsScripts: true });
 
 const ENGLISH_MENU = ["Trip History", "Profile", "Settings", "Favourite Drivers", "About", "Exit"];
 const ARABIC_MENU = ["سجل الرحلات", "الملف الشخصي", "الإعدادات", "السائقون المفضلون", "حول التطبيق", "تسجيل الخروج"];
-
-/** The serious and critical findings of an axe-core scan of the whole page. */
-async function accessibilityViolations(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => "axe" in window))) await page.addScriptTag({ content: axe.source });
-  return page.evaluate(async () => {
-    const run = (window as unknown as { axe: typeof axe }).axe.run;
-    const { violations } = await run(document, { resultTypes: ["violations"] });
-    return violations
-      .filter((finding) => finding.impact === "serious" || finding.impact === "critical")
-      .map((finding) => `${finding.id}: ${finding.nodes.map((node) => node.target.join(" ")).join(", ")}`);
-  });
-}
 
 const menuTexts = (page: Page) => page.locator(".kit-drawer-item").allTextContents();
 const openDrawer = (page: Page) => page.locator(".app-drawer-panel.is-open");
@@ -74,7 +61,7 @@ describe("the side drawer's language switch", () => {
     expect(await page.getByRole("button", { name: "English" }).getAttribute("aria-pressed")).toBe("false");
     // The drawer has moved to the right edge, open as it was.
     expect(await drawerEdges(page)).toMatchObject({ right: PHONE_VIEWPORT.width });
-    expect(await accessibilityViolations(page)).toEqual([]);
+    expect(await seriousViolations(page)).toEqual([]);
     await snap(page, "ar-drawer");
 
     await page.locator(".app-drawer-scrim").click({ position: { x: 20, y: 400 } });
@@ -93,7 +80,7 @@ describe("the side drawer's language switch", () => {
     expect(await backArrow.locator("img").evaluate((image) => getComputedStyle(image).transform)).toBe(
       "matrix(-1, 0, 0, 1, 0, 0)",
     );
-    expect(await accessibilityViolations(page)).toEqual([]);
+    expect(await seriousViolations(page)).toEqual([]);
     await snap(page, "ar-place-search");
     await backArrow.click();
     await expect.poll(() => page.locator("dialog[open]").count()).toBe(0);

@@ -3,6 +3,7 @@
 // trips asked through the API and moved on through /dev.
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
+import axe from "axe-core";
 import type { Locator, Page } from "playwright-core";
 import { expect } from "vitest";
 import { type Harness, PHONE } from "./harness.ts";
@@ -315,4 +316,16 @@ export async function swipe(harness: Harness, area: Locator, direction: "left" |
   for (let step = 1; step <= 8; step += 1) await touch("touchMove", from + ((to - from) * step) / 8);
   await touch("touchEnd", null);
   await cdp.detach();
+}
+
+/** The serious and critical findings of an axe-core scan of the whole page as it is now, one line per rule. */
+export async function seriousViolations(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => "axe" in window))) await page.addScriptTag({ content: axe.source });
+  return page.evaluate(async () => {
+    const run = (window as unknown as { axe: typeof axe }).axe.run;
+    const { violations } = await run(document, { resultTypes: ["violations"] });
+    return violations
+      .filter((finding) => finding.impact === "serious" || finding.impact === "critical")
+      .map((finding) => `${finding.id}: ${finding.nodes.map((node) => node.target.join(" ")).join(", ")}`);
+  });
 }

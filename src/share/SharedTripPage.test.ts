@@ -150,7 +150,7 @@ describe("the shared trip page's minutes and language", () => {
       ["السيارة", "Mercedes-Benz E 200 · Dubai D 87560"],
       ["الانطلاق", "The Dubai Mall"],
       ["الوجهة", "Dubai Marina"],
-      ["الوصول المتوقع", "12:05"],
+      ["الوصول", "12:05"],
     ]);
   });
 });

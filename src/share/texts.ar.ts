@@ -15,7 +15,7 @@ export default {
   car: "السيارة",
   pickup: "الانطلاق",
   dropoff: "الوجهة",
-  eta: "الوصول المتوقع",
+  eta: "الوصول",
   remaining: "المتبقي",
   minutesLeft: {
     zero: "{count} دقيقة",

@@ -33,3 +33,10 @@ export async function audit(page: Page, where: string, findings: string[]): Prom
     for (const target of targets) findings.push(`${where}: ${rule} (${impact}) ${target}`);
   }
 }
+
+/** The serious and critical findings of a scan of the page as it is now, one line per element. */
+export async function seriousViolations(page: Page, where = "page"): Promise<string[]> {
+  const findings: string[] = [];
+  await audit(page, where, findings);
+  return findings;
+}

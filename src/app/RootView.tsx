@@ -8,6 +8,7 @@ import type { NavigationNode, NavigatorNode } from "./navigation/tree.ts";
 import type { Navigator } from "./navigation/types.ts";
 import { OfflineNoticeView } from "./offline/OfflineNoticeView.tsx";
 import { ScreenHost } from "./ScreenHost.tsx";
+import { appTexts } from "./texts.ts";
 
 /** The navigation container: draws the live graph and redraws it after every navigation. */
 export function RootView({ app }: { app: App }) {
@@ -88,7 +89,7 @@ function DrawerView({ node, navigator }: { node: NavigatorNode; navigator: Navig
         class={`app-drawer-scrim${open ? " is-open" : ""}`}
         hidden={!open && !sliding}
         tabIndex={-1}
-        aria-label="Close the menu"
+        aria-label={appTexts.t("closeMenu")}
         onClick={closeDrawer}
       />
       <nav

@@ -17,4 +17,5 @@ export default {
   closedTitle: "تم إغلاق Velatra Driver",
   closedText: "يمكنك إغلاق هذه الصفحة، أو فتح التطبيق من جديد.",
   reopen: "فتح Velatra Driver",
+  closeMenu: "إغلاق القائمة",
 } satisfies Translation<typeof english>;

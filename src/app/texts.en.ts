@@ -1,4 +1,4 @@
-/** The app's own texts around the screens: the splash, the offline notice and the closed app. */
+/** The app's own texts around the screens: the splash, the offline notice, the closed app and the drawer's scrim. */
 export default {
   checkingUpdates: "Checking updates...",
   updateRequiredTitle: "Update required!",
@@ -15,4 +15,5 @@ export default {
   closedTitle: "Velatra Driver is closed",
   closedText: "You can close this page, or open the app again.",
   reopen: "Open Velatra Driver",
+  closeMenu: "Close the menu",
 } as const;

@@ -22,6 +22,7 @@ import handshake from "./handshake.svg?no-inline";
 import home from "./home.svg";
 import homeRefresh from "./home-refresh.svg";
 import hourglass from "./hourglass.svg?no-inline";
+import language from "./language.svg";
 import location from "./location.svg";
 import logo from "./logo.svg";
 import logout from "./logout.svg";
@@ -69,6 +70,7 @@ export const icons = {
   favouriteDriver,
   about,
   logout,
+  language,
   cash,
   hourglass,
   thumbsUp,
@@ -96,24 +98,3 @@ export const markers = {
 } as const;
 
 export type IconName = keyof typeof icons;
-
-const names: Partial<Record<string, string>> = {
-  [menu]: "Menu",
-  [home]: "Home",
-  [backWhite]: "Back",
-  [backArrow]: "Back",
-  [check]: "Save",
-  [carPlain]: "Current trip",
-  [carAvailable]: "Current trip",
-  [notification]: "Requests",
-  [notificationGreen]: "Requests",
-  [clear]: "Clear",
-  [close]: "Close",
-  [bin]: "Delete",
-  [edit]: "Edit",
-};
-
-/** What a button showing this picture does, for those who cannot see it; undefined for a picture of no known role. */
-export function describeIcon(source: string): string | undefined {
-  return names[source];
-}

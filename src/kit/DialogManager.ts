@@ -5,6 +5,7 @@
  */
 
 import type { Platform } from "../platform/Platform.ts";
+import { kitTexts } from "./texts.ts";
 
 export interface LoadingMessage {
   show: boolean;
@@ -110,7 +111,7 @@ export function hideLoading(screen: DialogHost): Promise<void> {
 export async function alert(
   screen: DialogHost,
   message = " ",
-  buttonText = "Ok",
+  buttonText = kitTexts.t("ok"),
   callback?: () => void,
 ): Promise<void> {
   await handOver(screen);
@@ -135,8 +136,8 @@ export async function pressAlertButton(screen: DialogHost): Promise<void> {
 export async function promptConfirmation(
   screen: DialogHost,
   message = "",
-  positiveButtonText = "Yes",
-  negativeButtonText = "No",
+  positiveButtonText = kitTexts.t("yes"),
+  negativeButtonText = kitTexts.t("no"),
   onPressPositive?: () => void,
   onPressNegative?: () => void,
 ): Promise<void> {

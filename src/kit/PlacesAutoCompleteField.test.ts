@@ -1,12 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Language } from "../i18n/language.ts";
+import { locale } from "../i18n/locale.ts";
 import type { PlaceDetails } from "../platform/places.ts";
 import { createTestApp } from "../platform/testing/createTestApp.ts";
-import {
-  detailsFailedNotice,
-  PLACES_TIMEOUT,
-  PlacesAutoCompleteField,
-  searchFailedNotice,
-} from "./PlacesAutoCompleteField.ts";
+import { PLACES_TIMEOUT, PlacesAutoCompleteField } from "./PlacesAutoCompleteField.ts";
 
 const dubaiMall: PlaceDetails = {
   name: "Dubai Mall",
@@ -94,7 +91,7 @@ describe("the place search field", () => {
     await answers();
     places.failNext();
     await field.choose(field.state.predictions[0]);
-    expect(field.state).toMatchObject({ visible: true, choosing: null, notice: detailsFailedNotice });
+    expect(field.state).toMatchObject({ visible: true, choosing: null, notice: "detailsFailedNotice" });
     expect(chosen).toEqual([]);
     await field.choose(field.state.predictions[0]);
     expect(chosen).toEqual([dubaiMall]);
@@ -145,6 +142,24 @@ describe("the place search field", () => {
   });
 });
 
+describe("the place search's language", () => {
+  afterEach(() => locale.use("en"));
+
+  it.each<[Language, string]>([
+    ["en", "en"],
+    ["ar", "ar"],
+  ])("an app speaking %s asks for suggestions and details in %s", async (spoken, asked) => {
+    const { app, field, places } = fieldFor();
+    await app.language.choose(spoken);
+    field.showModal();
+    field.setPlacesText("Dubai Mall");
+    await answers();
+    await field.choose(field.state.predictions[0]);
+    expect(places.autocompleteQueries.map((query) => query.language)).toEqual([asked]);
+    expect(places.detailsQueries.map((query) => query.language)).toEqual([asked]);
+  });
+});
+
 describe("a place search that gets no answer", () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
@@ -157,7 +172,7 @@ describe("a place search that gets no answer", () => {
     await vi.advanceTimersByTimeAsync(PLACES_TIMEOUT - 1);
     expect(field.state.notice).toBeNull();
     await vi.advanceTimersByTimeAsync(1);
-    expect(field.state).toMatchObject({ predictions: [], notice: searchFailedNotice });
+    expect(field.state).toMatchObject({ predictions: [], notice: "searchFailedNotice" });
     field.setPlacesText("Dubai Mall");
     await vi.advanceTimersByTimeAsync(0);
     expect(field.state.predictions.map((p) => p.place_id)).toEqual(["dubai-mall"]);
@@ -174,7 +189,7 @@ describe("a place search that gets no answer", () => {
     expect(field.state.choosing).toBe("dubai-mall");
     await vi.advanceTimersByTimeAsync(1);
     await choice;
-    expect(field.state).toMatchObject({ visible: true, choosing: null, notice: detailsFailedNotice });
+    expect(field.state).toMatchObject({ visible: true, choosing: null, notice: "detailsFailedNotice" });
     expect(chosen).toEqual([]);
     await field.choose(field.state.predictions[0]);
     expect(chosen).toEqual([dubaiMall]);

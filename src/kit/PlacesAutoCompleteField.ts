@@ -1,4 +1,5 @@
 import type { BuildSettings } from "../app/buildSettings.ts";
+import type { LanguageChoice } from "../app/LanguageChoice.ts";
 import type { Platform } from "../platform/Platform.ts";
 import type { PlaceDetails, PlacePrediction } from "../platform/places.ts";
 
@@ -20,14 +21,19 @@ export interface PlacesFieldState {
   predictions: PlacePrediction[];
   /** The suggestion whose details are being fetched, if any. */
   choosing: string | null;
-  /** A line for the passenger when the search or the details could not be had; null otherwise. */
-  notice: string | null;
+  /** Why there is nothing to choose from when the search or the details could not be had; null otherwise. */
+  notice: PlacesNotice | null;
 }
+
+/** What the dialog tells the passenger when there is nothing to choose: each is a text of the kit's catalogue. */
+export type PlacesNotice = "searchFailedNotice" | "noPlacesNotice" | "detailsFailedNotice";
 
 /** What the field needs of the app. */
 export interface PlacesFieldApp {
   platform: Pick<Platform, "places" | "system">;
   config: Pick<BuildSettings, "G_KEY" | "G_QUERY_TYPE" | "G_RESTRICT_COUNTRY">;
+  /** The service names the places in the language the app speaks. */
+  language: Pick<LanguageChoice, "language">;
 }
 
 // Every owner reads the name, the point and the full address of the chosen place.
@@ -39,10 +45,6 @@ const shortestQuery = 2;
  * server request's five minutes: the passenger is waiting in the dialog with the suggestions held.
  */
 export const PLACES_TIMEOUT = 15000;
-
-export const searchFailedNotice = "Places cannot be searched right now. Please try again.";
-export const noPlacesNotice = "No places found.";
-export const detailsFailedNotice = "The details of this place could not be loaded. Please try again.";
 
 /**
  * The address field that is never typed into: a touch opens the search dialog, where the passenger
@@ -134,14 +136,14 @@ export class PlacesAutoCompleteField {
             placeId: prediction.place_id,
             key: this.app.config.G_KEY,
             fields: detailFields,
-            language: "en",
+            language: this.app.language.language,
             sessionToken: this.sessionToken,
           },
           signal,
         ),
       );
     } catch {
-      if (opening === this.opening) this.update({ choosing: null, notice: detailsFailedNotice });
+      if (opening === this.opening) this.update({ choosing: null, notice: "detailsFailedNotice" });
       return;
     }
     // Closed while the details were on their way: the passenger chose nothing.
@@ -189,7 +191,7 @@ export class PlacesAutoCompleteField {
           {
             input: text,
             key: G_KEY,
-            language: "en",
+            language: this.app.language.language,
             types: G_QUERY_TYPE,
             components: G_RESTRICT_COUNTRY,
             sessionToken: this.sessionToken,
@@ -199,9 +201,9 @@ export class PlacesAutoCompleteField {
       );
       // Only the answer to the latest text counts.
       if (round !== this.searchRound) return;
-      this.update({ predictions, notice: predictions.length === 0 ? noPlacesNotice : null });
+      this.update({ predictions, notice: predictions.length === 0 ? "noPlacesNotice" : null });
     } catch {
-      if (round === this.searchRound) this.update({ predictions: [], notice: searchFailedNotice });
+      if (round === this.searchRound) this.update({ predictions: [], notice: "searchFailedNotice" });
     }
   }
 

@@ -1,8 +1,11 @@
 import { useLayoutEffect, useRef } from "preact/hooks";
 import { icons } from "../assets/icons.ts";
 import type { PlacesAutoCompleteField } from "./PlacesAutoCompleteField.ts";
+import { kitTexts } from "./texts.ts";
 import { theme } from "./theme.ts";
 import { useModalDialog } from "./useModalDialog.ts";
+
+const { t } = kitTexts;
 
 /** The search dialog over the screen: a search box, the suggestions and the provider's mark. */
 export function PlacesSearchDialogView({
@@ -36,7 +39,7 @@ export function PlacesSearchDialogView({
       <dialog
         {...dialogProps}
         class="kit-places-dialog"
-        aria-label="Search for a place"
+        aria-label={t("placesDialog")}
         onKeyDown={dialogProps.onKeyDown}
         onClick={(event) => {
           if (event.target === element.current) field.closeModal();
@@ -45,15 +48,20 @@ export function PlacesSearchDialogView({
         {(visible || phase !== "closed") && (
           <div class="kit-places-panel" style={{ background: theme.white, color: theme.black }}>
             <div class="kit-places-row" style={{ borderColor: theme.gray }}>
-              <button type="button" class="kit-icon-button" aria-label="Back" onClick={() => field.closeModal()}>
-                <img src={icons.backArrow} alt="" width={24} height={24} />
+              <button
+                type="button"
+                class="kit-icon-button"
+                aria-label={t("placesBack")}
+                onClick={() => field.closeModal()}
+              >
+                <img class="kit-mirrors" src={icons.backArrow} alt="" width={24} height={24} />
               </button>
               <input
                 ref={searchBox}
                 class="kit-places-search"
                 type="text"
-                placeholder="Search"
-                aria-label="Search"
+                placeholder={t("placesSearch")}
+                aria-label={t("placesSearch")}
                 autocomplete="off"
                 spellcheck={false}
                 value={placesText}
@@ -63,7 +71,7 @@ export function PlacesSearchDialogView({
               <button
                 type="button"
                 class="kit-icon-button"
-                aria-label="Clear"
+                aria-label={t("placesClear")}
                 // Pressing the button would take the focus (and the phone's keyboard) from the box.
                 onMouseDown={(event) => event.preventDefault()}
                 onClick={clear}
@@ -71,7 +79,7 @@ export function PlacesSearchDialogView({
                 <img src={icons.clear} alt="" width={24} height={24} />
               </button>
             </div>
-            <ul class="kit-places-list" aria-label="Suggestions" aria-busy={choosing !== null}>
+            <ul class="kit-places-list" aria-label={t("placesSuggestions")} aria-busy={choosing !== null}>
               {predictions.map((prediction) => (
                 <li key={prediction.place_id}>
                   <button
@@ -94,10 +102,10 @@ export function PlacesSearchDialogView({
               ))}
             </ul>
             <p class="kit-places-notice" role="status" style={{ color: theme.midGray }}>
-              {choosing !== null ? "Getting the place's details..." : notice}
+              {choosing !== null ? t("placesChoosing") : notice && t(notice)}
             </p>
             <div class="kit-places-attribution" style={{ borderColor: theme.gray }}>
-              <img src={attributionImage} alt="places by Velatra Driver" height={20} />
+              <img src={attributionImage} alt={t("placesAttribution")} height={20} />
             </div>
           </div>
         )}

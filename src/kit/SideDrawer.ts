@@ -2,16 +2,16 @@ import type { App } from "../app/App.ts";
 import type { DrawerFlags } from "../app/navigation/types.ts";
 import { Screen } from "../app/screen.ts";
 import { icons } from "../assets/icons.ts";
+import type { Language } from "../i18n/language.ts";
 import { signOutOfService } from "../net/catalogue/account.ts";
 import { StoreKeys } from "../store/keys.ts";
 import { Toaster } from "./Toaster.ts";
+import { kitTexts } from "./texts.ts";
 
 export interface SideDrawerState {
   /** The picture in the drawer's header: the default one until the passenger's photo is known. */
   profilePhoto: string;
 }
-
-const SIGN_OUT_FAILED = "You could not be signed out. Please try again.";
 
 /** The routes the menu leads to, each opened from the drawer before it closes. */
 export type DrawerDestination =
@@ -72,7 +72,7 @@ export class SideDrawer extends Screen<SideDrawerState> {
     );
     // Signed in or not is what the next start will read: a write refused once ISLOGIN is gone still signs out.
     if (!cleared && (await store.getItem(StoreKeys.ISLOGIN)) === "1") {
-      this.toaster.show(SIGN_OUT_FAILED, 3000);
+      this.toaster.show(kitTexts.t("signOutFailed"), 3000);
       return;
     }
     // From here each step runs whatever became of the one before, so the passenger always gets out.
@@ -87,6 +87,16 @@ export class SideDrawer extends Screen<SideDrawerState> {
     await platform.phoneAuth.signOut().catch((error: unknown) => this.logFailure("PHONE SIGN-IN", error));
     this.navigation.navigate("AuthNavigator", {}, { routeName: "LoginMenu" });
     this.navigation.closeDrawer();
+  }
+
+  /** The language the app speaks now, marked in the menu. */
+  get language(): Language {
+    return this.app.language.language;
+  }
+
+  /** "English" or "العربية": every screen redraws in it at once, keeping its state; the drawer stays open. */
+  chooseLanguage(language: Language): Promise<void> {
+    return this.app.language.choose(language);
   }
 
   /** A swipe from the screen's edge opens the drawer when it is closed. */

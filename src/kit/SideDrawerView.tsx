@@ -2,13 +2,21 @@ import type { ComponentChildren } from "preact";
 import { useCallback, useRef } from "preact/hooks";
 import { defineScreen } from "../app/navigation/screenModule.ts";
 import { icons } from "../assets/icons.ts";
+import { LANGUAGES, type Language } from "../i18n/language.ts";
+import { pointsAlongLine } from "./iconLabels.ts";
 import { SideDrawer } from "./SideDrawer.ts";
 import { ToastView } from "./ToastView.tsx";
+import { kitTexts } from "./texts.ts";
 import { theme } from "./theme.ts";
 import { useEdgeSwipe } from "./useEdgeSwipe.ts";
 import "./styles/drawer.css";
 
-/** The drawer's content: the photo, the account menu, "Exit" and the invites. */
+const { t } = kitTexts;
+
+// Each language is offered by its own name, so that a passenger who reads only one finds it.
+const languageNames: Readonly<Record<Language, string>> = { en: "English", ar: "العربية" };
+
+/** The drawer's content: the photo, the account menu, "Exit", the language and the invites. */
 export function SideDrawerView({ model }: { model: SideDrawer }) {
   const root = useRef<HTMLDivElement>(null);
   const openBySwipe = useCallback(() => model.openBySwipe(), [model]);
@@ -18,7 +26,7 @@ export function SideDrawerView({ model }: { model: SideDrawer }) {
       <button
         type="button"
         class="kit-drawer-header"
-        aria-label="Edit your profile"
+        aria-label={t("drawerEditProfile")}
         onClick={() => model.navigateTo("ProfileScreen")}
         style={{ backgroundImage: `url("${icons.drawerBackground}")` }}
       >
@@ -27,26 +35,27 @@ export function SideDrawerView({ model }: { model: SideDrawer }) {
           <img class="kit-drawer-badge" src={icons.editBadge} alt="" width={28} height={28} />
         </span>
       </button>
-      <ul class="kit-drawer-menu" aria-label="Menu">
+      <ul class="kit-drawer-menu" aria-label={t("drawerMenu")}>
         <SidebarItem icon={icons.trip} onPress={() => model.navigateTo("TripHistoryScreen")}>
-          Trip History
+          {t("drawerTripHistory")}
         </SidebarItem>
         <SidebarItem icon={icons.user} onPress={() => model.navigateTo("ProfileScreen")}>
-          Profile
+          {t("drawerProfile")}
         </SidebarItem>
         <SidebarItem icon={icons.settings} onPress={() => model.navigateTo("SettingsScreen")}>
-          Settings
+          {t("drawerSettings")}
         </SidebarItem>
         <SidebarItem icon={icons.favouriteDriver} onPress={() => model.navigateTo("FavoriteDriversScreen")}>
-          Favourite Drivers
+          {t("drawerFavouriteDrivers")}
         </SidebarItem>
         <SidebarItem icon={icons.about} onPress={() => model.navigateTo("AboutUsScreen")}>
-          About
+          {t("drawerAbout")}
         </SidebarItem>
         <SidebarItem icon={icons.logout} onPress={() => void model.signOut()}>
-          Exit
+          {t("drawerExit")}
         </SidebarItem>
       </ul>
+      <LanguageSwitch chosen={model.language} onChoose={(language) => void model.chooseLanguage(language)} />
       <div class="kit-drawer-footer">
         <button
           type="button"
@@ -54,11 +63,40 @@ export function SideDrawerView({ model }: { model: SideDrawer }) {
           onClick={() => void model.openInvites()}
           style={{ background: theme.blue, color: theme.white }}
         >
-          Tell your friends!
+          {t("drawerShare")}
         </button>
       </div>
       <ToastView toaster={model.toaster} />
     </div>
+  );
+}
+
+/** The two languages side by side, the one the app speaks pressed. */
+function LanguageSwitch({ chosen, onChoose }: { chosen: Language; onChoose: (language: Language) => void }) {
+  return (
+    <fieldset class="kit-drawer-languages" aria-label={t("drawerLanguage")}>
+      <img class="kit-drawer-icon" src={icons.language} alt="" width={32} height={32} />
+      <div class="kit-drawer-language-choices" style={{ borderColor: theme.blue }}>
+        {LANGUAGES.map((language) => {
+          const pressed = language === chosen;
+          return (
+            <button
+              key={language}
+              type="button"
+              class="kit-drawer-language"
+              lang={language}
+              aria-pressed={pressed}
+              onClick={() => {
+                if (!pressed) onChoose(language);
+              }}
+              style={pressed ? { background: theme.blue, color: theme.white } : { color: theme.darkGray }}
+            >
+              {languageNames[language]}
+            </button>
+          );
+        })}
+      </div>
+    </fieldset>
   );
 }
 
@@ -74,7 +112,13 @@ export function SidebarItem({ onPress, icon, children }: SidebarItemProps) {
   return (
     <li>
       <button type="button" class="kit-drawer-item" onClick={onPress} style={{ color: theme.black }}>
-        <img class="kit-drawer-icon" src={icon} alt="" width={32} height={32} />
+        <img
+          class={`kit-drawer-icon${pointsAlongLine(icon) ? " kit-mirrors" : ""}`}
+          src={icon}
+          alt=""
+          width={32}
+          height={32}
+        />
         <span>{children}</span>
       </button>
     </li>

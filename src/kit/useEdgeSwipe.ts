@@ -1,9 +1,9 @@
 import type { RefObject } from "preact";
 import { useEffect } from "preact/hooks";
-import { opensDrawer, startsAtEdge, type TouchPoint } from "./edgeSwipe.ts";
+import { opensDrawer, type ReadingDirection, startsAtEdge, type TouchPoint } from "./edgeSwipe.ts";
 
 /**
- * On touch screens, a swipe from the left edge of the drawer's screen calls `open`. The listeners sit
+ * On touch screens, a swipe from the drawer's edge of its screen (the left, the right in Arabic) calls `open`. The listeners sit
  * on the drawer navigator's area around `inside` (the drawer's own content), since the closed drawer
  * itself cannot be touched.
  */
@@ -12,6 +12,8 @@ export function useEdgeSwipe(inside: RefObject<HTMLElement | null>, open: () => 
     const area = inside.current?.closest<HTMLElement>(".app-drawer-navigator");
     if (!area) return;
     let start: TouchPoint | null = null;
+    // The side is read as the touch starts, so a language chosen meanwhile moves it with the drawer.
+    let direction: ReadingDirection = "ltr";
     const pointOf = (event: TouchEvent): TouchPoint | null => {
       const touch = event.touches[0];
       if (!touch) return null;
@@ -20,11 +22,13 @@ export function useEdgeSwipe(inside: RefObject<HTMLElement | null>, open: () => 
     };
     const onStart = (event: TouchEvent) => {
       const point = pointOf(event);
-      start = point && event.touches.length === 1 && startsAtEdge(point.x) ? point : null;
+      direction = getComputedStyle(area).direction === "rtl" ? "rtl" : "ltr";
+      const width = area.getBoundingClientRect().width;
+      start = point && event.touches.length === 1 && startsAtEdge(point.x, width, direction) ? point : null;
     };
     const onMove = (event: TouchEvent) => {
       const point = pointOf(event);
-      if (!start || !point || !opensDrawer(start, point)) return;
+      if (!start || !point || !opensDrawer(start, point, direction)) return;
       start = null;
       open();
     };

@@ -24,6 +24,10 @@ export interface XFetchOptions {
 
 export const DEFAULT_TIMEOUT = 300000;
 
+/** The failures' own messages, kept in English here: the toast that shows them reads them in the passenger's language. */
+export const TIMED_OUT = "Request Timed out";
+export const NO_CONNECTION = "Check internet connection.";
+
 export function failure(code: number | undefined, message: string): NetResult<never> {
   return { kind: "failed", error: code === undefined ? { message } : { code, message } };
 }
@@ -49,7 +53,7 @@ export function xFetch(
       resolve(result);
     };
     const timer = setTimeout(() => {
-      settle(failure(408, "Request Timed out"));
+      settle(failure(408, TIMED_OUT));
       abort.abort();
     }, timeout);
     Promise.resolve()
@@ -68,7 +72,7 @@ export function xFetch(
         async (reason: unknown) => {
           if (settled) return;
           const connected = await network.isConnected().catch(() => true);
-          settle(connected ? failure(undefined, describe(reason)) : failure(503, "Check internet connection."));
+          settle(connected ? failure(undefined, describe(reason)) : failure(503, NO_CONNECTION));
         },
       );
   });

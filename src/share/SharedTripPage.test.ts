@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { locale } from "../i18n/locale.ts";
 import { createTestApp, type TestApp } from "../platform/testing/createTestApp.ts";
 import { SHARED_POLL_MS, SharedTripPage } from "./SharedTripPage.ts";
 
@@ -113,5 +114,43 @@ describe("the shared trip page", () => {
     const asked = test.server.requestsTo(STATE).length;
     await vi.advanceTimersByTimeAsync(SHARED_POLL_MS * 3);
     expect(test.server.requestsTo(STATE)).toHaveLength(asked);
+  });
+});
+
+describe("the shared trip page's minutes and language", () => {
+  afterEach(() => locale.use("en"));
+
+  const remaining = () => page.view.lines.find(([label]) => label === "Remaining" || label === "المتبقي")?.[1];
+
+  it.each([
+    ["en", 1, "1 min"],
+    ["en", 4, "4 mins"],
+    ["en", 0, "0 mins"],
+    ["en", -3, "0 mins"],
+    ["ar", 1, "دقيقة واحدة"],
+    ["ar", 2, "دقيقتان"],
+    ["ar", 4, "4 دقائق"],
+    ["ar", 25, "25 دقيقة"],
+  ] as const)("in %s, %i minutes left read %j", async (language, minutes, text) => {
+    await locale.use(language);
+    test.server.on(STATE, shared("to_pickup", { eta: "12:05", minutes_left: minutes }));
+    page.start();
+    await nextState();
+    expect(remaining()?.replace(/[\u2068\u2069]/g, "")).toBe(text);
+  });
+
+  it("speaks Arabic to a browser that prefers it: the stage and the labels, the values as they came", async () => {
+    await locale.use("ar");
+    test.server.on(STATE, moving("to_pickup"));
+    page.start();
+    await nextState();
+    expect(page.view.headline).toBe("السائق في الطريق");
+    expect(page.view.lines.slice(0, 5)).toEqual([
+      ["السائق", "Imran"],
+      ["السيارة", "Mercedes-Benz E 200 · Dubai D 87560"],
+      ["الانطلاق", "The Dubai Mall"],
+      ["الوجهة", "Dubai Marina"],
+      ["الوصول", "12:05"],
+    ]);
   });
 });

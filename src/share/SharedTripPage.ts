@@ -6,19 +6,23 @@ import type { MapService } from "../platform/map.ts";
 import { DriverTracking, NOWHERE } from "../trip/tracking/DriverTracking.ts";
 import { type MapDrawing, MapLayer } from "../trip/tracking/MapLayer.ts";
 import { carMarker, dropOffMarker, pickupMarker, routeLine } from "../trip/tracking/routeDrawing.ts";
+import { shareTexts } from "./texts.ts";
+
+const { t } = shareTexts;
 
 /** How often the page asks for the trip's state. */
 export const SHARED_POLL_MS = 3000;
 
 type Stage = "to_pickup" | "arrived" | "on_trip" | "ended" | "expired";
 
-const HEADLINES: Readonly<Record<Stage, string>> = {
-  to_pickup: "The driver is on the way",
-  arrived: "The driver has arrived",
-  on_trip: "On the way to the destination",
-  ended: "The trip has ended",
-  expired: "This link has expired",
-};
+// The page speaks one language, chosen before it first asks, so its texts are filled in as each state comes.
+const HEADLINES = {
+  to_pickup: "toPickup",
+  arrived: "arrived",
+  on_trip: "onTrip",
+  ended: "ended",
+  expired: "expired",
+} as const satisfies Readonly<Record<Stage, string>>;
 
 /** What the shared page shows: a headline, the trip's lines, and whether the last ask went unanswered. */
 export interface SharedTripView {
@@ -134,7 +138,7 @@ export class SharedTripPage {
     this.layer.draw(this.drawing());
     this.fitOnce();
     this.publish({
-      headline: HEADLINES[stage],
+      headline: t(HEADLINES[stage]),
       lines: stage === "expired" ? [] : this.lines(stage, this.reply),
       reconnecting: false,
       expired: stage === "expired",
@@ -144,15 +148,15 @@ export class SharedTripPage {
   private lines(stage: Stage, reply: SharedTripReply): [string, string][] {
     const car = [reply.car, reply.plate].filter((part) => part).join(" · ");
     const lines: [string, string][] = [
-      ["Driver", reply.driver_name ?? ""],
-      ["Car", car],
-      ["Pick-up", reply.pickup_address ?? ""],
-      ["Drop-off", reply.dropoff_address ?? ""],
+      [t("driver"), reply.driver_name ?? ""],
+      [t("car"), car],
+      [t("pickup"), reply.pickup_address ?? ""],
+      [t("dropoff"), reply.dropoff_address ?? ""],
     ];
     if ((stage === "to_pickup" || stage === "on_trip") && reply.eta) {
-      lines.push(["ETA", reply.eta]);
-      const minutes = reply.minutes_left ?? 0;
-      lines.push(["Remaining", minutes === 1 ? "1 min" : `${minutes} mins`]);
+      lines.push([t("eta"), reply.eta]);
+      // A car running late past its estimate has no minutes left, not fewer than none.
+      lines.push([t("remaining"), t("minutesLeft", { count: Math.max(0, reply.minutes_left ?? 0) })]);
     }
     return lines.filter(([, value]) => value !== "");
   }

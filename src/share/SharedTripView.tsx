@@ -2,6 +2,9 @@ import { useEffect, useState } from "preact/hooks";
 import type { MapService } from "../platform/map.ts";
 import { TripMapView } from "../trip/following/TripMapView.tsx";
 import type { SharedTripPage } from "./SharedTripPage.ts";
+import { shareTexts } from "./texts.ts";
+
+const { t } = shareTexts;
 
 /** The shared page: the map, the trip's stage in words and its lines; a note while the network is away. */
 export function SharedTripView({ page, maps }: { page: SharedTripPage; maps: MapService }) {
@@ -18,7 +21,7 @@ export function SharedTripView({ page, maps }: { page: SharedTripPage; maps: Map
         <TripMapView
           maps={maps}
           class="share-map"
-          label="Where the car is"
+          label={t("mapLabel")}
           attachMap={(map) => {
             page.layer.attach(map);
             const stopListening = map.onReady(() => page.onMapReady());
@@ -31,11 +34,11 @@ export function SharedTripView({ page, maps }: { page: SharedTripPage; maps: Map
       )}
       <section class="share-panel">
         <h1 class="share-headline" aria-live="polite">
-          {view.headline || "Loading the trip..."}
+          {view.headline || t("loading")}
         </h1>
         {view.reconnecting && (
           <p class="share-reconnecting" role="status">
-            Reconnecting...
+            {t("reconnecting")}
           </p>
         )}
         {view.lines.length > 0 && (
@@ -43,7 +46,10 @@ export function SharedTripView({ page, maps }: { page: SharedTripPage; maps: Map
             {view.lines.map(([label, value]) => (
               <div class="share-line" key={label}>
                 <dt>{label}</dt>
-                <dd>{value}</dd>
+                <dd>
+                  {/* Names, plates, times and addresses keep their own direction inside Arabic. */}
+                  <bdi>{value}</bdi>
+                </dd>
               </div>
             ))}
           </dl>

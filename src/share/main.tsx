@@ -1,10 +1,13 @@
 import { render } from "preact";
 import "./share.css";
 import { buildSettingsFor } from "../app/buildSettings.ts";
+import { languageFromPreferences } from "../i18n/language.ts";
+import { locale } from "../i18n/locale.ts";
 import { WebHttpService } from "../platform/web/http.ts";
 import { WebMapService } from "../platform/web/map.ts";
 import { SharedTripPage } from "./SharedTripPage.ts";
 import { SharedTripView } from "./SharedTripView.tsx";
+import { shareTexts } from "./texts.ts";
 
 // The shared page's entry: the trip of the link in the address, drawn on the app's own map.
 const env = import.meta.env as Record<string, string | undefined>;
@@ -15,6 +18,17 @@ const settings = buildSettingsFor(window.location.origin, {
 const maps = new WebMapService(window, { url: settings.MAP_TILE_URL, attribution: settings.MAP_ATTRIBUTION });
 const path = window.location.pathname.replace(/\/+$/, "");
 const page = new SharedTripPage(new WebHttpService(), `${path}/state`, maps);
-const host = document.getElementById("share");
-if (host) render(<SharedTripView page={page} maps={maps} />, host);
-page.start();
+
+// Whoever opens a shared link reads it in their own browser's language; the app's choice is not theirs.
+void locale
+  .use(languageFromPreferences(navigator.languages ?? []))
+  .catch(() => undefined)
+  .then(() => {
+    const root = document.documentElement;
+    root.lang = locale.language;
+    root.dir = locale.direction;
+    document.title = shareTexts.t("pageTitle");
+    const host = document.getElementById("share");
+    if (host) render(<SharedTripView page={page} maps={maps} />, host);
+    page.start();
+  });

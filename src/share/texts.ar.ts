@@ -1,0 +1,28 @@
+import type { Translation } from "../i18n/catalogue.ts";
+import type english from "./texts.en.ts";
+
+export default {
+  pageTitle: "رحلة مشتركة من Velatra Driver",
+  loading: "جارٍ تحميل الرحلة...",
+  reconnecting: "جارٍ إعادة الاتصال...",
+  mapLabel: "موقع السيارة",
+  toPickup: "السائق في الطريق",
+  arrived: "وصل السائق",
+  onTrip: "في الطريق إلى الوجهة",
+  ended: "انتهت الرحلة",
+  expired: "انتهت صلاحية هذا الرابط",
+  driver: "السائق",
+  car: "السيارة",
+  pickup: "الانطلاق",
+  dropoff: "الوجهة",
+  eta: "الوصول",
+  remaining: "المتبقي",
+  minutesLeft: {
+    zero: "{count} دقيقة",
+    one: "دقيقة واحدة",
+    two: "دقيقتان",
+    few: "{count} دقائق",
+    many: "{count} دقيقة",
+    other: "{count} دقيقة",
+  },
+} satisfies Translation<typeof english>;

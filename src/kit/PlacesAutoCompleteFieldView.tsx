@@ -48,6 +48,9 @@ export function PlacesAutoCompleteFieldView({
         ref={input}
         type="text"
         readOnly
+        // An address in Latin letters reads from its start, cut at its end, inside Arabic too; an
+        // empty field keeps the page's direction for its placeholder.
+        dir={value === "" ? undefined : "auto"}
         class={`kit-places-field ${textInputProps?.class ?? ""}`}
         value={value}
         placeholder={placeholder}

@@ -16,6 +16,8 @@ const RENDERINGS = [
   { source: "icon-maskable.svg", size: 512, file: "icon-maskable-512.png" },
   // iOS home screens take a square picture without transparency and round it themselves.
   { source: "icon-maskable.svg", size: 180, file: "apple-touch-icon.png" },
+  // Android draws a notification's badge from its shape alone, in one colour.
+  { source: "badge.svg", size: 96, file: "badge-96.png" },
 ];
 
 function chromiumPath(): string {

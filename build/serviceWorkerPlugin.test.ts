@@ -65,4 +65,13 @@ describe("the service worker's shell list", () => {
     writeFileSync(join(folder, "manifest.webmanifest"), '{"name":"Velatra Driver"}');
     expect(shellOf(emittedWorker(bundle, folder)).version).not.toBe(first);
   });
+
+  it("carries the handlers of trip messages after the shell's, and the icons they show are kept", () => {
+    const folder = publicFolder({ "icons/icon-192.png": "png", "icons/badge-96.png": "png" });
+    const worker = emittedWorker(bundle, folder);
+    for (const event of ["install", "fetch", "push", "notificationclick"]) {
+      expect(worker).toContain(`self.addEventListener("${event}"`);
+    }
+    expect(shellOf(worker).files).toEqual(expect.arrayContaining(["/icons/icon-192.png", "/icons/badge-96.png"]));
+  });
 });

@@ -5,6 +5,8 @@ import type { Plugin } from "vite";
 import { SERVICE_PATHS } from "../server/servicePaths.ts";
 
 const WORKER_SOURCE = new URL("../src/app/offline/serviceWorker.js", import.meta.url);
+// The worker's handlers of trip messages, appended to the shell's.
+const PUSH_SOURCE = new URL("../src/app/push/serviceWorkerPush.js", import.meta.url);
 const WORKER_FILE = "sw.js";
 const FILES_LINE = /^const SHELL_FILES = .*;$/m;
 const VERSION_LINE = /^const SHELL_VERSION = .*;$/m;
@@ -37,13 +39,14 @@ export function serviceWorkerPlugin(): Plugin {
       if (!FILES_LINE.test(source) || !VERSION_LINE.test(source) || !SERVICE_PATHS_LINE.test(source)) {
         throw new Error("The service worker's source lost its SHELL_FILES, SHELL_VERSION or SERVICE_PATHS line.");
       }
+      const shell = source
+        .replace(VERSION_LINE, `const SHELL_VERSION = ${JSON.stringify(version.digest("hex").slice(0, 16))};`)
+        .replace(FILES_LINE, `const SHELL_FILES = ${JSON.stringify(files.map((file) => `/${file}`))};`)
+        .replace(SERVICE_PATHS_LINE, `const SERVICE_PATHS = ${JSON.stringify(SERVICE_PATHS)};`);
       this.emitFile({
         type: "asset",
         fileName: WORKER_FILE,
-        source: source
-          .replace(VERSION_LINE, `const SHELL_VERSION = ${JSON.stringify(version.digest("hex").slice(0, 16))};`)
-          .replace(FILES_LINE, `const SHELL_FILES = ${JSON.stringify(files.map((file) => `/${file}`))};`)
-          .replace(SERVICE_PATHS_LINE, `const SERVICE_PATHS = ${JSON.stringify(SERVICE_PATHS)};`),
+        source: `${shell}\n${readFileSync(PUSH_SOURCE, "utf8")}`,
       });
     },
   };

@@ -1,4 +1,5 @@
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import type { Agent } from "node:https";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
@@ -60,6 +61,8 @@ export interface HarnessOptions {
    * service's content security policy would block: the browser lets the test's own scripts past it.
    */
   injectsScripts?: boolean;
+  /** The agent of the service's requests to push services: one that trusts the journeys' stand-in push service. */
+  pushAgent?: Agent;
 }
 
 /**
@@ -78,7 +81,7 @@ export function useHarness(options: HarnessOptions = {}): Harness {
   beforeAll(async () => {
     if (!existsSync("dist/index.html")) throw new Error("The journeys need the built app: run `npx vite build` first.");
     dataDir = mkdtempSync(join(tmpdir(), "velatra-e2e-"));
-    service = await buildApp({ dataDir });
+    service = await buildApp({ dataDir, pushAgent: options.pushAgent });
     baseUrl = await service.listen({ host: "127.0.0.1", port: 0 });
     browser = await chromium.launch({ executablePath: chromiumPath(), args: BROWSER_FLAGS });
   });

@@ -1,4 +1,5 @@
 import { existsSync } from "node:fs";
+import type { Agent } from "node:https";
 import { join, resolve } from "node:path";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
@@ -30,6 +31,8 @@ import { defaultLimits, type ServiceLimits } from "./limits/serviceLimits.ts";
 import { Gazetteer } from "./places/gazetteer.ts";
 import { registerPlaces } from "./places/placeRoutes.ts";
 import { PushHub } from "./push/pushHub.ts";
+import { loadVapidKeys, type VapidSettings } from "./push/vapidKeys.ts";
+import { WebPushSender } from "./push/webPushSender.ts";
 import { type AppSources, defaultAppSources, registerSecurityHeaders } from "./securityHeaders.ts";
 import type { Service } from "./service.ts";
 import { isServicePath } from "./servicePaths.ts";
@@ -60,6 +63,10 @@ export interface ServiceOptions {
   devOrigin?: string;
   /** How many sign-in codes may be asked for within 15 minutes, beyond the defaults. */
   codeLimits?: Partial<StartLimits>;
+  /** The VAPID keys and contact of Web Push; the keys are generated and kept in dataDir when absent. */
+  vapid?: VapidSettings;
+  /** The HTTPS agent of requests to push services (a test's own certificate authority). */
+  pushAgent?: Agent;
 }
 
 // Bodies other than forms (sign-in, the operator's steps) are small JSON.
@@ -87,7 +94,13 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   const db = openDatabase(dataDir, clock.now());
   const timing = new SimTiming(options.simSpeed ?? 1);
   const stores = openStores(db);
-  const push = new PushHub(stores.devices, clock, limits.pushPingMs);
+  const vapid = loadVapidKeys(dataDir, options.vapid);
+  const webPush = new WebPushSender(
+    vapid,
+    { attempts: limits.webPushAttempts, firstRetryMs: limits.webPushFirstRetryMs, giveUpMs: limits.webPushGiveUpMs },
+    options.pushAgent,
+  );
+  const push = new PushHub(stores.devices, clock, limits.pushPingMs, webPush);
   const idTokens = new IdTokens(loadAuthSecret(dataDir, options.authSecret));
   const context = { ...stores, db, clock, timing, push };
   const imagesDir = join(dataDir, "images");
@@ -137,6 +150,10 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   registerTiles(app, dataDir);
   registerDev(app, service);
   app.get("/ip.php", (request, reply) => reply.type("text/plain; charset=utf-8").send(request.ip));
+  // The key the app's pages subscribe to Web Push with.
+  app.get("/push/key", (_request, reply) =>
+    reply.header("cache-control", "no-cache").send({ publicKey: vapid.publicKey }),
+  );
 
   const hasApp = existsSync(join(staticDir, "index.html"));
   if (existsSync(staticDir)) {

@@ -7,7 +7,9 @@ import { storageProblem } from "./storageProblem.ts";
 // DATA_DIR (data/), SIM_SPEED (1: drivers drive at city speed), SIM_AUTO (1; 0 leaves trips to /dev),
 // AUTH_SECRET (signs sign-in tokens; generated and kept in DATA_DIR when unset), DEV_ORIGIN (the app's
 // dev server, e.g. http://localhost:5173, whose pages may open the push channel), CODES_PER_ADDRESS (20)
-// and CODES_OVERALL (200): how many sign-in codes one address, and everyone, may ask for in 15 minutes.
+// and CODES_OVERALL (200): how many sign-in codes one address, and everyone, may ask for in 15 minutes;
+// VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY (the Web Push key pair; generated and kept in DATA_DIR when
+// unset) and VAPID_SUBJECT (a mailto: or https: contact for the push services' operators).
 const port = Number(process.env.PORT ?? 8080);
 // A count setting that is not a positive whole number leaves the default.
 const count = (name: string) => {
@@ -24,6 +26,11 @@ const app = await buildApp({
   appSources: appSourcesOf(process.env),
   devOrigin: process.env.DEV_ORIGIN,
   codeLimits: { perAddress: count("CODES_PER_ADDRESS"), overall: count("CODES_OVERALL") },
+  vapid: {
+    publicKey: process.env.VAPID_PUBLIC_KEY,
+    privateKey: process.env.VAPID_PRIVATE_KEY,
+    subject: process.env.VAPID_SUBJECT,
+  },
 }).catch((error: unknown) => {
   const problem = storageProblem(error);
   if (!problem) throw error;

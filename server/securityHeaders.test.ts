@@ -35,6 +35,13 @@ describe("security headers", () => {
   ])("the map tiles of the build %o are allowed", (env, images) => {
     expect(appPolicy(appSourcesOf(env))).toContain(images);
   });
+
+  it.each([
+    ["wss://push.example.ae/push", "connect-src 'self' wss://push.example.ae https://push.example.ae;"],
+    ["ws://10.0.0.2:8080/push", "connect-src 'self' ws://10.0.0.2:8080 http://10.0.0.2:8080;"],
+  ])("a push channel at %s may be reached, and its Web Push key beside it", (url, connect) => {
+    expect(appPolicy(appSourcesOf({ VITE_PUSH_URL: url }))).toContain(connect);
+  });
 });
 
 describe("the data folder is the service's user's alone", () => {

@@ -36,7 +36,10 @@ export function appSourcesOf(env: Record<string, string | undefined>): AppSource
   const setting = (name: string) => env[name] || (name === "VITE_MAP_TILE_URL" ? DEFAULT_TILE_URL : "");
   return {
     images: IMAGE_SETTINGS.flatMap((name) => originOf(setting(name))),
-    connect: CONNECT_SETTINGS.flatMap((name) => originOf(setting(name))),
+    connect: CONNECT_SETTINGS.flatMap((name) => originOf(setting(name))).concat(
+      // The app fetches the Web Push key from the push channel's host over HTTP(S).
+      originOf(setting("VITE_PUSH_URL").replace(/^ws/, "http")),
+    ),
   };
 }
 

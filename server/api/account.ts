@@ -185,7 +185,7 @@ export function registerAccount(app: FastifyInstance, service: Service): void {
     app,
     service,
     "/wsadd_devicetoken.php",
-    { fields: { device_id: "shortText", device_type: "shortText" } },
+    { fields: { device_id: "text", device_type: "shortText" } },
     ({ fields, passenger }) => {
       if (!isDeviceToken(fields.device_id)) throw new Refusal("The device token is not valid.");
       if (fields.device_type !== "A" && fields.device_type !== "I")

@@ -29,6 +29,11 @@ function statements(db: Db) {
     tokensOf: db.prepare<[number], { device_token: string }>(
       "SELECT device_token FROM device_tokens WHERE passenger_id = ?",
     ),
+    all: db.prepare<[], { device_token: string; passenger_id: number }>(
+      "SELECT device_token, passenger_id FROM device_tokens ORDER BY updated_at DESC",
+    ),
+    deleteToken: db.prepare("DELETE FROM device_tokens WHERE device_token = ?"),
+    deleteMessages: db.prepare("DELETE FROM push_messages WHERE device_token = ?"),
     insertMessage: db.prepare(
       "INSERT INTO push_messages (device_token, passenger_id, data, created_at) VALUES (?, ?, ?, ?)",
     ),
@@ -41,6 +46,9 @@ function statements(db: Db) {
     ),
     unacked: db.prepare<[string], QueuedMessageRow>(
       "SELECT id, data FROM push_messages WHERE device_token = ? AND acked_at IS NULL ORDER BY id",
+    ),
+    unackedOne: db.prepare<[number, string], QueuedMessageRow>(
+      "SELECT id, data FROM push_messages WHERE id = ? AND device_token = ? AND acked_at IS NULL",
     ),
     latest: db.prepare<[number], { data: string }>(
       "SELECT id, device_token, passenger_id, data, created_at, acked_at FROM push_messages ORDER BY id DESC LIMIT ?",
@@ -67,10 +75,22 @@ export class Devices extends tableGroup(statements) {
     return this.sql.tokensOf.all(passengerId).map((row) => row.device_token);
   }
 
-  /** Queues a message for the device, keeping the newest few hundred. */
-  queue(deviceToken: string, passengerId: number, data: string, now: number): void {
-    this.sql.insertMessage.run(deviceToken, passengerId, data, now);
+  /** Every registered device, the latest first, for the operator's page. */
+  all(): { device_token: string; passenger_id: number }[] {
+    return this.sql.all.all();
+  }
+
+  /** Forgets a device and what was queued for it (its push service no longer knows it). */
+  remove(deviceToken: string): void {
+    this.sql.deleteMessages.run(deviceToken);
+    this.sql.deleteToken.run(deviceToken);
+  }
+
+  /** Queues a message for the device, keeping the newest few hundred; returns its id. */
+  queue(deviceToken: string, passengerId: number, data: string, now: number): number {
+    const id = Number(this.sql.insertMessage.run(deviceToken, passengerId, data, now).lastInsertRowid);
     this.sql.trimMessages.run(deviceToken, deviceToken);
+    return id;
   }
 
   acknowledge(deviceToken: string, messageId: number, now: number): void {
@@ -79,6 +99,11 @@ export class Devices extends tableGroup(statements) {
 
   unacknowledged(deviceToken: string): QueuedMessageRow[] {
     return this.sql.unacked.all(deviceToken);
+  }
+
+  /** The message when it is still waiting for the device. */
+  waiting(deviceToken: string, messageId: number): QueuedMessageRow | undefined {
+    return this.sql.unackedOne.get(messageId, deviceToken);
   }
 
   /** The newest messages of every device, for the operator's page. */

@@ -14,6 +14,10 @@ export interface ServiceLimits {
   keepAliveTimeoutMs: number;
   /** A push socket is pinged this often, and closed when it has not answered the last ping. */
   pushPingMs: number;
+  /** Tries of a message to a busy or failing push service, the wait before the second, and the time after which no try starts. */
+  webPushAttempts: number;
+  webPushFirstRetryMs: number;
+  webPushGiveUpMs: number;
   /** Photos one address may upload within `uploadWindowMs`, and the bytes the images folder may hold. */
   uploadsPerWindow: number;
   uploadWindowMs: number;
@@ -35,6 +39,9 @@ export const defaultLimits: ServiceLimits = {
   idleTimeoutMs: 15_000,
   keepAliveTimeoutMs: 10_000,
   pushPingMs: 30_000,
+  webPushAttempts: 5,
+  webPushFirstRetryMs: 2_000,
+  webPushGiveUpMs: 2 * 60_000,
   uploadsPerWindow: 20,
   uploadWindowMs: 60 * 60_000,
   imagesQuotaBytes: 512 * 1024 * 1024,

@@ -2,8 +2,11 @@ import type { IncomingMessage, Server } from "node:http";
 import type { Duplex } from "node:stream";
 import { type WebSocket, WebSocketServer } from "ws";
 import type { Clock } from "../clock.ts";
-import type { Devices } from "../db/devices.ts";
+import type { Devices, QueuedMessageRow } from "../db/devices.ts";
 import { isOrigin, isSameSite } from "../origins.ts";
+import { deliveryPolicyOf } from "./deliveryPolicy.ts";
+import { subscriptionOf } from "./subscription.ts";
+import type { WebPushSender } from "./webPushSender.ts";
 
 /** The data fields of a push message, all texts. */
 export interface PushData {
@@ -16,8 +19,9 @@ export interface PushData {
 
 const DEVICE_TOKEN = /^[A-Za-z0-9_\-.:]{8,200}$/;
 
+/** A device of the push channel only, or a browser's Web Push subscription. */
 export function isDeviceToken(text: string): boolean {
-  return DEVICE_TOKEN.test(text);
+  return DEVICE_TOKEN.test(text) || subscriptionOf(text) !== undefined;
 }
 
 /** A browser sends `Origin` with every socket it opens; a program that sends none is no page of another site. */
@@ -28,12 +32,21 @@ function fromTheApp(request: IncomingMessage, devOrigin: string | undefined): bo
 
 /**
  * The push channel. Every message is stored before it is sent and stays queued for its device
- * until the device acknowledges it, so a page that reconnects gets whatever it missed.
+ * until the device acknowledges it, so a page that reconnects gets whatever it missed. A device whose
+ * token is a Web Push subscription and that has no socket open gets each new message through its
+ * push service instead; a message its push service took counts as acknowledged, so the socket never
+ * sends it again.
  */
 export class PushHub {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 4096 });
   private readonly live = new Map<string, Map<WebSocket, { sentUpTo: number }>>();
-  private readonly pendingFlush = new Set<string>();
+  /** The new messages of each device, sent once the transaction that queued them is done. */
+  private readonly pendingDelivery = new Map<string, number[]>();
+  /** Messages on their way through a push service, which the socket leaves alone meanwhile. */
+  private readonly sendingByWebPush = new Set<number>();
+  /** Each device's Web Push sends, one after the other so that they arrive in order. */
+  private readonly webPushQueues = new Map<string, Promise<void>>();
+  private readonly stopping = new AbortController();
   /** Sockets that answered the last ping; a socket that did not is gone (a phone off the network). */
   private readonly answered = new WeakSet<WebSocket>();
   private pinger: NodeJS.Timeout | undefined;
@@ -42,6 +55,7 @@ export class PushHub {
     private readonly devices: Devices,
     private readonly clock: Clock,
     private readonly pingMs: number,
+    private readonly webPush?: WebPushSender,
   ) {}
 
   /**
@@ -73,12 +87,23 @@ export class PushHub {
   /** Queues a message for every device of the passenger; it goes out once the current transaction is done. */
   notify(passengerId: number, data: PushData): void {
     for (const device of this.devices.tokensOf(passengerId)) {
-      this.devices.queue(device, passengerId, JSON.stringify(data), this.clock.now());
-      this.scheduleFlush(device);
+      const id = this.devices.queue(device, passengerId, JSON.stringify(data), this.clock.now());
+      this.scheduleDelivery(device, id);
     }
   }
 
+  /** Whether the device has a socket open now. */
+  isLive(device: string): boolean {
+    return this.live.has(device);
+  }
+
+  /** Settles once every Web Push send under way has ended. */
+  async idle(): Promise<void> {
+    while (this.webPushQueues.size > 0) await Promise.all(this.webPushQueues.values());
+  }
+
   close(): void {
+    this.stopping.abort();
     clearInterval(this.pinger);
     for (const connections of this.live.values()) for (const ws of connections.keys()) ws.terminate();
     this.wss.close();
@@ -125,25 +150,66 @@ export class PushHub {
 
   // Sending waits for the event loop's next turn, after the transaction that queued the message has
   // committed; a message of a transaction that was rolled back is never found, so never sent.
-  private scheduleFlush(device: string): void {
-    if (!this.live.has(device) || this.pendingFlush.has(device)) return;
-    this.pendingFlush.add(device);
+  private scheduleDelivery(device: string, messageId: number): void {
+    const pending = this.pendingDelivery.get(device);
+    if (pending) {
+      pending.push(messageId);
+      return;
+    }
+    this.pendingDelivery.set(device, [messageId]);
     setImmediate(() => {
-      this.pendingFlush.delete(device);
-      this.flush(device);
+      const ids = this.pendingDelivery.get(device) ?? [];
+      this.pendingDelivery.delete(device);
+      if (this.stopping.signal.aborted) return;
+      if (this.live.has(device)) this.flush(device);
+      else for (const id of ids) this.sendByWebPush(device, id);
     });
+  }
+
+  private sendByWebPush(device: string, messageId: number): void {
+    const subscription = subscriptionOf(device);
+    const sender = this.webPush;
+    if (!subscription || !sender) return;
+    const previous = this.webPushQueues.get(device) ?? Promise.resolve();
+    const next = previous.then(async () => {
+      const row = this.devices.waiting(device, messageId);
+      if (!row || this.stopping.signal.aborted) return;
+      // A socket opened meanwhile takes the message instead.
+      if (this.live.has(device)) return this.flush(device);
+      this.sendingByWebPush.add(messageId);
+      const payload = JSON.stringify({ id: row.id, data: JSON.parse(row.data) });
+      const policy = deliveryPolicyOf(String((JSON.parse(row.data) as { type?: unknown }).type ?? ""));
+      const outcome = await sender.send(subscription, payload, policy, this.stopping.signal);
+      this.sendingByWebPush.delete(messageId);
+      if (this.stopping.signal.aborted) return;
+      if (outcome === "delivered") this.devices.acknowledge(device, messageId, this.clock.now());
+      else if (outcome === "gone") this.devices.remove(device);
+      // Not delivered: it waits for the socket, which may have opened meanwhile past it.
+      else for (const ws of this.live.get(device)?.keys() ?? []) this.sendRow(ws, row);
+    });
+    // A failure leaves the message queued for the socket; nothing is lost by dropping it here.
+    const tracked = next
+      .catch(() => {})
+      .finally(() => {
+        if (this.webPushQueues.get(device) === tracked) this.webPushQueues.delete(device);
+      });
+    this.webPushQueues.set(device, tracked);
   }
 
   private flush(device: string): void {
     const connections = this.live.get(device);
     if (!connections) return;
-    const queued = this.devices.unacknowledged(device);
+    const queued = this.devices.unacknowledged(device).filter((row) => !this.sendingByWebPush.has(row.id));
     for (const [ws, progress] of connections) {
       for (const row of queued) {
         if (row.id <= progress.sentUpTo) continue;
-        ws.send(JSON.stringify({ id: row.id, data: JSON.parse(row.data) }));
+        this.sendRow(ws, row);
         progress.sentUpTo = row.id;
       }
     }
+  }
+
+  private sendRow(ws: WebSocket, row: QueuedMessageRow): void {
+    ws.send(JSON.stringify({ id: row.id, data: JSON.parse(row.data) }));
   }
 }

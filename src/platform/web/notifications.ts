@@ -32,6 +32,11 @@ export class WebLocalNotificationService implements LocalNotificationService {
     });
   }
 
+  /** A notification of the service worker that the passenger touched; the worker has brought the window up. */
+  touchedInWorker(frame: { id: number; data: PushMessage["data"] }): void {
+    this.touched({ messageId: String(frame.id), data: frame.data });
+  }
+
   private touched(message: PushMessage): void {
     const notification: LocalNotification = {
       id: message.messageId,

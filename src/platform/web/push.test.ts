@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { PushMessage } from "../push.ts";
 import { MemoryStorage } from "../testing/memoryStorage.ts";
 import { type PushSocket, WebPushService } from "./push.ts";
+import type { PushSubscriptionSource } from "./pushSubscription.ts";
 
 class ScriptedSocket implements PushSocket {
   onopen: (() => void) | null = null;
@@ -25,10 +26,24 @@ class ScriptedSocket implements PushSocket {
   }
 }
 
-function setUp(foreground = true) {
+/** A browser's subscription that the test hands out, or null where the browser gives none. */
+class ScriptedSubscriptions implements PushSubscriptionSource {
+  subscription: string | null = null;
+  ended = 0;
+  async current(): Promise<string | null> {
+    return this.subscription;
+  }
+  async end(): Promise<void> {
+    this.ended += 1;
+    this.subscription = null;
+  }
+}
+
+function setUp(foreground = true, subscriptions?: PushSubscriptionSource) {
   const sockets: ScriptedSocket[] = [];
   const presented: PushMessage[] = [];
   const push = new WebPushService({
+    subscriptions,
     url: "ws://127.0.0.1:8080/push",
     storage: new MemoryStorage(),
     openSocket: (url) => {
@@ -101,5 +116,49 @@ describe("web push", () => {
     ]);
     expect(presented.map((message) => message.notification?.body)).toEqual(["Your trip is finished"]);
     expect(foreground).toEqual([]);
+  });
+
+  describe("beside Web Push", () => {
+    const subscription = JSON.stringify({ endpoint: "https://push.example/abc", keys: { p256dh: "k", auth: "a" } });
+
+    it("the device token is the subscription's text, and the channel opens with it", async () => {
+      const subscriptions = new ScriptedSubscriptions();
+      subscriptions.subscription = subscription;
+      const { push, sockets } = setUp(true, subscriptions);
+      expect(await push.getToken()).toBe(subscription);
+      expect(sockets.map((socket) => socket.url)).toEqual([
+        `ws://127.0.0.1:8080/push?device=${encodeURIComponent(subscription)}`,
+      ]);
+      await push.deleteToken();
+      expect(subscriptions.ended).toBe(1);
+    });
+
+    it("a browser that gives no subscription keeps the install's own token; one that comes later is handed to the refresh listeners", async () => {
+      const subscriptions = new ScriptedSubscriptions();
+      const { push, sockets } = setUp(true, subscriptions);
+      const token = await push.getToken();
+      expect(token).toMatch(/^web-/);
+      const refreshed: string[] = [];
+      push.onTokenRefresh((next) => refreshed.push(next));
+      await push.refreshToken();
+      expect(refreshed).toEqual([]);
+      subscriptions.subscription = subscription;
+      await push.refreshToken();
+      expect(refreshed).toEqual([subscription]);
+      expect(sockets.map((socket) => socket.closed)).toEqual([true, false]);
+      expect(await push.getToken()).toBe(subscription);
+    });
+
+    it("a message the worker hands over reaches the listeners once, also when the socket brings it too", async () => {
+      const { push, sockets } = setUp();
+      await push.getToken();
+      const received: (string | undefined)[] = [];
+      push.onMessage((message) => received.push(message.data.type));
+      push.receiveFromWorker({ id: 8, data: { type: "arrival", trip_id: "7" } });
+      sockets[0].deliver(8, { type: "arrival", trip_id: 7 });
+      sockets[0].deliver(9, { type: "start", trip_id: 7 });
+      expect(received).toEqual(["arrival", "start"]);
+      expect(sockets[0].sent).toEqual([{ ack: 8 }, { ack: 9 }]);
+    });
   });
 });

@@ -1,5 +1,6 @@
 import { ListenerSet } from "../listenerSet.ts";
 import type { PushData, PushMessage, PushService } from "../push.ts";
+import type { PushSubscriptionSource } from "./pushSubscription.ts";
 import type { KeyValueStorage } from "./store.ts";
 
 const tokenKey = "velatra.platform.pushToken";
@@ -27,15 +28,29 @@ export interface WebPushOptions {
   /** Shows a message as a system notification while the app is not in front. */
   presentNotification: (message: PushMessage) => void;
   notificationPermission: { current(): boolean; request(): Promise<boolean> };
+  /** The browser's Web Push subscription, where it has the Push API. */
+  subscriptions?: PushSubscriptionSource;
+}
+
+/** A message as the service sends it, on the channel and by Web Push alike. */
+export interface PushFrame {
+  id: number;
+  data: PushData;
 }
 
 /**
- * Push messages over the local service's WebSocket channel. The service keeps every message until it is
- * acknowledged and sends it again on reconnect, so every message is acknowledged and repeats are dropped by id.
- * The token is made once per install and never rotates by itself, so refresh listeners stay quiet here.
+ * Push messages over the local service's WebSocket channel, and by Web Push while the page has no socket
+ * open (the service worker shows those, or hands them over while a window of the app is visible). The
+ * service keeps every message until it is acknowledged and sends it again on reconnect, so every message is
+ * acknowledged and repeats are dropped by id, whichever way they came.
+ * The device token is the browser's Web Push subscription (its JSON text) once there is one, else a token
+ * made once per install; refresh listeners hear when the subscription comes or changes.
  */
 export class WebPushService implements PushService {
   private socket: PushSocket | undefined;
+  /** The token the channel is open with. */
+  private token: string | undefined;
+  private resolving: Promise<string> | undefined;
   private retryDelay = firstRetryDelay;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private seenIds: number[] = [];
@@ -45,17 +60,28 @@ export class WebPushService implements PushService {
   private backgroundHandler: ((message: PushMessage) => Promise<void>) | undefined;
 
   constructor(private readonly options: WebPushOptions) {
-    const token = options.storage.getItem(tokenKey);
-    if (token) this.connect(token);
+    // A device registered before opens its channel at once.
+    if (options.storage.getItem(tokenKey)) void this.resolveToken().then((token) => this.use(token));
   }
 
   async getToken(): Promise<string | null> {
-    const kept = this.options.storage.getItem(tokenKey);
-    if (kept) return kept;
-    const made = `web-${crypto.randomUUID()}`;
-    this.options.storage.setItem(tokenKey, made);
-    this.connect(made);
-    return made;
+    const token = await this.resolveToken();
+    this.use(token);
+    return token;
+  }
+
+  /** Looks at the subscription again (the worker became ready, notifications were allowed, the push service renewed it). */
+  async refreshToken(): Promise<void> {
+    if (this.token === undefined) return;
+    const token = await this.resolveToken();
+    if (token === this.token) return;
+    this.use(token);
+    this.tokenListeners.emit(token);
+  }
+
+  /** A message the service worker handed over while a window of the app is visible. */
+  receiveFromWorker(frame: PushFrame): void {
+    this.deliver(frame);
   }
 
   onTokenRefresh(listener: (token: string) => void): () => void {
@@ -64,7 +90,9 @@ export class WebPushService implements PushService {
 
   async deleteToken(): Promise<void> {
     this.options.storage.removeItem(tokenKey);
+    this.token = undefined;
     this.disconnect();
+    await this.options.subscriptions?.end();
     // Ids count per device token; a new token starts afresh.
     this.seenIds = [];
   }
@@ -73,8 +101,10 @@ export class WebPushService implements PushService {
     return this.options.notificationPermission.current();
   }
 
-  requestPermission(): Promise<boolean> {
-    return this.options.notificationPermission.request();
+  async requestPermission(): Promise<boolean> {
+    const allowed = await this.options.notificationPermission.request();
+    if (allowed) void this.refreshToken();
+    return allowed;
   }
 
   onMessage(listener: (message: PushMessage) => void): () => void {
@@ -87,6 +117,28 @@ export class WebPushService implements PushService {
 
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void {
     this.backgroundHandler = handler;
+  }
+
+  /** The subscription's text when there is one, else this install's own token (made the first time). */
+  private resolveToken(): Promise<string> {
+    this.resolving ??= (async () => {
+      const subscribed = await this.options.subscriptions?.current().catch(() => null);
+      if (subscribed) return subscribed;
+      const kept = this.options.storage.getItem(tokenKey);
+      if (kept) return kept;
+      const made = `web-${crypto.randomUUID()}`;
+      this.options.storage.setItem(tokenKey, made);
+      return made;
+    })().finally(() => {
+      this.resolving = undefined;
+    });
+    return this.resolving;
+  }
+
+  private use(token: string): void {
+    if (token === this.token && this.socket) return;
+    this.token = token;
+    this.connect(token);
   }
 
   private connect(token: string): void {
@@ -115,9 +167,19 @@ export class WebPushService implements PushService {
   }
 
   private receive(socket: PushSocket, raw: unknown): void {
-    const frame = readFrame(raw);
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(String(raw));
+    } catch {
+      return;
+    }
+    const frame = readFrame(parsed);
     if (!frame) return;
     socket.send(JSON.stringify({ ack: frame.id }));
+    this.deliver(frame);
+  }
+
+  private deliver(frame: PushFrame): void {
     if (this.seenIds.includes(frame.id)) return;
     this.seenIds = [...this.seenIds.slice(-(rememberedIds - 1)), frame.id];
     const message: PushMessage = {
@@ -135,16 +197,14 @@ export class WebPushService implements PushService {
   }
 }
 
-function readFrame(raw: unknown): { id: number; data: PushData } | null {
-  try {
-    const frame = JSON.parse(String(raw)) as { id?: unknown; data?: unknown };
-    if (typeof frame.id !== "number" || !frame.data || typeof frame.data !== "object") return null;
-    const data: PushData = {};
-    for (const [name, value] of Object.entries(frame.data)) {
-      if (value !== undefined && value !== null) data[name] = String(value);
-    }
-    return { id: frame.id, data };
-  } catch {
-    return null;
+/** A message's id and its data fields, each read as text; anything else is no message. */
+export function readFrame(value: unknown): PushFrame | null {
+  if (!value || typeof value !== "object") return null;
+  const frame = value as { id?: unknown; data?: unknown };
+  if (typeof frame.id !== "number" || !frame.data || typeof frame.data !== "object") return null;
+  const data: PushData = {};
+  for (const [name, field] of Object.entries(frame.data)) {
+    if (field !== undefined && field !== null) data[name] = String(field);
   }
+  return { id: frame.id, data };
 }

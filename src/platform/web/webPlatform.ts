@@ -11,8 +11,10 @@ import { WebLocalNotificationService } from "./notifications.ts";
 import { onDemand } from "./onDemand.ts";
 import { WebPhoneAuthService } from "./phoneAuth.ts";
 import { type PushSocket, WebPushService } from "./push.ts";
+import { BrowserPushSubscriptions } from "./pushSubscription.ts";
 import { WebStoreService } from "./store.ts";
 import { WebSystemService } from "./system.ts";
+import { readWorkerMessage } from "./workerMessages.ts";
 
 /** The build settings the browser platform reads (a part of the app's build settings). */
 export interface WebPlatformSettings {
@@ -46,6 +48,20 @@ export function createWebPlatform(settings: WebPlatformSettings, win: Window = w
   });
   const notifications = new WebLocalNotificationService(win);
   const system = new WebSystemService(win);
+  const console = new WebConsoleService();
+  const notificationsAllowed = () => typeof Notification !== "undefined" && Notification.permission === "granted";
+  const worker = win.navigator.serviceWorker as ServiceWorkerContainer | undefined;
+  const subscriptions =
+    worker && "PushManager" in win
+      ? new BrowserPushSubscriptions(
+          {
+            pushManager: async () => (await worker.getRegistration())?.pushManager,
+            permitted: notificationsAllowed,
+            fetchServiceKey: () => fetchServiceKey(settings.PUSH_URL, http),
+          },
+          (...values) => console.log("PUSH", ...values),
+        )
+      : undefined;
   const push = new WebPushService({
     url: settings.PUSH_URL,
     storage: win.localStorage,
@@ -53,12 +69,23 @@ export function createWebPlatform(settings: WebPlatformSettings, win: Window = w
     isForeground: () => win.document.visibilityState === "visible",
     presentNotification: (message) => notifications.present(message),
     notificationPermission: {
-      current: () => typeof Notification !== "undefined" && Notification.permission === "granted",
+      current: notificationsAllowed,
       request: async () =>
         typeof Notification !== "undefined" &&
         (await Notification.requestPermission().catch(() => "denied")) === "granted",
     },
+    subscriptions,
   });
+  if (worker) {
+    worker.addEventListener("message", (event) => {
+      const message = readWorkerMessage(event.data);
+      if (message?.kind === "push") push.receiveFromWorker(message.frame);
+      else if (message?.kind === "touched") notifications.touchedInWorker(message.frame);
+      else if (message?.kind === "subscription-changed") void push.refreshToken();
+    });
+    // The worker that shows the notifications registers after the first screen; subscribing waits for it.
+    void worker.ready.then(() => push.refreshToken());
+  }
 
   return {
     store: new WebStoreService(win.localStorage),
@@ -104,8 +131,18 @@ export function createWebPlatform(settings: WebPlatformSettings, win: Window = w
       win.navigator.languages.length > 0 ? win.navigator.languages : [win.navigator.language],
     ),
     system,
-    console: new WebConsoleService(),
+    console,
   } satisfies Platform;
+}
+
+/** The service's Web Push key, from beside its push channel. */
+async function fetchServiceKey(pushUrl: string, http: WebHttpService): Promise<string> {
+  const url = `${pushUrl.replace(/^ws/, "http")}/key`;
+  const reply = await http.request(url, { method: "GET", signal: AbortSignal.timeout(10_000) });
+  if (reply.status !== 200) throw new Error(`The service's Web Push key answered ${reply.status}`);
+  const { publicKey } = JSON.parse(await reply.text()) as { publicKey?: unknown };
+  if (typeof publicKey !== "string" || publicKey === "") throw new Error("The service gave no Web Push key");
+  return publicKey;
 }
 
 function openPushSocket(url: string): PushSocket {

@@ -1,0 +1,50 @@
+import { chmodSync, existsSync, readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import webpush from "web-push";
+
+/** The service's VAPID identity: the key pair push services check its messages against, and a contact. */
+export interface VapidKeys {
+  publicKey: string;
+  privateKey: string;
+  /** A mailto: or https: address where a push service's operator can reach the service's. */
+  subject: string;
+}
+
+export interface VapidSettings {
+  publicKey?: string;
+  privateKey?: string;
+  subject?: string;
+}
+
+const FILE = "vapid-keys.json";
+const DEFAULT_SUBJECT = "mailto:operator@localhost";
+
+function isKey(text: unknown, bytes: number): text is string {
+  return typeof text === "string" && /^[A-Za-z0-9_-]+$/.test(text) && Buffer.from(text, "base64url").length === bytes;
+}
+
+function checked(publicKey: unknown, privateKey: unknown, where: string): Pick<VapidKeys, "publicKey" | "privateKey"> {
+  if (!isKey(publicKey, 65) || !isKey(privateKey, 32)) {
+    throw new Error(`The VAPID keys ${where} are not a P-256 key pair in URL-safe Base64.`);
+  }
+  return { publicKey, privateKey };
+}
+
+/**
+ * The settings' keys when both are given, else a pair generated on first start and kept in the data
+ * folder, readable by its owner only. Every browser subscribes to the public key, so it must not change.
+ */
+export function loadVapidKeys(dataDir: string, settings: VapidSettings = {}): VapidKeys {
+  const subject = settings.subject || DEFAULT_SUBJECT;
+  if (!/^(mailto|https):/.test(subject)) throw new Error("VAPID_SUBJECT must be a mailto: or https: address.");
+  if (settings.publicKey || settings.privateKey) {
+    return { ...checked(settings.publicKey, settings.privateKey, "of the settings"), subject };
+  }
+  const file = join(dataDir, FILE);
+  if (!existsSync(file)) {
+    writeFileSync(file, JSON.stringify(webpush.generateVAPIDKeys()), { mode: 0o600 });
+    chmodSync(file, 0o600);
+  }
+  const kept = JSON.parse(readFileSync(file, "utf8")) as { publicKey?: unknown; privateKey?: unknown };
+  return { ...checked(kept.publicKey, kept.privateKey, `in ${file}`), subject };
+}

@@ -5,6 +5,7 @@ import { DialogScreen } from "../kit/DialogScreen.ts";
 import { manageError } from "../kit/manageError.ts";
 import { Toaster } from "../kit/Toaster.ts";
 import { addPassengerTc, getIp, getLatestTc, refusesPhoneProof } from "../net/catalogue/signin.ts";
+import { signinTexts } from "./texts.ts";
 import { verifyPhoneAgain } from "./verifyPhoneAgain.ts";
 
 export interface TermsState extends DialogState {
@@ -22,6 +23,8 @@ interface LoadedTerms {
 }
 
 const ACCEPTANCE_TIME = "DD/M/YYYY HH:mm:ss";
+
+const { t } = signinTexts;
 
 /**
  * The terms of use on two pages for a person whose number was just verified; a swipe turns them both
@@ -98,7 +101,7 @@ export class TermsAndConditionScreen extends DialogScreen<TermsState, "TermsAndC
   }
 
   private async load(): Promise<void> {
-    await showLoading(this, "Please wait...");
+    await showLoading(this, t("pleaseWait"));
     const ip = await getIp(this.app.net);
     if (ip.kind === "failed") {
       void hideLoading(this);
@@ -130,15 +133,15 @@ export class TermsAndConditionScreen extends DialogScreen<TermsState, "TermsAndC
       return null;
     }
     if (version === undefined || version === "" || typeof firstPage !== "string") {
-      manageError(this, { message: "The terms of use could not be read" });
+      manageError(this, { message: t("termsUnreadable") });
       return null;
     }
-    return { version, firstPage, secondPage: (full_tc ?? "").replace("[name]", "an Individual") };
+    return { version, firstPage, secondPage: (full_tc ?? "").replace("[name]", t("termsParty")) };
   }
 
   private async sendAcceptance(version: string): Promise<void> {
     this.app.analytics.logEvent("tos_agreed", "Agreed terms of service.");
-    await showLoading(this, "Processing...");
+    await showLoading(this, t("processing"));
     const idToken = (await this.app.platform.phoneAuth.getIdToken().catch(() => null)) ?? "";
     const result = await addPassengerTc(this.app.net, {
       phone: this.phoneNumber,

@@ -1,18 +1,30 @@
 import { defineScreen } from "../app/navigation/screenModule.ts";
+import { locale } from "../i18n/locale.ts";
 import { ScreenDialogs } from "../kit/ScreenDialogs.tsx";
 import { ToastView } from "../kit/ToastView.tsx";
 import { theme } from "../kit/theme.ts";
-import { usePageSwipe } from "../kit/usePageSwipe.ts";
+import { type TwoPages, usePageSwipe } from "../kit/usePageSwipe.ts";
 import { useRedraw } from "../kit/useRedraw.ts";
 import documentPicture from "./pictures/terms-document.svg";
 import roadPicture from "./pictures/terms-road.svg";
 import { TermsAndConditionScreen } from "./TermsAndConditionScreen.ts";
+import { signinTexts } from "./texts.ts";
 import "./terms.css";
+
+const { t } = signinTexts;
+
+// Right to left, the second page lies to the left of the first, so a swipe to the right turns to it.
+const mirrored = (page: TwoPages): TwoPages => (page === 0 ? 1 : 0);
 
 export function TermsAndConditionView({ model }: { model: TermsAndConditionScreen }) {
   useRedraw(model);
   const { page, page_1_content, page_2_content } = model.state;
-  const swipe = usePageSwipe(page === 1 ? 1 : 0, (selected) => void model.onPageSelected(selected));
+  const shown: TwoPages = page === 1 ? 1 : 0;
+  const rightToLeft = locale.direction === "rtl";
+  const swipe = usePageSwipe(
+    rightToLeft ? mirrored(shown) : shown,
+    (selected) => void model.onPageSelected(rightToLeft ? mirrored(selected) : selected),
+  );
   return (
     <main class="terms">
       <section class="terms-page" aria-live="polite" {...(page === -1 ? {} : swipe.handlers)}>
@@ -25,7 +37,7 @@ export function TermsAndConditionView({ model }: { model: TermsAndConditionScree
             style={{ transform: `translateX(${swipe.offset}px)` }}
           >
             <h1 class="terms-title" style={{ color: theme.black }}>
-              Terms of Use
+              {t("termsTitle")}
             </h1>
             {page === 0 ? (
               <img class="terms-picture-wide" src={roadPicture} alt="" />
@@ -46,15 +58,19 @@ export function TermsAndConditionView({ model }: { model: TermsAndConditionScree
           style={{ color: theme.orange }}
           onClick={() => void model.disagree()}
         >
-          Disagree
+          {t("disagree")}
         </button>
-        <div class="terms-dots" role="img" aria-label={page === -1 ? "Terms not loaded" : `Page ${page + 1} of 2`}>
+        <div
+          class="terms-dots"
+          role="img"
+          aria-label={page === -1 ? t("termsNotLoaded") : t("termsPageOf", { page: page + 1, pages: 2 })}
+        >
           {[0, 1].map((dot) => (
             <span key={dot} class="terms-dot" style={{ background: dot === page ? theme.orange : theme.blue }} />
           ))}
         </div>
         <button type="button" class="terms-button" style={{ color: theme.orange }} onClick={() => void model.agree()}>
-          Agree
+          {t("agree")}
         </button>
       </footer>
       <ScreenDialogs screen={model} />

@@ -229,4 +229,10 @@ describe("the terms in Arabic", () => {
     ]);
     expect(harness.analytics.eventNames()).toEqual(["tos_agreed"]);
   });
+
+  it("sent in English, as the service answers without them, keep the individual in English", async () => {
+    await locale.use("ar");
+    const { screen } = await openTerms();
+    expect(screen.state.page_2_content).toBe("These terms bind an Individual and [name]'s guests.");
+  });
 });

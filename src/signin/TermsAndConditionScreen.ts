@@ -5,6 +5,7 @@ import { DialogScreen } from "../kit/DialogScreen.ts";
 import { manageError } from "../kit/manageError.ts";
 import { Toaster } from "../kit/Toaster.ts";
 import { addPassengerTc, getIp, getLatestTc, refusesPhoneProof } from "../net/catalogue/signin.ts";
+import english from "./texts.en.ts";
 import { signinTexts } from "./texts.ts";
 import { verifyPhoneAgain } from "./verifyPhoneAgain.ts";
 
@@ -25,6 +26,8 @@ interface LoadedTerms {
 const ACCEPTANCE_TIME = "DD/M/YYYY HH:mm:ss";
 
 const { t } = signinTexts;
+
+const ARABIC_LETTER = /[\u0600-\u06FF]/;
 
 /**
  * The terms of use on two pages for a person whose number was just verified; a swipe turns them both
@@ -136,7 +139,8 @@ export class TermsAndConditionScreen extends DialogScreen<TermsState, "TermsAndC
       manageError(this, { message: t("termsUnreadable") });
       return null;
     }
-    return { version, firstPage, secondPage: (full_tc ?? "").replace("[name]", t("termsParty")) };
+    const secondPage = full_tc ?? "";
+    return { version, firstPage, secondPage: secondPage.replace("[name]", partyNamedIn(secondPage)) };
   }
 
   private async sendAcceptance(version: string): Promise<void> {
@@ -160,4 +164,9 @@ export class TermsAndConditionScreen extends DialogScreen<TermsState, "TermsAndC
       this.navigation.navigate("ProfileRegistrationScreen", { phone_number: this.phoneNumber });
     }
   }
+}
+
+/** Who "[name]" stands for, in the language of the terms as the service sent them (English when it had no other). */
+function partyNamedIn(terms: string): string {
+  return ARABIC_LETTER.test(terms) ? t("termsParty") : english.termsParty;
 }

@@ -36,7 +36,7 @@ export function TermsAndConditionView({ model }: { model: TermsAndConditionScree
             data-dragging={swipe.offset !== 0}
             style={{ transform: `translateX(${swipe.offset}px)` }}
           >
-            <h1 class="terms-title" style={{ color: theme.black }}>
+            <h1 id="terms-title" class="terms-title" style={{ color: theme.black }}>
               {t("termsTitle")}
             </h1>
             {page === 0 ? (
@@ -44,10 +44,17 @@ export function TermsAndConditionView({ model }: { model: TermsAndConditionScree
             ) : (
               <img class="terms-picture-small" src={documentPicture} alt="" />
             )}
-            {/* Texts from the server are shown as text, never as markup. */}
-            <div class="terms-text" style={{ color: theme.black }}>
+            {/* Texts from the server are shown as text, never as markup, in the direction they are written in. */}
+            <section
+              class="terms-text"
+              dir="auto"
+              aria-labelledby="terms-title"
+              // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling text with nothing to focus in it is scrolled by the keyboard only through its own focus
+              tabIndex={0}
+              style={{ color: theme.black }}
+            >
               {page === 0 ? page_1_content : page_2_content}
-            </div>
+            </section>
           </div>
         )}
       </section>

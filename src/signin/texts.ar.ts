@@ -5,8 +5,8 @@ export default {
   loginOrRegister: "تسجيل الدخول أو إنشاء حساب",
   registerLater: "سأسجّل لاحقًا",
   termsFooterIntro: "بتسجيل الدخول، فإنك توافق على ",
-  termsFooterLinkFirstLine: " شروط الخدمة وسياسة الخصوصية ",
-  termsFooterLinkSecondLine: " الخاصة بتطبيق Velatra Driver. ",
+  termsFooterLinkFirstLine: "شروط الخدمة",
+  termsFooterLinkSecondLine: "وسياسة الخصوصية لدى Velatra Driver.",
 
   back: "رجوع",
   pleaseWait: "يرجى الانتظار...",

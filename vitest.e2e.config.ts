@@ -7,6 +7,7 @@ const onBothPhones = [
   "e2e/booking.e2e.ts",
   "e2e/trip.e2e.ts",
   "e2e/signup-repeat.e2e.ts",
+  "e2e/signup-arabic.e2e.ts",
   "e2e/booked.e2e.ts",
 ];
 

@@ -1,3 +1,5 @@
+// axe-core over the page as a passenger meets it, for the journeys that check screens for screen
+// readers. The harness must be made with `injectsScripts: true`.
 import axe from "axe-core";
 import type { Page } from "playwright-core";
 import { dialogsSettled } from "./journeys.ts";

@@ -21,12 +21,29 @@ export async function sentCode(harness: Harness, phone: string): Promise<string>
   return code;
 }
 
+/** The names the steps find their controls by, in the language the app speaks. */
+export interface SignInLabels {
+  loginOrRegister: string;
+  phoneNumber: string;
+  next: string;
+  code: RegExp;
+  verify: string;
+}
+
+export const ENGLISH_LABELS: SignInLabels = {
+  loginOrRegister: "LOGIN OR REGISTER",
+  phoneNumber: "Phone number",
+  next: "Next",
+  code: /Verification code/,
+  verify: "Verify",
+};
+
 /** From the login menu to the code confirmation of `national` (a number of the Emirates). */
-export async function enterPhone(page: Page, national: string): Promise<void> {
-  await page.getByRole("button", { name: "LOGIN OR REGISTER" }).click();
+export async function enterPhone(page: Page, national: string, labels = ENGLISH_LABELS): Promise<void> {
+  await page.getByRole("button", { name: labels.loginOrRegister }).click();
   await shows(page, "PhoneAuth");
-  await page.getByLabel("Phone number").pressSequentially(national);
-  await page.getByRole("button", { name: "Next" }).click();
+  await page.getByLabel(labels.phoneNumber).pressSequentially(national);
+  await page.getByRole("button", { name: labels.next }).click();
   await shows(page, "ConfirmCode");
 }
 
@@ -36,9 +53,9 @@ export async function noDialogOpen(page: Page): Promise<void> {
 }
 
 /** Types `code` into the six cells by keyboard, each cell showing its digit. */
-export async function typeCode(page: Page, code: string): Promise<void> {
+export async function typeCode(page: Page, code: string, labels = ENGLISH_LABELS): Promise<void> {
   await noDialogOpen(page);
-  const field = page.getByLabel(/Verification code/);
+  const field = page.getByLabel(labels.code);
   await field.fill("");
   await field.focus();
   await page.keyboard.type(code);
@@ -46,8 +63,8 @@ export async function typeCode(page: Page, code: string): Promise<void> {
 }
 
 /** Types the code the service sent and verifies it. */
-export async function confirmSentCode(harness: Harness, phone: string): Promise<void> {
+export async function confirmSentCode(harness: Harness, phone: string, labels = ENGLISH_LABELS): Promise<void> {
   const { page } = harness;
-  await typeCode(page, await sentCode(harness, phone));
-  await page.getByRole("button", { name: "Verify" }).click();
+  await typeCode(page, await sentCode(harness, phone), labels);
+  await page.getByRole("button", { name: labels.verify }).click();
 }

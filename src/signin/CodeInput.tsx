@@ -1,5 +1,6 @@
 import { useRef, useState } from "preact/hooks";
 import { theme } from "../kit/theme.ts";
+import { signinTexts } from "./texts.ts";
 
 export interface CodeInputProps {
   cellCount: number;
@@ -17,7 +18,8 @@ export function CodeInput({ cellCount, onCodeFilled }: CodeInputProps) {
   const input = useRef<HTMLInputElement>(null);
   const activeCell = focused ? Math.min(digits.length, cellCount - 1) : -1;
   return (
-    <div class="code-input">
+    // The code reads left to right in either language, its first digit in the leftmost cell.
+    <div class="code-input" dir="ltr">
       <input
         ref={input}
         class="code-input-field"
@@ -26,7 +28,7 @@ export function CodeInput({ cellCount, onCodeFilled }: CodeInputProps) {
         autoComplete="one-time-code"
         pattern="[0-9]*"
         maxLength={cellCount}
-        aria-label={`Verification code, ${cellCount} digits`}
+        aria-label={signinTexts.t("codeLabel", { count: cellCount })}
         value={digits}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}

@@ -6,6 +6,8 @@ import { Toaster } from "../kit/Toaster.ts";
 import { getPassengerProfile, refusesPhoneProof } from "../net/catalogue/signin.ts";
 import type { PhoneAuthUser, PhoneConfirmation } from "../platform/phoneAuth.ts";
 import { saveProfileOfReply } from "./signedInUser.ts";
+import english from "./texts.en.ts";
+import { signinTexts } from "./texts.ts";
 import { verifyPhoneAgain } from "./verifyPhoneAgain.ts";
 
 export interface ConfirmCodeState extends DialogState {
@@ -19,14 +21,17 @@ export interface ConfirmCodeState extends DialogState {
   isVerifyButtonDisabled: boolean;
 }
 
-export const CODE_DESCRIPTION = "Enter the code you receive here";
-export const CODE_INCOMPLETE = "Invalid verification \n code please try again.";
-export const CODE_WRONG = "Incorrect verification \n code please try again.";
+/** The description's texts as the screen words them in English. */
+export const CODE_DESCRIPTION = english.codeDescription;
+export const CODE_INCOMPLETE = english.codeIncomplete;
+export const CODE_WRONG = english.codeWrong;
 /** Shown when the service refuses the lookup without saying why. */
-export const LOOKUP_REFUSED = "Your number could not be looked up. Please try again.";
+export const LOOKUP_REFUSED = english.lookupRefused;
 
 export const CODE_LENGTH = 6;
 const SHORTEST_CODE = 5;
+
+const { t } = signinTexts;
 
 /**
  * Has the sign-in service send an SMS code to the number, confirms the typed code, then asks the
@@ -42,7 +47,7 @@ export class ConfirmCodeScreen extends DialogScreen<ConfirmCodeState, "ConfirmCo
   constructor(app: App) {
     super(app, {
       confirmResult: undefined,
-      descText: CODE_DESCRIPTION,
+      descText: t("codeDescription"),
       descTextErrorStyle: false,
       code: "",
       isVerifyButtonDisabled: false,
@@ -75,7 +80,7 @@ export class ConfirmCodeScreen extends DialogScreen<ConfirmCodeState, "ConfirmCo
   async verify(): Promise<void> {
     if (this.state.isVerifyButtonDisabled) return;
     await this.setState({ isVerifyButtonDisabled: true });
-    await showLoading(this, "Please wait...");
+    await showLoading(this, t("pleaseWait"));
     await this.verifyCode();
   }
 
@@ -83,7 +88,7 @@ export class ConfirmCodeScreen extends DialogScreen<ConfirmCodeState, "ConfirmCo
     const { code, confirmResult } = this.state;
     if (code.length < SHORTEST_CODE) {
       void hideLoading(this);
-      await this.setState({ descText: CODE_INCOMPLETE, descTextErrorStyle: true, isVerifyButtonDisabled: false });
+      await this.setState({ descText: t("codeIncomplete"), descTextErrorStyle: true, isVerifyButtonDisabled: false });
       return;
     }
     if (this.alreadyVerified()) {
@@ -105,7 +110,7 @@ export class ConfirmCodeScreen extends DialogScreen<ConfirmCodeState, "ConfirmCo
     } catch (error) {
       this.log("VERIFY CODE", "ERROR", error);
       void hideLoading(this);
-      await this.setState({ descText: CODE_WRONG, descTextErrorStyle: true });
+      await this.setState({ descText: t("codeWrong"), descTextErrorStyle: true });
       return;
     }
     void hideLoading(this);
@@ -143,7 +148,7 @@ export class ConfirmCodeScreen extends DialogScreen<ConfirmCodeState, "ConfirmCo
       await verifyPhoneAgain(this, message);
     } else if (status !== undefined && status !== 1) {
       // A refusal never says that the number is new: the passenger stays and can try again.
-      this.toaster.show(message || LOOKUP_REFUSED, 3000);
+      this.toaster.show(message || t("lookupRefused"), 3000);
     } else if (success !== true) {
       this.navigation.navigate("TermsAndConditionScreen", { phone_number: this.phoneNumber });
     } else if (await saveProfileOfReply(this.app, profile)) {

@@ -4,18 +4,21 @@ import { ToastView } from "../kit/ToastView.tsx";
 import { useRedraw } from "../kit/useRedraw.ts";
 import { CodeInput } from "./CodeInput.tsx";
 import { CODE_LENGTH, ConfirmCodeScreen } from "./ConfirmCodeScreen.ts";
+import { signinTexts } from "./texts.ts";
 import { VerificationLayout } from "./VerificationLayout.tsx";
+
+const { t } = signinTexts;
 
 export function ConfirmCodeView({ model }: { model: ConfirmCodeScreen }) {
   useRedraw(model);
   const { descText, descTextErrorStyle, isVerifyButtonDisabled } = model.state;
   return (
     <VerificationLayout
-      titleLines={[" Enter Verification ", " Code "]}
+      titleLines={[t("codeTitleFirstLine"), t("codeTitleSecondLine")]}
       descText={descText}
       descTextErrorStyle={descTextErrorStyle}
       onBack={() => model.goBack()}
-      buttonText=" Verify "
+      buttonText={t("verify")}
       buttonDisabled={isVerifyButtonDisabled}
       onButton={() => void model.verify()}
       overlay={

@@ -1,15 +1,19 @@
 import { defineScreen } from "../app/navigation/screenModule.ts";
 import background from "../app/splash/city-background.svg";
+import { appTexts } from "../app/texts.ts";
 import logo from "../assets/logo.svg";
 import { theme } from "../kit/theme.ts";
 import { LoginMenuScreen } from "./LoginMenuScreen.ts";
+import { signinTexts } from "./texts.ts";
 import "./signin.css";
 import "./loginMenu.css";
+
+const { t } = signinTexts;
 
 export function LoginMenuView({ model }: { model: LoginMenuScreen }) {
   return (
     <main class="login-menu" style={{ backgroundImage: `url("${background}")` }}>
-      <img class="login-menu-logo" src={logo} alt="Velatra Driver" />
+      <img class="login-menu-logo" src={logo} alt={appTexts.t("logoAlt")} />
       <div class="login-menu-space" />
       <div class="login-menu-buttons">
         <button
@@ -18,7 +22,7 @@ export function LoginMenuView({ model }: { model: LoginMenuScreen }) {
           style={{ background: theme.orange, color: theme.black }}
           onClick={() => model.loginOrRegister()}
         >
-          LOGIN OR REGISTER
+          {t("loginOrRegister")}
         </button>
         <button
           type="button"
@@ -26,7 +30,7 @@ export function LoginMenuView({ model }: { model: LoginMenuScreen }) {
           style={{ background: theme.blue, color: theme.white }}
           onClick={() => model.registerLater()}
         >
-          I WILL REGISTER LATER
+          {t("registerLater")}
         </button>
       </div>
       <button
@@ -35,10 +39,10 @@ export function LoginMenuView({ model }: { model: LoginMenuScreen }) {
         style={{ color: theme.white }}
         onClick={() => model.openTermsOfService()}
       >
-        {"By logging in you agree to "}
-        <u>{" Velatra Driver’s "}</u>
+        {t("termsFooterIntro")}
+        <u>{t("termsFooterLinkFirstLine")}</u>
         <br />
-        <u>{" Terms of Service and Privacy Policy. "}</u>
+        <u>{t("termsFooterLinkSecondLine")}</u>
       </button>
     </main>
   );

@@ -1,4 +1,5 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
+import { locale } from "../i18n/locale.ts";
 import { modelOf, startApp } from "../platform/testing/screenHarness.ts";
 import { PHONE_INVALID, PHONE_REQUIRED, PhoneAuthScreen } from "./PhoneAuthScreen.ts";
 import { acceptNationalInput, phoneCountries, phoneCountry } from "./phoneNumber.ts";
@@ -128,5 +129,48 @@ describe("phone number helpers", () => {
 
   it("never keep more digits than an international number can have", () => {
     expect(acceptNationalInput("1".repeat(30), phoneCountry("us")).length).toBeLessThanOrEqual(14);
+  });
+});
+
+describe("phone number entry in Arabic", () => {
+  afterEach(() => locale.use("en"));
+
+  it("describes the SMS with the number kept left to right, and sends the number as in English", async () => {
+    await locale.use("ar");
+    const { harness, screen } = await openPhoneAuth();
+    expect(screen.state.descText).toBe("سنرسل إليك رسالة نصية برمز التحقق");
+    await screen.changeNationalNumber("50 123 4567");
+    expect(screen.state).toMatchObject({
+      phoneNumber: "+971501234567",
+      descText: "سنرسل إليك رسالة نصية برمز التحقق إلى\n\u2068+971501234567\u2069",
+    });
+    await screen.confirmCode();
+    await harness.settle();
+    expect(harness.params()).toEqual({ phoneNumber: "+971501234567" });
+  });
+
+  it.each<[string, string[], string]>([
+    ["a field never changed", [], "رقم الهاتف مطلوب\nيرجى إدخال رقم هاتفك"],
+    ["four national digits", ["5012"], "رقم الهاتف غير صحيح\nيرجى إدخال رقم هاتف صحيح"],
+  ])('"Next" with %s refuses in Arabic', async (_, typings, error) => {
+    await locale.use("ar");
+    const { screen } = await openPhoneAuth();
+    for (const typed of typings) await screen.changeNationalNumber(typed);
+    await screen.confirmCode();
+    expect(screen.state).toMatchObject({ descText: error, descTextErrorStyle: true });
+  });
+
+  it("the picker names every country in Arabic, in Arabic order, with the same dialling codes", () => {
+    const arabic = phoneCountries("ar");
+    expect(arabic.find((country) => country.code === "ae")).toEqual({
+      code: "ae",
+      name: "الإمارات العربية المتحدة",
+      dialCode: "971",
+    });
+    const names = arabic.map((country) => country.name);
+    expect(names).toEqual([...names].sort((a, b) => a.localeCompare(b, "ar")));
+    expect(new Map(arabic.map((country) => [country.code, country.dialCode]))).toEqual(
+      new Map(phoneCountries().map((country) => [country.code, country.dialCode])),
+    );
   });
 });

@@ -8,6 +8,10 @@ import {
   type PhoneCountry,
   phoneCountry,
 } from "./phoneNumber.ts";
+import english from "./texts.en.ts";
+import { signinTexts } from "./texts.ts";
+
+const { t } = signinTexts;
 
 export interface PhoneAuthState {
   /** The number in international form; empty until the field was first changed. */
@@ -22,9 +26,9 @@ export interface PhoneAuthState {
   nationalNumber: string;
 }
 
-export const PHONE_DESCRIPTION = "We will send you an SMS with a code to ";
-export const PHONE_REQUIRED = "Phone number is required \n Please enter your phone number";
-export const PHONE_INVALID = "Invalid phone number \n Please enter a valid phone number";
+/** The refusals of "Next" as the screen words them in English. */
+export const PHONE_REQUIRED = english.phoneRequired;
+export const PHONE_INVALID = english.phoneInvalid;
 
 // The plus sign and the dialling code count towards this length.
 const SHORTEST_NUMBER = 9;
@@ -38,7 +42,7 @@ export class PhoneAuthScreen extends Screen<PhoneAuthState, "PhoneAuth"> {
   constructor(app: App) {
     super(app, {
       phoneNumber: "",
-      descText: PHONE_DESCRIPTION,
+      descText: t("smsDescription"),
       descTextErrorStyle: false,
       country: phoneCountry(DEFAULT_COUNTRY),
       nationalNumber: "",
@@ -67,10 +71,10 @@ export class PhoneAuthScreen extends Screen<PhoneAuthState, "PhoneAuth"> {
   /** "Next". */
   confirmCode(): Promise<void> {
     const { phoneNumber } = this.state;
-    if (phoneNumber === "") return this.setState({ descText: PHONE_REQUIRED, descTextErrorStyle: true });
+    if (phoneNumber === "") return this.setState({ descText: t("phoneRequired"), descTextErrorStyle: true });
     // A number that cannot exist would only be refused by the sign-in service, with nothing to show for it.
     if (phoneNumber.length < SHORTEST_NUMBER || !isDiallableNumber(phoneNumber)) {
-      return this.setState({ descText: PHONE_INVALID, descTextErrorStyle: true });
+      return this.setState({ descText: t("phoneInvalid"), descTextErrorStyle: true });
     }
     this.navigation.navigate("ConfirmCode", { phoneNumber });
     return Promise.resolve();
@@ -90,9 +94,7 @@ export class PhoneAuthScreen extends Screen<PhoneAuthState, "PhoneAuth"> {
     const phoneNumber = internationalNumber(country, national);
     // With the field emptied the description keeps its last text.
     const description =
-      national === ""
-        ? {}
-        : { descText: `${PHONE_DESCRIPTION}\n+${country.dialCode}${national}`, descTextErrorStyle: false };
+      national === "" ? {} : { descText: t("smsDescriptionTo", { phoneNumber }), descTextErrorStyle: false };
     return this.setState({ country, nationalNumber: national, phoneNumber, ...description });
   }
 }

@@ -2,19 +2,22 @@ import { defineScreen } from "../app/navigation/screenModule.ts";
 import { useRedraw } from "../kit/useRedraw.ts";
 import { PhoneAuthScreen } from "./PhoneAuthScreen.ts";
 import { PhoneNumberField } from "./PhoneNumberField.tsx";
+import { signinTexts } from "./texts.ts";
 import { VerificationLayout } from "./VerificationLayout.tsx";
+
+const { t } = signinTexts;
 
 export function PhoneAuthView({ model }: { model: PhoneAuthScreen }) {
   useRedraw(model);
   const { descText, descTextErrorStyle, country, nationalNumber } = model.state;
   return (
     <VerificationLayout
-      titleLines={[" Verify Your ", " Phone Number "]}
+      titleLines={[t("phoneTitleFirstLine"), t("phoneTitleSecondLine")]}
       descText={descText}
       descTextErrorStyle={descTextErrorStyle}
       onBack={() => model.goBack()}
       onOutsideTouch={() => model.dismissKeyboard()}
-      buttonText=" Next "
+      buttonText={t("next")}
       onButton={() => void model.confirmCode()}
     >
       <PhoneNumberField

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { render } from "preact";
 import { act } from "preact/test-utils";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
+import { locale } from "../i18n/locale.ts";
 import { usePageHost } from "../kit/fixtures/pageHost.ts";
 import { modelOf, startApp } from "../platform/testing/screenHarness.ts";
 import { PhoneAuthScreen } from "./PhoneAuthScreen.ts";
@@ -9,11 +10,11 @@ import { PhoneAuthView } from "./PhoneAuthView.tsx";
 
 const host = usePageHost();
 
-async function showPhoneAuth() {
+async function showPhoneAuth(numberLabel = "Phone number") {
   const harness = startApp({ PhoneAuth: modelOf((app) => new PhoneAuthScreen(app)) });
   const screen = await harness.open<PhoneAuthScreen>("PhoneAuth");
   act(() => render(<PhoneAuthView model={screen} />, host()));
-  const input = host().querySelector<HTMLInputElement>('input[aria-label="Phone number"]');
+  const input = host().querySelector<HTMLInputElement>(`input[aria-label="${numberLabel}"]`);
   if (!input) throw new Error("No phone number field");
   input.focus();
   return { screen, harness, input };
@@ -67,5 +68,22 @@ describe("the phone number field", () => {
     expect(input.value).toBe("51 234 567");
     expect(input.selectionStart).toBe(1);
     expect(screen.state.phoneNumber).toBe("+97151234567");
+  });
+});
+
+describe("the phone number field in Arabic", () => {
+  afterEach(() => locale.use("en"));
+
+  it("reads left to right, the dialling code before the number, with the countries named in Arabic", async () => {
+    await locale.use("ar");
+    const { input } = await showPhoneAuth("رقم الهاتف");
+    await typeKeys(input, "501234567");
+    const field = host().querySelector(".phone-field");
+    expect(field?.getAttribute("dir")).toBe("ltr");
+    expect(field?.textContent).toContain("AE+971");
+    expect(input.value).toBe("50 123 4567");
+    const emirates = host().querySelector<HTMLOptionElement>('select[aria-label="الدولة"] option[value="ae"]');
+    // The dialling code sits in a left-to-right isolate, so "+971" never turns into "971+".
+    expect(emirates?.textContent).toBe("الإمارات العربية المتحدة (\u2066+971\u2069)");
   });
 });

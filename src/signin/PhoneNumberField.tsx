@@ -1,7 +1,14 @@
 import { useMemo, useRef } from "preact/hooks";
+import { locale } from "../i18n/locale.ts";
 import { theme } from "../kit/theme.ts";
 import { afterBackspace, caretAfterDigits, digitsBefore } from "./phoneFieldEditing.ts";
 import { formatNationalNumber, type PhoneCountry, phoneCountries } from "./phoneNumber.ts";
+import { signinTexts } from "./texts.ts";
+
+const { t } = signinTexts;
+
+// Keeps "+971" in its order inside an Arabic country name; an option holds text only, no element.
+const leftToRight = (text: string) => `\u2066${text}\u2069`;
 
 export interface PhoneNumberFieldProps {
   country: PhoneCountry;
@@ -13,22 +20,31 @@ export interface PhoneNumberFieldProps {
   onDone: () => void;
 }
 
-/** The phone number input with its country picker; the picker shows the country's code and dialling code. */
+/**
+ * The phone number input with its country picker; the picker shows the country's code and dialling code.
+ * The field reads left to right in either language, the dialling code before the number, as it is dialled.
+ */
 export function PhoneNumberField({ country, nationalNumber, onCountry, onNumber, onDone }: PhoneNumberFieldProps) {
-  const countries = useMemo(() => phoneCountries(), []);
+  const language = locale.language;
+  const countries = useMemo(() => phoneCountries(language), [language]);
   const edits = useRef(0);
   return (
-    <div class="phone-field" style={{ borderColor: theme.blue }}>
+    <div class="phone-field" dir="ltr" style={{ borderColor: theme.blue }}>
       <label class="phone-field-country">
         <span class="phone-field-country-shown" aria-hidden="true">
           <span class="phone-field-region">{country.code.toUpperCase()}</span>
           <span>+{country.dialCode}</span>
           <span class="phone-field-caret">▾</span>
         </span>
-        <select aria-label="Country" value={country.code} onChange={(event) => onCountry(event.currentTarget.value)}>
+        <select
+          aria-label={t("countryLabel")}
+          dir={locale.direction}
+          value={country.code}
+          onChange={(event) => onCountry(event.currentTarget.value)}
+        >
           {countries.map((option) => (
             <option key={option.code} value={option.code}>
-              {option.name} (+{option.dialCode})
+              {option.name} ({language === "en" ? `+${option.dialCode}` : leftToRight(`+${option.dialCode}`)})
             </option>
           ))}
         </select>
@@ -39,7 +55,7 @@ export function PhoneNumberField({ country, nationalNumber, onCountry, onNumber,
         inputMode="numeric"
         autoComplete="tel-national"
         enterKeyHint="done"
-        aria-label="Phone number"
+        aria-label={t("phoneNumberLabel")}
         placeholder="50 123 4567"
         value={formatNationalNumber(country, nationalNumber)}
         onInput={(event) => {

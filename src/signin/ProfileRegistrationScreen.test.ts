@@ -1,4 +1,5 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
+import { locale } from "../i18n/locale.ts";
 import { type FakeAnswer, FakeHttpServer } from "../platform/testing/http.ts";
 import type { PickAnswer } from "../platform/testing/images.ts";
 import { modelOf, startApp } from "../platform/testing/screenHarness.ts";
@@ -256,5 +257,37 @@ describe("the phone's back button", () => {
     expect(harness.store.snapshot()).toEqual({});
     // Only the navigator's own handler is left once the screen has gone.
     expect(harness.system.backHandlerCount).toBe(1);
+  });
+});
+
+describe("the registration in Arabic", () => {
+  afterEach(() => locale.use("en"));
+
+  it("refuses a photo over the size in Arabic, the size kept in its own direction", async () => {
+    await locale.use("ar");
+    const { harness, screen } = await openRegistration();
+    harness.images.answerNextPick({
+      ...jpeg,
+      image: { uri: "blob:x", type: "image/png", fileSize: LARGEST_PHOTO_BYTES + 1 },
+    });
+    await screen.editImage();
+    expect(harness.images.pickTitles).toEqual(["اختر صورة الملف الشخصي"]);
+    expect(screen.state.alertDialog).toMatchObject({
+      show: true,
+      message: "حجم هذه الصورة أكبر من \u20685\u2069 ميغابايت. يرجى اختيار صورة أصغر.",
+      buttonText: "حسنًا",
+    });
+  });
+
+  it('"I prefer to fill this out later" sends the same fields and event as in English', async () => {
+    await locale.use("ar");
+    const { harness, screen } = await openRegistration();
+    await screen.preferLater();
+    await harness.settle();
+    expect(sentFields(harness)).toEqual([defaults()]);
+    expect(harness.analytics.of("primary").map((record) => [record.name, record.params])).toEqual([
+      ["profile_later", { description: "Clicking fill profile later button." }],
+    ]);
+    expect(harness.path()).toEqual(HOME);
   });
 });

@@ -1,5 +1,6 @@
 import type { App } from "../app/App.ts";
 import { DEFAULT_HOME } from "../app/defaultHome.ts";
+import { fill } from "../i18n/catalogue.ts";
 import { alert, type DialogState, hideLoading, showLoading } from "../kit/DialogManager.ts";
 import { DialogScreen } from "../kit/DialogScreen.ts";
 import { manageError } from "../kit/manageError.ts";
@@ -9,6 +10,8 @@ import { type Registration, refusesPhoneProof, updateDetailsRegistration } from 
 import type { PickedImage } from "../platform/images.ts";
 import type { PlaceDetails } from "../platform/places.ts";
 import { saveProfileOfReply } from "./signedInUser.ts";
+import english from "./texts.en.ts";
+import { signinTexts } from "./texts.ts";
 import { verifyPhoneAgain } from "./verifyPhoneAgain.ts";
 
 export interface ProfileRegistrationState extends DialogState {
@@ -22,11 +25,17 @@ export interface ProfileRegistrationState extends DialogState {
 }
 
 // The service refuses photos above this size once decoded.
-export const LARGEST_PHOTO_BYTES = 5 * 1024 * 1024;
-export const PHOTO_NOT_IMAGE = "This file is not a photo. Please choose a JPEG, PNG or WebP picture.";
-export const PHOTO_TOO_LARGE = "This photo is larger than 5 MB. Please choose a smaller one.";
-export const PHOTO_REFUSED = "This photo could not be used. Please choose a JPEG, PNG or WebP picture under 5 MB.";
-export const PROFILE_NOT_SAVED = "Your account could not be created. Please try again.";
+const LARGEST_PHOTO_MEGABYTES = 5;
+export const LARGEST_PHOTO_BYTES = LARGEST_PHOTO_MEGABYTES * 1024 * 1024;
+const photoSize = { megabytes: LARGEST_PHOTO_MEGABYTES };
+
+/** The refusals as the screen words them in English. */
+export const PHOTO_NOT_IMAGE = english.photoNotImage;
+export const PHOTO_TOO_LARGE = fill(english.photoTooLarge, "en", photoSize);
+export const PHOTO_REFUSED = fill(english.photoRefused, "en", photoSize);
+export const PROFILE_NOT_SAVED = english.profileNotSaved;
+
+const { t } = signinTexts;
 
 /**
  * The last step for a new passenger: the profile, or "I prefer to fill this out later". Either
@@ -82,7 +91,7 @@ export class ProfileRegistrationScreen extends DialogScreen<ProfileRegistrationS
   async editImage(): Promise<void> {
     let image: PickedImage | null;
     try {
-      image = await this.app.platform.images.pickImage({ title: "Select profile photo" });
+      image = await this.app.platform.images.pickImage({ title: t("selectPhoto") });
     } catch (error) {
       this.app.platform.console.log("PROFILE REGISTRATION SCREEN", "PICK IMAGE", "ERROR", String(error));
       return;
@@ -91,10 +100,10 @@ export class ProfileRegistrationScreen extends DialogScreen<ProfileRegistrationS
     // A file that is no picture, or too large for the service, is refused before it is sent.
     const refusal = photoRefusal(image);
     if (refusal) {
-      await alert(this, refusal);
+      await alert(this, refusal, t("photoAlertButton"));
       return;
     }
-    await showLoading(this, "Uploading image, please wait...");
+    await showLoading(this, t("uploadingPhoto"));
     let content: string;
     try {
       content = await this.app.platform.images.readAsBase64(image);
@@ -111,7 +120,7 @@ export class ProfileRegistrationScreen extends DialogScreen<ProfileRegistrationS
       this.profilePhoto = result.reply.info;
       await this.setState({ profilePhoto: `${this.app.config.API_IMAGE_URL}${result.reply.info}` });
     } else {
-      await alert(this, PHOTO_REFUSED);
+      await alert(this, t("photoRefused", photoSize), t("photoAlertButton"));
     }
   }
 
@@ -165,7 +174,7 @@ export class ProfileRegistrationScreen extends DialogScreen<ProfileRegistrationS
   }
 
   private async createAccount(details: Omit<Registration, "phone" | "id_token">): Promise<void> {
-    await showLoading(this, "Finishing profile, please wait...");
+    await showLoading(this, t("finishingProfile"));
     const idToken = (await this.app.platform.phoneAuth.getIdToken().catch(() => null)) ?? "";
     const result = await updateDetailsRegistration(this.app.net, {
       phone: this.phoneNumber,
@@ -182,7 +191,7 @@ export class ProfileRegistrationScreen extends DialogScreen<ProfileRegistrationS
     // Only a profile the server confirms signs the passenger in; anything else keeps the screen as it is.
     const confirmed = result_code === undefined || result_code === 1;
     if (!confirmed || !profile?.uid || !profile.token) {
-      manageError(this, { message: message || PROFILE_NOT_SAVED });
+      manageError(this, { message: message || t("profileNotSaved") });
       return;
     }
     if ((await saveProfileOfReply(this.app, profile)) && this.isMounted) this.navigation.navigate("HomeNavigator");
@@ -190,7 +199,7 @@ export class ProfileRegistrationScreen extends DialogScreen<ProfileRegistrationS
 }
 
 function photoRefusal(image: PickedImage): string | null {
-  if (image.type && !image.type.startsWith("image/")) return PHOTO_NOT_IMAGE;
-  if (image.fileSize !== undefined && image.fileSize > LARGEST_PHOTO_BYTES) return PHOTO_TOO_LARGE;
+  if (image.type && !image.type.startsWith("image/")) return t("photoNotImage");
+  if (image.fileSize !== undefined && image.fileSize > LARGEST_PHOTO_BYTES) return t("photoTooLarge", photoSize);
   return null;
 }

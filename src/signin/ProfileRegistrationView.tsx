@@ -9,16 +9,24 @@ import { ToastView } from "../kit/ToastView.tsx";
 import { theme } from "../kit/theme.ts";
 import { useRedraw } from "../kit/useRedraw.ts";
 import { ProfileRegistrationScreen } from "./ProfileRegistrationScreen.ts";
+import { signinTexts } from "./texts.ts";
 import "./signin.css";
 import "./registration.css";
+
+const { t } = signinTexts;
 
 export function ProfileRegistrationView({ model }: { model: ProfileRegistrationScreen }) {
   useRedraw(model);
   const { profilePhoto, place, email, firstName, lastName } = model.state;
   return (
     <main class="registration" style={{ backgroundImage: `url("${background}")` }}>
-      <HeaderBar title=" Account Details " style={{ height: 48 }}>
-        <HeaderBarButton imageSource={icons.check} position="right" label="Save" onPress={() => void model.submit()} />
+      <HeaderBar title={t("accountDetailsTitle")} style={{ height: 48 }}>
+        <HeaderBarButton
+          imageSource={icons.check}
+          position="right"
+          label={t("save")}
+          onPress={() => void model.submit()}
+        />
       </HeaderBar>
       <form
         class="registration-form"
@@ -28,7 +36,7 @@ export function ProfileRegistrationView({ model }: { model: ProfileRegistrationS
         <button
           type="button"
           class="registration-photo"
-          aria-label="Change profile photo"
+          aria-label={t("changePhoto")}
           onClick={() => void model.editImage()}
         >
           <img class="registration-photo-picture" src={profilePhoto ?? icons.defaultProfile} alt="" />
@@ -40,8 +48,8 @@ export function ProfileRegistrationView({ model }: { model: ProfileRegistrationS
           inputMode="email"
           autoComplete="email"
           enterKeyHint="next"
-          placeholder="Email"
-          aria-label="Email"
+          placeholder={t("email")}
+          aria-label={t("email")}
           value={email}
           onInput={(event) => void model.changeEmail(event.currentTarget.value)}
         />
@@ -50,8 +58,8 @@ export function ProfileRegistrationView({ model }: { model: ProfileRegistrationS
           type="text"
           autoComplete="given-name"
           enterKeyHint="next"
-          placeholder="First name"
-          aria-label="First name"
+          placeholder={t("firstName")}
+          aria-label={t("firstName")}
           value={firstName}
           onInput={(event) => void model.changeFirstName(event.currentTarget.value)}
         />
@@ -60,14 +68,14 @@ export function ProfileRegistrationView({ model }: { model: ProfileRegistrationS
           type="text"
           autoComplete="family-name"
           enterKeyHint="next"
-          placeholder="Last name"
-          aria-label="Last name"
+          placeholder={t("lastName")}
+          aria-label={t("lastName")}
           value={lastName}
           onInput={(event) => void model.changeLastName(event.currentTarget.value)}
         />
         <PlacesAutoCompleteFieldView
           app={model.app}
-          placeholder="Home Location"
+          placeholder={t("homeLocation")}
           value={place ?? ""}
           onSuccess={(details) => void model.selectHomeLocation(details)}
           textInputProps={{ class: "registration-field" }}
@@ -78,7 +86,7 @@ export function ProfileRegistrationView({ model }: { model: ProfileRegistrationS
           style={{ background: theme.darkGray, color: theme.white }}
           onClick={() => void model.preferLater()}
         >
-          I prefer to fill this out later
+          {t("preferLater")}
         </button>
       </form>
       <ScreenDialogs screen={model} />

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { locale } from "../i18n/locale.ts";
 import { type FakeAnswer, FakeHttpServer } from "../platform/testing/http.ts";
 import { modelOf, startApp } from "../platform/testing/screenHarness.ts";
 import { expectBackAtPhoneEntry, phoneAuthRoute, proofRefusals } from "./fixtures/phoneProof.ts";
@@ -198,5 +199,40 @@ describe('"Disagree"', () => {
     await screen.disagree();
     await harness.settle();
     expect(harness.path()).toEqual(TERMS_SCREEN);
+  });
+});
+
+describe("the terms in Arabic", () => {
+  afterEach(() => locale.use("en"));
+
+  it("are asked for in Arabic, name the individual in Arabic, and are accepted with the same fields", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date(2031, 2, 7, 9, 5, 3));
+    await locale.use("ar");
+    const { harness, screen } = await openTerms({
+      terms: { json: { ...terms, full_tc: "تُلزم هذه الشروط [name] وضيوف [name]." } },
+    });
+    expect(harness.server.requestsTo(TERMS).map((request) => request.language)).toEqual(["ar"]);
+    expect(screen.state.page_2_content).toBe("تُلزم هذه الشروط فرد وضيوف [name].");
+    await screen.agree();
+    await screen.agree();
+    await harness.settle();
+    expect(harness.server.requestsTo(ACCEPT).map((request) => request.form)).toEqual([
+      [
+        ["phone", PHONE],
+        ["tc_version", "v2"],
+        ["ip_address", "203.0.113.7"],
+        ["device_id", "fake-device-id"],
+        ["timestamp", "07/3/2031 09:05:03"],
+        ["id_token", `fake-id-token:${PHONE}`],
+      ],
+    ]);
+    expect(harness.analytics.eventNames()).toEqual(["tos_agreed"]);
+  });
+
+  it("sent in English, as the service answers without them, keep the individual in English", async () => {
+    await locale.use("ar");
+    const { screen } = await openTerms();
+    expect(screen.state.page_2_content).toBe("These terms bind an Individual and [name]'s guests.");
   });
 });

@@ -5,6 +5,8 @@ import { DialogScreen } from "../kit/DialogScreen.ts";
 import { manageError } from "../kit/manageError.ts";
 import { Toaster } from "../kit/Toaster.ts";
 import { addPassengerTc, getIp, getLatestTc, refusesPhoneProof } from "../net/catalogue/signin.ts";
+import english from "./texts.en.ts";
+import { signinTexts } from "./texts.ts";
 import { verifyPhoneAgain } from "./verifyPhoneAgain.ts";
 
 export interface TermsState extends DialogState {
@@ -22,6 +24,10 @@ interface LoadedTerms {
 }
 
 const ACCEPTANCE_TIME = "DD/M/YYYY HH:mm:ss";
+
+const { t } = signinTexts;
+
+const ARABIC_LETTER = /[\u0600-\u06FF]/;
 
 /**
  * The terms of use on two pages for a person whose number was just verified; a swipe turns them both
@@ -98,7 +104,7 @@ export class TermsAndConditionScreen extends DialogScreen<TermsState, "TermsAndC
   }
 
   private async load(): Promise<void> {
-    await showLoading(this, "Please wait...");
+    await showLoading(this, t("pleaseWait"));
     const ip = await getIp(this.app.net);
     if (ip.kind === "failed") {
       void hideLoading(this);
@@ -130,15 +136,16 @@ export class TermsAndConditionScreen extends DialogScreen<TermsState, "TermsAndC
       return null;
     }
     if (version === undefined || version === "" || typeof firstPage !== "string") {
-      manageError(this, { message: "The terms of use could not be read" });
+      manageError(this, { message: t("termsUnreadable") });
       return null;
     }
-    return { version, firstPage, secondPage: (full_tc ?? "").replace("[name]", "an Individual") };
+    const secondPage = full_tc ?? "";
+    return { version, firstPage, secondPage: secondPage.replace("[name]", partyNamedIn(secondPage)) };
   }
 
   private async sendAcceptance(version: string): Promise<void> {
     this.app.analytics.logEvent("tos_agreed", "Agreed terms of service.");
-    await showLoading(this, "Processing...");
+    await showLoading(this, t("processing"));
     const idToken = (await this.app.platform.phoneAuth.getIdToken().catch(() => null)) ?? "";
     const result = await addPassengerTc(this.app.net, {
       phone: this.phoneNumber,
@@ -157,4 +164,9 @@ export class TermsAndConditionScreen extends DialogScreen<TermsState, "TermsAndC
       this.navigation.navigate("ProfileRegistrationScreen", { phone_number: this.phoneNumber });
     }
   }
+}
+
+/** Who "[name]" stands for, in the language of the terms as the service sent them (English when it had no other). */
+function partyNamedIn(terms: string): string {
+  return ARABIC_LETTER.test(terms) ? t("termsParty") : english.termsParty;
 }

@@ -1,6 +1,7 @@
 import type { ComponentChildren } from "preact";
 import { icons } from "../assets/icons.ts";
 import { theme } from "../kit/theme.ts";
+import { signinTexts } from "./texts.ts";
 import "./signin.css";
 import "./verification.css";
 
@@ -34,7 +35,7 @@ export function VerificationLayout(props: VerificationLayoutProps) {
         if (event.target === event.currentTarget) onOutsideTouch?.();
       }}
     >
-      <button type="button" class="verification-back" aria-label="Back" onClick={onBack}>
+      <button type="button" class="verification-back" aria-label={signinTexts.t("back")} onClick={onBack}>
         <img src={icons.backArrow} alt="" width={32} height={32} />
       </button>
       <h1 class="verification-title" style={{ color: theme.black }}>

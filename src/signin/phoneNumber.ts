@@ -7,6 +7,7 @@ import {
   isValidPhoneNumber,
   validatePhoneNumberLength,
 } from "libphonenumber-js/min";
+import type { Language } from "../i18n/language.ts";
 
 /** A country of the phone field's picker. */
 export interface PhoneCountry {
@@ -20,30 +21,44 @@ export interface PhoneCountry {
 /** Numbers default to the United Arab Emirates. */
 export const DEFAULT_COUNTRY = "ae";
 
-const regionNames = new Intl.DisplayNames(["en"], { type: "region" });
+const regionNames = new Map<Language, Intl.DisplayNames>();
+
+function regionName(region: CountryCode, language: Language): string {
+  let names = regionNames.get(language);
+  if (!names) {
+    names = new Intl.DisplayNames([language], { type: "region" });
+    regionNames.set(language, names);
+  }
+  return names.of(region) ?? region;
+}
 
 function toCountryCode(code: string): CountryCode {
   const upper = code.toUpperCase();
   return isSupportedCountry(upper) ? upper : "AE";
 }
 
-export function phoneCountry(code: string): PhoneCountry {
+/** The country of `code`, named in `language`; an unknown code is the default country. */
+export function phoneCountry(code: string, language: Language = "en"): PhoneCountry {
   const region = toCountryCode(code);
   return {
     code: region.toLowerCase(),
-    name: regionNames.of(region) ?? region,
+    name: regionName(region, language),
     dialCode: getCountryCallingCode(region),
   };
 }
 
-let allCountries: PhoneCountry[] | undefined;
+const allCountries = new Map<Language, PhoneCountry[]>();
 
-/** Every country the picker offers, by name. */
-export function phoneCountries(): PhoneCountry[] {
-  allCountries ??= getCountries()
-    .map((region) => phoneCountry(region))
-    .sort((a, b) => a.name.localeCompare(b.name, "en"));
-  return allCountries;
+/** Every country the picker offers, by its name in `language`. */
+export function phoneCountries(language: Language = "en"): PhoneCountry[] {
+  let countries = allCountries.get(language);
+  if (!countries) {
+    countries = getCountries()
+      .map((region) => phoneCountry(region, language))
+      .sort((a, b) => a.name.localeCompare(b.name, language));
+    allCountries.set(language, countries);
+  }
+  return countries;
 }
 
 // E.164 numbers have at most 15 digits, the dialling code included.

@@ -1,7 +1,9 @@
 import type { Screen } from "../app/screen.ts";
+import english from "./texts.en.ts";
+import { signinTexts } from "./texts.ts";
 
 /** Shown when the service refuses the phone's proof without saying why. */
-export const VERIFY_PHONE_AGAIN = "Your phone number needs to be verified again.";
+export const VERIFY_PHONE_AGAIN = english.verifyPhoneAgain;
 
 /**
  * The service refused the proof of the verified phone (missing, forged or expired). The phone
@@ -13,5 +15,6 @@ export async function verifyPhoneAgain(screen: Screen<object>, message: string |
   } catch (error) {
     screen.app.platform.console.log("SIGN IN", "SIGN OUT", "ERROR", String(error));
   }
-  if (screen.isMounted) screen.navigation.navigate("PhoneAuth", { message: message || VERIFY_PHONE_AGAIN });
+  if (screen.isMounted)
+    screen.navigation.navigate("PhoneAuth", { message: message || signinTexts.t("verifyPhoneAgain") });
 }

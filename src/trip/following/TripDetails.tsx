@@ -14,7 +14,7 @@ export interface DriverDetails {
 
 /**
  * The label-and-value lines under a trip screen's map: the screen's own lines, then the driver's.
- * Values keep their own direction (times, prices, Latin names inside Arabic).
+ * Each value takes its own direction, so a Latin address beside an Arabic label reads and clips from its start.
  */
 export function TripDetails({ lines, driver }: { lines: readonly DetailLine[]; driver: DriverDetails }) {
   const t = followingTexts.t;
@@ -30,9 +30,7 @@ export function TripDetails({ lines, driver }: { lines: readonly DetailLine[]; d
       {all.map(([label, value]) => (
         <div class="trip-details-line" key={label}>
           <dt>{label}</dt>
-          <dd>
-            <bdi>{value}</bdi>
-          </dd>
+          <dd dir="auto">{value}</dd>
         </div>
       ))}
     </dl>

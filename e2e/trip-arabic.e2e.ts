@@ -168,13 +168,19 @@ describe("the trip in Arabic", () => {
     const appRating = feedback.getByRole("radiogroup", { name: "ما تقييمك للتطبيق؟" });
     const stars = await driverRating.getByRole("radio").evaluateAll((radios) => radios.map((radio) => radio.ariaLabel));
     expect(stars.map(withoutIsolates)).toEqual(["نجمة واحدة", "نجمتان", "3 نجوم", "4 نجوم", "5 نجوم"]);
-    await driverRating.getByRole("radio").nth(4).check();
+    await driverRating.getByRole("radio").nth(3).check();
     await appRating.getByRole("radio").nth(4).check();
-    // The stars fill from the start side, the right in Arabic: the first star stands rightmost.
-    const [first, fifth] = await Promise.all(
-      [0, 4].map((star) => driverRating.locator(".feedback-star").nth(star).boundingBox()),
+    // The stars fill from the start side, the right in Arabic: four stars leave the leftmost one empty.
+    const filled = await driverRating.locator(".feedback-star").evaluateAll((stars) =>
+      stars
+        .map((star) => ({
+          x: star.getBoundingClientRect().x,
+          filled: star.querySelector("path")?.getAttribute("fill"),
+        }))
+        .sort((a, b) => a.x - b.x)
+        .map((star) => star.filled !== "none"),
     );
-    expect((first?.x ?? 0) > (fifth?.x ?? 0)).toBe(true);
+    expect(filled).toEqual([false, true, true, true, true]);
     await feedback.getByRole("textbox", { name: "ملاحظات أو اقتراحات.", exact: true }).fill("سائق لطيف وفي الموعد");
     await feedback.getByRole("checkbox").check();
     await expect(feedback.getByRole("button").allTextContents()).resolves.toEqual(
@@ -182,6 +188,7 @@ describe("the trip in Arabic", () => {
     );
     await audit(page, "FeedBackScreen in Arabic", findings);
     await snap(page, "ar-feedback");
+    await driverRating.getByRole("radio").nth(4).check();
     const storePage = harness.context.waitForEvent("page", { timeout: 10000 });
     await feedback.getByRole("button", { name: "إرسال", exact: true }).click();
     await storePage;

@@ -6,6 +6,7 @@ const onBothPhones = [
   "e2e/signin.e2e.ts",
   "e2e/booking.e2e.ts",
   "e2e/trip.e2e.ts",
+  "e2e/trip-arabic.e2e.ts",
   "e2e/signup-repeat.e2e.ts",
   "e2e/signup-arabic.e2e.ts",
   "e2e/booked.e2e.ts",

@@ -235,7 +235,8 @@ export async function acceptedTrip(harness: Harness, profile: Profile, driverInd
  * check (every 7 s) has seen the current trip.
  */
 export async function openCurrentTrip(page: Page, route: "PickUpScreen" | "OnTripScreen"): Promise<Locator> {
-  const car = screenOf(page, "HomeScreen").getByRole("button", { name: "Current trip" });
+  // The header's second button from the menu's side, whatever the language.
+  const car = screenOf(page, "HomeScreen").locator('.kit-header-button[data-position="left"]').nth(1);
   const target = screenOf(page, route);
   await expect
     .poll(
@@ -281,18 +282,25 @@ export async function animationsSettled(page: Page): Promise<void> {
     .toBe(0);
 }
 
-/** From the home map to the ASAP screen with Dubai Marina as the drop-off. */
+/** Dubai Marina as the place search names it in English and in Arabic. */
+const DUBAI_MARINA = /^(Dubai Marina|دبي مارينا)$/;
+
+/** From the home map to the ASAP screen with Dubai Marina as the drop-off, in whichever language the app speaks. */
 export async function findDriversToMarina(page: Page): Promise<void> {
-  const from = page.getByRole("textbox", { name: "From" });
+  const home = screenOf(page, "HomeScreen");
+  // The address rows by place: the pick-up, then the drop-off.
+  const [from, to] = [0, 1].map((row) => home.locator(".home-address-row").nth(row).locator("input"));
   await expect.poll(() => from.inputValue(), { timeout: 20000 }).not.toBe("");
-  await page.getByRole("textbox", { name: "To" }).click();
-  await page.getByPlaceholder("Search").fill("Dubai Marina");
-  await page
-    .getByRole("button", { name: /^Dubai Marina/ })
-    .first()
-    .click();
-  await expect.poll(() => page.getByRole("textbox", { name: "To" }).inputValue()).toBe("Dubai Marina");
-  await page.getByRole("button", { name: "Find Velatra Drivers" }).click();
+  await to.click();
+  await page.locator("dialog[open] .kit-places-search").fill("Dubai Marina");
+  const marina = page
+    .locator("dialog[open] .kit-places-suggestion")
+    .filter({ has: page.locator(".kit-places-main", { hasText: DUBAI_MARINA }) })
+    .first();
+  const name = ((await marina.locator(".kit-places-main").textContent()) ?? "").trim();
+  await marina.click();
+  await expect.poll(() => to.inputValue()).toBe(name);
+  await home.locator(".home-find").click();
   await shows(page, "ASAPScreen");
 }
 

@@ -1,17 +1,20 @@
 import type { ThemeColorName } from "../kit/theme.ts";
+import { tripTexts } from "./texts.ts";
 import { driverName, type TripRecord, TripStatus } from "./tripRecord.ts";
 
-const HISTORY_TEXTS: Readonly<Record<string, string>> = {
-  [TripStatus.cancelled]: "Cancelled",
-  [TripStatus.passengerNoShow]: "Passenger no-show",
-  [TripStatus.driverNoShow]: "Driver no-show",
-  [TripStatus.finished]: "Completed",
-};
+const HISTORY_TEXTS = {
+  [TripStatus.cancelled]: "cancelled",
+  [TripStatus.passengerNoShow]: "passengerNoShow",
+  [TripStatus.driverNoShow]: "driverNoShow",
+  [TripStatus.finished]: "completed",
+} as const;
 
-/** The text the trip history shows for a status letter; any other letter shows unchanged. */
+/** The text the trip history shows for a status letter, in the active language; any other letter shows unchanged. */
 export function tripHistoryText(status: string | undefined): string {
   const letter = status ?? "";
-  return Object.hasOwn(HISTORY_TEXTS, letter) ? HISTORY_TEXTS[letter] : letter;
+  return Object.hasOwn(HISTORY_TEXTS, letter)
+    ? tripTexts.t(HISTORY_TEXTS[letter as keyof typeof HISTORY_TEXTS])
+    : letter;
 }
 
 /** What a request card's badge says, and on which theme colour. */
@@ -20,16 +23,16 @@ export interface RequestBadge {
   color: ThemeColorName;
 }
 
-/** The badge of a request card: an approved trip names its driver; an unknown letter reads as requested. */
+/** The badge of a request card in the active language: an approved trip names its driver; an unknown letter reads as requested. */
 export function requestBadge(record: TripRecord): RequestBadge {
   switch (record.status) {
     case TripStatus.accepted:
-      return { text: "Accepted", color: "brown" };
+      return { text: tripTexts.t("accepted"), color: "brown" };
     case TripStatus.approved:
       return { text: driverName(record), color: "green" };
     case TripStatus.finished:
-      return { text: "Completed", color: "green" };
+      return { text: tripTexts.t("completed"), color: "green" };
     default:
-      return { text: "Requested", color: "red" };
+      return { text: tripTexts.t("requested"), color: "red" };
   }
 }

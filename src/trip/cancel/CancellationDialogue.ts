@@ -20,7 +20,8 @@ import { StoreKeys } from "../../store/keys.ts";
 import type { ScreenVisits } from "../screenVisits.ts";
 import { TripStatus } from "../tripRecord.ts";
 import { type CancellationCase, cancellationCase, type NoShowSituation, noShowSituation } from "./cancellationCase.ts";
-import { CANCEL_QUESTION, DRIVER_DISAGREES } from "./cancellationTexts.ts";
+import type english from "./texts.en.ts";
+import { cancellationTexts } from "./texts.ts";
 
 /** The screen a cancellation is asked on: its dialogs, and its toaster. */
 export interface CancellationHost extends DialogHost {
@@ -46,9 +47,6 @@ export type PlainCancellation = "first" | "second";
 
 const FIVE_MINUTES_MS = 5 * 60 * 1000;
 
-/** Said when the service refuses a cancellation without a message of its own. */
-export const NOT_CANCELLED = "The trip was not cancelled. Please try again.";
-
 /**
  * The cancellation dialogue shared by the pickup screen and the request list: the case decided from
  * the trip's times and the driver's arrival, the prompts, the three cancellation requests, the
@@ -67,7 +65,7 @@ export abstract class CancellationDialogue {
   constructor(protected readonly host: CancellationHost) {}
 
   /** The no-show warnings in this screen's wording. */
-  protected abstract readonly noShowWarnings: Readonly<Record<NoShowSituation, string>>;
+  protected abstract readonly noShowWarnings: Readonly<Record<NoShowSituation, keyof typeof english>>;
   /** The notice shown once an open prompt has waited five minutes. */
   protected abstract waitingNotice(): string;
   /** The passenger answered "No" to a plain prompt. */
@@ -101,9 +99,9 @@ export abstract class CancellationDialogue {
     this.promptOpened();
     return promptConfirmation(
       this.host,
-      CANCEL_QUESTION,
-      "Yes",
-      "No",
+      cancellationTexts.t("cancelQuestion"),
+      cancellationTexts.t("yes"),
+      cancellationTexts.t("no"),
       () => {
         this.isCancelled = false;
         void this.confirmed(() =>
@@ -128,9 +126,9 @@ export abstract class CancellationDialogue {
     const warning = this.noShowWarnings[noShowSituation(now, arrivalStatus, requiredTime)];
     return promptConfirmation(
       this.host,
-      warning,
-      "Yes",
-      "No",
+      cancellationTexts.t(warning),
+      cancellationTexts.t("yes"),
+      cancellationTexts.t("no"),
       () => {
         this.isCancelled = false;
         void this.confirmed(() => this.cancelTripConditionNo(tripId));
@@ -192,7 +190,7 @@ export abstract class CancellationDialogue {
 
   /** The toast that tells the passenger the driver does not agree. */
   protected showDriverDisagrees(): void {
-    this.host.toaster.show(DRIVER_DISAGREES, 3000);
+    this.host.toaster.show(cancellationTexts.t("driverDisagrees"), 3000);
   }
 
   private promptOpened(): void {
@@ -208,7 +206,7 @@ export abstract class CancellationDialogue {
   private async sendCancellation(request: () => Promise<NetResult<StatusReply>>): Promise<void> {
     const host = this.host;
     const visit = host.visits.ticket();
-    await showLoading(host, "Please wait...");
+    await showLoading(host, cancellationTexts.t("pleaseWait"));
     const result = await request();
     if (!visit()) {
       void hideLoading(host);
@@ -221,7 +219,7 @@ export abstract class CancellationDialogue {
       await host.app.store.setItem(StoreKeys.IS_CHECK, "true").catch(() => undefined);
     } else {
       // A refusal leaves the trip as it was; the passenger may press again.
-      host.toaster.show(result.reply.message || NOT_CANCELLED, 3000);
+      host.toaster.show(result.reply.message || cancellationTexts.t("notCancelled"), 3000);
     }
     void hideLoading(host);
     this.afterCancelRequest();

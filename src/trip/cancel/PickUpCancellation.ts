@@ -1,6 +1,8 @@
 import { showDismissable } from "../../kit/DialogManager.ts";
+import { RemainingTime } from "../tracking/RemainingTime.ts";
 import { CancellationDialogue, type CancellationHost } from "./CancellationDialogue.ts";
-import { DRIVER_WAITING, PICKUP_NO_SHOW_WARNINGS, thanksForWaiting } from "./cancellationTexts.ts";
+import { PICKUP_NO_SHOW_WARNINGS, thanksForWaiting } from "./cancellationTexts.ts";
+import { cancellationTexts } from "./texts.ts";
 
 /** The pickup screen as the dialogue sees it: the ETA it shows and the last trip-info reply's values. */
 export interface PickUpCancellationHost extends CancellationHost {
@@ -20,7 +22,7 @@ export class PickUpCancellation extends CancellationDialogue {
   }
 
   protected waitingNotice(): string {
-    return thanksForWaiting(this.host.state.eta, true);
+    return thanksForWaiting(RemainingTime.etaText(this.host.state.eta), true);
   }
 
   protected plainDeclined(): void {
@@ -29,7 +31,10 @@ export class PickUpCancellation extends CancellationDialogue {
 
   protected noShowDeclined(arrivalStatus: string): void {
     this.isNo = true;
-    void showDismissable(this.host, arrivalStatus === "N" ? this.waitingNotice() : DRIVER_WAITING);
+    void showDismissable(
+      this.host,
+      arrivalStatus === "N" ? this.waitingNotice() : cancellationTexts.t("driverWaiting"),
+    );
   }
 
   protected driverRefused(tripId: string): void {

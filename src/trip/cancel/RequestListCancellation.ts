@@ -1,4 +1,5 @@
 import { StoreKeys } from "../../store/keys.ts";
+import { RemainingTime } from "../tracking/RemainingTime.ts";
 import { CancellationDialogue, type CancellationHost } from "./CancellationDialogue.ts";
 import { REQUEST_LIST_NO_SHOW_WARNINGS, thanksForWaiting } from "./cancellationTexts.ts";
 
@@ -22,7 +23,7 @@ export class RequestListCancellation extends CancellationDialogue {
   }
 
   protected waitingNotice(): string {
-    return thanksForWaiting(this.host.messageEta, false);
+    return thanksForWaiting(RemainingTime.etaText(this.host.messageEta), false);
   }
 
   protected plainDeclined(): void {}

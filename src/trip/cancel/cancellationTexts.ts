@@ -1,32 +1,27 @@
 import type { NoShowSituation } from "./cancellationCase.ts";
+import english from "./texts.en.ts";
+import { cancellationTexts } from "./texts.ts";
 
-export const CANCEL_QUESTION = "Are you sure you want to cancel this trip?";
+/** The question of a plain cancellation, in English; the dialogue itself asks it in the active language. */
+export const CANCEL_QUESTION = english.cancelQuestion;
 
-export const DRIVER_DISAGREES = "The driver does not agree with this cancellation";
-
-export const DRIVER_WAITING = "Please proceed to the pickup location. The driver is waiting.";
-
-/** The thank-you notice; the request list writes it without the final full stop. */
+/** The thank-you notice in the active language; the request list writes it without the final full stop. */
 export function thanksForWaiting(eta: string, fullStop: boolean): string {
-  return `Great! Thanks for waiting. The driver should arrive at ${eta}${fullStop ? "." : ""}`;
+  return cancellationTexts.t(fullStop ? "thanksForWaitingOnPickUp" : "thanksForWaitingOnRequestList", { eta });
 }
 
+type NoShowWarningKeys = Readonly<Record<NoShowSituation, keyof typeof english>>;
+
 /** The no-show warnings of the pickup screen. */
-export const PICKUP_NO_SHOW_WARNINGS: Readonly<Record<NoShowSituation, string>> = {
-  reserved:
-    "The driver is reserved, if you cancel now we will record this as a no-show which will make it more difficult for you to get a ride in the future. Do you want to proceed with cancelling?",
-  onTheWay:
-    "The driver is on his way, if you cancel now we will record this as a no-show which will make it more difficult for you to get a ride in the future. Do you want to proceed with cancelling?",
-  arrived:
-    "The driver has arrived already, if you cancel now we will record this as a no-show which will make it more difficult for you to get a passenger in the future. Do you want to proceed with cancelling?",
+export const PICKUP_NO_SHOW_WARNINGS: NoShowWarningKeys = {
+  reserved: "pickUpNoShowReserved",
+  onTheWay: "pickUpNoShowOnTheWay",
+  arrived: "pickUpNoShowArrived",
 };
 
 /** The no-show warnings of the request list. */
-export const REQUEST_LIST_NO_SHOW_WARNINGS: Readonly<Record<NoShowSituation, string>> = {
-  reserved:
-    "The driver is reserved. If you cancel now, we will record this as a no-show which will make it more difficult for you to get a ride in the future. Do you want to proceed with cancelling?",
-  onTheWay:
-    "The driver is on his way. If you cancel now, we will record this as a no-show which will make it more difficult for you to get a ride in the future. Do you want to proceed with cancelling?",
-  arrived:
-    "The driver has already arrived. If you cancel now, we will record this as a no-show which will make it more difficult for you to get a ride in the future. Do you want to proceed with cancelling?",
+export const REQUEST_LIST_NO_SHOW_WARNINGS: NoShowWarningKeys = {
+  reserved: "requestListNoShowReserved",
+  onTheWay: "requestListNoShowOnTheWay",
+  arrived: "requestListNoShowArrived",
 };

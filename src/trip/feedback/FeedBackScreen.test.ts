@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { locale } from "../../i18n/locale.ts";
 import { createTestApp, type TestApp } from "../../platform/testing/createTestApp.ts";
 import type { FakeAnswer } from "../../platform/testing/http.ts";
 import type { RecordingNavigation } from "../../platform/testing/navigation.ts";
@@ -186,5 +187,33 @@ describe("leaving", () => {
     open(FROM_HISTORY);
     await screen.addFeedback();
     expect(navigation.navigations).toEqual([{ routeName: "TripHistoryScreen" }]);
+  });
+});
+
+describe("the payment sentence in Arabic", () => {
+  afterEach(() => locale.use("en"));
+
+  it("names the driver and the amount, each kept in its own direction", async () => {
+    await locale.use("ar");
+    open({ ...FROM_HISTORY, paidAmount: "85.50" });
+    expect(screen.state.feedBackMessage).toBe(
+      "يرجى أن تدفع إلى \u2068Omar Haddad\u2069 المبلغ المتفق عليه وقدره \u206885.50\u2069 درهم.",
+    );
+  });
+
+  it.each([
+    [
+      "a built sentence is said again in the chosen language",
+      FROM_HISTORY,
+      /^يرجى أن تدفع إلى \u2068Omar Haddad\u2069/,
+    ],
+    ["the service's message stays as it came", FROM_FINISH, /^Please pay Omar 85 Dirhams\.$/],
+  ])("%s", async (_name, params, sentence) => {
+    open(params);
+    screen.rateDriver(4);
+    screen.changeDriverComment("Kind and on time");
+    await test.app.language.choose("ar");
+    expect(screen.state.feedBackMessage).toMatch(sentence);
+    expect(screen.state).toMatchObject({ driverRate: 4, driverComment: "Kind and on time" });
   });
 });

@@ -1,10 +1,12 @@
 import type { App } from "../../app/App.ts";
 import type { ScreenRoute } from "../../app/navigation/types.ts";
 import { Screen } from "../../app/screen.ts";
+import { locale } from "../../i18n/locale.ts";
 import { manageError } from "../../kit/manageError.ts";
 import { Toaster } from "../../kit/Toaster.ts";
 import { addFeedback } from "../../net/catalogue/trip.ts";
 import { ScreenVisits } from "../screenVisits.ts";
+import { feedbackTexts } from "./texts.ts";
 
 export interface FeedBackState {
   /** Stars for the driver and the trip, 0 to 5. */
@@ -18,8 +20,13 @@ export interface FeedBackState {
   feedBackMessage: string;
 }
 
-function paymentSentence(driverName: string, paidAmount: string): string {
-  return `Please pay ${driverName} the agreed amount of ${paidAmount} Dirhams.`;
+interface Payment {
+  driverName: string;
+  paidAmount: string;
+}
+
+function paymentSentence({ driverName, paidAmount }: Payment): string {
+  return feedbackTexts.t("payment", { name: driverName, amount: paidAmount });
 }
 
 /** The end of every trip: what to pay, the ratings of driver and app, the favourite choice, and one `ADD_FEEDBACK`. */
@@ -30,6 +37,8 @@ export class FeedBackScreen extends Screen<FeedBackState, "FeedBackScreen"> {
   fromTripHistory = false;
   /** A feedback is on its way; "Submit" waits for it, so a feedback is never sent twice. */
   private sending = false;
+  /** The payment the sentence is built from; none once the sentence is the service's own message. */
+  private payment: Payment | undefined = { driverName: "", paidAmount: "" };
 
   constructor(app: App) {
     super(app, {
@@ -38,19 +47,29 @@ export class FeedBackScreen extends Screen<FeedBackState, "FeedBackScreen"> {
       isFavDriverChecked: false,
       appRate: 0,
       appComment: "",
-      feedBackMessage: paymentSentence("", ""),
+      feedBackMessage: paymentSentence({ driverName: "", paidAmount: "" }),
     });
   }
 
   protected override screenDidMount(): void {
     const { driverName = "", paidAmount = "" } = this.route.params;
-    void this.setState({ feedBackMessage: paymentSentence(driverName, paidAmount) });
+    this.payment = { driverName, paidAmount };
+    void this.setState({ feedBackMessage: paymentSentence(this.payment) });
+    // A built sentence is said again in a newly chosen language; the service's message stays as it came.
+    this.whileMounted(
+      locale.subscribe(() => {
+        if (this.payment) void this.setState({ feedBackMessage: paymentSentence(this.payment) });
+      }),
+    );
   }
 
   protected override screenDidFocus(route: ScreenRoute<"FeedBackScreen">): void {
     this.fromTripHistory = route.params.from_list === true;
     const message = route.params.feedBackMessage;
-    if (message !== undefined && message !== null) void this.setState({ feedBackMessage: message });
+    if (message !== undefined && message !== null) {
+      this.payment = undefined;
+      void this.setState({ feedBackMessage: message });
+    }
     this.app.analytics.logScreen("FeedBackScreen");
     this.whileFocused(
       this.app.platform.system.onBackPress(() => {

@@ -5,55 +5,51 @@ import { ToastView } from "../../kit/ToastView.tsx";
 import { theme } from "../../kit/theme.ts";
 import { FeedBackScreen } from "./FeedBackScreen.ts";
 import { StarRating } from "./StarRating.tsx";
+import { feedbackTexts } from "./texts.ts";
 import "./feedback.css";
 
 export function FeedBackView({ model }: { model: FeedBackScreen }) {
   const { driverRate, driverComment, isFavDriverChecked, appRate, appComment, feedBackMessage } = model.state;
+  const t = feedbackTexts.t;
   return (
     <div class="feedback-screen">
-      <HeaderBar title=" Payment and Feedback ">
-        <HeaderBarButton position="left" imageSource={icons.home} label="Home" onPress={() => model.goHome()} />
+      <HeaderBar title={t("title")}>
+        <HeaderBarButton position="left" imageSource={icons.home} label={t("home")} onPress={() => model.goHome()} />
       </HeaderBar>
       <main class="feedback-body">
-        <p class="feedback-intro">
-          {`Thanks for your using our service. ${feedBackMessage} If you have any comments or suggestions please leave them here.`}
-        </p>
-        <h2 class="feedback-heading"> How do you rate the driver/trip? </h2>
-        <StarRating
-          label="How do you rate the driver/trip?"
-          rating={driverRate}
-          onRate={(stars) => model.rateDriver(stars)}
-        />
+        <p class="feedback-intro">{t("intro", { payment: feedBackMessage })}</p>
+        <h2 class="feedback-heading"> {t("rateDriver")} </h2>
+        <StarRating label={t("rateDriver")} rating={driverRate} onRate={(stars) => model.rateDriver(stars)} />
         <textarea
           class="feedback-comment"
-          placeholder="Comments or suggestion."
-          aria-label="Comments or suggestion."
+          placeholder={t("driverComment")}
+          aria-label={t("driverComment")}
           value={driverComment}
           onInput={(event) => model.changeDriverComment(event.currentTarget.value)}
         />
         <label class="feedback-favourite">
-          <span>Do you want to add this driver to your list of favourite drivers?</span>
+          <span>{t("favouriteDriver")}</span>
           <input type="checkbox" checked={isFavDriverChecked} onChange={() => model.toggleFavDriver()} />
         </label>
-        <h2 class="feedback-heading"> How do you rate the app? </h2>
-        <StarRating label="How do you rate the app?" rating={appRate} onRate={(stars) => model.rateApp(stars)} />
+        <h2 class="feedback-heading"> {t("rateApp")} </h2>
+        <StarRating label={t("rateApp")} rating={appRate} onRate={(stars) => model.rateApp(stars)} />
         <textarea
           class="feedback-comment"
-          placeholder="Comments or suggestion about the app."
-          aria-label="Comments or suggestion about the app."
+          placeholder={t("appComment")}
+          aria-label={t("appComment")}
           value={appComment}
           onInput={(event) => model.changeAppComment(event.currentTarget.value)}
         />
         <div class="feedback-buttons">
           <button type="button" style={{ background: theme.gray, color: theme.black }} onClick={() => model.leave()}>
-            Cancel
+            {t("cancel")}
           </button>
           <button
             type="button"
             style={{ background: theme.blue, color: theme.white }}
             onClick={() => void model.addFeedback()}
           >
-            Submit
+            {t("submit")}
           </button>
         </div>
       </main>

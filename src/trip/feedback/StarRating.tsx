@@ -1,9 +1,13 @@
 import { useId } from "preact/hooks";
 import { theme } from "../../kit/theme.ts";
+import { feedbackTexts } from "./texts.ts";
 
 const STARS = [1, 2, 3, 4, 5] as const;
 
-/** Five stars, none chosen at first; a press chooses that many. Arrow keys move the choice, as in a radio group. */
+/**
+ * Five stars, none chosen at first; a press chooses that many. Arrow keys move the choice, as in a radio group.
+ * The row follows the text's direction, so the stars fill from its start side.
+ */
 export function StarRating({
   label,
   rating,
@@ -24,7 +28,7 @@ export function StarRating({
             value={stars}
             checked={rating === stars}
             onChange={() => onRate(stars)}
-            aria-label={`${stars} ${stars === 1 ? "star" : "stars"}`}
+            aria-label={feedbackTexts.t("stars", { count: stars })}
           />
           <svg viewBox="0 0 24 24" width="40" height="40" aria-hidden="true">
             <path

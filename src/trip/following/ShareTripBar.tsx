@@ -1,4 +1,5 @@
 import type { SharingState, TripSharing } from "./TripSharing.ts";
+import { followingTexts } from "./texts.ts";
 
 /** "Share trip" beside the trip's details, and "Stop sharing" while the trip is shared. */
 export function ShareTripBar({ state, sharing }: { state: SharingState & { tripId: string }; sharing: TripSharing }) {
@@ -6,7 +7,7 @@ export function ShareTripBar({ state, sharing }: { state: SharingState & { tripI
   return (
     <div class="trip-share">
       <button type="button" class="trip-share-button" disabled={disabled} onClick={() => sharing.share()}>
-        Share trip
+        {followingTexts.t("shareTrip")}
       </button>
       {state.shareLink !== "" && (
         <button
@@ -15,7 +16,7 @@ export function ShareTripBar({ state, sharing }: { state: SharingState & { tripI
           disabled={disabled}
           onClick={() => sharing.stop()}
         >
-          Stop sharing
+          {followingTexts.t("stopSharing")}
         </button>
       )}
     </div>

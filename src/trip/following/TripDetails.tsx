@@ -1,11 +1,36 @@
-/** The label-and-value lines under a trip screen's map. */
-export function TripDetails({ lines }: { lines: ReadonlyArray<readonly [label: string, value: string]> }) {
+import { RemainingTime } from "../tracking/RemainingTime.ts";
+import { followingTexts } from "./texts.ts";
+
+/** A label and its value. */
+type DetailLine = readonly [label: string, value: string];
+
+/** What both trip screens show of the driver under their map. */
+export interface DriverDetails {
+  driverName: string;
+  eta: string;
+  remaining: string;
+  price: string;
+}
+
+/**
+ * The label-and-value lines under a trip screen's map: the screen's own lines, then the driver's.
+ * Each value takes its own direction, so a Latin address beside an Arabic label reads and clips from its start.
+ */
+export function TripDetails({ lines, driver }: { lines: readonly DetailLine[]; driver: DriverDetails }) {
+  const t = followingTexts.t;
+  const all: DetailLine[] = [
+    ...lines,
+    [t("driverNameLabel"), driver.driverName],
+    [t("etaLabel"), RemainingTime.etaText(driver.eta)],
+    [t("remainingLabel"), driver.remaining],
+    [t("priceLabel"), driver.price],
+  ];
   return (
     <dl class="trip-details">
-      {lines.map(([label, value]) => (
+      {all.map(([label, value]) => (
         <div class="trip-details-line" key={label}>
           <dt>{label}</dt>
-          <dd>{value}</dd>
+          <dd dir="auto">{value}</dd>
         </div>
       ))}
     </dl>

@@ -1,4 +1,5 @@
 import type { ScreenRoute } from "../../app/navigation/types.ts";
+import { locale } from "../../i18n/locale.ts";
 import type { DialogState } from "../../kit/DialogManager.ts";
 import { DialogScreen } from "../../kit/DialogScreen.ts";
 import { Toaster } from "../../kit/Toaster.ts";
@@ -8,6 +9,7 @@ import type { PushData } from "../../platform/push.ts";
 import { ScreenVisits } from "../screenVisits.ts";
 import { type CarMarkerHost, DriverTracking, NOWHERE } from "../tracking/DriverTracking.ts";
 import { type MapDrawing, MapLayer } from "../tracking/MapLayer.ts";
+import { type Remaining, RemainingTime } from "../tracking/RemainingTime.ts";
 import { initialSharingState, type SharingHost, type SharingState, TripSharing } from "./TripSharing.ts";
 
 /** The state the pickup and on-trip screens share: the trip followed, the car, and whether the map and focus are there. */
@@ -23,6 +25,7 @@ export interface TripFollowingState extends DialogState, SharingState {
   navigationReady: boolean;
 }
 
+/** The ETA until the service gives one. */
 export const CALCULATING = "Calculating...";
 
 export function initialFollowingState(): Omit<TripFollowingState, keyof DialogState> {
@@ -31,7 +34,7 @@ export function initialFollowingState(): Omit<TripFollowingState, keyof DialogSt
     tripId: "",
     originCoordinates: undefined,
     eta: CALCULATING,
-    remaining: CALCULATING,
+    remaining: RemainingTime.remainingText("calculating"),
     driverCoordinates: NOWHERE,
     driverRotation: 0,
     savedCoordinates: NOWHERE,
@@ -54,12 +57,28 @@ export abstract class TripFollowingScreen<
   readonly layer = new MapLayer();
   readonly visits = new ScreenVisits(this);
   readonly sharing = new TripSharing(this.sharingHost());
+  /** What "Remaining:" says now, kept so that a change of language says it again in the new one. */
+  private shownRemaining: Remaining = "calculating";
 
   /** Everything the map shows for the present state. */
   protected abstract drawing(): MapDrawing;
   abstract processNotificationData(data: PushData): void;
   abstract goBack(): void;
   abstract onMapReady(): void;
+
+  protected override screenDidMount(): void {
+    this.whileMounted(
+      locale.subscribe(
+        () => void this.setState({ remaining: RemainingTime.remainingText(this.shownRemaining) } as Partial<S>),
+      ),
+    );
+  }
+
+  /** The state's "Remaining:" text for `remaining`, in the active language. */
+  protected remainingPatch(remaining: Remaining): Pick<TripFollowingState, "remaining"> {
+    this.shownRemaining = remaining;
+    return { remaining: RemainingTime.remainingText(remaining) };
+  }
 
   /** Every change is drawn on the map, which leaves unchanged markers where they are. */
   override setState(patch: Partial<S> | ((state: S) => Partial<S>)): Promise<void> {

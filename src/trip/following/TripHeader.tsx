@@ -1,6 +1,7 @@
 import type { ScreenRoute } from "../../app/navigation/types.ts";
 import { icons } from "../../assets/icons.ts";
 import { HeaderBar, HeaderBarButton } from "../../kit/HeaderBar.tsx";
+import { followingTexts } from "./texts.ts";
 
 const NOTIFICATION_ICONS: Readonly<Record<string, string>> = {
   ic_action_notification: icons.ic_action_notification,
@@ -22,8 +23,13 @@ export function TripHeader({
   const icon = NOTIFICATION_ICONS[route.params.notificationIcon ?? ""] ?? icons.ic_action_notification;
   return (
     <HeaderBar title={title}>
-      <HeaderBarButton position="left" imageSource={icons.home} label="Home" onPress={onHome} />
-      <HeaderBarButton position="right" imageSource={icon} label="Requests" onPress={onNotification} />
+      <HeaderBarButton position="left" imageSource={icons.home} label={followingTexts.t("home")} onPress={onHome} />
+      <HeaderBarButton
+        position="right"
+        imageSource={icon}
+        label={followingTexts.t("requests")}
+        onPress={onNotification}
+      />
     </HeaderBar>
   );
 }

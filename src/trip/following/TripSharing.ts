@@ -4,6 +4,7 @@ import type { Toaster } from "../../kit/Toaster.ts";
 import { shareTrip, stopShare } from "../../net/catalogue/sharing.ts";
 import { asJsonObject } from "../../net/replyReader.ts";
 import { StoreKeys } from "../../store/keys.ts";
+import { followingTexts } from "./texts.ts";
 
 /** What the trip screens show of sharing: the trip's link while it is shared, and whether a request is out. */
 export interface SharingState {
@@ -20,9 +21,6 @@ export interface SharingHost {
   readonly state: SharingState & { tripId: string };
   setState(patch: Partial<SharingState>): Promise<void>;
 }
-
-const SHARE_TITLE = "Follow my trip";
-const SHARE_TEXT = "Follow my Velatra Driver trip live:";
 
 /**
  * "Share trip" asks the service for a link once per trip and hands it to the share sheet; a second
@@ -44,8 +42,12 @@ export class TripSharing {
     const link = (await this.storedLink(tripId)) || (await this.newLink(tripId));
     await this.host.setState({ sharingBusy: false, shareLink: link });
     if (link === "") return;
-    const result = await this.host.app.platform.invites.shareLink({ title: SHARE_TITLE, text: SHARE_TEXT, url: link });
-    if (result === "copied") this.host.toaster.show("Link copied.", 3000);
+    const result = await this.host.app.platform.invites.shareLink({
+      title: followingTexts.t("shareTitle"),
+      text: followingTexts.t("shareText"),
+      url: link,
+    });
+    if (result === "copied") this.host.toaster.show(followingTexts.t("linkCopied"), 3000);
   }
 
   async stop(): Promise<void> {
@@ -55,10 +57,10 @@ export class TripSharing {
     const result = await stopShare(this.host.app.net, tripId);
     const stopped = result.kind === "reply" && result.reply.status === 1;
     if (result.kind === "failed") manageError(this.host, result.error);
-    else if (!stopped) this.host.toaster.show(result.reply.message || "Sharing could not be stopped.", 3000);
+    else if (!stopped) this.host.toaster.show(result.reply.message || followingTexts.t("sharingNotStopped"), 3000);
     if (stopped) await this.host.app.store.removeItem(StoreKeys.SHARED_TRIP_LINK).catch(() => undefined);
     await this.host.setState({ sharingBusy: false, ...(stopped ? { shareLink: "" } : {}) });
-    if (stopped) this.host.toaster.show("Sharing stopped.", 3000);
+    if (stopped) this.host.toaster.show(followingTexts.t("sharingStopped"), 3000);
   }
 
   private async newLink(tripId: string): Promise<string> {
@@ -69,7 +71,7 @@ export class TripSharing {
     }
     const link = result.reply.link ?? "";
     if (result.reply.status !== 1 || !link.startsWith("http")) {
-      this.host.toaster.show(result.reply.message || "The trip could not be shared.", 3000);
+      this.host.toaster.show(result.reply.message || followingTexts.t("tripNotShared"), 3000);
       return "";
     }
     // A store that refuses the write costs only a second link next time.

@@ -19,6 +19,7 @@ import { RemainingTime } from "../tracking/RemainingTime.ts";
 import { carMarker, dropOffMarker, routeLine } from "../tracking/routeDrawing.ts";
 import { driverName, TripStatus, tripDriverPosition, tripDropOffPoint } from "../tripRecord.ts";
 import { readCurrentTripCheck } from "../tripRecordCheck.ts";
+import { onTripTexts } from "./texts.ts";
 
 export interface OnTripState extends TripFollowingState {
   departed: string;
@@ -142,7 +143,7 @@ export class OnTripScreen extends TripFollowingScreen<OnTripState, "OnTripScreen
     if (reading.kind === "unreadable") return;
     if (reading.routeCount > 0) {
       const minutes = RemainingTime.getRemainingTime(this.state.eta);
-      if (minutes >= 1) void this.setState({ remaining: RemainingTime.formatRemainingMinutes(minutes) });
+      if (minutes >= 1) void this.setState(this.remainingPatch(minutes));
     }
     if (reading.firstRoute) this.fitMap([car, destination], false);
     this.layer.draw(this.drawing());
@@ -193,7 +194,7 @@ export class OnTripScreen extends TripFollowingScreen<OnTripState, "OnTripScreen
       return;
     }
     if (message.includes(VOUCHER_APPLIED)) this.app.analytics.logEvent("redeem_voucher", "redeeming a voucher");
-    void alert(this, message, "Ok", () => void this.openFeedback(data));
+    void alert(this, message, onTripTexts.t("ok"), () => void this.openFeedback(data));
   }
 
   goBack(): void {
@@ -245,7 +246,7 @@ export class OnTripScreen extends TripFollowingScreen<OnTripState, "OnTripScreen
     }
     const eta = info.new_eta_time ?? this.state.eta;
     const minutes = RemainingTime.getRemainingTime(eta);
-    void this.setState({ eta, ...(minutes >= 0 ? { remaining: RemainingTime.formatRemainingMinutes(minutes) } : {}) });
+    void this.setState({ eta, ...(minutes >= 0 ? this.remainingPatch(minutes) : {}) });
   }
 
   private async openFeedback(data: PushData): Promise<void> {

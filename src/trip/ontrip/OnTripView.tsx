@@ -7,27 +7,22 @@ import { TripDetails } from "../following/TripDetails.tsx";
 import { TripHeader } from "../following/TripHeader.tsx";
 import { TripMapView } from "../following/TripMapView.tsx";
 import { OnTripScreen } from "./OnTripScreen.ts";
+import { onTripTexts } from "./texts.ts";
 import "../following/trip.css";
 
 export function OnTripView({ model }: { model: OnTripScreen }) {
-  const { departed, destination, driverName, eta, remaining, price } = model.state;
+  const { departed, destination } = model.state;
+  const t = onTripTexts.t;
   return (
     <main class="trip-screen">
-      <TripMapView
-        maps={model.app.platform.maps}
-        attachMap={(map) => model.attachMap(map)}
-        label="Your way to the destination"
-      />
+      <TripMapView maps={model.app.platform.maps} attachMap={(map) => model.attachMap(map)} label={t("mapLabel")} />
       <ShareTripBar state={model.state} sharing={model.sharing} />
       <TripDetails
         lines={[
-          ["Departed:", departed],
-          ["Destination:", destination],
-          ["Driver Name:", driverName],
-          ["ETA:", eta],
-          ["Remaining:", remaining],
-          ["Price (AED):", price],
+          [t("departedLabel"), departed],
+          [t("destinationLabel"), destination],
         ]}
+        driver={model.state}
       />
       <ScreenDialogs screen={model} />
       <ToastView toaster={model.toaster} />
@@ -38,7 +33,7 @@ export function OnTripView({ model }: { model: OnTripScreen }) {
 export function OnTripHeader({ model, route }: { model: OnTripScreen; route: ScreenRoute<"OnTripScreen"> }) {
   return (
     <TripHeader
-      title="On Trip"
+      title={onTripTexts.t("title")}
       route={route}
       onHome={() => model.app.events.emit("go_back")}
       onNotification={() => model.openRequestList()}

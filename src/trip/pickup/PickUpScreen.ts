@@ -22,6 +22,7 @@ import { driverName, TripStatus, tripDriverPosition, tripPassengerPoint } from "
 import { CheckTripStatus, readCurrentTripCheck } from "../tripRecordCheck.ts";
 import { dialNumber } from "./dialNumber.ts";
 import { processPickUpNotification } from "./pickUpNotifications.ts";
+import { pickUpTexts } from "./texts.ts";
 import { joinDateTime, samePoint } from "./tripScreenParts.ts";
 
 export interface PickUpState extends TripFollowingState {
@@ -110,14 +111,14 @@ export class PickUpScreen extends TripFollowingScreen<PickUpState, "PickUpScreen
   async checkTrip(): Promise<void> {
     if (!this.state.mapReady || !this.state.navigationReady) return;
     const visit = this.visits.ticket();
-    await showLoading(this, "Please wait...");
+    await showLoading(this, pickUpTexts.t("pleaseWait"));
     const result = await checkTrip(this.app.net);
     void hideLoading(this);
     if (result.kind === "failed" || !visit()) return;
     const check = readCurrentTripCheck(result.reply);
     this.setNotificationIcon(check.checkTrip);
     if (check.status === CheckTripStatus.noTrip) {
-      void alert(this, "No trip found...", "Ok", () => this.goHome());
+      void alert(this, pickUpTexts.t("noTripFound"), pickUpTexts.t("ok"), () => this.goHome());
     } else if (check.status === CheckTripStatus.currentTrip) {
       this.takeTrip(check.info ?? {});
     } else if (check.message) {
@@ -206,7 +207,7 @@ export class PickUpScreen extends TripFollowingScreen<PickUpState, "PickUpScreen
     if (!this.driverPhone) return;
     const telUrl = dialNumber(this.driverPhone);
     if (telUrl === undefined) {
-      this.toaster.show("The driver's phone number cannot be dialled.", 3000);
+      this.toaster.show(pickUpTexts.t("phoneNotDiallable"), 3000);
       return;
     }
     this.app.analytics.logEvent("call_driver", "calling the driver");
@@ -291,23 +292,20 @@ export class PickUpScreen extends TripFollowingScreen<PickUpState, "PickUpScreen
     if (info.arrival_status === "N") {
       const eta = info.new_eta_time ?? this.state.eta;
       const minutes = RemainingTime.getRemainingTime(eta);
-      void this.setState({
-        eta,
-        ...(minutes >= 0 ? { remaining: RemainingTime.formatRemainingMinutes(minutes) } : {}),
-      });
+      void this.setState({ eta, ...(minutes >= 0 ? this.remainingPatch(minutes) : {}) });
     } else {
-      void this.setState({ eta: info.arrival_time ?? "", remaining: "Driver arrived" });
+      void this.setState({ eta: info.arrival_time ?? "", ...this.remainingPatch("arrived") });
     }
   }
 
   /** The time texts from a route: the driver there, or the minutes to the ETA shown so far. */
   private updateTimeTexts(): void {
     if (this.arrivalStatus === "Y") {
-      void this.setState({ eta: this.arrivalTime, remaining: "Driver arrived" });
+      void this.setState({ eta: this.arrivalTime, ...this.remainingPatch("arrived") });
       return;
     }
     const minutes = RemainingTime.getRemainingTime(this.state.eta);
-    if (minutes >= 0) void this.setState({ remaining: RemainingTime.formatRemainingMinutes(minutes) });
+    if (minutes >= 0) void this.setState(this.remainingPatch(minutes));
   }
 
   protected drawing(): MapDrawing {

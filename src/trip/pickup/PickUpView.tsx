@@ -8,28 +8,23 @@ import { TripDetails } from "../following/TripDetails.tsx";
 import { TripHeader } from "../following/TripHeader.tsx";
 import { TripMapView } from "../following/TripMapView.tsx";
 import { PickUpScreen } from "./PickUpScreen.ts";
+import { pickUpTexts } from "./texts.ts";
 import "../following/trip.css";
 
 export function PickUpView({ model }: { model: PickUpScreen }) {
-  const { bookedTime, pickUpLocation, driverName, eta, remaining, price, cancelButtonBGColor } = model.state;
+  const { bookedTime, pickUpLocation, cancelButtonBGColor } = model.state;
+  const t = pickUpTexts.t;
   const cancelColor = theme[cancelButtonBGColor];
   return (
     <main class="trip-screen">
-      <TripMapView
-        maps={model.app.platform.maps}
-        attachMap={(map) => model.attachMap(map)}
-        label="The driver's way to you"
-      />
+      <TripMapView maps={model.app.platform.maps} attachMap={(map) => model.attachMap(map)} label={t("mapLabel")} />
       <ShareTripBar state={model.state} sharing={model.sharing} />
       <TripDetails
         lines={[
-          ["Booked time:", bookedTime],
-          ["Pickup location:", pickUpLocation],
-          ["Driver Name:", driverName],
-          ["ETA:", eta],
-          ["Remaining:", remaining],
-          ["Price (AED):", price],
+          [t("bookedTimeLabel"), bookedTime],
+          [t("pickUpLocationLabel"), pickUpLocation],
         ]}
+        driver={model.state}
       />
       <footer class="trip-footer">
         <button
@@ -38,7 +33,7 @@ export function PickUpView({ model }: { model: PickUpScreen }) {
           style={{ background: cancelColor, color: cancelButtonBGColor === "blue" ? theme.white : theme.black }}
           onClick={() => model.cancelTrip()}
         >
-          Cancel Trip
+          {t("cancelTrip")}
         </button>
         <button
           type="button"
@@ -46,7 +41,7 @@ export function PickUpView({ model }: { model: PickUpScreen }) {
           style={{ background: theme.orange, color: theme.black }}
           onClick={() => model.callDriver()}
         >
-          Call Driver
+          {t("callDriver")}
         </button>
       </footer>
       <ScreenDialogs screen={model} />
@@ -58,7 +53,7 @@ export function PickUpView({ model }: { model: PickUpScreen }) {
 export function PickUpHeader({ model, route }: { model: PickUpScreen; route: ScreenRoute<"PickUpScreen"> }) {
   return (
     <TripHeader
-      title="Pickup"
+      title={pickUpTexts.t("title")}
       route={route}
       onHome={() => model.app.events.emit("go_back")}
       onNotification={() => model.openRequestList()}

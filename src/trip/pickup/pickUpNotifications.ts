@@ -4,6 +4,7 @@ import { alert, type DialogHost, promptConfirmation, showDismissable } from "../
 import type { PushData } from "../../platform/push.ts";
 import { StoreKeys } from "../../store/keys.ts";
 import type { PickUpCancellation } from "../cancel/PickUpCancellation.ts";
+import { pickUpTexts } from "./texts.ts";
 
 /** What the pickup screen offers its message handling. */
 export interface PickUpNotificationHost extends DialogHost {
@@ -22,10 +23,10 @@ export function processPickUpNotification(screen: PickUpNotificationHost, data: 
   const tripId = data.trip_id ?? "";
   switch (data.type) {
     case "cancel_responseYesNo":
-      void alert(screen, message, "Ok", () => void screen.cancellation.cancelTripResponse(tripId));
+      void alert(screen, message, pickUpTexts.t("ok"), () => void screen.cancellation.cancelTripResponse(tripId));
       return;
     case "finish":
-      void alert(screen, message, "Ok", () => void finishTrip(screen, data));
+      void alert(screen, message, pickUpTexts.t("ok"), () => void finishTrip(screen, data));
       return;
     case "arrival":
     case "approve_delete":
@@ -33,7 +34,7 @@ export function processPickUpNotification(screen: PickUpNotificationHost, data: 
       return;
     case "cancel":
     case "cancel_request":
-      void alert(screen, message, "Ok", () => void leaveCancelledTrip(screen));
+      void alert(screen, message, pickUpTexts.t("ok"), () => void leaveCancelledTrip(screen));
       return;
     case "start":
       void showDismissable(screen, message).then(() => screen.goToOnTripScreen());
@@ -45,7 +46,7 @@ export function processPickUpNotification(screen: PickUpNotificationHost, data: 
       void showDismissable(screen, message);
       return;
     default:
-      void promptConfirmation(screen, message, "Yes", "No");
+      void promptConfirmation(screen, message, pickUpTexts.t("yes"), pickUpTexts.t("no"));
   }
 }
 

@@ -1,4 +1,5 @@
 import { formatLocal, parseLocal, wholeMinutesBetween } from "../../app/dates.ts";
+import { trackingTexts } from "./texts.ts";
 
 /** What the server shows while it has no ETA yet. */
 const CALCULATING = "Calculating...";
@@ -24,9 +25,24 @@ function getRemainingTime(clockText: string, now: Date | number = Date.now()): n
   return minutes + 0;
 }
 
-/** "{minutes} mins", the plural kept for 0 and 1, as the trip screens show the remaining time. */
+/** What "Remaining:" says: the time is still being worked out, the driver is there, or whole minutes. */
+export type Remaining = "calculating" | "arrived" | number;
+
+/** "{minutes} mins" in English, the plural kept for 0 and 1, as the trip screens show the remaining time. */
 function formatRemainingMinutes(minutes: number): string {
-  return `${minutes} mins`;
+  return trackingTexts.t("remainingMinutes", { count: minutes });
 }
 
-export const RemainingTime = { getRemainingTime, formatRemainingMinutes };
+/** The remaining time in the active language. */
+function remainingText(remaining: Remaining): string {
+  if (remaining === "calculating") return trackingTexts.t("calculating");
+  if (remaining === "arrived") return trackingTexts.t("driverArrived");
+  return formatRemainingMinutes(remaining);
+}
+
+/** An ETA as the trip screens show it: a clock time as it is, the server's "Calculating..." in the active language. */
+function etaText(eta: string): string {
+  return eta === CALCULATING ? trackingTexts.t("calculating") : eta;
+}
+
+export const RemainingTime = { getRemainingTime, formatRemainingMinutes, remainingText, etaText };

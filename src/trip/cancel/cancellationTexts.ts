@@ -1,9 +1,6 @@
 import type { NoShowSituation } from "./cancellationCase.ts";
-import english from "./texts.en.ts";
+import type english from "./texts.en.ts";
 import { cancellationTexts } from "./texts.ts";
-
-/** The question of a plain cancellation, in English; the dialogue itself asks it in the active language. */
-export const CANCEL_QUESTION = english.cancelQuestion;
 
 /** The thank-you notice in the active language; the request list writes it without the final full stop. */
 export function thanksForWaiting(eta: string, fullStop: boolean): string {

@@ -1,8 +1,7 @@
 import type { CSSProperties } from "preact";
-import { useEffect, useLayoutEffect, useMemo, useRef } from "preact/hooks";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import type { PlaceDetails } from "../platform/places.ts";
 import { PlacesAutoCompleteField, type PlacesFieldApp } from "./PlacesAutoCompleteField.ts";
-import { PlacesSearchDialogView } from "./PlacesSearchDialogView.tsx";
 import { theme } from "./theme.ts";
 import { useRedraw } from "./useRedraw.ts";
 import "./styles/places.css";
@@ -61,7 +60,37 @@ export function PlacesAutoCompleteFieldView({
         }}
         style={{ color: theme.black, "--kit-hint": theme.textGray, ...textInputProps?.style }}
       />
-      <PlacesSearchDialogView field={field} attributionImage={app.platform.places.attributionImage} />
+      <LazyPlacesSearchDialog field={field} attributionImage={app.platform.places.attributionImage} />
     </>
   );
+}
+
+type SearchDialogModule = typeof import("./PlacesSearchDialogView.tsx");
+
+/** The search dialog, its code fetched the first time a field opens; a failed fetch is tried again on the next. */
+function LazyPlacesSearchDialog({
+  field,
+  attributionImage,
+}: {
+  field: PlacesAutoCompleteField;
+  attributionImage: string;
+}) {
+  const [dialog, setDialog] = useState<SearchDialogModule | undefined>(undefined);
+  const wanted = field.state.visible;
+  useEffect(() => {
+    if (!wanted || dialog) return;
+    let live = true;
+    import("./PlacesSearchDialogView.tsx").then(
+      (module) => {
+        if (live) setDialog(module);
+      },
+      // The connection went before the dialog's code came: the field closes again, as if never touched.
+      () => field.closeModal(),
+    );
+    return () => {
+      live = false;
+    };
+  }, [wanted, dialog, field]);
+  if (!dialog) return null;
+  return <dialog.PlacesSearchDialogView field={field} attributionImage={attributionImage} />;
 }

@@ -3,6 +3,7 @@ import { icons } from "../assets/icons.ts";
 import type { PlacesAutoCompleteField } from "./PlacesAutoCompleteField.ts";
 import { theme } from "./theme.ts";
 import { useModalDialog } from "./useModalDialog.ts";
+import "./styles/placesDialog.css";
 
 /** The search dialog over the screen: a search box, the suggestions and the provider's mark. */
 export function PlacesSearchDialogView({

@@ -167,7 +167,8 @@ async function measure(
       await until(screenfulDrawn);
     }
     const scrolledMs = performance.now() - started;
-    if (seenDrawn.size !== cards) throw new Error(`Only ${seenDrawn.size} of ${cards} cards showed their map on screen.`);
+    if (seenDrawn.size !== cards)
+      throw new Error(`Only ${seenDrawn.size} of ${cards} cards showed their map on screen.`);
     return { firstScreenMs, scrolledMs };
   }, CARDS);
   await context.close();

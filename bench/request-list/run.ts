@@ -2,8 +2,9 @@
 // it, CPU slowed four times as on a mid-range phone, once with the cards' small maps drawn only when a card
 // comes on screen (the app as built) and once with every map drawn at once (the same app, its cards told by
 // the page that they are all on screen). Prints the time until the first screenful is drawn and the time to
-// scroll to the end with every map drawn, and for both the ratio of drawing all at once to drawing on
-// screen (at least 1: the lazy cards are as fast). Nothing leaves the machine: the tiles come from the service.
+// scroll to the end a screenful at a time, each screenful's maps drawn before the next (and every card checked
+// to have shown its map on screen: a card far away may give its map back), and for both the ratio of drawing
+// all at once to drawing on screen (at least 1: the lazy cards are as fast). Nothing leaves the machine: the tiles come from the service.
 //   npx vite build && npx tsx bench/request-list/run.ts
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -151,13 +152,24 @@ async function measure(
     await until(() => list().length === cards && list().filter(onScreen).every(drawn));
     const firstScreenMs = performance.now() - started;
     const scroller = document.querySelector('[data-route="RequestListScreen"] .requests-screen') as HTMLElement;
+    // Every card must have shown its map while on screen; a card far away may have given its map back.
+    const seenDrawn = new Set<Element>();
+    const screenfulDrawn = () => {
+      const shown = list().filter(onScreen);
+      if (!shown.every(drawn)) return false;
+      for (const card of shown) seenDrawn.add(card);
+      return true;
+    };
+    screenfulDrawn();
     while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1) {
       scroller.scrollTop += scroller.clientHeight;
       await nextFrame();
-      await until(() => list().filter(onScreen).every(drawn));
+      await until(screenfulDrawn);
     }
-    await until(() => list().every(drawn));
-    return { firstScreenMs, scrolledMs: performance.now() - started };
+    const scrolledMs = performance.now() - started;
+    if (seenDrawn.size !== cards)
+      throw new Error(`Only ${seenDrawn.size} of ${cards} cards showed their map on screen.`);
+    return { firstScreenMs, scrolledMs };
   }, CARDS);
   await context.close();
   return figures;

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { AnalyticsService, AppEventsLogger } from "../platform/analytics.ts";
 import { SinkAnalyticsService, SinkAppEventsLogger } from "../platform/analyticsSink.ts";
 import { AnalyticsRecorder } from "../platform/testing/analytics.ts";
-import { Analytics, time } from "./analytics.ts";
+import { Analytics } from "./analytics.ts";
 
 function recordedAnalytics() {
   const recorder = new AnalyticsRecorder();
@@ -66,14 +66,5 @@ describe("a failing analytics service", () => {
       analytics.enableCollection();
     }).not.toThrow();
     expect(recorder.eventNames("appEvents")).toEqual(["find_vd", "HomeScreen"]);
-  });
-});
-
-describe("the time parameter", () => {
-  it.each([
-    [new Date(2024, 0, 5, 15, 4, 9), "2024-01-05 15:04:09"],
-    [new Date(2024, 11, 31, 0, 0, 0), "2024-12-31 00:00:00"],
-  ])("is the local date and time on a 24-hour clock: %s", (date, expected) => {
-    expect(time(date)).toBe(expected);
   });
 });

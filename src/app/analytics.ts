@@ -1,5 +1,4 @@
 import type { AnalyticsParams, AnalyticsService, AppEventsLogger } from "../platform/analytics.ts";
-import { formatLocal } from "./dates.ts";
 
 /**
  * The analytics logger over the primary service and the app-events logger. Logging never fails
@@ -27,11 +26,6 @@ export class Analytics {
   enableCollection(): void {
     quietly(() => this.primary.setCollectionEnabled(true));
   }
-}
-
-/** The `time` parameter: the phone's local date and time when the event is raised. */
-export function time(now: Date | number = Date.now()): string {
-  return formatLocal(now, "YYYY-MM-DD HH:mm:ss");
 }
 
 function quietly(send: () => unknown): void {

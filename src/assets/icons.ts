@@ -1,4 +1,4 @@
-import about from "./about.svg";
+import about from "./about.svg?no-inline";
 import backArrow from "./back-arrow.svg";
 import backWhite from "./back-white.svg?no-inline";
 import bin from "./bin.svg?no-inline";
@@ -13,11 +13,11 @@ import check from "./check.svg?no-inline";
 import clear from "./clear.svg";
 import clock from "./clock.svg?no-inline";
 import close from "./close.svg?no-inline";
-import defaultProfile from "./default-profile.svg";
-import drawerBackground from "./drawer-background.svg";
+import defaultProfile from "./default-profile.svg?no-inline";
+import drawerBackground from "./drawer-background.svg?no-inline";
 import edit from "./edit.svg?no-inline";
-import editBadge from "./edit-badge.svg";
-import favouriteDriver from "./favourite-driver.svg";
+import editBadge from "./edit-badge.svg?no-inline";
+import favouriteDriver from "./favourite-driver.svg?no-inline";
 import handshake from "./handshake.svg?no-inline";
 import home from "./home.svg";
 import homeRefresh from "./home-refresh.svg";
@@ -25,7 +25,7 @@ import hourglass from "./hourglass.svg?no-inline";
 import language from "./language.svg";
 import location from "./location.svg";
 import logo from "./logo.svg";
-import logout from "./logout.svg";
+import logout from "./logout.svg?no-inline";
 import menu from "./menu.svg";
 import nearMe from "./near-me.svg?no-inline";
 import noDriver from "./no-driver.svg?no-inline";
@@ -34,18 +34,18 @@ import notificationGreen from "./notification-green.svg";
 import personMarker from "./person-marker.svg";
 import pin from "./pin.svg";
 import pinMarker from "./pin-marker.svg";
-import placesAttribution from "./places-attribution.svg";
-import settings from "./settings.svg";
+import settings from "./settings.svg?no-inline";
 import star from "./star.svg?no-inline";
 import thumbsUp from "./thumbs-up.svg?no-inline";
-import trip from "./trip.svg";
-import user from "./user.svg";
+import trip from "./trip.svg?no-inline";
+import user from "./user.svg?no-inline";
 
 /**
  * Our own pictures by name, as URLs the views can show. Header icons are white (the bar is blue),
  * content icons dark; `ic_action_*` are the header images the trip screens swap by route parameter.
- * Those the first screen shows (home, its map, side drawer, place search) come inside the script; the
- * others ("?no-inline") are files fetched when a screen shows them, so the first screen does not carry them.
+ * Those the home screen and its map show come inside the script; the others ("?no-inline") are files
+ * fetched when a screen shows them, so the first screen does not carry them. The side drawer's pictures are
+ * files too: the drawer starts closed, and they load beside the first screen while it is.
  */
 export const icons = {
   logo,
@@ -84,8 +84,6 @@ export const icons = {
   defaultProfile,
   drawerBackground,
   editBadge,
-  /** The place provider's powered-by mark, shown under the place suggestions. */
-  placesAttribution,
 } as const;
 
 /** Map markers: the driver's car seen from above (pointing north, turned by the map) and the two points. */

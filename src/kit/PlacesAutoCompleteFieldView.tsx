@@ -1,10 +1,8 @@
 import type { CSSProperties } from "preact";
-import { useEffect, useLayoutEffect, useMemo, useRef } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import type { PlaceDetails } from "../platform/places.ts";
-import { PlacesAutoCompleteField, type PlacesFieldApp } from "./PlacesAutoCompleteField.ts";
-import { PlacesSearchDialogView } from "./PlacesSearchDialogView.tsx";
+import type { PlacesFieldApp } from "./PlacesAutoCompleteField.ts";
 import { theme } from "./theme.ts";
-import { useRedraw } from "./useRedraw.ts";
 import "./styles/places.css";
 
 export interface PlacesAutoCompleteFieldViewProps {
@@ -18,6 +16,22 @@ export interface PlacesAutoCompleteFieldViewProps {
   label?: string;
 }
 
+type PlacesSearchModule = typeof import("./PlacesSearch.tsx");
+
+let searchLoad: Promise<PlacesSearchModule> | undefined;
+
+/**
+ * The search's code, fetched at the first touch of any address field: the screens draw the fields, the
+ * search only when touched. A fetch that failed (the connection went) is tried again at the next touch.
+ */
+function loadPlacesSearch(): Promise<PlacesSearchModule> {
+  searchLoad ??= import("./PlacesSearch.tsx").catch((error: unknown) => {
+    searchLoad = undefined;
+    throw error;
+  });
+  return searchLoad;
+}
+
 /** An address field that opens the place search dialog when touched; it is never typed into. */
 export function PlacesAutoCompleteFieldView({
   app,
@@ -27,11 +41,16 @@ export function PlacesAutoCompleteFieldView({
   textInputProps,
   label,
 }: PlacesAutoCompleteFieldViewProps) {
-  const field = useMemo(() => new PlacesAutoCompleteField(app, { placeholder, value, onSuccess }), [app]);
   const input = useRef<HTMLInputElement>(null);
-  useRedraw(field);
-  useLayoutEffect(() => field.setInputs({ placeholder, value, onSuccess }));
-  useEffect(() => () => field.dispose(), [field]);
+  const [search, setSearch] = useState<PlacesSearchModule | undefined>(undefined);
+  const [touches, setTouches] = useState(0);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
 
   // A long address shows its first words.
   useLayoutEffect(() => {
@@ -41,7 +60,16 @@ export function PlacesAutoCompleteFieldView({
     element.scrollLeft = 0;
   }, [value]);
 
-  const open = () => field.showModal();
+  const open = () => {
+    void loadPlacesSearch().then(
+      (module) => {
+        if (!mounted.current) return;
+        setSearch(module);
+        setTouches((count) => count + 1);
+      },
+      () => {},
+    );
+  };
   return (
     <>
       <input
@@ -64,7 +92,7 @@ export function PlacesAutoCompleteFieldView({
         }}
         style={{ color: theme.black, "--kit-hint": theme.textGray, ...textInputProps?.style }}
       />
-      <PlacesSearchDialogView field={field} attributionImage={app.platform.places.attributionImage} />
+      {search && <search.PlacesSearch app={app} inputs={{ placeholder, value, onSuccess }} touches={touches} />}
     </>
   );
 }

@@ -4,6 +4,7 @@ import type { PlacesAutoCompleteField } from "./PlacesAutoCompleteField.ts";
 import { kitTexts } from "./texts.ts";
 import { theme } from "./theme.ts";
 import { useModalDialog } from "./useModalDialog.ts";
+import "./styles/placesDialog.css";
 
 const { t } = kitTexts;
 

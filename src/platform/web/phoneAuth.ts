@@ -1,23 +1,11 @@
 import type { HttpService } from "../http.ts";
 import { ListenerSet } from "../listenerSet.ts";
-import {
-  PhoneAuthError,
-  type PhoneAuthErrorCode,
-  type PhoneAuthService,
-  type PhoneAuthUser,
-  type PhoneConfirmation,
-} from "../phoneAuth.ts";
+import { PhoneAuthError, type PhoneAuthService, type PhoneAuthUser, type PhoneConfirmation } from "../phoneAuth.ts";
+import { onDemand } from "./onDemand.ts";
+import type { PhoneSignInRequests } from "./phoneSignIn.ts";
 
-const knownCodes = new Set<PhoneAuthErrorCode>([
-  "invalid-phone-number",
-  "too-many-requests",
-  "invalid-verification-code",
-  "code-expired",
-  "too-many-attempts",
-  "session-expired",
-]);
-
-interface Session {
+/** A signed-in user with the proof of the verified phone. */
+export interface PhoneSession {
   user: PhoneAuthUser;
   idToken: string;
   expiresAt: number;
@@ -25,36 +13,30 @@ interface Session {
 
 /**
  * Phone sign-in through the local service's /auth/start and /auth/confirm. The session lives in memory
- * only: the ID token is a credential and is needed just for the few requests right after sign-in.
+ * only: the ID token is a credential and is needed just for the few requests right after sign-in. So
+ * nobody is signed in when the page starts, and the requests' code loads with the first sign-in.
  */
 export class WebPhoneAuthService implements PhoneAuthService {
-  private session: Session | null = null;
+  private session: PhoneSession | null = null;
   private readonly listeners = new ListenerSet<PhoneAuthUser | null>();
+  private readonly requests: Pick<PhoneSignInRequests, "start">;
 
   /** `baseUrl` is the sign-in service's address, e.g. "http://localhost:8080/auth". */
-  constructor(
-    private readonly baseUrl: string,
-    private readonly http: HttpService,
-  ) {}
+  constructor(baseUrl: string, http: HttpService) {
+    this.requests = onDemand(
+      () => import("./phoneSignIn.ts").then((m) => new m.PhoneSignInRequests(baseUrl, http)),
+      ["start"],
+    );
+  }
 
   async signInWithPhoneNumber(phoneNumber: string): Promise<PhoneConfirmation> {
-    const reply = await this.post("/start", { phone: phoneNumber });
-    const verificationId = reply.verificationId;
-    if (typeof verificationId !== "string")
-      throw new PhoneAuthError("unknown", "The sign-in service gave no verification.");
-    return {
-      verificationId,
-      confirm: async (code) => {
-        const confirmed = await this.post("/confirm", { verificationId, code });
-        if (typeof confirmed.idToken !== "string" || typeof confirmed.phone !== "string") {
-          throw new PhoneAuthError("unknown", "The sign-in service gave no token.");
-        }
-        const user = { phoneNumber: confirmed.phone };
-        const expiresAt = typeof confirmed.expiresAt === "number" ? confirmed.expiresAt : Number.POSITIVE_INFINITY;
-        this.setSession({ user, idToken: confirmed.idToken, expiresAt });
-        return user;
-      },
-    };
+    return this.requests
+      .start(phoneNumber, (session) => this.setSession(session))
+      .catch((error: unknown) => {
+        if (error instanceof PhoneAuthError) throw error;
+        // The sign-in code itself did not arrive.
+        throw new PhoneAuthError("network-request-failed", error instanceof Error ? error.message : String(error));
+      });
   }
 
   onAuthStateChanged(listener: (user: PhoneAuthUser | null) => void): () => void {
@@ -86,37 +68,8 @@ export class WebPhoneAuthService implements PhoneAuthService {
     if (this.session) this.setSession(null);
   }
 
-  private setSession(session: Session | null): void {
+  private setSession(session: PhoneSession | null): void {
     this.session = session;
     this.listeners.emit(this.currentUser());
-  }
-
-  private async post(path: string, body: Record<string, string>): Promise<Record<string, unknown>> {
-    let status: number;
-    let text: string;
-    try {
-      const reply = await this.http.request(this.baseUrl + path, { method: "POST", json: body });
-      status = reply.status;
-      text = await reply.text();
-    } catch (error) {
-      throw new PhoneAuthError("network-request-failed", error instanceof Error ? error.message : String(error));
-    }
-    const parsed = readObject(text);
-    if (status >= 200 && status < 300 && parsed) return parsed;
-    const code = parsed?.error;
-    const message = typeof parsed?.message === "string" ? parsed.message : `The sign-in service answered ${status}.`;
-    throw new PhoneAuthError(
-      typeof code === "string" && knownCodes.has(code as PhoneAuthErrorCode) ? (code as PhoneAuthErrorCode) : "unknown",
-      message,
-    );
-  }
-}
-
-function readObject(text: string): Record<string, unknown> | null {
-  try {
-    const value: unknown = JSON.parse(text);
-    return value && typeof value === "object" && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
-  } catch {
-    return null;
   }
 }

@@ -1,4 +1,5 @@
-import placesAttribution from "../../assets/places-attribution.svg";
+// Shown only under place suggestions: a file, so the first screen does not carry it.
+import placesAttribution from "../../assets/places-attribution.svg?no-inline";
 import { SinkAnalyticsService, SinkAppEventsLogger } from "../analyticsSink.ts";
 import type { Platform } from "../Platform.ts";
 import { AnalyticsBatcher } from "./analytics.ts";

@@ -1,5 +1,5 @@
 import type { App } from "../../app/App.ts";
-import { time } from "../../app/analytics.ts";
+import { time } from "../../app/eventTime.ts";
 import type { ScreenRoute } from "../../app/navigation/types.ts";
 import { updateToken } from "../../app/push/updateToken.ts";
 import { icons } from "../../assets/icons.ts";

@@ -1,6 +1,6 @@
 import type { App } from "../../app/App.ts";
-import { time } from "../../app/analytics.ts";
 import { DUBAI_TIME_ZONE, formatInZone } from "../../app/dates.ts";
+import { time } from "../../app/eventTime.ts";
 import type { ScreenNavigation } from "../../app/navigation/types.ts";
 import {
   alert,

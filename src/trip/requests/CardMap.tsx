@@ -1,20 +1,19 @@
-import { useEffect, useMemo, useRef } from "preact/hooks";
+import { useEffect, useRef } from "preact/hooks";
 import type { Coordinate } from "../../platform/coordinate.ts";
-import type { MapService, MapView } from "../../platform/map.ts";
-import { TripMapView } from "../following/TripMapView.tsx";
-import { type MapDrawing, MapLayer } from "../tracking/MapLayer.ts";
+import type { MapDrawing } from "../tracking/MapLayer.ts";
 import type { Route } from "../tracking/PolylineDecoder.ts";
 import { dropOffMarker, pickupMarker, routeLine } from "../tracking/routeDrawing.ts";
+import type { CardMapLease, CardMapPool } from "./CardMapPool.ts";
 import { requestsTexts } from "./texts.ts";
 
 export interface CardMapProps {
-  maps: MapService;
+  pool: CardMapPool;
   origin: Coordinate | undefined;
   destination: Coordinate | undefined;
   route: Route;
 }
 
-function cardDrawing({ origin, destination, route }: Omit<CardMapProps, "maps">): MapDrawing {
+function cardDrawing({ origin, destination, route }: Omit<CardMapProps, "pool">): MapDrawing {
   return {
     markers: {
       ...(origin ? { origin: pickupMarker(origin) } : {}),
@@ -25,27 +24,28 @@ function cardDrawing({ origin, destination, route }: Omit<CardMapProps, "maps">)
 }
 
 /** A request's small still map: the pick-up figure, the drop-off pin and the route, centred on the pick-up at zoom 12. */
-export function CardMap({ maps, origin, destination, route }: CardMapProps) {
-  const layer = useMemo(() => new MapLayer(), []);
+export function CardMap({ pool, origin, destination, route }: CardMapProps) {
+  const slot = useRef<HTMLDivElement>(null);
+  const lease = useRef<CardMapLease | undefined>(undefined);
   const drawing = cardDrawing({ origin, destination, route });
-  const latest = useRef(drawing);
-  latest.current = drawing;
-  useEffect(() => layer.draw(latest.current));
-  const attach = (map: MapView) => {
-    layer.attach(map);
-    layer.draw(latest.current);
-    return () => layer.detach(map);
-  };
-  return (
-    <TripMapView
-      maps={maps}
-      attachMap={attach}
-      class="request-card-map"
-      label={requestsTexts.t("routeMap")}
-      options={{
-        interactive: false,
-        ...(origin ? { initialCamera: { center: origin, zoom: 12, heading: 0, pitch: 0 } } : {}),
-      }}
-    />
-  );
+  const latest = useRef({ drawing, origin });
+  latest.current = { drawing, origin };
+  useEffect(() => {
+    const element = slot.current;
+    if (!element) return;
+    const { origin: center } = latest.current;
+    const taken = pool.take(
+      element,
+      center ? { center, zoom: 12, heading: 0, pitch: 0 } : undefined,
+      requestsTexts.t("routeMap"),
+    );
+    lease.current = taken;
+    taken.layer.draw(latest.current.drawing);
+    return () => {
+      lease.current = undefined;
+      pool.giveBack(taken);
+    };
+  }, [pool]);
+  useEffect(() => lease.current?.layer.draw(latest.current.drawing));
+  return <div ref={slot} class="request-card-map" />;
 }

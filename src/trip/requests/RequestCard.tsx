@@ -1,7 +1,9 @@
+import type { RefObject } from "preact";
 import { useMemo, useRef } from "preact/hooks";
 import { icons } from "../../assets/icons.ts";
 import { theme } from "../../kit/theme.ts";
 import { CardMap } from "./CardMap.tsx";
+import type { CardMapPool } from "./CardMapPool.ts";
 import type { RequestListScreen } from "./RequestListScreen.ts";
 import {
   badgeOf,
@@ -17,10 +19,25 @@ import { useOnScreen } from "./useOnScreen.ts";
 
 const { t } = requestsTexts;
 
-/** One request: its state, a small map drawn once the card is on screen, its details and its actions. */
-export function RequestCard({ screen, item }: { screen: RequestListScreen; item: RequestItem }) {
+/**
+ * A card's map is drawn a screenful before the card shows, so it is ready as it does, and given back
+ * once the card is three screenfuls away, for a card coming on screen to take.
+ */
+const MAP_MARGINS = { drawAhead: "100% 0px", keepWithin: "300% 0px" };
+
+export interface RequestCardProps {
+  screen: RequestListScreen;
+  item: RequestItem;
+  /** The list that the cards scroll in. */
+  scroller: RefObject<Element | null>;
+  /** The list's small maps. */
+  maps: CardMapPool;
+}
+
+/** One request: its state, a small map drawn as the card comes on screen, its details and its actions. */
+export function RequestCard({ screen, item, scroller, maps }: RequestCardProps) {
   const card = useRef<HTMLElement>(null);
-  const onScreen = useOnScreen(card);
+  const onScreen = useOnScreen(card, scroller, MAP_MARGINS);
   const route = useMemo(() => cardRoute(item.requestPath), [item.requestPath]);
   const badge = badgeOf(item);
   const close = closeActionOf(item);
@@ -63,7 +80,7 @@ export function RequestCard({ screen, item }: { screen: RequestListScreen; item:
       <div class="request-card-map-box">
         {onScreen && (
           <CardMap
-            maps={screen.app.platform.maps}
+            pool={maps}
             origin={item.originCoordinates}
             destination={item.destinationCoordinates}
             route={route}

@@ -1,5 +1,5 @@
 import type { App } from "../../app/App.ts";
-import { time } from "../../app/analytics.ts";
+import { time } from "../../app/eventTime.ts";
 import type { ScreenRoute } from "../../app/navigation/types.ts";
 import { listenToPushAndBack } from "../../app/visitHandlers.ts";
 import { alert, type DialogState, hideLoading, promptConfirmation, showLoading } from "../../kit/DialogManager.ts";

@@ -1,9 +1,11 @@
+import { useEffect, useMemo, useRef } from "preact/hooks";
 import { defineScreen } from "../../app/navigation/screenModule.ts";
 import type { ScreenRoute } from "../../app/navigation/types.ts";
 import { icons } from "../../assets/icons.ts";
 import { HeaderBar, HeaderBarButton } from "../../kit/HeaderBar.tsx";
 import { ScreenDialogs } from "../../kit/ScreenDialogs.tsx";
 import { ToastView } from "../../kit/ToastView.tsx";
+import { CardMapPool } from "./CardMapPool.ts";
 import { DriversDialog } from "./DriversDialog.tsx";
 import { RequestCard } from "./RequestCard.tsx";
 import { RequestListScreen } from "./RequestListScreen.ts";
@@ -14,13 +16,16 @@ const { t } = requestsTexts;
 
 export function RequestListView({ model }: { model: RequestListScreen }) {
   const { requests, requestsLoaded } = model.state;
+  const scroller = useRef<HTMLElement>(null);
+  const maps = useMemo(() => new CardMapPool(model.app.platform.maps), [model]);
+  useEffect(() => () => maps.destroy(), [maps]);
   return (
-    <main class="requests-screen">
+    <main ref={scroller} class="requests-screen">
       {requestsLoaded && requests.length === 0 && <p class="requests-empty">{t("noRequests")}</p>}
       <ul class="requests-list">
         {requests.map((item) => (
           <li key={item.id}>
-            <RequestCard screen={model} item={item} />
+            <RequestCard screen={model} item={item} scroller={scroller} maps={maps} />
           </li>
         ))}
       </ul>

@@ -1,5 +1,6 @@
 import { markers } from "../../assets/icons.ts";
-import carRed from "./car-red.svg";
+// Red cars are the ASAP screen's only: a file, not inside the home screen's script.
+import carRed from "./car-red.svg?no-inline";
 
 /** The driver cars of the trip maps by colour; a colour says the state of the passenger's request. */
 export const carImages = {

@@ -48,6 +48,26 @@ export function bookingPath(
   return { files: [...new Set(files)], styles: [...new Set(styles)] };
 }
 
+/**
+ * The catalogue chunks the given files' areas fetch when `language` is the active one: each area registers
+ * as its code loads and brings in its catalogue in that language (English is inside the area's own code).
+ */
+export function catalogueChunks(manifest: Manifest, files: readonly string[], language: string): string[] {
+  const catalogue = `/texts.${language}.ts`;
+  const chunks = new Set<string>();
+  const visit = (key: string) => {
+    const chunk = manifest[key];
+    if (!chunk || files.includes(chunk.file) || chunks.has(chunk.file)) return;
+    chunks.add(chunk.file);
+    for (const imported of chunk.imports ?? []) visit(imported);
+  };
+  for (const chunk of Object.values(manifest)) {
+    if (!files.includes(chunk.file)) continue;
+    for (const key of chunk.dynamicImports ?? []) if (key.endsWith(catalogue)) visit(key);
+  }
+  return [...chunks].filter((file) => file.endsWith(".js"));
+}
+
 function fileHolding(modules: ChunkModules, source: string): string | undefined {
   for (const [file, held] of modules) {
     if (held.some((module) => module.id.endsWith(`/${source}`))) return file;

@@ -1,7 +1,8 @@
 // Builds the app and prints, gzipped and Brotli-compressed, the JavaScript and CSS of what a passenger
 // loads first: the splash and login menu signed out, the splash, home and side drawer signed in (the map
 // library aside), and the map library's own chunk and styles; then what the service worker's pre-cache
-// downloads on a first visit. The two first screens are set against their budgets (JS + CSS gzipped).
+// downloads on a first visit. The two first screens are set against their budgets (JS + CSS gzipped) in
+// English; beside each, the same screen in Arabic, with the Arabic catalogues of the areas it draws.
 // Also checks that the map library and the account screens stay on demand.
 //   npx tsx bench/bundle-size/run.ts
 import { readFileSync } from "node:fs";
@@ -11,6 +12,7 @@ import { build, type Plugin } from "vite";
 import {
   bookingPath,
   type ChunkModules,
+  catalogueChunks,
   heaviestModules,
   type Manifest,
   mapLibraryChunks,
@@ -93,6 +95,19 @@ function report(name: string, scripts: readonly string[], styles: readonly strin
   return gzip;
 }
 
+/** The same first screen in Arabic: its files and the catalogue chunks its areas fetch. Returns its gzip total. */
+function reportArabic(scripts: readonly string[], styles: readonly string[]): number {
+  const catalogues = catalogueChunks(manifest, scripts, "ar");
+  const js = sum([...scripts, ...catalogues]);
+  const css = sum(styles);
+  const added = sum(catalogues);
+  console.log(
+    `  in Arabic, with ${catalogues.length} catalogue chunks: both ${kB(js.gzip + css.gzip).padStart(8)} gzip ${kB(js.brotli + css.brotli).padStart(8)} brotli (catalogues ${kB(added.gzip)} gzip)`,
+  );
+  for (const file of catalogues) console.log(`      ${kB(sizesOf(file).gzip).padStart(8)}  ${file}`);
+  return js.gzip + css.gzip;
+}
+
 const modules: ChunkModules = new Map();
 await build({
   logLevel: "warn",
@@ -113,12 +128,14 @@ const signedOutTotal = report(
   signedOut.styles,
   BUDGETS.signedOut,
 );
+const signedOutArabic = reportArabic(signedOut.files, signedOut.styles);
 const signedInTotal = report(
   "Signed in: splash, home and side drawer, the map library aside",
   signedIn.files,
   signedIn.styles,
   BUDGETS.signedIn,
 );
+const signedInArabic = reportArabic(signedIn.files, signedIn.styles);
 report("The map library's own chunk and styles", mapChunks, mapLibraryStyles(manifest, mapChunks));
 
 // What the service worker fetches on install: every file of its list.
@@ -135,7 +152,7 @@ console.log(
 console.log(`  of which the first screens' own files, taken from the HTTP cache: ${kB(again.brotli)} brotli`);
 
 console.log(
-  `bundle-size: signed out ${kB(signedOutTotal)} / ${kB(BUDGETS.signedOut)} = ${(signedOutTotal / BUDGETS.signedOut).toFixed(2)}, signed in ${kB(signedInTotal)} / ${kB(BUDGETS.signedIn)} = ${(signedInTotal / BUDGETS.signedIn).toFixed(2)} (JS + CSS gzip)`,
+  `bundle-size: signed out ${kB(signedOutTotal)} / ${kB(BUDGETS.signedOut)} = ${(signedOutTotal / BUDGETS.signedOut).toFixed(2)}, signed in ${kB(signedInTotal)} / ${kB(BUDGETS.signedIn)} = ${(signedInTotal / BUDGETS.signedIn).toFixed(2)} (JS + CSS gzip, English); in Arabic ${kB(signedOutArabic)} and ${kB(signedInArabic)}`,
 );
 
 if (mapChunks.length === 0) problems.push("The map library is not a chunk of its own.");

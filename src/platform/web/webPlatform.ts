@@ -12,7 +12,7 @@ import { WebLocalNotificationService } from "./notifications.ts";
 import { onDemand } from "./onDemand.ts";
 import { WebPhoneAuthService } from "./phoneAuth.ts";
 import { type PushSocket, WebPushService } from "./push.ts";
-import { BrowserPushSubscriptions } from "./pushSubscription.ts";
+import type { PushSubscriptionSource } from "./pushSubscription.ts";
 import { WebStoreService } from "./store.ts";
 import { WebSystemService } from "./system.ts";
 import { readWorkerMessage } from "./workerMessages.ts";
@@ -52,17 +52,30 @@ export function createWebPlatform(settings: WebPlatformSettings, win: Window = w
   const console = new WebConsoleService();
   const notificationsAllowed = () => typeof Notification !== "undefined" && Notification.permission === "granted";
   const worker = win.navigator.serviceWorker as ServiceWorkerContainer | undefined;
-  const subscriptions =
+  // Subscribing comes with the first look at the subscription once notifications are allowed, after the first screen.
+  const subscribing =
     worker && "PushManager" in win
-      ? new BrowserPushSubscriptions(
-          {
-            pushManager: async () => (await worker.getRegistration())?.pushManager,
-            permitted: notificationsAllowed,
-            fetchServiceKey: () => fetchServiceKey(settings.PUSH_URL, http),
-          },
-          (...values) => console.log("PUSH", ...values),
+      ? onDemand(
+          () =>
+            import("./pushSubscription.ts").then(
+              (m) =>
+                new m.BrowserPushSubscriptions(
+                  {
+                    pushManager: async () => (await worker.getRegistration())?.pushManager,
+                    permitted: notificationsAllowed,
+                    fetchServiceKey: () => fetchServiceKey(settings.PUSH_URL, http),
+                  },
+                  (...values) => console.log("PUSH", ...values),
+                ),
+            ),
+          ["current", "end"],
         )
       : undefined;
+  const subscriptions: PushSubscriptionSource | undefined = subscribing && {
+    current: async () => (notificationsAllowed() ? subscribing.current() : null),
+    // Signing out goes on even where the subscribing code cannot load (no connection).
+    end: () => subscribing.end().catch((error: unknown) => console.log("PUSH", "UNSUBSCRIBE ERROR", String(error))),
+  };
   const push = new WebPushService({
     url: settings.PUSH_URL,
     storage: win.localStorage,

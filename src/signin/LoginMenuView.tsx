@@ -4,11 +4,11 @@ import { appTexts } from "../app/texts.ts";
 import logo from "../assets/logo.svg";
 import { theme } from "../kit/theme.ts";
 import { LoginMenuScreen } from "./LoginMenuScreen.ts";
-import { signinTexts } from "./texts.ts";
+import { loginMenuTexts } from "./loginMenu/texts.ts";
 import "./signin.css";
 import "./loginMenu.css";
 
-const { t } = signinTexts;
+const { t } = loginMenuTexts;
 
 export function LoginMenuView({ model }: { model: LoginMenuScreen }) {
   return (

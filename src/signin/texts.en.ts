@@ -1,11 +1,5 @@
-/** The sign-in road's texts: the login menu, the terms of use, the phone verification and the registration. */
+/** The sign-in road's texts: the terms of use, the phone verification and the registration. */
 export default {
-  loginOrRegister: "LOGIN OR REGISTER",
-  registerLater: "I WILL REGISTER LATER",
-  termsFooterIntro: "By logging in you agree to ",
-  termsFooterLinkFirstLine: " Velatra Driver’s ",
-  termsFooterLinkSecondLine: " Terms of Service and Privacy Policy. ",
-
   back: "Back",
   pleaseWait: "Please wait...",
   processing: "Processing...",

@@ -1,5 +1,6 @@
 import type { CSSProperties } from "preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { locale } from "../i18n/locale.ts";
 import type { PlaceDetails } from "../platform/places.ts";
 import type { PlacesFieldApp } from "./PlacesAutoCompleteField.ts";
 import { theme } from "./theme.ts";
@@ -25,10 +26,16 @@ let searchLoad: Promise<PlacesSearchModule> | undefined;
  * search only when touched. A fetch that failed (the connection went) is tried again at the next touch.
  */
 function loadPlacesSearch(): Promise<PlacesSearchModule> {
-  searchLoad ??= import("./PlacesSearch.tsx").catch((error: unknown) => {
-    searchLoad = undefined;
-    throw error;
-  });
+  searchLoad ??= import("./PlacesSearch.tsx")
+    // Its texts come with it: the dialog speaks the passenger's language from its first frame.
+    .then(async (module) => {
+      await locale.ready();
+      return module;
+    })
+    .catch((error: unknown) => {
+      searchLoad = undefined;
+      throw error;
+    });
   return searchLoad;
 }
 

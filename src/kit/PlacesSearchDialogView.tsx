@@ -1,12 +1,12 @@
 import { useLayoutEffect, useRef } from "preact/hooks";
 import { icons } from "../assets/icons.ts";
 import type { PlacesAutoCompleteField } from "./PlacesAutoCompleteField.ts";
-import { kitTexts } from "./texts.ts";
+import { placesTexts } from "./places/texts.ts";
 import { theme } from "./theme.ts";
 import { useModalDialog } from "./useModalDialog.ts";
 import "./styles/placesDialog.css";
 
-const { t } = kitTexts;
+const { t } = placesTexts;
 
 /** The search dialog over the screen: a search box, the suggestions and the provider's mark. */
 export function PlacesSearchDialogView({

@@ -5,8 +5,8 @@ import { icons } from "../assets/icons.ts";
 import type { Language } from "../i18n/language.ts";
 import { signOutOfService } from "../net/catalogue/account.ts";
 import { StoreKeys } from "../store/keys.ts";
+import { drawerTexts } from "./drawer/texts.ts";
 import { Toaster } from "./Toaster.ts";
-import { kitTexts } from "./texts.ts";
 
 export interface SideDrawerState {
   /** The picture in the drawer's header: the default one until the passenger's photo is known. */
@@ -72,7 +72,7 @@ export class SideDrawer extends Screen<SideDrawerState> {
     );
     // Signed in or not is what the next start will read: a write refused once ISLOGIN is gone still signs out.
     if (!cleared && (await store.getItem(StoreKeys.ISLOGIN)) === "1") {
-      this.toaster.show(kitTexts.t("signOutFailed"), 3000);
+      this.toaster.show(drawerTexts.t("signOutFailed"), 3000);
       return;
     }
     // From here each step runs whatever became of the one before, so the passenger always gets out.

@@ -3,15 +3,15 @@ import { useCallback, useRef } from "preact/hooks";
 import { defineScreen } from "../app/navigation/screenModule.ts";
 import { icons } from "../assets/icons.ts";
 import { LANGUAGES, type Language } from "../i18n/language.ts";
+import { drawerTexts } from "./drawer/texts.ts";
 import { pointsAlongLine } from "./iconLabels.ts";
 import { SideDrawer } from "./SideDrawer.ts";
 import { ToastView } from "./ToastView.tsx";
-import { kitTexts } from "./texts.ts";
 import { theme } from "./theme.ts";
 import { useEdgeSwipe } from "./useEdgeSwipe.ts";
 import "./styles/drawer.css";
 
-const { t } = kitTexts;
+const { t } = drawerTexts;
 
 // Each language is offered by its own name, so that a passenger who reads only one finds it.
 const languageNames: Readonly<Record<Language, string>> = { en: "English", ar: "العربية" };

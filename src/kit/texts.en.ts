@@ -1,4 +1,4 @@
-/** The screen kit's texts: the dialogs' own buttons, the header bar, the side drawer, the place search and failures. */
+/** The screen kit's texts: the dialogs' own buttons, the header bar and failures. */
 export default {
   ok: "Ok",
   yes: "Yes",
@@ -18,25 +18,4 @@ export default {
   unknownError: "Unknown error occurred",
   requestTimedOut: "Request Timed out",
   noConnection: "Check internet connection.",
-  drawerEditProfile: "Edit your profile",
-  drawerMenu: "Menu",
-  drawerTripHistory: "Trip History",
-  drawerProfile: "Profile",
-  drawerSettings: "Settings",
-  drawerFavouriteDrivers: "Favourite Drivers",
-  drawerAbout: "About",
-  drawerExit: "Exit",
-  drawerLanguage: "Language",
-  drawerShare: "Tell your friends!",
-  signOutFailed: "You could not be signed out. Please try again.",
-  placesDialog: "Search for a place",
-  placesBack: "Back",
-  placesSearch: "Search",
-  placesClear: "Clear",
-  placesSuggestions: "Suggestions",
-  placesChoosing: "Getting the place's details...",
-  placesAttribution: "places by Velatra Driver",
-  searchFailedNotice: "Places cannot be searched right now. Please try again.",
-  noPlacesNotice: "No places found.",
-  detailsFailedNotice: "The details of this place could not be loaded. Please try again.",
 } as const;

@@ -14,7 +14,6 @@ import type {
 } from "../map.ts";
 import { Readiness } from "../readiness.ts";
 import { WebAnimatedCoordinate } from "./animatedCoordinate.ts";
-import { TileFallback } from "./mapTileFallback.ts";
 
 type MapLibrary = typeof import("./mapLibrary.ts");
 
@@ -37,18 +36,14 @@ function loadMapLibrary(): Promise<MapLibrary> {
 
 /** Maps drawn with Leaflet over the configured tiles, or the service's own where those fail to load. */
 export class WebMapService implements MapService {
-  private readonly fallback: TileFallback;
-
   constructor(
     private readonly win: Window,
-    tiles: MapTiles,
-  ) {
-    this.fallback = new TileFallback(tiles);
-  }
+    private readonly tiles: MapTiles,
+  ) {}
 
   create(host: MapHost, options: MapOptions = {}): MapView {
     if (!(host instanceof HTMLElement)) throw new Error("A map needs a page element to fill.");
-    return new WebMapView(host, options, this.fallback);
+    return new WebMapView(host, options, this.tiles);
   }
 
   createAnimatedCoordinate(start: Coordinate): AnimatedCoordinate {
@@ -76,13 +71,13 @@ class WebMapView implements MapView {
   constructor(
     private readonly host: HTMLElement,
     options: MapOptions,
-    fallback: TileFallback,
+    tiles: MapTiles,
   ) {
     // A map is not text: in Arabic its tiles, markers and controls stay where they are in English.
     host.dir = "ltr";
     void loadMapLibrary().then((library) => {
       if (this.destroyed) return;
-      const drawing = library.drawMap(host, options, fallback, {
+      const drawing = library.drawMap(host, options, tiles, {
         ready: () => this.readiness.arrive(),
         press: (coordinate) => this.pressListeners.emit(coordinate),
       });

@@ -4,8 +4,8 @@ import * as leafletModule from "leaflet";
 import "leaflet/dist/leaflet.css";
 import type { MapOptions } from "../map.ts";
 import { LeafletMapView, type MapNews } from "./leafletMapView.ts";
-import type { MapDrawing } from "./map.ts";
-import type { TileFallback } from "./mapTileFallback.ts";
+import type { MapDrawing, MapTiles } from "./map.ts";
+import { TileFallback } from "./mapTileFallback.ts";
 
 type LeafletModule = typeof leafletModule;
 
@@ -13,7 +13,15 @@ type LeafletModule = typeof leafletModule;
 const leaflet: LeafletModule =
   (leafletModule as { default?: LeafletModule }).default ?? (leafletModule as LeafletModule);
 
-/** A Leaflet map filling `host`, over the tiles `fallback` gives. */
-export function drawMap(host: HTMLElement, options: MapOptions, fallback: TileFallback, news: MapNews): MapDrawing {
+/** One fallback per configured tiles, shared by every map drawn over them. */
+const fallbacks = new Map<string, TileFallback>();
+
+/** A Leaflet map filling `host`, over the configured `tiles` or the service's own once those keep failing. */
+export function drawMap(host: HTMLElement, options: MapOptions, tiles: MapTiles, news: MapNews): MapDrawing {
+  let fallback = fallbacks.get(tiles.url);
+  if (!fallback) {
+    fallback = new TileFallback(tiles);
+    fallbacks.set(tiles.url, fallback);
+  }
   return new LeafletMapView(leaflet, host, options, fallback, news);
 }

@@ -1,3 +1,5 @@
+import type { HttpService } from "../http.ts";
+
 /** The part of the Push API a subscription needs (a service worker registration's `pushManager`). */
 export interface PushManagerLike {
   getSubscription(): Promise<PushSubscriptionLike | null>;
@@ -88,4 +90,14 @@ export class BrowserPushSubscriptions implements PushSubscriptionSource {
     this.serviceKey ??= this.host.fetchServiceKey().then(bytesOfBase64Url);
     return this.serviceKey;
   }
+}
+
+/** The service's Web Push key, from beside its push channel. */
+export async function fetchServiceKey(pushUrl: string, http: HttpService): Promise<string> {
+  const url = `${pushUrl.replace(/^ws/, "http")}/key`;
+  const reply = await http.request(url, { method: "GET", signal: AbortSignal.timeout(10_000) });
+  if (reply.status !== 200) throw new Error(`The service's Web Push key answered ${reply.status}`);
+  const { publicKey } = JSON.parse(await reply.text()) as { publicKey?: unknown };
+  if (typeof publicKey !== "string" || publicKey === "") throw new Error("The service gave no Web Push key");
+  return publicKey;
 }

@@ -63,7 +63,7 @@ export function createWebPlatform(settings: WebPlatformSettings, win: Window = w
                   {
                     pushManager: async () => (await worker.getRegistration())?.pushManager,
                     permitted: notificationsAllowed,
-                    fetchServiceKey: () => fetchServiceKey(settings.PUSH_URL, http),
+                    fetchServiceKey: () => m.fetchServiceKey(settings.PUSH_URL, http),
                   },
                   (...values) => console.log("PUSH", ...values),
                 ),
@@ -147,16 +147,6 @@ export function createWebPlatform(settings: WebPlatformSettings, win: Window = w
     system,
     console,
   } satisfies Platform;
-}
-
-/** The service's Web Push key, from beside its push channel. */
-async function fetchServiceKey(pushUrl: string, http: WebHttpService): Promise<string> {
-  const url = `${pushUrl.replace(/^ws/, "http")}/key`;
-  const reply = await http.request(url, { method: "GET", signal: AbortSignal.timeout(10_000) });
-  if (reply.status !== 200) throw new Error(`The service's Web Push key answered ${reply.status}`);
-  const { publicKey } = JSON.parse(await reply.text()) as { publicKey?: unknown };
-  if (typeof publicKey !== "string" || publicKey === "") throw new Error("The service gave no Web Push key");
-  return publicKey;
 }
 
 function openPushSocket(url: string): PushSocket {

@@ -9,6 +9,8 @@ import { SideDrawer } from "./SideDrawer.ts";
 import { ToastView } from "./ToastView.tsx";
 import { theme } from "./theme.ts";
 import { useEdgeSwipe } from "./useEdgeSwipe.ts";
+// The drawer navigator around this content draws its panel with these.
+import "../app/drawerNavigator.css";
 import "./styles/drawer.css";
 
 const { t } = drawerTexts;

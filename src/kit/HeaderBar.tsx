@@ -1,7 +1,7 @@
 import { type ComponentChildren, type CSSProperties, toChildArray, type VNode } from "preact";
+import { headerTexts } from "./header/texts.ts";
 import { emptyPlace, type HeaderSide, layoutHeader } from "./headerLayout.ts";
 import { describeIcon, pointsAlongLine } from "./iconLabels.ts";
-import { kitTexts } from "./texts.ts";
 import { theme } from "./theme.ts";
 import "./styles/header.css";
 
@@ -15,7 +15,7 @@ export interface HeaderBarProps {
 }
 
 /** The blue top bar: buttons on either side and a title kept in the middle. */
-export function HeaderBar({ children, title = kitTexts.t("headerTitle"), titleStyle, style }: HeaderBarProps) {
+export function HeaderBar({ children, title = headerTexts.t("headerTitle"), titleStyle, style }: HeaderBarProps) {
   const content = toChildArray(children).filter((child): child is VNode | string | number => child !== null);
   const layout = layoutHeader(content, sideOf);
   const place = (item: (typeof layout.left)[number], index: number) =>

@@ -1,6 +1,6 @@
 import { icons } from "../assets/icons.ts";
-import type english from "./texts.en.ts";
-import { kitTexts } from "./texts.ts";
+import type english from "./header/texts.en.ts";
+import { headerTexts } from "./header/texts.ts";
 
 type IconLabel = keyof typeof english & `icon${string}`;
 
@@ -26,7 +26,7 @@ const pointing = new Set<string>([icons.back, icons.backArrow, icons.logout]);
 /** What a button showing this picture does, for those who cannot see it; undefined for a picture of no known role. */
 export function describeIcon(source: string): string | undefined {
   const label = labels.get(source);
-  return label === undefined ? undefined : kitTexts.t(label);
+  return label === undefined ? undefined : headerTexts.t(label);
 }
 
 /** Whether the picture points along the line of reading, so that it mirrors in a right-to-left language. */

@@ -1,19 +1,8 @@
-/** The screen kit's texts: the dialogs' own buttons, the header bar and failures. */
+/** The screen kit's texts: the dialogs' own buttons and failures. */
 export default {
   ok: "Ok",
   yes: "Yes",
   no: "No",
-  headerTitle: "Title",
-  iconMenu: "Menu",
-  iconHome: "Home",
-  iconBack: "Back",
-  iconSave: "Save",
-  iconCurrentTrip: "Current trip",
-  iconRequests: "Requests",
-  iconClear: "Clear",
-  iconClose: "Close",
-  iconDelete: "Delete",
-  iconEdit: "Edit",
   failure: "{message} - {code}",
   unknownError: "Unknown error occurred",
   requestTimedOut: "Request Timed out",

@@ -61,7 +61,11 @@ export function createWebPlatform(settings: WebPlatformSettings, win: Window = w
               (m) =>
                 new m.BrowserPushSubscriptions(
                   {
-                    pushManager: async () => (await worker.getRegistration())?.pushManager,
+                    // Only a worker that is active shows what is pushed: until then, no subscription.
+                    pushManager: async () => {
+                      const registration = await worker.getRegistration();
+                      return registration?.active ? registration.pushManager : undefined;
+                    },
                     permitted: notificationsAllowed,
                     fetchServiceKey: () => m.fetchServiceKey(settings.PUSH_URL, http),
                   },

@@ -291,7 +291,9 @@ export async function findDriversToMarina(page: Page): Promise<void> {
   const home = screenOf(page, "HomeScreen");
   // The address rows by place: the pick-up, then the drop-off.
   const [from, to] = [0, 1].map((row) => home.locator(".home-address-row").nth(row).locator("input"));
-  await expect.poll(() => from.inputValue(), { timeout: 20000 }).not.toBe("");
+  await eventually("The home screen showed no pick-up", async () => (await from.inputValue()) !== "", {
+    timeout: 20_000,
+  });
   await to.click();
   await page.locator("dialog[open] .kit-places-search").fill("Dubai Marina");
   const marina = page
@@ -300,7 +302,7 @@ export async function findDriversToMarina(page: Page): Promise<void> {
     .first();
   const name = ((await marina.locator(".kit-places-main").textContent()) ?? "").trim();
   await marina.click();
-  await expect.poll(() => to.inputValue()).toBe(name);
+  await eventually(`The drop-off did not read ${name}`, async () => (await to.inputValue()) === name);
   await home.locator(".home-find").click();
   await shows(page, "ASAPScreen");
 }

@@ -5,6 +5,7 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Locator, Page } from "playwright-core";
 import { expect } from "vitest";
+import { eventually } from "./eventually.ts";
 import { DUBAI_MALL, type Harness, PHONE } from "./harness.ts";
 
 const SCREENSHOTS = ".test-results/screenshots";
@@ -238,24 +239,24 @@ export async function openCurrentTrip(page: Page, route: "PickUpScreen" | "OnTri
   // The header's second button from the menu's side, whatever the language.
   const car = screenOf(page, "HomeScreen").locator('.kit-header-button[data-position="left"]').nth(1);
   const target = screenOf(page, route);
-  await expect
-    .poll(
-      async () => {
-        if (await target.isVisible()) return true;
-        if (await car.isVisible().catch(() => false)) await car.click({ timeout: 2000 }).catch(() => {});
-        return target.isVisible();
-      },
-      { timeout: 40_000, interval: 1000 },
-    )
-    .toBe(true);
+  await eventually(
+    `${route} did not open from the home screen's car button`,
+    async () => {
+      if (await target.isVisible()) return true;
+      if (await car.isVisible().catch(() => false)) await car.click({ timeout: 2000 }).catch(() => {});
+      return target.isVisible();
+    },
+    { timeout: 40_000, interval: 1000 },
+  );
   return target;
 }
 
 /** Waits until no dialog is still fading in or out, so what is checked is what stays on screen. */
 export async function dialogsSettled(page: Page): Promise<void> {
-  await expect
-    .poll(() => page.locator('dialog[data-phase="opening"], dialog[data-phase="closing"]').count(), { timeout: 5000 })
-    .toBe(0);
+  await eventually(
+    "A dialog was still fading in or out",
+    async () => (await page.locator('dialog[data-phase="opening"], dialog[data-phase="closing"]').count()) === 0,
+  );
 }
 
 /**
@@ -290,7 +291,9 @@ export async function findDriversToMarina(page: Page): Promise<void> {
   const home = screenOf(page, "HomeScreen");
   // The address rows by place: the pick-up, then the drop-off.
   const [from, to] = [0, 1].map((row) => home.locator(".home-address-row").nth(row).locator("input"));
-  await expect.poll(() => from.inputValue(), { timeout: 20000 }).not.toBe("");
+  await eventually("The home screen showed no pick-up", async () => (await from.inputValue()) !== "", {
+    timeout: 20_000,
+  });
   await to.click();
   await page.locator("dialog[open] .kit-places-search").fill("Dubai Marina");
   const marina = page
@@ -299,7 +302,7 @@ export async function findDriversToMarina(page: Page): Promise<void> {
     .first();
   const name = ((await marina.locator(".kit-places-main").textContent()) ?? "").trim();
   await marina.click();
-  await expect.poll(() => to.inputValue()).toBe(name);
+  await eventually(`The drop-off did not read ${name}`, async () => (await to.inputValue()) === name);
   await home.locator(".home-find").click();
   await shows(page, "ASAPScreen");
 }

@@ -1,4 +1,4 @@
-import type { Locator, Page, Request, Route } from "playwright-core";
+import type { Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { type Harness, useHarness } from "./harness.ts";
 import {
@@ -9,13 +9,12 @@ import {
   type Profile,
   passenger,
   shows,
-  type TripSummary,
 } from "./journeys.ts";
+import { detail, heapAfterCollection, isTripInfo, nextRequestOf, openPickUpOnPausedClock } from "./tripPolling.ts";
 
 const POLL_MS = 4000;
 /** xFetch's time-out. */
 const REQUEST_TIMEOUT_MS = 300_000;
-const isTripInfo = (url: string) => url.includes("/api/wspassengerPickupInfo.php");
 
 let phoneNumber = 0;
 /** A fresh passenger's number per journey, so no journey sees another's trip. */
@@ -29,82 +28,19 @@ function registerPassenger(harness: Harness, phone: string): Promise<Profile> {
   return passenger(harness, phone, ["Noura", "Saeed"], ["Dubai Marina - Dubai", "25.0805", "55.1403"]);
 }
 
-/**
- * Opens the pickup screen of an approved trip with Playwright's clock installed; once the screen shows
- * its driver and route the clock is paused, so every later poll tick is one the journey runs.
- */
-async function pickUpOnPausedClock(
-  harness: Harness,
-): Promise<{ profile: Profile; trip: TripSummary; screen: Locator }> {
-  const { page } = harness;
+/** A new passenger's approved trip, its pickup screen open on a paused clock (see `openPickUpOnPausedClock`). */
+async function pickUpOnPausedClock(harness: Harness) {
   await harness.dev("/sim", { auto: false });
   const profile = await registerPassenger(harness, nextPhone());
   const trip = await acceptedTrip(harness, profile);
   await harness.dev(`/trips/${trip.id}/approve`, {});
-  await page.clock.install();
-  await openSignedIn(harness, profile);
-  await shows(page, "HomeScreen");
-  const screen = await openCurrentTrip(page, "PickUpScreen");
-  await screen.locator(".leaflet-overlay-pane path").first().waitFor({ timeout: 20_000 });
-  await expect.poll(() => detail(screen, "Driver Name:").textContent()).not.toBe("");
-  await dialogsSettled(page);
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  const screen = await openPickUpOnPausedClock(harness, profile);
   return { profile, trip, screen };
 }
 
-function detail(screen: Locator, label: string): Locator {
-  return screen.locator(".trip-details-line", { hasText: label }).locator("dd");
-}
-
-/**
- * Moves the page's clock on until the pickup screen's next trip-info request has ended (answered,
- * refused or failed), at most `limitMs` of page time; returns how it ended. `holdMs` is how long the
- * service holds the request: only the page's clock ends it then (xFetch's time-out).
- */
-async function nextPoll(page: Page, limitMs = 2 * POLL_MS, holdMs = 0): Promise<"answered" | "failed"> {
-  let sent = false;
-  let end: (how: "answered" | "failed") => void = () => {};
-  const ended = new Promise<"answered" | "failed">((settle) => {
-    end = settle;
-  });
-  const onRequest = (request: Request) => {
-    if (isTripInfo(request.url())) sent = true;
-  };
-  // Finished: the reply's body has arrived, so what the page does with it is what comes next.
-  const onFinished = (request: Request) => {
-    if (isTripInfo(request.url())) end("answered");
-  };
-  const onFailure = (request: Request) => {
-    if (isTripInfo(request.url())) end("failed");
-  };
-  page.on("request", onRequest);
-  page.on("requestfinished", onFinished);
-  page.on("requestfailed", onFailure);
-  try {
-    for (let elapsed = 0; elapsed < limitMs && !sent; elapsed += 1000) await page.clock.runFor(1000);
-    if (!sent) throw new Error(`No trip-info poll went out within ${limitMs} ms of page time`);
-    if (holdMs > 0) await page.clock.runFor(holdMs);
-    // The request itself travels in real time; a bound in case it never ends.
-    let timer: NodeJS.Timeout | undefined;
-    const bound = new Promise<never>((_settle, fail) => {
-      timer = setTimeout(() => fail(new Error("A trip-info poll went out and never ended")), 15_000);
-    });
-    const how = await Promise.race([ended, bound]).finally(() => clearTimeout(timer));
-    // Lets the reply be read and drawn: a task posted now runs after what the page queued for it.
-    await page.evaluate(
-      () =>
-        new Promise<void>((settle) => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => settle();
-          channel.port2.postMessage(null);
-        }),
-    );
-    return how;
-  } finally {
-    page.off("request", onRequest);
-    page.off("requestfinished", onFinished);
-    page.off("requestfailed", onFailure);
-  }
+/** Runs the page's clock on to the end of the pickup screen's next poll (see `nextRequestOf`). */
+function nextPoll(page: Page, limitMs = 2 * POLL_MS, holdMs = 0): Promise<"answered" | "failed"> {
+  return nextRequestOf(page, isTripInfo, limitMs, holdMs);
 }
 
 /** What the passenger sees of messages: toasts and open dialogs on any screen. */
@@ -238,19 +174,14 @@ describe("the app keeps going when the network or the service does not", () => {
     const { page, context } = harness;
     const { trip } = await pickUpOnPausedClock(harness);
     const cdp = await context.newCDPSession(page);
-    const heapAfterCollection = async () => {
-      await cdp.send("HeapProfiler.collectGarbage");
-      const { usedSize } = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
-      return usedSize;
-    };
     let baseline = 0;
     for (let cycle = 1; cycle <= 300; cycle += 1) {
       expect(await nextPoll(page)).toBe("answered");
       // The driver moves on a little now and then, so the route and the car are drawn again.
       if (cycle % 10 === 0) await harness.dev(`/trips/${trip.id}/advance`, { ms: 2000 });
-      if (cycle === 30) baseline = await heapAfterCollection();
+      if (cycle === 30) baseline = await heapAfterCollection(cdp);
     }
-    const final = await heapAfterCollection();
+    const final = await heapAfterCollection(cdp);
     const kB = (bytes: number) => `${(bytes / 1024).toFixed(0)} kB`;
     console.log(
       `pickup heap: ${kB(final)} after 300 polls / ${kB(baseline)} after 30 = ${(final / baseline).toFixed(2)}`,

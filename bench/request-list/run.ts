@@ -5,7 +5,7 @@
 // scroll to the end a screenful at a time, each screenful's maps drawn before the next (and every card checked
 // to have shown its map on screen: a card far away may give its map back), and for both the ratio of drawing
 // all at once to drawing on screen (at least 1: the lazy cards are as fast). Nothing leaves the machine: the tiles come from the service.
-//   npx vite build && npx tsx bench/request-list/run.ts
+//   npx vite build && npx tsx bench/request-list/run.ts   (BENCH_PROFILE=1 also writes each side's CPU profile to bench/out)
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -123,6 +123,11 @@ async function measure(
     page.on("pageerror", (error) => console.log("PAGE ERROR", error.message));
     page.on("request", (request) => console.log("REQUEST", request.url()));
   }
+  if (process.env.BENCH_PROFILE) {
+    await devTools.send("Profiler.enable");
+    await devTools.send("Profiler.setSamplingInterval", { interval: 100 });
+    await devTools.send("Profiler.start");
+  }
   const figures = await page.evaluate(async (cards) => {
     const drawn = (card: Element) => card.querySelector(".leaflet-overlay-pane path") !== null;
     const onScreen = (card: Element) => {
@@ -171,6 +176,11 @@ async function measure(
       throw new Error(`Only ${seenDrawn.size} of ${cards} cards showed their map on screen.`);
     return { firstScreenMs, scrolledMs };
   }, CARDS);
+  if (process.env.BENCH_PROFILE) {
+    const { profile } = await devTools.send("Profiler.stop");
+    mkdirSync(OUT_DIR, { recursive: true });
+    writeFileSync(join(OUT_DIR, `${lazy ? "lazy" : "eager"}.cpuprofile`), JSON.stringify(profile));
+  }
   await context.close();
   return figures;
 }

@@ -54,10 +54,13 @@ export class LeafletMapView implements MapDrawing {
       news.press({ latitude: event.latlng.lat, longitude: event.latlng.lng }),
     );
     // A screen under another one in a stack is hidden; its map has no size until it shows again, and Leaflet
-    // measures its box only when told to.
+    // measures its box only when told to. A map that has no box at all (hidden, or taken out of the page to
+    // be lent to another request card) keeps the size it had: told of none, Leaflet would drop every tile and
+    // fetch and lay them out again when the map comes back at the size it had before.
     const Observer = host.ownerDocument.defaultView?.ResizeObserver;
     if (Observer) {
-      this.resizeObserver = new Observer(() => {
+      this.resizeObserver = new Observer((entries) => {
+        if (entries.every((entry) => entry.contentRect.width === 0 && entry.contentRect.height === 0)) return;
         map.invalidateSize({ animate: false });
         this.scheduleFan();
       });

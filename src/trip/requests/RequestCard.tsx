@@ -21,9 +21,10 @@ const { t } = requestsTexts;
 
 /**
  * A card's map is drawn a screenful before the card shows, so it is ready as it does, and given back
- * once the card is three screenfuls away, for a card coming on screen to take.
+ * once the card is a screenful and a half away, for a card coming on screen to take: lending a map is
+ * much cheaper than making one, so the fewer the list makes, the faster it scrolls.
  */
-const MAP_MARGINS = { drawAhead: "100% 0px", keepWithin: "300% 0px" };
+const MAP_MARGINS = { drawAhead: "100% 0px", keepWithin: "150% 0px" };
 
 export interface RequestCardProps {
   screen: RequestListScreen;

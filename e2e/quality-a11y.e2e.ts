@@ -12,6 +12,7 @@ import {
   screenOf,
   shows,
 } from "./journeys.ts";
+import { sentCode } from "./signup.ts";
 
 /** A passenger whose home is Dubai Marina. */
 function registerPassenger(harness: Harness, phone: string): Promise<Profile> {
@@ -50,7 +51,8 @@ describe("every screen is usable with a screen reader (axe-core: no serious or c
     await shows(page, "ConfirmCode");
     await audit(page, "ConfirmCode", findings);
 
-    const { code } = await harness.dev<{ code: string }>(`/codes/latest?phone=${encodeURIComponent(phone)}`);
+    // The code goes out once the sign-in code has loaded, which may be after the screen shows.
+    const code = await sentCode(harness, phone);
     await dialogsSettled(page);
     await typeSentCode(page, code);
     await page.getByRole("button", { name: "Verify" }).click();

@@ -34,6 +34,11 @@ interface EndpointOptions<R extends Rules, O extends Rules> {
   fields: R;
   optional?: O;
   refusal?: RefusalForm;
+  /**
+   * The handler only reads (a sign-in's occasional mark of use aside), so it runs without a
+   * transaction: it never yields and this process is the database's only writer, so nothing changes under it.
+   */
+  readOnly?: boolean;
 }
 
 type Handler<R extends Rules, O extends Rules, P> = (input: {
@@ -94,7 +99,7 @@ export function signedInEndpoint<R extends Rules, O extends Rules = Record<never
   const form = options.refusal ?? "status";
   const required = { ...SIGN_IN_FIELDS, ...options.fields };
   const limits = formLimits(required, options.optional ?? {});
-  const inTransaction = transactionRunner(service.db);
+  const inTransaction = options.readOnly ? <T>(run: () => T) => run() : transactionRunner(service.db);
   app.post(path, (request, reply) =>
     answer(reply, form, async () => {
       const fields = expectFields(await readForm(request, limits), required, options.optional);

@@ -6,7 +6,7 @@ import { signedInEndpoint } from "./endpoint.ts";
 import { tripRecord } from "./tripRecord.ts";
 
 export function registerTripStatus(app: FastifyInstance, service: Service): void {
-  signedInEndpoint(app, service, "/wspassengerPickup.php", { fields: {} }, ({ passenger }) => {
+  signedInEndpoint(app, service, "/wspassengerPickup.php", { fields: {}, readOnly: true }, ({ passenger }) => {
     const trip = service.trips.current(passenger.id);
     const times = {
       asap_requests_time: String(service.settings.asapTimeLimitMinutes()),
@@ -32,7 +32,7 @@ export function registerTripStatus(app: FastifyInstance, service: Service): void
   });
 
   for (const path of ["/wspassengerPickupInfo.php", "/wspassengerTrip.php"]) {
-    signedInEndpoint(app, service, path, { fields: { trip_id: "id" } }, ({ fields, passenger }) => {
+    signedInEndpoint(app, service, path, { fields: { trip_id: "id" }, readOnly: true }, ({ fields, passenger }) => {
       const trip = ownTrip(service, passenger.id, fields.trip_id);
       return { status: 1, message: "Trip", info: tripRecord(service, trip, "ahead") } satisfies TripInfoSent;
     });

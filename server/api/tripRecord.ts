@@ -1,8 +1,10 @@
 import type { TripRecordSent } from "../../src/net/replies.ts";
 import { type DriverRow, noShowPercent } from "../db/drivers.ts";
+import type { RequestRow } from "../db/requests.ts";
 import type { TripRow } from "../db/trips.ts";
 import { dubaiClock, dubaiClockWithSeconds, dubaiDate, dubaiDateTime } from "../dubaiTime.ts";
 import { directionsText } from "../geo/directions.ts";
+import { withRecentResults } from "../recentResults.ts";
 import type { Service } from "../service.ts";
 import { driverPosition, legEndsAt, readRoute, routeAhead } from "../sim/positions.ts";
 
@@ -19,8 +21,11 @@ function clockOf(ms: number | null | undefined): string {
  * ETA cut down to its minute would reach "0 mins" up to two minutes before the car is there.
  */
 function expectedClockOf(ms: number | undefined): string {
-  return ms === undefined ? "" : dubaiClock(Math.ceil(ms / 60_000) * 60_000);
+  return ms === undefined ? "" : minuteClock(Math.ceil(ms / 60_000) * 60_000);
 }
+
+// Every poll of a trip under way shows its drop-off minute, which changes once a minute at most.
+const minuteClock = withRecentResults(100, dubaiClock);
 
 function driverRecord(driver: DriverRow | undefined) {
   if (!driver) return { delay: "", rating: "", no_show: "", trip_count: "", no_show_count: "" };
@@ -52,26 +57,76 @@ function routeAheadText(service: Service, trip: TripRow, now: number): string {
   });
 }
 
+/** What a trip's record is made of besides the clock: the rows read for it. */
+interface RecordSources {
+  driver: DriverRow | undefined;
+  request: RequestRow | undefined;
+  favourite: boolean;
+  stars: number | undefined;
+}
+
+// The record of a trip apart from what moves with the clock, for as long as the rows it was made of
+// are the same rows: kept reads stay the same objects until the database's next write.
+const keptRecords = new WeakMap<TripRow, RecordSources & { record: TripRecordSent }>();
+
+function sourcesOf(service: Service, trip: TripRow): RecordSources {
+  const driver = trip.driver_id === null ? undefined : service.drivers.find(trip.driver_id);
+  return {
+    driver,
+    request: service.requests.leading(trip.id),
+    favourite: driver !== undefined && service.favourites.has(trip.passenger_id, driver.id),
+    stars: service.feedback.starsOf(trip.id),
+  };
+}
+
+function sameSources(a: RecordSources, b: RecordSources): boolean {
+  return a.driver === b.driver && a.request === b.request && a.favourite === b.favourite && a.stars === b.stars;
+}
+
+/** When the car is expected at the drop-off point, at `now`. */
+function dropoffAt(trip: TripRow, now: number): number | undefined {
+  const legEnd = legEndsAt(trip);
+  if (trip.status === "O") return legEnd;
+  return trip.status === "AP" && legEnd !== undefined ? Math.max(legEnd, now) + trip.trip_duration_ms : undefined;
+}
+
 /**
  * The trip record as every trip reply carries it. `route` adds the route text: "ahead" what is left
  * to drive of the leg under way (the trip screens), "whole" the trip from pick-up to drop-off (lists).
  */
 export function tripRecord(service: Service, trip: TripRow, route?: "ahead" | "whole"): TripRecordSent {
   const now = service.clock.now();
-  const driver = trip.driver_id === null ? undefined : service.drivers.find(trip.driver_id);
-  const position = driver ? driverPosition(trip, driver, now) : undefined;
-  const request = service.requests.leading(trip.id);
+  const sources = sourcesOf(service, trip);
+  let kept = keptRecords.get(trip);
+  if (!kept || !sameSources(kept, sources)) {
+    kept = { ...sources, record: recordOf(trip, sources) };
+    keptRecords.set(trip, kept);
+  }
+  // The kept record is shared; each reply gets its own copy, in the same order of fields.
+  const record = { ...kept.record };
+  if (sources.driver) {
+    const position = driverPosition(trip, sources.driver, now);
+    const lat = String(position.lat);
+    const lng = String(position.lng);
+    record.driver_lat = lat;
+    record.driver_lng = lng;
+    record.curr_lat = lat;
+    record.curr_lng = lng;
+  }
+  record.dropoff_time = expectedClockOf(dropoffAt(trip, now));
+  if (route === "whole") record.rpath = wholeRouteText(service, trip);
+  if (route === "ahead") {
+    const underWay = trip.status === "AP" || trip.status === "O";
+    record.rpath = underWay ? routeAheadText(service, trip, now) : wholeRouteText(service, trip);
+  }
+  return record;
+}
+
+/** The record with the driver where the trip began and no drop-off time: `tripRecord` sets both for now. */
+function recordOf(trip: TripRow, { driver, request, favourite, stars }: RecordSources): TripRecordSent {
   const legEnd = legEndsAt(trip);
   const arrivalTime = clockOf(trip.arrived_at);
   const pickupEta = trip.status === "AP" ? (trip.arrival_status === "Y" ? arrivalTime : expectedClockOf(legEnd)) : "";
-  const dropoffAt =
-    trip.status === "O"
-      ? legEnd
-      : trip.status === "AP" && legEnd !== undefined
-        ? Math.max(legEnd, now) + trip.trip_duration_ms
-        : undefined;
-  const favourite = driver !== undefined && service.favourites.has(trip.passenger_id, driver.id);
-  const stars = service.feedback.starsOf(trip.id);
   const record: TripRecordSent = {
     id: String(trip.id),
     type: trip.type,
@@ -86,10 +141,10 @@ export function tripRecord(service: Service, trip: TripRow, route?: "ahead" | "w
     to_long: String(trip.to_long),
     passenger_lat: String(trip.from_lat),
     passenger_long: String(trip.from_long),
-    driver_lat: position ? String(position.lat) : "null",
-    driver_lng: position ? String(position.lng) : "null",
-    curr_lat: position ? String(position.lat) : "null",
-    curr_lng: position ? String(position.lng) : "null",
+    driver_lat: "null",
+    driver_lng: "null",
+    curr_lat: "null",
+    curr_lng: "null",
     price: trip.status === "F" ? trip.final_price : trip.price || (request?.price ?? ""),
     fname: driver?.fname ?? "",
     lname: driver?.lname ?? "",
@@ -110,7 +165,7 @@ export function tripRecord(service: Service, trip: TripRow, route?: "ahead" | "w
     request_time: dubaiClock(trip.created_at),
     book_time: trip.when_time,
     created_time: dubaiDateTime(trip.created_at),
-    dropoff_time: expectedClockOf(dropoffAt),
+    dropoff_time: "",
     future_request_time: "",
     ...driverRecord(driver),
     freeTripStatus: "N",
@@ -123,10 +178,5 @@ export function tripRecord(service: Service, trip: TripRow, route?: "ahead" | "w
     isfav: favourite ? "Y" : "N",
     isappfeedback: stars === undefined ? "N" : "Y",
   };
-  if (route === "whole") record.rpath = wholeRouteText(service, trip);
-  if (route === "ahead") {
-    const underWay = trip.status === "AP" || trip.status === "O";
-    record.rpath = underWay ? routeAheadText(service, trip, now) : wholeRouteText(service, trip);
-  }
-  return record;
+  return Object.freeze(record);
 }

@@ -6,6 +6,7 @@ import { Refusal, TooLarge } from "../refusal.ts";
 import type { Service } from "../service.ts";
 import { storageProblem } from "../storageProblem.ts";
 import { expectFields, type Fields, type FormLimits, formLimits, type Rules, readForm } from "./form.ts";
+import { JsonText } from "./jsonText.ts";
 
 /** How an endpoint's replies say "refused": most by `status`, some by `success` or `result_code`. */
 export type RefusalForm = "status" | "success" | "result_code";
@@ -49,7 +50,11 @@ type Handler<R extends Rules, O extends Rules, P> = (input: {
 
 async function answer(reply: FastifyReply, form: RefusalForm, run: () => Promise<object> | object) {
   try {
-    return await run();
+    const result = await run();
+    if (!(result instanceof JsonText)) return result;
+    // The content type Fastify gives the JSON it writes itself.
+    reply.type("application/json; charset=utf-8");
+    return result.text;
   } catch (error) {
     // The rest of a body too large is not read: the connection closes after the reply.
     if (error instanceof TooLarge) reply.code(413).header("connection", "close");

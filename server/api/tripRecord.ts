@@ -7,6 +7,7 @@ import { directionsText } from "../geo/directions.ts";
 import { withRecentResults } from "../recentResults.ts";
 import type { Service } from "../service.ts";
 import { driverPosition, legEndsAt, readRoute, routeAhead } from "../sim/positions.ts";
+import { RecordTemplate } from "./jsonText.ts";
 
 function kilometres(metres: number): string {
   return (metres / 1000).toFixed(1);
@@ -65,9 +66,18 @@ interface RecordSources {
   stars: number | undefined;
 }
 
+/** The fields of a record that move with the clock. */
+const MOVING = ["driver_lat", "driver_lng", "curr_lat", "curr_lng", "dropoff_time"] as const;
+type MovingFields = Pick<TripRecordSent, (typeof MOVING)[number]>;
+
+interface KeptRecord extends RecordSources {
+  record: TripRecordSent;
+  template?: RecordTemplate<keyof MovingFields>;
+}
+
 // The record of a trip apart from what moves with the clock, for as long as the rows it was made of
 // are the same rows: kept reads stay the same objects until the database's next write.
-const keptRecords = new WeakMap<TripRow, RecordSources & { record: TripRecordSent }>();
+const keptRecords = new WeakMap<TripRow, KeptRecord>();
 
 function sourcesOf(service: Service, trip: TripRow): RecordSources {
   const driver = trip.driver_id === null ? undefined : service.drivers.find(trip.driver_id);
@@ -83,11 +93,40 @@ function sameSources(a: RecordSources, b: RecordSources): boolean {
   return a.driver === b.driver && a.request === b.request && a.favourite === b.favourite && a.stars === b.stars;
 }
 
+function keptRecord(service: Service, trip: TripRow): KeptRecord {
+  const sources = sourcesOf(service, trip);
+  const kept = keptRecords.get(trip);
+  if (kept && sameSources(kept, sources)) return kept;
+  const made = { ...sources, record: recordOf(trip, sources) };
+  keptRecords.set(trip, made);
+  return made;
+}
+
 /** When the car is expected at the drop-off point, at `now`. */
 function dropoffAt(trip: TripRow, now: number): number | undefined {
   const legEnd = legEndsAt(trip);
   if (trip.status === "O") return legEnd;
   return trip.status === "AP" && legEnd !== undefined ? Math.max(legEnd, now) + trip.trip_duration_ms : undefined;
+}
+
+function movingFields(trip: TripRow, driver: DriverRow | undefined, now: number): MovingFields {
+  const position = driver ? driverPosition(trip, driver, now) : undefined;
+  const lat = position ? String(position.lat) : "null";
+  const lng = position ? String(position.lng) : "null";
+  return {
+    driver_lat: lat,
+    driver_lng: lng,
+    curr_lat: lat,
+    curr_lng: lng,
+    dropoff_time: expectedClockOf(dropoffAt(trip, now)),
+  };
+}
+
+function routeText(service: Service, trip: TripRow, route: "ahead" | "whole" | undefined, now: number) {
+  if (route === "whole") return { rpath: wholeRouteText(service, trip) };
+  if (route !== "ahead") return undefined;
+  const underWay = trip.status === "AP" || trip.status === "O";
+  return { rpath: underWay ? routeAheadText(service, trip, now) : wholeRouteText(service, trip) };
 }
 
 /**
@@ -96,30 +135,16 @@ function dropoffAt(trip: TripRow, now: number): number | undefined {
  */
 export function tripRecord(service: Service, trip: TripRow, route?: "ahead" | "whole"): TripRecordSent {
   const now = service.clock.now();
-  const sources = sourcesOf(service, trip);
-  let kept = keptRecords.get(trip);
-  if (!kept || !sameSources(kept, sources)) {
-    kept = { ...sources, record: recordOf(trip, sources) };
-    keptRecords.set(trip, kept);
-  }
-  // The kept record is shared; each reply gets its own copy, in the same order of fields.
-  const record = { ...kept.record };
-  if (sources.driver) {
-    const position = driverPosition(trip, sources.driver, now);
-    const lat = String(position.lat);
-    const lng = String(position.lng);
-    record.driver_lat = lat;
-    record.driver_lng = lng;
-    record.curr_lat = lat;
-    record.curr_lng = lng;
-  }
-  record.dropoff_time = expectedClockOf(dropoffAt(trip, now));
-  if (route === "whole") record.rpath = wholeRouteText(service, trip);
-  if (route === "ahead") {
-    const underWay = trip.status === "AP" || trip.status === "O";
-    record.rpath = underWay ? routeAheadText(service, trip, now) : wholeRouteText(service, trip);
-  }
-  return record;
+  const kept = keptRecord(service, trip);
+  return { ...kept.record, ...movingFields(trip, kept.driver, now), ...routeText(service, trip, route, now) };
+}
+
+/** The trip record as JSON text, as `tripRecord` would be sent: the polls send it many times a second. */
+export function tripRecordJson(service: Service, trip: TripRow, route?: "ahead" | "whole"): string {
+  const now = service.clock.now();
+  const kept = keptRecord(service, trip);
+  kept.template ??= new RecordTemplate(kept.record, MOVING);
+  return kept.template.fill(movingFields(trip, kept.driver, now), routeText(service, trip, route, now));
 }
 
 /** The record with the driver where the trip began and no drop-off time: `tripRecord` sets both for now. */

@@ -7,8 +7,8 @@
 // CHECK_TRIP_INFO offered faster than either side answers, for the throughput ratio.
 //   npx tsx bench/server-load/run.ts      (BENCH_WINDOWS, BENCH_WINDOW_SECONDS, BENCH_PASSENGERS change the
 //   paced loads; BENCH_SATURATION_WINDOWS, BENCH_SATURATION_SECONDS, BENCH_LOADERS, BENCH_CONNECTIONS the
-//   saturation; BENCH_LOADS=paced or saturation runs only that one; BENCH_PROFILE=<folder> writes both
-//   servers' CPU profiles there)
+//   saturation, BENCH_SATURATION_KINDS=CHECK_TRIP,... its kinds; BENCH_LOADS=paced or saturation runs only
+//   that one; BENCH_PROFILE=<folder> writes both servers' CPU profiles there)
 import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -169,7 +169,16 @@ try {
     const loaders = new Loaders(SATURATION.loaders);
     try {
       const underWay = passengers.filter((passenger) => passenger.tripId !== undefined);
-      for (const kind of SATURATION_KINDS) await saturation(kind, origins, underWay, loaders, SATURATION);
+      const named = process.env.BENCH_SATURATION_KINDS?.split(",");
+      for (const kind of SATURATION_KINDS.filter((kind) => !named || named.includes(kind.name)))
+        await saturation(
+          kind,
+          origins,
+          { service: children[0]?.pid, bare: children[1]?.pid },
+          underWay,
+          loaders,
+          SATURATION,
+        );
     } finally {
       loaders.stop();
     }

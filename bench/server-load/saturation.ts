@@ -3,6 +3,7 @@
 // (bare, service, service, bare, ...); every reply checked. Prints each side's throughput, p50 and p99,
 // and the median and spread of the per-window throughput ratio.
 import { type ChildProcess, fork } from "node:child_process";
+import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import type { LoadOrder, LoadResult } from "./loader.ts";
 import type { Passenger } from "./passengers.ts";
@@ -22,6 +23,21 @@ export interface SaturationSettings {
 interface Window {
   perSecond: number;
   latencies: Float64Array;
+  /** CPU time of the side's process per reply, in microseconds; NaN where the system does not tell. */
+  cpuPerReplyUs: number;
+}
+
+// Clock ticks a second of /proc/<pid>/stat: 100 on Linux.
+const TICKS_PER_SECOND = 100;
+
+/** CPU time the process has used, user and system, in milliseconds; NaN without /proc. */
+function cpuMs(pid: number | undefined): number {
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, "utf8").split(") ")[1]?.split(" ") ?? [];
+    return ((Number(fields[11]) + Number(fields[12])) * 1000) / TICKS_PER_SECOND;
+  } catch {
+    return Number.NaN;
+  }
 }
 
 /** The loader processes, started once and given one window after another. */
@@ -36,7 +52,8 @@ export class Loaders {
   }
 
   /** Every loader runs the window at once; their replies and latencies are added up. */
-  async window(order: Omit<LoadOrder, "passengers">, passengers: Passenger[]): Promise<Window> {
+  async window(order: Omit<LoadOrder, "passengers">, passengers: Passenger[], pid?: number): Promise<Window> {
+    const cpuBefore = cpuMs(pid);
     const results = await Promise.all(
       this.children.map(
         (child, index) =>
@@ -59,7 +76,11 @@ export class Loaders {
       latencies.set(result.latencies, at);
       at += result.latencies.length;
     }
-    return { perSecond: replies / Math.max(...results.map((result) => result.seconds)), latencies: latencies.sort() };
+    return {
+      perSecond: replies / Math.max(...results.map((result) => result.seconds)),
+      latencies: latencies.sort(),
+      cpuPerReplyUs: ((cpuMs(pid) - cpuBefore) * 1000) / replies,
+    };
   }
 
   stop(): void {
@@ -70,6 +91,7 @@ export class Loaders {
 export async function saturation(
   kind: RequestKind,
   origins: Record<Side, string>,
+  pids: Record<Side, number | undefined>,
   passengers: Passenger[],
   loaders: Loaders,
   settings: SaturationSettings,
@@ -86,7 +108,8 @@ export async function saturation(
   const runs: Record<Side, Window[]> = { bare: [], service: [] };
   for (let index = 0; index < settings.windows; index += 1) {
     const sides: Side[] = index % 2 === 0 ? ["bare", "service"] : ["service", "bare"];
-    for (const side of sides) runs[side].push(await loaders.window(order(side, settings.windowSeconds), passengers));
+    for (const side of sides)
+      runs[side].push(await loaders.window(order(side, settings.windowSeconds), passengers, pids[side]));
   }
   const connections = settings.loaders * settings.connectionsPerLoader;
   console.log(
@@ -95,9 +118,12 @@ export async function saturation(
   for (const side of ["bare", "service"] as const) {
     const of = (pick: (run: Window) => number) => median(runs[side].map(pick));
     console.log(
-      `  ${side === "bare" ? "bare Fastify route" : "the service       "}: ${of((run) => run.perSecond).toFixed(0)} requests/s, p50 ${of((run) => percentile(run.latencies, 50)).toFixed(1)} ms, p99 ${of((run) => percentile(run.latencies, 99)).toFixed(1)} ms`,
+      `  ${side === "bare" ? "bare Fastify route" : "the service       "}: ${of((run) => run.perSecond).toFixed(0)} requests/s, p50 ${of((run) => percentile(run.latencies, 50)).toFixed(1)} ms, p99 ${of((run) => percentile(run.latencies, 99)).toFixed(1)} ms, CPU ${of((run) => run.cpuPerReplyUs).toFixed(0)} µs a reply`,
     );
   }
-  const ratios = runs.service.map((run, index) => run.perSecond / (runs.bare[index]?.perSecond ?? Number.NaN));
-  console.log(`  throughput ratio service / bare: ${ratioText(ratios)}`);
+  const ratio = (pick: (run: Window) => number) =>
+    runs.service.map((run, index) => pick(runs.bare[index] as Window) / pick(run));
+  console.log(`  throughput ratio service / bare: ${ratioText(ratio((run) => 1 / run.perSecond))}`);
+  // Less moved by other work on the machine than throughput: what each reply costs the side's own process.
+  console.log(`  CPU a reply, bare / service: ${ratioText(ratio((run) => run.cpuPerReplyUs))}`);
 }

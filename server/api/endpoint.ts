@@ -52,9 +52,9 @@ async function answer(reply: FastifyReply, form: RefusalForm, run: () => Promise
   try {
     const result = await run();
     if (!(result instanceof JsonText)) return result;
-    // The content type Fastify gives the JSON it writes itself; as bytes, the text is encoded only once.
+    // The content type Fastify gives the JSON it writes itself.
     reply.type("application/json; charset=utf-8");
-    return Buffer.from(result.text);
+    return result.bytes();
   } catch (error) {
     // The rest of a body too large is not read: the connection closes after the reply.
     if (error instanceof TooLarge) reply.code(413).header("connection", "close");

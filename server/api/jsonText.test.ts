@@ -10,7 +10,7 @@ describe("a record written as JSON text with open fields", () => {
     ["with a field after its last", { driver_lat: "25.1", dropoff_time: "" }, { rpath: '{"status":"OK"}' }],
   ])("is the text JSON.stringify gives of the record %s", (_, values, after) => {
     const template = new RecordTemplate(record, ["driver_lat", "dropoff_time"]);
-    expect(template.fill(values, after)).toBe(JSON.stringify({ ...record, ...values, ...after }));
+    expect(template.fill(values, after).text).toBe(JSON.stringify({ ...record, ...values, ...after }));
   });
 
   it.each([
@@ -18,11 +18,11 @@ describe("a record written as JSON text with open fields", () => {
     [{}, { rpath: "x" }],
     [{ only: "a" }, { rpath: "x" }],
   ])("is right for the record %j with %j after it", (fields: Record<string, string>, after) => {
-    expect(new RecordTemplate(fields, []).fill({}, after)).toBe(JSON.stringify({ ...fields, ...after }));
+    expect(new RecordTemplate(fields, []).fill({}, after).text).toBe(JSON.stringify({ ...fields, ...after }));
   });
 
   it.each([[{ status: 1, message: "Trip" }], [{}]])("ends %j with one more field of JSON text", (head) => {
-    const text = JsonText.withField(head, "info", JSON.stringify({ id: "7" })).text;
+    const text = JsonText.withField(head, "info", new JsonText(['{"id":', Buffer.from('"7"'), "}"])).text;
     expect(text).toBe(JSON.stringify({ ...head, info: { id: "7" } }));
   });
 });

@@ -1,21 +1,45 @@
-/** A reply already written as JSON; its endpoint sends the text as it is. */
+/** A piece of JSON text: as text, or already encoded, for pieces sent again and again. */
+type Piece = string | Buffer;
+
+/**
+ * A reply already written as JSON, in pieces; its endpoint sends their bytes as they are. Joined as
+ * bytes, the pieces kept between replies are never encoded again.
+ */
 export class JsonText {
-  constructor(readonly text: string) {}
+  constructor(readonly pieces: readonly Piece[]) {}
 
   /** `head` with one more field at its end, whose value is JSON text already. */
-  static withField(head: object, name: string, json: string): JsonText {
+  static withField(head: object, name: string, value: JsonText): JsonText {
     const text = JSON.stringify(head);
-    return new JsonText(`${text.slice(0, -1)}${text.length > 2 ? "," : ""}${JSON.stringify(name)}:${json}}`);
+    return new JsonText([
+      `${text.slice(0, -1)}${text.length > 2 ? "," : ""}${JSON.stringify(name)}:`,
+      ...value.pieces,
+      "}",
+    ]);
+  }
+
+  bytes(): Buffer {
+    let length = 0;
+    for (const piece of this.pieces) length += typeof piece === "string" ? Buffer.byteLength(piece) : piece.length;
+    const bytes = Buffer.allocUnsafe(length);
+    let at = 0;
+    for (const piece of this.pieces) at += typeof piece === "string" ? bytes.write(piece, at) : piece.copy(bytes, at);
+    return bytes;
+  }
+
+  get text(): string {
+    return this.bytes().toString();
   }
 }
 
 /**
- * The JSON text of a flat record of texts and numbers with some fields left open, to be filled for each reply, and
- * more fields added after its last if need be: the text JSON.stringify gives of the record so filled.
+ * The JSON text of a flat record of texts and numbers with some fields left open, to be filled for
+ * each reply, and more fields added after its last if need be: the text JSON.stringify gives of the
+ * record so filled.
  */
 export class RecordTemplate<K extends string> {
   /** The text before each open field's value, and after the last one (without the closing brace). */
-  private readonly pieces: string[] = [];
+  private readonly pieces: Buffer[] = [];
   private readonly open: K[] = [];
   private readonly empty: boolean;
 
@@ -26,24 +50,25 @@ export class RecordTemplate<K extends string> {
     entries.forEach(([key, value], index) => {
       piece += `${index === 0 ? "" : ","}${JSON.stringify(key)}:`;
       if (open.includes(key as K)) {
-        this.pieces.push(piece);
+        this.pieces.push(Buffer.from(piece));
         this.open.push(key as K);
         piece = "";
       } else {
         piece += JSON.stringify(value);
       }
     });
-    this.pieces.push(piece);
+    this.pieces.push(Buffer.from(piece));
   }
 
-  fill(values: Readonly<Record<K, string | number>>, after?: Readonly<Record<string, string | number>>): string {
-    let text = this.pieces[0] as string;
+  fill(values: Readonly<Record<K, string | number>>, after?: Readonly<Record<string, string | number>>): JsonText {
+    const pieces: Piece[] = [this.pieces[0] as Buffer];
     this.open.forEach((key, index) => {
-      text += JSON.stringify(values[key]) + this.pieces[index + 1];
+      pieces.push(JSON.stringify(values[key]), this.pieces[index + 1] as Buffer);
     });
     Object.entries(after ?? {}).forEach(([key, value], index) => {
-      text += `${this.empty && index === 0 ? "" : ","}${JSON.stringify(key)}:${JSON.stringify(value)}`;
+      pieces.push(`${this.empty && index === 0 ? "" : ","}${JSON.stringify(key)}:${JSON.stringify(value)}`);
     });
-    return `${text}}`;
+    pieces.push("}");
+    return new JsonText(pieces);
   }
 }

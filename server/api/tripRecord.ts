@@ -7,7 +7,7 @@ import { directionsText } from "../geo/directions.ts";
 import { withRecentResults } from "../recentResults.ts";
 import type { Service } from "../service.ts";
 import { driverPosition, legEndsAt, readRoute, routeAhead } from "../sim/positions.ts";
-import { RecordTemplate } from "./jsonText.ts";
+import { type JsonText, RecordTemplate } from "./jsonText.ts";
 
 function kilometres(metres: number): string {
   return (metres / 1000).toFixed(1);
@@ -140,7 +140,7 @@ export function tripRecord(service: Service, trip: TripRow, route?: "ahead" | "w
 }
 
 /** The trip record as JSON text, as `tripRecord` would be sent: the polls send it many times a second. */
-export function tripRecordJson(service: Service, trip: TripRow, route?: "ahead" | "whole"): string {
+export function tripRecordJson(service: Service, trip: TripRow, route?: "ahead" | "whole"): JsonText {
   const now = service.clock.now();
   const kept = keptRecord(service, trip);
   kept.template ??= new RecordTemplate(kept.record, MOVING);

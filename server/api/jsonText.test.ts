@@ -13,6 +13,15 @@ describe("a record written as JSON text with open fields", () => {
     expect(template.fill(values, after).text).toBe(JSON.stringify({ ...record, ...values, ...after }));
   });
 
+  it("takes a field after its last that is JSON text already", () => {
+    const template = new RecordTemplate(record, ["driver_lat", "dropoff_time"]);
+    const values = { driver_lat: "25.1", dropoff_time: "" };
+    const rpath = new JsonText(['"', Buffer.from(JSON.stringify('{"status":"OK"}').slice(1, -1)), '"']);
+    expect(template.fill(values, { rpath }).text).toBe(
+      JSON.stringify({ ...record, ...values, rpath: '{"status":"OK"}' }),
+    );
+  });
+
   it.each([
     [{}, undefined],
     [{}, { rpath: "x" }],

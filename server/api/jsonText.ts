@@ -60,13 +60,19 @@ export class RecordTemplate<K extends string> {
     this.pieces.push(Buffer.from(piece));
   }
 
-  fill(values: Readonly<Record<K, string | number>>, after?: Readonly<Record<string, string | number>>): JsonText {
+  /** The record filled; a field after its last may be JSON text already. */
+  fill(
+    values: Readonly<Record<K, string | number>>,
+    after?: Readonly<Record<string, string | number | JsonText>>,
+  ): JsonText {
     const pieces: Piece[] = [this.pieces[0] as Buffer];
     this.open.forEach((key, index) => {
       pieces.push(JSON.stringify(values[key]), this.pieces[index + 1] as Buffer);
     });
     Object.entries(after ?? {}).forEach(([key, value], index) => {
-      pieces.push(`${this.empty && index === 0 ? "" : ","}${JSON.stringify(key)}:${JSON.stringify(value)}`);
+      pieces.push(`${this.empty && index === 0 ? "" : ","}${JSON.stringify(key)}:`);
+      if (value instanceof JsonText) pieces.push(...value.pieces);
+      else pieces.push(JSON.stringify(value));
     });
     pieces.push("}");
     return new JsonText(pieces);

@@ -3,11 +3,12 @@ import { type DriverRow, noShowPercent } from "../db/drivers.ts";
 import type { RequestRow } from "../db/requests.ts";
 import type { TripRow } from "../db/trips.ts";
 import { dubaiClock, dubaiClockWithSeconds, dubaiDate, dubaiDateTime } from "../dubaiTime.ts";
-import { directionsText } from "../geo/directions.ts";
+import { type DirectionsLabels, directionsText, quotedDirections } from "../geo/directions.ts";
+import type { Route } from "../geo/routes.ts";
 import { withRecentResults } from "../recentResults.ts";
 import type { Service } from "../service.ts";
 import { driverPosition, legEndsAt, readRoute, routeAhead } from "../sim/positions.ts";
-import { type JsonText, RecordTemplate } from "./jsonText.ts";
+import { JsonText, RecordTemplate } from "./jsonText.ts";
 
 function kilometres(metres: number): string {
   return (metres / 1000).toFixed(1);
@@ -39,23 +40,30 @@ function driverRecord(driver: DriverRow | undefined) {
   };
 }
 
-/** The route text of the whole trip, from the pick-up to the drop-off point. */
-export function wholeRouteText(service: Service, trip: TripRow): string {
-  return directionsText(readRoute(trip.trip_route), {
-    startAddress: trip.from_location,
-    endAddress: trip.to_location,
-    metresPerSecond: service.timing.metresPerSecond,
-  });
+type Directions = [Route, DirectionsLabels];
+
+/** The whole trip, from the pick-up to the drop-off point. */
+function wholeRoute(service: Service, trip: TripRow): Directions {
+  const labels = { startAddress: trip.from_location, endAddress: trip.to_location };
+  return [readRoute(trip.trip_route), { ...labels, metresPerSecond: service.timing.metresPerSecond }];
 }
 
-/** The route text of a trip under way: what is left of the leg being driven, from where the car is. */
-function routeAheadText(service: Service, trip: TripRow, now: number): string {
+/** The route text of the whole trip, from the pick-up to the drop-off point. */
+export function wholeRouteText(service: Service, trip: TripRow): string {
+  return directionsText(...wholeRoute(service, trip));
+}
+
+/** A trip under way: what is left of the leg being driven, from where the car is. */
+function routeAheadOf(service: Service, trip: TripRow, now: number): Directions {
   const toPickup = trip.status === "AP" && trip.arrival_status !== "Y" && trip.pickup_route !== null;
-  return directionsText(routeAhead(trip, now), {
-    startAddress: toPickup ? "Driver's position" : trip.from_location,
-    endAddress: toPickup ? trip.from_location : trip.to_location,
-    metresPerSecond: service.timing.metresPerSecond,
-  });
+  return [
+    routeAhead(trip, now),
+    {
+      startAddress: toPickup ? "Driver's position" : trip.from_location,
+      endAddress: toPickup ? trip.from_location : trip.to_location,
+      metresPerSecond: service.timing.metresPerSecond,
+    },
+  ];
 }
 
 /** What a trip's record is made of besides the clock: the rows read for it. */
@@ -122,11 +130,12 @@ function movingFields(trip: TripRow, driver: DriverRow | undefined, now: number)
   };
 }
 
-function routeText(service: Service, trip: TripRow, route: "ahead" | "whole" | undefined, now: number) {
-  if (route === "whole") return { rpath: wholeRouteText(service, trip) };
+/** The route a record carries, if any: see `tripRecord`. */
+function directionsOf(service: Service, trip: TripRow, route: "ahead" | "whole" | undefined, now: number) {
+  if (route === "whole") return wholeRoute(service, trip);
   if (route !== "ahead") return undefined;
   const underWay = trip.status === "AP" || trip.status === "O";
-  return { rpath: underWay ? routeAheadText(service, trip, now) : wholeRouteText(service, trip) };
+  return underWay ? routeAheadOf(service, trip, now) : wholeRoute(service, trip);
 }
 
 /**
@@ -136,7 +145,9 @@ function routeText(service: Service, trip: TripRow, route: "ahead" | "whole" | u
 export function tripRecord(service: Service, trip: TripRow, route?: "ahead" | "whole"): TripRecordSent {
   const now = service.clock.now();
   const kept = keptRecord(service, trip);
-  return { ...kept.record, ...movingFields(trip, kept.driver, now), ...routeText(service, trip, route, now) };
+  const directions = directionsOf(service, trip, route, now);
+  const rpath = directions ? { rpath: directionsText(...directions) } : undefined;
+  return { ...kept.record, ...movingFields(trip, kept.driver, now), ...rpath };
 }
 
 /** The trip record as JSON text, as `tripRecord` would be sent: the polls send it many times a second. */
@@ -144,7 +155,9 @@ export function tripRecordJson(service: Service, trip: TripRow, route?: "ahead" 
   const now = service.clock.now();
   const kept = keptRecord(service, trip);
   kept.template ??= new RecordTemplate(kept.record, MOVING);
-  return kept.template.fill(movingFields(trip, kept.driver, now), routeText(service, trip, route, now));
+  const directions = directionsOf(service, trip, route, now);
+  const rpath = directions ? { rpath: new JsonText(quotedDirections(...directions)) } : undefined;
+  return kept.template.fill(movingFields(trip, kept.driver, now), rpath);
 }
 
 /** The record with the driver where the trip began and no drop-off time: `tripRecord` sets both for now. */

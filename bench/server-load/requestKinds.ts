@@ -36,20 +36,27 @@ export const CHECK_TRIP: RequestKind = {
   fault: checkTripFault,
 };
 
+/** The trip screens' poll of the trip under way, with its route ahead. */
+export const CHECK_TRIP_INFO: RequestKind = {
+  name: "CHECK_TRIP_INFO",
+  path: "/api/wspassengerPickupInfo.php?",
+  weight: 0.15,
+  write: false,
+  fields: (passenger) => ({ ...signIn(passenger), trip_id: passenger.tripId ?? "" }),
+  fault: (reply, passenger) => {
+    const info = reply.info as { id?: unknown; rpath?: unknown } | undefined;
+    if (reply.status !== 1 || String(info?.id) !== passenger.tripId) return "not the passenger's trip";
+    return typeof info?.rpath === "string" && info.rpath.includes('"status":"OK"') ? undefined : "no route ahead";
+  },
+};
+
+/** The kinds the saturation load offers, one at a time, to passengers with a trip under way. */
+export const SATURATION_KINDS: readonly RequestKind[] = [CHECK_TRIP, CHECK_TRIP_INFO];
+
 /** The mixed load: seven kinds, 5% of them writes. Kinds about a trip fall back to CHECK_TRIP without one. */
 export const MIXED_KINDS: readonly RequestKind[] = [
   CHECK_TRIP,
-  {
-    name: "trip details",
-    path: "/api/wspassengerPickupInfo.php?",
-    weight: 0.15,
-    write: false,
-    fields: (passenger) => ({ ...signIn(passenger), trip_id: passenger.tripId ?? "" }),
-    fault: (reply, passenger) => {
-      const info = reply.info as { id?: unknown } | undefined;
-      return reply.status === 1 && String(info?.id) === passenger.tripId ? undefined : "not the passenger's trip";
-    },
-  },
+  CHECK_TRIP_INFO,
   {
     name: "request list",
     path: "/api/wsuser_trip_list.php?",
@@ -103,7 +110,7 @@ export function kindOf(kinds: readonly RequestKind[], index: number, passenger: 
   let draw = (index * 0.6180339887498949) % 1;
   for (const kind of kinds) {
     draw -= kind.weight;
-    if (draw < 0) return kind.name === "trip details" && passenger.tripId === undefined ? CHECK_TRIP : kind;
+    if (draw < 0) return kind === CHECK_TRIP_INFO && passenger.tripId === undefined ? CHECK_TRIP : kind;
   }
   return CHECK_TRIP;
 }

@@ -1,31 +1,52 @@
 // Load on the local service beside a bare Fastify route: passengers polling about once a second, each
 // its own passenger, half of them with a trip under way (booked, accepted, approved; the simulator
-// drives the cars). Two loads: CHECK_TRIP alone, and a mix of seven request kinds with 5% writes. Each
-// load runs both sides warmed, then in alternating windows (bare, service, service, bare, ...); every reply
-// is checked. Prints per load the median and spread of the per-window p99 ratio, and both sides'
-// throughput, p50 and p99.
-//   npx tsx bench/server-load/run.ts      (BENCH_WINDOWS, BENCH_WINDOW_SECONDS, BENCH_PASSENGERS change that)
+// drives the cars). Two loads at that pace: CHECK_TRIP alone, and a mix of seven request kinds with 5%
+// writes. Each load runs both sides warmed, then in alternating windows (bare, service, service, bare,
+// ...); every reply is checked. Prints per load the median and spread of the per-window p99 ratio, and
+// both sides' throughput, p50 and p99. Then the saturation load (saturation.ts): CHECK_TRIP and
+// CHECK_TRIP_INFO offered faster than either side answers, for the throughput ratio.
+//   npx tsx bench/server-load/run.ts      (BENCH_WINDOWS, BENCH_WINDOW_SECONDS, BENCH_PASSENGERS change the
+//   paced loads; BENCH_SATURATION_WINDOWS, BENCH_SATURATION_SECONDS, BENCH_LOADERS, BENCH_CONNECTIONS the
+//   saturation, BENCH_SATURATION_KINDS=CHECK_TRIP,... its kinds; BENCH_LOADS=paced or saturation runs only
+//   that one; BENCH_PROFILE=<folder> writes both servers' CPU profiles there)
 import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { bookTrip, form, freeDriverPlaces, type Passenger, signUp } from "./passengers.ts";
-import { bareFault, CHECK_TRIP, kindOf, MIXED_KINDS, type RequestKind } from "./requestKinds.ts";
+import { bareFault, CHECK_TRIP, kindOf, MIXED_KINDS, type RequestKind, SATURATION_KINDS } from "./requestKinds.ts";
+import { Loaders, saturation } from "./saturation.ts";
+import { median, percentile, ratioText } from "./stats.ts";
 
 const WINDOWS = Math.min(20, Number(process.env.BENCH_WINDOWS ?? 6));
 const WINDOW_SECONDS = Math.min(60, Number(process.env.BENCH_WINDOW_SECONDS ?? 8));
 const WARM_UP_SECONDS = 4;
 const POLL_MS = 1000;
+const LOADS = process.env.BENCH_LOADS ?? "all";
+const SATURATION = {
+  loaders: Math.min(8, Number(process.env.BENCH_LOADERS ?? 4)),
+  // The service takes at most 64 connections from one address.
+  connectionsPerLoader: Math.min(16, Number(process.env.BENCH_CONNECTIONS ?? 8)),
+  windows: Math.min(20, Number(process.env.BENCH_SATURATION_WINDOWS ?? 6)),
+  windowSeconds: Math.min(60, Number(process.env.BENCH_SATURATION_SECONDS ?? 5)),
+  warmUpSeconds: 3,
+};
+
+const PROFILE_DIR = process.env.BENCH_PROFILE;
+// A profile is written only when the process exits by itself.
+const PROFILED = PROFILE_DIR
+  ? ["--cpu-prof", `--cpu-prof-dir=${PROFILE_DIR}`, "--import", "./bench/server-load/exitOnTerm.ts"]
+  : [];
 
 const children: ChildProcess[] = [];
 
-function startChild(args: string[], env: Record<string, string>, pattern: RegExp): Promise<string> {
-  const child = spawn(process.execPath, ["--import", "tsx", ...args], {
+function startChild(args: string[], env: Record<string, string>, pattern: RegExp, nodeArgs: string[] = []) {
+  const child = spawn(process.execPath, ["--import", "tsx", ...nodeArgs, ...args], {
     env: { ...process.env, ...env },
     stdio: ["ignore", "pipe", "inherit"],
   });
   children.push(child);
-  return new Promise((resolve, reject) => {
+  return new Promise<string>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`${args.join(" ")} did not start`)), 30_000);
     let output = "";
     child.stdout?.on("data", (chunk: Buffer) => {
@@ -80,12 +101,6 @@ async function window(
   };
 }
 
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? Number.NaN;
-}
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
-
 async function load(
   name: string,
   kinds: readonly RequestKind[],
@@ -110,9 +125,7 @@ async function load(
       `  ${side === "bare" ? "bare Fastify route" : "the service       "}: ${of((run) => run.perSecond).toFixed(0)} requests/s, p50 ${of((run) => percentile(run.latencies, 50)).toFixed(1)} ms, p99 ${of((run) => percentile(run.latencies, 99)).toFixed(1)} ms (worst window ${Math.max(...runs[side].map((run) => percentile(run.latencies, 99))).toFixed(1)} ms)`,
     );
   }
-  console.log(
-    `  p99 ratio service / bare: median ${median(ratios).toFixed(2)}, spread ${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}`,
-  );
+  console.log(`  p99 ratio service / bare: ${ratioText(ratios)}`);
 }
 
 const dataDir = mkdtempSync(join(tmpdir(), "velatra-bench-"));
@@ -122,8 +135,9 @@ try {
     // Every passenger of the run signs up from this one machine.
     { PORT: "0", DATA_DIR: dataDir, SIM_AUTO: "1", CODES_PER_ADDRESS: "1000", CODES_OVERALL: "1000" },
     /localhost:(\d+)/,
+    PROFILED,
   );
-  const bare = await startChild(["bench/server-load/bareServer.ts"], {}, /listening on (\d+)/);
+  const bare = await startChild(["bench/server-load/bareServer.ts"], {}, /listening on (\d+)/, PROFILED);
   // Every booking needs a free driver near its pick-up: half the passengers book, at most one a driver.
   const pickups = await freeDriverPlaces(service);
   const requested = Number(process.env.BENCH_PASSENGERS ?? pickups.length * 2);
@@ -147,9 +161,34 @@ try {
     `${count} passengers polling about once a second, ${booked} of them with a trip under way (all bookings made)`,
   );
   const origins = { bare, service };
-  await load("CHECK_TRIP", [CHECK_TRIP], origins, passengers);
-  await load("Mixed: seven kinds, 5% writes", MIXED_KINDS, origins, passengers);
+  if (LOADS !== "saturation") {
+    await load("CHECK_TRIP", [CHECK_TRIP], origins, passengers);
+    await load("Mixed: seven kinds, 5% writes", MIXED_KINDS, origins, passengers);
+  }
+  if (LOADS !== "paced") {
+    const loaders = new Loaders(SATURATION.loaders);
+    try {
+      const underWay = passengers.filter((passenger) => passenger.tripId !== undefined);
+      const named = process.env.BENCH_SATURATION_KINDS?.split(",");
+      for (const kind of SATURATION_KINDS.filter((kind) => !named || named.includes(kind.name)))
+        await saturation(
+          kind,
+          origins,
+          { service: children[0]?.pid, bare: children[1]?.pid },
+          underWay,
+          loaders,
+          SATURATION,
+        );
+    } finally {
+      loaders.stop();
+    }
+  }
 } finally {
+  if (PROFILE_DIR) {
+    const exited = children.map((child) => new Promise((resolve) => child.once("exit", resolve)));
+    for (const child of children) child.kill("SIGTERM");
+    await Promise.all(exited);
+  }
   for (const child of children) child.kill("SIGKILL");
   rmSync(dataDir, { recursive: true, force: true });
 }

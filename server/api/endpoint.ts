@@ -6,6 +6,7 @@ import { Refusal, TooLarge } from "../refusal.ts";
 import type { Service } from "../service.ts";
 import { storageProblem } from "../storageProblem.ts";
 import { expectFields, type Fields, type FormLimits, formLimits, type Rules, readForm } from "./form.ts";
+import { JsonText } from "./jsonText.ts";
 
 /** How an endpoint's replies say "refused": most by `status`, some by `success` or `result_code`. */
 export type RefusalForm = "status" | "success" | "result_code";
@@ -34,6 +35,11 @@ interface EndpointOptions<R extends Rules, O extends Rules> {
   fields: R;
   optional?: O;
   refusal?: RefusalForm;
+  /**
+   * The handler only reads (a sign-in's occasional mark of use aside), so it runs without a
+   * transaction: it never yields and this process is the database's only writer, so nothing changes under it.
+   */
+  readOnly?: boolean;
 }
 
 type Handler<R extends Rules, O extends Rules, P> = (input: {
@@ -44,7 +50,11 @@ type Handler<R extends Rules, O extends Rules, P> = (input: {
 
 async function answer(reply: FastifyReply, form: RefusalForm, run: () => Promise<object> | object) {
   try {
-    return await run();
+    const result = await run();
+    if (!(result instanceof JsonText)) return result;
+    // The content type Fastify gives the JSON it writes itself.
+    reply.type("application/json; charset=utf-8");
+    return result.bytes();
   } catch (error) {
     // The rest of a body too large is not read: the connection closes after the reply.
     if (error instanceof TooLarge) reply.code(413).header("connection", "close");
@@ -94,7 +104,7 @@ export function signedInEndpoint<R extends Rules, O extends Rules = Record<never
   const form = options.refusal ?? "status";
   const required = { ...SIGN_IN_FIELDS, ...options.fields };
   const limits = formLimits(required, options.optional ?? {});
-  const inTransaction = transactionRunner(service.db);
+  const inTransaction = options.readOnly ? <T>(run: () => T) => run() : transactionRunner(service.db);
   app.post(path, (request, reply) =>
     answer(reply, form, async () => {
       const fields = expectFields(await readForm(request, limits), required, options.optional);

@@ -189,24 +189,52 @@ export function readMultipartForm(body: Readable, contentType: string, limits: F
   }
   const parser = new MultipartParser(boundary[1] ?? boundary[2] ?? "", limits);
   return new Promise((resolve, reject) => {
-    const stop = (error?: Refusal) => {
-      body.off("data", onData).off("end", onEnd).off("error", onError).off("close", onClose);
-      // The rest of a body too large is not read: its connection closes after the reply.
-      if (!(error instanceof TooLarge)) body.resume();
-      if (error) reject(error);
-      else resolve(parser.pairs);
-    };
-    const onData = (chunk: Buffer) => {
-      try {
-        parser.push(chunk);
-      } catch (error) {
-        return stop(error instanceof Refusal ? error : unreadable(String(error)));
-      }
-      if (parser.done) stop();
-    };
-    const onEnd = () => stop(unreadable("Unexpected end of form"));
-    const onError = (error: Error) => stop(unreadable(error.message));
-    const onClose = () => stop(unreadable("The request was cut off"));
+    reads.set(body, { parser, resolve, reject });
     body.on("data", onData).on("end", onEnd).on("error", onError).on("close", onClose);
   });
+}
+
+interface FormRead {
+  parser: MultipartParser;
+  resolve(pairs: FormPairs): void;
+  reject(error: Refusal): void;
+}
+
+// The listeners are the same functions for every body, each finding its body's read here: a form is
+// read on nearly every request, and functions made for each read cost it more than the reading.
+const reads = new WeakMap<Readable, FormRead>();
+
+function stop(body: Readable, error?: Refusal): void {
+  const read = reads.get(body);
+  if (!read) return;
+  reads.delete(body);
+  body.off("data", onData).off("end", onEnd).off("error", onError).off("close", onClose);
+  // The rest of a body too large is not read: its connection closes after the reply.
+  if (!(error instanceof TooLarge)) body.resume();
+  if (error) read.reject(error);
+  else read.resolve(read.parser.pairs);
+}
+
+function onData(this: Readable, chunk: Buffer): void {
+  const parser = reads.get(this)?.parser;
+  if (!parser) return;
+  try {
+    parser.push(chunk);
+  } catch (error) {
+    stop(this, error instanceof Refusal ? error : unreadable(String(error)));
+    return;
+  }
+  if (parser.done) stop(this);
+}
+
+function onEnd(this: Readable): void {
+  stop(this, unreadable("Unexpected end of form"));
+}
+
+function onError(this: Readable, error: Error): void {
+  stop(this, unreadable(error.message));
+}
+
+function onClose(this: Readable): void {
+  stop(this, unreadable("The request was cut off"));
 }

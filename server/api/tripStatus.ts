@@ -3,10 +3,11 @@ import type { CheckTripSent, RequestListSent, TripInfoSent } from "../../src/net
 import type { Service } from "../service.ts";
 import { ownTrip } from "../trips/booking.ts";
 import { signedInEndpoint } from "./endpoint.ts";
-import { tripRecord } from "./tripRecord.ts";
+import { JsonText } from "./jsonText.ts";
+import { tripRecord, tripRecordJson } from "./tripRecord.ts";
 
 export function registerTripStatus(app: FastifyInstance, service: Service): void {
-  signedInEndpoint(app, service, "/wspassengerPickup.php", { fields: {} }, ({ passenger }) => {
+  signedInEndpoint(app, service, "/wspassengerPickup.php", { fields: {}, readOnly: true }, ({ passenger }) => {
     const trip = service.trips.current(passenger.id);
     const times = {
       asap_requests_time: String(service.settings.asapTimeLimitMinutes()),
@@ -21,20 +22,21 @@ export function registerTripStatus(app: FastifyInstance, service: Service): void
         ...times,
       } satisfies CheckTripSent;
     }
-    return {
+    const head = {
       status: 1,
       message: "Current trip",
       tripavailable: trip.status === "AP" || trip.status === "O" ? "Y" : "N",
       checkTrip: "Y",
       ...times,
-      info: tripRecord(service, trip),
-    } satisfies CheckTripSent;
+    } satisfies Omit<CheckTripSent, "info">;
+    return JsonText.withField(head, "info", tripRecordJson(service, trip));
   });
 
   for (const path of ["/wspassengerPickupInfo.php", "/wspassengerTrip.php"]) {
-    signedInEndpoint(app, service, path, { fields: { trip_id: "id" } }, ({ fields, passenger }) => {
+    signedInEndpoint(app, service, path, { fields: { trip_id: "id" }, readOnly: true }, ({ fields, passenger }) => {
       const trip = ownTrip(service, passenger.id, fields.trip_id);
-      return { status: 1, message: "Trip", info: tripRecord(service, trip, "ahead") } satisfies TripInfoSent;
+      const head = { status: 1, message: "Trip" } satisfies Omit<TripInfoSent, "info">;
+      return JsonText.withField(head, "info", tripRecordJson(service, trip, "ahead"));
     });
   }
 

@@ -40,6 +40,30 @@ describe("a sign-in", () => {
     expect(await profileInfo(passenger)).toMatchObject({ status: 0 });
   });
 
+  // Polls keep the sign-in they read until the next write; an ended one must not outlive that.
+  it.each([
+    ["signs out", (passenger: Passenger) => postForm(service.app, "wslogout.php", signIn(passenger))],
+    [
+      "is signed out by the operator",
+      (passenger: Passenger) => postJson(service.app, `/dev/passengers/${passenger.uid}/sign-out`),
+    ],
+    ["leaves it unused for thirty days", async () => service.clock.advance(SESSION_IDLE_MS)],
+  ])("is refused on the very next poll once the passenger %s", async (_, end) => {
+    const passenger = await signUp(service.app, PHONE);
+    const poll = () => postForm(service.app, "wspassengerPickup.php", signIn(passenger));
+    expect(await poll()).toMatchObject({ status: 0, message: "No trip found" });
+    await end(passenger);
+    expect(await poll()).toMatchObject({ status: 0, message: expect.stringMatching(/sign in again/) });
+  });
+
+  it("is refused to another passenger's uid, however often its own polls were answered", async () => {
+    const sara = await signUp(service.app, PHONE);
+    const omar = await signUp(service.app, "+971501112244");
+    const poll = (uid: string) => postForm(service.app, "wspassengerPickup.php", signIn({ ...sara, uid }));
+    expect(await poll(sara.uid)).toMatchObject({ message: "No trip found" });
+    expect(await poll(omar.uid)).toMatchObject({ status: 0, message: expect.stringMatching(/sign in again/) });
+  });
+
   it("is opened once by one proof of the phone, however often the proof is sent", async () => {
     await signUp(service.app, PHONE);
     const idToken = await verifyPhone(service.app, PHONE);

@@ -3,6 +3,7 @@ import { join } from "node:path";
 import Database from "better-sqlite3";
 import { migrations } from "./migrations.ts";
 import { seed } from "./seed.ts";
+import { countWrites } from "./writeCount.ts";
 
 export type Db = Database.Database;
 
@@ -22,6 +23,7 @@ export function openDatabase(dataDir: string, now: number): Db {
   chmodSync(dataDir, 0o700);
   const file = join(dataDir, "velatra.db");
   const db = new Database(file);
+  countWrites(db);
   db.pragma("journal_mode = WAL");
   for (const path of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(path)) chmodSync(path, 0o600);
   // An answered write must survive the process being killed; FULL also covers a power cut.

@@ -1,5 +1,6 @@
 import type { Point } from "../geo/distance.ts";
 import type { Db } from "./database.ts";
+import { KeptReads } from "./keptReads.ts";
 import { tableGroup } from "./tableGroup.ts";
 
 export interface DriverRow {
@@ -45,8 +46,11 @@ function statements(db: Db) {
 
 /** The drivers and their record. */
 export class Drivers extends tableGroup(statements) {
+  // Every poll of a trip with a driver reads the driver.
+  private readonly byId = new KeptReads(this.db, (id: number) => this.sql.byId.get(id));
+
   find(id: number): DriverRow | undefined {
-    return this.sql.byId.get(id);
+    return this.byId.get(id);
   }
 
   all(): DriverRow[] {

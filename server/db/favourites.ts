@@ -1,5 +1,6 @@
 import type { Db } from "./database.ts";
 import type { DriverRow } from "./drivers.ts";
+import { KeptReads } from "./keptReads.ts";
 import { tableGroup } from "./tableGroup.ts";
 
 function statements(db: Db) {
@@ -16,8 +17,14 @@ function statements(db: Db) {
 
 /** The drivers each passenger keeps as favourites. */
 export class Favourites extends tableGroup(statements) {
-  has(passengerId: number, driverId: number): boolean {
+  // Every poll of a trip with a driver asks whether the driver is a favourite.
+  private readonly kept = new KeptReads(this.db, (pair: string) => {
+    const [passengerId, driverId] = pair.split(":").map(Number);
     return this.sql.one.get(passengerId, driverId) !== undefined;
+  });
+
+  has(passengerId: number, driverId: number): boolean {
+    return this.kept.get(`${passengerId}:${driverId}`);
   }
 
   /** Makes the driver a favourite; false when the driver already was one. */

@@ -1,4 +1,5 @@
 import type { Db } from "./database.ts";
+import { KeptReads } from "./keptReads.ts";
 import { tableGroup } from "./tableGroup.ts";
 
 export interface FeedbackRow {
@@ -24,9 +25,12 @@ function statements(db: Db) {
 
 /** The passengers' feedback on their trips and on the app. */
 export class Feedback extends tableGroup(statements) {
+  // Every poll of a trip reads its stars.
+  private readonly stars = new KeptReads(this.db, (tripId: number) => this.sql.ofTrip.get(tripId)?.rate);
+
   /** The stars given for the trip, if it has feedback. */
   starsOf(tripId: number): number | undefined {
-    return this.sql.ofTrip.get(tripId)?.rate;
+    return this.stars.get(tripId);
   }
 
   add(feedback: FeedbackRow): void {

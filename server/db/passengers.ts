@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from "node:crypto";
 import type { Db } from "./database.ts";
+import { KeptReads } from "./keptReads.ts";
 import { tableGroup } from "./tableGroup.ts";
 
 /** The profile fields a passenger fills in. */
@@ -48,9 +49,9 @@ function statements(db: Db) {
     insertSession: db.prepare(
       "INSERT INTO sessions (token_hash, passenger_id, created_at, last_used_at) VALUES (?, ?, ?, ?)",
     ),
-    bySession: db.prepare<[string, number, number], PassengerRow & { last_used_at: number }>(
+    bySession: db.prepare<[string], PassengerRow & { last_used_at: number }>(
       `SELECT p.*, s.last_used_at FROM sessions s JOIN passengers p ON p.id = s.passenger_id
-       WHERE s.token_hash = ? AND s.passenger_id = ? AND s.ended_at IS NULL AND s.last_used_at > ?`,
+       WHERE s.token_hash = ? AND s.ended_at IS NULL`,
     ),
     liveSession: db.prepare<[string, number], { live: number }>(
       "SELECT 1 AS live FROM sessions WHERE token_hash = ? AND ended_at IS NULL AND last_used_at > ?",
@@ -65,6 +66,14 @@ function statements(db: Db) {
 
 /** The passengers, their profiles and their sign-ins. */
 export class Passengers extends tableGroup(statements) {
+  // Every request of a signed-in passenger reads the sign-in.
+  private readonly sessions = new KeptReads(this.db, (key: string) => {
+    const found = this.sql.bySession.get(key);
+    if (!found) return undefined;
+    const { last_used_at, ...passenger } = found;
+    return { passenger: Object.freeze(passenger), lastUsedAt: last_used_at };
+  });
+
   find(id: number): PassengerRow | undefined {
     return this.sql.byId.get(id);
   }
@@ -105,11 +114,10 @@ export class Passengers extends tableGroup(statements) {
   /** The passenger whose sign-in values these are, if they name a live sign-in; the sign-in counts as used now. */
   bySignIn(uid: number, token: string, now: number): PassengerRow | undefined {
     const key = sessionKey(token);
-    const found = this.sql.bySession.get(key, uid, now - SESSION_IDLE_MS);
-    if (!found) return undefined;
-    const { last_used_at, ...passenger } = found;
-    if (now - last_used_at >= MARK_USED_EVERY_MS) this.sql.markUsed.run(now, key);
-    return passenger;
+    const session = this.sessions.get(key);
+    if (!session || session.passenger.id !== uid || session.lastUsedAt <= now - SESSION_IDLE_MS) return undefined;
+    if (now - session.lastUsedAt >= MARK_USED_EVERY_MS) this.sql.markUsed.run(now, key);
+    return session.passenger;
   }
 
   /** Whether the sign-in kept under `key` is still live. */

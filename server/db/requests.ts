@@ -1,5 +1,6 @@
 import type { Db } from "./database.ts";
 import type { DriverRow } from "./drivers.ts";
+import { KeptReads } from "./keptReads.ts";
 import { tableGroup } from "./tableGroup.ts";
 
 /** P sent, A accepted, AP approved, E acceptance expired, X withdrawn. */
@@ -98,6 +99,9 @@ function statements(db: Db) {
 
 /** The drivers offered for each trip and the passengers' requests to them. */
 export class Requests extends tableGroup(statements) {
+  // Every poll of a trip reads its leading request.
+  private readonly leadingOf = new KeptReads(this.db, (tripId: number) => this.sql.leadingOfTrip.get(tripId));
+
   offer(tripId: number, driverId: number): OfferRow | undefined {
     return this.sql.offerOfDriver.get(tripId, driverId);
   }
@@ -142,7 +146,7 @@ export class Requests extends tableGroup(statements) {
 
   /** The request that speaks for the trip: the approved one, else the quickest live one. */
   leading(tripId: number): RequestRow | undefined {
-    return this.sql.leadingOfTrip.get(tripId);
+    return this.leadingOf.get(tripId);
   }
 
   offeredDrivers(passengerId: number, tripId: number): OfferedDriverRow[] {

@@ -1,4 +1,5 @@
 import type { Db } from "./database.ts";
+import { KeptReads } from "./keptReads.ts";
 import { tableGroup } from "./tableGroup.ts";
 
 /** The passenger's limits on the drivers offered, as texts the passenger entered. */
@@ -27,6 +28,9 @@ function statements(db: Db) {
 
 /** The passengers' driver limits and the service's own settings. */
 export class Settings extends tableGroup(statements) {
+  // Every poll reads two of the service's settings.
+  private readonly serviceValues = new KeptReads(this.db, (name: string) => this.sql.serviceValue.get(name)?.value);
+
   limits(passengerId: number): DriverLimitsRow | undefined {
     return this.sql.limits.get(passengerId);
   }
@@ -41,7 +45,7 @@ export class Settings extends tableGroup(statements) {
   }
 
   serviceSetting(name: string, fallback: string): string {
-    return this.sql.serviceValue.get(name)?.value ?? fallback;
+    return this.serviceValues.get(name) ?? fallback;
   }
 
   setServiceSetting(name: string, value: string): void {

@@ -8,7 +8,7 @@ export function tableGroup<S>(statements: (db: Db) => S) {
   return class {
     protected readonly sql: S;
 
-    constructor(db: Db) {
+    constructor(protected readonly db: Db) {
       this.sql = statements(db);
     }
   };

@@ -1,5 +1,6 @@
 import type { Point } from "../geo/distance.ts";
 import type { Db } from "./database.ts";
+import { KeptReads } from "./keptReads.ts";
 import type { OfferRow } from "./requests.ts";
 import { tableGroup } from "./tableGroup.ts";
 
@@ -182,8 +183,15 @@ function statements(db: Db) {
 
 /** Trips, the drivers offered for them and the passengers' requests to those drivers. */
 export class Trips extends tableGroup(statements) {
+  // The trip screens poll the passenger's current trip and read it by id every few seconds.
+  private readonly byId = new KeptReads(this.db, (id: number) => this.sql.byId.get(id));
+  private readonly currentOf = new KeptReads(
+    this.db,
+    (passengerId: number) => this.sql.newestLive.get(passengerId) ?? this.sql.newestOpen.get(passengerId),
+  );
+
   find(id: number): TripRow | undefined {
-    return this.sql.byId.get(id);
+    return this.byId.get(id);
   }
 
   /** Whether the passenger has a trip with a driver, approved or running. */
@@ -301,7 +309,7 @@ export class Trips extends tableGroup(statements) {
 
   /** The passenger's current trip: one with a driver assigned first, else the newest open request. */
   current(passengerId: number): TripRow | undefined {
-    return this.sql.newestLive.get(passengerId) ?? this.sql.newestOpen.get(passengerId);
+    return this.currentOf.get(passengerId);
   }
 
   /** The passenger's requests and trips under way, newest first. */

@@ -14,8 +14,13 @@ function encodeValue(value: number): string {
 }
 
 export function encodePolyline(points: readonly Point[]): string {
-  let lastLat = 0;
-  let lastLng = 0;
+  return encodePolylineAfter(undefined, points);
+}
+
+/** The points as they follow `previous` in a longer polyline: the text to put after that point's. */
+export function encodePolylineAfter(previous: Point | undefined, points: readonly Point[]): string {
+  let lastLat = previous ? Math.round(previous.lat * 1e5) : 0;
+  let lastLng = previous ? Math.round(previous.lng * 1e5) : 0;
   let text = "";
   for (const point of points) {
     const lat = Math.round(point.lat * 1e5);

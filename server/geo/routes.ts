@@ -130,25 +130,11 @@ function finish(steps: RouteStep[]): Route {
   return { steps, distanceM: steps.reduce((total, s) => total + s.distanceM, 0) };
 }
 
-/** Where a car stands after driving `travelledM` metres of the route. */
-export function pointAlong(route: Route, travelledM: number): Point {
-  return (remainingRoute(route, travelledM).steps[0]?.points[0] ?? lastPoint(route)) as Point;
-}
-
-export function lastPoint(route: Route): Point | undefined {
-  const lastStep = route.steps[route.steps.length - 1];
-  return lastStep?.points[lastStep.points.length - 1];
-}
-
-/** The part of the route still to drive after `travelledM` metres, starting where the car stands. */
-export function remainingRoute(route: Route, travelledM: number): Route {
+/** Where a car stands after driving `travelledM` metres of the route: the step, the next point in it, the place. */
+function positionOn(route: Route, travelledM: number): { step: number; next: number; here: Point } | undefined {
   let left = Math.max(0, travelledM);
-  const steps: RouteStep[] = [];
-  for (const s of route.steps) {
-    if (steps.length > 0) {
-      steps.push({ ...s, points: [...s.points] });
-      continue;
-    }
+  for (let index = 0; index < route.steps.length; index += 1) {
+    const s = route.steps[index] as RouteStep;
     if (left >= s.distanceM) {
       left -= s.distanceM;
       continue;
@@ -157,17 +143,34 @@ export function remainingRoute(route: Route, travelledM: number): Route {
       const a = s.points[i - 1] as Point;
       const b = s.points[i] as Point;
       const length = distanceM(a, b);
-      if (left <= length) {
-        const here = between(a, b, length === 0 ? 0 : left / length);
-        steps.push({ road: s.road, points: [here, ...s.points.slice(i)], distanceM: 0 });
-        break;
-      }
+      if (left <= length) return { step: index, next: i, here: between(a, b, length === 0 ? 0 : left / length) };
       left -= length;
     }
   }
-  if (steps.length === 0) {
+  return undefined;
+}
+
+/** Where a car stands after driving `travelledM` metres of the route. */
+export function pointAlong(route: Route, travelledM: number): Point {
+  return (positionOn(route, travelledM)?.here ?? lastPoint(route)) as Point;
+}
+
+export function lastPoint(route: Route): Point | undefined {
+  const lastStep = route.steps[route.steps.length - 1];
+  return lastStep?.points[lastStep.points.length - 1];
+}
+
+/**
+ * The part of the route still to drive after `travelledM` metres, starting where the car stands. It
+ * shares the steps after the one under way with `route`: neither is changed.
+ */
+export function remainingRoute(route: Route, travelledM: number): Route {
+  const at = positionOn(route, travelledM);
+  if (!at) {
     const end = lastPoint(route);
     return end ? finish([step("", [end, end])]) : finish([]);
   }
-  return finish(steps);
+  const current = route.steps[at.step] as RouteStep;
+  const steps = [step(current.road, [at.here, ...current.points.slice(at.next)]), ...route.steps.slice(at.step + 1)];
+  return { steps, distanceM: steps.reduce((total, s) => total + s.distanceM, 0) };
 }

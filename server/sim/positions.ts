@@ -2,10 +2,17 @@ import type { DriverRow } from "../db/drivers.ts";
 import { pickupPoint, type TripRow } from "../db/trips.ts";
 import type { Point } from "../geo/distance.ts";
 import { pointAlong, type Route, remainingRoute } from "../geo/routes.ts";
+import { withRecentResults } from "../recentResults.ts";
 import { roamingPosition } from "./roaming.ts";
 
+const NO_ROUTE: Route = { steps: [], distanceM: 0 };
+
+// Every poll of a trip reads its stored routes again.
+const parsedRoute = withRecentResults(1000, (text: string) => JSON.parse(text) as Route);
+
+/** A stored route, read. Callers share it: it is never changed. */
 export function readRoute(text: string | null): Route {
-  return text ? (JSON.parse(text) as Route) : { steps: [], distanceM: 0 };
+  return text ? parsedRoute(text) : NO_ROUTE;
 }
 
 /**

@@ -1,0 +1,37 @@
+import { describe, expect, it } from "vitest";
+import { JsonText, RecordTemplate } from "./jsonText.ts";
+
+describe("a record written as JSON text with open fields", () => {
+  const record = { id: "7", from_location: 'The "Mall" \\ Café\n', driver_lat: "null", rating: 4.5, dropoff_time: "" };
+
+  it.each([
+    ["filled", { driver_lat: "25.1", dropoff_time: "12:05" }, undefined],
+    ["filled with texts that need escaping", { driver_lat: '"', dropoff_time: "\u2028</script>" }, undefined],
+    ["with a field after its last", { driver_lat: "25.1", dropoff_time: "" }, { rpath: '{"status":"OK"}' }],
+  ])("is the text JSON.stringify gives of the record %s", (_, values, after) => {
+    const template = new RecordTemplate(record, ["driver_lat", "dropoff_time"]);
+    expect(template.fill(values, after).text).toBe(JSON.stringify({ ...record, ...values, ...after }));
+  });
+
+  it("takes a field after its last that is JSON text already", () => {
+    const template = new RecordTemplate(record, ["driver_lat", "dropoff_time"]);
+    const values = { driver_lat: "25.1", dropoff_time: "" };
+    const rpath = new JsonText(['"', Buffer.from(JSON.stringify('{"status":"OK"}').slice(1, -1)), '"']);
+    expect(template.fill(values, { rpath }).text).toBe(
+      JSON.stringify({ ...record, ...values, rpath: '{"status":"OK"}' }),
+    );
+  });
+
+  it.each([
+    [{}, undefined],
+    [{}, { rpath: "x" }],
+    [{ only: "a" }, { rpath: "x" }],
+  ])("is right for the record %j with %j after it", (fields: Record<string, string>, after) => {
+    expect(new RecordTemplate(fields, []).fill({}, after).text).toBe(JSON.stringify({ ...fields, ...after }));
+  });
+
+  it.each([[{ status: 1, message: "Trip" }], [{}]])("ends %j with one more field of JSON text", (head) => {
+    const text = JsonText.withField(head, "info", new JsonText(['{"id":', Buffer.from('"7"'), "}"])).text;
+    expect(text).toBe(JSON.stringify({ ...head, info: { id: "7" } }));
+  });
+});

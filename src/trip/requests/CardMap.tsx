@@ -3,7 +3,7 @@ import type { Coordinate } from "../../platform/coordinate.ts";
 import type { MapDrawing } from "../tracking/MapLayer.ts";
 import type { Route } from "../tracking/PolylineDecoder.ts";
 import { dropOffMarker, pickupMarker, routeLine } from "../tracking/routeDrawing.ts";
-import type { CardMapLease, CardMapPool } from "./CardMapPool.ts";
+import type { CardMapLease, CardMapPool } from "./dom/CardMapPool.ts";
 import { requestsTexts } from "./texts.ts";
 
 export interface CardMapProps {

@@ -3,7 +3,7 @@ import { useMemo, useRef } from "preact/hooks";
 import { icons } from "../../assets/icons.ts";
 import { theme } from "../../kit/theme.ts";
 import { CardMap } from "./CardMap.tsx";
-import type { CardMapPool } from "./CardMapPool.ts";
+import type { CardMapPool } from "./dom/CardMapPool.ts";
 import type { RequestListScreen } from "./RequestListScreen.ts";
 import {
   badgeOf,

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { FakeMapService } from "../../platform/testing/map.ts";
+import { FakeMapService } from "../../../platform/testing/map.ts";
 import { CardMapPool } from "./CardMapPool.ts";
 
 const page = document;

@@ -1,5 +1,5 @@
-import type { Camera, MapOptions, MapService, MapView } from "../../platform/map.ts";
-import { MapLayer } from "../tracking/MapLayer.ts";
+import type { Camera, MapOptions, MapService, MapView } from "../../../platform/map.ts";
+import { MapLayer } from "../../tracking/MapLayer.ts";
 
 /** A small still map with its own element, lent to one card at a time. */
 export interface CardMapLease {

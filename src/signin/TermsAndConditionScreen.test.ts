@@ -11,6 +11,16 @@ const TERMS = "/get_terms_condition.php";
 const ACCEPT = "/add_passenger_terms_condition.php";
 const TERMS_SCREEN = ["AuthNavigator", "TermsAndConditionScreen"];
 
+/** What agreeing on the last page records, in the order the service takes it. */
+const ACCEPTANCE_FORM = [
+  ["phone", PHONE],
+  ["tc_version", "v2"],
+  ["ip_address", "203.0.113.7"],
+  ["device_id", "fake-device-id"],
+  ["timestamp", "07/3/2031 09:05:03"],
+  ["id_token", `fake-id-token:${PHONE}`],
+];
+
 const terms = {
   success: true,
   version: "v2",
@@ -91,16 +101,7 @@ describe('"Agree"', () => {
     expect(harness.server.requestsTo(ACCEPT)).toEqual([]);
     await screen.agree();
     await harness.settle();
-    expect(harness.server.requestsTo(ACCEPT).map((request) => request.form)).toEqual([
-      [
-        ["phone", PHONE],
-        ["tc_version", "v2"],
-        ["ip_address", "203.0.113.7"],
-        ["device_id", "fake-device-id"],
-        ["timestamp", "07/3/2031 09:05:03"],
-        ["id_token", `fake-id-token:${PHONE}`],
-      ],
-    ]);
+    expect(harness.server.requestsTo(ACCEPT).map((request) => request.form)).toEqual([ACCEPTANCE_FORM]);
     expect(harness.analytics.eventNames()).toEqual(["tos_agreed"]);
     expect(harness.path()).toEqual(["AuthNavigator", "ProfileRegistrationScreen"]);
     expect(harness.params()).toEqual({ phone_number: PHONE });
@@ -217,16 +218,7 @@ describe("the terms in Arabic", () => {
     await screen.agree();
     await screen.agree();
     await harness.settle();
-    expect(harness.server.requestsTo(ACCEPT).map((request) => request.form)).toEqual([
-      [
-        ["phone", PHONE],
-        ["tc_version", "v2"],
-        ["ip_address", "203.0.113.7"],
-        ["device_id", "fake-device-id"],
-        ["timestamp", "07/3/2031 09:05:03"],
-        ["id_token", `fake-id-token:${PHONE}`],
-      ],
-    ]);
+    expect(harness.server.requestsTo(ACCEPT).map((request) => request.form)).toEqual([ACCEPTANCE_FORM]);
     expect(harness.analytics.eventNames()).toEqual(["tos_agreed"]);
   });
 

@@ -5,62 +5,13 @@ import type { FakeAnswer } from "../../platform/testing/http.ts";
 import type { FakeMapView } from "../../platform/testing/map.ts";
 import type { RecordingNavigation } from "../../platform/testing/navigation.ts";
 import { cycleFocus, openOnRecordingNavigation, openWithMap } from "../../platform/testing/screenHarness.ts";
-import { asTexts, DRIVER, PASSENGER, routeText } from "../following/fixtures/tripReplies.ts";
+import { DRIVER, PASSENGER } from "../following/fixtures/tripReplies.ts";
 import { HOME_PRESSES, signedInAtNow } from "../following/fixtures/tripScreenSetup.ts";
+import { currentTrip, MIDWAY, tripInfo } from "./fixtures/pickUpReplies.ts";
 import { PickUpScreen } from "./PickUpScreen.ts";
 
 const CHECK_TRIP = "/wspassengerPickup.php";
 const TRIP_INFO = "/wspassengerPickupInfo.php";
-
-const MIDWAY = { latitude: 25.201, longitude: 55.2726 };
-
-function currentTrip(info: Record<string, unknown> = {}, reply: Record<string, unknown> = {}) {
-  return {
-    json: {
-      status: 1,
-      tripavailable: "Y",
-      checkTrip: "N",
-      info: {
-        id: "42",
-        status: "AP",
-        when_time: "14:40",
-        from_location: "The Dubai Mall",
-        fname: "Omar",
-        lname: "Haddad",
-        price: "85",
-        phone: "+971 50 123 4567",
-        ...info,
-      },
-      ...reply,
-    },
-  };
-}
-
-function tripInfo(info: Record<string, unknown> = {}) {
-  const driver = asTexts(DRIVER);
-  const passenger = asTexts(PASSENGER);
-  return {
-    json: {
-      status: "1",
-      info: {
-        status: "AP",
-        rpath: routeText([DRIVER, MIDWAY, PASSENGER]),
-        driver_lat: driver.lat,
-        driver_lng: driver.lng,
-        passenger_lat: passenger.lat,
-        passenger_long: passenger.lng,
-        arrival_status: "N",
-        arrival_time: "",
-        new_eta_time: "14:35",
-        conditional_bookdate: "2024-05-10",
-        conditional_booktime: "15:40:00",
-        old_bookdate: "2024-05-10",
-        old_booktime: "14:40:00",
-        ...info,
-      },
-    },
-  };
-}
 
 let test: TestApp;
 let screen: PickUpScreen;

@@ -9,8 +9,8 @@ import { usePageHost } from "../../kit/fixtures/pageHost.ts";
 import type { TestApp } from "../../platform/testing/createTestApp.ts";
 import type { FakeMapView } from "../../platform/testing/map.ts";
 import { openWithMap } from "../../platform/testing/screenHarness.ts";
-import { asTexts, DRIVER, PASSENGER, routeText } from "../following/fixtures/tripReplies.ts";
 import { signedInAtNow } from "../following/fixtures/tripScreenSetup.ts";
+import { currentTrip, tripInfo } from "./fixtures/pickUpReplies.ts";
 import { PickUpScreen } from "./PickUpScreen.ts";
 import { screen as pickUpModule } from "./PickUpView.tsx";
 
@@ -20,38 +20,8 @@ let test: TestApp;
 /** An approved trip whose driver is 5 minutes away (the clock stands at 14:30). */
 beforeEach(() => {
   test = signedInAtNow();
-  const [driver, passenger] = [asTexts(DRIVER), asTexts(PASSENGER)];
-  test.server.on("/wspassengerPickup.php", {
-    json: {
-      status: 1,
-      tripavailable: "Y",
-      checkTrip: "N",
-      info: {
-        id: "42",
-        status: "AP",
-        when_time: "14:40",
-        from_location: "The Dubai Mall",
-        fname: "Omar",
-        lname: "Haddad",
-        price: "85",
-      },
-    },
-  });
-  test.server.on("/wspassengerPickupInfo.php", {
-    json: {
-      status: 1,
-      info: {
-        status: "AP",
-        rpath: routeText([DRIVER, PASSENGER]),
-        driver_lat: driver.lat,
-        driver_lng: driver.lng,
-        passenger_lat: passenger.lat,
-        passenger_long: passenger.lng,
-        arrival_status: "N",
-        new_eta_time: "14:35",
-      },
-    },
-  });
+  test.server.on("/wspassengerPickup.php", currentTrip());
+  test.server.on("/wspassengerPickupInfo.php", tripInfo());
 });
 afterEach(async () => {
   vi.useRealTimers();

@@ -2,7 +2,7 @@ import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { findBrowser } from "../../scripts/find-browser.mjs";
+import { chromiumPath } from "../phoneOnService.ts";
 
 export interface LaunchedChromium {
   /** The DevTools port Lighthouse connects to. */
@@ -11,13 +11,6 @@ export interface LaunchedChromium {
 }
 
 const LAUNCH_TIMEOUT_MS = 20_000;
-
-/** CHROMIUM_PATH, else the first Chromium on PATH. */
-function chromiumPath(): string {
-  const found = findBrowser();
-  if (found) return found;
-  throw new Error("Chromium is needed: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.");
-}
 
 /**
  * Starts headless Chromium with a fresh profile and a DevTools port of the system's choosing (read from

@@ -6,15 +6,12 @@
 // 16.7 ms and of two frames or more, and the long tasks, for both speeds side by side. Each drag is
 // checked to have moved the map. Goal: 95th percentile at most 16.7 ms at full speed.
 //   npx vite build && npx tsx bench/map-panning/run.ts
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { mkdirSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
-import { type CDPSession, chromium, type Locator, type Page } from "playwright-core";
+import type { CDPSession, Locator, Page } from "playwright-core";
 import { eventually } from "../../e2e/eventually.ts";
-import { DUBAI_MALL, devRequest, type Harness, PHONE_VIEWPORT } from "../../e2e/harness.ts";
 import { findDriversToMarina, openSignedIn, passenger, screenOf } from "../../e2e/journeys.ts";
-import { findBrowser } from "../../scripts/find-browser.mjs";
-import { buildApp } from "../../server/app.ts";
+import { withPhoneOnService } from "../phoneOnService.ts";
 
 const OUT_DIR = resolve("bench/out/map-panning");
 const PHONE = "+971505557003";
@@ -38,12 +35,6 @@ interface Window {
   frames: number[];
   longTasks: number[];
   drags: number;
-}
-
-function chromiumPath(): string {
-  const found = findBrowser();
-  if (found) return found;
-  throw new Error("Chromium is needed: install it or set CHROMIUM_PATH.");
 }
 
 const sleep = (ms: number) => new Promise((settle) => setTimeout(settle, ms));
@@ -131,31 +122,8 @@ function summary(windows: Window[]) {
   };
 }
 
-const dataDir = mkdtempSync(join(tmpdir(), "velatra-bench-"));
-const service = await buildApp({ dataDir, staticDir: "dist", announce: () => undefined });
-const origin = await service.listen({ host: "127.0.0.1", port: 0 });
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu", "--no-first-run"] });
-try {
-  const context = await browser.newContext({
-    viewport: PHONE_VIEWPORT,
-    hasTouch: true,
-    geolocation: DUBAI_MALL,
-    permissions: ["geolocation"],
-    timezoneId: "Asia/Dubai",
-    baseURL: origin,
-  });
-  await context.route(
-    (url) => url.hostname !== "127.0.0.1",
-    (route) => route.abort("blockedbyclient"),
-  );
-  const page = await context.newPage();
-  const harness: Harness = {
-    baseUrl: origin,
-    page,
-    context,
-    consoleErrors: [],
-    dev: (path, body) => devRequest(origin, path, body),
-  };
+await withPhoneOnService({ hasTouch: true }, async (harness) => {
+  const { page, context } = harness;
   const profile = await passenger(harness, PHONE);
   await openSignedIn(harness, profile);
   await findDriversToMarina(page);
@@ -195,9 +163,4 @@ try {
   console.log(
     `  p95 at full speed ${result.fullSpeed.p95Ms.toFixed(1)} ms against ${GOAL_MS} ms (${met ? "met" : "NOT met"})`,
   );
-  await context.close();
-} finally {
-  await browser.close();
-  await service.close();
-  rmSync(dataDir, { recursive: true, force: true });
-}
+});

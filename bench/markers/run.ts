@@ -6,7 +6,7 @@ import { readFileSync } from "node:fs";
 import { extname, join, resolve } from "node:path";
 import { chromium } from "playwright-core";
 import { build } from "vite";
-import { findBrowser } from "../../scripts/find-browser.mjs";
+import { chromiumPath } from "../phoneOnService.ts";
 
 const OUT_DIR = resolve("bench/out/markers");
 const ORIGIN = "http://markers.bench";
@@ -32,13 +32,6 @@ await build({
   logLevel: "warn",
   build: { outDir: OUT_DIR, emptyOutDir: true, target: "es2022" },
 });
-
-/** The CHROMIUM_PATH setting, else the Chromium on PATH (as the test runner finds it). */
-function chromiumPath(): string {
-  const found = findBrowser();
-  if (found) return found;
-  throw new Error("Chromium is needed: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.");
-}
 
 const executablePath = chromiumPath();
 const browser = await chromium.launch({ executablePath, args: ["--disable-gpu", "--no-first-run"] });

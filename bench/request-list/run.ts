@@ -10,8 +10,8 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { type Browser, chromium } from "playwright-core";
-import { findBrowser } from "../../scripts/find-browser.mjs";
 import { buildApp } from "../../server/app.ts";
+import { chromiumPath } from "../phoneOnService.ts";
 import { requestListReply } from "./requests.ts";
 
 const OUT_DIR = resolve("bench/out/request-list");
@@ -23,12 +23,6 @@ const CPU_SLOWDOWN = 4;
 interface Figures {
   firstScreenMs: number;
   scrolledMs: number;
-}
-
-function chromiumPath(): string {
-  const found = findBrowser();
-  if (found) return found;
-  throw new Error("Chromium is needed: install it or set CHROMIUM_PATH.");
 }
 
 async function post(url: string, init: RequestInit): Promise<Record<string, unknown>> {

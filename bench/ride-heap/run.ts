@@ -5,11 +5,9 @@
 // collection, with its DOM node and listener counts; prints the heap at the drop-off against after the
 // first minute (at most 1.2), beside the growth after the first minutes and the largest heap of the ride.
 //   npx vite build && npx tsx bench/ride-heap/run.ts
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { mkdirSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
-import { type CDPSession, chromium, type Page } from "playwright-core";
-import { DUBAI_MALL, devRequest, type Harness, PHONE_VIEWPORT } from "../../e2e/harness.ts";
+import type { CDPSession, Page } from "playwright-core";
 import { acceptedTrip, passenger, screenOf } from "../../e2e/journeys.ts";
 import {
   heapAfterCollection,
@@ -18,9 +16,8 @@ import {
   nextRequestOf,
   openPickUpOnPausedClock,
 } from "../../e2e/tripPolling.ts";
-import { findBrowser } from "../../scripts/find-browser.mjs";
-import { buildApp } from "../../server/app.ts";
 import { ManualClock } from "../../server/clock.ts";
+import { withPhoneOnService } from "../phoneOnService.ts";
 
 const OUT_DIR = resolve("bench/out/ride-heap");
 const PHONE = "+971505557002";
@@ -41,12 +38,6 @@ interface Sample {
   heapBytes: number;
   nodes: number;
   listeners: number;
-}
-
-function chromiumPath(): string {
-  const found = findBrowser();
-  if (found) return found;
-  throw new Error("Chromium is needed: install it or set CHROMIUM_PATH.");
 }
 
 async function pageNow(page: Page): Promise<number> {
@@ -74,34 +65,10 @@ async function screenShown(page: Page): Promise<string> {
   return "another screen";
 }
 
-const dataDir = mkdtempSync(join(tmpdir(), "velatra-bench-"));
 // The service's clock moves only with the page's, so the simulator drives the ride in page time.
 const clock = new ManualClock(Date.now());
-const service = await buildApp({ dataDir, staticDir: "dist", clock, announce: () => undefined });
-const origin = await service.listen({ host: "127.0.0.1", port: 0 });
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu", "--no-first-run"] });
-try {
-  const context = await browser.newContext({
-    viewport: PHONE_VIEWPORT,
-    geolocation: DUBAI_MALL,
-    permissions: ["geolocation"],
-    timezoneId: "Asia/Dubai",
-    baseURL: origin,
-  });
-  await context.route(
-    (url) => url.hostname !== "127.0.0.1",
-    (route) => route.abort("blockedbyclient"),
-  );
-  const page = await context.newPage();
-  const consoleErrors: string[] = [];
-  page.on("pageerror", (error) => consoleErrors.push(error.message));
-  const harness: Harness = {
-    baseUrl: origin,
-    page,
-    context,
-    consoleErrors,
-    dev: (path, body) => devRequest(origin, path, body),
-  };
+await withPhoneOnService({ clock }, async (harness) => {
+  const { page, context, consoleErrors } = harness;
   const profile = await passenger(harness, PHONE);
   const { id } = await acceptedTrip(harness, profile);
   await harness.dev(`/trips/${id}/approve`, {});
@@ -197,9 +164,4 @@ try {
   console.log(
     `  DOM nodes ${first.nodes} → ${end.nodes}, listeners ${first.listeners} → ${end.listeners} (minute 1 → drop-off)`,
   );
-  await context.close();
-} finally {
-  await browser.close();
-  await service.close();
-  rmSync(dataDir, { recursive: true, force: true });
-}
+});

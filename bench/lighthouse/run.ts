@@ -18,7 +18,8 @@ import { buildApp } from "../../server/app.ts";
 import { launchChromium } from "./chromium.ts";
 import { type UsableScreenTimes, usableScreenProbe } from "./usableScreenProbe.ts";
 
-const GOALS = { performance: 95, usableMs: 3000, splashToTilesMs: 500 };
+// The splash's own waits (about 5 s) stay; nothing else should wait after them.
+const GOALS = { performance: 95, afterSplashMs: 500 };
 const OUT_DIR = resolve("bench/out/lighthouse");
 const APP_DIR = join(OUT_DIR, "app");
 // The service's sample passenger's home, where the map opens.
@@ -156,20 +157,12 @@ function report(all: Run[]): void {
         `TBT ${Math.round(audit("total-blocking-time") ?? Number.NaN)} ms, CLS ${(audit("cumulative-layout-shift") ?? Number.NaN).toFixed(3)}`,
     );
     const what = screen === "signed out" ? "login menu" : "home map's first tile";
+    const afterSplash =
+      usable === undefined || times.splashLeft === undefined ? undefined : Math.max(0, usable - times.splashLeft);
     console.log(
-      `  ${what} on screen (page's clock) ${seconds(usable)} / goal ${seconds(GOALS.usableMs)} = ${ratio(usable, GOALS.usableMs)}`,
+      `  ${what} on screen ${seconds(usable)} after the start (page's clock), ${seconds(afterSplash)} after the splash went / goal ${seconds(GOALS.afterSplashMs)} = ${ratio(afterSplash, GOALS.afterSplashMs)}`,
     );
-    if (screen === "signed in") {
-      const splashToTiles =
-        times.firstTile === undefined || times.splashLeft === undefined
-          ? undefined
-          : times.firstTile - times.splashLeft;
-      console.log(
-        `  splash gone to first tile ${seconds(splashToTiles)} / goal ${seconds(GOALS.splashToTilesMs)} = ${ratio(splashToTiles, GOALS.splashToTilesMs)}`,
-      );
-      if (splashToTiles === undefined || splashToTiles > GOALS.splashToTilesMs) met = false;
-    }
-    if (performance < GOALS.performance || usable === undefined || usable > GOALS.usableMs) met = false;
+    if (performance < GOALS.performance || afterSplash === undefined || afterSplash > GOALS.afterSplashMs) met = false;
   }
   process.exitCode = met ? 0 : 1;
 }

@@ -4,7 +4,7 @@ export interface UsableScreenTimes {
   loginMenu?: number;
   /** The splash screen gone from view. */
   splashLeft?: number;
-  /** The home map's first tile loaded (signed in). */
+  /** The home map's first tile loaded (signed in); not the splash's unseen map that fetches them ahead. */
   firstTile?: number;
 }
 
@@ -31,7 +31,8 @@ export function usableScreenProbe(): void {
   document.addEventListener(
     "load",
     (event) => {
-      if (event.target instanceof HTMLImageElement && event.target.classList.contains("leaflet-tile"))
+      const target = event.target;
+      if (target instanceof HTMLImageElement && target.matches('[data-route="HomeScreen"] img.leaflet-tile'))
         note("firstTile");
     },
     true,

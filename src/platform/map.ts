@@ -136,6 +136,9 @@ export interface MapService {
   create(host: MapHost, options?: MapOptions): MapView;
   /** Creates an animated coordinate starting at `start`. */
   createAnimatedCoordinate(start: Coordinate): AnimatedCoordinate;
-  /** Fetches what drawing a map needs ahead of the first one, so that it shows at once. */
-  prepare(): void;
+  /**
+   * Fetches what drawing a map needs ahead of the first one, so that it shows at once; given the options that
+   * map opens with, its first tiles too.
+   */
+  prepare(first?: MapOptions): void;
 }

@@ -3,6 +3,7 @@ import type { FakeAnswer } from "../../platform/testing/http.ts";
 import type { FakeMapService } from "../../platform/testing/map.ts";
 import { modelOf, type ScreenHarness, startApp } from "../../platform/testing/screenHarness.ts";
 import type { FakeSystemService } from "../../platform/testing/system.ts";
+import { DUBAI_REGION } from "../homeMapRegion.ts";
 import { SplashScreen, STARTUP_PERMISSIONS } from "./SplashScreen.ts";
 
 const VERSION = "/get_current_version.php";
@@ -322,11 +323,15 @@ describe("analytics", () => {
 
 describe("while the logo shows", () => {
   it.each([
-    ["a signed-in passenger's maps are made ready", { ISLOGIN: "1" }, 1],
-    ["nobody signed in has no map to make ready", {}, 0],
+    [
+      "a signed-in passenger's maps are made ready, with the home map's first view",
+      { ISLOGIN: "1" },
+      [{ initialRegion: DUBAI_REGION }],
+    ],
+    ["nobody signed in has no map to make ready", {}, []],
   ])("%s", async (_, store, prepared) => {
     const { harness } = await startSplash({ store });
     expect(harness.path()).toEqual(["SplashScreen"]);
-    expect((harness.app.platform.maps as FakeMapService).prepared).toBe(prepared);
+    expect((harness.app.platform.maps as FakeMapService).prepared).toEqual(prepared);
   });
 });

@@ -6,6 +6,7 @@ import type { Permission } from "../../platform/system.ts";
 import { StoreKeys } from "../../store/keys.ts";
 import type { App } from "../App.ts";
 import { nativeBuildVersion } from "../buildSettings.ts";
+import { DUBAI_REGION } from "../homeMapRegion.ts";
 import { DRAWER_CONTENT } from "../navigation/graph.ts";
 import { Screen } from "../screen.ts";
 import { voucherCodeFromLink } from "./voucherLink.ts";
@@ -70,7 +71,7 @@ export class SplashScreen extends Screen<SplashState> {
     );
   }
 
-  /** While the logo shows, fetches the code of the screen that follows it, and for home the map's too. */
+  /** While the logo shows, fetches the code of the screen that follows it, and for home the map's and its first tiles. */
   async prepareNextScreen(): Promise<void> {
     const { navigation } = this.app;
     try {
@@ -79,7 +80,7 @@ export class SplashScreen extends Screen<SplashState> {
         return;
       }
       navigation.prefetch(["HomeScreen", DRAWER_CONTENT]);
-      this.app.platform.maps.prepare();
+      this.app.platform.maps.prepare({ initialRegion: DUBAI_REGION });
     } catch (error) {
       this.log("PREPARE NEXT SCREEN", error);
     }

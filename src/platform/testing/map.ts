@@ -220,11 +220,11 @@ export class FakeMapService implements MapService {
     return map;
   }
 
-  /** How many times a screen asked for the maps to be prepared. */
-  prepared = 0;
+  /** The first map's options of each time a screen asked for the maps to be prepared. */
+  prepared: (MapOptions | undefined)[] = [];
 
-  prepare(): void {
-    this.prepared += 1;
+  prepare(first?: MapOptions): void {
+    this.prepared.push(first);
   }
 
   createAnimatedCoordinate(start: Coordinate): FakeAnimatedCoordinate {

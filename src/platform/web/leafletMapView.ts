@@ -15,6 +15,8 @@ const FAN_GAP_PX = 4;
 export interface MapNews {
   ready(): void;
   press(coordinate: Coordinate): void;
+  /** Every tile of the view is in (loaded or failed). */
+  tilesIn?(): void;
 }
 
 /** One Leaflet map filling its host, drawn at once: it comes with the map library's chunk. */
@@ -33,7 +35,7 @@ export class LeafletMapView implements MapDrawing {
     host: HTMLElement,
     options: MapOptions,
     private readonly fallback: TileFallback,
-    news: MapNews,
+    private readonly news: MapNews,
   ) {
     const interactive = options.interactive ?? true;
     const map = leaflet.map(host, {
@@ -153,6 +155,9 @@ export class LeafletMapView implements MapDrawing {
   private showTiles(tiles: MapTiles): void {
     const layer = this.leaflet.tileLayer(tiles.url, { attribution: tiles.attribution, maxZoom: 19 });
     layer.on("tileload", () => this.fallback.tileLoaded(tiles));
+    layer.on("load", () => {
+      if (!this.destroyed) this.news.tilesIn?.();
+    });
     layer.on("tileerror", () => {
       this.fallback.tileFailed(tiles);
       const now = this.fallback.tiles;

@@ -50,8 +50,12 @@ export class WebMapService implements MapService {
     return new WebAnimatedCoordinate(start, this.win);
   }
 
-  prepare(): void {
-    void loadMapLibrary().catch(() => undefined);
+  prepare(first?: MapOptions): void {
+    void loadMapLibrary()
+      .then((library) => {
+        if (first) library.warmTiles(this.win, first, this.tiles);
+      })
+      .catch(() => undefined);
   }
 }
 

@@ -13,6 +13,9 @@ type LeafletModule = typeof leafletModule;
 const leaflet: LeafletModule =
   (leafletModule as { default?: LeafletModule }).default ?? (leafletModule as LeafletModule);
 
+/** How long a map warming the cache waits for its tiles before it goes. */
+const WARMING_LIMIT_MS = 15_000;
+
 /** One fallback per configured tiles, shared by every map drawn over them. */
 const fallbacks = new Map<string, TileFallback>();
 
@@ -24,4 +27,29 @@ export function drawMap(host: HTMLElement, options: MapOptions, tiles: MapTiles,
     fallbacks.set(tiles.url, fallback);
   }
   return new LeafletMapView(leaflet, host, options, fallback, news);
+}
+
+/**
+ * Fetches into the browser's cache the tiles that a map filling the window shows first with `options`, through
+ * a map no one sees, so that the screen opening with that map draws them at once. It goes once they are in.
+ */
+export function warmTiles(win: Window, options: MapOptions, tiles: MapTiles): void {
+  const host = win.document.createElement("div");
+  host.setAttribute("aria-hidden", "true");
+  host.style.cssText = `position:fixed;top:0;left:0;width:${win.innerWidth}px;height:${win.innerHeight}px;visibility:hidden;pointer-events:none`;
+  win.document.body.append(host);
+  let drawing: MapDrawing | undefined;
+  const end = () => {
+    win.clearTimeout(limit);
+    drawing?.destroy();
+    drawing = undefined;
+    host.remove();
+  };
+  const limit = win.setTimeout(end, WARMING_LIMIT_MS);
+  drawing = drawMap(host, { ...options, interactive: false }, tiles, {
+    ready: () => undefined,
+    press: () => undefined,
+    // Leaflet goes on with the tile's own handling after its news: the map goes after that.
+    tilesIn: () => win.setTimeout(end, 0),
+  });
 }

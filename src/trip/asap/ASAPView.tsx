@@ -1,3 +1,4 @@
+import { DUBAI_REGION } from "../../app/homeMapRegion.ts";
 import { defineScreen } from "../../app/navigation/screenModule.ts";
 import type { ScreenRoute } from "../../app/navigation/types.ts";
 import { icons } from "../../assets/icons.ts";
@@ -7,7 +8,6 @@ import { ScreenDialogs } from "../../kit/ScreenDialogs.tsx";
 import { ToastView } from "../../kit/ToastView.tsx";
 import { useRedraw } from "../../kit/useRedraw.ts";
 import { TripMapView } from "../following/TripMapView.tsx";
-import { DUBAI_REGION } from "../home/homeState.ts";
 import { ASAPScreen } from "./ASAPScreen.ts";
 import { CarListSheet } from "./CarListSheet.tsx";
 import { confirmationLines } from "./driverEntries.ts";

@@ -1,17 +1,10 @@
+import { DUBAI_REGION } from "../../app/homeMapRegion.ts";
 import { icons } from "../../assets/icons.ts";
 import type { DialogState } from "../../kit/DialogManager.ts";
 import type { Coordinate } from "../../platform/coordinate.ts";
 import type { Region } from "../../platform/map.ts";
 import type { BookLaterForm } from "./bookLater/BookLater.ts";
 import { DEFAULT_SAVED_HOME, type SavedHome } from "./savedHome.ts";
-
-/** The region the map opens on. */
-export const DUBAI_REGION: Region = {
-  latitude: 25.266666,
-  longitude: 55.316666,
-  latitudeDelta: 0.08,
-  longitudeDelta: 0.3,
-};
 
 /** Which point a map press sets. */
 export const SelectionMode = { origin: 0, destination: 1 } as const;

@@ -1,61 +1,12 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { PushMessage } from "../push.ts";
-import { MemoryStorage } from "../testing/memoryStorage.ts";
-import { type PushSocket, WebPushService } from "./push.ts";
+import { ScriptedSubscriptions, scriptedPushOptions } from "./fixtures/scriptedPush.ts";
+import { WebPushService } from "./push.ts";
 import type { PushSubscriptionSource } from "./pushSubscription.ts";
 
-class ScriptedSocket implements PushSocket {
-  onopen: (() => void) | null = null;
-  onmessage: ((event: { data: unknown }) => void) | null = null;
-  onclose: (() => void) | null = null;
-  readonly sent: unknown[] = [];
-  closed = false;
-
-  constructor(readonly url: string) {}
-
-  send(text: string): void {
-    this.sent.push(JSON.parse(text));
-  }
-
-  close(): void {
-    this.closed = true;
-  }
-
-  deliver(id: number, data: Record<string, unknown>): void {
-    this.onmessage?.({ data: JSON.stringify({ id, data }) });
-  }
-}
-
-/** A browser's subscription that the test hands out, or null where the browser gives none. */
-class ScriptedSubscriptions implements PushSubscriptionSource {
-  subscription: string | null = null;
-  ended = 0;
-  async current(): Promise<string | null> {
-    return this.subscription;
-  }
-  async end(): Promise<void> {
-    this.ended += 1;
-    this.subscription = null;
-  }
-}
-
 function setUp(foreground = true, subscriptions?: PushSubscriptionSource) {
-  const sockets: ScriptedSocket[] = [];
-  const presented: PushMessage[] = [];
-  const push = new WebPushService({
-    subscriptions,
-    url: "ws://127.0.0.1:8080/push",
-    storage: new MemoryStorage(),
-    openSocket: (url) => {
-      const socket = new ScriptedSocket(url);
-      sockets.push(socket);
-      return socket;
-    },
-    isForeground: () => foreground,
-    presentNotification: (message) => presented.push(message),
-    notificationPermission: { current: () => true, request: async () => true },
-  });
-  return { push, sockets, presented };
+  const { options, sockets, presented } = scriptedPushOptions(foreground, subscriptions);
+  return { push: new WebPushService(options), sockets, presented };
 }
 
 afterEach(() => {

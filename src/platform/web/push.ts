@@ -1,9 +1,10 @@
 import { ListenerSet } from "../listenerSet.ts";
-import type { PushData, PushMessage, PushService } from "../push.ts";
+import type { PushMessage, PushService } from "../push.ts";
+import { type PushFrame, readFrame } from "./pushFrame.ts";
 import type { PushSubscriptionSource } from "./pushSubscription.ts";
+import { pushTokenKey } from "./pushToken.ts";
 import type { KeyValueStorage } from "./store.ts";
 
-const tokenKey = "velatra.platform.pushToken";
 const firstRetryDelay = 1000;
 const longestRetryDelay = 30000;
 /** Ids remembered for dropping messages sent again after a reconnect. */
@@ -18,6 +19,24 @@ export interface PushSocket {
   close(): void;
 }
 
+/** The browser's WebSocket as the push channel uses it; a frame sent while it is not open is dropped. */
+export function openPushSocket(url: string): PushSocket {
+  const socket = new WebSocket(url);
+  const adapter: PushSocket = {
+    onopen: null,
+    onmessage: null,
+    onclose: null,
+    send: (text) => {
+      if (socket.readyState === WebSocket.OPEN) socket.send(text);
+    },
+    close: () => socket.close(),
+  };
+  socket.onopen = () => adapter.onopen?.();
+  socket.onmessage = (event) => adapter.onmessage?.({ data: event.data });
+  socket.onclose = () => adapter.onclose?.();
+  return adapter;
+}
+
 export interface WebPushOptions {
   /** The push channel's address, e.g. "ws://localhost:8080/push". */
   url: string;
@@ -30,12 +49,6 @@ export interface WebPushOptions {
   notificationPermission: { current(): boolean; request(): Promise<boolean> };
   /** The browser's Web Push subscription, where it has the Push API. */
   subscriptions?: PushSubscriptionSource;
-}
-
-/** A message as the service sends it, on the channel and by Web Push alike. */
-export interface PushFrame {
-  id: number;
-  data: PushData;
 }
 
 /**
@@ -61,7 +74,7 @@ export class WebPushService implements PushService {
 
   constructor(private readonly options: WebPushOptions) {
     // A device registered before opens its channel at once.
-    if (options.storage.getItem(tokenKey)) void this.resolveToken().then((token) => this.use(token));
+    if (options.storage.getItem(pushTokenKey)) void this.resolveToken().then((token) => this.use(token));
   }
 
   async getToken(): Promise<string | null> {
@@ -89,7 +102,7 @@ export class WebPushService implements PushService {
   }
 
   async deleteToken(): Promise<void> {
-    this.options.storage.removeItem(tokenKey);
+    this.options.storage.removeItem(pushTokenKey);
     this.token = undefined;
     this.disconnect();
     await this.options.subscriptions?.end();
@@ -124,10 +137,10 @@ export class WebPushService implements PushService {
     this.resolving ??= (async () => {
       const subscribed = await this.options.subscriptions?.current().catch(() => null);
       if (subscribed) return subscribed;
-      const kept = this.options.storage.getItem(tokenKey);
+      const kept = this.options.storage.getItem(pushTokenKey);
       if (kept) return kept;
       const made = `web-${crypto.randomUUID()}`;
-      this.options.storage.setItem(tokenKey, made);
+      this.options.storage.setItem(pushTokenKey, made);
       return made;
     })().finally(() => {
       this.resolving = undefined;
@@ -195,16 +208,4 @@ export class WebPushService implements PushService {
     this.options.presentNotification(message);
     void this.backgroundHandler?.(message).catch(() => {});
   }
-}
-
-/** A message's id and its data fields, each read as text; anything else is no message. */
-export function readFrame(value: unknown): PushFrame | null {
-  if (!value || typeof value !== "object") return null;
-  const frame = value as { id?: unknown; data?: unknown };
-  if (typeof frame.id !== "number" || !frame.data || typeof frame.data !== "object") return null;
-  const data: PushData = {};
-  for (const [name, field] of Object.entries(frame.data)) {
-    if (field !== undefined && field !== null) data[name] = String(field);
-  }
-  return { id: frame.id, data };
 }

@@ -11,7 +11,7 @@ import { WebMapService } from "./map.ts";
 import { WebLocalNotificationService } from "./notifications.ts";
 import { onDemand } from "./onDemand.ts";
 import { WebPhoneAuthService } from "./phoneAuth.ts";
-import { type PushSocket, WebPushService } from "./push.ts";
+import { OnDemandPushService } from "./pushOnDemand.ts";
 import type { PushSubscriptionSource } from "./pushSubscription.ts";
 import { WebStoreService } from "./store.ts";
 import { WebSystemService } from "./system.ts";
@@ -80,20 +80,27 @@ export function createWebPlatform(settings: WebPlatformSettings, win: Window = w
     // Signing out goes on even where the subscribing code cannot load (no connection).
     end: () => subscribing.end().catch((error: unknown) => console.log("PUSH", "UNSUBSCRIBE ERROR", String(error))),
   };
-  const push = new WebPushService({
-    url: settings.PUSH_URL,
-    storage: win.localStorage,
-    openSocket: (url) => openPushSocket(url),
-    isForeground: () => win.document.visibilityState === "visible",
-    presentNotification: (message) => notifications.present(message),
-    notificationPermission: {
-      current: notificationsAllowed,
-      request: async () =>
-        typeof Notification !== "undefined" &&
-        (await Notification.requestPermission().catch(() => "denied")) === "granted",
-    },
-    subscriptions,
-  });
+  const push = new OnDemandPushService(
+    () =>
+      import("./push.ts").then(
+        (m) =>
+          new m.WebPushService({
+            url: settings.PUSH_URL,
+            storage: win.localStorage,
+            openSocket: m.openPushSocket,
+            isForeground: () => win.document.visibilityState === "visible",
+            presentNotification: (message) => notifications.present(message),
+            notificationPermission: {
+              current: notificationsAllowed,
+              request: async () =>
+                typeof Notification !== "undefined" &&
+                (await Notification.requestPermission().catch(() => "denied")) === "granted",
+            },
+            subscriptions,
+          }),
+      ),
+    win.localStorage,
+  );
   if (worker) {
     worker.addEventListener("message", (event) => {
       const message = readWorkerMessage(event.data);
@@ -151,21 +158,4 @@ export function createWebPlatform(settings: WebPlatformSettings, win: Window = w
     system,
     console,
   } satisfies Platform;
-}
-
-function openPushSocket(url: string): PushSocket {
-  const socket = new WebSocket(url);
-  const adapter: PushSocket = {
-    onopen: null,
-    onmessage: null,
-    onclose: null,
-    send: (text) => {
-      if (socket.readyState === WebSocket.OPEN) socket.send(text);
-    },
-    close: () => socket.close(),
-  };
-  socket.onopen = () => adapter.onopen?.();
-  socket.onmessage = (event) => adapter.onmessage?.({ data: event.data });
-  socket.onclose = () => adapter.onclose?.();
-  return adapter;
 }

@@ -1,4 +1,4 @@
-import { type PushFrame, readFrame } from "./push.ts";
+import { type PushFrame, readFrame } from "./pushFrame.ts";
 
 /** What the app's service worker tells a window of the app. */
 export type WorkerMessage =

@@ -23,8 +23,10 @@ export default defineConfig({
     // are never fetched, inlined they would weigh on every map.
     assetsInlineLimit: (file) => (/node_modules[\\/]leaflet[\\/]/.test(file) ? false : undefined),
     target: "es2022",
-    // Every browser the app supports knows <link rel="modulepreload">; the polyfill only costs bytes.
-    modulePreload: { polyfill: false },
+    // No preloading of an on-demand chunk's own imports: the page's chunk imports none, the splash fetches the
+    // next screen's chunk ahead, and the service worker keeps the rest; the loader for it would weigh on
+    // every first screen.
+    modulePreload: false,
     rolldownOptions: {
       output: {
         codeSplitting: {

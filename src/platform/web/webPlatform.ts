@@ -6,7 +6,7 @@ import { AnalyticsBatcher } from "./analytics.ts";
 import { WebConsoleService } from "./console.ts";
 import { WebDeviceService } from "./device.ts";
 import { WebHttpService, WebNetworkService } from "./http.ts";
-import { WebLocationService } from "./location.ts";
+import { OnDemandLocationService } from "./locationOnDemand.ts";
 import { WebMapService } from "./map.ts";
 import { WebLocalNotificationService } from "./notifications.ts";
 import { onDemand } from "./onDemand.ts";
@@ -122,7 +122,9 @@ export function createWebPlatform(settings: WebPlatformSettings, win: Window = w
     appEvents: new SinkAppEventsLogger(analytics),
     phoneAuth: new WebPhoneAuthService(settings.PHONE_AUTH_URL, http),
     maps: new WebMapService(win, { url: settings.MAP_TILE_URL, attribution: settings.MAP_ATTRIBUTION }),
-    location: new WebLocationService(win.navigator),
+    location: new OnDemandLocationService(() =>
+      import("./location.ts").then((m) => new m.WebLocationService(win.navigator)),
+    ),
     // The first screens call none of these: each comes with its first call.
     geocoding: onDemand(
       () =>

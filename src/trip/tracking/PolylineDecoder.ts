@@ -19,7 +19,10 @@ const PRECISION = 1e5;
  * two values, its latitude and longitude changes. A text that ends inside a value counts the missing
  * character as a chunk of 0, which ends the value: `charCodeAt` past the end is NaN, and NaN reads as 0 in
  * `& 31` and fails `>= 32`. Both values are read inline with local state: the service's routes are short,
- * so a helper call or a shared read position costs as much as the points (bench/polyline).
+ * so a helper call or a shared read position costs as much as the points (bench/polyline). The first two
+ * chunks of a value are read outside the loop, and the sign is undone without a branch: the service's
+ * values are one chunk (no change) or three (a step), with signs as the road turns, and a loop exit or a
+ * branch the processor guesses wrong each time costs more than the reading.
  */
 function decode(text: string): Route {
   const length = text.length;
@@ -28,23 +31,28 @@ function decode(text: string): Route {
   let longitude = 0;
   let index = 0;
   while (index < length) {
-    let chunk: number;
-    let value = 0;
-    let shift = 0;
-    do {
+    let chunk = text.charCodeAt(index++) - 63;
+    let value = chunk & 31;
+    if (chunk >= 32) {
       chunk = text.charCodeAt(index++) - 63;
-      value |= (chunk & 31) << shift;
-      shift += 5;
-    } while (chunk >= 32);
-    latitude += value & 1 ? ~(value >> 1) : value >> 1;
-    value = 0;
-    shift = 0;
-    do {
+      value |= (chunk & 31) << 5;
+      for (let shift = 10; chunk >= 32; shift += 5) {
+        chunk = text.charCodeAt(index++) - 63;
+        value |= (chunk & 31) << shift;
+      }
+    }
+    latitude += (value >> 1) ^ -(value & 1);
+    chunk = text.charCodeAt(index++) - 63;
+    value = chunk & 31;
+    if (chunk >= 32) {
       chunk = text.charCodeAt(index++) - 63;
-      value |= (chunk & 31) << shift;
-      shift += 5;
-    } while (chunk >= 32);
-    longitude += value & 1 ? ~(value >> 1) : value >> 1;
+      value |= (chunk & 31) << 5;
+      for (let shift = 10; chunk >= 32; shift += 5) {
+        chunk = text.charCodeAt(index++) - 63;
+        value |= (chunk & 31) << shift;
+      }
+    }
+    longitude += (value >> 1) ^ -(value & 1);
     points.push({ latitude: latitude / PRECISION, longitude: longitude / PRECISION });
   }
   return points;

@@ -15,7 +15,7 @@ export interface DirectionsResult {
 const PRECISION = 1e5;
 
 /**
- * Decodes an encoded polyline (precision 1e5) into its points; an empty text gives no point. Each point is
+ * Decodes an encoded polyline (precision 1e5) onto the end of `points`; an empty text adds none. Each point is
  * two values, its latitude and longitude changes. A text that ends inside a value counts the missing
  * character as a chunk of 0, which ends the value: `charCodeAt` past the end is NaN, and NaN reads as 0 in
  * `& 31` and fails `>= 32`. Both values are read inline with local state: the service's routes are short,
@@ -24,9 +24,8 @@ const PRECISION = 1e5;
  * values are one chunk (no change) or three (a step), with signs as the road turns, and a loop exit or a
  * branch the processor guesses wrong each time costs more than the reading.
  */
-function decode(text: string): Route {
+function decodeOnto(text: string, points: Route): Route {
   const length = text.length;
-  const points: Route = [];
   let latitude = 0;
   let longitude = 0;
   let index = 0;
@@ -58,6 +57,11 @@ function decode(text: string): Route {
   return points;
 }
 
+/** The points of an encoded polyline (precision 1e5). */
+function decode(text: string): Route {
+  return decodeOnto(text, []);
+}
+
 function listOf(value: unknown): unknown[] {
   return Array.isArray(value) ? value : [];
 }
@@ -66,26 +70,31 @@ function member(value: unknown, name: string): unknown {
   return typeof value === "object" && value !== null ? (value as Record<string, unknown>)[name] : undefined;
 }
 
-function pointsOf(polyline: unknown): Route {
+/** The encoded text of a polyline member; one missing or not a text holds no point. */
+function encodedText(polyline: unknown): string {
   const points = member(polyline, "points");
-  return typeof points === "string" ? decode(points) : [];
+  return typeof points === "string" ? points : "";
 }
 
 /**
  * One route per member of `routes`: the steps of all its legs, in order, joined. A reply without
- * `routes` gives none; a member that is not a route gives an empty one.
+ * `routes` gives none; a member that is not a route gives an empty one. Steps are decoded straight
+ * onto their route: on the service's replies, a list per step joined by `flatMap` made reading a route
+ * seven times slower than the decoding alone.
  */
 function parse(directions: unknown): Route[] {
-  return listOf(member(directions, "routes")).map((route) =>
-    listOf(member(route, "legs")).flatMap((leg) =>
-      listOf(member(leg, "steps")).flatMap((step) => pointsOf(member(step, "polyline"))),
-    ),
-  );
+  return listOf(member(directions, "routes")).map((route) => {
+    const points: Route = [];
+    for (const leg of listOf(member(route, "legs"))) {
+      for (const step of listOf(member(leg, "steps"))) decodeOnto(encodedText(member(step, "polyline")), points);
+    }
+    return points;
+  });
 }
 
 /** The whole course of each member of `routes`, from its overview polyline. */
 function overviews(directions: unknown): Route[] {
-  return listOf(member(directions, "routes")).map((route) => pointsOf(member(route, "overview_polyline")));
+  return listOf(member(directions, "routes")).map((route) => decode(encodedText(member(route, "overview_polyline"))));
 }
 
 /** Reads a route text as a directions reply; a text that is not a JSON object gives undefined. */

@@ -32,6 +32,19 @@ describe("PolylineDecoder.decode", () => {
     });
   });
 
+  // Exact points, so that a faster read of long values or odd characters cannot drift from what routes gave.
+  it.each([
+    ["a cut inside a longitude's second chunk", "_p~iF~p", [point(38.5, -0.00288)]],
+    ["a cut after a longitude's first chunk", "_p~iF~ps|U_ulLn", [point(38.5, -120.2), point(40.7, -120.20008)]],
+    ["a cut after a lone continuation chunk", "~", [point(-0.00016, 0)]],
+    ["a negative change cut after its first chunk", "_ibE_seK`", [point(1, 2), point(0.99999, 2)]],
+    ["a value of more than six chunks", "~~~~~~~~?_@", [point(0, 0.00016)]],
+    ["characters below the format's range end a value", "\u0000?A", [point(-0.00001, 0), point(0, 0)]],
+    ["characters above the format's range carry a value on", "\u00ff\u00ffA?", [point(0.01024, 0)]],
+  ])("%s gives the same points as ever", (_name, text, expected) => {
+    expect(PolylineDecoder.decode(text)).toEqual(expected);
+  });
+
   it("characters outside the format end values without throwing or looping", () => {
     expect(() => PolylineDecoder.decode("\u0000\u00ff\uffff!!~~~~~~~~~~~~~~")).not.toThrow();
     expect(PolylineDecoder.decode("~".repeat(40)).length).toBeLessThanOrEqual(1);

@@ -15,39 +15,51 @@ export interface DirectionsResult {
 const PRECISION = 1e5;
 
 /**
- * Decodes an encoded polyline (precision 1e5) into its points; an empty text gives no point. Each point is
+ * Decodes an encoded polyline (precision 1e5) onto the end of `points`; an empty text adds none. Each point is
  * two values, its latitude and longitude changes. A text that ends inside a value counts the missing
  * character as a chunk of 0, which ends the value: `charCodeAt` past the end is NaN, and NaN reads as 0 in
  * `& 31` and fails `>= 32`. Both values are read inline with local state: the service's routes are short,
- * so a helper call or a shared read position costs as much as the points (bench/polyline).
+ * so a helper call or a shared read position costs as much as the points (bench/polyline). The first two
+ * chunks of a value are read outside the loop, and the sign is undone without a branch: the service's
+ * values are one chunk (no change) or three (a step), with signs as the road turns, and a loop exit or a
+ * branch the processor guesses wrong each time costs more than the reading.
  */
-function decode(text: string): Route {
+function decodeOnto(text: string, points: Route): Route {
   const length = text.length;
-  const points: Route = [];
   let latitude = 0;
   let longitude = 0;
   let index = 0;
   while (index < length) {
-    let chunk: number;
-    let value = 0;
-    let shift = 0;
-    do {
+    let chunk = text.charCodeAt(index++) - 63;
+    let value = chunk & 31;
+    if (chunk >= 32) {
       chunk = text.charCodeAt(index++) - 63;
-      value |= (chunk & 31) << shift;
-      shift += 5;
-    } while (chunk >= 32);
-    latitude += value & 1 ? ~(value >> 1) : value >> 1;
-    value = 0;
-    shift = 0;
-    do {
+      value |= (chunk & 31) << 5;
+      for (let shift = 10; chunk >= 32; shift += 5) {
+        chunk = text.charCodeAt(index++) - 63;
+        value |= (chunk & 31) << shift;
+      }
+    }
+    latitude += (value >> 1) ^ -(value & 1);
+    chunk = text.charCodeAt(index++) - 63;
+    value = chunk & 31;
+    if (chunk >= 32) {
       chunk = text.charCodeAt(index++) - 63;
-      value |= (chunk & 31) << shift;
-      shift += 5;
-    } while (chunk >= 32);
-    longitude += value & 1 ? ~(value >> 1) : value >> 1;
+      value |= (chunk & 31) << 5;
+      for (let shift = 10; chunk >= 32; shift += 5) {
+        chunk = text.charCodeAt(index++) - 63;
+        value |= (chunk & 31) << shift;
+      }
+    }
+    longitude += (value >> 1) ^ -(value & 1);
     points.push({ latitude: latitude / PRECISION, longitude: longitude / PRECISION });
   }
   return points;
+}
+
+/** The points of an encoded polyline (precision 1e5). */
+function decode(text: string): Route {
+  return decodeOnto(text, []);
 }
 
 function listOf(value: unknown): unknown[] {
@@ -58,26 +70,31 @@ function member(value: unknown, name: string): unknown {
   return typeof value === "object" && value !== null ? (value as Record<string, unknown>)[name] : undefined;
 }
 
-function pointsOf(polyline: unknown): Route {
+/** The encoded text of a polyline member; one missing or not a text holds no point. */
+function encodedText(polyline: unknown): string {
   const points = member(polyline, "points");
-  return typeof points === "string" ? decode(points) : [];
+  return typeof points === "string" ? points : "";
 }
 
 /**
  * One route per member of `routes`: the steps of all its legs, in order, joined. A reply without
- * `routes` gives none; a member that is not a route gives an empty one.
+ * `routes` gives none; a member that is not a route gives an empty one. Steps are decoded straight
+ * onto their route: on the service's replies, a list per step joined by `flatMap` made reading a route
+ * seven times slower than the decoding alone.
  */
 function parse(directions: unknown): Route[] {
-  return listOf(member(directions, "routes")).map((route) =>
-    listOf(member(route, "legs")).flatMap((leg) =>
-      listOf(member(leg, "steps")).flatMap((step) => pointsOf(member(step, "polyline"))),
-    ),
-  );
+  return listOf(member(directions, "routes")).map((route) => {
+    const points: Route = [];
+    for (const leg of listOf(member(route, "legs"))) {
+      for (const step of listOf(member(leg, "steps"))) decodeOnto(encodedText(member(step, "polyline")), points);
+    }
+    return points;
+  });
 }
 
 /** The whole course of each member of `routes`, from its overview polyline. */
 function overviews(directions: unknown): Route[] {
-  return listOf(member(directions, "routes")).map((route) => pointsOf(member(route, "overview_polyline")));
+  return listOf(member(directions, "routes")).map((route) => decode(encodedText(member(route, "overview_polyline"))));
 }
 
 /** Reads a route text as a directions reply; a text that is not a JSON object gives undefined. */

@@ -6,7 +6,6 @@ import type { Permission } from "../../platform/system.ts";
 import { StoreKeys } from "../../store/keys.ts";
 import type { App } from "../App.ts";
 import { nativeBuildVersion } from "../buildSettings.ts";
-import { DRAWER_CONTENT } from "../navigation/graph.ts";
 import { Screen } from "../screen.ts";
 import { voucherCodeFromLink } from "./voucherLink.ts";
 
@@ -78,7 +77,7 @@ export class SplashScreen extends Screen<SplashState> {
         navigation.prefetch(["LoginMenu"]);
         return;
       }
-      navigation.prefetch(["HomeScreen", DRAWER_CONTENT]);
+      navigation.prefetch(["HomeScreen"]);
       this.app.platform.maps.prepare();
     } catch (error) {
       this.log("PREPARE NEXT SCREEN", error);

@@ -1,9 +1,9 @@
 // Builds the app and prints, gzipped and Brotli-compressed, the JavaScript and CSS of what a passenger
-// loads first: the splash and login menu signed out, the splash, home and side drawer signed in (the map
-// library aside), and the map library's own chunk and styles; then what the service worker's pre-cache
+// loads first: the splash and login menu signed out, the splash and home signed in (the map library aside),
+// the side drawer loaded beside that first screen, and the map library's own chunk and styles; then what the service worker's pre-cache
 // downloads on a first visit. The two first screens are set against their budgets (JS + CSS gzipped) in
 // English; beside each, the same screen in Arabic, with the Arabic catalogues of the areas it draws.
-// Also checks that the map library and the account screens stay on demand.
+// Also checks that the map library, the side drawer and the account screens stay on demand.
 //   npx tsx bench/bundle-size/run.ts
 import { readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
@@ -20,8 +20,10 @@ import {
 } from "./bookingPath.ts";
 
 const OUT_DIR = resolve("bench/out/bundle-size");
-/** The screens a signed-in passenger passes through to book: the splash, then the home map inside its drawer. */
-const BOOKING_SCREENS = ["src/app/splash/SplashView.tsx", "src/trip/home/HomeView.tsx", "src/kit/SideDrawerView.tsx"];
+/** The screens a signed-in passenger passes through to book: the splash, then the home map. */
+const BOOKING_SCREENS = ["src/app/splash/SplashView.tsx", "src/trip/home/HomeView.tsx"];
+/** The drawer over the home map: closed on the first screen, its content loads beside it. */
+const SIDE_DRAWER = "src/kit/SideDrawerView.tsx";
 /** What a passenger who is not signed in sees first. */
 const SIGN_IN_SCREENS = ["src/app/splash/SplashView.tsx", "src/signin/LoginMenuView.tsx"];
 const BUDGETS = { signedOut: 30 * 1024, signedIn: 40 * 1024 };
@@ -117,6 +119,11 @@ await build({
 const manifest = JSON.parse(readFileSync(join(OUT_DIR, ".vite/manifest.json"), "utf8")) as Manifest;
 const signedOut = bookingPath(manifest, modules, SIGN_IN_SCREENS);
 const signedIn = bookingPath(manifest, modules, BOOKING_SCREENS);
+const withDrawer = bookingPath(manifest, modules, [...BOOKING_SCREENS, SIDE_DRAWER]);
+const drawer = {
+  files: withDrawer.files.filter((file) => !signedIn.files.includes(file)),
+  styles: withDrawer.styles.filter((file) => !signedIn.styles.includes(file)),
+};
 // A chunk that only imports a style sheet is dropped from the build; the manifest lists what was written.
 const written = new Set(Object.values(manifest).map((chunk) => chunk.file));
 const mapChunks = mapLibraryChunks(modules).filter((file) => written.has(file));
@@ -130,26 +137,37 @@ const signedOutTotal = report(
 );
 const signedOutArabic = reportArabic(signedOut.files, signedOut.styles);
 const signedInTotal = report(
-  "Signed in: splash, home and side drawer, the map library aside",
+  "Signed in: splash and home, the map library aside",
   signedIn.files,
   signedIn.styles,
   BUDGETS.signedIn,
 );
 const signedInArabic = reportArabic(signedIn.files, signedIn.styles);
+report("The side drawer, loaded beside the first screen", drawer.files, drawer.styles);
+reportArabic(drawer.files, drawer.styles);
 report("The map library's own chunk and styles", mapChunks, mapLibraryStyles(manifest, mapChunks));
 
 // What the service worker fetches on install: every file of its list.
 const worker = readFileSync(join(OUT_DIR, "sw.js"), "utf8");
 const shellFiles = JSON.parse(worker.match(/^const SHELL_FILES = (.*);$/m)?.[1] ?? "[]") as string[];
 const shell = sum(shellFiles.map((path) => path.slice(1)));
-const firstScreen = new Set([...signedIn.files, ...signedIn.styles, ...signedOut.files, ...signedOut.styles]);
+const firstScreen = new Set([
+  ...signedIn.files,
+  ...signedIn.styles,
+  ...drawer.files,
+  ...drawer.styles,
+  ...signedOut.files,
+  ...signedOut.styles,
+]);
 const again = sum(shellFiles.map((path) => path.slice(1)).filter((file) => firstScreen.has(file)));
 console.log(`Service worker pre-cache on a first visit: ${shellFiles.length} files`);
 console.log(
   `  ${kB(shell.raw)} as stored, ${kB(shell.gzip)} gzip, ${kB(shell.brotli)} brotli (as the service sends them)`,
 );
 // Hashed built files come from the HTTP cache when the page has fetched them already.
-console.log(`  of which the first screens' own files, taken from the HTTP cache: ${kB(again.brotli)} brotli`);
+console.log(
+  `  of which the first screens' own files and the side drawer's, taken from the HTTP cache: ${kB(again.brotli)} brotli`,
+);
 
 console.log(
   `bundle-size: signed out ${kB(signedOutTotal)} / ${kB(BUDGETS.signedOut)} = ${(signedOutTotal / BUDGETS.signedOut).toFixed(2)}, signed in ${kB(signedInTotal)} / ${kB(BUDGETS.signedIn)} = ${(signedInTotal / BUDGETS.signedIn).toFixed(2)} (JS + CSS gzip, English); in Arabic ${kB(signedOutArabic)} and ${kB(signedInArabic)}`,
@@ -159,6 +177,7 @@ if (mapChunks.length === 0) problems.push("The map library is not a chunk of its
 for (const chunk of mapChunks) {
   if (signedIn.files.includes(chunk)) problems.push(`The map library (${chunk}) loads with the first screen.`);
 }
+if (drawer.files.length === 0) problems.push(`${SIDE_DRAWER} loads with the first screen.`);
 for (const screen of ON_DEMAND) {
   const held = bookingPath(manifest, modules, [screen]).files.filter((file) => !signedIn.files.includes(file));
   if (held.length === 0) problems.push(`${screen} loads with the first screen.`);

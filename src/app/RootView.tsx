@@ -5,7 +5,7 @@ import { AppClosedView } from "./AppClosedView.tsx";
 import "./shell.css";
 import { DRAWER_SLIDE_MS } from "./navigation/graph.ts";
 import type { NavigationNode, NavigatorNode } from "./navigation/tree.ts";
-import type { Navigator } from "./navigation/types.ts";
+import type { Navigator, ScreenInstance } from "./navigation/types.ts";
 import { OfflineNoticeView } from "./offline/OfflineNoticeView.tsx";
 import { ScreenHost } from "./ScreenHost.tsx";
 import { appTexts } from "./texts.ts";
@@ -74,23 +74,42 @@ function StackView({ node, navigator }: { node: NavigatorNode; navigator: Naviga
   );
 }
 
-/** The drawer slides in over its screen as a panel, with a scrim that closes it. */
+/**
+ * The drawer slides in over its screen as a panel, with a scrim that closes it. Both come with the
+ * drawer's content, which loads beside its screen, and with their styles: until then there is only the screen.
+ */
 function DrawerView({ node, navigator }: { node: NavigatorNode; navigator: Navigator }) {
   const [active] = node.children;
-  const open = node.drawer?.isDrawerOpen === true;
-  const sliding = node.drawer?.isTransitioning === true;
   const content = navigator.screenFor(node.route.key);
-  const closeDrawer = () => content?.model.navigation.closeDrawer();
   return (
     <div class="app-drawer-navigator" style={{ "--app-drawer-slide": `${DRAWER_SLIDE_MS}ms` }}>
       {active ? <NodeView key={active.route.key} node={active} navigator={navigator} /> : null}
+      {content ? <DrawerPanel node={node} navigator={navigator} content={content} /> : null}
+    </div>
+  );
+}
+
+/** The panel with the drawer's content, and the scrim that closes it. */
+function DrawerPanel({
+  node,
+  navigator,
+  content,
+}: {
+  node: NavigatorNode;
+  navigator: Navigator;
+  content: ScreenInstance;
+}) {
+  const open = node.drawer?.isDrawerOpen === true;
+  const sliding = node.drawer?.isTransitioning === true;
+  return (
+    <>
       <button
         type="button"
         class={`app-drawer-scrim${open ? " is-open" : ""}`}
         hidden={!open && !sliding}
         tabIndex={-1}
         aria-label={appTexts.t("closeMenu")}
-        onClick={closeDrawer}
+        onClick={() => content.model.navigation.closeDrawer()}
       />
       <nav
         class={`app-drawer-panel${open ? " is-open" : ""}`}
@@ -100,6 +119,6 @@ function DrawerView({ node, navigator }: { node: NavigatorNode; navigator: Navig
       >
         <ScreenHost instance={content} route={node.route} headerFromParams={false} />
       </nav>
-    </div>
+    </>
   );
 }

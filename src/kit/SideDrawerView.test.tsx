@@ -3,7 +3,7 @@ import { render } from "preact";
 import { afterEach, describe, expect, it } from "vitest";
 import type { App } from "../app/App.ts";
 import { DRAWER_CONTENT, screenNames } from "../app/navigation/graph.ts";
-import { defineScreen, type ScreenRegistry } from "../app/navigation/screenModule.ts";
+import { defineScreen, type ScreenLoader, type ScreenRegistry } from "../app/navigation/screenModule.ts";
 import { RootView } from "../app/RootView.tsx";
 import { Screen } from "../app/screen.ts";
 import { icons } from "../assets/icons.ts";
@@ -37,13 +37,27 @@ const placeholder = defineScreen(
   () => null,
 );
 
-function drawerApp() {
+function drawerApp(drawerContent: ScreenLoader = async () => drawerScreen) {
   const registry: ScreenRegistry = {
     ...Object.fromEntries(screenNames().map((name) => [name, async () => placeholder])),
     HomeScreen: async () => defineScreen((app: App) => new TypingScreen(app, { typed: "" }), TypingView),
-    [DRAWER_CONTENT]: async () => drawerScreen,
+    [DRAWER_CONTENT]: drawerContent,
   };
   return createTestApp({ registry });
+}
+
+/** The drawer's content as it comes over a network: each load waits until the test lets it arrive or fail. */
+function drawerOverNetwork() {
+  const pending: { arrive: () => void; fail: () => void }[] = [];
+  const loader: ScreenLoader = () =>
+    new Promise((resolve, reject) => {
+      pending.push({ arrive: () => resolve(drawerScreen), fail: () => reject(new TypeError("Failed to fetch")) });
+    });
+  const next = async () => {
+    await expect.poll(() => pending.length).toBeGreaterThan(0);
+    return pending.shift() as { arrive: () => void; fail: () => void };
+  };
+  return { loader, attempts: () => pending.length, next };
 }
 
 const host = usePageHost();
@@ -91,5 +105,65 @@ describe("the side drawer's language switch", () => {
     expect(host().querySelector(".kit-header-button")?.getAttribute("aria-label")).toBe("Menu");
     expect(host().querySelector<HTMLInputElement>(".typed")?.value).toBe("Dubai Marina");
     expect(test.system.shownLanguage).toEqual({ language: "en", direction: "ltr" });
+  });
+});
+
+describe("the side drawer loads beside the home screen", () => {
+  const typeInto = (field: HTMLInputElement, text: string) => {
+    field.value = text;
+    field.dispatchEvent(new Event("input", { bubbles: true }));
+  };
+  const pressMenu = () => host().querySelector<HTMLButtonElement>('.kit-header-button[aria-label="Menu"]')?.click();
+  const drawerParts = () => host().querySelectorAll(".app-drawer-panel, .app-drawer-scrim").length;
+  // The views redraw within a turn of the event loop; the test app cannot settle while a load is held.
+  const redrawn = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  async function homeWhileTheDrawerLoads() {
+    const network = drawerOverNetwork();
+    const test = drawerApp(network.loader);
+    test.app.navigation.start();
+    render(<RootView app={test.app} />, host());
+    test.app.navigation.navigate("HomeNavigator");
+    const load = await network.next();
+    await expect.poll(() => host().querySelector(".typed")).not.toBeNull();
+    return { test, network, load };
+  }
+
+  it("draws the home screen usable before the drawer is there, and opens the drawer asked for once it is", async () => {
+    const { test, load } = await homeWhileTheDrawerLoads();
+    const typed = host().querySelector<HTMLInputElement>(".typed") as HTMLInputElement;
+    typeInto(typed, "Dubai Marina");
+    pressMenu();
+    await redrawn();
+    expect(drawerParts()).toBe(0);
+    expect(menuTexts()).toEqual([]);
+
+    load.arrive();
+    await test.settle();
+    expect(host().querySelector(".app-drawer-panel.is-open")).not.toBeNull();
+    expect(menuTexts()).toEqual(["Trip History", "Profile", "Settings", "Favourite Drivers", "About", "Exit"]);
+    expect(host().querySelector<HTMLInputElement>(".typed")).toBe(typed);
+    expect(typed.value).toBe("Dubai Marina");
+  });
+
+  it("after a failed load the home screen still works, and the next menu press loads the drawer again", async () => {
+    const { test, network, load } = await homeWhileTheDrawerLoads();
+    pressMenu();
+    load.fail();
+    await test.settle();
+    expect(drawerParts()).toBe(0);
+    typeInto(host().querySelector<HTMLInputElement>(".typed") as HTMLInputElement, "Jumeirah");
+    await test.settle();
+    expect(host().querySelector<HTMLInputElement>(".typed")?.value).toBe("Jumeirah");
+
+    pressMenu();
+    const retry = await network.next();
+    await redrawn();
+    expect(drawerParts()).toBe(0);
+    retry.arrive();
+    await test.settle();
+    expect(host().querySelector(".app-drawer-panel.is-open")).not.toBeNull();
+    expect(menuTexts()).toContain("Trip History");
+    expect(network.attempts()).toBe(0);
   });
 });

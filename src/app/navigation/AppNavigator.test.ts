@@ -52,7 +52,10 @@ function liveNodes(node: NavigationNode): NavigationNode[] {
 }
 
 /** The navigation a live screen (or, for "HomeDrawer", the drawer's content) was given. */
-function navigationOf<R extends RouteName>({ navigator }: Started, routeName: R): ScreenNavigation<R> {
+function navigationOf<R extends RouteName>(
+  { navigator }: Pick<Started, "navigator">,
+  routeName: R,
+): ScreenNavigation<R> {
   const nodes = liveNodes(navigator.root).filter((node) => node.route.routeName === routeName);
   const instance = navigator.screenFor(nodes[nodes.length - 1].route.key);
   if (!instance) throw new Error(`${routeName} is not live`);
@@ -327,6 +330,32 @@ describe("leaving a branch of a switch", () => {
   });
 });
 
+/** The home drawer, its content held on the way until the test lets it arrive or fail. */
+async function homeWithDrawerOnTheWay() {
+  const log: string[] = [];
+  const registry = recordingRegistry(log);
+  const loads: { arrive: () => void; fail: () => void }[] = [];
+  const test = createTestApp({
+    registry: {
+      ...registry,
+      [DRAWER_CONTENT]: () =>
+        new Promise((resolve, reject) => {
+          loads.push({ arrive: () => resolve(registry[DRAWER_CONTENT]()), fail: () => reject(new Error("offline")) });
+        }),
+    },
+  });
+  const navigator = test.app.navigation;
+  navigator.start();
+  await navigator.settled();
+  navigator.navigate("HomeNavigator");
+  await vi.waitFor(() => expect(log).toContain("focus HomeScreen"));
+  const home = () => navigationOf({ navigator }, "HomeScreen");
+  const isOpen = () => home().drawerFlags()?.isDrawerOpen;
+  return { ...test, navigator, log, loads, home, isOpen };
+}
+
+type DrawerOnTheWay = Awaited<ReturnType<typeof homeWithDrawerOnTheWay>>;
+
 describe("the drawer", () => {
   beforeEach(() => {
     vi.useFakeTimers();
@@ -359,6 +388,51 @@ describe("the drawer", () => {
     app.system.pressBack();
     expect(navigationOf(app, "HomeDrawer").drawerFlags()?.isDrawerOpen).toBe(false);
     expect(app.navigator.activePath).toEqual(["HomeNavigator", "HomeDrawer", "HomeScreen"]);
+  });
+
+  it("shows its screen while its content loads; asked open meanwhile, it opens once the content is there", async () => {
+    const app = await homeWithDrawerOnTheWay();
+    expect(app.navigator.activePath).toEqual(["HomeNavigator", "HomeDrawer", "HomeScreen"]);
+    app.home().toggleDrawer();
+    app.home().toggleDrawer();
+    expect(app.isOpen()).toBe(false);
+    expect(app.navigator.backDepth).toBe(0);
+
+    app.loads[0].arrive();
+    await app.navigator.settled();
+    expect(app.log).toContain("mount HomeDrawer");
+    expect(app.isOpen()).toBe(true);
+    expect(app.navigator.backDepth).toBe(1);
+    expect(app.loads).toHaveLength(1);
+  });
+
+  it.each([
+    ["its content failed to load", (app: DrawerOnTheWay) => app.loads[0].fail()],
+    ["it was closed meanwhile", (app: DrawerOnTheWay) => app.home().closeDrawer()],
+    ["a screen was opened over it meanwhile", (app: DrawerOnTheWay) => app.home().push("ASAPScreen")],
+  ])("asked open before its content is there, it stays closed when %s", async (_, meanwhile) => {
+    const app = await homeWithDrawerOnTheWay();
+    const home = app.home();
+    home.toggleDrawer();
+    meanwhile(app);
+    app.loads[0]?.arrive();
+    await app.navigator.settled();
+    expect(home.drawerFlags()?.isDrawerOpen).toBe(false);
+  });
+
+  it("after its content failed to load, the next open loads it again and opens the drawer", async () => {
+    const app = await homeWithDrawerOnTheWay();
+    app.loads[0].fail();
+    await app.navigator.settled();
+    expect(app.loads).toHaveLength(1);
+
+    app.home().toggleDrawer();
+    expect(app.loads).toHaveLength(2);
+    expect(app.isOpen()).toBe(false);
+    app.loads[1].arrive();
+    await app.navigator.settled();
+    expect(app.log).toContain("mount HomeDrawer");
+    expect(app.isOpen()).toBe(true);
   });
 
   it("measures its width once, as 0.8 of the window", () => {

@@ -59,6 +59,8 @@ export class AppNavigator implements Navigator {
   private readonly failedSlots = new Set<string>();
   private readonly subscribers = new Set<() => void>();
   private readonly drawerTimers = new Map<string, ReturnType<typeof setTimeout>>();
+  /** The drawer asked open while its content was still on the way: it opens once the content is there. */
+  private drawerAwaited: NavigatorNode | null = null;
   private focused: ScreenEntry | null = null;
   private started = false;
   private committing = false;
@@ -175,6 +177,7 @@ export class AppNavigator implements Navigator {
       const entry = this.entries.get(key) ?? this.addEntry(key, slot, node);
       if (!entry.instance) this.instantiate(entry);
     }
+    this.openAwaitedDrawer();
     const visible = this.entries.get(visibleKey);
     if (visible?.instance && this.focused !== visible && !visible.gone) {
       this.focused = visible;
@@ -291,7 +294,28 @@ export class AppNavigator implements Navigator {
   private setDrawer(drawer: NavigatorNode | null, open: boolean | "toggle"): void {
     if (!drawer?.drawer) return;
     const opening = open === "toggle" ? !drawer.drawer.isDrawerOpen : open;
+    const content = this.entries.get(drawer.route.key);
+    // The drawer's content comes on its own, beside the screen it covers: asked open before it is there,
+    // the drawer opens once it is. A load that failed (a lost connection) is tried again.
+    if (opening && content && !content.instance) {
+      this.drawerAwaited = drawer;
+      this.failedSlots.delete(content.slot);
+      this.commit();
+      return;
+    }
+    if (!opening) this.drawerAwaited = null;
     if (this.tree.setDrawerOpen(drawer, opening)) this.drawerChanged(drawer);
+  }
+
+  /** Opens the awaited drawer once its content is there; forgets it once the load has failed or the drawer has gone. */
+  private openAwaitedDrawer(): void {
+    const drawer = this.drawerAwaited;
+    if (!drawer) return;
+    const content = this.entries.get(drawer.route.key);
+    if (content && !content.instance && this.loads.has(content.slot)) return;
+    this.drawerAwaited = null;
+    // Only while the passenger is still on the drawer's screens, not on one opened over them meanwhile.
+    if (content?.instance && isWithin(this.tree.visibleScreen(), drawer)) this.setDrawer(drawer, true);
   }
 
   /** Tells the screens under the drawer, and ends its slide after the slide's duration. */

@@ -7,7 +7,6 @@ import { StoreKeys } from "../../store/keys.ts";
 import type { App } from "../App.ts";
 import { nativeBuildVersion } from "../buildSettings.ts";
 import { DUBAI_REGION } from "../homeMapRegion.ts";
-import { DRAWER_CONTENT } from "../navigation/graph.ts";
 import { Screen } from "../screen.ts";
 import { voucherCodeFromLink } from "./voucherLink.ts";
 
@@ -79,7 +78,7 @@ export class SplashScreen extends Screen<SplashState> {
         navigation.prefetch(["LoginMenu"]);
         return;
       }
-      navigation.prefetch(["HomeScreen", DRAWER_CONTENT]);
+      navigation.prefetch(["HomeScreen"]);
       this.app.platform.maps.prepare({ initialRegion: DUBAI_REGION });
     } catch (error) {
       this.log("PREPARE NEXT SCREEN", error);

@@ -9,10 +9,11 @@ import { sharePagePlugin } from "./build/sharePagePlugin.ts";
 // one compressed stream. The page's own chunk holds the splash; while it shows, the splash fetches this
 // chunk and the map library for a signed-in passenger only (bench/bundle-size). The home screen's
 // "Book for later" form stays out of it: it loads when a passenger first opens it; so do the home
-// screen's texts in a language other than English, fetched only by a passenger who speaks it, and
-// the current-trip check, fetched as the screen first checks.
+// screen's texts in a language other than English, fetched only by a passenger who speaks it, the
+// current-trip check, fetched as the screen first checks, and the ASAP trip's creation, fetched when
+// the passenger first asks for drivers.
 const BOOKING_SCREENS =
-  /src[\\/](trip[\\/]home[\\/](?!bookLater[\\/]|texts\.ar\.ts$|homeTripCheck\.ts$)|kit[\\/]SideDrawerView)/;
+  /src[\\/](trip[\\/]home[\\/](?!bookLater[\\/]|texts\.ar\.ts$|homeTripCheck\.ts$|addAsapTrip\.ts$)|kit[\\/]SideDrawerView)/;
 
 export default defineConfig({
   plugins: [preact(), serviceWorkerPlugin(), compressPlugin(), sharePagePlugin()],

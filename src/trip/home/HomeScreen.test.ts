@@ -644,4 +644,22 @@ describe("code that cannot come (a lost connection)", () => {
     await test.settle();
     expect(test.navigator.activeRoute.routeName).toBe("PickUpScreen");
   });
+
+  it("Find Velatra Drivers shows the lost connection and sends nothing; the next press finds drivers", async () => {
+    const test = await openHome();
+    test.server.on(ADD_TRIP_NEW, { json: { status: 1, trip_id: "77" } });
+    test.code.failNext();
+    test.screen.findDriver();
+    await test.settle();
+    expect(test.toasts).toEqual(["Check internet connection. - 503"]);
+    expect(test.screen.state.loadingMessage.show).toBe(false);
+    expect(test.server.requestsTo(ADD_TRIP_NEW)).toEqual([]);
+    test.screen.findDriver();
+    await test.settle();
+    expect(test.analytics.of("primary").filter((record) => record.name === "find_vd")).toMatchObject([
+      { params: { time: "2024-03-10 14:00:00" } },
+    ]);
+    expect(test.server.requestsTo(ADD_TRIP_NEW)[0].form).toEqual(newTripForm("ASAP", "14:00:00", "2024-03-10"));
+    expect(test.navigator.activeRoute).toMatchObject({ routeName: "ASAPScreen", params: { trip_id: "77" } });
+  });
 });

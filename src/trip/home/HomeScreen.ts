@@ -12,7 +12,6 @@ import type { Coordinate } from "../../platform/coordinate.ts";
 import type { MapView } from "../../platform/map.ts";
 import type { PlaceDetails } from "../../platform/places.ts";
 import type { PushData } from "../../platform/push.ts";
-import { openPhoneSignIn } from "../../signin/openPhoneSignIn.ts";
 import { ScreenVisits } from "../screenVisits.ts";
 import type { BookLater } from "./bookLater/BookLater.ts";
 import { HomeLocation } from "./HomeLocation.ts";
@@ -198,7 +197,7 @@ export class HomeScreen extends DialogScreen<HomeState, "HomeScreen"> {
   findDriver(): void {
     if (this.state.isLoggedIn) {
       const pressedAt = Date.now();
-      void this.withAsapTrip((code) => code.findDrivers(this, pressedAt));
+      void this.loadAsapTrip().then((code) => code?.findDrivers(this, pressedAt));
       return;
     }
     this.app.analytics.logEvent("find_vd_not_signed_in", "Clicked find_vd before signing in");
@@ -231,10 +230,11 @@ export class HomeScreen extends DialogScreen<HomeState, "HomeScreen"> {
     this.toaster.show(homeTexts.t("bookForLaterUnavailable"), 3000);
   }
 
-  /** "Okay" of the sign-in prompt. */
+  /** "Okay" of the sign-in prompt; phone sign-in's first step comes only with a guest's Okay. */
   async confirmSignIn(): Promise<void> {
     await this.setState({ askSignIn: false });
-    await openPhoneSignIn(this);
+    const code = await this.loadCode("SIGN_IN", () => import("../../signin/openPhoneSignIn.ts"));
+    await code?.openPhoneSignIn(this);
   }
 
   /** "Cancel" of the sign-in prompt. */
@@ -244,25 +244,26 @@ export class HomeScreen extends DialogScreen<HomeState, "HomeScreen"> {
 
   /** Creates the ASAP trip of the two points and, once the server has it, offers its drivers. */
   addASAPTrip(): Promise<void> {
-    return this.withAsapTrip((code) => code.addAsapTrip(this));
+    return this.loadAsapTrip().then((code) => code?.addAsapTrip(this));
+  }
+
+  /** The trip's creation comes only when the passenger first asks for drivers. */
+  private loadAsapTrip() {
+    return this.loadCode("ADD_ASAP_TRIP", () => import("./addAsapTrip.ts"));
   }
 
   /**
-   * Runs `create` with the trip's creation code, which comes only when the passenger first asks for drivers;
-   * code that cannot come shows as a request without a connection does, and the next press tries again.
+   * Code of a passenger's action that the map's first frame leaves out. Code that cannot come (a lost
+   * connection) shows as a request without a connection does; the next press tries again.
    */
-  private async withAsapTrip(create: (code: typeof import("./addAsapTrip.ts")) => Promise<void>): Promise<void> {
-    const code = await this.app.platform.code
-      .load(() => import("./addAsapTrip.ts"))
-      .catch((error: unknown) => {
-        this.log("ADD_ASAP_TRIP", error);
-        return undefined;
-      });
-    if (!code) {
+  private async loadCode<T>(operation: string, load: () => Promise<T>): Promise<T | undefined> {
+    try {
+      return await this.app.platform.code.load(load);
+    } catch (error) {
+      this.log(operation, error);
       if (this.isFocused) manageError(this, CODE_NOT_LOADED);
-      return;
+      return undefined;
     }
-    await create(code);
   }
 
   // The current trip.

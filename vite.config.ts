@@ -15,6 +15,12 @@ import { sharePagePlugin } from "./build/sharePagePlugin.ts";
 const BOOKING_SCREENS =
   /src[\\/](trip[\\/]home[\\/](?!bookLater[\\/]|texts\.ar\.ts$|homeTripCheck\.ts$|addAsapTrip\.ts$)|kit[\\/]SideDrawerView)/;
 
+// What the trip's screens share about a trip: its record, the requests that bring it and the date code
+// that reads it. As one chunk it comes in one request with the first code that needs it (the home
+// screen's first check), where the modules' own chunks would each take one.
+const TRIP_RECORDS =
+  /src[\\/](trip[\\/]tripRecord\w*|net[\\/]catalogue[\\/]trip(Record)?|app[\\/](dates|eventTime))\.ts$/;
+
 export default defineConfig({
   plugins: [preact(), serviceWorkerPlugin(), compressPlugin(), sharePagePlugin()],
   // `npm run dev`: the app from the dev server, everything else from the local service beside it.
@@ -34,6 +40,7 @@ export default defineConfig({
           groups: [
             { name: "app", tags: ["$initial"], priority: 2 },
             { name: "booking", test: BOOKING_SCREENS, priority: 1 },
+            { name: "tripRecords", test: TRIP_RECORDS, priority: 1 },
           ],
         },
       },

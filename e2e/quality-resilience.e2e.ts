@@ -134,7 +134,13 @@ describe("the app keeps going when the network or the service does not", () => {
       const home = await shows(page, "HomeScreen");
       await expect.poll(() => home.getByRole("textbox", { name: "From" }).inputValue()).not.toBe("");
       await home.getByRole("button", { name: "Find Velatra Drivers" }).click();
-      if (wait > 0) await page.clock.runFor(wait + 1000);
+      if (wait > 0) {
+        // The trip's creation comes with the press: the clock runs on once its request is out.
+        await expect
+          .poll(() => held.some((route) => route.request().url().includes("/api/addAsapTrip.php")))
+          .toBe(true);
+        await page.clock.runFor(wait + 1000);
+      }
       await expect.poll(() => home.locator(".kit-toast").textContent(), { timeout: 10_000 }).toMatch(toast);
       await page.clock.runFor(500);
       await dialogsSettled(page);

@@ -662,21 +662,4 @@ describe("code that cannot come (a lost connection)", () => {
     expect(test.server.requestsTo(ADD_TRIP_NEW)[0].form).toEqual(newTripForm("ASAP", "14:00:00", "2024-03-10"));
     expect(test.navigator.activeRoute).toMatchObject({ routeName: "ASAPScreen", params: { trip_id: "77" } });
   });
-
-  it("a guest's Okay shows the lost connection and stays; the next Okay opens phone sign-in", async () => {
-    const test = await openHome({});
-    test.code.failNext();
-    test.screen.findDriver();
-    await test.settle();
-    await test.screen.confirmSignIn();
-    await test.settle();
-    expect(test.toasts).toEqual(["Check internet connection. - 503"]);
-    expect(test.screen.state.askSignIn).toBe(false);
-    expect(test.navigator.activeRoute.routeName).toBe("HomeScreen");
-    test.screen.findDriver();
-    await test.settle();
-    await test.screen.confirmSignIn();
-    await test.settle();
-    expect(test.navigator.activeRoute.routeName).toBe("PhoneAuth");
-  });
 });

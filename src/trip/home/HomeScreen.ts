@@ -12,6 +12,7 @@ import type { Coordinate } from "../../platform/coordinate.ts";
 import type { MapView } from "../../platform/map.ts";
 import type { PlaceDetails } from "../../platform/places.ts";
 import type { PushData } from "../../platform/push.ts";
+import { openPhoneSignIn } from "../../signin/openPhoneSignIn.ts";
 import { ScreenVisits } from "../screenVisits.ts";
 import type { BookLater } from "./bookLater/BookLater.ts";
 import { HomeLocation } from "./HomeLocation.ts";
@@ -230,11 +231,10 @@ export class HomeScreen extends DialogScreen<HomeState, "HomeScreen"> {
     this.toaster.show(homeTexts.t("bookForLaterUnavailable"), 3000);
   }
 
-  /** "Okay" of the sign-in prompt; phone sign-in's first step comes only with a guest's Okay. */
+  /** "Okay" of the sign-in prompt. */
   async confirmSignIn(): Promise<void> {
     await this.setState({ askSignIn: false });
-    const code = await this.loadCode("SIGN_IN", () => import("../../signin/openPhoneSignIn.ts"));
-    await code?.openPhoneSignIn(this);
+    await openPhoneSignIn(this);
   }
 
   /** "Cancel" of the sign-in prompt. */
@@ -247,20 +247,15 @@ export class HomeScreen extends DialogScreen<HomeState, "HomeScreen"> {
     return this.loadAsapTrip().then((code) => code?.addAsapTrip(this));
   }
 
-  /** The trip's creation comes only when the passenger first asks for drivers. */
-  private loadAsapTrip() {
-    return this.loadCode("ADD_ASAP_TRIP", () => import("./addAsapTrip.ts"));
-  }
-
   /**
-   * Code of a passenger's action that the map's first frame leaves out. Code that cannot come (a lost
-   * connection) shows as a request without a connection does; the next press tries again.
+   * The trip's creation, which comes only when the passenger first asks for drivers. Code that cannot come
+   * (a lost connection) shows as a request without a connection does; the next press tries again.
    */
-  private async loadCode<T>(operation: string, load: () => Promise<T>): Promise<T | undefined> {
+  private async loadAsapTrip(): Promise<typeof import("./addAsapTrip.ts") | undefined> {
     try {
-      return await this.app.platform.code.load(load);
+      return await this.app.platform.code.load(() => import("./addAsapTrip.ts"));
     } catch (error) {
-      this.log(operation, error);
+      this.log("ADD_ASAP_TRIP", error);
       if (this.isFocused) manageError(this, CODE_NOT_LOADED);
       return undefined;
     }

@@ -9,6 +9,7 @@ import {
   type Profile,
   passenger,
   shows,
+  snap,
 } from "./journeys.ts";
 import {
   detail,
@@ -176,6 +177,7 @@ describe("the app keeps going when the network or the service does not", () => {
     await expect.poll(() => home.getByRole("textbox", { name: "From" }).inputValue()).not.toBe("");
     await home.getByRole("button", { name: "Find Velatra Drivers" }).click();
     await expect.poll(() => home.locator(".kit-toast").textContent()).toBe("Check internet connection. - 503");
+    await snap(page, "home-code-not-loaded");
     expect(await page.locator("dialog[open]").count()).toBe(0);
     expect(checks).toEqual([]);
 

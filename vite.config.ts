@@ -5,13 +5,22 @@ import { serviceProxy } from "./build/serviceProxy.ts";
 import { serviceWorkerPlugin } from "./build/serviceWorkerPlugin.ts";
 import { sharePagePlugin } from "./build/sharePagePlugin.ts";
 
-// The screens a signed-in passenger meets after the splash: the home map in its drawer navigator. Their own code ships as one chunk: one request instead of a score on a slow network, and
-// one compressed stream. The page's own chunk holds the splash; while it shows, the splash fetches this
+// The screens a signed-in passenger meets after the splash: the home map in its drawer navigator. Their
+// own code ships as one chunk: one request instead of a score on a slow network, and one compressed stream. The page's own chunk holds the splash; while it shows, the splash fetches this
 // chunk and the map library for a signed-in passenger only (bench/bundle-size). The home screen's
 // "Book for later" form stays out of it: it loads when a passenger first opens it; so do the home
-// screen's texts in a language other than English, fetched only by a passenger who speaks it, and the
-// side drawer's content, closed on the first screen, which the navigator loads beside the home screen.
-const BOOKING_SCREENS = /src[\\/]trip[\\/]home[\\/](?!bookLater[\\/]|texts\.ar\.ts$)/;
+// screen's texts in a language other than English, fetched only by a passenger who speaks it; the
+// current-trip check, fetched as the screen first checks; the ASAP trip's creation, fetched when the
+// passenger first asks for drivers; and the side drawer's content, closed on the first screen, which the
+// navigator loads beside the home screen.
+const BOOKING_SCREENS =
+  /src[\\/]trip[\\/]home[\\/](?!bookLater[\\/]|texts\.ar\.ts$|homeTripCheck\.ts$|addAsapTrip\.ts$)/;
+
+// What the trip's screens share about a trip: its record, the requests that bring it and the date code
+// that reads it. As one chunk it comes in one request with the first code that needs it (the home
+// screen's first check), where the modules' own chunks would each take one.
+const TRIP_RECORDS =
+  /src[\\/](trip[\\/]tripRecord\w*|net[\\/]catalogue[\\/]trip(Record)?|app[\\/](dates|eventTime))\.ts$/;
 
 export default defineConfig({
   plugins: [preact(), serviceWorkerPlugin(), compressPlugin(), sharePagePlugin()],
@@ -34,6 +43,7 @@ export default defineConfig({
           groups: [
             { name: "app", tags: ["$initial"], priority: 2 },
             { name: "booking", test: BOOKING_SCREENS, priority: 1 },
+            { name: "tripRecords", test: TRIP_RECORDS, priority: 1 },
           ],
         },
       },

@@ -9,8 +9,16 @@ import {
   type Profile,
   passenger,
   shows,
+  snap,
 } from "./journeys.ts";
-import { detail, heapAfterCollection, isTripInfo, nextRequestOf, openPickUpOnPausedClock } from "./tripPolling.ts";
+import {
+  detail,
+  heapAfterCollection,
+  isTripCheck,
+  isTripInfo,
+  nextRequestOf,
+  openPickUpOnPausedClock,
+} from "./tripPolling.ts";
 
 const POLL_MS = 4000;
 /** xFetch's time-out. */
@@ -134,7 +142,13 @@ describe("the app keeps going when the network or the service does not", () => {
       const home = await shows(page, "HomeScreen");
       await expect.poll(() => home.getByRole("textbox", { name: "From" }).inputValue()).not.toBe("");
       await home.getByRole("button", { name: "Find Velatra Drivers" }).click();
-      if (wait > 0) await page.clock.runFor(wait + 1000);
+      if (wait > 0) {
+        // The trip's creation comes with the press: the clock runs on once its request is out.
+        await expect
+          .poll(() => held.some((route) => route.request().url().includes("/api/addAsapTrip.php")))
+          .toBe(true);
+        await page.clock.runFor(wait + 1000);
+      }
       await expect.poll(() => home.locator(".kit-toast").textContent(), { timeout: 10_000 }).toMatch(toast);
       await page.clock.runFor(500);
       await dialogsSettled(page);
@@ -147,6 +161,32 @@ describe("the app keeps going when the network or the service does not", () => {
       expect(await pickUp.isVisible()).toBe(true);
     },
   );
+
+  it("a home map whose trip check and search for drivers cannot fetch their code stays usable, and both come on the next try", async () => {
+    const { page, context } = harness;
+    const profile = await registerPassenger(harness, nextPhone());
+    const onDemandCode = /\/assets\/(homeTripCheck|addAsapTrip)-[\w-]+\.js$/;
+    await context.route(onDemandCode, (route) => route.abort("internetdisconnected"));
+    const checks: string[] = [];
+    page.on("request", (request) => {
+      if (isTripCheck(request.url())) checks.push(request.url());
+    });
+    await page.clock.install();
+    await openSignedIn(harness, profile);
+    const home = await shows(page, "HomeScreen");
+    await expect.poll(() => home.getByRole("textbox", { name: "From" }).inputValue()).not.toBe("");
+    await home.getByRole("button", { name: "Find Velatra Drivers" }).click();
+    await expect.poll(() => home.locator(".kit-toast").textContent()).toBe("Check internet connection. - 503");
+    await snap(page, "home-code-not-loaded");
+    expect(await page.locator("dialog[open]").count()).toBe(0);
+    expect(checks).toEqual([]);
+
+    await context.unroute(onDemandCode);
+    await page.clock.runFor(7000);
+    await expect.poll(() => checks.length).toBe(1);
+    await home.getByRole("button", { name: "Find Velatra Drivers" }).click();
+    await shows(page, "ASAPScreen");
+  });
 
   it("a reload in the middle of a trip brings the passenger back to the pickup screen, and to the on-trip screen", async () => {
     const { page } = harness;

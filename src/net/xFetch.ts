@@ -27,6 +27,8 @@ export const DEFAULT_TIMEOUT = 300000;
 /** The failures' own messages, kept in English here: the toast that shows them reads them in the passenger's language. */
 export const TIMED_OUT = "Request Timed out";
 export const NO_CONNECTION = "Check internet connection.";
+/** Code fetched on demand that did not arrive: almost always a lost connection, and shown as one. */
+export const CODE_NOT_LOADED: NetError = { code: 503, message: NO_CONNECTION };
 
 export function failure(code: number | undefined, message: string): NetResult<never> {
   return { kind: "failed", error: code === undefined ? { message } : { code, message } };

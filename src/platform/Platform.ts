@@ -1,4 +1,5 @@
 import type { AnalyticsService, AppEventsLogger } from "./analytics.ts";
+import type { CodeService } from "./code.ts";
 import type { ConsoleService } from "./console.ts";
 import type { DeviceService } from "./device.ts";
 import type { GeocodingService } from "./geocoding.ts";
@@ -49,4 +50,6 @@ export interface Platform {
   system: SystemService;
   /** Log lines. */
   console: ConsoleService;
+  /** The app's code that comes on demand. */
+  code: CodeService;
 }

@@ -28,17 +28,18 @@ export function createTestApp(options: TestAppOptions = {}) {
 export type TestApp = ReturnType<typeof createTestApp>;
 
 /**
- * Settles once the app is idle: every screen it is loading is shown, every answered request and
- * store access has been handed on, and the fake timers (when on) have run what is due now. The
- * doubles answer within one turn of the event loop, so a turn in which nothing new was asked of
- * them, and no screen started loading, leaves nothing more to wait for.
+ * Settles once the app is idle: every screen it is loading is shown, the code it is loading has come,
+ * every answered request and store access has been handed on, and the fake timers (when on) have run
+ * what is due now. The doubles answer within one turn of the event loop, so a turn in which nothing
+ * new was asked of them, and no screen or code started or ended loading, leaves nothing more to wait for.
  */
 async function untilIdle(app: App, fake: FakePlatform): Promise<void> {
-  const activity = () => `${fake.server.requests.length} ${app.navigation.activePath.join("/")}`;
+  const activity = () => `${fake.server.requests.length} ${app.navigation.activePath.join("/")} ${fake.code.changes}`;
   for (let turn = 0; turn < MAX_TURNS; turn += 1) {
     const before = activity();
     await nextTurn();
     await app.navigation.settled();
+    await fake.code.settled();
     if (activity() === before) return;
   }
   throw new Error(`The app is still busy after ${MAX_TURNS} turns of the event loop.`);

@@ -1,6 +1,7 @@
 import { SinkAnalyticsService, SinkAppEventsLogger } from "../analyticsSink.ts";
 import type { Platform } from "../Platform.ts";
 import { AnalyticsRecorder } from "./analytics.ts";
+import { FakeCodeService } from "./code.ts";
 import { FakeConsoleService } from "./console.ts";
 import { FakeDeviceService } from "./device.ts";
 import { FakeGeocodingService } from "./geocoding.ts";
@@ -40,6 +41,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
   const device = new FakeDeviceService({ os: options.os, isSimulator: options.isSimulator });
   const system = new FakeSystemService();
   const console = new FakeConsoleService();
+  const code = new FakeCodeService();
 
   const platform: Platform = {
     store,
@@ -59,6 +61,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     device,
     system,
     console,
+    code,
   };
 
   /** Every live subscription, watch and listener by kind; all zero once the screens under test are gone. */
@@ -95,6 +98,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     device,
     system,
     console,
+    code,
     liveSubscriptions,
   };
 }

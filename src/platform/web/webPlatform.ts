@@ -3,6 +3,7 @@ import placesAttribution from "../../assets/places-attribution.svg?no-inline";
 import { SinkAnalyticsService, SinkAppEventsLogger } from "../analyticsSink.ts";
 import type { Platform } from "../Platform.ts";
 import { AnalyticsBatcher } from "./analytics.ts";
+import { WebCodeService } from "./code.ts";
 import { WebConsoleService } from "./console.ts";
 import { WebDeviceService } from "./device.ts";
 import { WebHttpService, WebNetworkService } from "./http.ts";
@@ -159,5 +160,6 @@ export function createWebPlatform(settings: WebPlatformSettings, win: Window = w
     ),
     system,
     console,
+    code: new WebCodeService(),
   } satisfies Platform;
 }

@@ -600,3 +600,66 @@ describe("a map that becomes ready after the position", () => {
     expect(map.lastCameraCall).toMatchObject({ kind: "fit", animated: false, coordinates: [PHONE, expect.anything()] });
   });
 });
+
+describe("code that cannot come (a lost connection)", () => {
+  const currentTrip = { json: { status: 1, tripavailable: "Y", checkTrip: "Y", info: { id: "31", status: "AP" } } };
+
+  /** The home screen on view with the next `failures` code loads failing from its focus on. */
+  async function openHomeFailingLoads(failures: number) {
+    const test = startApp({ HomeScreen: home }, { store: signedIn });
+    await test.settle();
+    test.server.on(CHECK_TRIP, currentTrip);
+    test.server.on("/wsadd_devicetoken.php", { json: { status: 1 } });
+    test.geocoding.addressFor(PHONE, [{ formattedAddress: PHONE_ADDRESS }]);
+    test.code.failNext(failures);
+    await test.go("HomeNavigator");
+    const screen = test.visibleModel<HomeScreen>();
+    test.giveMap(screen);
+    await test.settle();
+    return { ...test, screen };
+  }
+
+  it("the check at focus shows nothing and leaves the map working; the poll's next tick checks", async () => {
+    const test = await openHomeFailingLoads(1);
+    expect(test.server.requestsTo(CHECK_TRIP)).toEqual([]);
+    expect(test.toasts).toEqual([]);
+    expect(test.screen.state).toMatchObject({ origin: PHONE_ADDRESS, menuCarIcon: icons.ic_action_car });
+    await vi.advanceTimersByTimeAsync(7000);
+    await test.settle();
+    expect(test.server.requestsTo(CHECK_TRIP)).toHaveLength(1);
+    expect(test.screen.state.menuCarIcon).toBe(icons.ic_action_car_green);
+  });
+
+  it("the passenger's own check shows the lost connection; the next one routes", async () => {
+    const test = await openHomeFailingLoads(2);
+    test.push.deliverForeground({ type: "arrival", message: "Your driver is here" });
+    await test.settle();
+    await pressAlertButton(test.screen);
+    await test.settle();
+    expect(test.toasts).toEqual(["Check internet connection. - 503"]);
+    expect(test.navigator.activeRoute.routeName).toBe("HomeScreen");
+    test.push.deliverForeground({ type: "arrival", message: "Your driver is here" });
+    await test.settle();
+    await pressAlertButton(test.screen);
+    await test.settle();
+    expect(test.navigator.activeRoute.routeName).toBe("PickUpScreen");
+  });
+
+  it("Find Velatra Drivers shows the lost connection and sends nothing; the next press finds drivers", async () => {
+    const test = await openHome();
+    test.server.on(ADD_TRIP_NEW, { json: { status: 1, trip_id: "77" } });
+    test.code.failNext();
+    test.screen.findDriver();
+    await test.settle();
+    expect(test.toasts).toEqual(["Check internet connection. - 503"]);
+    expect(test.screen.state.loadingMessage.show).toBe(false);
+    expect(test.server.requestsTo(ADD_TRIP_NEW)).toEqual([]);
+    test.screen.findDriver();
+    await test.settle();
+    expect(test.analytics.of("primary").filter((record) => record.name === "find_vd")).toMatchObject([
+      { params: { time: "2024-03-10 14:00:00" } },
+    ]);
+    expect(test.server.requestsTo(ADD_TRIP_NEW)[0].form).toEqual(newTripForm("ASAP", "14:00:00", "2024-03-10"));
+    expect(test.navigator.activeRoute).toMatchObject({ routeName: "ASAPScreen", params: { trip_id: "77" } });
+  });
+});

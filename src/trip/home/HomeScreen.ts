@@ -1,19 +1,19 @@
 import type { App } from "../../app/App.ts";
-import { time } from "../../app/eventTime.ts";
 import type { ScreenRoute } from "../../app/navigation/types.ts";
 import { updateToken } from "../../app/push/updateToken.ts";
 import { icons } from "../../assets/icons.ts";
 import { locale } from "../../i18n/locale.ts";
 import { promptConfirmation, showDismissable } from "../../kit/DialogManager.ts";
 import { DialogScreen } from "../../kit/DialogScreen.ts";
+import { manageError } from "../../kit/manageError.ts";
 import { Toaster } from "../../kit/Toaster.ts";
+import { CODE_NOT_LOADED } from "../../net/xFetch.ts";
 import type { Coordinate } from "../../platform/coordinate.ts";
 import type { MapView } from "../../platform/map.ts";
 import type { PlaceDetails } from "../../platform/places.ts";
 import type { PushData } from "../../platform/push.ts";
 import { openPhoneSignIn } from "../../signin/openPhoneSignIn.ts";
 import { ScreenVisits } from "../screenVisits.ts";
-import { addAsapTrip } from "./addAsapTrip.ts";
 import type { BookLater } from "./bookLater/BookLater.ts";
 import { HomeLocation } from "./HomeLocation.ts";
 import { HomeMap } from "./HomeMap.ts";
@@ -197,8 +197,8 @@ export class HomeScreen extends DialogScreen<HomeState, "HomeScreen"> {
   /** "Find Velatra Drivers". */
   findDriver(): void {
     if (this.state.isLoggedIn) {
-      this.app.analytics.logEvent("find_vd", "Clicking Find Velatra Driver button", { time: time() });
-      void this.addASAPTrip();
+      const pressedAt = Date.now();
+      void this.loadAsapTrip().then((code) => code?.findDrivers(this, pressedAt));
       return;
     }
     this.app.analytics.logEvent("find_vd_not_signed_in", "Clicked find_vd before signing in");
@@ -244,7 +244,21 @@ export class HomeScreen extends DialogScreen<HomeState, "HomeScreen"> {
 
   /** Creates the ASAP trip of the two points and, once the server has it, offers its drivers. */
   addASAPTrip(): Promise<void> {
-    return addAsapTrip(this);
+    return this.loadAsapTrip().then((code) => code?.addAsapTrip(this));
+  }
+
+  /**
+   * The trip's creation, which comes only when the passenger first asks for drivers. Code that cannot come
+   * (a lost connection) shows as a request without a connection does; the next press tries again.
+   */
+  private async loadAsapTrip(): Promise<typeof import("./addAsapTrip.ts") | undefined> {
+    try {
+      return await this.app.platform.code.load(() => import("./addAsapTrip.ts"));
+    } catch (error) {
+      this.log("ADD_ASAP_TRIP", error);
+      if (this.isFocused) manageError(this, CODE_NOT_LOADED);
+      return undefined;
+    }
   }
 
   // The current trip.

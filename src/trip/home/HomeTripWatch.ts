@@ -3,17 +3,10 @@ import type { ScreenNavigation } from "../../app/navigation/types.ts";
 import type { DialogHost } from "../../kit/DialogManager.ts";
 import { manageError } from "../../kit/manageError.ts";
 import type { Toaster } from "../../kit/Toaster.ts";
-import { checkTrip } from "../../net/catalogue/trip.ts";
-import { StoreKeys } from "../../store/keys.ts";
-import type { ScreenVisits, VisitTicket } from "../screenVisits.ts";
+import { CODE_NOT_LOADED, type NetError } from "../../net/xFetch.ts";
+import type { ScreenVisits } from "../screenVisits.ts";
 import { PollTimer } from "../tracking/PollTimer.ts";
-import {
-  CheckTripStatus,
-  type CurrentTripCheck,
-  homeTripDestination,
-  readCurrentTripCheck,
-} from "../tripRecordCheck.ts";
-import { applyHomePickupRule, resetPickupRuleGuard } from "../tripRecordPickupRule.ts";
+import type { CurrentTripCheck } from "../tripRecordCheck.ts";
 
 const POLL_INTERVAL_MS = 7000;
 
@@ -30,9 +23,17 @@ export interface HomeTripWatchHost extends DialogHost {
   log(operation: string, detail: unknown): void;
 }
 
+/** A check that got no answer: what goes to the log, and what the passenger sees when the check was theirs. */
+export interface TripCheckFailure {
+  detail: unknown;
+  error: NetError;
+}
+
 /**
  * The home screen's check for a current trip: what the last check said, the poll that repeats it
  * every 7 s while the screen is focused, and the routing when the passenger asked or the trip is due.
+ * The check's own code comes with the first check, so it does not hold the map's first frame; a check
+ * whose code cannot load fails as one without a connection does, and the poll tries again.
  */
 export class HomeTripWatch {
   /** What the last answered check said. */
@@ -45,15 +46,18 @@ export class HomeTripWatch {
   async checkExistingTrip(startedByPassenger: boolean): Promise<void> {
     const { host } = this;
     const visit = host.visits.ticket();
-    const result = await checkTrip(host.app.net);
+    const failure = await host.app.platform.code
+      .load(() => import("./homeTripCheck.ts"))
+      .then(
+        (code) => code.checkHomeTrip(host, startedByPassenger, visit, (check) => (this.lastCheck = check)),
+        (error: unknown): TripCheckFailure => ({ detail: error, error: CODE_NOT_LOADED }),
+      );
     if (!visit()) return;
-    if (result.kind === "failed") {
-      host.log("CHECK_TRIP", result.error.message);
-      if (startedByPassenger) manageError(host, result.error);
-    } else {
-      await this.handleTripCheck(readCurrentTripCheck(result.reply), startedByPassenger, visit);
+    if (failure) {
+      host.log("CHECK_TRIP", failure.detail);
+      if (startedByPassenger) manageError(host, failure.error);
     }
-    if (visit()) this.poll.arm(() => host.looper(), POLL_INTERVAL_MS);
+    this.poll.arm(() => host.looper(), POLL_INTERVAL_MS);
   }
 
   /** Whether the last check said the current trip can be followed. */
@@ -63,22 +67,5 @@ export class HomeTripWatch {
 
   cancel(): void {
     this.poll.cancel();
-  }
-
-  private async handleTripCheck(check: CurrentTripCheck, startedByPassenger: boolean, visit: VisitTicket) {
-    const { host } = this;
-    this.lastCheck = check;
-    if (check.status === CheckTripStatus.noTrip) {
-      host.colourHeaderButtons(false, check.checkTrip);
-      await resetPickupRuleGuard(host.app.store, StoreKeys.IS_CHECK_HOME);
-      return;
-    }
-    if (check.status !== CheckTripStatus.currentTrip) return;
-    if (!startedByPassenger) host.colourHeaderButtons(check.tripAvailable, check.checkTrip);
-    const destination = startedByPassenger ? homeTripDestination(check) : undefined;
-    if (destination) host.navigation.navigate(destination.routeName, destination.params);
-    if ((await applyHomePickupRule(host.app.store, check.info)) && visit()) {
-      host.navigation.navigate("PickUpScreen");
-    }
   }
 }

@@ -48,6 +48,12 @@ export function newTripOf(
   };
 }
 
+/** "Find Velatra Drivers" pressed at `pressedAt` by a signed-in passenger: the press is logged, then the trip created. */
+export function findDrivers(screen: AsapTripHost, pressedAt: number): Promise<void> {
+  screen.app.analytics.logEvent("find_vd", "Clicking Find Velatra Driver button", { time: time(pressedAt) });
+  return addAsapTrip(screen);
+}
+
 /**
  * Creates an ASAP trip from the home screen's two points, dated now in Dubai, and acts on the reply:
  * the ASAP screen for a new trip (a new one for every such reply), the request list when requests are

@@ -1,9 +1,11 @@
 // Builds the app and prints, gzipped and Brotli-compressed, the JavaScript and CSS of what a passenger
-// loads first: the splash and login menu signed out, the splash and home signed in (the map library aside),
-// the side drawer loaded beside that first screen, and the map library's own chunk and styles; then what the service worker's pre-cache
-// downloads on a first visit. The two first screens are set against their budgets (JS + CSS gzipped) in
-// English; beside each, the same screen in Arabic, with the Arabic catalogues of the areas it draws.
-// Also checks that the map library, the side drawer and the account screens stay on demand.
+// loads first: the splash and login menu signed out, the splash and home signed in (the map library aside);
+// beside each, the code that loads with that screen without holding it up (the side drawer, the home
+// screen's trip check, the push channel, the position), and the map library's own chunk and styles; then
+// what the service worker's pre-cache downloads on a first visit. The two first screens are set against
+// their budgets (JS + CSS gzipped) in English; beside each, the same screen in Arabic, with the Arabic
+// catalogues of the areas it draws. Also checks that the map library, what loads beside the first screens
+// and the account screens stay out of them.
 //   npx tsx bench/bundle-size/run.ts
 import { readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
@@ -22,10 +24,18 @@ import {
 const OUT_DIR = resolve("bench/out/bundle-size");
 /** The screens a signed-in passenger passes through to book: the splash, then the home map. */
 const BOOKING_SCREENS = ["src/app/splash/SplashView.tsx", "src/trip/home/HomeView.tsx"];
-/** The drawer over the home map: closed on the first screen, its content loads beside it. */
-const SIDE_DRAWER = "src/kit/SideDrawerView.tsx";
 /** What a passenger who is not signed in sees first. */
 const SIGN_IN_SCREENS = ["src/app/splash/SplashView.tsx", "src/signin/LoginMenuView.tsx"];
+/** The push channel, fetched as the splash asks about notifications; the position, as a map screen or the login menu asks. */
+const BESIDE_BOTH = ["src/platform/web/push.ts", "src/platform/web/location.ts"];
+/**
+ * What loads with each first screen without holding it up, by the module that brings it: signed in also the
+ * side drawer (closed on the first screen) and the home screen's first trip check.
+ */
+const BESIDE = {
+  signedOut: BESIDE_BOTH,
+  signedIn: ["src/kit/SideDrawerView.tsx", "src/trip/home/homeTripCheck.ts", ...BESIDE_BOTH],
+};
 const BUDGETS = { signedOut: 30 * 1024, signedIn: 40 * 1024 };
 /** Screens that must load only when opened. */
 const ON_DEMAND = [
@@ -119,11 +129,8 @@ await build({
 const manifest = JSON.parse(readFileSync(join(OUT_DIR, ".vite/manifest.json"), "utf8")) as Manifest;
 const signedOut = bookingPath(manifest, modules, SIGN_IN_SCREENS);
 const signedIn = bookingPath(manifest, modules, BOOKING_SCREENS);
-const withDrawer = bookingPath(manifest, modules, [...BOOKING_SCREENS, SIDE_DRAWER]);
-const drawer = {
-  files: withDrawer.files.filter((file) => !signedIn.files.includes(file)),
-  styles: withDrawer.styles.filter((file) => !signedIn.styles.includes(file)),
-};
+const besideSignedOut = besideOf(signedOut, SIGN_IN_SCREENS, BESIDE.signedOut);
+const besideSignedIn = besideOf(signedIn, BOOKING_SCREENS, BESIDE.signedIn);
 // A chunk that only imports a style sheet is dropped from the build; the manifest lists what was written.
 const written = new Set(Object.values(manifest).map((chunk) => chunk.file));
 const mapChunks = mapLibraryChunks(modules).filter((file) => written.has(file));
@@ -136,6 +143,11 @@ const signedOutTotal = report(
   BUDGETS.signedOut,
 );
 const signedOutArabic = reportArabic(signedOut.files, signedOut.styles);
+const signedOutBeside = report(
+  "  loading beside it: the push channel and the position",
+  besideSignedOut.files,
+  besideSignedOut.styles,
+);
 const signedInTotal = report(
   "Signed in: splash and home, the map library aside",
   signedIn.files,
@@ -143,8 +155,11 @@ const signedInTotal = report(
   BUDGETS.signedIn,
 );
 const signedInArabic = reportArabic(signedIn.files, signedIn.styles);
-report("The side drawer, loaded beside the first screen", drawer.files, drawer.styles);
-reportArabic(drawer.files, drawer.styles);
+const signedInBeside = report(
+  "  loading beside it: the side drawer, the trip check, the push channel and the position",
+  besideSignedIn.files,
+  besideSignedIn.styles,
+);
 report("The map library's own chunk and styles", mapChunks, mapLibraryStyles(manifest, mapChunks));
 
 // What the service worker fetches on install: every file of its list.
@@ -154,8 +169,10 @@ const shell = sum(shellFiles.map((path) => path.slice(1)));
 const firstScreen = new Set([
   ...signedIn.files,
   ...signedIn.styles,
-  ...drawer.files,
-  ...drawer.styles,
+  ...besideSignedIn.files,
+  ...besideSignedIn.styles,
+  ...besideSignedOut.files,
+  ...besideSignedOut.styles,
   ...signedOut.files,
   ...signedOut.styles,
 ]);
@@ -166,18 +183,29 @@ console.log(
 );
 // Hashed built files come from the HTTP cache when the page has fetched them already.
 console.log(
-  `  of which the first screens' own files and the side drawer's, taken from the HTTP cache: ${kB(again.brotli)} brotli`,
+  `  of which the first screens' own files and what loads beside them, taken from the HTTP cache: ${kB(again.brotli)} brotli`,
 );
 
 console.log(
   `bundle-size: signed out ${kB(signedOutTotal)} / ${kB(BUDGETS.signedOut)} = ${(signedOutTotal / BUDGETS.signedOut).toFixed(2)}, signed in ${kB(signedInTotal)} / ${kB(BUDGETS.signedIn)} = ${(signedInTotal / BUDGETS.signedIn).toFixed(2)} (JS + CSS gzip, English); in Arabic ${kB(signedOutArabic)} and ${kB(signedInArabic)}`,
+);
+console.log(
+  `  with what loads beside them: signed out ${kB(signedOutTotal + signedOutBeside)}, signed in ${kB(signedInTotal + signedInBeside)}`,
 );
 
 if (mapChunks.length === 0) problems.push("The map library is not a chunk of its own.");
 for (const chunk of mapChunks) {
   if (signedIn.files.includes(chunk)) problems.push(`The map library (${chunk}) loads with the first screen.`);
 }
-if (drawer.files.length === 0) problems.push(`${SIDE_DRAWER} loads with the first screen.`);
+for (const [screens, first] of [
+  [BESIDE.signedOut, signedOut],
+  [BESIDE.signedIn, signedIn],
+] as const) {
+  for (const source of screens) {
+    const own = bookingPath(manifest, modules, [source]).files.filter((file) => !first.files.includes(file));
+    if (own.length === 0) problems.push(`${source} loads with the first screen.`);
+  }
+}
 for (const screen of ON_DEMAND) {
   const held = bookingPath(manifest, modules, [screen]).files.filter((file) => !signedIn.files.includes(file));
   if (held.length === 0) problems.push(`${screen} loads with the first screen.`);
@@ -195,3 +223,12 @@ for (const [name, total, budget, files] of [
 }
 for (const problem of problems) console.log(`PROBLEM: ${problem}`);
 process.exitCode = problems.length === 0 ? 0 : 1;
+
+/** The files that `beside` brings in on top of the first screen `first` (made of `screens`). */
+function besideOf(first: { files: string[]; styles: string[] }, screens: readonly string[], beside: readonly string[]) {
+  const all = bookingPath(manifest, modules, [...screens, ...beside]);
+  return {
+    files: all.files.filter((file) => !first.files.includes(file)),
+    styles: all.styles.filter((file) => !first.styles.includes(file)),
+  };
+}

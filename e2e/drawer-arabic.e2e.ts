@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { seriousViolations } from "./accessibility.ts";
 import { type Harness, PHONE_VIEWPORT, useHarness } from "./harness.ts";
-import { animationsSettled, openSignedIn, passenger, shows, snap } from "./journeys.ts";
+import { animationsSettled, chooseMarinaAsDropOff, openSignedIn, passenger, shows, snap } from "./journeys.ts";
 
 const harness = useHarness({ injectsScripts: true });
 
@@ -40,14 +40,7 @@ describe("the side drawer's language switch", () => {
     const profile = await passenger(harness, "+971507778899", ["Noura", "Saeed"]);
     await openSignedIn(harness, profile);
     const home = await shows(page, "HomeScreen");
-    const destination = home.locator(".kit-places-field").nth(1);
-    await destination.click();
-    await page.getByPlaceholder("Search").fill("Dubai Marina");
-    await page
-      .getByRole("button", { name: /^Dubai Marina/ })
-      .first()
-      .click();
-    await expect.poll(() => destination.inputValue()).toBe("Dubai Marina");
+    const destination = await chooseMarinaAsDropOff(page);
 
     await home.getByRole("button", { name: "Menu" }).click();
     await openDrawer(page).waitFor();

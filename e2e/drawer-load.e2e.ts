@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { useHarness } from "./harness.ts";
-import { animationsSettled, openSignedIn, passenger, snap } from "./journeys.ts";
+import { animationsSettled, chooseMarinaAsDropOff, openSignedIn, passenger, snap } from "./journeys.ts";
 
 const harness = useHarness();
 
@@ -22,14 +22,7 @@ describe("the side drawer's own code", () => {
     await expect.poll(() => pageTries).toBeGreaterThan(0);
 
     const home = page.locator('[data-route="HomeScreen"]');
-    const destination = home.locator(".kit-places-field").nth(1);
-    await destination.click();
-    await page.getByPlaceholder("Search").fill("Dubai Marina");
-    await page
-      .getByRole("button", { name: /^Dubai Marina/ })
-      .first()
-      .click();
-    await expect.poll(() => destination.inputValue()).toBe("Dubai Marina");
+    const destination = await chooseMarinaAsDropOff(page);
     expect(await drawerParts(page)).toBe(0);
 
     const triesBefore = pageTries;

@@ -286,14 +286,25 @@ export async function animationsSettled(page: Page): Promise<void> {
 /** Dubai Marina as the place search names it in English and in Arabic. */
 const DUBAI_MARINA = /^(Dubai Marina|دبي مارينا)$/;
 
+/** The home map's address fields by place: the pick-up, then the drop-off. */
+function homeAddressField(page: Page, row: 0 | 1): Locator {
+  return screenOf(page, "HomeScreen").locator(".home-address-row").nth(row).locator("input");
+}
+
 /** From the home map to the ASAP screen with Dubai Marina as the drop-off, in whichever language the app speaks. */
 export async function findDriversToMarina(page: Page): Promise<void> {
-  const home = screenOf(page, "HomeScreen");
-  // The address rows by place: the pick-up, then the drop-off.
-  const [from, to] = [0, 1].map((row) => home.locator(".home-address-row").nth(row).locator("input"));
+  const from = homeAddressField(page, 0);
   await eventually("The home screen showed no pick-up", async () => (await from.inputValue()) !== "", {
     timeout: 20_000,
   });
+  await chooseMarinaAsDropOff(page);
+  await screenOf(page, "HomeScreen").locator(".home-find").click();
+  await shows(page, "ASAPScreen");
+}
+
+/** Dubai Marina as the home map's drop-off, through the place search; returns the drop-off's field. */
+export async function chooseMarinaAsDropOff(page: Page): Promise<Locator> {
+  const to = homeAddressField(page, 1);
   await to.click();
   await page.locator("dialog[open] .kit-places-search").fill("Dubai Marina");
   const marina = page
@@ -303,8 +314,7 @@ export async function findDriversToMarina(page: Page): Promise<void> {
   const name = ((await marina.locator(".kit-places-main").textContent()) ?? "").trim();
   await marina.click();
   await eventually(`The drop-off did not read ${name}`, async () => (await to.inputValue()) === name);
-  await home.locator(".home-find").click();
-  await shows(page, "ASAPScreen");
+  return to;
 }
 
 /**

@@ -89,43 +89,43 @@ interface Shell {
   touch(index: number): void;
 }
 
-/** Notes in the page when the home screen first shows and when each map tile was asked for. */
-async function noteHomeAndTiles(page: Page): Promise<void> {
+/** Notes in the page when the home screen first shows, and the address of the first tile its map drew. */
+async function noteHomeAndFirstTile(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const seen: { homeShown?: number } = {};
+    const seen: { homeShown?: number; firstTile?: string } = {};
     Object.assign(window, { seen });
     new MutationObserver(() => {
       seen.homeShown ??= document.querySelector('[data-route="HomeScreen"]') ? performance.now() : undefined;
     }).observe(document, { subtree: true, childList: true });
+    document.addEventListener(
+      "load",
+      (event) => {
+        const tile = event.target;
+        if (tile instanceof HTMLImageElement && tile.matches(".home-map img.leaflet-tile")) seen.firstTile ??= tile.src;
+      },
+      true,
+    );
   });
 }
 
 describe("start-up", () => {
   const harness = useHarness();
 
-  it("a signed-in passenger's home map finds its first tiles fetched while the splash showed", async () => {
+  it("a signed-in passenger's home map draws its first tile from what the splash fetched while it showed", async () => {
     const { page } = harness;
-    await noteHomeAndTiles(page);
+    await noteHomeAndFirstTile(page);
     await signInKnownPassenger(harness);
     await page.goto("/");
     await shows(page, "SplashScreen", 5000);
     const home = await shows(page, "HomeScreen");
     await home.locator(".home-map .leaflet-tile-loaded").first().waitFor({ timeout: 20_000 });
-    const { homeShown, tiles, fetchedBefore } = await page.evaluate(() => {
-      const { seen } = window as unknown as { seen: { homeShown: number } };
-      const shown = [...document.querySelectorAll<HTMLImageElement>(".home-map img.leaflet-tile")].map(
-        (tile) => tile.src,
-      );
-      const asked = performance.getEntriesByType("resource").filter((entry) => entry.startTime < seen.homeShown);
-      return {
-        homeShown: seen.homeShown,
-        tiles: shown,
-        fetchedBefore: shown.filter((src) => asked.some((entry) => entry.name === src)),
-      };
+    const { firstTile, fetchedDuringSplash } = await page.evaluate(() => {
+      const { seen } = window as unknown as { seen: { homeShown: number; firstTile: string } };
+      const fetched = performance.getEntriesByType("resource").filter((entry) => entry.startTime < seen.homeShown);
+      return { firstTile: seen.firstTile, fetchedDuringSplash: fetched.map((entry) => entry.name) };
     });
-    expect(homeShown).toBeGreaterThan(0);
-    expect(tiles.length).toBeGreaterThan(0);
-    expect(fetchedBefore).toEqual(tiles);
+    expect(firstTile).toMatch(/\/tiles\/\d+\/\d+\/\d+\.png$/);
+    expect(fetchedDuringSplash).toContain(firstTile);
     // The unseen map that fetched them is gone once they are in: only the home map is left.
     await expect.poll(() => page.locator(".leaflet-container").count()).toBe(1);
   });

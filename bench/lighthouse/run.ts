@@ -25,6 +25,9 @@ const APP_DIR = join(OUT_DIR, "app");
 // The service's sample passenger's home, where the map opens.
 const POSITION = { latitude: 25.186, longitude: 55.267 };
 const USABLE_TIMEOUT_MS = 30_000;
+/** How long the home map must go without a new tile to count as settled, and how often to look. */
+const SETTLE_MS = 2000;
+const SETTLE_ROUNDS = 10;
 
 type Throttling = "simulate" | "devtools";
 type Visit = "first" | "repeat";
@@ -34,6 +37,8 @@ interface Run {
   visit: Visit;
   result: Result;
   times: UsableScreenTimes;
+  /** The zoom level the home map showed once settled. */
+  settledZoom?: string;
 }
 
 // The map draws the local service's plain tiles, so nothing is loaded from the internet.
@@ -125,10 +130,24 @@ async function measure(page: Page, origin: string, screen: Run["screen"], thrott
       usable,
     )
     .catch(() => {});
-  const times = await page.evaluate(
-    () => (window as unknown as { usableScreenTimes: UsableScreenTimes }).usableScreenTimes,
+  const readTimes = () =>
+    page.evaluate(() => (window as unknown as { usableScreenTimes: UsableScreenTimes }).usableScreenTimes);
+  // The home map moves to the passenger's position and home once it knows them: its view is filled once no
+  // tile has come for a while.
+  let times = await readTimes();
+  for (let round = 0; screen === "signed in" && round < SETTLE_ROUNDS; round += 1) {
+    await new Promise((settle) => setTimeout(settle, SETTLE_MS));
+    const now = await readTimes();
+    if (now.lastTile === times.lastTile) break;
+    times = now;
+  }
+  const settledZoom = await page.evaluate(
+    () =>
+      /\/(\d+)\/\d+\/\d+\.png$/.exec(
+        document.querySelector<HTMLImageElement>('[data-route="HomeScreen"] img.leaflet-tile-loaded')?.src ?? "",
+      )?.[1],
   );
-  return { screen, throttling, visit, result, times };
+  return { screen, throttling, visit, result, times, settledZoom };
 }
 
 function report(all: Run[]): void {
@@ -146,7 +165,7 @@ function report(all: Run[]): void {
     "  devtools = the load itself throttled. The page's own times under simulate are of the unthrottled load.",
   );
   let met = true;
-  for (const { screen, throttling, visit, result, times } of all) {
+  for (const { screen, throttling, visit, result, times, settledZoom } of all) {
     const audit = (id: string) => result.audits[id]?.numericValue;
     const performance = Math.round((result.categories.performance?.score ?? 0) * 100);
     const usable = screen === "signed out" ? times.loginMenu : times.firstTile;
@@ -162,6 +181,13 @@ function report(all: Run[]): void {
     console.log(
       `  ${what} on screen ${seconds(usable)} after the start (page's clock), ${seconds(afterSplash)} after the splash went / goal ${seconds(GOALS.afterSplashMs)} = ${ratio(afterSplash, GOALS.afterSplashMs)}`,
     );
+    if (screen === "signed in") {
+      const own = settledZoom === undefined ? undefined : times.firstTileAtZoom?.[settledZoom];
+      const ownAfterSplash = own === undefined || times.splashLeft === undefined ? undefined : own - times.splashLeft;
+      console.log(
+        `  first tile of the view the map settles on (zoom ${settledZoom}, the passenger's position and home) ${seconds(ownAfterSplash)} after the splash went`,
+      );
+    }
     if (performance < GOALS.performance || afterSplash === undefined || afterSplash > GOALS.afterSplashMs) met = false;
   }
   process.exitCode = met ? 0 : 1;

@@ -6,6 +6,10 @@ export interface UsableScreenTimes {
   splashLeft?: number;
   /** The home map's first tile loaded (signed in); not the splash's unseen map that fetches them ahead. */
   firstTile?: number;
+  /** The home map's first tile of each zoom level, by zoom: the first of the view it settles on is the passenger's own. */
+  firstTileAtZoom?: Record<string, number>;
+  /** The home map's latest tile loaded so far, to tell when it has settled. */
+  lastTile?: number;
 }
 
 /**
@@ -13,10 +17,11 @@ export interface UsableScreenTimes {
  * `window.usableScreenTimes`. Serialised into the page: it may use nothing from outside its own body.
  */
 export function usableScreenProbe(): void {
-  const times: Record<string, number> = {};
-  (window as unknown as { usableScreenTimes: Record<string, number> }).usableScreenTimes = times;
-  const note = (name: string) => {
-    if (!(name in times)) times[name] = performance.now();
+  const firstTileAtZoom: Record<string, number> = {};
+  const times: UsableScreenTimes = { firstTileAtZoom };
+  (window as unknown as { usableScreenTimes: UsableScreenTimes }).usableScreenTimes = times;
+  const note = (name: "loginMenu" | "splashLeft" | "firstTile") => {
+    times[name] ??= performance.now();
   };
   let splashSeen = false;
   const look = () => {
@@ -32,8 +37,13 @@ export function usableScreenProbe(): void {
     "load",
     (event) => {
       const target = event.target;
-      if (target instanceof HTMLImageElement && target.matches('[data-route="HomeScreen"] img.leaflet-tile'))
+      if (target instanceof HTMLImageElement && target.matches('[data-route="HomeScreen"] img.leaflet-tile')) {
         note("firstTile");
+        const now = performance.now();
+        const zoom = /\/(\d+)\/\d+\/\d+\.png$/.exec(target.src)?.[1] ?? "";
+        firstTileAtZoom[zoom] ??= now;
+        times.lastTile = now;
+      }
     },
     true,
   );

@@ -7,17 +7,15 @@ import type {
   PushMessage,
   PushService,
 } from "../push.ts";
+import { PushListeners } from "../pushListeners.ts";
 
 /** Push messaging in memory: tests deliver messages and refresh tokens through it. */
-export class FakePushService implements PushService {
+export class FakePushService extends PushListeners implements PushService {
   private token: string | null;
   private tokensMade = 0;
   private permitted: boolean;
   private nextMessageId = 1;
   private backgroundHandler: ((message: PushMessage) => Promise<void>) | undefined;
-  private readonly tokenListeners = new ListenerSet<string>();
-  private readonly messageListeners = new ListenerSet<PushMessage>();
-  private readonly notificationListeners = new ListenerSet<PushMessage>();
   /** The answer that the next permission request gets. */
   permissionAnswer = true;
   /** How often the passenger was asked for the notification permission. */
@@ -26,6 +24,7 @@ export class FakePushService implements PushService {
   deletions = 0;
 
   constructor(options: { token?: string | null; permitted?: boolean } = {}) {
+    super();
     this.token = options.token === undefined ? "fake-device-token-0" : options.token;
     this.permitted = options.permitted ?? true;
   }
@@ -75,10 +74,6 @@ export class FakePushService implements PushService {
     return this.token;
   }
 
-  onTokenRefresh(listener: (token: string) => void): () => void {
-    return this.tokenListeners.add(listener);
-  }
-
   async deleteToken(): Promise<void> {
     this.deletions += 1;
     this.token = null;
@@ -92,14 +87,6 @@ export class FakePushService implements PushService {
     this.permissionRequests += 1;
     this.permitted = this.permissionAnswer;
     return this.permitted;
-  }
-
-  onMessage(listener: (message: PushMessage) => void): () => void {
-    return this.messageListeners.add(listener);
-  }
-
-  onForegroundNotification(listener: (message: PushMessage) => void): () => void {
-    return this.notificationListeners.add(listener);
   }
 
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void {

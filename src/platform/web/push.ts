@@ -1,5 +1,5 @@
-import { ListenerSet } from "../listenerSet.ts";
 import type { PushMessage, PushService } from "../push.ts";
+import { PushListeners } from "../pushListeners.ts";
 import { type PushFrame, readFrame } from "./pushFrame.ts";
 import type { PushSubscriptionSource } from "./pushSubscription.ts";
 import { pushTokenKey } from "./pushToken.ts";
@@ -59,7 +59,7 @@ export interface WebPushOptions {
  * The device token is the browser's Web Push subscription (its JSON text) once there is one, else a token
  * made once per install; refresh listeners hear when the subscription comes or changes.
  */
-export class WebPushService implements PushService {
+export class WebPushService extends PushListeners implements PushService {
   private socket: PushSocket | undefined;
   /** The token the channel is open with. */
   private token: string | undefined;
@@ -67,12 +67,10 @@ export class WebPushService implements PushService {
   private retryDelay = firstRetryDelay;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private seenIds: number[] = [];
-  private readonly tokenListeners = new ListenerSet<string>();
-  private readonly messageListeners = new ListenerSet<PushMessage>();
-  private readonly notificationListeners = new ListenerSet<PushMessage>();
   private backgroundHandler: ((message: PushMessage) => Promise<void>) | undefined;
 
   constructor(private readonly options: WebPushOptions) {
+    super();
     // A device registered before opens its channel at once.
     if (options.storage.getItem(pushTokenKey)) void this.resolveToken().then((token) => this.use(token));
   }
@@ -97,10 +95,6 @@ export class WebPushService implements PushService {
     this.deliver(frame);
   }
 
-  onTokenRefresh(listener: (token: string) => void): () => void {
-    return this.tokenListeners.add(listener);
-  }
-
   async deleteToken(): Promise<void> {
     this.options.storage.removeItem(pushTokenKey);
     this.token = undefined;
@@ -118,14 +112,6 @@ export class WebPushService implements PushService {
     const allowed = await this.options.notificationPermission.request();
     if (allowed) void this.refreshToken();
     return allowed;
-  }
-
-  onMessage(listener: (message: PushMessage) => void): () => void {
-    return this.messageListeners.add(listener);
-  }
-
-  onForegroundNotification(listener: (message: PushMessage) => void): () => void {
-    return this.notificationListeners.add(listener);
   }
 
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void {

@@ -1,5 +1,5 @@
-import { ListenerSet } from "../listenerSet.ts";
 import type { PushMessage, PushService } from "../push.ts";
+import { PushListeners } from "../pushListeners.ts";
 import { loadedOnDemand } from "./onDemand.ts";
 import type { WebPushService } from "./push.ts";
 import type { PushFrame } from "./pushFrame.ts";
@@ -13,17 +13,15 @@ import type { KeyValueStorage } from "./store.ts";
  * kept until then, and handed on once the code is here. A load that failed (a lost connection) fails that
  * call; the next call tries again.
  */
-export class OnDemandPushService implements PushService {
+export class OnDemandPushService extends PushListeners implements PushService {
   private readonly loaded: () => Promise<WebPushService>;
   private service: WebPushService | undefined;
   /** Frames the worker handed over before the code came, in the order they came. */
   private waitingFrames: PushFrame[] = [];
-  private readonly tokenListeners = new ListenerSet<string>();
-  private readonly messageListeners = new ListenerSet<PushMessage>();
-  private readonly notificationListeners = new ListenerSet<PushMessage>();
   private backgroundHandler: ((message: PushMessage) => Promise<void>) | undefined;
 
   constructor(load: () => Promise<WebPushService>, storage: KeyValueStorage) {
+    super();
     this.loaded = loadedOnDemand(async () => this.attach(await load()));
     // Failing here leaves the channel to the next token call, as a start without a kept token does.
     if (storage.getItem(pushTokenKey)) this.loadQuietly();
@@ -58,18 +56,6 @@ export class OnDemandPushService implements PushService {
     }
     this.waitingFrames.push(frame);
     this.loadQuietly();
-  }
-
-  onTokenRefresh(listener: (token: string) => void): () => void {
-    return this.tokenListeners.add(listener);
-  }
-
-  onMessage(listener: (message: PushMessage) => void): () => void {
-    return this.messageListeners.add(listener);
-  }
-
-  onForegroundNotification(listener: (message: PushMessage) => void): () => void {
-    return this.notificationListeners.add(listener);
   }
 
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void {

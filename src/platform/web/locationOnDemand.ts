@@ -1,6 +1,12 @@
 import { ListenerSet } from "../listenerSet.ts";
-import { LocationError, type LocationService, type Position, type PositionOptions } from "../location.ts";
-import { loadedOnDemand, onDemand } from "./onDemand.ts";
+import {
+  type LocationAuthorization,
+  LocationError,
+  type LocationService,
+  type Position,
+  type PositionOptions,
+} from "../location.ts";
+import { loadedOnDemand } from "./onDemand.ts";
 
 /**
  * The phone's position, whose code comes with the first screen that asks for it, so the first screens'
@@ -9,25 +15,23 @@ import { loadedOnDemand, onDemand } from "./onDemand.ts";
  */
 export class OnDemandLocationService implements LocationService {
   private readonly loaded: () => Promise<LocationService>;
-  private readonly calls: Pick<LocationService, "isLocationEnabled" | "getCurrentPosition" | "requestAuthorization">;
   private readonly settingListeners = new ListenerSet<boolean>();
   private settingWatched = false;
 
   constructor(load: () => Promise<LocationService>) {
     this.loaded = loadedOnDemand(load);
-    this.calls = onDemand(this.loaded, ["isLocationEnabled", "getCurrentPosition", "requestAuthorization"]);
   }
 
-  isLocationEnabled(): Promise<boolean> {
-    return this.calls.isLocationEnabled();
+  async isLocationEnabled(): Promise<boolean> {
+    return (await this.loaded()).isLocationEnabled();
   }
 
-  getCurrentPosition(options?: PositionOptions): Promise<Position> {
-    return this.calls.getCurrentPosition(options);
+  async getCurrentPosition(options?: PositionOptions): Promise<Position> {
+    return (await this.loaded()).getCurrentPosition(options);
   }
 
-  requestAuthorization(): ReturnType<LocationService["requestAuthorization"]> {
-    return this.calls.requestAuthorization();
+  async requestAuthorization(): Promise<LocationAuthorization> {
+    return (await this.loaded()).requestAuthorization();
   }
 
   onLocationSettingChange(listener: (enabled: boolean) => void): () => void {

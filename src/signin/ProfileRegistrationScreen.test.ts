@@ -44,6 +44,15 @@ function sentFields(harness: Awaited<ReturnType<typeof openRegistration>>["harne
   return harness.server.requestsTo(CREATE).map((request) => request.form);
 }
 
+/** "I prefer to fill this out later": the defaults sent, its one event logged, and home opened. */
+function expectLaterChoice(harness: Awaited<ReturnType<typeof openRegistration>>["harness"]): void {
+  expect(sentFields(harness)).toEqual([defaults()]);
+  expect(harness.analytics.of("primary").map((record) => [record.name, record.params])).toEqual([
+    ["profile_later", { description: "Clicking fill profile later button." }],
+  ]);
+  expect(harness.path()).toEqual(HOME);
+}
+
 const defaults = (photo = "") => [
   ["phone", PHONE],
   ["email", ""],
@@ -103,11 +112,7 @@ describe("creating the account", () => {
     await screen.editImage();
     await screen.preferLater();
     await harness.settle();
-    expect(sentFields(harness)).toEqual([defaults()]);
-    expect(harness.analytics.of("primary").map((record) => [record.name, record.params])).toEqual([
-      ["profile_later", { description: "Clicking fill profile later button." }],
-    ]);
-    expect(harness.path()).toEqual(HOME);
+    expectLaterChoice(harness);
   });
 
   it.each<[string, FakeAnswer, string]>([
@@ -284,10 +289,6 @@ describe("the registration in Arabic", () => {
     const { harness, screen } = await openRegistration();
     await screen.preferLater();
     await harness.settle();
-    expect(sentFields(harness)).toEqual([defaults()]);
-    expect(harness.analytics.of("primary").map((record) => [record.name, record.params])).toEqual([
-      ["profile_later", { description: "Clicking fill profile later button." }],
-    ]);
-    expect(harness.path()).toEqual(HOME);
+    expectLaterChoice(harness);
   });
 });

@@ -213,7 +213,7 @@ export class HomeScreen extends DialogScreen<HomeState, "HomeScreen"> {
     }
     try {
       // Most passengers never book ahead: the form's code comes only when one opens it.
-      const { BookLater } = await import("./bookLater/BookLater.ts");
+      const { BookLater } = await this.app.platform.code.load(() => import("./bookLater/BookLater.ts"));
       // The form speaks the passenger's language from its first frame.
       await locale.ready();
       this.bookLater ??= new BookLater(this);

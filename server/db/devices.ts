@@ -50,7 +50,7 @@ function statements(db: Db) {
     unackedOne: db.prepare<[number, string], QueuedMessageRow>(
       "SELECT id, data FROM push_messages WHERE id = ? AND device_token = ? AND acked_at IS NULL",
     ),
-    latest: db.prepare<[number], { data: string }>(
+    latest: db.prepare<[number], { device_token: string; data: string }>(
       "SELECT id, device_token, passenger_id, data, created_at, acked_at FROM push_messages ORDER BY id DESC LIMIT ?",
     ),
   };
@@ -107,7 +107,7 @@ export class Devices extends tableGroup(statements) {
   }
 
   /** The newest messages of every device, for the operator's page. */
-  latest(limit: number): { data: string }[] {
+  latest(limit: number): { device_token: string; data: string }[] {
     return this.sql.latest.all(limit);
   }
 }

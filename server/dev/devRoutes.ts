@@ -3,7 +3,7 @@ import { driverName } from "../db/drivers.ts";
 import type { TripRow } from "../db/trips.ts";
 import { dubaiClock, dubaiDate, dubaiDateTime, dubaiInstant } from "../dubaiTime.ts";
 import { isLoopbackHost, isSameSite } from "../origins.ts";
-import { subscriptionOf } from "../push/subscription.ts";
+import { deviceShown, subscriptionOf } from "../push/subscription.ts";
 import { Refusal } from "../refusal.ts";
 import { inlinePagePolicy } from "../securityHeaders.ts";
 import type { Service } from "../service.ts";
@@ -245,13 +245,18 @@ export function registerDev(app: FastifyInstance, service: Service): void {
         return { ended };
       });
       dev.get("/analytics", () => ({ events: service.analytics.latest() }));
+      // A Web Push subscription's keys stay on the service: a device shows as its endpoint.
       dev.get("/push", () => ({
-        messages: service.devices.latest(100).map((m) => ({ ...m, data: JSON.parse(m.data) })),
-        // A Web Push subscription's keys stay on the service; its push service's host tells devices apart.
+        messages: service.devices.latest(100).map(({ device_token, ...message }) => ({
+          ...message,
+          device: deviceShown(device_token),
+          data: JSON.parse(message.data),
+        })),
         devices: service.devices.all().map((device) => {
           const subscription = subscriptionOf(device.device_token);
           return {
             passenger_id: device.passenger_id,
+            device: deviceShown(device.device_token),
             web_push: subscription ? new URL(subscription.endpoint).host : null,
             live: service.push.isLive(device.device_token),
           };

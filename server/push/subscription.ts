@@ -58,3 +58,8 @@ export function subscriptionOf(deviceToken: string): PushSubscription | undefine
     keys: { p256dh: publicKey.toString("base64url"), auth: auth.toString("base64url") },
   };
 }
+
+/** A device as the operator's page shows it: a subscription by its endpoint, without the keys that open its messages. */
+export function deviceShown(deviceToken: string): string {
+  return subscriptionOf(deviceToken)?.endpoint ?? deviceToken;
+}

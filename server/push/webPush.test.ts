@@ -28,8 +28,8 @@ afterEach(async () => {
 });
 
 interface DevPush {
-  messages: { id: number; device_token: string; data: { type: string }; acked_at: number | null }[];
-  devices: { passenger_id: number; web_push: string | null; live: boolean }[];
+  messages: { id: number; device: string; data: { type: string }; acked_at: number | null }[];
+  devices: { passenger_id: number; device: string; web_push: string | null; live: boolean }[];
 }
 
 /** The message a request carries, opened as the subscription's browser opens it. */
@@ -86,6 +86,18 @@ describe("Web Push to a device with no socket open", () => {
     },
   );
 
+  it("the operator's page shows a subscription and its messages by endpoint, never with the keys that open them", async () => {
+    const { passenger, subscription } = await subscribedPassenger();
+    await send(passenger, "arrival");
+    const page = (await service.app.inject({ method: "GET", url: "/dev/push" })).body;
+    const { keys } = JSON.parse(subscription.token) as { keys: { p256dh: string; auth: string } };
+    expect(page).not.toContain(keys.p256dh);
+    expect(page).not.toContain(keys.auth);
+    const { devices, messages } = JSON.parse(page) as DevPush;
+    expect(devices.map((device) => device.device)).toEqual([subscription.endpoint]);
+    expect(messages.map((message) => message.device)).toEqual([subscription.endpoint]);
+  });
+
   it.each([404, 410])("a push service that answers %s loses the subscription", async (status) => {
     const { passenger, subscription } = await subscribedPassenger();
     pushService.answer(subscription, [status]);
@@ -94,7 +106,7 @@ describe("Web Push to a device with no socket open", () => {
     await expect
       .poll(async () => (await devPush()).devices.filter((d) => d.passenger_id === Number(passenger.uid)))
       .toEqual([]);
-    expect((await devPush()).messages.filter((m) => m.device_token === subscription.token)).toEqual([]);
+    expect((await devPush()).messages.filter((m) => m.device === subscription.endpoint)).toEqual([]);
   });
 
   it("a busy or failing push service is tried again, after the wait it asks for, until it takes the message", async () => {

@@ -4,6 +4,7 @@ import {
   decryptBody,
   PushEndpoint,
   type PushRequest,
+  STAND_IN_PUSH_HOST,
   type TestSubscription,
   trustingLoopback,
 } from "../server/fixtures/pushEndpoint.ts";
@@ -108,7 +109,7 @@ describe("trip messages by Web Push", () => {
   afterAll(async () => {
     await pushService.close();
   });
-  const harness = useHarness({ pushAgent: trustingLoopback() });
+  const harness = useHarness({ pushAgent: trustingLoopback(), pushTestHost: STAND_IN_PUSH_HOST });
 
   /** A passenger signed in on a page that has registered its Web Push subscription, with its socket open. */
   async function subscribedPassenger(phone: string): Promise<{ profile: Profile; subscription: TestSubscription }> {

@@ -30,6 +30,7 @@ import { limitConnections } from "./limits/connectionLimits.ts";
 import { defaultLimits, type ServiceLimits } from "./limits/serviceLimits.ts";
 import { Gazetteer } from "./places/gazetteer.ts";
 import { registerPlaces } from "./places/placeRoutes.ts";
+import { type HostResolver, PushDestinations, systemResolver } from "./push/pushDestinations.ts";
 import { PushHub } from "./push/pushHub.ts";
 import { loadVapidKeys, type VapidSettings } from "./push/vapidKeys.ts";
 import { WebPushSender } from "./push/webPushSender.ts";
@@ -67,6 +68,10 @@ export interface ServiceOptions {
   vapid?: VapidSettings;
   /** The HTTPS agent of requests to push services (a test's own certificate authority). */
   pushAgent?: Agent;
+  /** What push services' host names resolve to; the system's resolver by default. */
+  pushResolver?: HostResolver;
+  /** A host that push messages may go to though it is no public HTTPS host (the tests' own push service). */
+  pushTestHost?: string;
 }
 
 // Bodies other than forms (sign-in, the operator's steps) are small JSON.
@@ -95,9 +100,11 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   const timing = new SimTiming(options.simSpeed ?? 1);
   const stores = openStores(db);
   const vapid = loadVapidKeys(dataDir, options.vapid);
+  const pushDestinations = new PushDestinations(options.pushResolver ?? systemResolver, options.pushTestHost);
   const webPush = new WebPushSender(
     vapid,
     { attempts: limits.webPushAttempts, firstRetryMs: limits.webPushFirstRetryMs, giveUpMs: limits.webPushGiveUpMs },
+    pushDestinations,
     options.pushAgent,
   );
   const push = new PushHub(stores.devices, clock, limits.pushPingMs, webPush);
@@ -108,6 +115,7 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
     ...context,
     dataDir,
     imagesDir,
+    pushDestinations,
     images: new ImageStore(imagesDir, limits.imagesQuotaBytes),
     uploads: new AddressRate(clock, limits.uploadsPerWindow, limits.uploadWindowMs),
     sim: new Simulator(context, options.simAuto ?? true),

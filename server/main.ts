@@ -9,7 +9,8 @@ import { storageProblem } from "./storageProblem.ts";
 // dev server, e.g. http://localhost:5173, whose pages may open the push channel), CODES_PER_ADDRESS (20)
 // and CODES_OVERALL (200): how many sign-in codes one address, and everyone, may ask for in 15 minutes;
 // VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY (the Web Push key pair; generated and kept in DATA_DIR when
-// unset) and VAPID_SUBJECT (a mailto: or https: contact for the push services' operators).
+// unset) and VAPID_SUBJECT (a mailto: or https: contact for the push services' operators); PUSH_TEST_HOST
+// (none: a host push messages may go to though it is no public HTTPS host, for a push service of one's own).
 const port = Number(process.env.PORT ?? 8080);
 // A count setting that is not a positive whole number leaves the default.
 const count = (name: string) => {
@@ -31,6 +32,7 @@ const app = await buildApp({
     privateKey: process.env.VAPID_PRIVATE_KEY,
     subject: process.env.VAPID_SUBJECT,
   },
+  pushTestHost: process.env.PUSH_TEST_HOST || undefined,
 }).catch((error: unknown) => {
   const problem = storageProblem(error);
   if (!problem) throw error;

@@ -3,6 +3,7 @@ import type { IdTokens } from "./auth/idToken.ts";
 import type { PhoneSignIn } from "./auth/phoneSignIn.ts";
 import type { AnalyticsLog } from "./collect.ts";
 import type { AddressRate } from "./limits/addressRate.ts";
+import type { PushDestinations } from "./push/pushDestinations.ts";
 import type { Simulator } from "./sim/simulator.ts";
 import type { TripContext } from "./trips/context.ts";
 
@@ -12,6 +13,8 @@ export interface Service extends TripContext {
   /** Where uploaded photos are stored. */
   imagesDir: string;
   images: ImageStore;
+  /** The push services a subscription may name. */
+  pushDestinations: PushDestinations;
   /** Photo uploads counted per address. */
   uploads: AddressRate;
   sim: Simulator;

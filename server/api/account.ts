@@ -14,10 +14,13 @@ import type {
 import { requireVerifiedPhone, spendVerifiedPhone } from "../auth/phoneProof.ts";
 import { type PassengerRow, type ProfileFields, sessionKey } from "../db/passengers.ts";
 import { isDeviceToken } from "../push/pushHub.ts";
+import { subscriptionOf } from "../push/subscription.ts";
 import { Refusal } from "../refusal.ts";
 import type { Service } from "../service.ts";
 import { formEndpoint, openEndpoint, signedInEndpoint, signedInPassenger } from "./endpoint.ts";
 import { expectFields, type Fields, type FormPairs, formLimits } from "./form.ts";
+
+const DEVICE_TOKEN_NOT_VALID = "The device token is not valid.";
 
 const UPLOADED_NAME = /^[a-f0-9]{32}\.(png|jpg|webp)$/;
 
@@ -185,9 +188,18 @@ export function registerAccount(app: FastifyInstance, service: Service): void {
     app,
     service,
     "/wsadd_devicetoken.php",
-    { fields: { device_id: "text", device_type: "shortText" } },
+    {
+      fields: { device_id: "text", device_type: "shortText" },
+      // A subscription names the host its messages go to: only a push service on the internet is taken.
+      checkFirst: async ({ device_id }) => {
+        const subscription = subscriptionOf(device_id);
+        if (subscription && !(await service.pushDestinations.allows(subscription.endpoint))) {
+          throw new Refusal(DEVICE_TOKEN_NOT_VALID);
+        }
+      },
+    },
     ({ fields, passenger }) => {
-      if (!isDeviceToken(fields.device_id)) throw new Refusal("The device token is not valid.");
+      if (!isDeviceToken(fields.device_id)) throw new Refusal(DEVICE_TOKEN_NOT_VALID);
       if (fields.device_type !== "A" && fields.device_type !== "I")
         throw new Refusal('The device type must be "A" or "I".');
       const now = service.clock.now();

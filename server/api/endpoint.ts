@@ -40,6 +40,11 @@ interface EndpointOptions<R extends Rules, O extends Rules> {
    * transaction: it never yields and this process is the database's only writer, so nothing changes under it.
    */
   readOnly?: boolean;
+  /**
+   * A check that waits on the outside world (a name lookup), run once the sign-in is known to be good
+   * and before the transaction, which never yields.
+   */
+  checkFirst?: (fields: Fields<R> & Partial<Fields<O>>) => Promise<void>;
 }
 
 type Handler<R extends Rules, O extends Rules, P> = (input: {
@@ -108,6 +113,10 @@ export function signedInEndpoint<R extends Rules, O extends Rules = Record<never
   app.post(path, (request, reply) =>
     answer(reply, form, async () => {
       const fields = expectFields(await readForm(request, limits), required, options.optional);
+      if (options.checkFirst) {
+        signedInPassenger(service, fields.uid, fields.token);
+        await options.checkFirst(fields);
+      }
       return inTransaction(() => {
         const passenger = signedInPassenger(service, fields.uid, fields.token);
         return handle({ fields, passenger, request });

@@ -2,6 +2,8 @@ import type { Db } from "./database.ts";
 import { tableGroup } from "./tableGroup.ts";
 
 const KEPT_PER_DEVICE = 200;
+/** A passenger's devices; registering one more drops the one registered longest ago. */
+export const DEVICES_PER_PASSENGER = 10;
 
 /** Who a device is registered to, and by which sign-in (none for a device registered before sign-ins were kept). */
 export interface DeviceOwner {
@@ -27,7 +29,11 @@ function statements(db: Db) {
     ),
     deleteOthersMessages: db.prepare("DELETE FROM push_messages WHERE device_token = ? AND passenger_id != ?"),
     tokensOf: db.prepare<[number], { device_token: string }>(
-      "SELECT device_token FROM device_tokens WHERE passenger_id = ?",
+      "SELECT device_token FROM device_tokens WHERE passenger_id = ? ORDER BY updated_at DESC, rowid DESC",
+    ),
+    beyondKept: db.prepare<[number], { device_token: string }>(
+      `SELECT device_token FROM device_tokens WHERE passenger_id = ?
+       ORDER BY updated_at DESC, rowid DESC LIMIT -1 OFFSET ${DEVICES_PER_PASSENGER}`,
     ),
     all: db.prepare<[], { device_token: string; passenger_id: number }>(
       "SELECT device_token, passenger_id FROM device_tokens ORDER BY updated_at DESC",
@@ -60,17 +66,19 @@ function statements(db: Db) {
 export class Devices extends tableGroup(statements) {
   /**
    * Registers the device for the passenger's sign-in `sessionKey`; a device that changes hands drops
-   * what was meant for the one before.
+   * what was meant for the one before, and a passenger past their number of devices loses the oldest.
    */
   register(deviceToken: string, passengerId: number, deviceType: "A" | "I", sessionKey: string, now: number): void {
     this.sql.upsertToken.run(deviceToken, passengerId, deviceType, now, sessionKey);
     this.sql.deleteOthersMessages.run(deviceToken, passengerId);
+    for (const { device_token } of this.sql.beyondKept.all(passengerId)) this.remove(device_token);
   }
 
   owner(deviceToken: string): DeviceOwner | undefined {
     return this.sql.owner.get(deviceToken);
   }
 
+  /** The passenger's devices, the latest registered first. */
   tokensOf(passengerId: number): string[] {
     return this.sql.tokensOf.all(passengerId).map((row) => row.device_token);
   }

@@ -6,7 +6,7 @@ import type { Devices, QueuedMessageRow } from "../db/devices.ts";
 import { isOrigin, isSameSite } from "../origins.ts";
 import { deliveryPolicyOf } from "./deliveryPolicy.ts";
 import { subscriptionOf } from "./subscription.ts";
-import type { WebPushSender } from "./webPushSender.ts";
+import type { TryBudget, WebPushSender } from "./webPushSender.ts";
 
 /** The data fields of a push message, all texts. */
 export interface PushData {
@@ -41,7 +41,7 @@ export class PushHub {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 4096 });
   private readonly live = new Map<string, Map<WebSocket, { sentUpTo: number }>>();
   /** The new messages of each device, sent once the transaction that queued them is done. */
-  private readonly pendingDelivery = new Map<string, number[]>();
+  private readonly pendingDelivery = new Map<string, { messageId: number; tries: TryBudget | undefined }[]>();
   /** Messages on their way through a push service, which the socket leaves alone meanwhile. */
   private readonly sendingByWebPush = new Set<number>();
   /** Each device's Web Push sends, one after the other so that they arrive in order. */
@@ -86,9 +86,11 @@ export class PushHub {
 
   /** Queues a message for every device of the passenger; it goes out once the current transaction is done. */
   notify(passengerId: number, data: PushData): void {
+    // One message has its tries in all, however many devices the passenger has; the newest devices go first.
+    const tries = this.webPush?.tryBudget();
     for (const device of this.devices.tokensOf(passengerId)) {
       const id = this.devices.queue(device, passengerId, JSON.stringify(data), this.clock.now());
-      this.scheduleDelivery(device, id);
+      this.scheduleDelivery(device, id, tries);
     }
   }
 
@@ -150,26 +152,26 @@ export class PushHub {
 
   // Sending waits for the event loop's next turn, after the transaction that queued the message has
   // committed; a message of a transaction that was rolled back is never found, so never sent.
-  private scheduleDelivery(device: string, messageId: number): void {
+  private scheduleDelivery(device: string, messageId: number, tries: TryBudget | undefined): void {
     const pending = this.pendingDelivery.get(device);
     if (pending) {
-      pending.push(messageId);
+      pending.push({ messageId, tries });
       return;
     }
-    this.pendingDelivery.set(device, [messageId]);
+    this.pendingDelivery.set(device, [{ messageId, tries }]);
     setImmediate(() => {
-      const ids = this.pendingDelivery.get(device) ?? [];
+      const messages = this.pendingDelivery.get(device) ?? [];
       this.pendingDelivery.delete(device);
       if (this.stopping.signal.aborted) return;
       if (this.live.has(device)) this.flush(device);
-      else for (const id of ids) this.sendByWebPush(device, id);
+      else for (const message of messages) this.sendByWebPush(device, message.messageId, message.tries);
     });
   }
 
-  private sendByWebPush(device: string, messageId: number): void {
+  private sendByWebPush(device: string, messageId: number, tries: TryBudget | undefined): void {
     const subscription = subscriptionOf(device);
     const sender = this.webPush;
-    if (!subscription || !sender) return;
+    if (!subscription || !sender || !tries) return;
     const previous = this.webPushQueues.get(device) ?? Promise.resolve();
     const next = previous.then(async () => {
       const row = this.devices.waiting(device, messageId);
@@ -179,11 +181,11 @@ export class PushHub {
       this.sendingByWebPush.add(messageId);
       const payload = JSON.stringify({ id: row.id, data: JSON.parse(row.data) });
       const policy = deliveryPolicyOf(String((JSON.parse(row.data) as { type?: unknown }).type ?? ""));
-      const outcome = await sender.send(subscription, payload, policy, this.stopping.signal);
+      const outcome = await sender.send(subscription, payload, policy, this.stopping.signal, tries);
       this.sendingByWebPush.delete(messageId);
       if (this.stopping.signal.aborted) return;
       if (outcome === "delivered") this.devices.acknowledge(device, messageId, this.clock.now());
-      else if (outcome === "gone") this.devices.remove(device);
+      else if (outcome === "gone" || outcome === "refused") this.devices.remove(device);
       // Not delivered: it waits for the socket, which may have opened meanwhile past it.
       else for (const ws of this.live.get(device)?.keys() ?? []) this.sendRow(ws, row);
     });

@@ -13,6 +13,7 @@ import {
   decryptBody,
   PushEndpoint,
   type PushRequest,
+  STAND_IN_PUSH_HOST,
   type TestSubscription,
   trustingLoopback,
   vapidClaims,
@@ -41,6 +42,7 @@ describe("Web Push to a device with no socket open", () => {
   const service = useService({
     simAuto: false,
     pushAgent: trustingLoopback(),
+    pushTestHost: STAND_IN_PUSH_HOST,
     limits: { webPushAttempts: 3, webPushFirstRetryMs: 20, webPushGiveUpMs: 10_000 },
   });
   const devPush = () => getJson(service.app, "/dev/push") as unknown as Promise<DevPush>;
@@ -143,6 +145,7 @@ describe("Web Push beside the socket", () => {
   const listening = useService({
     simAuto: false,
     pushAgent: trustingLoopback(),
+    pushTestHost: STAND_IN_PUSH_HOST,
     limits: { webPushAttempts: 2, webPushFirstRetryMs: 20, webPushGiveUpMs: 10_000 },
   });
   let origin = "";

@@ -1,13 +1,14 @@
 import type { Agent } from "node:https";
 import webpush, { type PushSubscription, WebPushError } from "web-push";
 import type { DeliveryPolicy } from "./deliveryPolicy.ts";
+import type { PushDestinations } from "./pushDestinations.ts";
 import type { VapidKeys } from "./vapidKeys.ts";
 
-/** What became of a message handed to a push service. */
-export type SendOutcome = "delivered" | "gone" | "failed";
+/** What became of a message handed to a push service; "refused" when its endpoint is no longer one the service sends to. */
+export type SendOutcome = "delivered" | "gone" | "failed" | "refused";
 
 export interface RetryLimits {
-  /** Tries in all, the first included. */
+  /** Tries of one message in all, the first included, over every device it goes to. */
   attempts: number;
   /** The wait before the second try; each later wait doubles it. */
   firstRetryMs: number;
@@ -41,27 +42,56 @@ function pause(ms: number, signal: AbortSignal): Promise<void> {
   });
 }
 
+/** The tries left to one message, shared by the devices it goes to, so more devices never mean more requests. */
+export class TryBudget {
+  constructor(private left: number) {}
+
+  get spent(): boolean {
+    return this.left <= 0;
+  }
+
+  take(): boolean {
+    if (this.spent) return false;
+    this.left -= 1;
+    return true;
+  }
+}
+
 /**
  * Sends messages to the push service of a browser's subscription, signed with the service's VAPID keys
  * and encrypted for the subscription (aes128gcm). A push service that is busy (429) or failing (5xx),
- * or out of reach, is tried again after a growing wait, a bounded number of times.
+ * or out of reach, is tried again after a growing wait while the message has tries left. Each try
+ * first checks the endpoint again, since what its host resolves to may have changed since it was taken.
  */
 export class WebPushSender {
+  private readonly agent: Agent;
+
   constructor(
     private readonly keys: VapidKeys,
     private readonly limits: RetryLimits,
-    /** The HTTPS agent of the requests (a test's own certificate authority); Node's default otherwise. */
-    private readonly agent?: Agent,
-  ) {}
+    private readonly destinations: PushDestinations,
+    /** The HTTPS agent whose options the requests take (a test's own certificate authority). */
+    agent?: Agent,
+  ) {
+    this.agent = destinations.agent(agent?.options);
+  }
+
+  /** The tries of one new message. */
+  tryBudget(): TryBudget {
+    return new TryBudget(this.limits.attempts);
+  }
 
   async send(
     subscription: PushSubscription,
     payload: string,
     policy: DeliveryPolicy,
     signal: AbortSignal,
+    tries: TryBudget,
   ): Promise<SendOutcome> {
     const giveUpAt = Date.now() + this.limits.giveUpMs;
     for (let attempt = 1; !signal.aborted; attempt += 1) {
+      if (!tries.take()) return "failed";
+      if (!(await this.destinations.allows(subscription.endpoint))) return "refused";
       let error: unknown;
       try {
         await webpush.sendNotification(subscription, payload, {
@@ -79,7 +109,7 @@ export class WebPushSender {
       const status = error instanceof WebPushError ? error.statusCode : undefined;
       if (status === 404 || status === 410) return "gone";
       const worthRetrying = status === undefined || status === 429 || status >= 500;
-      if (!worthRetrying || attempt >= this.limits.attempts) return "failed";
+      if (!worthRetrying || tries.spent) return "failed";
       const backoff = this.limits.firstRetryMs * 2 ** (attempt - 1);
       const wait = error instanceof WebPushError ? (retryAfterMs(error, Date.now()) ?? backoff) : backoff;
       if (Date.now() + wait > giveUpAt) return "failed";

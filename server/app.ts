@@ -98,7 +98,7 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   const dataDir = resolve(options.dataDir);
   const db = openDatabase(dataDir, clock.now());
   const timing = new SimTiming(options.simSpeed ?? 1);
-  const stores = openStores(db);
+  const stores = openStores(db, limits.sessionLifetimeMs);
   const vapid = loadVapidKeys(dataDir, options.vapid);
   const pushDestinations = new PushDestinations(options.pushResolver ?? systemResolver, options.pushTestHost);
   const webPush = new WebPushSender(

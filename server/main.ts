@@ -10,7 +10,8 @@ import { storageProblem } from "./storageProblem.ts";
 // and CODES_OVERALL (200): how many sign-in codes one address, and everyone, may ask for in 15 minutes;
 // VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY (the Web Push key pair; generated and kept in DATA_DIR when
 // unset) and VAPID_SUBJECT (a mailto: or https: contact for the push services' operators); PUSH_TEST_HOST
-// (none: a host push messages may go to though it is no public HTTPS host, for a push service of one's own).
+// (none: a host push messages may go to though it is no public HTTPS host, for a push service of one's own);
+// SESSION_LIFETIME_DAYS (180): a sign-in ends this many days after it was opened, however often it is used.
 const port = Number(process.env.PORT ?? 8080);
 // A count setting that is not a positive whole number leaves the default.
 const count = (name: string) => {
@@ -18,6 +19,7 @@ const count = (name: string) => {
   return Number.isInteger(value) && value > 0 ? value : undefined;
 };
 const host = process.env.HOST ?? "127.0.0.1";
+const sessionLifetimeDays = count("SESSION_LIFETIME_DAYS");
 const dataDir = process.env.DATA_DIR ?? "data";
 const app = await buildApp({
   dataDir,
@@ -33,6 +35,7 @@ const app = await buildApp({
     subject: process.env.VAPID_SUBJECT,
   },
   pushTestHost: process.env.PUSH_TEST_HOST || undefined,
+  limits: sessionLifetimeDays === undefined ? {} : { sessionLifetimeMs: sessionLifetimeDays * 24 * 60 * 60_000 },
 }).catch((error: unknown) => {
   const problem = storageProblem(error);
   if (!problem) throw error;

@@ -4,6 +4,7 @@ import { type Passenger, postForm, postJson, signIn, signUp, useService, verifyP
 
 const service = useService({ simAuto: false });
 const PHONE = "+971501112233";
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 const profileInfo = (passenger: Passenger) => postForm(service.app, "wspassengerInfo.php", signIn(passenger));
 const signInByPhone = (idToken: string) =>
@@ -21,6 +22,31 @@ describe("a sign-in", () => {
     expect(await profileInfo(passenger)).toMatchObject({ status: 1 });
     service.clock.advance(SESSION_IDLE_MS);
     expect(await profileInfo(passenger)).toMatchObject({ status: 0, message: expect.stringMatching(/sign in again/) });
+  });
+
+  it("ends 180 days after it was opened, however often it was used", async () => {
+    const passenger = await signUp(service.app, PHONE);
+    const device = () =>
+      postForm(service.app, "wsadd_devicetoken.php", [
+        ...signIn(passenger),
+        ["device_id", "device-of-sara-1"],
+        ["device_type", "A"],
+      ]);
+    for (let day = 20; day < 180; day += 20) {
+      service.clock.advance(20 * DAY_MS);
+      expect(await profileInfo(passenger)).toMatchObject({ status: 1 });
+    }
+    expect(await device()).toMatchObject({ status: 1 });
+    service.clock.advance(20 * DAY_MS);
+    expect(await profileInfo(passenger)).toMatchObject({ status: 0, message: expect.stringMatching(/sign in again/) });
+    // Its device may be taken by the next passenger to sign in on that phone.
+    const omar = await signUp(service.app, "+971501112244");
+    const taken = await postForm(service.app, "wsadd_devicetoken.php", [
+      ...signIn(omar),
+      ["device_id", "device-of-sara-1"],
+      ["device_type", "A"],
+    ]);
+    expect(taken).toMatchObject({ status: 1 });
   });
 
   it("ends when the passenger signs out, on that phone only", async () => {

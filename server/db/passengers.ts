@@ -21,8 +21,9 @@ export interface PassengerRow extends ProfileFields {
   no_show_count: number;
 }
 
+const DAY_MS = 24 * 60 * 60 * 1000;
 /** How long a sign-in may lie unused before it ends. */
-export const SESSION_IDLE_MS = 30 * 24 * 60 * 60 * 1000;
+export const SESSION_IDLE_MS = 30 * DAY_MS;
 // A sign-in in use is marked at most this often, so that busy polling does not write on every request.
 const MARK_USED_EVERY_MS = 60 * 1000;
 
@@ -49,12 +50,12 @@ function statements(db: Db) {
     insertSession: db.prepare(
       "INSERT INTO sessions (token_hash, passenger_id, created_at, last_used_at) VALUES (?, ?, ?, ?)",
     ),
-    bySession: db.prepare<[string], PassengerRow & { last_used_at: number }>(
-      `SELECT p.*, s.last_used_at FROM sessions s JOIN passengers p ON p.id = s.passenger_id
+    bySession: db.prepare<[string], PassengerRow & { last_used_at: number; opened_at: number }>(
+      `SELECT p.*, s.last_used_at, s.created_at AS opened_at FROM sessions s JOIN passengers p ON p.id = s.passenger_id
        WHERE s.token_hash = ? AND s.ended_at IS NULL`,
     ),
-    liveSession: db.prepare<[string, number], { live: number }>(
-      "SELECT 1 AS live FROM sessions WHERE token_hash = ? AND ended_at IS NULL AND last_used_at > ?",
+    liveSession: db.prepare<[string, number, number], { live: number }>(
+      "SELECT 1 AS live FROM sessions WHERE token_hash = ? AND ended_at IS NULL AND last_used_at > ? AND created_at > ?",
     ),
     markUsed: db.prepare("UPDATE sessions SET last_used_at = ? WHERE token_hash = ?"),
     endSession: db.prepare(
@@ -70,9 +71,17 @@ export class Passengers extends tableGroup(statements) {
   private readonly sessions = new KeptReads(this.db, (key: string) => {
     const found = this.sql.bySession.get(key);
     if (!found) return undefined;
-    const { last_used_at, ...passenger } = found;
-    return { passenger: Object.freeze(passenger), lastUsedAt: last_used_at };
+    const { last_used_at, opened_at, ...passenger } = found;
+    return { passenger: Object.freeze(passenger), lastUsedAt: last_used_at, openedAt: opened_at };
   });
+
+  constructor(
+    db: Db,
+    /** A sign-in ends this long after it was opened, used or not. */
+    private readonly lifetimeMs: number,
+  ) {
+    super(db);
+  }
 
   find(id: number): PassengerRow | undefined {
     return this.sql.byId.get(id);
@@ -115,14 +124,15 @@ export class Passengers extends tableGroup(statements) {
   bySignIn(uid: number, token: string, now: number): PassengerRow | undefined {
     const key = sessionKey(token);
     const session = this.sessions.get(key);
-    if (!session || session.passenger.id !== uid || session.lastUsedAt <= now - SESSION_IDLE_MS) return undefined;
+    if (!session || session.passenger.id !== uid) return undefined;
+    if (session.lastUsedAt <= now - SESSION_IDLE_MS || session.openedAt <= now - this.lifetimeMs) return undefined;
     if (now - session.lastUsedAt >= MARK_USED_EVERY_MS) this.sql.markUsed.run(now, key);
     return session.passenger;
   }
 
   /** Whether the sign-in kept under `key` is still live. */
   isLiveSession(key: string, now: number): boolean {
-    return this.sql.liveSession.get(key, now - SESSION_IDLE_MS) !== undefined;
+    return this.sql.liveSession.get(key, now - SESSION_IDLE_MS, now - this.lifetimeMs) !== undefined;
   }
 
   /** Ends one sign-in of the passenger; false when it was not live. */

@@ -28,12 +28,13 @@ export interface Stores {
   tripShares: TripShares;
 }
 
-export function openStores(db: Db): Stores {
+/** `sessionLifetimeMs`: how long a sign-in lasts at most, however often it is used. */
+export function openStores(db: Db, sessionLifetimeMs: number): Stores {
   return {
     trips: new Trips(db),
     requests: new Requests(db),
     drivers: new Drivers(db),
-    passengers: new Passengers(db),
+    passengers: new Passengers(db, sessionLifetimeMs),
     settings: new Settings(db),
     content: new Content(db),
     vouchers: new Vouchers(db),

@@ -26,6 +26,8 @@ export interface ServiceLimits {
   shareLinksPerWindow: number;
   shareViewsPerWindow: number;
   shareWindowMs: number;
+  /** How long a sign-in lasts at most, however often it is used (besides ending after a month unused). */
+  sessionLifetimeMs: number;
 }
 
 // The app polls every few seconds on one or two connections and holds one push socket; a photo
@@ -49,4 +51,5 @@ export const defaultLimits: ServiceLimits = {
   shareLinksPerWindow: 30,
   shareViewsPerWindow: 1200,
   shareWindowMs: 10 * 60_000,
+  sessionLifetimeMs: 180 * 24 * 60 * 60_000,
 };

@@ -107,7 +107,14 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
     pushDestinations,
     options.pushAgent,
   );
-  const push = new PushHub(stores.devices, clock, limits.pushPingMs, webPush);
+  const push = new PushHub({
+    devices: stores.devices,
+    signIns: stores.passengers,
+    clock,
+    pingMs: limits.pushPingMs,
+    absentMs: limits.pushAbsentMs,
+    webPush,
+  });
   const idTokens = new IdTokens(loadAuthSecret(dataDir, options.authSecret));
   const context = { ...stores, db, clock, timing, push };
   const imagesDir = join(dataDir, "images");

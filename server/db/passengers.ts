@@ -57,6 +57,9 @@ function statements(db: Db) {
     liveSession: db.prepare<[string, number, number], { live: number }>(
       "SELECT 1 AS live FROM sessions WHERE token_hash = ? AND ended_at IS NULL AND last_used_at > ? AND created_at > ?",
     ),
+    lastUsed: db.prepare<[string, number], { last_used_at: number }>(
+      "SELECT last_used_at FROM sessions WHERE token_hash = ? AND ended_at IS NULL AND created_at > ?",
+    ),
     markUsed: db.prepare("UPDATE sessions SET last_used_at = ? WHERE token_hash = ?"),
     endSession: db.prepare(
       "UPDATE sessions SET ended_at = ? WHERE token_hash = ? AND passenger_id = ? AND ended_at IS NULL",
@@ -133,6 +136,11 @@ export class Passengers extends tableGroup(statements) {
   /** Whether the sign-in kept under `key` is still live. */
   isLiveSession(key: string, now: number): boolean {
     return this.sql.liveSession.get(key, now - SESSION_IDLE_MS, now - this.lifetimeMs) !== undefined;
+  }
+
+  /** When the sign-in kept under `key` was last used, while it has not ended (used at most a minute before that). */
+  lastUsedAt(key: string, now: number): number | undefined {
+    return this.sql.lastUsed.get(key, now - this.lifetimeMs)?.last_used_at;
   }
 
   /** Ends one sign-in of the passenger; false when it was not live. */

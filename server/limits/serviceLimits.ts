@@ -14,6 +14,8 @@ export interface ServiceLimits {
   keepAliveTimeoutMs: number;
   /** A push socket is pinged this often, and closed when it has not answered the last ping. */
   pushPingMs: number;
+  /** A push socket whose passenger has made no signed-in request for this long is closed (the app is not there). */
+  pushAbsentMs: number;
   /** Tries of a message to a busy or failing push service, the wait before the second, and the time after which no try starts. */
   webPushAttempts: number;
   webPushFirstRetryMs: number;
@@ -41,6 +43,8 @@ export const defaultLimits: ServiceLimits = {
   idleTimeoutMs: 15_000,
   keepAliveTimeoutMs: 10_000,
   pushPingMs: 30_000,
+  // A passenger on a trip screen polls every few seconds.
+  pushAbsentMs: 30 * 60_000,
   webPushAttempts: 5,
   webPushFirstRetryMs: 2_000,
   webPushGiveUpMs: 2 * 60_000,

@@ -1,6 +1,7 @@
 import type { IncomingMessage, Server } from "node:http";
 import type { Duplex } from "node:stream";
 import { type WebSocket, WebSocketServer } from "ws";
+import type { PushAbsentCloseCode } from "../../src/net/replies.ts";
 import type { Clock } from "../clock.ts";
 import type { Devices, QueuedMessageRow } from "../db/devices.ts";
 import { isOrigin, isSameSite } from "../origins.ts";
@@ -24,6 +25,41 @@ export function isDeviceToken(text: string): boolean {
   return DEVICE_TOKEN.test(text) || subscriptionOf(text) !== undefined;
 }
 
+/**
+ * The device a socket names in its first frame, `{ "device": token }`; the token stays out of the address,
+ * where access logs would keep it.
+ */
+function deviceOfFirstFrame(text: string): string | undefined {
+  try {
+    const device = (JSON.parse(text) as { device?: unknown }).device;
+    return typeof device === "string" && isDeviceToken(device) ? device : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The close code of a socket the app is not behind (see `PushHub`); the page waits long before it opens another. */
+export const APP_ABSENT: PushAbsentCloseCode = 4000;
+/** The close code of a socket whose first frame named no device. */
+const NO_DEVICE = 1008;
+
+/** Sign-ins as the channel asks about them: when the one that registered a device was last used. */
+export interface SignInUse {
+  lastUsedAt(sessionKey: string, now: number): number | undefined;
+}
+
+/** What the channel is built on. */
+export interface PushHubParts {
+  devices: Devices;
+  signIns: SignInUse;
+  clock: Clock;
+  /** How often sockets are pinged. */
+  pingMs: number;
+  /** A device whose passenger has not been heard from for this long is taken to be gone. */
+  absentMs: number;
+  webPush?: WebPushSender;
+}
+
 /** A browser sends `Origin` with every socket it opens; a program that sends none is no page of another site. */
 function fromTheApp(request: IncomingMessage, devOrigin: string | undefined): boolean {
   const { origin, host } = request.headers;
@@ -36,6 +72,10 @@ function fromTheApp(request: IncomingMessage, devOrigin: string | undefined): bo
  * token is a Web Push subscription and that has no socket open gets each new message through its
  * push service instead; a message its push service took counts as acknowledged, so the socket never
  * sends it again.
+ *
+ * A socket holds a place only while the app is behind it: one that has not named a registered device,
+ * or whose passenger has made no signed-in request for `absentMs`, at two pings in a row is closed, as is
+ * one that did not answer the last ping.
  */
 export class PushHub {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 4096 });
@@ -49,14 +89,16 @@ export class PushHub {
   private readonly stopping = new AbortController();
   /** Sockets that answered the last ping; a socket that did not is gone (a phone off the network). */
   private readonly answered = new WeakSet<WebSocket>();
+  /** Every open socket: the device it named, and the pings in a row at which the app was not behind it. */
+  private readonly sockets = new Map<WebSocket, { device: string | undefined; absentPings: number }>();
   private pinger: NodeJS.Timeout | undefined;
+  private readonly devices: Devices;
+  private readonly webPush: WebPushSender | undefined;
 
-  constructor(
-    private readonly devices: Devices,
-    private readonly clock: Clock,
-    private readonly pingMs: number,
-    private readonly webPush?: WebPushSender,
-  ) {}
+  constructor(private readonly parts: PushHubParts) {
+    this.devices = parts.devices;
+    this.webPush = parts.webPush;
+  }
 
   /**
    * Takes the channel's upgrade requests (path /push) on the service's HTTP server, from the app's
@@ -73,14 +115,15 @@ export class PushHub {
         socket.end("HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n");
         return;
       }
-      const device = url.searchParams.get("device") ?? "";
-      if (!isDeviceToken(device)) {
+      // A page loaded before the token left the address still reconnects with it there.
+      const named = url.searchParams.get("device");
+      if (named !== null && !isDeviceToken(named)) {
         socket.end("HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n");
         return;
       }
-      this.wss.handleUpgrade(request, socket, head, (ws) => this.connected(device, ws));
+      this.wss.handleUpgrade(request, socket, head, (ws) => this.opened(ws, named ?? undefined));
     });
-    this.pinger = setInterval(() => this.pingAll(), this.pingMs);
+    this.pinger = setInterval(() => this.pingAll(), this.parts.pingMs);
     this.pinger.unref();
   }
 
@@ -89,7 +132,7 @@ export class PushHub {
     // One message has its tries in all, however many devices the passenger has; the newest devices go first.
     const tries = this.webPush?.tryBudget();
     for (const device of this.devices.tokensOf(passengerId)) {
-      const id = this.devices.queue(device, passengerId, JSON.stringify(data), this.clock.now());
+      const id = this.devices.queue(device, passengerId, JSON.stringify(data), this.parts.clock.now());
       this.scheduleDelivery(device, id, tries);
     }
   }
@@ -107,36 +150,65 @@ export class PushHub {
   close(): void {
     this.stopping.abort();
     clearInterval(this.pinger);
-    for (const connections of this.live.values()) for (const ws of connections.keys()) ws.terminate();
+    for (const ws of this.sockets.keys()) ws.terminate();
     this.wss.close();
+  }
+
+  private opened(ws: WebSocket, named: string | undefined): void {
+    const state = { device: named, absentPings: 0 };
+    this.sockets.set(ws, state);
+    this.answered.add(ws);
+    ws.on("pong", () => this.answered.add(ws));
+    ws.on("message", (raw) => {
+      const text = raw.toString();
+      if (state.device !== undefined) return this.acknowledge(state.device, text);
+      state.device = deviceOfFirstFrame(text);
+      if (state.device === undefined) ws.close(NO_DEVICE, "The first frame names the device");
+      else this.connected(state.device, ws);
+    });
+    ws.on("close", () => {
+      this.sockets.delete(ws);
+      if (state.device === undefined) return;
+      const connections = this.live.get(state.device);
+      connections?.delete(ws);
+      if (connections?.size === 0) this.live.delete(state.device);
+    });
+    ws.on("error", () => ws.terminate());
+    if (named !== undefined) this.connected(named, ws);
   }
 
   private connected(device: string, ws: WebSocket): void {
     const connections = this.live.get(device) ?? new Map();
     this.live.set(device, connections);
     connections.set(ws, { sentUpTo: 0 });
-    this.answered.add(ws);
-    ws.on("pong", () => this.answered.add(ws));
-    ws.on("message", (raw) => this.acknowledge(device, raw.toString()));
-    ws.on("close", () => {
-      connections.delete(ws);
-      if (connections.size === 0) this.live.delete(device);
-    });
-    ws.on("error", () => ws.terminate());
     this.flush(device);
   }
 
   private pingAll(): void {
-    for (const connections of this.live.values()) {
-      for (const ws of connections.keys()) {
-        if (!this.answered.has(ws)) {
-          ws.terminate();
-          continue;
-        }
-        this.answered.delete(ws);
-        ws.ping();
+    for (const [ws, state] of this.sockets) {
+      if (!this.answered.has(ws)) {
+        ws.terminate();
+        continue;
       }
+      state.absentPings = this.appIsBehind(state.device) ? 0 : state.absentPings + 1;
+      if (state.absentPings >= 2) {
+        ws.close(APP_ABSENT, "No passenger is behind this device just now");
+        continue;
+      }
+      this.answered.delete(ws);
+      ws.ping();
     }
+  }
+
+  /** Whether the device is registered and its passenger has been heard from lately. */
+  private appIsBehind(device: string | undefined): boolean {
+    const owner = device === undefined ? undefined : this.devices.owner(device);
+    if (!owner) return false;
+    // A device registered before sign-ins were kept has no sign-in to judge by.
+    if (owner.session_hash === null) return true;
+    const now = this.parts.clock.now();
+    const lastUsed = this.parts.signIns.lastUsedAt(owner.session_hash, now);
+    return lastUsed !== undefined && lastUsed > now - this.parts.absentMs;
   }
 
   private acknowledge(device: string, text: string): void {
@@ -147,7 +219,7 @@ export class PushHub {
       return;
     }
     if (typeof ack !== "number" || !Number.isInteger(ack)) return;
-    this.devices.acknowledge(device, ack, this.clock.now());
+    this.devices.acknowledge(device, ack, this.parts.clock.now());
   }
 
   // Sending waits for the event loop's next turn, after the transaction that queued the message has
@@ -184,7 +256,7 @@ export class PushHub {
       const outcome = await sender.send(subscription, payload, policy, this.stopping.signal, tries);
       this.sendingByWebPush.delete(messageId);
       if (this.stopping.signal.aborted) return;
-      if (outcome === "delivered") this.devices.acknowledge(device, messageId, this.clock.now());
+      if (outcome === "delivered") this.devices.acknowledge(device, messageId, this.parts.clock.now());
       else if (outcome === "gone" || outcome === "refused") this.devices.remove(device);
       // Not delivered: it waits for the socket, which may have opened meanwhile past it.
       else for (const ws of this.live.get(device)?.keys() ?? []) this.sendRow(ws, row);

@@ -70,3 +70,9 @@ export type SharedTripSent = Sent<
   typeof SHARED_TRIP_REPLY,
   Exclude<keyof typeof SHARED_TRIP_REPLY, "status" | "state">
 >;
+
+/**
+ * The close code of a push channel socket that the service closed because no app seemed to be behind
+ * it (no registered device named, or its passenger silent for long); the page waits long before the next.
+ */
+export type PushAbsentCloseCode = 4000;

@@ -18,7 +18,9 @@ describe("web push", () => {
     const { push, sockets } = setUp();
     const token = await push.getToken();
     expect(await push.getToken()).toBe(token);
-    expect(sockets.map((socket) => socket.url)).toEqual([`ws://127.0.0.1:8080/push?device=${token}`]);
+    expect(sockets.map((socket) => socket.url)).toEqual(["ws://127.0.0.1:8080/push"]);
+    sockets[0].open();
+    expect(sockets[0].sent).toEqual([{ device: token }]);
     await push.deleteToken();
     expect(sockets[0].closed).toBe(true);
     expect(await push.getToken()).not.toBe(token);
@@ -31,7 +33,7 @@ describe("web push", () => {
     const received: (string | undefined)[] = [];
     push.onMessage((message) => received.push(message.data.type));
     sockets[0].deliver(1, { type: "accept", trip_id: 7 });
-    sockets[0].onclose?.();
+    sockets[0].drop();
     await vi.advanceTimersByTimeAsync(1000);
     sockets[1].deliver(1, { type: "accept", trip_id: 7 });
     sockets[1].deliver(2, { type: "arrival", trip_id: 7 });
@@ -43,14 +45,34 @@ describe("web push", () => {
     vi.useFakeTimers();
     const { push, sockets } = setUp();
     await push.getToken();
-    sockets[0].onclose?.();
+    sockets[0].drop();
     await vi.advanceTimersByTimeAsync(1000);
-    sockets[1].onclose?.();
+    sockets[1].drop();
     await vi.advanceTimersByTimeAsync(1999);
     expect(sockets).toHaveLength(2);
     await vi.advanceTimersByTimeAsync(1);
     expect(sockets).toHaveLength(3);
   });
+
+  it.each([
+    ["dropped", 1006, 1000],
+    ["closed because no app seemed behind it", 4000, 5 * 60_000],
+  ])(
+    "a socket %s is opened again after %s ms, or at once when the app asks for its token",
+    async (_name, code, wait) => {
+      vi.useFakeTimers();
+      const { push, sockets } = setUp();
+      await push.getToken();
+      sockets[0].drop(code);
+      await vi.advanceTimersByTimeAsync(wait - 1);
+      expect(sockets).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(sockets).toHaveLength(2);
+      sockets[1].drop(code);
+      await push.getToken();
+      expect(sockets).toHaveLength(3);
+    },
+  );
 
   it("gives a message that arrives in the background to the background handler and a system notification", async () => {
     const { push, sockets, presented } = setUp(false);
@@ -77,8 +99,9 @@ describe("web push", () => {
       subscriptions.subscription = subscription;
       const { push, sockets } = setUp(true, subscriptions);
       expect(await push.getToken()).toBe(subscription);
-      expect(sockets.map((socket) => socket.url)).toEqual([
-        `ws://127.0.0.1:8080/push?device=${encodeURIComponent(subscription)}`,
+      sockets[0].open();
+      expect(sockets.map((socket) => [socket.url, socket.sent])).toEqual([
+        ["ws://127.0.0.1:8080/push", [{ device: subscription }]],
       ]);
       await push.deleteToken();
       expect(subscriptions.ended).toBe(1);

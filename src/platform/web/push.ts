@@ -1,3 +1,4 @@
+import type { PushAbsentCloseCode } from "../../net/replies.ts";
 import type { PushMessage, PushService } from "../push.ts";
 import { PushListeners } from "../pushListeners.ts";
 import { type PushFrame, readFrame } from "./pushFrame.ts";
@@ -7,6 +8,9 @@ import type { KeyValueStorage } from "./store.ts";
 
 const firstRetryDelay = 1000;
 const longestRetryDelay = 30000;
+/** The service closed the socket because no app seemed behind it: another is opened only after this, or when the app asks for its token. */
+const afterAbsentDelay = 5 * 60_000;
+const appAbsent: PushAbsentCloseCode = 4000;
 /** Ids remembered for dropping messages sent again after a reconnect. */
 const rememberedIds = 500;
 
@@ -14,7 +18,7 @@ const rememberedIds = 500;
 export interface PushSocket {
   onopen: (() => void) | null;
   onmessage: ((event: { data: unknown }) => void) | null;
-  onclose: (() => void) | null;
+  onclose: ((event: { code: number }) => void) | null;
   send(text: string): void;
   close(): void;
 }
@@ -33,7 +37,7 @@ export function openPushSocket(url: string): PushSocket {
   };
   socket.onopen = () => adapter.onopen?.();
   socket.onmessage = (event) => adapter.onmessage?.({ data: event.data });
-  socket.onclose = () => adapter.onclose?.();
+  socket.onclose = (event) => adapter.onclose?.({ code: event.code });
   return adapter;
 }
 
@@ -140,20 +144,22 @@ export class WebPushService extends PushListeners implements PushService {
     this.connect(token);
   }
 
+  // The token goes in the first frame, never in the address, where access logs would keep it.
   private connect(token: string): void {
     this.disconnect();
-    const url = `${this.options.url}?device=${encodeURIComponent(token)}`;
-    const socket = this.options.openSocket(url);
+    const socket = this.options.openSocket(this.options.url);
     this.socket = socket;
     socket.onopen = () => {
       this.retryDelay = firstRetryDelay;
+      socket.send(JSON.stringify({ device: token }));
     };
     socket.onmessage = (event) => this.receive(socket, event.data);
-    socket.onclose = () => {
+    socket.onclose = ({ code }) => {
       if (this.socket !== socket) return;
       this.socket = undefined;
-      this.retryTimer = setTimeout(() => this.connect(token), this.retryDelay);
-      this.retryDelay = Math.min(this.retryDelay * 2, longestRetryDelay);
+      const delay = code === appAbsent ? afterAbsentDelay : this.retryDelay;
+      this.retryTimer = setTimeout(() => this.connect(token), delay);
+      this.retryDelay = code === appAbsent ? firstRetryDelay : Math.min(this.retryDelay * 2, longestRetryDelay);
     };
   }
 

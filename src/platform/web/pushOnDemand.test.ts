@@ -79,7 +79,10 @@ describe("the push channel loaded on demand", () => {
     expect(loads).toHaveLength(1);
     loads[0].arrive();
     await settle();
-    expect(sockets.map((socket) => socket.url)).toEqual(["ws://127.0.0.1:8080/push?device=web-kept"]);
+    sockets[0]?.open();
+    expect(sockets.map((socket) => [socket.url, socket.sent])).toEqual([
+      ["ws://127.0.0.1:8080/push", [{ device: "web-kept" }]],
+    ]);
   });
 
   it.each([
@@ -134,6 +137,9 @@ describe("the push channel loaded on demand", () => {
     loads[2].arrive();
     await expect(second).resolves.toBe("web-kept");
     expect(heard).toEqual(["3 accept"]);
-    expect(sockets.map((socket) => socket.url)).toEqual(["ws://127.0.0.1:8080/push?device=web-kept"]);
+    sockets[0]?.open();
+    expect(sockets.map((socket) => [socket.url, socket.sent])).toEqual([
+      ["ws://127.0.0.1:8080/push", [{ device: "web-kept" }]],
+    ]);
   });
 });

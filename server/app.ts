@@ -78,6 +78,7 @@ export interface ServiceOptions {
 const BODY_LIMIT_BYTES = 64 * 1024;
 
 const SIM_TICK_MS = 500;
+const PHOTO_SWEEP_MS = 60 * 60_000;
 
 /** Builds the local service without listening, so tests can inject requests or listen on port 0. */
 export async function buildApp(options: ServiceOptions): Promise<FastifyInstance> {
@@ -118,12 +119,17 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   const idTokens = new IdTokens(loadAuthSecret(dataDir, options.authSecret));
   const context = { ...stores, db, clock, timing, push };
   const imagesDir = join(dataDir, "images");
+  const images = new ImageStore(
+    imagesDir,
+    { folderBytes: limits.imagesQuotaBytes, unsavedPerUploaderBytes: limits.photosPerUploaderBytes },
+    (name) => stores.passengers.showsPhoto(name),
+  );
   const service: Service = {
     ...context,
     dataDir,
     imagesDir,
     pushDestinations,
-    images: new ImageStore(imagesDir, limits.imagesQuotaBytes),
+    images,
     uploads: new AddressRate(clock, limits.uploadsPerWindow, limits.uploadWindowMs),
     sim: new Simulator(context, options.simAuto ?? true),
     signIn: new PhoneSignIn(clock, idTokens, options.announce ?? ((line) => console.log(line)), options.codeLimits),
@@ -198,7 +204,9 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
     push.attach(app.server, options.devOrigin);
     if (!options.clock) service.sim.start(SIM_TICK_MS);
   });
+  const stopSweeping = images.sweepEvery(PHOTO_SWEEP_MS);
   app.addHook("onClose", async () => {
+    stopSweeping();
     service.sim.stop();
     push.close();
     db.close();

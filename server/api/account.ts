@@ -19,10 +19,9 @@ import { Refusal } from "../refusal.ts";
 import type { Service } from "../service.ts";
 import { formEndpoint, openEndpoint, signedInEndpoint, signedInPassenger } from "./endpoint.ts";
 import { expectFields, type Fields, type FormPairs, formLimits } from "./form.ts";
+import { UPLOADED_PHOTO } from "./imageStore.ts";
 
 const DEVICE_TOKEN_NOT_VALID = "The device token is not valid.";
-
-const UPLOADED_NAME = /^[a-f0-9]{32}\.(png|jpg|webp)$/;
 
 function profileObject(passenger: PassengerRow, token: string): ProfileSent {
   return {
@@ -42,7 +41,7 @@ function profileObject(passenger: PassengerRow, token: string): ProfileSent {
 /** A photo must be one the service stored, never a path of the sender's choosing. */
 function checkedPhoto(service: Service, name: string, current: string): string {
   if (name === "" || name === current) return name;
-  if (!UPLOADED_NAME.test(name) || !existsSync(join(service.imagesDir, name))) {
+  if (!UPLOADED_PHOTO.test(name) || !existsSync(join(service.imagesDir, name))) {
     throw new Refusal("The photo must be one uploaded first.");
   }
   return name;
@@ -75,6 +74,11 @@ function profileOf(fields: Fields<typeof PROFILE_FIELDS>, photo: string): Profil
   };
 }
 
+/** Once the profile's transaction is done, the photos learn what became of them (a refused save leaves them as they were). */
+function afterCommit(service: Service, shown: string, replaced: string): void {
+  setImmediate(() => service.images.profileSaved(shown, replaced));
+}
+
 function saveProfile(service: Service, pairs: FormPairs) {
   const { passengers } = service;
   const signedIn = pairs.some(([name]) => name === "uid");
@@ -83,8 +87,10 @@ function saveProfile(service: Service, pairs: FormPairs) {
     const passenger = signedInPassenger(service, fields.uid, fields.token);
     if (fields.phone !== passenger.phone) throw new Refusal("The phone number cannot be changed here.");
     const hidename = ["Y", "1", "true"].includes(fields.hidename) ? "Y" : "N";
-    passengers.updateProfile(passenger.id, profileOf(fields, checkedPhoto(service, fields.profile, passenger.photo)));
+    const photo = checkedPhoto(service, fields.profile, passenger.photo);
+    passengers.updateProfile(passenger.id, profileOf(fields, photo));
     passengers.setHidename(passenger.id, hidename);
+    afterCommit(service, photo, passenger.photo);
     const saved = passengers.find(passenger.id) as PassengerRow;
     const profile = profileObject(saved, fields.token);
     return { result_code: 1, status: 1, message: "Profile saved", profile } satisfies UpdateDetailsSent;
@@ -95,7 +101,9 @@ function saveProfile(service: Service, pairs: FormPairs) {
   const profile = profileOf(fields, checkedPhoto(service, fields.profile, known?.photo ?? ""));
   if (known) {
     passengers.updateProfile(known.id, profile);
+    afterCommit(service, profile.photo, known.photo);
   } else {
+    afterCommit(service, profile.photo, "");
     service.settings.createFor(passengers.create(fields.phone, profile, service.clock.now()));
   }
   const passenger = passengers.findByPhone(fields.phone) as PassengerRow;

@@ -7,10 +7,10 @@ import type { Service } from "../service.ts";
 import { storageProblem } from "../storageProblem.ts";
 import { refusalReply } from "./endpoint.ts";
 import { expectFields, formLimits, MAX_IMAGE_BYTES, readForm } from "./form.ts";
+import { UPLOADED_PHOTO } from "./imageStore.ts";
 
 const IMAGE_FIELDS = { image: "image" } as const;
 
-const UPLOADED = /^[a-f0-9]{32}\.(png|jpg|webp)$/;
 const AVATAR = /^driver-(\d{1,6})\.svg$/;
 const TYPES: Record<string, string> = { png: "image/png", jpg: "image/jpeg", webp: "image/webp" };
 
@@ -46,7 +46,7 @@ export function registerImages(app: FastifyInstance, service: Service): void {
       const bytes = decodeImage(image);
       const kind = imageKind(bytes);
       if (!kind) throw new Refusal("The image must be a PNG, JPEG or WebP picture.");
-      const name = await service.images.store(bytes, kind);
+      const name = await service.images.store(bytes, kind, request.ip);
       return { status: 1, message: "Photo uploaded", info: name } satisfies UploadImageSent;
     } catch (error) {
       if (error instanceof TooLarge) reply.code(413).header("connection", "close");
@@ -71,7 +71,7 @@ export function registerImages(app: FastifyInstance, service: Service): void {
       const initials = `${driver.fname[0] ?? ""}${driver.lname[0] ?? ""}`.replace(/[^A-Za-z]/g, "");
       return reply.type("image/svg+xml").send(avatarSvg(initials, (driver.id * 47) % 360));
     }
-    const uploaded = UPLOADED.exec(name);
+    const uploaded = UPLOADED_PHOTO.exec(name);
     if (!uploaded) return reply.code(404).send(refusalReply("status", "No such image."));
     try {
       const bytes = await readFile(join(service.imagesDir, name));

@@ -45,6 +45,7 @@ function statements(db: Db) {
       `UPDATE passengers SET email = ?, fname = ?, lname = ?, home_location = ?, home_lat = ?, home_long = ?, photo = ?
        WHERE id = ?`,
     ),
+    showingPhoto: db.prepare<[string], { shown: number }>("SELECT 1 AS shown FROM passengers WHERE photo = ? LIMIT 1"),
     updateHidename: db.prepare("UPDATE passengers SET hidename = ? WHERE id = ?"),
     updateNoShow: db.prepare("UPDATE passengers SET no_show_count = no_show_count + 1 WHERE id = ?"),
     insertSession: db.prepare(
@@ -106,6 +107,11 @@ export class Passengers extends tableGroup(statements) {
 
   updateProfile(passengerId: number, profile: ProfileFields): void {
     this.sql.updateProfile.run(...profileValues(profile), passengerId);
+  }
+
+  /** Whether some passenger's profile shows the photo. */
+  showsPhoto(name: string): boolean {
+    return this.sql.showingPhoto.get(name) !== undefined;
   }
 
   setHidename(passengerId: number, hidename: "Y" | "N"): void {

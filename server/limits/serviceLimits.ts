@@ -24,6 +24,8 @@ export interface ServiceLimits {
   uploadsPerWindow: number;
   uploadWindowMs: number;
   imagesQuotaBytes: number;
+  /** Bytes of photos one uploader (an address, as uploads carry no sign-in) may have sent that no profile has taken yet. */
+  photosPerUploaderBytes: number;
   /** Links to a trip one address may make, and shared pages and states it may ask for, within `shareWindowMs`. */
   shareLinksPerWindow: number;
   shareViewsPerWindow: number;
@@ -51,6 +53,7 @@ export const defaultLimits: ServiceLimits = {
   uploadsPerWindow: 20,
   uploadWindowMs: 60 * 60_000,
   imagesQuotaBytes: 512 * 1024 * 1024,
+  photosPerUploaderBytes: 20 * 1024 * 1024,
   // A shared page asks for its state every few seconds; a few people behind one address may watch.
   shareLinksPerWindow: 30,
   shareViewsPerWindow: 1200,

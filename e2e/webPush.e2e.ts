@@ -119,10 +119,14 @@ describe("trip messages by Web Push", () => {
     await standInPushManager(context, subscription);
     const profile = await passenger(harness, phone, ["Mariam", "Saeed"]);
     await harness.dev("/sim", { auto: false });
+    const channels: string[] = [];
+    harness.page.on("websocket", (socket) => channels.push(socket.url()));
     await openSignedIn(harness, profile);
     await expect
       .poll(async () => (await webPushDevice(harness, profile))?.live, { timeout: 30_000, interval: 500 })
       .toBe(true);
+    // The device token (the subscription, with its keys) never goes in an address an access log keeps.
+    expect([...new Set(channels.map((url) => new URL(url).pathname + new URL(url).search))]).toEqual(["/push"]);
     return { profile, subscription };
   }
 

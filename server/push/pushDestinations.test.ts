@@ -1,6 +1,6 @@
 import { createECDH, randomBytes } from "node:crypto";
 import { request } from "node:https";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { getJson, type Passenger, postForm, postJson, signIn, signUp, useService } from "../fixtures/harness.ts";
 import { PushEndpoint, STAND_IN_PUSH_HOST, trustingLoopback } from "../fixtures/pushEndpoint.ts";
 import { isPublicAddress } from "./publicAddress.ts";
@@ -141,6 +141,25 @@ describe("a subscription names its push service", () => {
       .poll(async () => ((await getJson(service.app, "/dev/push")) as { devices: unknown[] }).devices)
       .toEqual([]);
     expect(resolver.asked).toContain("push.example.com");
+  });
+});
+
+describe("a push service's name", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it("whose lookup never ends is refused after five seconds", async () => {
+    vi.useFakeTimers();
+    const destinations = new PushDestinations(() => new Promise<string[]>(() => {}));
+    let answer: boolean | undefined;
+    void destinations.allows("https://slow.example.com/push/a").then((allowed) => {
+      answer = allowed;
+    });
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(answer).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(answer).toBe(false);
   });
 });
 

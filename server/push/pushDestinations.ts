@@ -9,6 +9,17 @@ export type HostResolver = (hostname: string) => Promise<string[]>;
 export const systemResolver: HostResolver = async (hostname) =>
   (await systemLookup(hostname, { all: true, verbatim: true })).map((entry) => entry.address);
 
+// A name whose servers do not answer must not hold a registration or a send for long.
+const LOOKUP_TIMEOUT_MS = 5000;
+
+function withinTime<T>(promise: Promise<T>): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error("The name lookup took too long")), LOOKUP_TIMEOUT_MS);
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
+
 // Names that only ever mean a machine of one's own network: single labels, the special-use and
 // in-house suffixes, and the cloud's metadata services (metadata.google.internal and the like).
 const LOCAL_NAME = /^[^.]+$|\.(localhost|local|internal|intranet|lan|home\.arpa)$|^metadata\./;
@@ -65,12 +76,12 @@ export class PushDestinations {
   /** The host's addresses when every one of them may be sent to; undefined when any may not. */
   private async addressesOf(hostname: string): Promise<string[] | undefined> {
     const host = hostname.toLowerCase().replace(/\.$/, "");
-    if (host === this.testHost) return isIP(host) ? [host] : this.resolve(host);
+    if (host === this.testHost) return isIP(host) ? [host] : withinTime(this.resolve(host));
     if (isIP(host)) return isPublicAddress(host) ? [host] : undefined;
     if (host === "" || LOCAL_NAME.test(host)) return undefined;
     let addresses: string[];
     try {
-      addresses = await this.resolve(host);
+      addresses = await withinTime(this.resolve(host));
     } catch {
       return undefined;
     }

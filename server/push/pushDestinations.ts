@@ -34,10 +34,15 @@ function lookupFailure(hostname: string): NodeJS.ErrnoException {
  * test host (the tests' own push service on loopback) may be let through by a setting.
  */
 export class PushDestinations {
+  private readonly testHost: string | undefined;
+
   constructor(
     private readonly resolve: HostResolver,
-    private readonly testHost?: string,
-  ) {}
+    /** As an endpoint's address writes it, without brackets around an IPv6 address. */
+    testHost?: string,
+  ) {
+    this.testHost = testHost?.toLowerCase().replace(/^\[(.*)\]$/, "$1");
+  }
 
   /** Whether the service may send to this endpoint, judged on what its host resolves to now. */
   async allows(endpoint: string): Promise<boolean> {

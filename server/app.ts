@@ -8,6 +8,7 @@ import { registerAccount } from "./api/account.ts";
 import { registerBooking } from "./api/booking.ts";
 import { registerCancellation } from "./api/cancellation.ts";
 import { registerContent } from "./api/content.ts";
+import { refusalReply } from "./api/endpoint.ts";
 import { acceptMultipartForms } from "./api/form.ts";
 import { registerHistory } from "./api/history.ts";
 import { ImageStore } from "./api/imageStore.ts";
@@ -33,6 +34,7 @@ import { registerPlaces } from "./places/placeRoutes.ts";
 import { PushHub } from "./push/pushHub.ts";
 import { loadVapidKeys, type VapidSettings } from "./push/vapidKeys.ts";
 import { WebPushSender } from "./push/webPushSender.ts";
+import { CutShort } from "./refusal.ts";
 import { type AppSources, defaultAppSources, registerSecurityHeaders } from "./securityHeaders.ts";
 import type { Service } from "./service.ts";
 import { isServicePath } from "./servicePaths.ts";
@@ -87,7 +89,7 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
     http: { headersTimeout: limits.headersTimeoutMs, connectionsCheckingInterval: 1000 },
   });
   limitConnections(app.server, limits);
-  guardBodies(app, new BodyBudget(limits.bodyBudgetBytes));
+  guardBodies(app, new BodyBudget(limits.bodyBudgetBytes), limits);
   registerSecurityHeaders(app, options.appSources ?? defaultAppSources);
   const clock = new MovableClock(options.clock ?? systemClock);
   const dataDir = resolve(options.dataDir);
@@ -117,11 +119,17 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   };
 
   acceptMultipartForms(app);
-  // A body past its limit is refused in the API's reply form, and the rest of it is not read.
+  // A body past its limit, or cut on its way in, is refused in the API's reply form, and the rest of
+  // it is not read.
   app.setErrorHandler((error: { statusCode?: number }, _request, reply) => {
-    if (error.statusCode !== 413) return reply.send(error);
-    const refusal: StatusSent = { status: 0, message: "The request is larger than the service takes" };
-    return reply.code(413).header("connection", "close").send(refusal);
+    if (error instanceof CutShort) {
+      return reply.code(error.statusCode).header("connection", "close").send(refusalReply("status", error.message));
+    }
+    if (error.statusCode === 413) {
+      const refusal: StatusSent = { status: 0, message: "The request is larger than the service takes" };
+      return reply.code(413).header("connection", "close").send(refusal);
+    }
+    return reply.send(error);
   });
   app.addContentTypeParser("application/x-www-form-urlencoded", { parseAs: "string" }, (_request, text, done) =>
     done(null, new URLSearchParams(text as string)),

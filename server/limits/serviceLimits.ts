@@ -1,7 +1,10 @@
 /** How much the service takes from its callers before it refuses or closes. */
 export interface ServiceLimits {
-  /** Bytes of request bodies being received at once, over every request. */
+  /** Bytes of request bodies being received at once, over every request; one address may hold an eighth. */
   bodyBudgetBytes: number;
+  /** A body still coming in is cut when fewer than this many bytes a second arrived over a whole window. */
+  slowBodyBytesPerSecond: number;
+  slowBodyWindowMs: number;
   /** Open connections, in all and from one address. */
   connections: number;
   connectionsPerAddress: number;
@@ -32,6 +35,8 @@ export interface ServiceLimits {
 // of 5 MB takes under a minute on a slow phone network.
 export const defaultLimits: ServiceLimits = {
   bodyBudgetBytes: 64 * 1024 * 1024,
+  slowBodyBytesPerSecond: 1024,
+  slowBodyWindowMs: 10_000,
   connections: 1000,
   connectionsPerAddress: 64,
   headersTimeoutMs: 10_000,

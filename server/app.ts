@@ -34,6 +34,7 @@ import { registerPlaces } from "./places/placeRoutes.ts";
 import { PushHub } from "./push/pushHub.ts";
 import { loadVapidKeys, type VapidSettings } from "./push/vapidKeys.ts";
 import { WebPushSender } from "./push/webPushSender.ts";
+import { refuseRepeatedParameters } from "./queryParameters.ts";
 import { CutShort } from "./refusal.ts";
 import { type AppSources, defaultAppSources, registerSecurityHeaders } from "./securityHeaders.ts";
 import type { Service } from "./service.ts";
@@ -89,6 +90,7 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
     http: { headersTimeout: limits.headersTimeoutMs, connectionsCheckingInterval: 1000 },
   });
   limitConnections(app.server, limits);
+  refuseRepeatedParameters(app);
   guardBodies(app, new BodyBudget(limits.bodyBudgetBytes), limits);
   registerSecurityHeaders(app, options.appSources ?? defaultAppSources);
   const clock = new MovableClock(options.clock ?? systemClock);
@@ -120,8 +122,8 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
 
   acceptMultipartForms(app);
   // A body past its limit, or cut on its way in, is refused in the API's reply form, and the rest of
-  // it is not read.
-  app.setErrorHandler((error: { statusCode?: number }, _request, reply) => {
+  // it is not read. A failure of the service's own is logged, and its reply says nothing of it.
+  app.setErrorHandler((error: { statusCode?: number }, request, reply) => {
     if (error instanceof CutShort) {
       return reply.code(error.statusCode).header("connection", "close").send(refusalReply("status", error.message));
     }
@@ -129,7 +131,9 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
       const refusal: StatusSent = { status: 0, message: "The request is larger than the service takes" };
       return reply.code(413).header("connection", "close").send(refusal);
     }
-    return reply.send(error);
+    if (error.statusCode !== undefined && error.statusCode < 500) return reply.send(error);
+    console.error(`SERVICE ERROR ${request.url.split("?")[0]}`, error);
+    return reply.code(500).send(refusalReply("status", "The service could not handle this request"));
   });
   app.addContentTypeParser("application/x-www-form-urlencoded", { parseAs: "string" }, (_request, text, done) =>
     done(null, new URLSearchParams(text as string)),

@@ -159,7 +159,11 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   registerPhoneSignIn(app, service.signIn);
   registerPlaces(app, new Gazetteer(allPlaces(db)));
   registerCollector(app, service.analytics, () => clock.now());
-  registerTiles(app, dataDir);
+  registerTiles(app, {
+    dataDir,
+    cacheBytes: limits.tileCacheBytes,
+    draws: new AddressRate(clock, limits.tileDrawsPerWindow, limits.tileDrawWindowMs),
+  });
   registerDev(app, service);
   app.get("/ip.php", (request, reply) => reply.type("text/plain; charset=utf-8").send(request.ip));
   // The key the app's pages subscribe to Web Push with.

@@ -1,5 +1,6 @@
 import { resolve } from "node:path";
 import { buildApp } from "./app.ts";
+import type { ServiceLimits } from "./limits/serviceLimits.ts";
 import { appSourcesOf } from "./securityHeaders.ts";
 import { storageProblem } from "./storageProblem.ts";
 
@@ -9,13 +10,21 @@ import { storageProblem } from "./storageProblem.ts";
 // dev server, e.g. http://localhost:5173, whose pages may open the push channel), CODES_PER_ADDRESS (20)
 // and CODES_OVERALL (200): how many sign-in codes one address, and everyone, may ask for in 15 minutes;
 // VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY (the Web Push key pair; generated and kept in DATA_DIR when
-// unset) and VAPID_SUBJECT (a mailto: or https: contact for the push services' operators).
+// unset) and VAPID_SUBJECT (a mailto: or https: contact for the push services' operators);
+// TILE_CACHE_MB (200): megabytes the drawn map tiles may take in DATA_DIR.
 const port = Number(process.env.PORT ?? 8080);
 // A count setting that is not a positive whole number leaves the default.
 const count = (name: string) => {
   const value = Number(process.env[name]);
   return Number.isInteger(value) && value > 0 ? value : undefined;
 };
+/** The limits the settings change; the service's defaults hold for the rest. */
+function settingLimits(): Partial<ServiceLimits> {
+  const limits: Partial<ServiceLimits> = {};
+  const tileCacheMb = count("TILE_CACHE_MB");
+  if (tileCacheMb) limits.tileCacheBytes = tileCacheMb * 1024 * 1024;
+  return limits;
+}
 const host = process.env.HOST ?? "127.0.0.1";
 const dataDir = process.env.DATA_DIR ?? "data";
 const app = await buildApp({
@@ -26,6 +35,7 @@ const app = await buildApp({
   appSources: appSourcesOf(process.env),
   devOrigin: process.env.DEV_ORIGIN,
   codeLimits: { perAddress: count("CODES_PER_ADDRESS"), overall: count("CODES_OVERALL") },
+  limits: settingLimits(),
   vapid: {
     publicKey: process.env.VAPID_PUBLIC_KEY,
     privateKey: process.env.VAPID_PRIVATE_KEY,

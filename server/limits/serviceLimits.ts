@@ -25,6 +25,10 @@ export interface ServiceLimits {
   uploadsPerWindow: number;
   uploadWindowMs: number;
   imagesQuotaBytes: number;
+  /** Bytes the drawn map tiles may take on disk, and tiles not drawn yet that one address may have drawn within `tileDrawWindowMs`. */
+  tileCacheBytes: number;
+  tileDrawsPerWindow: number;
+  tileDrawWindowMs: number;
   /** Links to a trip one address may make, and shared pages and states it may ask for, within `shareWindowMs`. */
   shareLinksPerWindow: number;
   shareViewsPerWindow: number;
@@ -50,6 +54,10 @@ export const defaultLimits: ServiceLimits = {
   uploadsPerWindow: 20,
   uploadWindowMs: 60 * 60_000,
   imagesQuotaBytes: 512 * 1024 * 1024,
+  // A phone's map shows a few dozen tiles at a time, and some hundred while it flies to another place.
+  tileCacheBytes: 200 * 1024 * 1024,
+  tileDrawsPerWindow: 600,
+  tileDrawWindowMs: 60_000,
   // A shared page asks for its state every few seconds; a few people behind one address may watch.
   shareLinksPerWindow: 30,
   shareViewsPerWindow: 1200,

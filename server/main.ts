@@ -1,5 +1,6 @@
 import { resolve } from "node:path";
 import { buildApp } from "./app.ts";
+import { connectionsFor, openFileLimit } from "./limits/fileLimit.ts";
 import type { ServiceLimits } from "./limits/serviceLimits.ts";
 import { appSourcesOf } from "./securityHeaders.ts";
 import { storageProblem } from "./storageProblem.ts";
@@ -11,7 +12,8 @@ import { storageProblem } from "./storageProblem.ts";
 // and CODES_OVERALL (200): how many sign-in codes one address, and everyone, may ask for in 15 minutes;
 // VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY (the Web Push key pair; generated and kept in DATA_DIR when
 // unset) and VAPID_SUBJECT (a mailto: or https: contact for the push services' operators);
-// TILE_CACHE_MB (200): megabytes the drawn map tiles may take in DATA_DIR.
+// TILE_CACHE_MB (200): megabytes the drawn map tiles may take in DATA_DIR; MAX_CONNECTIONS (three
+// quarters of the open-file limit) and CONNECTIONS_PER_ADDRESS (64): connections taken in all and from one address.
 const port = Number(process.env.PORT ?? 8080);
 // A count setting that is not a positive whole number leaves the default.
 const count = (name: string) => {
@@ -23,6 +25,11 @@ function settingLimits(): Partial<ServiceLimits> {
   const limits: Partial<ServiceLimits> = {};
   const tileCacheMb = count("TILE_CACHE_MB");
   if (tileCacheMb) limits.tileCacheBytes = tileCacheMb * 1024 * 1024;
+  const fileLimit = openFileLimit();
+  const connections = count("MAX_CONNECTIONS") ?? (fileLimit && connectionsFor(fileLimit));
+  if (connections) limits.connections = connections;
+  const perAddress = count("CONNECTIONS_PER_ADDRESS");
+  if (perAddress) limits.connectionsPerAddress = perAddress;
   return limits;
 }
 const host = process.env.HOST ?? "127.0.0.1";

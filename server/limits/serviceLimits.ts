@@ -5,7 +5,7 @@ export interface ServiceLimits {
   /** A body still coming in is cut when fewer than this many bytes a second arrived over a whole window. */
   slowBodyBytesPerSecond: number;
   slowBodyWindowMs: number;
-  /** Open connections, in all and from one address. */
+  /** Open connections, in all and from one address; the service's start sets the total from its open-file limit. */
   connections: number;
   connectionsPerAddress: number;
   /** The headers of a request must be in by then, and the whole request by `requestTimeoutMs`. */

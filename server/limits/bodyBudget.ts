@@ -10,8 +10,8 @@ const LARGEST_BODY_BYTES = MAX_IMAGE_FIELD + 64 * 1024;
 // One address may hold this part of the budget: a few callers cannot crowd everyone else out.
 const ADDRESS_SHARE = 1 / 8;
 
-export const BUSY = "The service is busy. Please try again in a moment.";
-export const TOO_SLOW = "The request came in too slowly. Please try again.";
+const BUSY = "The service is busy. Please try again in a moment.";
+const TOO_SLOW = "The request came in too slowly. Please try again.";
 
 /**
  * Bytes of request bodies held at once, over every request and for each address, counted as they

@@ -80,29 +80,37 @@ describe("one address cannot take the room of the others' bodies", () => {
 });
 
 describe("a body that comes in too slowly is cut", () => {
-  // A photo of about 12 kB, as a form, sent in pieces every 50 ms.
+  // A photo of about 12 kB as a form, and a sign-in's JSON padded to 2.5 kB, sent in pieces every 50 ms.
   const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(9000)]);
-  const { payload, headers } = multipart([["image", PNG.toString("base64")]]);
+  const photo = multipart([["image", PNG.toString("base64")]]);
+  const upload = { path: "/api/wsuploadimage.php", type: photo.headers["content-type"] as string, body: photo.payload };
+  const signInStart = {
+    path: "/auth/start",
+    type: "application/json",
+    body: JSON.stringify({ phone: "+971501234567", padding: " ".repeat(2500) }),
+  };
 
   it.each([
-    ["at 800 bytes a second, under the 1 kB a second it must keep up", 408, 40],
-    ["at 4 kB a second", 200, 200],
-  ])("%s: answered %i", async (_name, code, bytesPerPiece) => {
+    ["a photo at 800 bytes a second, under the 1 kB a second it must keep up", upload, 40, 408, /came in too slowly/],
+    ["a photo at 4 kB a second", upload, 200, 200, /Photo uploaded/],
+    ["a sign-in at 800 bytes a second", signInStart, 40, 408, /came in too slowly/],
+    ["a sign-in at 4 kB a second", signInStart, 200, 200, /verificationId/],
+  ])("%s", async (_name, request, bytesPerPiece, code, text) => {
     const { port } = await listening({ slowBodyWindowMs: 1000 });
     const socket = await openSocket(port, "127.0.0.2");
     sockets.push(socket);
     send(
       socket,
-      `POST /api/wsuploadimage.php HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n` +
-        `Content-Type: ${headers["content-type"]}\r\nContent-Length: ${payload.length}\r\n\r\n`,
+      `POST ${request.path} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n` +
+        `Content-Type: ${request.type}\r\nContent-Length: ${request.body.length}\r\n\r\n`,
     );
     const closed = untilClosed(socket, 8000);
-    for (let at = 0; at < payload.length && !socket.destroyed; at += bytesPerPiece) {
-      send(socket, payload.slice(at, at + bytesPerPiece));
+    for (let at = 0; at < request.body.length && !socket.destroyed; at += bytesPerPiece) {
+      send(socket, request.body.slice(at, at + bytesPerPiece));
       await wait(50);
     }
     const raw = await closed;
     expect(codeOf(raw)).toBe(code);
-    expect(raw).toMatch(code === 408 ? /came in too slowly/ : /Photo uploaded/);
+    expect(raw).toMatch(text);
   });
 });

@@ -177,5 +177,8 @@ describe("a caller asking for 5,000 distinct tiles", () => {
     for (const url of [tiles[0], tiles[4999], tiles[4901], tiles[1]]) await restarted.inject(url as string);
     await restarted.close();
     expect(drawn).toEqual([tiles[1]?.slice(7, -4)]);
+    // Started with a smaller cache, the service lets the oldest go at once.
+    await tileService(dir, { cacheBytes: 10 * 1000 }).close();
+    expect(filesUnder(dir)).toEqual({ count: 10, bytes: 10 * 1000 });
   });
 });

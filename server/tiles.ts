@@ -5,7 +5,7 @@ import type { AddressRate } from "./limits/addressRate.ts";
 import { drawTile, LAND, layOutLabels, WATER } from "./map/drawTile.ts";
 import { insidePolygon, mapArea, overlaps, tileArea } from "./map/mapArea.ts";
 import { dubaiMap, type MapContent } from "./map/mapContent.ts";
-import { Raster } from "./map/raster.ts";
+import { Raster, type Rgb } from "./map/raster.ts";
 import { readTileAddress, TILE_SIZE, type TileAddress } from "./map/tileAddress.ts";
 import { TileCache } from "./map/tileCache.ts";
 import { gulf } from "./map/water.ts";
@@ -29,7 +29,7 @@ export interface TileSettings {
 }
 
 /** A tile of one colour, made once, for all the world outside the map. */
-function plainTile(colour: typeof LAND): () => Buffer {
+function plainTile(colour: Rgb): () => Buffer {
   let png: Buffer | undefined;
   return () => {
     png ??= new Raster(TILE_SIZE, colour).toPng();

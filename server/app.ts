@@ -8,6 +8,7 @@ import { registerAccount } from "./api/account.ts";
 import { registerBooking } from "./api/booking.ts";
 import { registerCancellation } from "./api/cancellation.ts";
 import { registerContent } from "./api/content.ts";
+import { refusalReply } from "./api/endpoint.ts";
 import { acceptMultipartForms } from "./api/form.ts";
 import { registerHistory } from "./api/history.ts";
 import { ImageStore } from "./api/imageStore.ts";
@@ -34,6 +35,8 @@ import { type HostResolver, PushDestinations, systemResolver } from "./push/push
 import { PushHub } from "./push/pushHub.ts";
 import { loadVapidKeys, type VapidSettings } from "./push/vapidKeys.ts";
 import { WebPushSender } from "./push/webPushSender.ts";
+import { refuseRepeatedParameters } from "./queryParameters.ts";
+import { CutShort } from "./refusal.ts";
 import { type AppSources, defaultAppSources, registerSecurityHeaders } from "./securityHeaders.ts";
 import type { Service } from "./service.ts";
 import { isServicePath } from "./servicePaths.ts";
@@ -93,7 +96,8 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
     http: { headersTimeout: limits.headersTimeoutMs, connectionsCheckingInterval: 1000 },
   });
   limitConnections(app.server, limits);
-  guardBodies(app, new BodyBudget(limits.bodyBudgetBytes));
+  refuseRepeatedParameters(app);
+  guardBodies(app, new BodyBudget(limits.bodyBudgetBytes), limits);
   registerSecurityHeaders(app, options.appSources ?? defaultAppSources);
   const clock = new MovableClock(options.clock ?? systemClock);
   const dataDir = resolve(options.dataDir);
@@ -138,11 +142,19 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   };
 
   acceptMultipartForms(app);
-  // A body past its limit is refused in the API's reply form, and the rest of it is not read.
-  app.setErrorHandler((error: { statusCode?: number }, _request, reply) => {
-    if (error.statusCode !== 413) return reply.send(error);
-    const refusal: StatusSent = { status: 0, message: "The request is larger than the service takes" };
-    return reply.code(413).header("connection", "close").send(refusal);
+  // A body past its limit, or cut on its way in, is refused in the API's reply form, and the rest of
+  // it is not read. A failure of the service's own is logged, and its reply says nothing of it.
+  app.setErrorHandler((error: { statusCode?: number }, request, reply) => {
+    if (error instanceof CutShort) {
+      return reply.code(error.statusCode).header("connection", "close").send(refusalReply("status", error.message));
+    }
+    if (error.statusCode === 413) {
+      const refusal: StatusSent = { status: 0, message: "The request is larger than the service takes" };
+      return reply.code(413).header("connection", "close").send(refusal);
+    }
+    if (error.statusCode !== undefined && error.statusCode < 500) return reply.send(error);
+    console.error(`SERVICE ERROR ${request.url.split("?")[0]}`, error);
+    return reply.code(500).send(refusalReply("status", "The service could not handle this request"));
   });
   app.addContentTypeParser("application/x-www-form-urlencoded", { parseAs: "string" }, (_request, text, done) =>
     done(null, new URLSearchParams(text as string)),
@@ -168,7 +180,11 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   registerPhoneSignIn(app, service.signIn);
   registerPlaces(app, new Gazetteer(allPlaces(db)));
   registerCollector(app, service.analytics, () => clock.now());
-  registerTiles(app, dataDir);
+  registerTiles(app, {
+    dataDir,
+    cacheBytes: limits.tileCacheBytes,
+    draws: new AddressRate(clock, limits.tileDrawsPerWindow, limits.tileDrawWindowMs),
+  });
   registerDev(app, service);
   app.get("/ip.php", (request, reply) => reply.type("text/plain; charset=utf-8").send(request.ip));
   // The key the app's pages subscribe to Web Push with.

@@ -1,5 +1,7 @@
 import { resolve } from "node:path";
 import { buildApp } from "./app.ts";
+import { connectionsFor, openFileLimit } from "./limits/fileLimit.ts";
+import type { ServiceLimits } from "./limits/serviceLimits.ts";
 import { appSourcesOf } from "./securityHeaders.ts";
 import { storageProblem } from "./storageProblem.ts";
 
@@ -11,15 +13,30 @@ import { storageProblem } from "./storageProblem.ts";
 // VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY (the Web Push key pair; generated and kept in DATA_DIR when
 // unset) and VAPID_SUBJECT (a mailto: or https: contact for the push services' operators); PUSH_TEST_HOST
 // (none: a host push messages may go to though it is no public HTTPS host, for a push service of one's own);
-// SESSION_LIFETIME_DAYS (180): a sign-in ends this many days after it was opened, however often it is used.
+// SESSION_LIFETIME_DAYS (180): a sign-in ends this many days after it was opened, however often it is used;
+// TILE_CACHE_MB (200): megabytes the drawn map tiles may take in DATA_DIR; MAX_CONNECTIONS (three
+// quarters of the open-file limit) and CONNECTIONS_PER_ADDRESS (64): connections taken in all and from one address.
 const port = Number(process.env.PORT ?? 8080);
 // A count setting that is not a positive whole number leaves the default.
 const count = (name: string) => {
   const value = Number(process.env[name]);
   return Number.isInteger(value) && value > 0 ? value : undefined;
 };
+/** The limits the settings change; the service's defaults hold for the rest. */
+function settingLimits(): Partial<ServiceLimits> {
+  const limits: Partial<ServiceLimits> = {};
+  const tileCacheMb = count("TILE_CACHE_MB");
+  if (tileCacheMb) limits.tileCacheBytes = tileCacheMb * 1024 * 1024;
+  const fileLimit = openFileLimit();
+  const connections = count("MAX_CONNECTIONS") ?? (fileLimit && connectionsFor(fileLimit));
+  if (connections) limits.connections = connections;
+  const perAddress = count("CONNECTIONS_PER_ADDRESS");
+  if (perAddress) limits.connectionsPerAddress = perAddress;
+  const sessionLifetimeDays = count("SESSION_LIFETIME_DAYS");
+  if (sessionLifetimeDays) limits.sessionLifetimeMs = sessionLifetimeDays * 24 * 60 * 60_000;
+  return limits;
+}
 const host = process.env.HOST ?? "127.0.0.1";
-const sessionLifetimeDays = count("SESSION_LIFETIME_DAYS");
 const dataDir = process.env.DATA_DIR ?? "data";
 const app = await buildApp({
   dataDir,
@@ -29,13 +46,13 @@ const app = await buildApp({
   appSources: appSourcesOf(process.env),
   devOrigin: process.env.DEV_ORIGIN,
   codeLimits: { perAddress: count("CODES_PER_ADDRESS"), overall: count("CODES_OVERALL") },
+  limits: settingLimits(),
   vapid: {
     publicKey: process.env.VAPID_PUBLIC_KEY,
     privateKey: process.env.VAPID_PRIVATE_KEY,
     subject: process.env.VAPID_SUBJECT,
   },
   pushTestHost: process.env.PUSH_TEST_HOST || undefined,
-  limits: sessionLifetimeDays === undefined ? {} : { sessionLifetimeMs: sessionLifetimeDays * 24 * 60 * 60_000 },
 }).catch((error: unknown) => {
   const problem = storageProblem(error);
   if (!problem) throw error;

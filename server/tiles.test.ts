@@ -1,14 +1,16 @@
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readdirSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Fastify, { type FastifyInstance } from "fastify";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { systemClock } from "./clock.ts";
 import { junctions } from "./geo/roads.ts";
-import { ROAD, WATER } from "./map/drawTile.ts";
+import { AddressRate } from "./limits/addressRate.ts";
+import { LAND, ROAD, WATER } from "./map/drawTile.ts";
 import { readPng } from "./map/fixtures/readPng.ts";
 import { dubaiMap } from "./map/mapContent.ts";
 import { type TileAddress, worldPixel } from "./map/tileAddress.ts";
-import { registerTiles, tileDrawer } from "./tiles.ts";
+import { registerTiles, type TileSettings, tileDrawer } from "./tiles.ts";
 
 let folder: string;
 let app: FastifyInstance;
@@ -16,11 +18,12 @@ const drawn: string[] = [];
 const drawDubai = tileDrawer(dubaiMap());
 
 /** A fresh service over `dataDir` that counts the tiles it draws. */
-function tileService(dataDir: string): FastifyInstance {
+function tileService(dataDir: string, settings: Partial<TileSettings> = {}, draw = drawDubai): FastifyInstance {
   const service = Fastify();
-  registerTiles(service, dataDir, (address: TileAddress) => {
+  const draws = new AddressRate(systemClock, 10_000, 60_000);
+  registerTiles(service, { dataDir, cacheBytes: 200 * 1024 * 1024, draws, ...settings }, (address: TileAddress) => {
     drawn.push(`${address.z}/${address.x}/${address.y}`);
-    return drawDubai(address);
+    return draw(address);
   });
   return service;
 }
@@ -93,6 +96,7 @@ describe("the service's own map tiles", () => {
     "/tiles/13/x/3560.png",
     "/tiles/13/5330/3560.jpg",
     "/tiles/13/5330/3560",
+    "/tiles/19/343157/228530.png",
     "/tiles/20/0/0.png",
     "/tiles/2/4/0.png",
     "/tiles/2/0/4.png",
@@ -102,5 +106,79 @@ describe("the service's own map tiles", () => {
     const reply = await app.inject(url);
     expect(reply.statusCode).toBe(400);
     expect(reply.json()).toEqual({ status: 0, message: "No such tile" });
+  });
+});
+
+/** Every file under `dir`, and their bytes in all. */
+function filesUnder(dir: string): { count: number; bytes: number } {
+  const files = readdirSync(dir, { recursive: true, encoding: "utf8" }).filter((name) => name.endsWith(".png"));
+  return { count: files.length, bytes: files.reduce((sum, name) => sum + statSync(join(dir, name)).size, 0) };
+}
+
+/** `count` distinct tiles at zoom `z` in a block whose corner lies over `point`. */
+function distinctTiles(point: { lat: number; lng: number }, z: number, count: number): string[] {
+  const corner = worldPixel(point, z);
+  const x0 = Math.floor(corner.x / 256);
+  const y0 = Math.floor(corner.y / 256);
+  return Array.from({ length: count }, (_, i) => `/tiles/${z}/${x0 + (i % 100)}/${y0 + Math.floor(i / 100)}.png`);
+}
+
+describe("a caller asking for 5,000 distinct tiles", () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), "velatra-tiles-"));
+    drawn.length = 0;
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it.each([
+    ["inland far from the city", { lat: 48.1, lng: 11.5 }, LAND],
+    ["out in the Gulf, past the city's waters", { lat: 25.55, lng: 54.62 }, WATER],
+  ])("%s gets one plain tile, drawn by no one and kept nowhere", async (_name, point, colour) => {
+    const service = tileService(dir);
+    const replies: Buffer[] = [];
+    for (const url of distinctTiles(point, 17, 5000)) replies.push((await service.inject(url)).rawPayload);
+    await service.close();
+    expect(drawn).toEqual([]);
+    expect(filesUnder(dir).count).toBe(0);
+    expect(replies.every((png) => png.equals(replies[0] as Buffer))).toBe(true);
+    expect(readPng(replies[0] as Buffer).rgb(128, 128)).toEqual([...colour]);
+  });
+
+  it("in the city has only its allowance drawn, while another address still gets its tiles", async () => {
+    const draws = new AddressRate(systemClock, 300, 60_000);
+    const service = tileService(dir, { draws }, () => Buffer.alloc(100));
+    const codes = new Map<number, number>();
+    for (const url of distinctTiles({ lat: 25.2, lng: 55.27 }, 18, 5000)) {
+      const code = (await service.inject({ url, remoteAddress: "127.0.0.2" })).statusCode;
+      codes.set(code, (codes.get(code) ?? 0) + 1);
+    }
+    const [elsewhere] = distinctTiles({ lat: 25.08, lng: 55.14 }, 18, 1);
+    const other = await service.inject({ url: elsewhere as string, remoteAddress: "127.0.0.3" });
+    await service.close();
+    expect(Object.fromEntries(codes)).toEqual({ 200: 300, 429: 4700 });
+    expect(other.statusCode).toBe(200);
+    expect(drawn).toHaveLength(301);
+  });
+
+  it("in the city leaves no more on disk than the cache may hold, the least recently used going first", async () => {
+    const service = tileService(dir, { cacheBytes: 100 * 1000 }, () => Buffer.alloc(1000));
+    const tiles = distinctTiles({ lat: 25.2, lng: 55.27 }, 18, 5000);
+    for (const [i, url] of tiles.entries()) {
+      await service.inject(url);
+      // The first tile is seen again and again, so it stays.
+      if (i % 50 === 0) await service.inject(tiles[0] as string);
+    }
+    await service.close();
+    expect(filesUnder(dir)).toEqual({ count: 100, bytes: 100 * 1000 });
+    drawn.length = 0;
+    const restarted = tileService(dir, { cacheBytes: 100 * 1000 }, () => Buffer.alloc(1000));
+    // The cap holds the first tile and the last 99 drawn.
+    for (const url of [tiles[0], tiles[4999], tiles[4901], tiles[1]]) await restarted.inject(url as string);
+    await restarted.close();
+    expect(drawn).toEqual([tiles[1]?.slice(7, -4)]);
+    // Started with a smaller cache, the service lets the oldest go at once.
+    await tileService(dir, { cacheBytes: 10 * 1000 }).close();
+    expect(filesUnder(dir)).toEqual({ count: 10, bytes: 10 * 1000 });
   });
 });

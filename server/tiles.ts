@@ -1,9 +1,14 @@
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
-import { drawTile, layOutLabels } from "./map/drawTile.ts";
+import type { StatusSent } from "../src/net/replies.ts";
+import type { AddressRate } from "./limits/addressRate.ts";
+import { drawTile, LAND, layOutLabels, WATER } from "./map/drawTile.ts";
+import { insidePolygon, mapArea, overlaps, tileArea } from "./map/mapArea.ts";
 import { dubaiMap, type MapContent } from "./map/mapContent.ts";
-import { readTileAddress, type TileAddress } from "./map/tileAddress.ts";
+import { Raster, type Rgb } from "./map/raster.ts";
+import { readTileAddress, TILE_SIZE, type TileAddress } from "./map/tileAddress.ts";
 import { TileCache } from "./map/tileCache.ts";
+import { gulf } from "./map/water.ts";
 
 /** Draws the map's tiles from its content; the names are laid out once per zoom. */
 export function tileDrawer(content: MapContent): (address: TileAddress) => Buffer {
@@ -15,18 +20,60 @@ export function tileDrawer(content: MapContent): (address: TileAddress) => Buffe
   };
 }
 
+export interface TileSettings {
+  dataDir: string;
+  /** Bytes the drawn tiles may take on disk. */
+  cacheBytes: number;
+  /** Tiles not kept yet that one address may have drawn. */
+  draws: AddressRate;
+}
+
+/** A tile of one colour, made once, for all the world outside the map. */
+function plainTile(colour: Rgb): () => Buffer {
+  let png: Buffer | undefined;
+  return () => {
+    png ??= new Raster(TILE_SIZE, colour).toPng();
+    return png;
+  };
+}
+
 /**
  * The service's own map tiles at /tiles/{z}/{x}/{y}.png, drawn from the simulator's roads, the water and
- * the gazetteer, so the map works with no map server and no internet.
+ * the gazetteer, so the map works with no map server and no internet. Only the city and its
+ * surroundings are drawn; elsewhere the map is plain land or plain sea.
  */
-export function registerTiles(app: FastifyInstance, dataDir: string, draw = tileDrawer(dubaiMap())): TileCache {
+export function registerTiles(app: FastifyInstance, settings: TileSettings, draw = tileDrawer(dubaiMap())): TileCache {
   // The folder is named for the map's look: a new look draws afresh instead of mixing with old tiles.
-  const cache = new TileCache(join(dataDir, "tiles-v1"), draw);
+  const cache = new TileCache(join(settings.dataDir, "tiles-v1"), settings.cacheBytes);
+  const drawn = mapArea(dubaiMap());
+  const land = plainTile(LAND);
+  const sea = plainTile(WATER);
+  const tileOf = (address: TileAddress, from: string): Buffer | undefined => {
+    const area = tileArea(address);
+    if (!overlaps(area, drawn)) {
+      const centre = { lat: (area.north + area.south) / 2, lng: (area.west + area.east) / 2 };
+      return insidePolygon(centre, gulf) ? sea() : land();
+    }
+    const kept = cache.kept(address);
+    if (kept || !settings.draws.take(from)) return kept;
+    const png = draw(address);
+    cache.keep(address, png);
+    return png;
+  };
+
   app.get<{ Params: { z: string; x: string; y: string } }>("/tiles/:z/:x/:y", (request, reply) => {
     const { z, x, y } = request.params;
     const address = y.endsWith(".png") ? readTileAddress(z, x, y.slice(0, -4)) : undefined;
-    if (!address) return reply.code(400).send({ status: 0, message: "No such tile" });
-    return reply.type("image/png").header("Cache-Control", "public, max-age=86400").send(cache.tile(address));
+    if (!address) return reply.code(400).send({ status: 0, message: "No such tile" } satisfies StatusSent);
+    const png = tileOf(address, request.ip);
+    if (!png) {
+      const refusal: StatusSent = {
+        status: 0,
+        message: "Too many new map tiles were asked for. Please try again later.",
+      };
+      return reply.code(429).send(refusal);
+    }
+    return reply.type("image/png").header("Cache-Control", "public, max-age=86400").send(png);
   });
   return cache;
 }

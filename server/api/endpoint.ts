@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { StatusSent, SuccessSent, UpdateDetailsSent } from "../../src/net/replies.ts";
 import { transactionRunner } from "../db/database.ts";
 import type { PassengerRow } from "../db/passengers.ts";
-import { Refusal, TooLarge } from "../refusal.ts";
+import { CutShort, Refusal } from "../refusal.ts";
 import type { Service } from "../service.ts";
 import { storageProblem } from "../storageProblem.ts";
 import { expectFields, type Fields, type FormLimits, formLimits, type Rules, readForm } from "./form.ts";
@@ -62,7 +62,7 @@ async function answer(reply: FastifyReply, form: RefusalForm, run: () => Promise
     return result.bytes();
   } catch (error) {
     // The rest of a body too large is not read: the connection closes after the reply.
-    if (error instanceof TooLarge) reply.code(413).header("connection", "close");
+    if (error instanceof CutShort) reply.code(error.statusCode).header("connection", "close");
     if (error instanceof Refusal) return refusalReply(form, error.message, error.status);
     const problem = storageProblem(error);
     if (problem) {

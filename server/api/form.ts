@@ -1,3 +1,4 @@
+import type { Readable } from "node:stream";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { Refusal, TooLarge } from "../refusal.ts";
 import { readMultipartForm } from "./multipartForm.ts";
@@ -27,13 +28,14 @@ export function formBytes(limits: FormLimits): number {
   return limits.fields * (limits.fieldBytes + PART_OVERHEAD_BYTES) + FORM_OVERHEAD_BYTES;
 }
 
-// Requests whose multipart body waits, unread, for the endpoint that knows the form's limits.
-const multipartBodies = new WeakSet<FastifyRequest>();
+// Requests whose multipart body waits, unread, for the endpoint that knows the form's limits: the
+// body as the service's guards pass it on, counted as it arrives.
+const multipartBodies = new WeakMap<FastifyRequest, Readable>();
 
 /** Multipart bodies are left unread until an endpoint reads its form from them. */
 export function acceptMultipartForms(app: FastifyInstance): void {
-  app.addContentTypeParser("multipart/form-data", (request, _body, done) => {
-    multipartBodies.add(request);
+  app.addContentTypeParser("multipart/form-data", (request, body, done) => {
+    multipartBodies.set(request, body);
     done(null);
   });
 }
@@ -45,8 +47,8 @@ export function acceptMultipartForms(app: FastifyInstance): void {
 export async function readForm(request: FastifyRequest, limits: FormLimits): Promise<FormPairs> {
   const declared = Number(request.headers["content-length"] ?? 0);
   if (declared > formBytes(limits)) throw new TooLarge("The request is larger than this form takes");
-  if (multipartBodies.has(request))
-    return readMultipartForm(request.raw, request.headers["content-type"] ?? "", limits);
+  const multipart = multipartBodies.get(request);
+  if (multipart) return readMultipartForm(multipart, request.headers["content-type"] ?? "", limits);
   const body = request.body;
   if (body instanceof URLSearchParams) return [...body.entries()];
   if (body === undefined || body === null || body === "") return [];

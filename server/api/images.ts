@@ -2,7 +2,7 @@ import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import type { UploadImageSent } from "../../src/net/replies.ts";
-import { Refusal, TooLarge } from "../refusal.ts";
+import { CutShort, Refusal } from "../refusal.ts";
 import type { Service } from "../service.ts";
 import { storageProblem } from "../storageProblem.ts";
 import { refusalReply } from "./endpoint.ts";
@@ -49,7 +49,7 @@ export function registerImages(app: FastifyInstance, service: Service): void {
       const name = await service.images.store(bytes, kind, request.ip);
       return { status: 1, message: "Photo uploaded", info: name } satisfies UploadImageSent;
     } catch (error) {
-      if (error instanceof TooLarge) reply.code(413).header("connection", "close");
+      if (error instanceof CutShort) reply.code(error.statusCode).header("connection", "close");
       if (error instanceof Refusal) return refusalReply("status", error.message);
       const problem = storageProblem(error);
       if (problem) {

@@ -1,5 +1,5 @@
 import type { Readable } from "node:stream";
-import { Refusal, TooLarge } from "../refusal.ts";
+import { CutShort, Refusal, TooLarge } from "../refusal.ts";
 import type { FormLimits, FormPairs } from "./form.ts";
 
 // Field names of at most 100 bytes, at most 100 header lines a part, as the service always took them.
@@ -210,7 +210,7 @@ function stop(body: Readable, error?: Refusal): void {
   reads.delete(body);
   body.off("data", onData).off("end", onEnd).off("error", onError).off("close", onClose);
   // The rest of a body too large is not read: its connection closes after the reply.
-  if (!(error instanceof TooLarge)) body.resume();
+  if (!(error instanceof CutShort)) body.resume();
   if (error) read.reject(error);
   else read.resolve(read.parser.pairs);
 }
@@ -232,7 +232,8 @@ function onEnd(this: Readable): void {
 }
 
 function onError(this: Readable, error: Error): void {
-  stop(this, unreadable(error.message));
+  // The service's own cut of a body (too slow, or past the budget) keeps its answer.
+  stop(this, error instanceof Refusal ? error : unreadable(error.message));
 }
 
 function onClose(this: Readable): void {

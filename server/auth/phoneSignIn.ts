@@ -2,6 +2,7 @@ import { randomBytes, randomInt, timingSafeEqual } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import { parsePhoneNumberFromString } from "libphonenumber-js";
 import type { Clock } from "../clock.ts";
+import { CutShort } from "../refusal.ts";
 import { ID_TOKEN_LIFETIME_MS, type IdTokens } from "./idToken.ts";
 import { StartWindow } from "./startWindow.ts";
 
@@ -176,6 +177,8 @@ export function registerPhoneSignIn(app: FastifyInstance, signIn: PhoneSignIn): 
     async (scope) => {
       // A body that is not JSON is answered in the same form as every other failure.
       scope.setErrorHandler((error, request, reply) => {
+        // A body the service cut on its way in is answered as every other cut one.
+        if (error instanceof CutShort) throw error;
         const statusCode = (error as { statusCode?: number }).statusCode;
         const malformed = statusCode !== undefined && statusCode < 500;
         if (!malformed) console.error(`AUTH ERROR ${request.url}`, error);

@@ -1,57 +1,159 @@
+import { Transform, type TransformCallback } from "node:stream";
 import type { FastifyInstance } from "fastify";
 import type { StatusSent } from "../../src/net/replies.ts";
 import { MAX_IMAGE_FIELD } from "../api/form.ts";
+import { CutShort } from "../refusal.ts";
+import type { ServiceLimits } from "./serviceLimits.ts";
 
-// No form is larger than a photo's; a body sent without its length is taken to be that large.
+// No form is larger than a photo's.
 const LARGEST_BODY_BYTES = MAX_IMAGE_FIELD + 64 * 1024;
+// One address may hold this part of the budget: a few callers cannot crowd everyone else out.
+const ADDRESS_SHARE = 1 / 8;
+
+const BUSY = "The service is busy. Please try again in a moment.";
+const TOO_SLOW = "The request came in too slowly. Please try again.";
 
 /**
- * Bytes of request bodies being received at once, over every request: a request whose body would
- * pass the budget is refused before any of it is read, so many large bodies together cannot
- * exhaust the service's memory.
+ * Bytes of request bodies held at once, over every request and for each address, counted as they
+ * arrive: a caller holds no more than it has really sent, so many large or slow bodies together
+ * cannot exhaust the service's memory, and one address cannot take the room of the others.
  */
 export class BodyBudget {
   private held = 0;
+  private readonly heldBy = new Map<string, number>();
+  private readonly addressBytes: number;
 
-  constructor(private readonly totalBytes: number) {}
-
-  /** Holds `bytes` of the budget; the release gives them back, once. Undefined when they do not fit. */
-  take(bytes: number): (() => void) | undefined {
-    if (this.held + bytes > this.totalBytes) return undefined;
-    this.held += bytes;
-    let released = false;
-    return () => {
-      if (released) return;
-      released = true;
-      this.held -= bytes;
-    };
+  constructor(private readonly totalBytes: number) {
+    this.addressBytes = Math.floor(totalBytes * ADDRESS_SHARE);
   }
+
+  /** Holds `bytes` more for `address`; false, holding nothing more, when they do not fit. */
+  take(address: string, bytes: number): boolean {
+    const ofAddress = this.heldBy.get(address) ?? 0;
+    if (this.held + bytes > this.totalBytes || ofAddress + bytes > this.addressBytes) return false;
+    this.held += bytes;
+    this.heldBy.set(address, ofAddress + bytes);
+    return true;
+  }
+
+  /** Gives back `bytes` that `address` held. */
+  give(address: string, bytes: number): void {
+    if (bytes === 0) return;
+    this.held -= bytes;
+    const left = (this.heldBy.get(address) ?? bytes) - bytes;
+    if (left <= 0) this.heldBy.delete(address);
+    else this.heldBy.set(address, left);
+  }
+}
+
+/**
+ * One request's body on its way in: it holds the budget for what has arrived, until the reply is
+ * done, and is cut when the budget has no room or when it comes in slower than the service waits for.
+ */
+class ArrivingBody extends Transform {
+  arrived = 0;
+  inWindow = 0;
+  windowStart: number;
+  /** Nothing more is to arrive: the body is all in, or its reply is done. */
+  finished = false;
+  private released = false;
+
+  constructor(
+    private readonly budget: BodyBudget,
+    private readonly address: string,
+    now: number,
+  ) {
+    super();
+    this.windowStart = now;
+  }
+
+  override _transform(chunk: Buffer, _encoding: BufferEncoding, callback: TransformCallback): void {
+    // Once the reply is done, what is left of the body is only passed on to be dropped.
+    if (this.released) {
+      callback(null, chunk);
+      return;
+    }
+    if (!this.budget.take(this.address, chunk.length)) {
+      callback(new CutShort(BUSY, 503));
+      return;
+    }
+    this.arrived += chunk.length;
+    this.inWindow += chunk.length;
+    callback(null, chunk);
+  }
+
+  override _flush(callback: TransformCallback): void {
+    this.finished = true;
+    callback();
+  }
+
+  /** Gives back all the body held. */
+  release(): void {
+    this.budget.give(this.address, this.arrived);
+    this.released = true;
+    this.finished = true;
+  }
+}
+
+function hasBody(headers: Record<string, string | string[] | undefined>): boolean {
+  const length = headers["content-length"];
+  return headers["transfer-encoding"] !== undefined || (length !== undefined && length !== "0");
 }
 
 function declaredBytes(headers: Record<string, string | string[] | undefined>): number {
   const length = headers["content-length"];
-  if (typeof length === "string" && /^\d+$/.test(length)) return Number(length);
-  return headers["transfer-encoding"] === undefined ? 0 : LARGEST_BODY_BYTES;
+  return typeof length === "string" && /^\d+$/.test(length) ? Number(length) : 0;
 }
 
-/** Makes every request with a body hold its share of the budget until its reply is done. */
-export function guardBodies(app: FastifyInstance, budget: BodyBudget): void {
-  // A hook with a callback: an async one costs every request a promise. A refused request is answered and not passed on.
-  app.addHook("onRequest", (request, reply, done) => {
-    const bytes = declaredBytes(request.headers);
-    if (bytes === 0) return done();
-    if (bytes > LARGEST_BODY_BYTES) {
-      const refusal: StatusSent = { status: 0, message: "The request is larger than the service takes" };
-      reply.code(413).header("connection", "close").send(refusal);
-      return;
-    }
-    const release = budget.take(bytes);
-    if (!release) {
-      const refusal: StatusSent = { status: 0, message: "The service is busy. Please try again in a moment." };
-      reply.code(503).header("connection", "close").send(refusal);
-      return;
-    }
-    reply.raw.once("close", release);
+/**
+ * Makes every request with a body hold its share of the budget as it arrives, until its reply is
+ * done, and cuts a body that arrives slower than `slowBodyBytesPerSecond` over a whole `slowBodyWindowMs`.
+ */
+export function guardBodies(
+  app: FastifyInstance,
+  budget: BodyBudget,
+  limits: Pick<ServiceLimits, "slowBodyBytesPerSecond" | "slowBodyWindowMs">,
+): void {
+  const arriving = new Set<ArrivingBody>();
+  const leastInWindow = (limits.slowBodyBytesPerSecond * limits.slowBodyWindowMs) / 1000;
+  const sweep = setInterval(
+    () => {
+      const now = performance.now();
+      for (const body of arriving) {
+        if (body.finished) arriving.delete(body);
+        else if (now - body.windowStart < limits.slowBodyWindowMs) continue;
+        else if (body.inWindow < leastInWindow) {
+          arriving.delete(body);
+          body.destroy(new CutShort(TOO_SLOW, 408));
+        } else {
+          body.windowStart = now;
+          body.inWindow = 0;
+        }
+      }
+    },
+    Math.max(10, limits.slowBodyWindowMs / 10),
+  );
+  sweep.unref();
+  app.addHook("onClose", (_app, done) => {
+    clearInterval(sweep);
     done();
+  });
+
+  // Hooks with a callback: an async one costs every request a promise. A refused request is answered and not passed on.
+  app.addHook("onRequest", (request, reply, done) => {
+    if (declaredBytes(request.headers) <= LARGEST_BODY_BYTES) return done();
+    const refusal: StatusSent = { status: 0, message: "The request is larger than the service takes" };
+    reply.code(413).header("connection", "close").send(refusal);
+  });
+  app.addHook("preParsing", (request, reply, payload, done) => {
+    if (!hasBody(request.headers)) return done(null, payload);
+    const body = new ArrivingBody(budget, request.ip, performance.now());
+    arriving.add(body);
+    reply.raw.once("close", () => {
+      arriving.delete(body);
+      body.release();
+    });
+    payload.on("error", (error) => body.destroy(error));
+    done(null, payload.pipe(body));
   });
 }

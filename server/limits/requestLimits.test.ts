@@ -92,25 +92,6 @@ describe("a form larger than its endpoint takes is refused before it is read", (
     const reply = await postForm(app, "wsuploadimage.php", [["image", png.toString("base64")]]);
     expect(reply).toMatchObject({ status: 1, info: expect.stringMatching(/\.png$/) });
   });
-
-  it("bodies past the service's budget wait for room: a second large body is refused while the first is read", async () => {
-    const { port } = await listening({ limits: { bodyBudgetBytes: 1024 * 1024 } });
-    const first = await openSocket(port);
-    send(first, formHead("wsuploadimage.php", 900 * 1024));
-    const firstClosed = untilClosed(first, 5000);
-    // The first body is under way; a second that does not fit beside it is refused unread.
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    const second = await openSocket(port);
-    send(second, formHead("wsuploadimage.php", 200 * 1024));
-    const refused = replyOf(await untilClosed(second, 5000));
-    expect(refused).toEqual({ code: 503, body: { status: 0, message: expect.stringMatching(/busy/) } });
-    first.destroy();
-    await firstClosed;
-    const third = await openSocket(port);
-    send(third, formHead("wsuploadimage.php", 200 * 1024));
-    send(third, "x".repeat(200 * 1024));
-    expect(replyOf(await untilClosed(third, 5000)).code).not.toBe(503);
-  });
 });
 
 describe("slow callers are cut off within seconds", () => {

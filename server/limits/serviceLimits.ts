@@ -1,8 +1,11 @@
 /** How much the service takes from its callers before it refuses or closes. */
 export interface ServiceLimits {
-  /** Bytes of request bodies being received at once, over every request. */
+  /** Bytes of request bodies being received at once, over every request; one address may hold an eighth. */
   bodyBudgetBytes: number;
-  /** Open connections, in all and from one address. */
+  /** A body still coming in is cut when fewer than this many bytes a second arrived over a whole window. */
+  slowBodyBytesPerSecond: number;
+  slowBodyWindowMs: number;
+  /** Open connections, in all and from one address; the service's start sets the total from its open-file limit. */
   connections: number;
   connectionsPerAddress: number;
   /** The headers of a request must be in by then, and the whole request by `requestTimeoutMs`. */
@@ -26,6 +29,10 @@ export interface ServiceLimits {
   imagesQuotaBytes: number;
   /** Bytes of photos one uploader (an address, as uploads carry no sign-in) may have sent that no profile has taken yet. */
   photosPerUploaderBytes: number;
+  /** Bytes the drawn map tiles may take on disk, and tiles not drawn yet that one address may have drawn within `tileDrawWindowMs`. */
+  tileCacheBytes: number;
+  tileDrawsPerWindow: number;
+  tileDrawWindowMs: number;
   /** Links to a trip one address may make, and shared pages and states it may ask for, within `shareWindowMs`. */
   shareLinksPerWindow: number;
   shareViewsPerWindow: number;
@@ -38,6 +45,8 @@ export interface ServiceLimits {
 // of 5 MB takes under a minute on a slow phone network.
 export const defaultLimits: ServiceLimits = {
   bodyBudgetBytes: 64 * 1024 * 1024,
+  slowBodyBytesPerSecond: 1024,
+  slowBodyWindowMs: 10_000,
   connections: 1000,
   connectionsPerAddress: 64,
   headersTimeoutMs: 10_000,
@@ -54,6 +63,10 @@ export const defaultLimits: ServiceLimits = {
   uploadWindowMs: 60 * 60_000,
   imagesQuotaBytes: 512 * 1024 * 1024,
   photosPerUploaderBytes: 20 * 1024 * 1024,
+  // A phone's map shows a few dozen tiles at a time, and some hundred while it flies to another place.
+  tileCacheBytes: 200 * 1024 * 1024,
+  tileDrawsPerWindow: 600,
+  tileDrawWindowMs: 60_000,
   // A shared page asks for its state every few seconds; a few people behind one address may watch.
   shareLinksPerWindow: 30,
   shareViewsPerWindow: 1200,

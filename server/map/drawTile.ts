@@ -6,7 +6,7 @@ import { metresPerPixel, TILE_SIZE, type TileAddress, worldPixel } from "./tileA
 import { CREEK_WIDTH_M, creek, gulf, palm } from "./water.ts";
 
 // A light, calm style: pale land, blue water, white roads with a grey casing, grey names.
-const LAND: Rgb = [242, 239, 233];
+export const LAND: Rgb = [242, 239, 233];
 export const WATER: Rgb = [170, 211, 223];
 export const ROAD: Rgb = [255, 255, 255];
 const CASING: Rgb = [196, 190, 182];

@@ -1,8 +1,11 @@
 import type { Point } from "../geo/distance.ts";
 
 export const TILE_SIZE = 256;
-/** Deeper than this, a tile shows no more than its parent does; the app's map never asks for more. */
-export const MAX_ZOOM = 19;
+/**
+ * Deeper than this, a tile shows no more than its parent does; the app's map enlarges these instead
+ * (the deepest zoom of the app's own tiles).
+ */
+export const MAX_ZOOM = 18;
 
 export interface TileAddress {
   z: number;

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
 import { drawMap } from "./mapLibrary.ts";
+import { OWN_TILES } from "./mapTileFallback.ts";
 
 const DOWNTOWN = { latitude: 25.1972, longitude: 55.2744 };
 const MARINA = { latitude: 25.0805, longitude: 55.1403 };
@@ -61,5 +62,27 @@ describe("a map taken out of the page and put back, as a request card's map lent
     expect(tiles).toHaveLength(6);
     ReportedResizes.report(box);
     expect([...host.querySelectorAll<HTMLImageElement>("img.leaflet-tile")].map((tile) => tile.src)).toEqual(tiles);
+  });
+});
+
+describe("a map as close in as it goes", () => {
+  const configured = { url: "https://tiles.test/{z}/{x}/{y}.png", attribution: "" };
+
+  it.each([
+    ["the service's own tiles, at zoom 19, enlarges those of zoom 18", OWN_TILES, 19, 18],
+    ["the service's own tiles, at zoom 17, takes those of zoom 17", OWN_TILES, 17, 17],
+    ["tiles drawn at every zoom, at zoom 19, takes those of zoom 19", configured, 19, 19],
+  ])("%s", (_name, tiles, zoom, drawnAt) => {
+    window.ResizeObserver = ReportedResizes as unknown as typeof ResizeObserver;
+    const host = hostWithBox(CARD_MAP);
+    drawMap(host, { interactive: false, initialCamera: { center: DOWNTOWN, zoom } }, tiles, {
+      ready: () => undefined,
+      press: () => undefined,
+    });
+    const zooms = [...host.querySelectorAll<HTMLImageElement>("img.leaflet-tile")].map(
+      (tile) => /\/(\d+)\/\d+\/\d+\.png$/.exec(tile.src)?.[1],
+    );
+    expect(zooms.length).toBeGreaterThan(0);
+    expect(new Set(zooms)).toEqual(new Set([String(drawnAt)]));
   });
 });

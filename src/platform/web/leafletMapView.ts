@@ -153,7 +153,11 @@ export class LeafletMapView implements MapDrawing {
 
   /** A tile layer of `tiles` that reports each tile's fate and gives way to the fallback's tiles when they change. */
   private showTiles(tiles: MapTiles): void {
-    const layer = this.leaflet.tileLayer(tiles.url, { attribution: tiles.attribution, maxZoom: 19 });
+    const layer = this.leaflet.tileLayer(tiles.url, {
+      attribution: tiles.attribution,
+      maxZoom: 19,
+      ...(tiles.deepestZoom === undefined ? {} : { maxNativeZoom: tiles.deepestZoom }),
+    });
     layer.on("tileload", () => this.fallback.tileLoaded(tiles));
     layer.on("load", () => {
       if (!this.destroyed) this.news.tilesIn?.();

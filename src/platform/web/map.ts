@@ -21,6 +21,8 @@ export interface MapTiles {
   /** Tile URL template with {z}, {x} and {y}. */
   url: string;
   attribution: string;
+  /** The deepest zoom the tiles are drawn at; closer in, the map enlarges them. */
+  deepestZoom?: number;
 }
 
 /** The part of a map view that draws; the view the screen holds keeps its readiness, presses and size. */

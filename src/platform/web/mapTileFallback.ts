@@ -1,7 +1,14 @@
 import type { MapTiles } from "./map.ts";
 
-/** The tiles the local service draws itself: they load with no map server and no internet. */
-export const OWN_TILES: MapTiles = { url: "/tiles/{z}/{x}/{y}.png", attribution: "Map: Velatra Driver's own tiles" };
+/**
+ * The tiles the local service draws itself: they load with no map server and no internet. It draws
+ * none deeper than zoom 18 (`MAX_ZOOM` of its tile addresses).
+ */
+export const OWN_TILES: MapTiles = {
+  url: "/tiles/{z}/{x}/{y}.png",
+  attribution: "Map: Velatra Driver's own tiles",
+  deepestZoom: 18,
+};
 
 /** This many tiles failing one after another, with none loading between, means the configured tiles are out of reach. */
 export const FAILURES_BEFORE_FALLBACK = 3;

@@ -74,9 +74,14 @@ function profileOf(fields: Fields<typeof PROFILE_FIELDS>, photo: string): Profil
   };
 }
 
-/** Once the profile's transaction is done, the photos learn what became of them (a refused save leaves them as they were). */
+/**
+ * Once the profile's transaction is done, the photos learn what became of them (a refused save leaves
+ * them as they were). A service closed in between leaves them to the next start's sweep.
+ */
 function afterCommit(service: Service, shown: string, replaced: string): void {
-  setImmediate(() => service.images.profileSaved(shown, replaced));
+  setImmediate(() => {
+    if (service.db.open) service.images.profileSaved(shown, replaced);
+  });
 }
 
 function saveProfile(service: Service, pairs: FormPairs) {

@@ -3,7 +3,8 @@ import type { Agent } from "node:https";
 import { join, resolve } from "node:path";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
-import type { StatusSent } from "../src/net/replies.ts";
+import { API_PREFIX } from "../src/contract/paths.ts";
+import type { StatusSent } from "../src/contract/replies.ts";
 import { registerAccount } from "./api/account.ts";
 import { registerBooking } from "./api/booking.ts";
 import { registerCancellation } from "./api/cancellation.ts";
@@ -139,7 +140,7 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
       registerVouchers(api, service);
       registerContent(api, service);
     },
-    { prefix: "/api" },
+    { prefix: API_PREFIX },
   );
   registerImages(app, service);
   const staticDir = resolve(options.staticDir ?? "dist");

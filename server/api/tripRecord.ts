@@ -1,4 +1,4 @@
-import type { TripRecordSent } from "../../src/net/replies.ts";
+import type { TripRecordSent } from "../../src/contract/replies.ts";
 import { type DriverRow, noShowPercent } from "../db/drivers.ts";
 import type { RequestRow } from "../db/requests.ts";
 import type { TripRow } from "../db/trips.ts";

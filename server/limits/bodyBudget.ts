@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import type { StatusSent } from "../../src/net/replies.ts";
+import type { StatusSent } from "../../src/contract/replies.ts";
 import { MAX_IMAGE_FIELD } from "../api/form.ts";
 
 // No form is larger than a photo's; a body sent without its length is taken to be that large.

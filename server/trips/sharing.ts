@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from "node:crypto";
-import type { SharedTripSent } from "../../src/net/replies.ts";
+import type { SharedTripSent } from "../../src/contract/replies.ts";
 import { dropoffPoint, pickupPoint, type TripRow } from "../db/trips.ts";
 import { dubaiClock } from "../dubaiTime.ts";
 import type { Point } from "../geo/distance.ts";

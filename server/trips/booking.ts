@@ -1,3 +1,4 @@
+import { MOST_OPEN_TRIPS } from "../../src/contract/limits.ts";
 import type { DriverRow } from "../db/drivers.ts";
 import { type Approval, type NewTrip, pickupPoint, type TripRow } from "../db/trips.ts";
 import { distanceM } from "../geo/distance.ts";
@@ -11,8 +12,6 @@ import type { TripContext } from "./context.ts";
 // own count only after its first reload.
 const OFFER_SLACK_MS = 30_000;
 const SAME_PLACE_M = 50;
-// A passenger choosing among drivers needs a trip or two open at once, never a pile of them.
-export const MOST_OPEN_TRIPS = 5;
 
 // A booked trip's driver sets off this long before the booked time, whatever the simulation's speed:
 // the passenger's screens count these minutes on the phone's own clock.

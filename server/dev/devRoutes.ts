@@ -113,7 +113,7 @@ function tripSummary(service: Service, trip: TripRow) {
     arrivalStatus: trip.arrival_status,
     legEndsAt:
       trip.leg_started_at !== null && trip.leg_duration_ms !== null ? trip.leg_started_at + trip.leg_duration_ms : null,
-    oldBookedAt: trip.old_booked_at,
+    freeCancellationUntil: trip.free_cancellation_until,
     conditionalAt: trip.conditional_at,
     cancelAskedAt: trip.cancel_asked_at,
     cancelAnswer: trip.cancel_answer,

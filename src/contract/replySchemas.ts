@@ -36,6 +36,8 @@ export const TRIP_RECORD = {
   arrival_time: "text",
   new_eta_time: "text",
   eta: "text",
+  // The time from which a late driver may be let go, and the end of free cancellation (the booked
+  // time only for a booked trip), each as a Dubai date and time of day.
   conditional_bookdate: "text",
   conditional_booktime: "text",
   old_bookdate: "text",

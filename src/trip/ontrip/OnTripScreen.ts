@@ -37,7 +37,7 @@ const VOUCHER_APPLIED = "Your voucher was applied";
  * a `CHECK_TRIP` poll every 4 s for the header, and the feedback once the "finish" message comes.
  */
 export class OnTripScreen extends TripFollowingScreen<OnTripState, "OnTripScreen"> {
-  /** The poll runs until the service reports the trip finished. */
+  /** Whether the trip still runs (not whether feedback is due): the poll runs until the service reports it finished. */
   isFeedBack = true;
   /** Stops the phone's position watch; none while no watch runs. */
   locationListenerId: (() => void) | undefined;

@@ -22,6 +22,7 @@ const VIEW = /never imports a view/;
 const NO_SERVICE = /never import the service/;
 const ONLY_CONTRACT = /shares only the contract/;
 const STANDS_ALONE = /contract stands alone/;
+const NO_SIMULATOR = /never from the simulator/;
 
 const probes: Probe[] = [
   { file: "src/net/probeTrip.ts", imports: "../trip/home/HomeScreen.ts", refused: SERVICES },
@@ -39,6 +40,9 @@ const probes: Probe[] = [
   { file: "server/probeScreen.ts", imports: "../src/trip/home/HomeScreen.ts", refused: ONLY_CONTRACT },
   { file: "server/api/probeNet.ts", imports: "../../src/net/endpoints.ts", refused: ONLY_CONTRACT },
   { file: "server/api/probeContract.ts", imports: "../../src/contract/replies.ts" },
+  { file: "server/api/probeSim.ts", imports: "../sim/offers.ts", refused: NO_SIMULATOR },
+  { file: "server/api/probeAppContract.ts", imports: "../../src/net/replyReader.ts", refused: ONLY_CONTRACT },
+  { file: "server/trips/probeSim.ts", imports: "../sim/offers.ts" },
   { file: "src/trip/probeServer.ts", imports: "../../server/geo/routes.ts", refused: NO_SERVICE },
   { file: "src/trip/fixtures/probeServer.ts", imports: "../../../server/geo/routes.ts", refused: NO_SERVICE },
   { file: "src/trip/probeServer.test.ts", imports: "../../server/app.ts", refused: NO_SERVICE },

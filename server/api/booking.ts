@@ -10,12 +10,12 @@ import type {
   NoContentSent,
   StatusSent,
 } from "../../src/contract/replies.ts";
+import { driverPosition } from "../cars/positions.ts";
+import { roamingPosition } from "../cars/roaming.ts";
 import { noShowPercent } from "../db/drivers.ts";
 import type { NewTrip } from "../db/trips.ts";
 import { dubaiDateTime, dubaiInstant } from "../dubaiTime.ts";
 import type { Service } from "../service.ts";
-import { driverPosition } from "../sim/positions.ts";
-import { roamingPosition } from "../sim/roaming.ts";
 import { BOOKED_TRIP, bookTrip } from "../trips/booked.ts";
 import { approveRequest, createAsapTrip, deletePendingTrip, ownTrip, requestDriver } from "../trips/booking.ts";
 import { signedInEndpoint, signedInGetEndpoint } from "./endpoint.ts";

@@ -1,4 +1,5 @@
 import type { TripRecordSent } from "../../src/contract/replies.ts";
+import { driverPosition, legEndsAt, readRoute, routeAhead } from "../cars/positions.ts";
 import { type DriverRow, noShowPercent } from "../db/drivers.ts";
 import type { RequestRow } from "../db/requests.ts";
 import type { TripRow } from "../db/trips.ts";
@@ -7,7 +8,6 @@ import { type DirectionsLabels, directionsText, quotedDirections } from "../geo/
 import type { Route } from "../geo/routes.ts";
 import { withRecentResults } from "../recentResults.ts";
 import type { Service } from "../service.ts";
-import { driverPosition, legEndsAt, readRoute, routeAhead } from "../sim/positions.ts";
 import { JsonText, RecordTemplate } from "./jsonText.ts";
 
 function kilometres(metres: number): string {

@@ -1,11 +1,11 @@
 import { MOST_OPEN_TRIPS } from "../../src/contract/limits.ts";
+import { driverPosition } from "../cars/positions.ts";
 import type { DriverRow } from "../db/drivers.ts";
 import { type Approval, type NewTrip, pickupPoint, type TripRow } from "../db/trips.ts";
 import { distanceM } from "../geo/distance.ts";
 import { buildRoute } from "../geo/routes.ts";
 import { Refusal } from "../refusal.ts";
 import { chooseOffers, type DriverLimits, readLimit } from "../sim/offers.ts";
-import { driverPosition } from "../sim/positions.ts";
 import type { TripContext } from "./context.ts";
 
 // Offers stay open a little longer than the passenger's screen shows them: the screen starts its

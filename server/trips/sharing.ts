@@ -1,11 +1,11 @@
 import { createHash, randomBytes } from "node:crypto";
 import { SHARE_AFTER_END_MS } from "../../src/contract/limits.ts";
 import type { SharedTripSent } from "../../src/contract/replies.ts";
+import { driverPosition, legEndsAt, routeAhead } from "../cars/positions.ts";
 import { dropoffPoint, pickupPoint, type TripRow } from "../db/trips.ts";
 import { dubaiClock } from "../dubaiTime.ts";
 import type { Point } from "../geo/distance.ts";
 import { Refusal } from "../refusal.ts";
-import { driverPosition, legEndsAt, routeAhead } from "../sim/positions.ts";
 import type { TripContext } from "./context.ts";
 
 // 256 random bits: a link cannot be guessed, and its token is never kept, only its hash.

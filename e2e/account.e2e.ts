@@ -266,7 +266,15 @@ describe("the account screens", () => {
     await expect
       .poll(() => screen.getByRole("tab", { name: "Used/Expired" }).getAttribute("aria-selected"))
       .toBe("true");
-    await page.waitForTimeout(500);
+    // The pages glide on after the tab is chosen: the picture waits for them to rest on the second one.
+    await expect
+      .poll(() =>
+        screen
+          .locator(".pager")
+          .evaluate((pager) => Math.abs(pager.scrollWidth - pager.clientWidth - Math.abs(pager.scrollLeft)) < 1),
+      )
+      .toBe(true);
+    await animationsSettled(page);
     await snap(page, "account-vouchers-finger-swipe");
     expect(harness.consoleErrors).toEqual([]);
   });

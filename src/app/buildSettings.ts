@@ -1,4 +1,4 @@
-import { API_PREFIX, IMAGES_PREFIX } from "../contract/paths.ts";
+import { API_PREFIX, IMAGES_PREFIX, PUSH_PATH } from "../contract/paths.ts";
 
 /** Values fixed when the app is built; every address defaults to the local service's own origin. */
 export interface BuildSettings {
@@ -53,7 +53,7 @@ export function buildSettingsFor(origin: string, overrides: Partial<BuildSetting
     GEOCODING_URL: `${origin}/geocode`,
     ANALYTICS_URL: `${origin}/collect`,
     PHONE_AUTH_URL: `${origin}/auth`,
-    PUSH_URL: `${pushOrigin}/push`,
+    PUSH_URL: `${pushOrigin}${PUSH_PATH}`,
     MAP_TILE_URL: "https://tile.openstreetmap.org/{z}/{x}/{y}.png",
     MAP_ATTRIBUTION: "© OpenStreetMap contributors",
     PLAY_STORE_URL: `${origin}/`,

@@ -67,6 +67,13 @@ export function apiRoute(key: ApiEndpointKey): string {
   return API_PATHS[key].replace(/\?$/, "");
 }
 
+/** The caller's public address, on the service's web host rather than under the API. */
+export const IP_PATH = "/ip.php";
+
+/** The push channel's WebSocket; the service's Web Push key is beside it, at `PUSH_PATH` and `PUSH_KEY`. */
+export const PUSH_PATH = "/push";
+export const PUSH_KEY = "/key";
+
 /** The images the service keeps, each under this path by its file name. */
 export const IMAGES_PREFIX = "/images/";
 

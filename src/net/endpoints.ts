@@ -1,4 +1,4 @@
-import { API_PATHS, type ApiEndpointKey } from "../contract/paths.ts";
+import { API_PATHS, type ApiEndpointKey, IP_PATH } from "../contract/paths.ts";
 
 export type EndpointKey = "HOST" | "IMAGE_BASE_URL" | ApiEndpointKey | "GET_IP";
 
@@ -24,6 +24,6 @@ export function endpointsFor(config: ServiceAddresses): Endpoints {
     IMAGE_BASE_URL: config.API_IMAGE_URL,
     ...api,
     // The address lookup lives on the public web host, not under the API.
-    GET_IP: `${config.WEB_HOST}/ip.php`,
+    GET_IP: `${config.WEB_HOST}${IP_PATH}`,
   };
 }

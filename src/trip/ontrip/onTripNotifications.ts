@@ -2,7 +2,7 @@ import type { App } from "../../app/App.ts";
 import type { ScreenNavigation } from "../../app/navigation/types.ts";
 import { alert, type DialogHost, showDismissable } from "../../kit/DialogManager.ts";
 import type { PushData } from "../../platform/push.ts";
-import { StoreKeys } from "../../store/keys.ts";
+import { openFeedback } from "../feedback/openFeedback.ts";
 import { onTripTexts } from "./texts.ts";
 
 const VOUCHER_APPLIED = "Your voucher was applied";
@@ -22,19 +22,4 @@ export function processOnTripNotification(screen: OnTripNotificationHost, data: 
   }
   if (message.includes(VOUCHER_APPLIED)) screen.app.analytics.logEvent("redeem_voucher", "redeeming a voucher");
   void alert(screen, message, onTripTexts.t("ok"), () => void openFeedback(screen, data));
-}
-
-async function openFeedback(screen: OnTripNotificationHost, data: PushData): Promise<void> {
-  await screen.app.store
-    .multiSet([
-      [StoreKeys.IS_FIRST, "true"],
-      [StoreKeys.IS_CHECK, "true"],
-    ])
-    .catch(() => undefined);
-  screen.navigation.navigate("FeedBackScreen", {
-    trip_id: data.trip_id,
-    name: data.name,
-    price: data.price,
-    feedBackMessage: data.message,
-  });
 }

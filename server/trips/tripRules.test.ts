@@ -8,6 +8,7 @@ import {
   getJson,
   type Passenger,
   postForm,
+  pushTypes,
   signIn,
   signUp,
   useService,
@@ -37,10 +38,6 @@ const withTrip = (who: Passenger, path: string, tripId: string, more: [string, s
   postForm(service.app, path, [...signIn(who), ["trip_id", tripId], ...more]);
 const requestDriver = (who: Passenger, tripId: string, did: string) =>
   withTrip(who, "wsDriverRequest.php", tripId, [["did", did]]);
-const pushTypes = async () =>
-  ((await getJson(service.app, "/dev/push")).messages as { data: { type: string } }[])
-    .map((message) => message.data.type)
-    .reverse();
 
 describe("asking a driver for a trip", () => {
   it.each([
@@ -137,7 +134,7 @@ describe("the current trip", () => {
     const { tripId } = await approvedTrip(service.app, passenger);
     await devStep(service.app, tripId, "start");
     expect(await summary(tripId)).toMatchObject({ status: "O", arrivalStatus: "Y" });
-    expect(await pushTypes()).toEqual(["accept_asap", "approve_custom", "arrival", "start"]);
+    expect(await pushTypes(service.app)).toEqual(["accept_asap", "approve_custom", "arrival", "start"]);
   });
 });
 

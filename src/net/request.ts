@@ -1,6 +1,6 @@
 import type { ApiEndpointKey } from "../contract/paths.ts";
-import type { STATUS_REPLY } from "../contract/replySchemas.ts";
 import type { Reading, Schema } from "../contract/schema.ts";
+import type { STATUS_REPLY } from "../contract/schemas/status.ts";
 import type { FormField, HttpReply } from "../platform/http.ts";
 import type { Net, SignIn } from "./Net.ts";
 import { asJsonObject, readRecord } from "./replyReader.ts";

@@ -1,11 +1,11 @@
+import type { Reading } from "../../contract/schema.ts";
 import {
   type DRIVER_LIMITS,
   PROFILE_INFO_REPLY,
   SETTING_REPLY,
-  UPDATE_DETAILS_REPLY,
   UPLOAD_IMAGE_REPLY,
-} from "../../contract/replySchemas.ts";
-import type { Reading } from "../../contract/schema.ts";
+} from "../../contract/schemas/account.ts";
+import { UPDATE_DETAILS_REPLY } from "../../contract/schemas/profile.ts";
 import type { Net, SignIn } from "../Net.ts";
 import { type FormValue, fieldsInOrder, NO_CONTENT, postForm, postSignedIn, signInFields } from "../request.ts";
 

@@ -1,10 +1,6 @@
-import {
-  type ASAP_DRIVER,
-  ASAP_DRIVER_LIST_REPLY,
-  ASAP_DRIVER_REQUEST_REPLY,
-  STATUS_REPLY,
-} from "../../contract/replySchemas.ts";
 import type { Reading } from "../../contract/schema.ts";
+import { type ASAP_DRIVER, ASAP_DRIVER_LIST_REPLY, ASAP_DRIVER_REQUEST_REPLY } from "../../contract/schemas/asap.ts";
+import { STATUS_REPLY } from "../../contract/schemas/status.ts";
 import type { HttpReply } from "../../platform/http.ts";
 import type { Net } from "../Net.ts";
 import { asJsonObject } from "../replyReader.ts";

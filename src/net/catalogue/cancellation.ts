@@ -1,5 +1,6 @@
-import { CANCEL_TRIP_RESPONSE_REPLY, STATUS_REPLY } from "../../contract/replySchemas.ts";
 import type { Reading } from "../../contract/schema.ts";
+import { CANCEL_TRIP_RESPONSE_REPLY } from "../../contract/schemas/cancellation.ts";
+import { STATUS_REPLY } from "../../contract/schemas/status.ts";
 import type { Net } from "../Net.ts";
 import { getSignedIn, postForm, postSignedIn, withTripId } from "../request.ts";
 

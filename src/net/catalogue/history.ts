@@ -1,10 +1,6 @@
-import {
-  DONE_REPLY,
-  type FAVOURITE_DRIVER,
-  FAVOURITE_DRIVERS_REPLY,
-  TRIP_RECORD,
-} from "../../contract/replySchemas.ts";
 import type { Reading } from "../../contract/schema.ts";
+import { DONE_REPLY, type FAVOURITE_DRIVER, FAVOURITE_DRIVERS_REPLY } from "../../contract/schemas/history.ts";
+import { TRIP_RECORD } from "../../contract/schemas/tripRecord.ts";
 import type { Net } from "../Net.ts";
 import { postSignedIn } from "../request.ts";
 

@@ -1,5 +1,5 @@
-import type { PROFILE, UPDATE_DETAILS_REPLY } from "../../contract/replySchemas.ts";
 import type { Reading } from "../../contract/schema.ts";
+import type { PROFILE, UPDATE_DETAILS_REPLY } from "../../contract/schemas/profile.ts";
 
 export type Profile = Reading<typeof PROFILE>;
 

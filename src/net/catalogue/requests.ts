@@ -1,5 +1,7 @@
-import { type ACCEPTING_DRIVER, DRIVER_LIST_REPLY, STATUS_REPLY, TRIP_RECORD } from "../../contract/replySchemas.ts";
 import type { Reading } from "../../contract/schema.ts";
+import { type ACCEPTING_DRIVER, DRIVER_LIST_REPLY } from "../../contract/schemas/requests.ts";
+import { STATUS_REPLY } from "../../contract/schemas/status.ts";
+import { TRIP_RECORD } from "../../contract/schemas/tripRecord.ts";
 import type { Net } from "../Net.ts";
 import { postSignedIn } from "../request.ts";
 

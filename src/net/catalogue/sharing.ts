@@ -1,5 +1,6 @@
-import { SHARE_TRIP_REPLY, type SHARED_TRIP_REPLY, STATUS_REPLY } from "../../contract/replySchemas.ts";
 import type { Reading } from "../../contract/schema.ts";
+import { SHARE_TRIP_REPLY, type SHARED_TRIP_REPLY } from "../../contract/schemas/sharing.ts";
+import { STATUS_REPLY } from "../../contract/schemas/status.ts";
 import type { Net } from "../Net.ts";
 import { postSignedIn } from "../request.ts";
 

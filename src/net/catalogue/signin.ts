@@ -1,10 +1,6 @@
-import {
-  LATEST_TC_REPLY,
-  PASSENGER_PROFILE_REPLY,
-  SUCCESS_REPLY,
-  UPDATE_DETAILS_REPLY,
-} from "../../contract/replySchemas.ts";
 import type { Reading } from "../../contract/schema.ts";
+import { UPDATE_DETAILS_REPLY } from "../../contract/schemas/profile.ts";
+import { LATEST_TC_REPLY, PASSENGER_PROFILE_REPLY, SUCCESS_REPLY } from "../../contract/schemas/signin.ts";
 import type { Net } from "../Net.ts";
 import { type FormValue, fieldsInOrder, getJson, postForm } from "../request.ts";
 import { failure, type NetResult } from "../xFetch.ts";

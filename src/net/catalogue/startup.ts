@@ -1,5 +1,6 @@
-import { CURRENT_VERSION_REPLY, STATUS_REPLY } from "../../contract/replySchemas.ts";
 import type { Reading } from "../../contract/schema.ts";
+import { CURRENT_VERSION_REPLY } from "../../contract/schemas/startup.ts";
+import { STATUS_REPLY } from "../../contract/schemas/status.ts";
 import type { Net } from "../Net.ts";
 import { getJson, postSignedIn } from "../request.ts";
 

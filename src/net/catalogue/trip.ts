@@ -1,5 +1,7 @@
-import { ADD_TRIP_NEW_REPLY, CHECK_TRIP_REPLY, STATUS_REPLY, TRIP_RECORD } from "../../contract/replySchemas.ts";
 import type { Reading, YesNo } from "../../contract/schema.ts";
+import { STATUS_REPLY } from "../../contract/schemas/status.ts";
+import { ADD_TRIP_NEW_REPLY, CHECK_TRIP_REPLY } from "../../contract/schemas/trip.ts";
+import { TRIP_RECORD } from "../../contract/schemas/tripRecord.ts";
 import type { Net } from "../Net.ts";
 import { type FormValue, fieldsInOrder, NO_CONTENT, postSignedIn } from "../request.ts";
 

@@ -1,4 +1,4 @@
-import type { TRIP_RECORD } from "../../contract/replySchemas.ts";
 import type { Reading } from "../../contract/schema.ts";
+import type { TRIP_RECORD } from "../../contract/schemas/tripRecord.ts";
 
 export type TripRecord = Reading<typeof TRIP_RECORD>;

@@ -1,5 +1,5 @@
-import { type VOUCHER, VOUCHERS_LIST_REPLY } from "../../contract/replySchemas.ts";
 import type { Reading } from "../../contract/schema.ts";
+import { type VOUCHER, VOUCHERS_LIST_REPLY } from "../../contract/schemas/vouchers.ts";
 import type { Net } from "../Net.ts";
 import { NO_CONTENT, postForm, postSignedIn } from "../request.ts";
 

@@ -6,6 +6,7 @@ import {
   devStep,
   firstOfferedDriver,
   getJson,
+  getSignedIn,
   type Passenger,
   postForm,
   pushTypes,
@@ -150,6 +151,17 @@ describe("cancelling an approved trip", () => {
     expect((await summary(tripId)).status).toBe(tripStatus);
   });
 
+  // The phone may offer to let a late driver go up to a minute before the service's clock says so.
+  it.each([
+    ["half a minute before the driver is late", 0.5, 1],
+    ["a minute and a half before", 1.5, 0],
+  ])("asking the driver to let the trip go %s is taken or refused", async (_name, lateInMinutes, status) => {
+    const { tripId } = await approvedTrip(service.app, passenger);
+    await devStep(service.app, tripId, "times", { old_booked_in_minutes: -20, conditional_in_minutes: lateInMinutes });
+    expect(await withTrip(passenger, "wsPassengerCancelCondition2.php", tripId)).toMatchObject({ status });
+    expect((await summary(tripId)).status).toBe("AP");
+  });
+
   it("a late driver who agrees to let the trip go has the no-show counted on the driver's record", async () => {
     const noShows = async () =>
       ((await getJson(service.app, "/dev/drivers")).drivers as { id: number; no_show_count: number }[]).map(
@@ -164,6 +176,28 @@ describe("cancelling an approved trip", () => {
     expect((await summary(tripId)).status).toBe("DNS");
 
     expect(await noShows()).toEqual(before.map(([id, count]) => [id, id === did ? count + 1 : count]));
+  });
+});
+
+describe("deleting a pending trip", () => {
+  const deletePending = (tripId: string) =>
+    getSignedIn(service.app, `/api/wsdeletePendingTrip.php?trip_id=${tripId}`, passenger);
+
+  it.each([
+    ["finished", ["start", "finish"], "F"],
+    ["under way", ["start"], "O"],
+  ])("refuses a trip %s and keeps it", async (_name, steps, status) => {
+    const { tripId } = await approvedTrip(service.app, passenger);
+    for (const step of steps) await devStep(service.app, tripId, step);
+    expect(await deletePending(tripId)).toMatchObject({ status: 0 });
+    expect((await summary(tripId)).status).toBe(status);
+  });
+
+  it("refuses a cancelled request and keeps it in the history", async () => {
+    const tripId = (await askForTrip(service.app, passenger)).trip_id as string;
+    await withTrip(passenger, "wspassengerCancelTrip.php", tripId);
+    expect(await deletePending(tripId)).toMatchObject({ status: 0 });
+    expect((await summary(tripId)).status).toBe("C");
   });
 });
 

@@ -81,6 +81,17 @@ async function journeyStart(h: Harness, profile: Profile, path = "/"): Promise<P
   return h.page;
 }
 
+/** The voucher pages glide on after the tab is chosen: a picture waits for them to rest on the last one. */
+async function restsOnLastPage(screen: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      screen
+        .locator(".pager")
+        .evaluate((pager) => Math.abs(pager.scrollWidth - pager.clientWidth - Math.abs(pager.scrollLeft)) < 1),
+    )
+    .toBe(true);
+}
+
 describe("the account screens", () => {
   it("history shows a finished trip with its driver's record; the driver becomes a favourite and leaves; the trip is deleted", async () => {
     const profile = await passenger(harness, "+971501110001");
@@ -237,6 +248,7 @@ describe("the account screens", () => {
       "color: rgb(0, 0, 0)",
     );
     await expect.poll(() => screen.locator('[role="tabpanel"]').nth(1).textContent()).toContain("AT-2025-0481");
+    await restsOnLastPage(screen);
     await animationsSettled(page);
     await snap(page, "account-vouchers-used");
 
@@ -266,7 +278,8 @@ describe("the account screens", () => {
     await expect
       .poll(() => screen.getByRole("tab", { name: "Used/Expired" }).getAttribute("aria-selected"))
       .toBe("true");
-    await page.waitForTimeout(500);
+    await restsOnLastPage(screen);
+    await animationsSettled(page);
     await snap(page, "account-vouchers-finger-swipe");
     expect(harness.consoleErrors).toEqual([]);
   });

@@ -53,6 +53,8 @@ interface WorkerScope {
   dispatchEvent(event: Event): boolean;
   NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
   windowsAsked: string[];
+  /** Hands the worker's `openWindow` the window the journey opened for it. */
+  handWindow?: (window: unknown) => void;
 }
 
 interface DevDevice {
@@ -169,14 +171,11 @@ describe("trip messages by Web Push", () => {
       const scope = self as unknown as WorkerScope;
       scope.windowsAsked = [];
       Object.defineProperty(scope.clients, "openWindow", {
-        value: async (url: string) => {
+        value: (url: string) => {
           scope.windowsAsked.push(url);
-          for (let tries = 0; tries < 200; tries += 1) {
-            const [opened] = await scope.clients.matchAll({ type: "window" });
-            if (opened) return opened;
-            await new Promise((wake) => setTimeout(wake, 100));
-          }
-          return null;
+          return new Promise((resolve) => {
+            scope.handWindow = resolve;
+          });
         },
       });
       const [notification] = await scope.registration.getNotifications();
@@ -188,6 +187,11 @@ describe("trip messages by Web Push", () => {
       .toEqual(["/"]);
     const opened = await context.newPage();
     await opened.goto("/");
+    await (await appWorker(context)).evaluate(async () => {
+      const scope = self as unknown as WorkerScope;
+      const [window] = await scope.clients.matchAll({ type: "window" });
+      scope.handWindow?.(window ?? null);
+    });
 
     const home = await shows(opened, "HomeScreen");
     await home.getByText(arrivalText).waitFor({ timeout: 15_000 });

@@ -3,7 +3,8 @@ import type { Agent } from "node:https";
 import { join, resolve } from "node:path";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
-import type { StatusSent } from "../src/net/replies.ts";
+import { API_PREFIX, IP_PATH, PUSH_KEY, PUSH_PATH } from "../src/contract/paths.ts";
+import type { StatusSent } from "../src/contract/replies.ts";
 import { registerAccount } from "./api/account.ts";
 import { registerBooking } from "./api/booking.ts";
 import { registerCancellation } from "./api/cancellation.ts";
@@ -172,7 +173,7 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
       registerVouchers(api, service);
       registerContent(api, service);
     },
-    { prefix: "/api" },
+    { prefix: API_PREFIX },
   );
   registerImages(app, service);
   const staticDir = resolve(options.staticDir ?? "dist");
@@ -186,9 +187,9 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
     draws: new AddressRate(clock, limits.tileDrawsPerWindow, limits.tileDrawWindowMs),
   });
   registerDev(app, service);
-  app.get("/ip.php", (request, reply) => reply.type("text/plain; charset=utf-8").send(request.ip));
+  app.get(IP_PATH, (request, reply) => reply.type("text/plain; charset=utf-8").send(request.ip));
   // The key the app's pages subscribe to Web Push with.
-  app.get("/push/key", (_request, reply) =>
+  app.get(`${PUSH_PATH}${PUSH_KEY}`, (_request, reply) =>
     reply.header("cache-control", "no-cache").send({ publicKey: vapid.publicKey }),
   );
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import type { StatusSent } from "../src/net/replies.ts";
+import type { StatusSent } from "../src/contract/replies.ts";
 
 // A name is quoted in the refusal no longer than this.
 const NAME_SHOWN = 60;

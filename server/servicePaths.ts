@@ -1,20 +1,22 @@
+import { API_PREFIX, IMAGES_PREFIX, IP_PATH, PUSH_PATH, SHARED_TRIP_PREFIX } from "../src/contract/paths.ts";
+
 /**
  * The path prefixes the service answers itself: the API, sign-in, the operator's page, places,
  * addresses, map tiles, images, the push channel, analytics, the caller's address and shared trips. Every other
  * path is the app's. The app's service worker never keeps what these answer.
  */
 export const SERVICE_PATHS: readonly string[] = [
-  "/api/",
+  `${API_PREFIX}/`,
   "/auth/",
   "/dev",
   "/places/",
   "/geocode/",
   "/tiles/",
-  "/images/",
-  "/push",
+  IMAGES_PREFIX,
+  PUSH_PATH,
   "/collect",
-  "/ip.php",
-  "/share/",
+  IP_PATH,
+  SHARED_TRIP_PREFIX,
 ];
 
 export function isServicePath(path: string): boolean {

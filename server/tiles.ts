@@ -1,6 +1,6 @@
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
-import type { StatusSent } from "../src/net/replies.ts";
+import type { StatusSent } from "../src/contract/replies.ts";
 import type { AddressRate } from "./limits/addressRate.ts";
 import { drawTile, LAND, layOutLabels, WATER } from "./map/drawTile.ts";
 import { insidePolygon, mapArea, overlaps, tileArea } from "./map/mapArea.ts";

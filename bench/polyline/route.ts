@@ -1,4 +1,4 @@
-import { encodePolyline } from "../../server/geo/polyline.ts";
+import { encodePolyline } from "../../src/contract/polyline.ts";
 import type { Coordinate } from "../../src/platform/coordinate.ts";
 
 /** Points of the bench route. */

@@ -1,6 +1,6 @@
 // Thirty requests as the service lists them: ASAP requests around Dubai, each with its relayed route.
 import type { Point } from "../../server/geo/distance.ts";
-import { encodePolyline } from "../../server/geo/polyline.ts";
+import { encodePolyline } from "../../src/contract/polyline.ts";
 
 /** A route of 40 points from `from` to `to`, bending a little, as a directions text. */
 function routeText(from: [number, number], to: [number, number]): string {

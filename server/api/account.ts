@@ -1,6 +1,7 @@
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
+import { apiRoute } from "../../src/contract/paths.ts";
 import type {
   DriverLimitsSent,
   NoContentSent,
@@ -10,7 +11,7 @@ import type {
   SettingSent,
   StatusSent,
   UpdateDetailsSent,
-} from "../../src/net/replies.ts";
+} from "../../src/contract/replies.ts";
 import { requireVerifiedPhone, spendVerifiedPhone } from "../auth/phoneProof.ts";
 import { type PassengerRow, type ProfileFields, sessionKey } from "../db/passengers.ts";
 import { isDeviceToken } from "../push/pushHub.ts";
@@ -125,7 +126,7 @@ export function registerAccount(app: FastifyInstance, service: Service): void {
   openEndpoint(
     app,
     service,
-    "/get_passenger_profile.php",
+    apiRoute("GET_PASSENGER_PROFILE"),
     { fields: { phone: "phone" }, optional: { id_token: "text" }, refusal: "success" },
     ({ fields }) => {
       requireVerifiedPhone(service, fields.id_token, fields.phone);
@@ -148,13 +149,13 @@ export function registerAccount(app: FastifyInstance, service: Service): void {
   formEndpoint(
     app,
     service,
-    "/create_account_passenger.php",
+    apiRoute("UPDATE_DETAILS"),
     "result_code",
     formLimits(SIGNED_IN_PROFILE_FIELDS, NEW_PROFILE_FIELDS),
     (pairs) => saveProfile(service, pairs),
   );
 
-  signedInEndpoint(app, service, "/wspassengerInfo.php", { fields: {} }, ({ passenger }) => {
+  signedInEndpoint(app, service, apiRoute("GET_PROFILE_INFO"), { fields: {} }, ({ passenger }) => {
     const record = service.trips.finishedRecord(passenger.id);
     return {
       status: 1,
@@ -176,7 +177,7 @@ export function registerAccount(app: FastifyInstance, service: Service): void {
     } satisfies ProfileInfoSent;
   });
 
-  signedInEndpoint(app, service, "/wsgetPassengerSetting.php", { fields: {} }, ({ passenger }) => {
+  signedInEndpoint(app, service, apiRoute("GET_SETTING"), { fields: {} }, ({ passenger }) => {
     const settings: DriverLimitsSent = service.settings.limits(passenger.id) ?? {
       trip_price: "0",
       pickup_time: "0",
@@ -189,7 +190,7 @@ export function registerAccount(app: FastifyInstance, service: Service): void {
   signedInEndpoint(
     app,
     service,
-    "/wsupdatePassengerSetting.php",
+    apiRoute("UPDATE_SETTING"),
     { fields: { trip_price: "limit", pickup_time: "limit", delay_time: "limit", no_show: "limit" } },
     ({ fields, passenger }) => {
       service.settings.saveLimits(passenger.id, fields);
@@ -200,7 +201,7 @@ export function registerAccount(app: FastifyInstance, service: Service): void {
   signedInEndpoint(
     app,
     service,
-    "/wsadd_devicetoken.php",
+    apiRoute("SEND_DEVICE_TOKEN"),
     {
       fields: { device_id: "text", device_type: "shortText" },
       // A subscription names the host its messages go to: only a push service on the internet is taken.
@@ -233,7 +234,7 @@ export function registerAccount(app: FastifyInstance, service: Service): void {
   );
 
   // Sign-out: the sign-in ends here too, so its token opens nothing any more.
-  signedInEndpoint(app, service, "/wslogout.php", { fields: {} }, ({ fields, passenger }) => {
+  signedInEndpoint(app, service, apiRoute("SIGN_OUT"), { fields: {} }, ({ fields, passenger }) => {
     service.passengers.endSession(passenger.id, fields.token, service.clock.now());
     return { status: 1, message: "Signed out" } satisfies StatusSent;
   });

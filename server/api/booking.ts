@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import { apiRoute } from "../../src/contract/paths.ts";
 import type {
   AddTripNewSent,
   AddTripSent,
@@ -8,13 +9,13 @@ import type {
   DriverListSent,
   NoContentSent,
   StatusSent,
-} from "../../src/net/replies.ts";
+} from "../../src/contract/replies.ts";
+import { driverPosition } from "../cars/positions.ts";
+import { roamingPosition } from "../cars/roaming.ts";
 import { noShowPercent } from "../db/drivers.ts";
 import type { NewTrip } from "../db/trips.ts";
 import { dubaiDateTime, dubaiInstant } from "../dubaiTime.ts";
 import type { Service } from "../service.ts";
-import { driverPosition } from "../sim/positions.ts";
-import { roamingPosition } from "../sim/roaming.ts";
 import { BOOKED_TRIP, bookTrip } from "../trips/booked.ts";
 import { approveRequest, createAsapTrip, deletePendingTrip, ownTrip, requestDriver } from "../trips/booking.ts";
 import { signedInEndpoint, signedInGetEndpoint } from "./endpoint.ts";
@@ -51,7 +52,7 @@ function newTrip(fields: Fields<typeof NEW_TRIP_FIELDS>): NewTrip {
 }
 
 export function registerBooking(app: FastifyInstance, service: Service): void {
-  signedInEndpoint(app, service, "/addAsapTrip.php", { fields: NEW_TRIP_FIELDS }, ({ fields, passenger }) => {
+  signedInEndpoint(app, service, apiRoute("ADD_TRIP_NEW"), { fields: NEW_TRIP_FIELDS }, ({ fields, passenger }) => {
     if (fields.type !== "ASAP")
       return { status: 4, message: "Only trips as soon as possible can be asked for here." } satisfies AddTripNewSent;
     const tripId = createAsapTrip(service, passenger.id, newTrip(fields));
@@ -59,7 +60,7 @@ export function registerBooking(app: FastifyInstance, service: Service): void {
   });
 
   // `when_date` and `when_time` are the booked date and time of day in Dubai.
-  signedInEndpoint(app, service, "/wsadd_trip.php", { fields: NEW_TRIP_FIELDS }, ({ fields, passenger }) => {
+  signedInEndpoint(app, service, apiRoute("ADD_TRIP"), { fields: NEW_TRIP_FIELDS }, ({ fields, passenger }) => {
     if (fields.type !== BOOKED_TRIP)
       return { status: 4, message: `A trip booked for later has the type ${BOOKED_TRIP}.` } satisfies AddTripSent;
     const bookedAt = dubaiInstant(fields.when_date, fields.when_time);
@@ -74,7 +75,7 @@ export function registerBooking(app: FastifyInstance, service: Service): void {
   signedInEndpoint(
     app,
     service,
-    "/wsgetASAPDriverList.php",
+    apiRoute("ASAP_DRIVER_LIST"),
     { fields: { trip_id: "id", Isfirst: "shortText" } },
     ({ fields, passenger }) => {
       const trip = ownTrip(service, passenger.id, fields.trip_id);
@@ -117,7 +118,7 @@ export function registerBooking(app: FastifyInstance, service: Service): void {
   signedInEndpoint(
     app,
     service,
-    "/wsDriverRequest.php",
+    apiRoute("ASAP_DRIVER_REQUEST"),
     { fields: { did: "id", trip_id: "id" } },
     ({ fields, passenger }) => {
       const trip = ownTrip(service, passenger.id, fields.trip_id);
@@ -133,7 +134,7 @@ export function registerBooking(app: FastifyInstance, service: Service): void {
   signedInEndpoint(
     app,
     service,
-    "/wsApproveTrip.php",
+    apiRoute("APPROVE_TRIP"),
     { fields: { trip_id: "id", req_id: "id" } },
     ({ fields, passenger }) => {
       const trip = ownTrip(service, passenger.id, fields.trip_id);
@@ -142,7 +143,7 @@ export function registerBooking(app: FastifyInstance, service: Service): void {
     },
   );
 
-  signedInEndpoint(app, service, "/wsAcceptDriverList.php", { fields: { trip_id: "id" } }, ({ fields, passenger }) => {
+  signedInEndpoint(app, service, apiRoute("DRIVER_LIST"), { fields: { trip_id: "id" } }, ({ fields, passenger }) => {
     const trip = ownTrip(service, passenger.id, fields.trip_id);
     const accepted = service.requests.accepted(passenger.id, trip.id, service.clock.now());
     if (accepted.length === 0) {
@@ -166,7 +167,7 @@ export function registerBooking(app: FastifyInstance, service: Service): void {
     } satisfies DriverListSent;
   });
 
-  signedInGetEndpoint(app, service, "/wsdeletePendingTrip.php", ({ passenger, request }) => {
+  signedInGetEndpoint(app, service, apiRoute("DELETE_PENDING_TRIP"), ({ passenger, request }) => {
     deletePendingTrip(service, ownTrip(service, passenger.id, queryId(request, "trip_id")));
     return { status: 1, message: "Trip deleted" } satisfies NoContentSent;
   });

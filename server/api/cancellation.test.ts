@@ -9,6 +9,7 @@ import {
   type Passenger,
   postForm,
   postJson,
+  pushTypes,
   signIn,
   signUp,
   useService,
@@ -30,10 +31,6 @@ const cancel = (path: string, tripId: string) =>
 const tripStatus = async (tripId: string) => (await getJson(service.app, `/dev/trips/${tripId}`)).status;
 const driverAnswer = async (tripId: string) =>
   (await getSignedIn(service.app, `/api/wsgetDriverResponse.php?trip_id=${tripId}`, passenger)).info;
-const pushTypes = async () =>
-  ((await getJson(service.app, "/dev/push")).messages as { data: { type: string } }[])
-    .map((m) => m.data.type)
-    .reverse();
 
 describe("cancelling an approved trip", () => {
   it.each([
@@ -67,7 +64,7 @@ describe("cancelling an approved trip", () => {
     expect((await postForm(service.app, "wspassengerInfo.php", signIn(passenger))).info).toMatchObject({
       no_show: "1",
     });
-    expect(await pushTypes()).toEqual(["accept_asap", "approve_custom", "cancel"]);
+    expect(await pushTypes(service.app)).toEqual(["accept_asap", "approve_custom", "cancel"]);
   });
 
   it("asks a late driver, who agrees: the trip ends as the driver's no-show", async () => {
@@ -89,7 +86,7 @@ describe("cancelling an approved trip", () => {
 
     expect(await cancel("wsConfirmationYesCancelTrip.php", tripId)).toMatchObject({ status: 1 });
     expect(await tripStatus(tripId)).toBe("DNS");
-    expect(await pushTypes()).toEqual(["accept_asap", "approve_custom", "cancel_responseYesNo", "cancel"]);
+    expect(await pushTypes(service.app)).toEqual(["accept_asap", "approve_custom", "cancel_responseYesNo", "cancel"]);
   });
 
   it("asks a driver who does not agree: the passenger may still cancel as a no-show", async () => {

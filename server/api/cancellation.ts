@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
-import type { CancelTripResponseSent, StatusSent } from "../../src/net/replies.ts";
+import { apiRoute } from "../../src/contract/paths.ts";
+import type { CancelTripResponseSent, StatusSent } from "../../src/contract/replies.ts";
 import type { TripRow } from "../db/trips.ts";
 import type { Service } from "../service.ts";
 import { ownTrip } from "../trips/booking.ts";
@@ -8,10 +9,10 @@ import { signedInEndpoint, signedInGetEndpoint } from "./endpoint.ts";
 import { queryId } from "./form.ts";
 
 const cancellations: readonly [path: string, cancel: (service: Service, trip: TripRow) => void, message: string][] = [
-  ["/wspassengerCancelTrip.php", cancelPendingRequest, "Your request has been cancelled."],
-  ["/wsConfirmationYesCancelTrip.php", cancelFreely, "Your trip has been cancelled."],
-  ["/wsConfirmationNoCancelTrip.php", cancelAsNoShow, "Your trip has been cancelled and recorded as a no-show."],
-  ["/wsPassengerCancelCondition2.php", askDriverToCancel, "We have asked the driver to agree to the cancellation."],
+  [apiRoute("CANCEL_TRIP"), cancelPendingRequest, "Your request has been cancelled."],
+  [apiRoute("CANCEL_TRIP_YES"), cancelFreely, "Your trip has been cancelled."],
+  [apiRoute("CANCEL_TRIP_CONDITION_NO"), cancelAsNoShow, "Your trip has been cancelled and recorded as a no-show."],
+  [apiRoute("CANCEL_TRIP_WITH_CONDITION"), askDriverToCancel, "We have asked the driver to agree to the cancellation."],
 ];
 
 export function registerCancellation(app: FastifyInstance, service: Service): void {
@@ -22,7 +23,7 @@ export function registerCancellation(app: FastifyInstance, service: Service): vo
     });
   }
 
-  signedInGetEndpoint(app, service, "/wsgetDriverResponse.php", ({ passenger, request }) => {
+  signedInGetEndpoint(app, service, apiRoute("CANCEL_TRIP_RESPONSE"), ({ passenger, request }) => {
     const trip = ownTrip(service, passenger.id, queryId(request, "trip_id"));
     const answer = trip.cancel_answer;
     const message =

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
-import type { CurrentVersionSent, LatestTcSent, SuccessSent } from "../../src/net/replies.ts";
+import { apiRoute } from "../../src/contract/paths.ts";
+import type { CurrentVersionSent, LatestTcSent, SuccessSent } from "../../src/contract/replies.ts";
 import { requireVerifiedPhone } from "../auth/phoneProof.ts";
 import { languageOfTag, replyLanguage } from "../language.ts";
 import { Refusal } from "../refusal.ts";
@@ -9,13 +10,13 @@ import { queryId } from "./form.ts";
 
 // Endpoints the app's table names but never calls; they say so instead of answering 404.
 const NOT_OFFERED = [
-  "/wsfavouritedriverTrip.php",
-  "/wsupdatePassengerResponse.php",
-  "/wsscan_QRcode.php",
-  "/wspackage_list.php",
-  "/wsaddsubscriptions.php",
-  "/wsSubscriptionCancel.php",
-  "/wsupdateUserLocation.php",
+  apiRoute("DRIVER_TRIP_HISTORY"),
+  apiRoute("CANCEL_TRIP_YES_NO"),
+  apiRoute("SCAN_VOUCHERS"),
+  apiRoute("PACKAGE_LIST"),
+  apiRoute("ADD_SUBSCRIPTION"),
+  apiRoute("CANCEL_SUBSCRIPTION"),
+  apiRoute("UPDATE_PASS_LOCATION"),
 ];
 
 function escapeHtml(text: string): string {
@@ -23,7 +24,7 @@ function escapeHtml(text: string): string {
 }
 
 export function registerContent(app: FastifyInstance, service: Service): void {
-  getEndpoint(app, service, "/get_current_version.php", () => {
+  getEndpoint(app, service, apiRoute("GET_CURRENT_VERSION"), () => {
     const version = service.content.appVersion();
     return {
       status: 1,
@@ -35,7 +36,7 @@ export function registerContent(app: FastifyInstance, service: Service): void {
   getEndpoint(
     app,
     service,
-    "/get_terms_condition.php",
+    apiRoute("GET_TC"),
     (request, reply) => {
       const terms = service.content.latestTerms(replyLanguage(request, reply));
       if (!terms) throw new Refusal("No terms of use are published.");
@@ -47,7 +48,7 @@ export function registerContent(app: FastifyInstance, service: Service): void {
   openEndpoint(
     app,
     service,
-    "/add_passenger_terms_condition.php",
+    apiRoute("ADD_PASSENGER_TC"),
     {
       fields: {
         phone: "phone",
@@ -70,7 +71,7 @@ export function registerContent(app: FastifyInstance, service: Service): void {
   );
 
   // A content page for the app's web view: our own HTML, with scripts and outside content forbidden.
-  app.get<{ Querystring: { lang?: string } }>("/wscmsdetails.php", (request, reply) => {
+  app.get<{ Querystring: { lang?: string } }>(apiRoute("ABOUT_US"), (request, reply) => {
     // A web view cannot set its page's headers, so the app may name the language in the address.
     const asked = replyLanguage(request, reply);
     const language = (typeof request.query.lang === "string" && languageOfTag(request.query.lang)) || asked;

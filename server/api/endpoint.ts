@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import type { StatusSent, SuccessSent, UpdateDetailsSent } from "../../src/net/replies.ts";
+import type { StatusSent, SuccessSent, UpdateDetailsSent } from "../../src/contract/replies.ts";
 import { transactionRunner } from "../db/database.ts";
 import type { PassengerRow } from "../db/passengers.ts";
 import { CutShort, Refusal } from "../refusal.ts";

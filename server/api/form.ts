@@ -1,5 +1,6 @@
 import type { Readable } from "node:stream";
 import type { FastifyInstance, FastifyRequest } from "fastify";
+import { MOST_STARS, STORED_TEXT_LENGTHS } from "../../src/contract/limits.ts";
 import { Refusal, TooLarge } from "../refusal.ts";
 import { readMultipartForm } from "./multipartForm.ts";
 
@@ -71,7 +72,7 @@ const kinds = {
   latitudeOrEmpty: (text: string) => (text.trim() === "" ? "" : readDecimal(text, 90)),
   longitudeOrEmpty: (text: string) => (text.trim() === "" ? "" : readDecimal(text, 180)),
   yesNo: (text: string) => (text === "Y" || text === "N" ? text : undefined),
-  stars: (text: string) => (/^[0-5]$/.test(text) ? Number(text) : undefined),
+  stars: (text: string) => (/^\d$/.test(text) && Number(text) <= MOST_STARS ? Number(text) : undefined),
   date: (text: string) => (isCalendarDate(text) ? text : undefined),
   time: (text: string) => (TIME.test(text) ? text : undefined),
   phone: (text: string) => (/^\+[1-9]\d{6,14}$/.test(text) ? text : undefined),
@@ -96,10 +97,7 @@ const longest: Record<Kind, number> = {
   time: 8,
   phone: 16,
   limit: 20,
-  name: 60,
-  email: 254,
-  shortText: 200,
-  text: 2000,
+  ...STORED_TEXT_LENGTHS,
   image: MAX_IMAGE_FIELD,
 };
 
@@ -132,15 +130,15 @@ const kindWords: Record<Kind, string> = {
   latitudeOrEmpty: "a latitude in decimal degrees or empty",
   longitudeOrEmpty: "a longitude in decimal degrees or empty",
   yesNo: '"Y" or "N"',
-  stars: "a whole number from 0 to 5",
+  stars: `a whole number from 0 to ${MOST_STARS}`,
   date: "a date YYYY-MM-DD of the calendar",
   time: "a time of day HH:mm:ss",
   phone: "a phone number in international form",
   limit: "a number or empty (at most 20 characters)",
-  name: "a name of at most 60 characters",
-  email: "an email address of at most 254 characters",
-  shortText: "a text of at most 200 characters",
-  text: "a text of at most 2000 characters",
+  name: `a name of at most ${STORED_TEXT_LENGTHS.name} characters`,
+  email: `an email address of at most ${STORED_TEXT_LENGTHS.email} characters`,
+  shortText: `a text of at most ${STORED_TEXT_LENGTHS.shortText} characters`,
+  text: `a text of at most ${STORED_TEXT_LENGTHS.text} characters`,
   image: "an image",
 };
 

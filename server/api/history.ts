@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
-import type { DoneSent, FavouriteDriversSent, NoContentSent, TripHistorySent } from "../../src/net/replies.ts";
+import { apiRoute } from "../../src/contract/paths.ts";
+import type { DoneSent, FavouriteDriversSent, NoContentSent, TripHistorySent } from "../../src/contract/replies.ts";
 import { noShowPercent } from "../db/drivers.ts";
 import { ENDED_TRIP, FINISHED_TRIP } from "../db/trips.ts";
 import { Refusal } from "../refusal.ts";
@@ -11,20 +12,20 @@ import { tripRecord } from "./tripRecord.ts";
 export function registerHistory(app: FastifyInstance, service: Service): void {
   const { trips, favourites } = service;
 
-  signedInEndpoint(app, service, "/wsPassengerTrip_History.php", { fields: {} }, ({ passenger }) => {
+  signedInEndpoint(app, service, apiRoute("TRIP_HISTORY"), { fields: {} }, ({ passenger }) => {
     const history = trips.history(passenger.id);
     const info = history.map((trip) => tripRecord(service, trip));
     return { status: 1, message: "Your trips", info } satisfies TripHistorySent;
   });
 
-  signedInEndpoint(app, service, "/wsdelete_trip.php", { fields: { trip_id: "id" } }, ({ fields, passenger }) => {
+  signedInEndpoint(app, service, apiRoute("DELETE_TRIP"), { fields: { trip_id: "id" } }, ({ fields, passenger }) => {
     const trip = ownTrip(service, passenger.id, fields.trip_id);
     if (!ENDED_TRIP.includes(trip.status)) throw new Refusal("Only a past trip can be removed.");
     trips.hideInHistory(trip.id);
     return { status: 1, message: "Trip deleted" } satisfies DoneSent;
   });
 
-  signedInEndpoint(app, service, "/wsadd_favourite_driver.php", { fields: { did: "id" } }, ({ fields, passenger }) => {
+  signedInEndpoint(app, service, apiRoute("ADD_FAVORITES"), { fields: { did: "id" } }, ({ fields, passenger }) => {
     if (!service.drivers.find(fields.did)) throw new Refusal("No such driver.");
     const added = favourites.add(passenger.id, fields.did, service.clock.now());
     return {
@@ -33,7 +34,7 @@ export function registerHistory(app: FastifyInstance, service: Service): void {
     } satisfies DoneSent;
   });
 
-  signedInEndpoint(app, service, "/wslist_user_fevDriver.php", { fields: {} }, ({ passenger }) => {
+  signedInEndpoint(app, service, apiRoute("FEVORITES_DRIVER"), { fields: {} }, ({ passenger }) => {
     return {
       status: 1,
       message: "Your favourite drivers",
@@ -54,7 +55,7 @@ export function registerHistory(app: FastifyInstance, service: Service): void {
   signedInEndpoint(
     app,
     service,
-    "/wsdelete_favouritedriver.php",
+    apiRoute("DELETE_FEVORITES_DRIVER"),
     { fields: { did: "id" } },
     ({ fields, passenger }) => {
       if (!favourites.remove(passenger.id, fields.did)) throw new Refusal("This driver is not one of your favourites.");
@@ -65,7 +66,7 @@ export function registerHistory(app: FastifyInstance, service: Service): void {
   signedInEndpoint(
     app,
     service,
-    "/wsadd_feedback.php",
+    apiRoute("ADD_FEEDBACK"),
     {
       fields: { trip_id: "id", rate: "stars", comment: "text", apprate: "stars", appcomment: "text", isfav: "yesNo" },
     },

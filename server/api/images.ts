@@ -1,7 +1,8 @@
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
-import type { UploadImageSent } from "../../src/net/replies.ts";
+import { API_PREFIX, apiRoute, IMAGES_PREFIX } from "../../src/contract/paths.ts";
+import type { UploadImageSent } from "../../src/contract/replies.ts";
 import { CutShort, Refusal } from "../refusal.ts";
 import type { Service } from "../service.ts";
 import { storageProblem } from "../storageProblem.ts";
@@ -36,7 +37,7 @@ function avatarSvg(initials: string, hue: number): string {
 }
 
 export function registerImages(app: FastifyInstance, service: Service): void {
-  app.post("/api/wsuploadimage.php", async (request, reply) => {
+  app.post(`${API_PREFIX}${apiRoute("UPLOAD_IMAGE")}`, async (request, reply) => {
     try {
       // Anyone may upload a photo before signing up, so each address gets only so many.
       if (!service.uploads.take(request.ip)) {
@@ -61,7 +62,7 @@ export function registerImages(app: FastifyInstance, service: Service): void {
     }
   });
 
-  app.get<{ Params: { name: string } }>("/images/:name", async (request, reply) => {
+  app.get<{ Params: { name: string } }>(`${IMAGES_PREFIX}:name`, async (request, reply) => {
     const { name } = request.params;
     reply.header("X-Content-Type-Options", "nosniff").header("Cache-Control", "public, max-age=3600");
     const avatar = AVATAR.exec(name);

@@ -2,6 +2,17 @@ import type { Readable } from "node:stream";
 import { CutShort, Refusal, TooLarge } from "../refusal.ts";
 import type { FormLimits, FormPairs } from "./form.ts";
 
+// Our own reader rather than @fastify/multipart (busboy), which keeps less of what the service holds:
+// - a field longer than its endpoint takes is a 413 naming the field; busboy cuts the value short, flags
+//   it and reads on, and cuts a field name past 100 bytes the same way, where this refuses it;
+// - a file part is refused by its field's name before any of it is kept: the API takes text only;
+// - the endpoint's own limits (fields it takes, its longest field) apply from the first byte, and
+//   reading stops at the first part past them, leaving the rest unread; the bodies' budget
+//   (server/limits/bodyBudget.ts) is held per request before any parser runs, either way;
+// - a form is read on nearly every request: this reader shares its listeners across bodies, where the
+//   plugin makes a parser stream and an iterator for each (unmeasured here; bench/server-load would tell).
+// Each of the first three would need checks around busboy's events, so the plugin would save nothing.
+
 // Field names of at most 100 bytes, at most 100 header lines a part, as the service always took them.
 const FIELD_NAME_BYTES = 100;
 const HEADER_LINES = 100;

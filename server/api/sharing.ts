@@ -1,7 +1,8 @@
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import type { ShareTripSent, StatusSent } from "../../src/net/replies.ts";
+import { API_PREFIX, apiRoute, SHARED_STATE, SHARED_TRIP_PREFIX } from "../../src/contract/paths.ts";
+import type { ShareTripSent, StatusSent } from "../../src/contract/replies.ts";
 import { AddressRate } from "../limits/addressRate.ts";
 import type { ServiceLimits } from "../limits/serviceLimits.ts";
 import { isSameSite } from "../origins.ts";
@@ -30,27 +31,33 @@ export function registerSharing(app: FastifyInstance, service: Service, limits: 
   const creations = new AddressRate(service.clock, limits.shareLinksPerWindow, limits.shareWindowMs);
   const views = new AddressRate(service.clock, limits.shareViewsPerWindow, limits.shareWindowMs);
 
-  signedInEndpoint(app, service, "/api/wsshare_trip.php", { fields: { trip_id: "id" } }, (input) => {
+  signedInEndpoint(app, service, `${API_PREFIX}${apiRoute("SHARE_TRIP")}`, { fields: { trip_id: "id" } }, (input) => {
     const trip = ownTrip(service, input.passenger.id, input.fields.trip_id);
     if (!creations.take(input.request.ip)) {
       throw new Refusal("Too many links were made from this address. Please try again later.");
     }
-    const link = `${originOf(input.request)}/share/${shareTrip(service, trip)}`;
+    const link = `${originOf(input.request)}${SHARED_TRIP_PREFIX}${shareTrip(service, trip)}`;
     return { status: 1, message: "Trip shared", link } satisfies ShareTripSent;
   });
 
-  signedInEndpoint(app, service, "/api/wsstop_share.php", { fields: { trip_id: "id" } }, ({ fields, passenger }) => {
-    stopSharing(service, ownTrip(service, passenger.id, fields.trip_id));
-    return { status: 1, message: "Sharing stopped" } satisfies StatusSent;
-  });
+  signedInEndpoint(
+    app,
+    service,
+    `${API_PREFIX}${apiRoute("STOP_SHARE")}`,
+    { fields: { trip_id: "id" } },
+    ({ fields, passenger }) => {
+      stopSharing(service, ownTrip(service, passenger.id, fields.trip_id));
+      return { status: 1, message: "Sharing stopped" } satisfies StatusSent;
+    },
+  );
 
-  app.get<{ Params: { token: string } }>("/share/:token/state", (request, reply) => {
+  app.get<{ Params: { token: string } }>(`${SHARED_TRIP_PREFIX}:token${SHARED_STATE}`, (request, reply) => {
     noindex(reply);
     if (!views.take(request.ip)) return reply.code(429).send({ status: 0, message: "Too many requests" });
     return service.db.transaction(() => sharedTripState(service, request.params.token))();
   });
 
-  app.get("/share/:token", async (request, reply) => {
+  app.get(`${SHARED_TRIP_PREFIX}:token`, async (request, reply) => {
     noindex(reply);
     if (!views.take(request.ip)) return reply.code(429).type("text/plain; charset=utf-8").send("Too many requests");
     try {

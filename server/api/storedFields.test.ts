@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { MOST_OPEN_TRIPS } from "../../src/contract/limits.ts";
 import { asapTripFields, askForTrip, type Form, postForm, signIn, signUp, useService } from "../fixtures/harness.ts";
 import { databaseFingerprint } from "../fixtures/snapshot.ts";
-import { MOST_OPEN_TRIPS } from "../trips/booking.ts";
 
 const service = useService({ simAuto: false });
 

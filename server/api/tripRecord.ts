@@ -1,4 +1,5 @@
-import type { TripRecordSent } from "../../src/net/replies.ts";
+import type { TripRecordSent } from "../../src/contract/replies.ts";
+import { driverPosition, legEndsAt, readRoute, routeAhead } from "../cars/positions.ts";
 import { type DriverRow, noShowPercent } from "../db/drivers.ts";
 import type { RequestRow } from "../db/requests.ts";
 import type { TripRow } from "../db/trips.ts";
@@ -7,7 +8,6 @@ import { type DirectionsLabels, directionsText, quotedDirections } from "../geo/
 import type { Route } from "../geo/routes.ts";
 import { withRecentResults } from "../recentResults.ts";
 import type { Service } from "../service.ts";
-import { driverPosition, legEndsAt, readRoute, routeAhead } from "../sim/positions.ts";
 import { JsonText, RecordTemplate } from "./jsonText.ts";
 
 function kilometres(metres: number): string {
@@ -194,8 +194,8 @@ function recordOf(trip: TripRow, { driver, request, favourite, stars }: RecordSo
     eta: pickupEta,
     conditional_bookdate: trip.conditional_at === null ? "" : dubaiDate(trip.conditional_at),
     conditional_booktime: trip.conditional_at === null ? "" : dubaiClockWithSeconds(trip.conditional_at),
-    old_bookdate: trip.old_booked_at === null ? "" : dubaiDate(trip.old_booked_at),
-    old_booktime: trip.old_booked_at === null ? "" : dubaiClockWithSeconds(trip.old_booked_at),
+    old_bookdate: trip.free_cancellation_until === null ? "" : dubaiDate(trip.free_cancellation_until),
+    old_booktime: trip.free_cancellation_until === null ? "" : dubaiClockWithSeconds(trip.free_cancellation_until),
     pickup_time: request ? String(request.pickup_minutes) : "",
     pickup_distance: request ? kilometres(request.pickup_distance_m) : "",
     trip_time: String(Math.max(1, Math.round(trip.trip_duration_ms / 60_000))),

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
-import type { CheckTripSent, RequestListSent, TripInfoSent } from "../../src/net/replies.ts";
+import { apiRoute } from "../../src/contract/paths.ts";
+import type { CheckTripSent, RequestListSent, TripInfoSent } from "../../src/contract/replies.ts";
 import type { Service } from "../service.ts";
 import { ownTrip } from "../trips/booking.ts";
 import { signedInEndpoint } from "./endpoint.ts";
@@ -7,7 +8,7 @@ import { JsonText } from "./jsonText.ts";
 import { tripRecord, tripRecordJson } from "./tripRecord.ts";
 
 export function registerTripStatus(app: FastifyInstance, service: Service): void {
-  signedInEndpoint(app, service, "/wspassengerPickup.php", { fields: {}, readOnly: true }, ({ passenger }) => {
+  signedInEndpoint(app, service, apiRoute("CHECK_TRIP"), { fields: {}, readOnly: true }, ({ passenger }) => {
     const trip = service.trips.current(passenger.id);
     const times = {
       asap_requests_time: String(service.settings.asapTimeLimitMinutes()),
@@ -32,7 +33,7 @@ export function registerTripStatus(app: FastifyInstance, service: Service): void
     return JsonText.withField(head, "info", tripRecordJson(service, trip));
   });
 
-  for (const path of ["/wspassengerPickupInfo.php", "/wspassengerTrip.php"]) {
+  for (const path of [apiRoute("CHECK_TRIP_INFO"), apiRoute("ON_TRIP")]) {
     signedInEndpoint(app, service, path, { fields: { trip_id: "id" }, readOnly: true }, ({ fields, passenger }) => {
       const trip = ownTrip(service, passenger.id, fields.trip_id);
       const head = { status: 1, message: "Trip" } satisfies Omit<TripInfoSent, "info">;
@@ -40,7 +41,7 @@ export function registerTripStatus(app: FastifyInstance, service: Service): void
     });
   }
 
-  signedInEndpoint(app, service, "/wsuser_trip_list.php", { fields: {} }, ({ passenger }) => {
+  signedInEndpoint(app, service, apiRoute("REQUEST_LIST"), { fields: {} }, ({ passenger }) => {
     const trips = service.trips.openOfPassenger(passenger.id);
     if (trips.length === 0) {
       return { status: 0, message: "You have no requests at the moment.", info: [] } satisfies RequestListSent;

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
-import type { NoContentSent, VouchersListSent } from "../../src/net/replies.ts";
+import { apiRoute } from "../../src/contract/paths.ts";
+import type { NoContentSent, VouchersListSent } from "../../src/contract/replies.ts";
 import { dubaiDate } from "../dubaiTime.ts";
 import { Refusal } from "../refusal.ts";
 import type { Service } from "../service.ts";
@@ -12,7 +13,7 @@ export function registerVouchers(app: FastifyInstance, service: Service): void {
   signedInEndpoint(
     app,
     service,
-    "/wsvouchersList.php",
+    apiRoute("VOUCHERS_LIST"),
     { fields: { status: "shortText" } },
     ({ fields, passenger }) => {
       if (fields.status !== "scanned" && fields.status !== "redeemed") {
@@ -36,7 +37,7 @@ export function registerVouchers(app: FastifyInstance, service: Service): void {
   signedInEndpoint(
     app,
     service,
-    "/CheckVoucher.php",
+    apiRoute("CHECK_VOUCHER"),
     { fields: { voucherCode: "shortText" } },
     ({ fields, passenger }) => {
       const code = fields.voucherCode.trim().toUpperCase();
@@ -52,7 +53,7 @@ export function registerVouchers(app: FastifyInstance, service: Service): void {
     },
   );
 
-  signedInEndpoint(app, service, "/wsdelete_vouchers.php", { fields: { vid: "id" } }, ({ fields, passenger }) => {
+  signedInEndpoint(app, service, apiRoute("DELETE_VOUCHERS"), { fields: { vid: "id" } }, ({ fields, passenger }) => {
     if (!vouchers.remove(passenger.id, fields.vid)) throw new Refusal("No such voucher.");
     return { status: 1, message: "Voucher removed" } satisfies NoContentSent;
   });

@@ -275,4 +275,9 @@ export const migrations: readonly Migration[] = [
     // A data folder seeded before holds the seeded texts in English only.
     addArabicTexts(db);
   },
+  `
+  -- The end of a trip's free cancellation, named for what it holds: it is the booked time only for a
+  -- booked trip, and a few minutes after approval for one as soon as possible.
+  ALTER TABLE trips RENAME COLUMN old_booked_at TO free_cancellation_until;
+  `,
 ];

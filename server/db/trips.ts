@@ -25,7 +25,7 @@ export interface TripRow {
   driver_id: number | null;
   price: string;
   approved_at: number | null;
-  old_booked_at: number | null;
+  free_cancellation_until: number | null;
   conditional_at: number | null;
   pickup_route: string | null;
   leg_started_at: number | null;
@@ -122,7 +122,7 @@ function statements(db: Db) {
       "UPDATE requests SET status = 'X', notice = ? WHERE trip_id = ? AND id != ? AND status IN ('P', 'A')",
     ),
     updateApproved: db.prepare(
-      `UPDATE trips SET status = 'AP', driver_id = ?, price = ?, approved_at = ?, old_booked_at = ?, conditional_at = ?,
+      `UPDATE trips SET status = 'AP', driver_id = ?, price = ?, approved_at = ?, free_cancellation_until = ?, conditional_at = ?,
            pickup_route = ?, leg_started_at = ?, leg_duration_ms = ?, next_step_at = ?, arrival_status = 'N'
          WHERE id = ?`,
     ),
@@ -164,7 +164,7 @@ function statements(db: Db) {
          FROM trips WHERE passenger_id = ? AND status = 'F'`,
     ),
     newest: db.prepare<[number], TripRow>("SELECT * FROM trips ORDER BY id DESC LIMIT ?"),
-    updateFreeCancellation: db.prepare("UPDATE trips SET old_booked_at = ? WHERE id = ?"),
+    updateFreeCancellation: db.prepare("UPDATE trips SET free_cancellation_until = ? WHERE id = ?"),
     updateConditional: db.prepare("UPDATE trips SET conditional_at = ? WHERE id = ?"),
     updateLegBack: db.prepare(
       "UPDATE trips SET leg_started_at = leg_started_at - ?, next_step_at = next_step_at - ? WHERE id = ?",

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { driverPosition } from "../cars/positions.ts";
 import { driverName } from "../db/drivers.ts";
 import type { TripRow } from "../db/trips.ts";
 import { dubaiClock, dubaiDate, dubaiDateTime, dubaiInstant } from "../dubaiTime.ts";
@@ -7,7 +8,6 @@ import { deviceShown, subscriptionOf } from "../push/subscription.ts";
 import { Refusal } from "../refusal.ts";
 import { inlinePagePolicy } from "../securityHeaders.ts";
 import type { Service } from "../service.ts";
-import { driverPosition } from "../sim/positions.ts";
 import { createBookedTrip, expireBooking } from "../trips/booked.ts";
 import { acceptRequest, approveRequest, expireOffers, requestDriver } from "../trips/booking.ts";
 import { answerCancellation } from "../trips/cancellation.ts";
@@ -113,7 +113,7 @@ function tripSummary(service: Service, trip: TripRow) {
     arrivalStatus: trip.arrival_status,
     legEndsAt:
       trip.leg_started_at !== null && trip.leg_duration_ms !== null ? trip.leg_started_at + trip.leg_duration_ms : null,
-    oldBookedAt: trip.old_booked_at,
+    freeCancellationUntil: trip.free_cancellation_until,
     conditionalAt: trip.conditional_at,
     cancelAskedAt: trip.cancel_asked_at,
     cancelAnswer: trip.cancel_answer,

@@ -1,5 +1,5 @@
+import { encodePolylineAfter } from "../../src/contract/polyline.ts";
 import type { Point } from "./distance.ts";
-import { encodePolylineAfter } from "./polyline.ts";
 import type { Route, RouteStep } from "./routes.ts";
 
 export interface DirectionsLabels {

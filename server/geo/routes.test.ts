@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { encodePolyline } from "../../src/contract/polyline.ts";
 import { distanceM } from "./distance.ts";
-import { encodePolyline } from "./polyline.ts";
 import { buildRoute, pointAlong, remainingRoute } from "./routes.ts";
 
 const DUBAI_MALL = { lat: 25.1985, lng: 55.2796 };

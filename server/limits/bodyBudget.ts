@@ -1,6 +1,6 @@
 import { Transform, type TransformCallback } from "node:stream";
 import type { FastifyInstance } from "fastify";
-import type { StatusSent } from "../../src/net/replies.ts";
+import type { StatusSent } from "../../src/contract/replies.ts";
 import { MAX_IMAGE_FIELD } from "../api/form.ts";
 import { CutShort } from "../refusal.ts";
 import type { ServiceLimits } from "./serviceLimits.ts";

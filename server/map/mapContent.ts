@@ -1,8 +1,8 @@
+import { blockCorners } from "../cars/roaming.ts";
 import { driverSeeds } from "../db/seedDrivers.ts";
 import { places } from "../db/seedPlaces.ts";
 import type { Point } from "../geo/distance.ts";
 import { junctions, roads } from "../geo/roads.ts";
-import { blockCorners } from "../sim/roaming.ts";
 
 /** What the service's own map shows, in the order it is drawn. */
 export interface MapContent {

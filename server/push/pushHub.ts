@@ -1,7 +1,8 @@
 import type { IncomingMessage, Server } from "node:http";
 import type { Duplex } from "node:stream";
 import { type WebSocket, WebSocketServer } from "ws";
-import type { PushAbsentCloseCode } from "../../src/net/replies.ts";
+import { PUSH_PATH } from "../../src/contract/paths.ts";
+import type { PushAbsentCloseCode } from "../../src/contract/replies.ts";
 import type { Clock } from "../clock.ts";
 import type { Devices, QueuedMessageRow } from "../db/devices.ts";
 import { isOrigin, isSameSite } from "../origins.ts";
@@ -107,7 +108,7 @@ export class PushHub {
   attach(server: Server, devOrigin?: string): void {
     server.on("upgrade", (request: IncomingMessage, socket: Duplex, head: Buffer) => {
       const url = new URL(request.url ?? "/", "http://localhost");
-      if (url.pathname !== "/push") {
+      if (url.pathname !== PUSH_PATH) {
         socket.destroy();
         return;
       }

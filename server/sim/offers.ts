@@ -1,9 +1,9 @@
+import { roamingPosition } from "../cars/roaming.ts";
 import { type DriverRow, noShowPercent } from "../db/drivers.ts";
 import type { Stores } from "../db/stores.ts";
 import { distanceM, type Point } from "../geo/distance.ts";
 import { buildRoute } from "../geo/routes.ts";
 import { placesAround } from "./placement.ts";
-import { roamingPosition } from "./roaming.ts";
 import type { SimTiming } from "./timing.ts";
 
 const NEARBY_M = 10_000;

@@ -1,7 +1,7 @@
+import { BLOCK_SIDE_M } from "../cars/roaming.ts";
 import { distanceM, type Point } from "../geo/distance.ts";
 import { junctions } from "../geo/roads.ts";
 import { buildRoute, pointAlong } from "../geo/routes.ts";
-import { BLOCK_SIDE_M } from "./roaming.ts";
 
 // Idle drivers offered for a pick-up are placed on the streets that lead to it, each at its own distance
 // (a few hundred metres to a few kilometres), so the passenger sees separate cars with honest minutes.

@@ -1,3 +1,4 @@
+import { BOOKING_EARLIEST_AHEAD_MS, BOOKING_LATEST_AHEAD_MS, MOST_OPEN_BOOKINGS } from "../../src/contract/limits.ts";
 import type { NewTrip, TripRow } from "../db/trips.ts";
 import { buildRoute } from "../geo/routes.ts";
 import { Refusal } from "../refusal.ts";
@@ -9,20 +10,16 @@ import { endTrip } from "./tripSteps.ts";
 /** The trip type the service gives a trip booked for later. */
 export const BOOKED_TRIP = "BOOK";
 
-const EARLIEST_AHEAD_MS = 30 * 60_000;
-const LATEST_AHEAD_MS = 30 * 24 * 60 * 60_000;
-// A passenger plans a few trips ahead, never a calendar full of them.
-export const MOST_OPEN_BOOKINGS = 5;
 /** How many of the drivers a booking goes to answer it by themselves, one after another. */
 const DRIVERS_WHO_ANSWER = 3;
 
 /** Books a trip for a time the passenger chose: at least half an hour and at most 30 days ahead. */
 export function bookTrip(ctx: TripContext, passengerId: number, trip: NewTrip, bookedAt: number): number {
   const ahead = bookedAt - ctx.clock.now();
-  if (ahead < EARLIEST_AHEAD_MS) {
+  if (ahead < BOOKING_EARLIEST_AHEAD_MS) {
     throw new Refusal("A trip can be booked 30 minutes ahead at the earliest. Please choose a later time.");
   }
-  if (ahead > LATEST_AHEAD_MS) {
+  if (ahead > BOOKING_LATEST_AHEAD_MS) {
     throw new Refusal("A trip can be booked 30 days ahead at the latest. Please choose an earlier date.");
   }
   return createBookedTrip(ctx, passengerId, trip, bookedAt);

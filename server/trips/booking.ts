@@ -1,18 +1,17 @@
+import { MOST_OPEN_TRIPS } from "../../src/contract/limits.ts";
+import { driverPosition } from "../cars/positions.ts";
 import type { DriverRow } from "../db/drivers.ts";
 import { type Approval, type NewTrip, pickupPoint, type TripRow } from "../db/trips.ts";
 import { distanceM } from "../geo/distance.ts";
 import { buildRoute } from "../geo/routes.ts";
 import { Refusal } from "../refusal.ts";
 import { chooseOffers, type DriverLimits, readLimit } from "../sim/offers.ts";
-import { driverPosition } from "../sim/positions.ts";
 import type { TripContext } from "./context.ts";
 
 // Offers stay open a little longer than the passenger's screen shows them: the screen starts its
 // own count only after its first reload.
 const OFFER_SLACK_MS = 30_000;
 const SAME_PLACE_M = 50;
-// A passenger choosing among drivers needs a trip or two open at once, never a pile of them.
-export const MOST_OPEN_TRIPS = 5;
 
 // A booked trip's driver sets off this long before the booked time, whatever the simulation's speed:
 // the passenger's screens count these minutes on the phone's own clock.

@@ -38,7 +38,7 @@ export function cancelFreely(ctx: TripContext, trip: TripRow): void {
     tellCancelled(ctx, trip, "Your trip has been cancelled.");
     return;
   }
-  if (trip.old_booked_at === null || now > trip.old_booked_at + CLOCK_TOLERANCE_MS) {
+  if (trip.free_cancellation_until === null || now > trip.free_cancellation_until + CLOCK_TOLERANCE_MS) {
     throw new Refusal("The free cancellation time has passed.");
   }
   endTrip(ctx, trip, "C");

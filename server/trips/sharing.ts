@@ -1,14 +1,12 @@
 import { createHash, randomBytes } from "node:crypto";
-import type { SharedTripSent } from "../../src/net/replies.ts";
+import { SHARE_AFTER_END_MS } from "../../src/contract/limits.ts";
+import type { SharedTripSent } from "../../src/contract/replies.ts";
+import { driverPosition, legEndsAt, routeAhead } from "../cars/positions.ts";
 import { dropoffPoint, pickupPoint, type TripRow } from "../db/trips.ts";
 import { dubaiClock } from "../dubaiTime.ts";
 import type { Point } from "../geo/distance.ts";
 import { Refusal } from "../refusal.ts";
-import { driverPosition, legEndsAt, routeAhead } from "../sim/positions.ts";
 import type { TripContext } from "./context.ts";
-
-/** A link stays open this long after its trip has ended, so the last state can be seen. */
-export const SHARE_AFTER_END_MS = 10 * 60_000;
 
 // 256 random bits: a link cannot be guessed, and its token is never kept, only its hash.
 const TOKEN_BYTES = 32;

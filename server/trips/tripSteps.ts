@@ -1,10 +1,10 @@
+import { driverPosition } from "../cars/positions.ts";
 import type { DriverRow } from "../db/drivers.ts";
 import { driverName } from "../db/drivers.ts";
 import { dropoffPoint, pickupPoint, type TripRow } from "../db/trips.ts";
 import { dubaiDate } from "../dubaiTime.ts";
 import { buildRoute } from "../geo/routes.ts";
 import { Refusal } from "../refusal.ts";
-import { driverPosition } from "../sim/positions.ts";
 import type { TripContext } from "./context.ts";
 
 function approvedTrip(ctx: TripContext, tripId: number): { trip: TripRow; driver: DriverRow } {

@@ -1,3 +1,5 @@
+import { API_PREFIX, IMAGES_PREFIX, PUSH_PATH } from "../contract/paths.ts";
+
 /** Values fixed when the app is built; every address defaults to the local service's own origin. */
 export interface BuildSettings {
   /** The service's API base URL; endpoint paths are appended to it. */
@@ -41,8 +43,8 @@ export const buildVariant = { variant: "debug", debug: false, nativeBuildVersion
 export function buildSettingsFor(origin: string, overrides: Partial<BuildSettings> = {}): BuildSettings {
   const pushOrigin = origin.replace(/^http/, "ws");
   return {
-    API_URL: `${origin}/api`,
-    API_IMAGE_URL: `${origin}/images/`,
+    API_URL: `${origin}${API_PREFIX}`,
+    API_IMAGE_URL: `${origin}${IMAGES_PREFIX}`,
     WEB_HOST: origin,
     G_KEY: "local",
     G_QUERY_TYPE: "geocode",
@@ -51,7 +53,7 @@ export function buildSettingsFor(origin: string, overrides: Partial<BuildSetting
     GEOCODING_URL: `${origin}/geocode`,
     ANALYTICS_URL: `${origin}/collect`,
     PHONE_AUTH_URL: `${origin}/auth`,
-    PUSH_URL: `${pushOrigin}/push`,
+    PUSH_URL: `${pushOrigin}${PUSH_PATH}`,
     MAP_TILE_URL: "https://tile.openstreetmap.org/{z}/{x}/{y}.png",
     MAP_ATTRIBUTION: "© OpenStreetMap contributors",
     PLAY_STORE_URL: `${origin}/`,

@@ -1,7 +1,9 @@
+import type { ApiEndpointKey } from "../contract/paths.ts";
+import type { Reading, Schema } from "../contract/schema.ts";
+import type { STATUS_REPLY } from "../contract/schemas/status.ts";
 import type { FormField, HttpReply } from "../platform/http.ts";
-import type { ApiEndpointKey } from "./endpoints.ts";
 import type { Net, SignIn } from "./Net.ts";
-import { asJsonObject, type Reading, readRecord, type Schema } from "./replyReader.ts";
+import { asJsonObject, readRecord } from "./replyReader.ts";
 import { failure, type NetResult } from "./xFetch.ts";
 
 export type FormValue = string | number;
@@ -72,8 +74,5 @@ export async function readJsonReply<S extends Schema>(
 
 /** Replies of the endpoints whose content the app does not use. */
 export const NO_CONTENT = {} as const;
-
-/** The reply most endpoints give: `status` read as an integer and the passenger's `message`. */
-export const STATUS_REPLY = { status: "integer", message: "text" } as const;
 
 export type StatusReply = Reading<typeof STATUS_REPLY>;

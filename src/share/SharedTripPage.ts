@@ -1,4 +1,5 @@
-import { SHARED_TRIP_REPLY, type SharedTripReply } from "../net/catalogue/sharing.ts";
+import { SHARED_TRIP_REPLY } from "../contract/schemas/sharing.ts";
+import type { SharedTripReply } from "../net/catalogue/sharing.ts";
 import { asJsonObject, readRecord } from "../net/replyReader.ts";
 import type { Coordinate } from "../platform/coordinate.ts";
 import type { HttpService } from "../platform/http.ts";

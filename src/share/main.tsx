@@ -1,6 +1,7 @@
 import { render } from "preact";
 import "./share.css";
 import { buildSettingsFor } from "../app/buildSettings.ts";
+import { SHARED_STATE } from "../contract/paths.ts";
 import { languageFromPreferences } from "../i18n/language.ts";
 import { locale } from "../i18n/locale.ts";
 import { WebHttpService } from "../platform/web/http.ts";
@@ -17,7 +18,7 @@ const settings = buildSettingsFor(window.location.origin, {
 });
 const maps = new WebMapService(window, { url: settings.MAP_TILE_URL, attribution: settings.MAP_ATTRIBUTION });
 const path = window.location.pathname.replace(/\/+$/, "");
-const page = new SharedTripPage(new WebHttpService(), `${path}/state`, maps);
+const page = new SharedTripPage(new WebHttpService(), `${path}${SHARED_STATE}`, maps);
 
 // Whoever opens a shared link reads it in their own browser's language; the app's choice is not theirs.
 void locale

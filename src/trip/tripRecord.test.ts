@@ -141,6 +141,13 @@ describe("the 20-minute pickup rule on the home screen", () => {
       false,
       { ISFIRST: "false", IS_CHECK_HOME: "false" },
     ],
+    [
+      "a trip exactly 20 minutes away arms",
+      { IS_CHECK_HOME: "" },
+      { ...soon, when_time: "14:20" },
+      false,
+      { ISFIRST: "true", IS_CHECK_HOME: "false" },
+    ],
     ["a trip 21 minutes away does not arm", { IS_CHECK_HOME: "" }, later, false, { IS_CHECK_HOME: "" }],
     [
       "a passed booked time arms",

@@ -1,7 +1,13 @@
+import type { Reading } from "../../contract/schema.ts";
+import {
+  type DRIVER_LIMITS,
+  PROFILE_INFO_REPLY,
+  SETTING_REPLY,
+  UPLOAD_IMAGE_REPLY,
+} from "../../contract/schemas/account.ts";
+import { UPDATE_DETAILS_REPLY } from "../../contract/schemas/profile.ts";
 import type { Net, SignIn } from "../Net.ts";
-import type { Reading } from "../replyReader.ts";
 import { type FormValue, fieldsInOrder, NO_CONTENT, postForm, postSignedIn, signInFields } from "../request.ts";
-import { UPDATE_DETAILS_REPLY } from "./profileRecord.ts";
 
 export interface ProfileDetails {
   email: string;
@@ -32,39 +38,20 @@ export function updateDetailsProfile(net: Net, details: ProfileDetails) {
   return postSignedIn(net, "UPDATE_DETAILS", form, UPDATE_DETAILS_REPLY);
 }
 
-/** `info` is the stored file's name, relative to the image base URL. */
-export const UPLOAD_IMAGE_REPLY = { status: "integer", info: "text" } as const;
 export type UploadImageReply = Reading<typeof UPLOAD_IMAGE_REPLY>;
 
 export function uploadImage(net: Net, imageBase64: string) {
   return postForm(net, "UPLOAD_IMAGE", [["image", imageBase64]], UPLOAD_IMAGE_REPLY);
 }
 
-export const PROFILE_INFO = {
-  email: "text",
-  fname: "text",
-  lname: "text",
-  phone: "text",
-  home_location: "text",
-  home_long: "decimal",
-  home_lat: "decimal",
-  profile: "text",
-  waiting_time: "text",
-  no_show: "text",
-  tripno: "text",
-  hidename: "text",
-} as const;
-export const PROFILE_INFO_REPLY = { info: { object: PROFILE_INFO } } as const;
 export type ProfileInfoReply = Reading<typeof PROFILE_INFO_REPLY>;
 
 export function getProfileInfo(net: Net) {
   return postSignedIn(net, "GET_PROFILE_INFO", [], PROFILE_INFO_REPLY);
 }
 
-export const DRIVER_LIMITS = { delay_time: "text", no_show: "text", trip_price: "text", pickup_time: "text" } as const;
 export type DriverLimits = Required<Reading<typeof DRIVER_LIMITS>>;
 
-export const SETTING_REPLY = { status: "integer", info: { object: DRIVER_LIMITS } } as const;
 export type SettingReply = Reading<typeof SETTING_REPLY>;
 
 export function getSetting(net: Net) {

@@ -1,44 +1,14 @@
+import type { Reading } from "../../contract/schema.ts";
+import { type ASAP_DRIVER, ASAP_DRIVER_LIST_REPLY, ASAP_DRIVER_REQUEST_REPLY } from "../../contract/schemas/asap.ts";
+import { STATUS_REPLY } from "../../contract/schemas/status.ts";
 import type { HttpReply } from "../../platform/http.ts";
 import type { Net } from "../Net.ts";
-import { asJsonObject, type Reading } from "../replyReader.ts";
-import {
-  getSignedIn,
-  NO_CONTENT,
-  postSignedIn,
-  readJsonReply,
-  STATUS_REPLY,
-  signInFields,
-  withTripId,
-} from "../request.ts";
+import { asJsonObject } from "../replyReader.ts";
+import { getSignedIn, NO_CONTENT, postSignedIn, readJsonReply, signInFields, withTripId } from "../request.ts";
 import { failure, type NetResult } from "../xFetch.ts";
 
-/** One driver offered for an ASAP trip, with the state of the passenger's request to that driver. */
-export const ASAP_DRIVER = {
-  did: "text",
-  fname: "text",
-  lname: "text",
-  reqsend: "flag",
-  status: "text",
-  req_id: "text",
-  pickuptime: "text",
-  price: "text",
-  driverDelay: "text",
-  noshow: "text",
-  dnoshowcount: "text",
-  driverTripcount: "text",
-  rating: "text",
-  isfav: "flag",
-  curr_lat: "decimal",
-  curr_lng: "decimal",
-} as const;
 export type AsapDriver = Reading<typeof ASAP_DRIVER>;
 
-export const ASAP_DRIVER_LIST_REPLY = {
-  ...STATUS_REPLY,
-  time_limit_asap_request: "integer",
-  rpath: "text",
-  info: { list: ASAP_DRIVER },
-} as const;
 export type AsapDriverListReply = Reading<typeof ASAP_DRIVER_LIST_REPLY>;
 
 /** A driver list reply, a reply that holds nothing at all (`kind` "empty"), or a failure. */
@@ -73,8 +43,6 @@ function holdsNothing(body: string): boolean {
   }
 }
 
-/** `notification` is "No" when there is nothing more to say; "Orange" in it means the driver accepted at once. */
-export const ASAP_DRIVER_REQUEST_REPLY = { ...STATUS_REPLY, notification: "text" } as const;
 export type AsapDriverRequestReply = Reading<typeof ASAP_DRIVER_REQUEST_REPLY>;
 
 export function asapDriverRequest(net: Net, request: { did: string; trip_id: string }) {

@@ -1,9 +1,9 @@
+import type { Reading } from "../../contract/schema.ts";
+import { CANCEL_TRIP_RESPONSE_REPLY } from "../../contract/schemas/cancellation.ts";
+import { STATUS_REPLY } from "../../contract/schemas/status.ts";
 import type { Net } from "../Net.ts";
-import type { Reading } from "../replyReader.ts";
-import { getSignedIn, postForm, postSignedIn, STATUS_REPLY, withTripId } from "../request.ts";
+import { getSignedIn, postForm, postSignedIn, withTripId } from "../request.ts";
 
-/** `info.status`: "Y" the driver agrees to cancel, "N" does not; anything else, no answer yet. */
-export const CANCEL_TRIP_RESPONSE_REPLY = { ...STATUS_REPLY, info: { object: { status: "flag" } } } as const;
 export type CancelTripResponseReply = Reading<typeof CANCEL_TRIP_RESPONSE_REPLY>;
 
 export function cancelTripResponse(net: Net, tripId: string) {

@@ -1,7 +1,8 @@
+import type { Reading } from "../../contract/schema.ts";
+import { DONE_REPLY, type FAVOURITE_DRIVER, FAVOURITE_DRIVERS_REPLY } from "../../contract/schemas/history.ts";
+import { TRIP_RECORD } from "../../contract/schemas/tripRecord.ts";
 import type { Net } from "../Net.ts";
-import type { Reading } from "../replyReader.ts";
 import { postSignedIn } from "../request.ts";
-import { TRIP_RECORD } from "./tripRecord.ts";
 
 export const TRIP_HISTORY_REPLY = { info: { list: TRIP_RECORD } } as const;
 export type TripHistoryReply = Reading<typeof TRIP_HISTORY_REPLY>;
@@ -10,8 +11,6 @@ export function tripHistory(net: Net) {
   return postSignedIn(net, "TRIP_HISTORY", [], TRIP_HISTORY_REPLY);
 }
 
-/** 1 done, 0 not done. */
-export const DONE_REPLY = { status: "integer" } as const;
 export type DoneReply = Reading<typeof DONE_REPLY>;
 
 export function deleteTrip(net: Net, tripId: string) {
@@ -22,20 +21,8 @@ export function addFavorites(net: Net, did: string) {
   return postSignedIn(net, "ADD_FAVORITES", [["did", did]], DONE_REPLY);
 }
 
-export const FAVOURITE_DRIVER = {
-  id: "text",
-  did: "text",
-  fname: "text",
-  sname: "text",
-  rating: "text",
-  noshowcount: "text",
-  tripCount: "text",
-  noshow: "text",
-  delay: "text",
-} as const;
 export type FavouriteDriver = Reading<typeof FAVOURITE_DRIVER>;
 
-export const FAVOURITE_DRIVERS_REPLY = { info: { list: FAVOURITE_DRIVER } } as const;
 export type FavouriteDriversReply = Reading<typeof FAVOURITE_DRIVERS_REPLY>;
 
 export function fevoritesDriver(net: Net) {

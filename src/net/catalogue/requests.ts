@@ -1,7 +1,9 @@
+import type { Reading } from "../../contract/schema.ts";
+import { type ACCEPTING_DRIVER, DRIVER_LIST_REPLY } from "../../contract/schemas/requests.ts";
+import { STATUS_REPLY } from "../../contract/schemas/status.ts";
+import { TRIP_RECORD } from "../../contract/schemas/tripRecord.ts";
 import type { Net } from "../Net.ts";
-import type { Reading } from "../replyReader.ts";
-import { postSignedIn, STATUS_REPLY } from "../request.ts";
-import { TRIP_RECORD } from "./tripRecord.ts";
+import { postSignedIn } from "../request.ts";
 
 export const REQUEST_LIST_REPLY = { ...STATUS_REPLY, info: { list: TRIP_RECORD } } as const;
 export type RequestListReply = Reading<typeof REQUEST_LIST_REPLY>;
@@ -10,22 +12,8 @@ export function requestList(net: Net) {
   return postSignedIn(net, "REQUEST_LIST", [], REQUEST_LIST_REPLY);
 }
 
-/** A driver who accepted a request; this reply names the last name `sname`. */
-export const ACCEPTING_DRIVER = {
-  req_id: "text",
-  fname: "text",
-  sname: "text",
-  price: "text",
-  pickup_time: "text",
-  delay: "text",
-  noshowpercent: "text",
-  rating: "text",
-  isfav: "flag",
-  expirytime: "text",
-} as const;
 export type AcceptingDriver = Reading<typeof ACCEPTING_DRIVER>;
 
-export const DRIVER_LIST_REPLY = { ...STATUS_REPLY, info: { list: ACCEPTING_DRIVER } } as const;
 export type DriverListReply = Reading<typeof DRIVER_LIST_REPLY>;
 
 export function driverList(net: Net, tripId: string) {

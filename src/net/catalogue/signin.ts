@@ -1,8 +1,9 @@
+import type { Reading } from "../../contract/schema.ts";
+import { UPDATE_DETAILS_REPLY } from "../../contract/schemas/profile.ts";
+import { LATEST_TC_REPLY, PASSENGER_PROFILE_REPLY, SUCCESS_REPLY } from "../../contract/schemas/signin.ts";
 import type { Net } from "../Net.ts";
-import type { Reading } from "../replyReader.ts";
 import { type FormValue, fieldsInOrder, getJson, postForm } from "../request.ts";
 import { failure, type NetResult } from "../xFetch.ts";
-import { PROFILE, UPDATE_DETAILS_REPLY } from "./profileRecord.ts";
 
 // Requests that hand out or create an account on a phone number also carry `id_token`, the
 // phone sign-in service's proof that the number was verified; the service checks it.
@@ -19,13 +20,6 @@ export function refusesPhoneProof(reply: { status?: number }): boolean {
   return reply.status === PHONE_PROOF_REFUSED;
 }
 
-/** `status` 1: the lookup was answered, `success` says whether a passenger has the number; another: refused. */
-export const PASSENGER_PROFILE_REPLY = {
-  success: "boolean",
-  profile: { object: PROFILE },
-  status: "integer",
-  message: "text",
-} as const;
 export type PassengerProfileReply = Reading<typeof PASSENGER_PROFILE_REPLY>;
 
 export function getPassengerProfile(net: Net, phone: { phone: string; id_token: string }) {
@@ -43,8 +37,6 @@ export async function getIp(net: Net): Promise<NetResult<string>> {
   }
 }
 
-/** `questions` is a JSON text whose `q1` is the first page; `full_tc` may hold "[name]". */
-export const LATEST_TC_REPLY = { success: "boolean", version: "text", questions: "text", full_tc: "text" } as const;
 export type LatestTcReply = Reading<typeof LATEST_TC_REPLY>;
 
 export function getLatestTc(net: Net) {
@@ -60,8 +52,6 @@ export interface TermsAcceptance {
   timestamp: string;
   id_token: string;
 }
-
-export const SUCCESS_REPLY = { success: "boolean", status: "integer", message: "text" } as const;
 
 export function addPassengerTc(net: Net, acceptance: TermsAcceptance) {
   const form = fieldsInOrder(acceptance, ["phone", "tc_version", "ip_address", "device_id", "timestamp", "id_token"]);

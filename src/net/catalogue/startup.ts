@@ -1,8 +1,9 @@
+import type { Reading } from "../../contract/schema.ts";
+import { CURRENT_VERSION_REPLY } from "../../contract/schemas/startup.ts";
+import { STATUS_REPLY } from "../../contract/schemas/status.ts";
 import type { Net } from "../Net.ts";
-import type { Reading } from "../replyReader.ts";
-import { getJson, postSignedIn, STATUS_REPLY } from "../request.ts";
+import { getJson, postSignedIn } from "../request.ts";
 
-export const CURRENT_VERSION_REPLY = { current_app_version: "decimal", requires_update: "boolean" } as const;
 export type CurrentVersionReply = Reading<typeof CURRENT_VERSION_REPLY>;
 
 export function getCurrentVersion(net: Net) {

@@ -1,7 +1,9 @@
+import type { Reading, YesNo } from "../../contract/schema.ts";
+import { STATUS_REPLY } from "../../contract/schemas/status.ts";
+import { ADD_TRIP_NEW_REPLY, CHECK_TRIP_REPLY } from "../../contract/schemas/trip.ts";
+import { TRIP_RECORD } from "../../contract/schemas/tripRecord.ts";
 import type { Net } from "../Net.ts";
-import type { Reading, YesNo } from "../replyReader.ts";
-import { type FormValue, fieldsInOrder, NO_CONTENT, postSignedIn, STATUS_REPLY } from "../request.ts";
-import { TRIP_RECORD } from "./tripRecord.ts";
+import { type FormValue, fieldsInOrder, NO_CONTENT, postSignedIn } from "../request.ts";
 
 /**
  * A new trip as the home screen asks for it: its two points and its date and time in Dubai, "YYYY-MM-DD";
@@ -18,7 +20,6 @@ export interface NewTrip {
   when_date: string;
 }
 
-export const ADD_TRIP_NEW_REPLY = { ...STATUS_REPLY, trip_id: "text" } as const;
 export type AddTripNewReply = Reading<typeof ADD_TRIP_NEW_REPLY>;
 
 /** Both ways of creating a trip send the same fields in the same order; only `type` and the time's form differ. */
@@ -52,14 +53,6 @@ export function addTrip(net: Net, trip: NewTrip) {
   return postSignedIn(net, "ADD_TRIP", newTripForm(trip, "BOOK"), ADD_TRIP_NEW_REPLY);
 }
 
-export const CHECK_TRIP_REPLY = {
-  ...STATUS_REPLY,
-  tripavailable: "flag",
-  checkTrip: "flag",
-  asap_requests_time: "text",
-  future_requests_time: "text",
-  info: { object: TRIP_RECORD },
-} as const;
 export type CheckTripReply = Reading<typeof CHECK_TRIP_REPLY>;
 
 export function checkTrip(net: Net) {

@@ -1,17 +1,10 @@
+import type { Reading } from "../../contract/schema.ts";
+import { type VOUCHER, VOUCHERS_LIST_REPLY } from "../../contract/schemas/vouchers.ts";
 import type { Net } from "../Net.ts";
-import type { Reading } from "../replyReader.ts";
 import { NO_CONTENT, postForm, postSignedIn } from "../request.ts";
 
-export const VOUCHER = {
-  id: "text",
-  hotel_name: "text",
-  voucher_no: "text",
-  facevalue: "text",
-  expiry_date: "text",
-} as const;
 export type Voucher = Reading<typeof VOUCHER>;
 
-export const VOUCHERS_LIST_REPLY = { info: { list: VOUCHER } } as const;
 export type VouchersListReply = Reading<typeof VOUCHERS_LIST_REPLY>;
 
 /** "scanned": ready for use; "redeemed": used or expired. */

@@ -6,6 +6,7 @@ export class FakeStoreService implements StoreService {
   private writesFail = false;
   private writesToRefuse = 0;
   private readsFail = false;
+  private held: Promise<void> | undefined;
 
   constructor(initial: Readonly<Record<string, string>> = {}) {
     for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
@@ -19,6 +20,18 @@ export class FakeStoreService implements StoreService {
   /** The next `count` writes reject and change nothing; the ones after them succeed. */
   failNextWrites(count = 1): void {
     this.writesToRefuse += count;
+  }
+
+  /** Writes wait from now on until the returned release is called, as a slow disk would make them. */
+  holdWrites(): () => void {
+    let release = () => {};
+    this.held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    return () => {
+      this.held = undefined;
+      release();
+    };
   }
 
   /** From now on every read rejects. */
@@ -37,11 +50,13 @@ export class FakeStoreService implements StoreService {
   }
 
   async setItem(key: string, value: string): Promise<void> {
+    await this.held;
     this.checkWrite();
     this.values.set(key, String(value));
   }
 
   async multiSet(entries: readonly StoreWrite[]): Promise<void> {
+    await this.held;
     this.checkWrite();
     for (const [key, value] of entries) this.values.set(key, String(value));
   }
@@ -52,11 +67,13 @@ export class FakeStoreService implements StoreService {
   }
 
   async removeItem(key: string): Promise<void> {
+    await this.held;
     this.checkWrite();
     this.values.delete(key);
   }
 
   async clear(): Promise<void> {
+    await this.held;
     this.checkWrite();
     this.values.clear();
   }

@@ -1,4 +1,4 @@
-import type { PushAbsentCloseCode } from "../../net/replies.ts";
+import type { PushAbsentCloseCode } from "../../contract/replies.ts";
 import type { PushMessage, PushService } from "../push.ts";
 import { PushListeners } from "../pushListeners.ts";
 import { type PushFrame, readFrame } from "./pushFrame.ts";

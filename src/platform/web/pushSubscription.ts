@@ -1,3 +1,4 @@
+import { PUSH_KEY } from "../../contract/paths.ts";
 import type { HttpService } from "../http.ts";
 
 /** The part of the Push API a subscription needs (a service worker registration's `pushManager`). */
@@ -94,7 +95,7 @@ export class BrowserPushSubscriptions implements PushSubscriptionSource {
 
 /** The service's Web Push key, from beside its push channel. */
 export async function fetchServiceKey(pushUrl: string, http: HttpService): Promise<string> {
-  const url = `${pushUrl.replace(/^ws/, "http")}/key`;
+  const url = `${pushUrl.replace(/^ws/, "http")}${PUSH_KEY}`;
   const reply = await http.request(url, { method: "GET", signal: AbortSignal.timeout(10_000) });
   if (reply.status !== 200) throw new Error(`The service's Web Push key answered ${reply.status}`);
   const { publicKey } = JSON.parse(await reply.text()) as { publicKey?: unknown };

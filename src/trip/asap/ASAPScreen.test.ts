@@ -370,6 +370,26 @@ describe("requesting a driver", () => {
     await test.settle();
     expect(test.server.requestsTo(APPROVE)).toHaveLength(1);
   });
+
+  // Only status 1 is an approval taken: any other reply leaves the car orange and loads nothing more.
+  it.each<[string, FakeAnswer, string, string[]]>([
+    ["1 turns the car green", { json: { status: 1 } }, "green", []],
+    ["0 toasts its message", { json: { status: 0, message: "Too late" } }, "orange", ["Too late"]],
+    ["3 (the acceptance lapsed) does nothing", { json: { status: 3, message: "Expired" } }, "orange", []],
+    ["5 (the trip has a driver) does nothing", { json: { status: 5, message: "Taken" } }, "orange", []],
+    ["a failure toasts it", { networkError: "offline" }, "orange", ["offline - -1"]],
+  ])("an approval answered %s", async (_name, answer, colour, toasts) => {
+    const test = await openAsap(listReply([driver("3", { reqsend: "Y", status: "A" })]));
+    test.server.on(APPROVE, answer);
+    test.server.on(LIST, listReply([driver("3", { reqsend: "Y", status: colour === "green" ? "AP" : "A" })]));
+    const loads = test.server.requestsTo(LIST).length;
+    test.map.pressMarker("driver-3");
+    await test.settle();
+    expect(test.server.requestsTo(LIST).length - loads).toBe(colour === "green" ? 1 : 0);
+    expect(cars(test)).toEqual({ "driver-3": colour });
+    expect(test.toasts).toEqual(toasts);
+    expect(test.screen.state.loadingMessage.show).toBe(false);
+  });
 });
 
 describe("choosing a car by keyboard or from the list", () => {

@@ -3,14 +3,7 @@ import { time } from "../../app/eventTime.ts";
 import type { ScreenRoute } from "../../app/navigation/types.ts";
 import { listenToPushAndBack } from "../../app/visitHandlers.ts";
 import { icons } from "../../assets/icons.ts";
-import {
-  alert,
-  type DialogState,
-  hideLoading,
-  promptConfirmation,
-  showDismissable,
-  showLoading,
-} from "../../kit/DialogManager.ts";
+import { type DialogState, hideLoading, showDismissable, showLoading } from "../../kit/DialogManager.ts";
 import { DialogScreen } from "../../kit/DialogScreen.ts";
 import { manageError } from "../../kit/manageError.ts";
 import { Toaster } from "../../kit/Toaster.ts";
@@ -26,6 +19,7 @@ import { MapLayer } from "../tracking/MapLayer.ts";
 import { PollTimer } from "../tracking/PollTimer.ts";
 import { type DirectionsResult, PolylineDecoder } from "../tracking/PolylineDecoder.ts";
 import { drawAsapMap } from "./asapMap.ts";
+import { processAsapNotification } from "./asapNotifications.ts";
 import { type CarRow, carRows, openAfterPull } from "./carList.ts";
 import { type DriverEntry, driverEntries, hasLiveRequest, pressOf } from "./driverEntries.ts";
 import { asapTexts } from "./texts.ts";
@@ -353,35 +347,7 @@ export class ASAPScreen extends DialogScreen<ASAPState, "ASAPScreen"> {
   }
 
   processNotificationData(data: PushData): void {
-    const message = data.message ?? "";
-    switch (data.type) {
-      case "accept_asap":
-        this.app.analytics.logEvent("accepted_vd_asap", "driver accepted ASAP request", { time: time() });
-        void showDismissable(this, message);
-        break;
-      case "arrival":
-        void alert(this, message, t("ok"), () => {
-          this.stopRequest = true;
-          this.navigateToPickUpScreen();
-        });
-        break;
-      case "start":
-        void alert(this, message, t("ok"), () => this.navigateToPickUpScreen());
-        break;
-      case "approve_custom":
-        void showDismissable(this, message, 5000, true, () => this.navigateToPickUpScreen());
-        break;
-      case "cancel_responseYesNo":
-      case "finish":
-      case "cancel_request":
-      case "approve_delete":
-      case "accept":
-        void showDismissable(this, message);
-        break;
-      case "cancel_custom":
-        void promptConfirmation(this, message, t("yes"), t("no"));
-        break;
-    }
+    processAsapNotification(this, data);
   }
 
   log(operation: string, detail: unknown): void {

@@ -36,7 +36,7 @@ export interface CancellationTrip {
   tripId: string;
   /** The conditional time: `conditional_bookdate`, one space, `conditional_booktime`. */
   requiredTime: string;
-  /** The old booked time: `old_bookdate`, one space, `old_booktime`. */
+  /** The end of free cancellation, called the old booked time: `old_bookdate`, one space, `old_booktime`. */
   oldDateTime: string;
   arrivalStatus: string;
   tripStatus: string;

@@ -9,7 +9,7 @@ export type CancellationCase = "A" | "B" | "C" | "D" | "E";
 
 export interface CancellationInputs {
   now: Date | number;
-  /** The old booked time: `old_bookdate`, one space, `old_booktime`. */
+  /** The end of free cancellation, called the old booked time: `old_bookdate`, one space, `old_booktime`. */
   oldDateTime: string;
   /** The conditional time: `conditional_bookdate`, one space, `conditional_booktime`. */
   requiredTime: string;

@@ -1,8 +1,9 @@
 import { useId } from "preact/hooks";
+import { MOST_STARS } from "../../contract/limits.ts";
 import { theme } from "../../kit/theme.ts";
 import { feedbackTexts } from "./texts.ts";
 
-const STARS = [1, 2, 3, 4, 5] as const;
+const STARS = Array.from({ length: MOST_STARS }, (_, index) => index + 1);
 
 /**
  * Five stars, none chosen at first; a press chooses that many. Arrow keys move the choice, as in a radio group.

@@ -163,6 +163,27 @@ describe("the CHECK_TRIP chain", () => {
     expect(test.navigator.activeRoute).toMatchObject({ routeName: "PickUpScreen", params: {} });
     expect(test.store.snapshot().ISFIRST).toBe("false");
   });
+
+  it.each<[string, "HomeScreen" | "RequestListScreen", string]>([
+    ["stays home", "HomeScreen", "PickUpScreen"],
+    ["has left for the request list", "RequestListScreen", "RequestListScreen"],
+  ])(
+    "a reminder whose latch is written while the passenger %s opens the pickup screen only from home",
+    async (_name, route, shown) => {
+      const booked = {
+        status: 1,
+        tripavailable: "Y",
+        info: { id: "5", type: "BOOK", status: "AP", when_date: "2024-03-10", when_time: "14:15" },
+      };
+      const test = await openHome({ store: { ...signedIn, IS_CHECK_HOME: "" } }, { json: booked });
+      const release = test.store.holdWrites();
+      await tick(test, 7000);
+      if (route !== "HomeScreen") await test.go(route);
+      release();
+      await test.settle();
+      expect(test.navigator.activeRoute.routeName).toBe(shown);
+    },
+  );
 });
 
 describe("the car button", () => {

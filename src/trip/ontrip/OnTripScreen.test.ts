@@ -176,6 +176,18 @@ describe("riding to the destination", () => {
     expect(test.server.requestsTo(CHECK_TRIP)).toHaveLength(2);
   });
 
+  // The poll meets "No trip found" whenever the trip has just ended: that is no news for the passenger.
+  it.each<[string, FakeAnswer]>([
+    ["no current trip (0)", { json: { status: 0, message: "No trip found", tripavailable: "N", checkTrip: "N" } }],
+    ["the current trip (1)", { json: { status: 1, message: "Current trip", tripavailable: "Y", checkTrip: "Y" } }],
+  ])("a check answering %s shows no toast and the poll goes on", async (_name, answer) => {
+    test.server.on(CHECK_TRIP, answer);
+    await open();
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(toasts).toEqual([]);
+    expect(test.server.requestsTo(CHECK_TRIP)).toHaveLength(2);
+  });
+
   it("a route text with 'error_message' asks for the trip again at the next tick, not at once", async () => {
     test.server.on(ON_TRIP, onTripReply({ rpath: '{"error_message":"over quota"}' }));
     await open();

@@ -1,13 +1,11 @@
 import type { App } from "../../app/App.ts";
 import type { ScreenRoute } from "../../app/navigation/types.ts";
 import { listenToPushAndBack } from "../../app/visitHandlers.ts";
-import { alert, showDismissable } from "../../kit/DialogManager.ts";
 import { manageError } from "../../kit/manageError.ts";
 import { checkTrip, onTrip } from "../../net/catalogue/trip.ts";
 import type { TripRecord } from "../../net/catalogue/tripRecord.ts";
 import type { Coordinate } from "../../platform/coordinate.ts";
 import type { PushData } from "../../platform/push.ts";
-import { StoreKeys } from "../../store/keys.ts";
 import {
   initialFollowingState,
   TripFollowingScreen,
@@ -19,7 +17,7 @@ import { RemainingTime } from "../tracking/RemainingTime.ts";
 import { carMarker, dropOffMarker, routeLine } from "../tracking/routeDrawing.ts";
 import { driverName, TripStatus, tripDriverPosition, tripDropOffPoint } from "../tripRecord.ts";
 import { readCurrentTripCheck } from "../tripRecordCheck.ts";
-import { onTripTexts } from "./texts.ts";
+import { processOnTripNotification } from "./onTripNotifications.ts";
 
 export interface OnTripState extends TripFollowingState {
   departed: string;
@@ -30,14 +28,13 @@ export interface OnTripState extends TripFollowingState {
 }
 
 const POLL_MS = 4000;
-const VOUCHER_APPLIED = "Your voucher was applied";
 
 /**
  * The ride itself: the car follows the phone's own position, with an `ON_TRIP` request at each fix,
  * a `CHECK_TRIP` poll every 4 s for the header, and the feedback once the "finish" message comes.
  */
 export class OnTripScreen extends TripFollowingScreen<OnTripState, "OnTripScreen"> {
-  /** The poll runs until the service reports the trip finished. */
+  /** Whether the trip still runs (not whether feedback is due): the poll runs until the service reports it finished. */
   isFeedBack = true;
   /** Stops the phone's position watch; none while no watch runs. */
   locationListenerId: (() => void) | undefined;
@@ -188,13 +185,7 @@ export class OnTripScreen extends TripFollowingScreen<OnTripState, "OnTripScreen
   }
 
   processNotificationData(data: PushData): void {
-    const message = data.message ?? "";
-    if (data.type !== "finish") {
-      void showDismissable(this, message);
-      return;
-    }
-    if (message.includes(VOUCHER_APPLIED)) this.app.analytics.logEvent("redeem_voucher", "redeeming a voucher");
-    void alert(this, message, onTripTexts.t("ok"), () => void this.openFeedback(data));
+    processOnTripNotification(this, data);
   }
 
   goBack(): void {
@@ -247,20 +238,5 @@ export class OnTripScreen extends TripFollowingScreen<OnTripState, "OnTripScreen
     const eta = info.new_eta_time ?? this.state.eta;
     const minutes = RemainingTime.getRemainingTime(eta);
     void this.setState({ eta, ...(minutes >= 0 ? this.remainingPatch(minutes) : {}) });
-  }
-
-  private async openFeedback(data: PushData): Promise<void> {
-    await this.app.store
-      .multiSet([
-        [StoreKeys.IS_FIRST, "true"],
-        [StoreKeys.IS_CHECK, "true"],
-      ])
-      .catch(() => undefined);
-    this.navigation.navigate("FeedBackScreen", {
-      trip_id: data.trip_id,
-      name: data.name,
-      price: data.price,
-      feedBackMessage: data.message,
-    });
   }
 }

@@ -293,12 +293,19 @@ describe("following the driver", () => {
     expect(test.server.requestsTo(TRIP_INFO)).toHaveLength(2);
   });
 
-  it("runs one polling cycle, whatever starts the checks", async () => {
+  it.each<[string, () => void]>([
+    ["the map reporting ready again", () => screen.onMapReady()],
+    ["a second check of the trip", () => void screen.checkTrip()],
+    [
+      "a blur and a focus",
+      () => {
+        screen.blur();
+        screen.focus(navigation.route);
+      },
+    ],
+  ])("runs one polling cycle after %s", async (_name, startAgain) => {
     await open();
-    screen.onMapReady();
-    await test.settle();
-    screen.blur();
-    screen.focus(navigation.route);
+    startAgain();
     await test.settle();
     const before = test.server.requestsTo(TRIP_INFO).length;
     await vi.advanceTimersByTimeAsync(40000);

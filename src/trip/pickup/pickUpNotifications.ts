@@ -4,6 +4,7 @@ import { alert, type DialogHost, promptConfirmation, showDismissable } from "../
 import type { PushData } from "../../platform/push.ts";
 import { StoreKeys } from "../../store/keys.ts";
 import type { PickUpCancellation } from "../cancel/PickUpCancellation.ts";
+import { openFeedback } from "../feedback/openFeedback.ts";
 import { pickUpTexts } from "./texts.ts";
 
 /** What the pickup screen offers its message handling. */
@@ -53,18 +54,7 @@ export function processPickUpNotification(screen: PickUpNotificationHost, data: 
 async function finishTrip(screen: PickUpNotificationHost, data: PushData): Promise<void> {
   screen.isOnTrip = false;
   screen.cancellation.isCancelled = false;
-  await screen.app.store
-    .multiSet([
-      [StoreKeys.IS_FIRST, "true"],
-      [StoreKeys.IS_CHECK, "true"],
-    ])
-    .catch(() => undefined);
-  screen.navigation.navigate("FeedBackScreen", {
-    trip_id: data.trip_id,
-    name: data.name,
-    price: data.price,
-    feedBackMessage: data.message,
-  });
+  await openFeedback(screen, data);
 }
 
 async function leaveCancelledTrip(screen: PickUpNotificationHost): Promise<void> {

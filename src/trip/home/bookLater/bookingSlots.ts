@@ -1,13 +1,10 @@
 import { DUBAI_TIME_ZONE, formatInZone, parseInZone } from "../../../app/dates.ts";
+import { BOOKING_EARLIEST_AHEAD_MS, BOOKING_LATEST_AHEAD_MS } from "../../../contract/limits.ts";
 import type { Language } from "../../../i18n/language.ts";
 
 const MINUTE_MS = 60_000;
 /** Booked times come in steps of 5 minutes. */
 export const SLOT_STEP_MS = 5 * MINUTE_MS;
-/** The service takes a booked trip at least 30 minutes ahead … */
-const LEAD_MS = 30 * MINUTE_MS;
-/** … and at most 30 days ahead. */
-const HORIZON_MS = 30 * 24 * 60 * MINUTE_MS;
 
 /** A booked date and time in Dubai: "YYYY-MM-DD" and "HH:mm", as the trip is sent. */
 export interface BookingSlot {
@@ -45,7 +42,7 @@ function slotAt(instant: number): BookingSlot {
 }
 
 function rangeInstants(now: number): { first: number; last: number } {
-  return { first: stepUp(now + LEAD_MS), last: stepDown(now + HORIZON_MS) };
+  return { first: stepUp(now + BOOKING_EARLIEST_AHEAD_MS), last: stepDown(now + BOOKING_LATEST_AHEAD_MS) };
 }
 
 /** The slots a passenger may book at `now` (ms). */

@@ -1,7 +1,13 @@
-import type { Point } from "./distance.ts";
+// The form of every route both sides send (`rpath`, the shared page's route): the Encoded Polyline
+// Algorithm Format at precision 1e5, each coordinate the difference from the previous one, zig-zag
+// signed, in 5-bit chunks offset by 63. The service writes routes with it and the app's fixtures write
+// them as the service does; the app reads them with its own decoder.
 
-// The Encoded Polyline Algorithm Format at precision 1e5: each coordinate is sent as the difference
-// from the previous one, zig-zag signed, in 5-bit chunks offset by 63.
+/** A point of a route, in degrees. */
+export interface Point {
+  lat: number;
+  lng: number;
+}
 
 function encodeValue(value: number): string {
   let rest = value < 0 ? ~(value << 1) : value << 1;

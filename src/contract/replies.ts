@@ -1,17 +1,17 @@
-import type { DRIVER_LIMITS, PROFILE_INFO_REPLY, SETTING_REPLY, UPLOAD_IMAGE_REPLY } from "./catalogue/account.ts";
-import type { ASAP_DRIVER, ASAP_DRIVER_LIST_REPLY, ASAP_DRIVER_REQUEST_REPLY } from "./catalogue/asap.ts";
-import type { CANCEL_TRIP_RESPONSE_REPLY } from "./catalogue/cancellation.ts";
-import type { DONE_REPLY, FAVOURITE_DRIVERS_REPLY } from "./catalogue/history.ts";
-import type { PROFILE, UPDATE_DETAILS_REPLY } from "./catalogue/profileRecord.ts";
-import type { DRIVER_LIST_REPLY } from "./catalogue/requests.ts";
-import type { SHARE_TRIP_REPLY, SHARED_TRIP_REPLY } from "./catalogue/sharing.ts";
-import type { LATEST_TC_REPLY, PASSENGER_PROFILE_REPLY, SUCCESS_REPLY } from "./catalogue/signin.ts";
-import type { CURRENT_VERSION_REPLY } from "./catalogue/startup.ts";
-import type { ADD_TRIP_NEW_REPLY, CHECK_TRIP_REPLY } from "./catalogue/trip.ts";
-import type { TRIP_RECORD } from "./catalogue/tripRecord.ts";
-import type { VOUCHERS_LIST_REPLY } from "./catalogue/vouchers.ts";
-import type { Sent, YesNo } from "./replyReader.ts";
-import type { STATUS_REPLY } from "./request.ts";
+import type { Sent, YesNo } from "./schema.ts";
+import type { DRIVER_LIMITS, PROFILE_INFO_REPLY, SETTING_REPLY, UPLOAD_IMAGE_REPLY } from "./schemas/account.ts";
+import type { ASAP_DRIVER, ASAP_DRIVER_LIST_REPLY, ASAP_DRIVER_REQUEST_REPLY } from "./schemas/asap.ts";
+import type { CANCEL_TRIP_RESPONSE_REPLY } from "./schemas/cancellation.ts";
+import type { DONE_REPLY, FAVOURITE_DRIVERS_REPLY } from "./schemas/history.ts";
+import type { PROFILE, UPDATE_DETAILS_REPLY } from "./schemas/profile.ts";
+import type { DRIVER_LIST_REPLY } from "./schemas/requests.ts";
+import type { SHARE_TRIP_REPLY, SHARED_TRIP_REPLY } from "./schemas/sharing.ts";
+import type { LATEST_TC_REPLY, PASSENGER_PROFILE_REPLY, SUCCESS_REPLY } from "./schemas/signin.ts";
+import type { CURRENT_VERSION_REPLY } from "./schemas/startup.ts";
+import type { STATUS_REPLY } from "./schemas/status.ts";
+import type { ADD_TRIP_NEW_REPLY, CHECK_TRIP_REPLY } from "./schemas/trip.ts";
+import type { TRIP_RECORD } from "./schemas/tripRecord.ts";
+import type { VOUCHERS_LIST_REPLY } from "./schemas/vouchers.ts";
 
 // What the service sends, endpoint by endpoint, drawn from the schemas the catalogue reads with: a
 // field renamed on either side fails the type check of the other. The app still reads every reply

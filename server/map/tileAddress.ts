@@ -1,11 +1,7 @@
+import { OWN_TILES_DEEPEST_ZOOM } from "../../src/contract/limits.ts";
 import type { Point } from "../geo/distance.ts";
 
 export const TILE_SIZE = 256;
-/**
- * Deeper than this, a tile shows no more than its parent does; the app's map enlarges these instead
- * (the deepest zoom of the app's own tiles).
- */
-export const MAX_ZOOM = 18;
 
 export interface TileAddress {
   z: number;
@@ -17,7 +13,7 @@ export interface TileAddress {
 export function readTileAddress(z: string, x: string, y: string): TileAddress | undefined {
   if (![z, x, y].every((part) => /^\d{1,7}$/.test(part))) return undefined;
   const address = { z: Number(z), x: Number(x), y: Number(y) };
-  if (address.z > MAX_ZOOM) return undefined;
+  if (address.z > OWN_TILES_DEEPEST_ZOOM) return undefined;
   const count = 2 ** address.z;
   return address.x < count && address.y < count ? address : undefined;
 }

@@ -31,3 +31,9 @@ export const STORED_TEXT_LENGTHS = {
 
 /** A shared trip's link stays open this long after its trip has ended, so the last state can be seen. */
 export const SHARE_AFTER_END_MS = 10 * MINUTE_MS;
+
+/**
+ * The deepest zoom of the service's own map tiles: deeper, a tile would show no more than its parent,
+ * so the service draws none and the app's map enlarges these instead.
+ */
+export const OWN_TILES_DEEPEST_ZOOM = 18;

@@ -1,13 +1,13 @@
+import { OWN_TILES_DEEPEST_ZOOM } from "../../contract/limits.ts";
 import type { MapTiles } from "./map.ts";
 
 /**
- * The tiles the local service draws itself: they load with no map server and no internet. It draws
- * none deeper than zoom 18 (`MAX_ZOOM` of its tile addresses).
+ * The tiles the local service draws itself: they load with no map server and no internet.
  */
 export const OWN_TILES: MapTiles = {
   url: "/tiles/{z}/{x}/{y}.png",
   attribution: "Map: Velatra Driver's own tiles",
-  deepestZoom: 18,
+  deepestZoom: OWN_TILES_DEEPEST_ZOOM,
 };
 
 /** This many tiles failing one after another, with none loading between, means the configured tiles are out of reach. */

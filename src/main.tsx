@@ -7,6 +7,7 @@ import { registerServiceWorker } from "./app/offline/registerServiceWorker.ts";
 import { registerBackgroundHandler } from "./app/push/backgroundHandler.ts";
 import { RootView } from "./app/RootView.tsx";
 import { startRoot } from "./app/root.ts";
+import type { WebAppUpdateService } from "./platform/web/appUpdate.ts";
 import { createWebPlatform } from "./platform/web/webPlatform.ts";
 
 const SETTING_NAMES: readonly (keyof BuildSettings)[] = [
@@ -67,12 +68,18 @@ function startApp(name: string): void {
   if (!host || !component) throw new Error(`No component registered as ${name}`);
   document.title = registration.displayName;
   const config = buildSettingsFor(window.location.origin, buildOverrides());
-  const app = createApp(createWebPlatform(config), config);
+  const platform = createWebPlatform(config);
+  const app = createApp(platform, config);
   // The splash speaks the passenger's language from its first frame.
-  void app.language.start().then(() => showApp(app, host, component));
+  void app.language.start().then(() => showApp(app, host, component, platform.appUpdate));
 }
 
-function showApp(app: App, host: HTMLElement, component: (app: App) => preact.JSX.Element): void {
+function showApp(
+  app: App,
+  host: HTMLElement,
+  component: (app: App) => preact.JSX.Element,
+  updates: WebAppUpdateService,
+): void {
   registerBackgroundHandler(app);
   app.navigation.start();
   render(component(app), host);
@@ -85,6 +92,7 @@ function showApp(app: App, host: HTMLElement, component: (app: App) => preact.JS
         serviceWorker: navigator.serviceWorker,
         whenFirstScreenUp: (callback) => afterSplash(app, () => whenPageLoaded(callback)),
       },
+      (registration) => updates.watch(registration),
       (...values) => app.platform.console.error(...values),
     );
   }

@@ -1,4 +1,5 @@
 import type { AnalyticsService, AppEventsLogger } from "./analytics.ts";
+import type { AppUpdateService } from "./appUpdate.ts";
 import type { CodeService } from "./code.ts";
 import type { ConsoleService } from "./console.ts";
 import type { DeviceService } from "./device.ts";
@@ -52,4 +53,6 @@ export interface Platform {
   console: ConsoleService;
   /** The app's code that comes on demand. */
   code: CodeService;
+  /** Newer builds of the app, and the reload into one. */
+  appUpdate: AppUpdateService;
 }

@@ -1,4 +1,5 @@
 import type { CodeService } from "../code.ts";
+import { ListenerSet } from "../listenerSet.ts";
 
 /** What the browser reports for code it could not fetch. */
 export const CODE_FETCH_FAILURE = "Failed to fetch dynamically imported module";
@@ -11,6 +12,8 @@ export class FakeCodeService implements CodeService {
   /** Loads begun and loads ended so far: it changes while code is coming. */
   changes = 0;
   private failing = 0;
+  private goneCount = 0;
+  private readonly gone = new ListenerSet<void>();
   private readonly pending = new Set<Promise<unknown>>();
 
   /** The next `count` loads fail, as without a connection. */
@@ -18,9 +21,18 @@ export class FakeCodeService implements CodeService {
     this.failing += count;
   }
 
+  /** The next `count` loads fail as code a newer build has replaced does, which the listeners of `onGone` hear. */
+  goneNext(count = 1): void {
+    this.goneCount += count;
+  }
+
+  onGone(listener: () => void): () => void {
+    return this.gone.add(listener);
+  }
+
   load<T>(load: () => Promise<T>): Promise<T> {
     this.changes += 1;
-    const loading = this.failing > 0 ? this.refuse<T>() : load();
+    const loading = this.goneCount > 0 ? this.vanish<T>() : this.failing > 0 ? this.refuse<T>() : load();
     this.pending.add(loading);
     const ended = () => {
       this.pending.delete(loading);
@@ -33,6 +45,12 @@ export class FakeCodeService implements CodeService {
   /** Settles once every load under way has. */
   async settled(): Promise<void> {
     await Promise.allSettled([...this.pending]);
+  }
+
+  private vanish<T>(): Promise<T> {
+    this.goneCount -= 1;
+    this.gone.emit();
+    return Promise.reject(new TypeError(CODE_FETCH_FAILURE));
   }
 
   private refuse<T>(): Promise<T> {

@@ -1,0 +1,50 @@
+import { useEffect, useMemo, useState } from "preact/hooks";
+import { theme } from "../../kit/theme.ts";
+import type { App } from "../App.ts";
+import { appTexts } from "../texts.ts";
+import { AppUpdates } from "./AppUpdates.ts";
+import "./update.css";
+
+/**
+ * The offer of a newer build, just below the header of a calm screen. It stays out of the top layer, so a
+ * dialog that opens meanwhile covers it until the calm check takes it away.
+ */
+export function UpdateNoticeView({ app }: { app: App }) {
+  const updates = useMemo(() => new AppUpdates(app), [app]);
+  const [shown, setShown] = useState(updates.isShown);
+  // The offer changes only once started, after the view has subscribed: no change can be missed.
+  useEffect(() => {
+    const unsubscribe = updates.subscribe(setShown);
+    const stop = updates.start();
+    return () => {
+      stop();
+      unsubscribe();
+    };
+  }, [updates]);
+  return (
+    <div class="app-update-region" role="status" aria-live="polite">
+      {shown && (
+        <div class="app-update-notice" style={{ background: theme.darkGray, color: theme.white }}>
+          <p class="app-update-text">{appTexts.t("updateReady")}</p>
+          <button
+            type="button"
+            class="app-update-reload"
+            style={{ color: theme.white, background: theme.blue }}
+            onClick={() => updates.reload()}
+          >
+            {appTexts.t("updateReload")}
+          </button>
+          <button
+            type="button"
+            class="app-update-dismiss"
+            style={{ color: theme.white }}
+            aria-label={appTexts.t("updateDismiss")}
+            onClick={() => updates.dismiss()}
+          >
+            ×
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}

@@ -63,6 +63,8 @@ export interface HarnessOptions {
   injectsScripts?: boolean;
   /** The agent of the service's requests to push services: one that trusts the journeys' stand-in push service. */
   pushAgent?: Agent;
+  /** The built app the service serves, a folder the journeys may build into; dist/ by default. */
+  appFolder?: string;
 }
 
 /**
@@ -81,7 +83,7 @@ export function useHarness(options: HarnessOptions = {}): Harness {
   beforeAll(async () => {
     if (!existsSync("dist/index.html")) throw new Error("The journeys need the built app: run `npx vite build` first.");
     dataDir = mkdtempSync(join(tmpdir(), "velatra-e2e-"));
-    service = await buildApp({ dataDir, pushAgent: options.pushAgent });
+    service = await buildApp({ dataDir, pushAgent: options.pushAgent, staticDir: options.appFolder });
     baseUrl = await service.listen({ host: "127.0.0.1", port: 0 });
     browser = await chromium.launch({ executablePath: chromiumPath(), args: BROWSER_FLAGS });
   });

@@ -6,8 +6,9 @@ import { AppUpdates } from "./AppUpdates.ts";
 import "./update.css";
 
 /**
- * The offer of a newer build, just below the header of a calm screen. It stays out of the top layer, so a
- * dialog that opens meanwhile covers it until the calm check takes it away.
+ * The offer of a newer build, just below the header of a calm screen (on the home map below its two
+ * addresses, which stay in sight). It stays out of the top layer, so a dialog that opens meanwhile covers it
+ * until the calm check takes it away. It redraws with the root on every navigation.
  */
 export function UpdateNoticeView({ app }: { app: App }) {
   const updates = useMemo(() => new AppUpdates(app), [app]);
@@ -22,7 +23,12 @@ export function UpdateNoticeView({ app }: { app: App }) {
     };
   }, [updates]);
   return (
-    <div class="app-update-region" role="status" aria-live="polite">
+    <div
+      class="app-update-region"
+      data-below-addresses={app.navigation.activeRoute.routeName === "HomeScreen"}
+      role="status"
+      aria-live="polite"
+    >
       {shown && (
         <div class="app-update-notice" style={{ background: theme.darkGray, color: theme.white }}>
           <p class="app-update-text">{appTexts.t("updateReady")}</p>

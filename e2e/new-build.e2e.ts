@@ -6,7 +6,7 @@ import { build } from "vite";
 import { afterAll, describe, expect, it } from "vitest";
 import { UPDATE_CHECK_MS } from "../src/app/update/AppUpdates.ts";
 import { DUBAI_MALL, PHONE_VIEWPORT, useHarness } from "./harness.ts";
-import { openSignedIn, passenger, shows, snap } from "./journeys.ts";
+import { openSignedIn, passenger, STORE_PREFIX, shows, signedInStore, snap } from "./journeys.ts";
 
 // The service serves a copy of the journeys' build, which the journey then builds anew.
 const appFolder = mkdtempSync(join(tmpdir(), "velatra-new-build-"));
@@ -31,8 +31,6 @@ async function deployChangedText(): Promise<void> {
     ],
   });
 }
-
-const scriptsInFolder = () => readdirSync(join(appFolder, "assets")).filter((file) => file.endsWith(".js"));
 
 /** The scripts the served build is made of, as its service worker lists them. */
 function scriptsOfBuild(): Set<string> {
@@ -59,10 +57,10 @@ describe("a deploy while the app is open", () => {
     // The first visit's worker takes the page over without a reload.
     await controlledByWorker(page);
 
-    const before = scriptsInFolder();
+    const before = scriptsOfBuild();
     await deployChangedText();
     const newBuild = scriptsOfBuild();
-    const replaced = before.filter((file) => !newBuild.has(file));
+    const replaced = [...before].filter((file) => !newBuild.has(file));
     expect(replaced.length).toBeGreaterThan(0);
     for (const file of replaced) {
       const reply = await fetch(`${harness.baseUrl}/assets/${file}`);
@@ -110,5 +108,42 @@ describe("a deploy while the app is open", () => {
     const missing = await fetch(`${harness.baseUrl}/assets/nope-0000.js`);
     expect([missing.status, missing.headers.get("cache-control")]).toEqual([404, "no-store"]);
     expect(await missing.text()).not.toContain("<html");
+  });
+
+  it("reloads an app whose screen's code has gone once, on the screen the passenger opened", async () => {
+    const profile = await passenger(harness, "+971501230028");
+    const browser = harness.context.browser();
+    if (!browser) throw new Error("The journey's browser is gone.");
+    // Without the worker, whose copies would stand in for the missing files.
+    const context = await browser.newContext({
+      viewport: PHONE_VIEWPORT,
+      baseURL: harness.baseUrl,
+      geolocation: DUBAI_MALL,
+      permissions: ["geolocation"],
+      serviceWorkers: "block",
+    });
+    await context.addInitScript(
+      ({ prefix, entries }) => {
+        for (const [key, value] of entries) localStorage.setItem(prefix + key, value);
+      },
+      { prefix: STORE_PREFIX, entries: Object.entries(signedInStore(profile)) },
+    );
+    const page = await context.newPage();
+    let loads = 0;
+    page.on("load", () => (loads += 1));
+    await page.goto("/");
+    const home = await shows(page, "HomeScreen");
+    // The script and its compressed copies, which the service would send in its place.
+    for (const file of readdirSync(join(appFolder, "assets")).filter((name) => name.startsWith("TripHistoryView-"))) {
+      rmSync(join(appFolder, "assets", file));
+    }
+    await home.getByRole("button", { name: "Menu" }).click();
+    await page.locator(".kit-drawer-menu").getByRole("button", { name: "Trip History" }).click();
+    await page.waitForURL(/TripHistoryScreen$/);
+    await expect.poll(() => loads, { timeout: 10_000 }).toBe(2);
+    // The new build lacks the code as well: the app stays instead of reloading again.
+    await page.waitForTimeout(2000);
+    expect(loads).toBe(2);
+    await context.close();
   });
 });

@@ -5,7 +5,13 @@ process.env.TZ = "Asia/Dubai";
 
 export default defineConfig({
   test: {
-    include: ["src/**/*.test.ts", "src/**/*.test.tsx", "server/**/*.test.ts", "build/**/*.test.ts"],
+    include: [
+      "src/**/*.test.ts",
+      "src/**/*.test.tsx",
+      "server/**/*.test.ts",
+      "build/**/*.test.ts",
+      "scripts/**/*.test.mjs",
+    ],
     environment: "node",
     pool: "forks",
     testTimeout: 15000,

@@ -1,5 +1,6 @@
 import { resolve } from "node:path";
 import { buildApp } from "./app.ts";
+import { isLocalSubject, vapidSubject } from "./push/vapidKeys.ts";
 import { appSourcesOf } from "./securityHeaders.ts";
 import { storageProblem } from "./storageProblem.ts";
 
@@ -9,7 +10,8 @@ import { storageProblem } from "./storageProblem.ts";
 // dev server, e.g. http://localhost:5173, whose pages may open the push channel), CODES_PER_ADDRESS (20)
 // and CODES_OVERALL (200): how many sign-in codes one address, and everyone, may ask for in 15 minutes;
 // VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY (the Web Push key pair; generated and kept in DATA_DIR when
-// unset) and VAPID_SUBJECT (a mailto: or https: contact for the push services' operators).
+// unset) and VAPID_SUBJECT (a mailto: or https: contact for the push services' operators; by default
+// https://<WEB_HOST>, the service's public web host).
 const port = Number(process.env.PORT ?? 8080);
 // A count setting that is not a positive whole number leaves the default.
 const count = (name: string) => {
@@ -18,6 +20,18 @@ const count = (name: string) => {
 };
 const host = process.env.HOST ?? "127.0.0.1";
 const dataDir = process.env.DATA_DIR ?? "data";
+const vapid = {
+  publicKey: process.env.VAPID_PUBLIC_KEY,
+  privateKey: process.env.VAPID_PRIVATE_KEY,
+  subject: process.env.VAPID_SUBJECT,
+  webHost: process.env.WEB_HOST,
+};
+const pushContact = vapidSubject(vapid);
+if (isLocalSubject(pushContact)) {
+  console.warn(
+    `Web Push gives push services the contact ${pushContact}, on this machine only; some refuse it. Set WEB_HOST to the service's public web host, or VAPID_SUBJECT.`,
+  );
+}
 const app = await buildApp({
   dataDir,
   simSpeed: Number(process.env.SIM_SPEED ?? 1),
@@ -26,11 +40,7 @@ const app = await buildApp({
   appSources: appSourcesOf(process.env),
   devOrigin: process.env.DEV_ORIGIN,
   codeLimits: { perAddress: count("CODES_PER_ADDRESS"), overall: count("CODES_OVERALL") },
-  vapid: {
-    publicKey: process.env.VAPID_PUBLIC_KEY,
-    privateKey: process.env.VAPID_PRIVATE_KEY,
-    subject: process.env.VAPID_SUBJECT,
-  },
+  vapid,
 }).catch((error: unknown) => {
   const problem = storageProblem(error);
   if (!problem) throw error;

@@ -26,12 +26,6 @@ const vapid = {
   subject: process.env.VAPID_SUBJECT,
   webHost: process.env.WEB_HOST,
 };
-const pushContact = vapidSubject(vapid);
-if (isLocalSubject(pushContact)) {
-  console.warn(
-    `Web Push gives push services the contact ${pushContact}, on this machine only; some refuse it. Set WEB_HOST to the service's public web host, or VAPID_SUBJECT.`,
-  );
-}
 const app = await buildApp({
   dataDir,
   simSpeed: Number(process.env.SIM_SPEED ?? 1),
@@ -52,3 +46,9 @@ const address = app.server.address();
 const listening = typeof address === "object" && address !== null ? address.port : port;
 const shown = host === "0.0.0.0" || host === "127.0.0.1" ? "localhost" : host;
 console.log(`Velatra Driver is running: open http://${shown}:${listening}`);
+const pushContact = vapidSubject(vapid);
+if (isLocalSubject(pushContact)) {
+  console.log(
+    `Web Push gives push services the contact ${pushContact}, on this machine only; some refuse it. Set WEB_HOST to the service's public web host, or VAPID_SUBJECT.`,
+  );
+}

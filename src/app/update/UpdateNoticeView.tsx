@@ -1,5 +1,6 @@
-import { useEffect, useMemo, useState } from "preact/hooks";
+import { useMemo } from "preact/hooks";
 import { theme } from "../../kit/theme.ts";
+import { useShownWhileStarted } from "../../kit/useShownWhileStarted.ts";
 import type { App } from "../App.ts";
 import { appTexts } from "../texts.ts";
 import { AppUpdates } from "./AppUpdates.ts";
@@ -12,16 +13,7 @@ import "./update.css";
  */
 export function UpdateNoticeView({ app }: { app: App }) {
   const updates = useMemo(() => new AppUpdates(app), [app]);
-  const [shown, setShown] = useState(updates.isShown);
-  // The offer changes only once started, after the view has subscribed: no change can be missed.
-  useEffect(() => {
-    const unsubscribe = updates.subscribe(setShown);
-    const stop = updates.start();
-    return () => {
-      stop();
-      unsubscribe();
-    };
-  }, [updates]);
+  const shown = useShownWhileStarted(updates);
   return (
     <div
       class="app-update-region"

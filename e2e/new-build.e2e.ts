@@ -1,12 +1,12 @@
-import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Page } from "playwright-core";
+import type { BrowserContext, BrowserContextOptions, Page } from "playwright-core";
 import { build } from "vite";
 import { afterAll, describe, expect, it } from "vitest";
 import { UPDATE_CHECK_MS } from "../src/app/update/AppUpdates.ts";
-import { DUBAI_MALL, PHONE_VIEWPORT, useHarness } from "./harness.ts";
-import { openSignedIn, passenger, STORE_PREFIX, shows, signedInStore, snap } from "./journeys.ts";
+import { DUBAI_MALL, type Harness, PHONE_VIEWPORT, useHarness } from "./harness.ts";
+import { openSignedIn, passenger, STORE_PREFIX, screenOf, shows, signedInStore, snap } from "./journeys.ts";
 
 // The service serves a copy of the journeys' build, which the journey then builds anew.
 const appFolder = mkdtempSync(join(tmpdir(), "velatra-new-build-"));
@@ -36,7 +36,30 @@ async function deployChangedText(): Promise<void> {
 function scriptsOfBuild(): Set<string> {
   const worker = readFileSync(join(appFolder, "sw.js"), "utf8");
   const files = JSON.parse(/const SHELL_FILES = (\[.*\]);/.exec(worker)?.[1] ?? "[]") as string[];
-  return new Set(files.filter((file) => file.startsWith("/assets/")).map((file) => file.slice("/assets/".length)));
+  return new Set(files.filter((file) => /^\/assets\/.*\.js$/.test(file)).map((file) => file.slice("/assets/".length)));
+}
+
+/** A phone of its own beside the journey's, in the same browser, on the same service. */
+async function anotherPhone(harness: Harness, options: BrowserContextOptions = {}): Promise<BrowserContext> {
+  const browser = harness.context.browser();
+  if (!browser) throw new Error("The journey's browser is gone.");
+  return browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    baseURL: harness.baseUrl,
+    geolocation: DUBAI_MALL,
+    permissions: ["geolocation"],
+    ...options,
+  });
+}
+
+const PAGE_FILES = ["index.html", "index.html.br", "index.html.gz"];
+
+/** The served page as it is now, in each of its copies: putting it back serves its build again. */
+function servedPage(): () => void {
+  const copies = PAGE_FILES.map((file) => [file, readFileSync(join(appFolder, file))] as const);
+  return () => {
+    for (const [file, content] of copies) writeFileSync(join(appFolder, file), content);
+  };
 }
 
 async function controlledByWorker(page: Page): Promise<void> {
@@ -46,6 +69,9 @@ async function controlledByWorker(page: Page): Promise<void> {
 describe("a deploy while the app is open", () => {
   const harness = useHarness({ appFolder });
   afterAll(() => rmSync(appFolder, { recursive: true, force: true }));
+  // The first build: its page, and its scripts the deploy replaced.
+  let serveFirstBuild = () => {};
+  let replacedScripts: string[] = [];
 
   it("keeps the open app working, offers the new version on the home map, and reloads into it", async () => {
     const { page } = harness;
@@ -58,11 +84,12 @@ describe("a deploy while the app is open", () => {
     await controlledByWorker(page);
 
     const before = scriptsOfBuild();
+    serveFirstBuild = servedPage();
     await deployChangedText();
     const newBuild = scriptsOfBuild();
-    const replaced = [...before].filter((file) => !newBuild.has(file));
-    expect(replaced.length).toBeGreaterThan(0);
-    for (const file of replaced) {
+    replacedScripts = [...before].filter((file) => !newBuild.has(file));
+    expect(replacedScripts.length).toBeGreaterThan(0);
+    for (const file of replacedScripts) {
       const reply = await fetch(`${harness.baseUrl}/assets/${file}`);
       expect({ file, status: reply.status, type: reply.headers.get("content-type") }).toMatchObject({
         status: 200,
@@ -90,14 +117,7 @@ describe("a deploy while the app is open", () => {
   });
 
   it("opens the new build at once on a fresh visit, and answers a missing script with a 404", async () => {
-    const browser = harness.context.browser();
-    if (!browser) throw new Error("The journey's browser is gone.");
-    const fresh = await browser.newContext({
-      viewport: PHONE_VIEWPORT,
-      baseURL: harness.baseUrl,
-      geolocation: DUBAI_MALL,
-      permissions: ["geolocation"],
-    });
+    const fresh = await anotherPhone(harness);
     const errors: string[] = [];
     const page = await fresh.newPage();
     page.on("pageerror", (error) => errors.push(error.message));
@@ -110,18 +130,12 @@ describe("a deploy while the app is open", () => {
     expect(await missing.text()).not.toContain("<html");
   });
 
-  it("reloads an app whose screen's code has gone once, on the screen the passenger opened", async () => {
+  it("reloads an app whose on-demand code has gone once, into the new build on the same screen", async () => {
     const profile = await passenger(harness, "+971501230028");
-    const browser = harness.context.browser();
-    if (!browser) throw new Error("The journey's browser is gone.");
-    // Without the worker, whose copies would stand in for the missing files.
-    const context = await browser.newContext({
-      viewport: PHONE_VIEWPORT,
-      baseURL: harness.baseUrl,
-      geolocation: DUBAI_MALL,
-      permissions: ["geolocation"],
-      serviceWorkers: "block",
-    });
+    // An app of the first build, without the worker, whose copies would stand in for the missing files.
+    const serveNewBuild = servedPage();
+    serveFirstBuild();
+    const context = await anotherPhone(harness, { serviceWorkers: "block" });
     await context.addInitScript(
       ({ prefix, entries }) => {
         for (const [key, value] of entries) localStorage.setItem(prefix + key, value);
@@ -132,18 +146,22 @@ describe("a deploy while the app is open", () => {
     let loads = 0;
     page.on("load", () => (loads += 1));
     await page.goto("/");
-    const home = await shows(page, "HomeScreen");
-    // The script and its compressed copies, which the service would send in its place.
-    for (const file of readdirSync(join(appFolder, "assets")).filter((name) => name.startsWith("TripHistoryView-"))) {
+    await (await shows(page, "HomeScreen")).getByRole("button", { name: OLD_TEXT, exact: true }).waitFor();
+    // The new build is served again, and the first build's book-later form has gone since.
+    serveNewBuild();
+    const gone = replacedScripts.filter((file) => file.startsWith("BookLater-"));
+    expect(gone).toHaveLength(1);
+    for (const file of readdirSync(join(appFolder, "assets")).filter((name) => name.startsWith(gone[0] ?? "-"))) {
       rmSync(join(appFolder, "assets", file));
     }
-    await home.getByRole("button", { name: "Menu" }).click();
-    await page.locator(".kit-drawer-menu").getByRole("button", { name: "Trip History" }).click();
-    await page.waitForURL(/TripHistoryScreen$/);
+    const bookLater = () => screenOf(page, "HomeScreen").getByRole("button", { name: "Book for later" }).click();
+    await bookLater();
     await expect.poll(() => loads, { timeout: 10_000 }).toBe(2);
-    // The new build lacks the code as well: the app stays instead of reloading again.
-    await page.waitForTimeout(2000);
-    expect(loads).toBe(2);
+    const home = await shows(page, "HomeScreen");
+    await home.getByRole("button", { name: NEW_TEXT, exact: true }).waitFor();
+    await bookLater();
+    await page.getByRole("dialog", { name: "Book for later" }).waitFor({ state: "visible" });
+    expect([loads, new URL(page.url()).pathname]).toEqual([2, "/HomeNavigator/HomeDrawer/HomeScreen"]);
     await context.close();
   });
 });

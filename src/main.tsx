@@ -7,7 +7,6 @@ import { registerServiceWorker } from "./app/offline/registerServiceWorker.ts";
 import { registerBackgroundHandler } from "./app/push/backgroundHandler.ts";
 import { RootView } from "./app/RootView.tsx";
 import { startRoot } from "./app/root.ts";
-import type { WebAppUpdateService } from "./platform/web/appUpdate.ts";
 import { createWebPlatform } from "./platform/web/webPlatform.ts";
 
 const SETTING_NAMES: readonly (keyof BuildSettings)[] = [
@@ -68,18 +67,12 @@ function startApp(name: string): void {
   if (!host || !component) throw new Error(`No component registered as ${name}`);
   document.title = registration.displayName;
   const config = buildSettingsFor(window.location.origin, buildOverrides());
-  const platform = createWebPlatform(config);
-  const app = createApp(platform, config);
+  const app = createApp(createWebPlatform(config), config);
   // The splash speaks the passenger's language from its first frame.
-  void app.language.start().then(() => showApp(app, host, component, platform.appUpdate));
+  void app.language.start().then(() => showApp(app, host, component));
 }
 
-function showApp(
-  app: App,
-  host: HTMLElement,
-  component: (app: App) => preact.JSX.Element,
-  updates: WebAppUpdateService,
-): void {
+function showApp(app: App, host: HTMLElement, component: (app: App) => preact.JSX.Element): void {
   registerBackgroundHandler(app);
   app.navigation.start();
   render(component(app), host);
@@ -87,15 +80,21 @@ function showApp(
   void app.navigation.settled().then(() => startRoot(app));
   // The offline shell belongs to the built app; the dev server's modules change under it.
   if (import.meta.env.PROD) {
-    registerServiceWorker(
-      {
-        serviceWorker: navigator.serviceWorker,
-        whenFirstScreenUp: (callback) => afterSplash(app, () => whenPageLoaded(callback)),
-      },
-      (registration) => updates.watch(registration),
-      (...values) => app.platform.console.error(...values),
+    const whenFirstScreenUp = (callback: () => void) => afterSplash(app, () => whenPageLoaded(callback));
+    registerServiceWorker({ serviceWorker: navigator.serviceWorker, whenFirstScreenUp }, (...values) =>
+      app.platform.console.error(...values),
+    );
+    // Not now (a lost connection): the app runs on without the news of new builds.
+    whenFirstScreenUp(() =>
+      app.platform.code
+        .load(() => import("./newBuilds.tsx"))
+        .then((newBuilds) => newBuilds.followNewBuilds(app, RUNNING_BUILD))
+        .catch(() => undefined),
     );
   }
 }
+
+// The page's own chunk carries the build's hash in its name.
+const RUNNING_BUILD = new URL(import.meta.url).pathname;
 
 startApp(registration.name);

@@ -9,7 +9,6 @@ import type { Navigator, ScreenInstance } from "./navigation/types.ts";
 import { OfflineNoticeView } from "./offline/OfflineNoticeView.tsx";
 import { ScreenHost } from "./ScreenHost.tsx";
 import { appTexts } from "./texts.ts";
-import { UpdateNoticeView } from "./update/UpdateNoticeView.tsx";
 
 /** The navigation container: draws the live graph and redraws it after every navigation. */
 export function RootView({ app }: { app: App }) {
@@ -36,7 +35,6 @@ export function RootView({ app }: { app: App }) {
     <div class="app-root">
       <NodeView node={navigator.root} navigator={navigator} />
       <OfflineNoticeView network={app.platform.network} />
-      <UpdateNoticeView app={app} />
     </div>
   );
 }

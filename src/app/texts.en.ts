@@ -1,4 +1,4 @@
-/** The app's own texts around the screens: the splash, the offline notice, the new build's offer, the closed app and the drawer's scrim. */
+/** The app's own texts around the screens: the splash, the offline notice, the closed app and the drawer's scrim. */
 export default {
   checkingUpdates: "Checking updates...",
   updateRequiredTitle: "Update required!",
@@ -12,9 +12,6 @@ export default {
     "If your browser blocks location, open its site settings for this page, allow Location, then press Okay.",
   logoAlt: "Velatra Driver",
   offlineNotice: "No internet connection. The app carries on when it is back.",
-  updateReady: "A new version of Velatra Driver is ready.",
-  updateReload: "Reload",
-  updateDismiss: "Close the message",
   closedTitle: "Velatra Driver is closed",
   closedText: "You can close this page, or open the app again.",
   reopen: "Open Velatra Driver",

@@ -1,5 +1,4 @@
 import type { AnalyticsService, AppEventsLogger } from "./analytics.ts";
-import type { AppUpdateService } from "./appUpdate.ts";
 import type { CodeService } from "./code.ts";
 import type { ConsoleService } from "./console.ts";
 import type { DeviceService } from "./device.ts";
@@ -53,6 +52,4 @@ export interface Platform {
   console: ConsoleService;
   /** The app's code that comes on demand. */
   code: CodeService;
-  /** Newer builds of the app, and the reload into one. */
-  appUpdate: AppUpdateService;
 }

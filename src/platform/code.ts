@@ -2,6 +2,6 @@
 export interface CodeService {
   /** Runs `load` (a dynamic import of the app's code) and hands over its module; rejects where it cannot be fetched. */
   load<T>(load: () => Promise<T>): Promise<T>;
-  /** Calls the listener each time a load failed because the service no longer has that code (a newer build replaced it). */
-  onGone(listener: () => void): () => void;
+  /** Calls the listener each time a load fails, and at once when one has failed already. */
+  onFailure(listener: () => void): () => void;
 }

@@ -1,7 +1,6 @@
-import { useMemo, useRef } from "preact/hooks";
+import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { theme } from "../../kit/theme.ts";
 import { useAboveDialogs } from "../../kit/useAboveDialogs.ts";
-import { useShownWhileStarted } from "../../kit/useShownWhileStarted.ts";
 import type { NetworkService } from "../../platform/http.ts";
 import { appTexts } from "../texts.ts";
 import { OfflineNotice } from "./OfflineNotice.ts";
@@ -13,8 +12,17 @@ import "./offline.css";
  */
 export function OfflineNoticeView({ network }: { network: NetworkService }) {
   const notice = useMemo(() => new OfflineNotice(network), [network]);
-  const shown = useShownWhileStarted(notice);
+  const [shown, setShown] = useState(notice.isShown);
   const region = useRef<HTMLDivElement>(null);
+  // The notice changes only once started, after the view has subscribed: no change can be missed.
+  useEffect(() => {
+    const unsubscribe = notice.subscribe(setShown);
+    const stop = notice.start();
+    return () => {
+      stop();
+      unsubscribe();
+    };
+  }, [notice]);
   useAboveDialogs(region, true);
   return (
     <div ref={region} popover="manual" class="app-offline-region" role="status" aria-live="polite">

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type DialogState, showLoading } from "../../kit/DialogManager.ts";
 import { DialogScreen } from "../../kit/DialogScreen.ts";
+import { FakeAppUpdateService } from "../../platform/testing/appUpdate.ts";
 import { modelOf, startApp } from "../../platform/testing/screenHarness.ts";
 import { StoreKeys } from "../../store/keys.ts";
 import type { RouteName } from "../navigation/routes.ts";
@@ -12,18 +13,20 @@ class HomeStandIn extends DialogScreen<DialogState & { bookLater?: object }> {}
 async function appOnHome(store: Record<string, string> = {}) {
   const test = startApp({ HomeScreen: modelOf((app) => new HomeStandIn(app, {})) }, { store });
   await test.open("HomeScreen");
-  const updates = new AppUpdates(test.app);
+  const appUpdate = new FakeAppUpdateService();
+  const updates = new AppUpdates(test.app, appUpdate);
   const seen: boolean[] = [];
   updates.subscribe((shown) => seen.push(shown));
   const stop = updates.start();
   await test.settle();
   /** A load of the app's code that fails because a newer build has replaced it. */
   const codeGone = async () => {
-    test.code.goneNext();
+    appUpdate.servesAnotherBuild = true;
+    test.code.failNext();
     await test.code.load(async () => null).catch(() => undefined);
     await test.settle();
   };
-  return { ...test, updates, seen, stop, codeGone, home: test.visibleModel<HomeStandIn>() };
+  return { ...test, appUpdate, updates, seen, stop, codeGone, home: test.visibleModel<HomeStandIn>() };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -135,6 +138,14 @@ describe("code that a newer build has replaced", () => {
     expect(test.appUpdate.reloads).toEqual(["reload"]);
   });
 
+  it("leaves a load that fails while the service serves this build still (a lost connection) to be tried again", async () => {
+    const test = await appOnHome();
+    test.code.failNext();
+    await test.go("TripHistoryScreen");
+    await vi.advanceTimersByTimeAsync(5 * CALM_CHECK_MS);
+    expect(test.appUpdate.reloads).toEqual([]);
+  });
+
   it("reloads once per build: a build the app already reloaded out of stays as it is", async () => {
     const test = await appOnHome({ [StoreKeys.RELOADED_OUT_OF_BUILD]: "index-TEST0001.js" });
     await test.codeGone();
@@ -147,7 +158,8 @@ describe("code that a newer build has replaced", () => {
     "reloads at once when %s cannot show because its code has gone",
     async (route) => {
       const test = await appOnHome();
-      test.code.goneNext();
+      test.appUpdate.servesAnotherBuild = true;
+      test.code.failNext();
       await test.go(route);
       expect(test.appUpdate.reloads).toEqual(["reload"]);
     },

@@ -1,3 +1,4 @@
+import type { AppUpdateService } from "../../platform/appUpdate.ts";
 import { ListenerSet } from "../../platform/listenerSet.ts";
 import { StoreKeys } from "../../store/keys.ts";
 import type { App } from "../App.ts";
@@ -23,7 +24,10 @@ export class AppUpdates {
   private calmTimer: ReturnType<typeof setInterval> | undefined;
   private readonly listeners = new ListenerSet<boolean>();
 
-  constructor(private readonly app: App) {}
+  constructor(
+    private readonly app: App,
+    private readonly builds: AppUpdateService,
+  ) {}
 
   /** True while the message offering the newer build shows. */
   get isShown(): boolean {
@@ -32,21 +36,18 @@ export class AppUpdates {
 
   /** Checks now and every few hours, and follows the screens, until the returned handle is called. */
   start(): () => void {
-    const { appUpdate, code } = this.app.platform;
+    const { builds } = this;
     const releases = [
-      appUpdate.onWaiting(() => {
+      builds.onWaiting(() => {
         this.waiting = true;
         this.dismissed = false;
         this.update();
       }),
-      code.onGone(() => {
-        this.codeGone = true;
-        this.update();
-      }),
+      this.app.platform.code.onFailure(() => void this.failedToLoad()),
       this.app.navigation.subscribe(() => this.update()),
     ];
-    void appUpdate.check();
-    const checks = setInterval(() => void appUpdate.check(), UPDATE_CHECK_MS);
+    void builds.check();
+    const checks = setInterval(() => void builds.check(), UPDATE_CHECK_MS);
     return () => {
       clearInterval(checks);
       this.watchCalm(false);
@@ -61,7 +62,7 @@ export class AppUpdates {
 
   /** The passenger agreed: the newer build takes over and the page reloads on the same screen. */
   reload(): void {
-    this.app.platform.appUpdate.apply();
+    this.builds.apply();
   }
 
   /** The passenger closed the message: it stays away until a still newer build waits. */
@@ -89,19 +90,26 @@ export class AppUpdates {
     }
   }
 
+  /** A load failed: code of this build has gone when the service now serves another one. */
+  private async failedToLoad(): Promise<void> {
+    if (this.codeGone || !(await this.builds.anotherBuildServed())) return;
+    this.codeGone = true;
+    this.update();
+  }
+
   private async reloadForGoneCode(): Promise<void> {
     this.reloading = true;
-    const { appUpdate } = this.app.platform;
+    const { builds } = this;
     const reloadedOutOf = await this.app.store.getItem(StoreKeys.RELOADED_OUT_OF_BUILD);
-    if (reloadedOutOf === appUpdate.version) {
+    if (reloadedOutOf === builds.version) {
       // This build reloaded once already and came back: the service serves it still, or its newer build is broken.
       this.codeGone = false;
       this.reloading = false;
       this.update();
       return;
     }
-    await this.app.store.setItem(StoreKeys.RELOADED_OUT_OF_BUILD, appUpdate.version);
-    if (this.waiting) appUpdate.apply();
-    else appUpdate.reload();
+    await this.app.store.setItem(StoreKeys.RELOADED_OUT_OF_BUILD, builds.version);
+    if (this.waiting) builds.apply();
+    else builds.reload();
   }
 }

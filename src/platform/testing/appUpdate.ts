@@ -5,6 +5,8 @@ import { ListenerSet } from "../listenerSet.ts";
 export class FakeAppUpdateService implements AppUpdateService {
   version = "index-TEST0001.js";
   checks = 0;
+  /** Whether the service serves a newer build than the app's, as after a deploy. */
+  servesAnotherBuild = false;
   /** "apply" and "reload" in the order the app asked for them. */
   readonly reloads: ("apply" | "reload")[] = [];
   private waiting = false;
@@ -14,6 +16,10 @@ export class FakeAppUpdateService implements AppUpdateService {
   newBuildWaits(): void {
     this.waiting = true;
     this.listeners.emit();
+  }
+
+  async anotherBuildServed(): Promise<boolean> {
+    return this.servesAnotherBuild;
   }
 
   async check(): Promise<void> {

@@ -6,14 +6,14 @@ export const CODE_FETCH_FAILURE = "Failed to fetch dynamically imported module";
 
 /**
  * Code loads as the tests see them: each one counted while under way, so that a settled app has its code,
- * and any of them made to fail as a lost connection does.
+ * and any of them made to fail as a lost connection (or a newer build) does.
  */
 export class FakeCodeService implements CodeService {
   /** Loads begun and loads ended so far: it changes while code is coming. */
   changes = 0;
   private failing = 0;
-  private goneCount = 0;
-  private readonly gone = new ListenerSet<void>();
+  private readonly failures = new ListenerSet<void>();
+  private failedBefore = false;
   private readonly pending = new Set<Promise<unknown>>();
 
   /** The next `count` loads fail, as without a connection. */
@@ -21,36 +21,30 @@ export class FakeCodeService implements CodeService {
     this.failing += count;
   }
 
-  /** The next `count` loads fail as code a newer build has replaced does, which the listeners of `onGone` hear. */
-  goneNext(count = 1): void {
-    this.goneCount += count;
-  }
-
-  onGone(listener: () => void): () => void {
-    return this.gone.add(listener);
+  onFailure(listener: () => void): () => void {
+    if (this.failedBefore) listener();
+    return this.failures.add(listener);
   }
 
   load<T>(load: () => Promise<T>): Promise<T> {
     this.changes += 1;
-    const loading = this.goneCount > 0 ? this.vanish<T>() : this.failing > 0 ? this.refuse<T>() : load();
+    const loading = this.failing > 0 ? this.refuse<T>() : load();
     this.pending.add(loading);
     const ended = () => {
       this.pending.delete(loading);
       this.changes += 1;
     };
-    loading.then(ended, ended);
+    loading.then(ended, () => {
+      ended();
+      this.failedBefore = true;
+      this.failures.emit();
+    });
     return loading;
   }
 
   /** Settles once every load under way has. */
   async settled(): Promise<void> {
     await Promise.allSettled([...this.pending]);
-  }
-
-  private vanish<T>(): Promise<T> {
-    this.goneCount -= 1;
-    this.gone.emit();
-    return Promise.reject(new TypeError(CODE_FETCH_FAILURE));
   }
 
   private refuse<T>(): Promise<T> {

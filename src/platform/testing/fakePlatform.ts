@@ -1,7 +1,6 @@
 import { SinkAnalyticsService, SinkAppEventsLogger } from "../analyticsSink.ts";
 import type { Platform } from "../Platform.ts";
 import { AnalyticsRecorder } from "./analytics.ts";
-import { FakeAppUpdateService } from "./appUpdate.ts";
 import { FakeCodeService } from "./code.ts";
 import { FakeConsoleService } from "./console.ts";
 import { FakeDeviceService } from "./device.ts";
@@ -43,7 +42,6 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
   const system = new FakeSystemService();
   const console = new FakeConsoleService();
   const code = new FakeCodeService();
-  const appUpdate = new FakeAppUpdateService();
 
   const platform: Platform = {
     store,
@@ -64,7 +62,6 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     system,
     console,
     code,
-    appUpdate,
   };
 
   /** Every live subscription, watch and listener by kind; all zero once the screens under test are gone. */
@@ -102,7 +99,6 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     system,
     console,
     code,
-    appUpdate,
     liveSubscriptions,
   };
 }

@@ -1,6 +1,15 @@
 import type { AppUpdateService } from "../appUpdate.ts";
 import { ListenerSet } from "../listenerSet.ts";
 
+/** How the service's page is asked for: the window's fetch. */
+export type PageFetch = (url: string, init: RequestInit) => Promise<Response>;
+
+/** Whether the service's page, asked for past every cache, starts another build than `runningBuild` (its script's path). */
+export async function pageNamesAnotherBuild(fetchPage: PageFetch, runningBuild: string): Promise<boolean> {
+  const reply = await fetchPage("/", { cache: "no-store" });
+  return reply.ok && !(await reply.text()).includes(runningBuild);
+}
+
 /** What the page's service worker says to a waiting one that may take over. */
 export const TAKE_OVER = { kind: "take-over" } as const;
 
@@ -23,6 +32,7 @@ export class WebAppUpdateService implements AppUpdateService {
     readonly version: string,
     private readonly container: ServiceWorkerContainer | undefined,
     private readonly page: Pick<Location, "reload">,
+    private readonly fetchPage: PageFetch,
   ) {}
 
   /** Follows the app shell's worker once it is registered. */
@@ -36,6 +46,15 @@ export class WebAppUpdateService implements AppUpdateService {
         if (installing.state === "installed" && this.hasWaiting()) this.waiting.emit();
       });
     });
+  }
+
+  async anotherBuildServed(): Promise<boolean> {
+    try {
+      return await pageNamesAnotherBuild(this.fetchPage, this.version);
+    } catch {
+      // No answer: the connection is lost, and the code may come back with it.
+      return false;
+    }
   }
 
   async check(): Promise<void> {

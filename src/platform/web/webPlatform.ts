@@ -3,8 +3,7 @@ import placesAttribution from "../../assets/places-attribution.svg?no-inline";
 import { SinkAnalyticsService, SinkAppEventsLogger } from "../analyticsSink.ts";
 import type { Platform } from "../Platform.ts";
 import { AnalyticsBatcher } from "./analytics.ts";
-import { WebAppUpdateService } from "./appUpdate.ts";
-import { fetchProbe, WebCodeService } from "./code.ts";
+import { WebCodeService } from "./code.ts";
 import { WebConsoleService } from "./console.ts";
 import { WebDeviceService } from "./device.ts";
 import { WebHttpService, WebNetworkService } from "./http.ts";
@@ -161,8 +160,6 @@ export function createWebPlatform(settings: WebPlatformSettings, win: Window = w
     ),
     system,
     console,
-    code: new WebCodeService(fetchProbe(win.fetch.bind(win))),
-    // The page's own chunk carries the build's hash in its name.
-    appUpdate: new WebAppUpdateService(new URL(import.meta.url).pathname, worker, win.location),
+    code: new WebCodeService(),
   } satisfies Platform;
 }

@@ -15,6 +15,7 @@ function writeBuild(page: string, files: Record<string, string>): void {
   rmSync(dist, { recursive: true, force: true });
   mkdirSync(join(dist, "assets"), { recursive: true });
   writeFileSync(join(dist, "index.html"), page);
+  writeFileSync(join(dist, ".kept-builds.json"), "{}");
   for (const [name, content] of Object.entries(files)) writeFileSync(join(dist, "assets", name), content);
 }
 
@@ -47,8 +48,8 @@ describe("the built app's files", () => {
     expect((await app.inject("/assets/index-AAAA1111.js")).statusCode).toBe(404);
   });
 
-  it.each(["/assets/nope-0000.js", "/assets/nope-0000.css", "/assets/", "/favicon.ico", "/icons/none.png"])(
-    "answers a missing %s with a short text no cache keeps, never the page",
+  it.each(["/assets/nope-0000.js", "/assets/nope-0000.css", "/assets/", "/favicon.ico", "/.kept-builds.json"])(
+    "answers a missing or hidden %s with a short text no cache keeps, never the page",
     async (url) => {
       const reply = await app.inject(url);
       expect(reply.statusCode).toBe(404);

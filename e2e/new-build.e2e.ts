@@ -99,7 +99,9 @@ describe("a deploy while the app is open", () => {
 
     await home.getByRole("button", { name: "Menu" }).click();
     await page.locator(".kit-drawer-menu").getByRole("button", { name: "Trip History" }).click();
-    await shows(page, "TripHistoryScreen");
+    const history = await shows(page, "TripHistoryScreen");
+    // The screen's own code came: a new passenger's history is empty.
+    await history.getByText("You have no past trips yet.").waitFor();
     await page.goBack();
     await shows(page, "HomeScreen");
 

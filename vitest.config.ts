@@ -11,6 +11,7 @@ export default defineConfig({
       "server/**/*.test.ts",
       "build/**/*.test.ts",
       "scripts/**/*.test.ts",
+      "scripts/**/*.test.mjs",
     ],
     environment: "node",
     pool: "forks",

@@ -65,6 +65,8 @@ export interface HarnessOptions {
   pushAgent?: Agent;
   /** The host of the journeys' stand-in push service, which the service lets through though it is on loopback. */
   pushTestHost?: string;
+  /** The built app the service serves, a folder the journeys may build into; dist/ by default. */
+  appFolder?: string;
 }
 
 /**
@@ -83,7 +85,12 @@ export function useHarness(options: HarnessOptions = {}): Harness {
   beforeAll(async () => {
     if (!existsSync("dist/index.html")) throw new Error("The journeys need the built app: run `npx vite build` first.");
     dataDir = mkdtempSync(join(tmpdir(), "velatra-e2e-"));
-    service = await buildApp({ dataDir, pushAgent: options.pushAgent, pushTestHost: options.pushTestHost });
+    service = await buildApp({
+      dataDir,
+      pushAgent: options.pushAgent,
+      pushTestHost: options.pushTestHost,
+      staticDir: options.appFolder,
+    });
     baseUrl = await service.listen({ host: "127.0.0.1", port: 0 });
     browser = await chromium.launch({ executablePath: chromiumPath(), args: BROWSER_FLAGS });
   });

@@ -1,7 +1,5 @@
-import { existsSync } from "node:fs";
 import type { Agent } from "node:https";
 import { join, resolve } from "node:path";
-import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
 import { API_PREFIX, IP_PATH, PUSH_KEY, PUSH_PATH } from "../src/contract/paths.ts";
 import type { StatusSent } from "../src/contract/replies.ts";
@@ -18,6 +16,7 @@ import { registerSharing } from "./api/sharing.ts";
 import { registerTripStatus } from "./api/tripStatus.ts";
 
 import { registerVouchers } from "./api/vouchers.ts";
+import { registerAppFiles } from "./appFiles.ts";
 import { IdTokens, loadAuthSecret } from "./auth/idToken.ts";
 import { PhoneSignIn, registerPhoneSignIn, type StartLimits } from "./auth/phoneSignIn.ts";
 import { type Clock, MovableClock, systemClock } from "./clock.ts";
@@ -40,7 +39,6 @@ import { refuseRepeatedParameters } from "./queryParameters.ts";
 import { CutShort } from "./refusal.ts";
 import { type AppSources, defaultAppSources, registerSecurityHeaders } from "./securityHeaders.ts";
 import type { Service } from "./service.ts";
-import { isServicePath } from "./servicePaths.ts";
 import { Simulator } from "./sim/simulator.ts";
 import { SimTiming } from "./sim/timing.ts";
 import { registerTiles } from "./tiles.ts";
@@ -193,29 +191,7 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
     reply.header("cache-control", "no-cache").send({ publicKey: vapid.publicKey }),
   );
 
-  const hasApp = existsSync(join(staticDir, "index.html"));
-  if (existsSync(staticDir)) {
-    // The build writes .br and .gz copies beside its text files; the fallback page is sent the same way.
-    // Built files carry their content's hash in their names, so a copy the browser holds never goes stale:
-    // the service worker's pre-cache then takes what the first screen has already fetched.
-    await app.register(fastifyStatic, {
-      root: staticDir,
-      index: ["index.html"],
-      wildcard: false,
-      preCompressed: true,
-      setHeaders: (reply, path) => {
-        if (/[\\/]assets[\\/]/.test(path)) reply.header("Cache-Control", "public, max-age=31536000, immutable");
-        // The shared trip's page, reached by its file name, is kept out of search engines as its links are.
-        if (/[\\/]share\.html(\.br|\.gz)?$/.test(path)) reply.header("x-robots-tag", "noindex");
-      },
-    });
-  }
-  // Paths of the app itself fall back to its page, so a reload on any screen opens the app.
-  app.setNotFoundHandler((request, reply) => {
-    const path = request.url.split("?")[0] ?? "/";
-    if (request.method === "GET" && hasApp && !isServicePath(path)) return reply.sendFile("index.html");
-    return reply.code(404).send({ status: 0, message: `Unknown address: ${path}` } satisfies StatusSent);
-  });
+  await registerAppFiles(app, staticDir);
 
   app.addHook("onReady", async () => {
     push.attach(app.server, options.devOrigin);

@@ -2,6 +2,7 @@ import { resolve } from "node:path";
 import { buildApp } from "./app.ts";
 import { connectionsFor, openFileLimit } from "./limits/fileLimit.ts";
 import type { ServiceLimits } from "./limits/serviceLimits.ts";
+import { isLocalSubject, vapidSubject } from "./push/vapidKeys.ts";
 import { appSourcesOf } from "./securityHeaders.ts";
 import { storageProblem } from "./storageProblem.ts";
 
@@ -11,7 +12,8 @@ import { storageProblem } from "./storageProblem.ts";
 // dev server, e.g. http://localhost:5173, whose pages may open the push channel), CODES_PER_ADDRESS (20)
 // and CODES_OVERALL (200): how many sign-in codes one address, and everyone, may ask for in 15 minutes;
 // VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY (the Web Push key pair; generated and kept in DATA_DIR when
-// unset) and VAPID_SUBJECT (a mailto: or https: contact for the push services' operators); PUSH_TEST_HOST
+// unset) and VAPID_SUBJECT (a mailto: or https: contact for the push services' operators; by default
+// https://<WEB_HOST>, the service's public web host); PUSH_TEST_HOST
 // (none: a host push messages may go to though it is no public HTTPS host, for a push service of one's own);
 // SESSION_LIFETIME_DAYS (180): a sign-in ends this many days after it was opened, however often it is used;
 // TILE_CACHE_MB (200): megabytes the drawn map tiles may take in DATA_DIR; MAX_CONNECTIONS (three
@@ -38,6 +40,12 @@ function settingLimits(): Partial<ServiceLimits> {
 }
 const host = process.env.HOST ?? "127.0.0.1";
 const dataDir = process.env.DATA_DIR ?? "data";
+const vapid = {
+  publicKey: process.env.VAPID_PUBLIC_KEY,
+  privateKey: process.env.VAPID_PRIVATE_KEY,
+  subject: process.env.VAPID_SUBJECT,
+  webHost: process.env.WEB_HOST,
+};
 const app = await buildApp({
   dataDir,
   simSpeed: Number(process.env.SIM_SPEED ?? 1),
@@ -47,11 +55,7 @@ const app = await buildApp({
   devOrigin: process.env.DEV_ORIGIN,
   codeLimits: { perAddress: count("CODES_PER_ADDRESS"), overall: count("CODES_OVERALL") },
   limits: settingLimits(),
-  vapid: {
-    publicKey: process.env.VAPID_PUBLIC_KEY,
-    privateKey: process.env.VAPID_PRIVATE_KEY,
-    subject: process.env.VAPID_SUBJECT,
-  },
+  vapid,
   pushTestHost: process.env.PUSH_TEST_HOST || undefined,
 }).catch((error: unknown) => {
   const problem = storageProblem(error);
@@ -64,3 +68,9 @@ const address = app.server.address();
 const listening = typeof address === "object" && address !== null ? address.port : port;
 const shown = host === "0.0.0.0" || host === "127.0.0.1" ? "localhost" : host;
 console.log(`Velatra Driver is running: open http://${shown}:${listening}`);
+const pushContact = vapidSubject(vapid);
+if (isLocalSubject(pushContact)) {
+  console.log(
+    `Web Push gives push services the contact ${pushContact}, on this machine only; some refuse it. Set WEB_HOST to the service's public web host, or VAPID_SUBJECT.`,
+  );
+}

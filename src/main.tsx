@@ -80,14 +80,21 @@ function showApp(app: App, host: HTMLElement, component: (app: App) => preact.JS
   void app.navigation.settled().then(() => startRoot(app));
   // The offline shell belongs to the built app; the dev server's modules change under it.
   if (import.meta.env.PROD) {
-    registerServiceWorker(
-      {
-        serviceWorker: navigator.serviceWorker,
-        whenFirstScreenUp: (callback) => afterSplash(app, () => whenPageLoaded(callback)),
-      },
-      (...values) => app.platform.console.error(...values),
+    const whenFirstScreenUp = (callback: () => void) => afterSplash(app, () => whenPageLoaded(callback));
+    registerServiceWorker({ serviceWorker: navigator.serviceWorker, whenFirstScreenUp }, (...values) =>
+      app.platform.console.error(...values),
+    );
+    // Not now (a lost connection): the app runs on without the news of new builds.
+    whenFirstScreenUp(() =>
+      app.platform.code
+        .load(() => import("./newBuilds.tsx"))
+        .then((newBuilds) => newBuilds.followNewBuilds(app, RUNNING_BUILD))
+        .catch(() => undefined),
     );
   }
 }
+
+// The page's own chunk carries the build's hash in its name.
+const RUNNING_BUILD = new URL(import.meta.url).pathname;
 
 startApp(registration.name);

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import webpush from "web-push";
-import { loadVapidKeys } from "./vapidKeys.ts";
+import { isLocalSubject, loadVapidKeys, vapidSubject } from "./vapidKeys.ts";
 
 const folders: string[] = [];
 afterEach(() => {
@@ -45,5 +45,26 @@ describe("the service's VAPID keys", () => {
 
   it("refuse a contact that is neither mailto: nor https:", () => {
     expect(() => loadVapidKeys(dataDir(), { subject: "http://velatra.example" })).toThrow(/VAPID_SUBJECT/);
+  });
+});
+
+describe("the contact push services are given", () => {
+  it.each([
+    { settings: {}, subject: "https://localhost", local: true },
+    { settings: { webHost: "rides.velatra.example" }, subject: "https://rides.velatra.example", local: false },
+    { settings: { webHost: "https://rides.velatra.example/" }, subject: "https://rides.velatra.example", local: false },
+    { settings: { webHost: "http://127.0.0.1:8080" }, subject: "https://127.0.0.1:8080", local: true },
+    { settings: { webHost: "phone.local" }, subject: "https://phone.local", local: true },
+    { settings: { webHost: "not a host" }, subject: "https://localhost", local: true },
+    {
+      settings: { webHost: "rides.velatra.example", subject: "mailto:ops@velatra.example" },
+      subject: "mailto:ops@velatra.example",
+      local: false,
+    },
+    { settings: { subject: "mailto:operator@localhost" }, subject: "mailto:operator@localhost", local: true },
+  ])("is $subject for $settings (local: $local)", ({ settings, subject, local }) => {
+    expect(vapidSubject(settings)).toBe(subject);
+    expect(isLocalSubject(subject)).toBe(local);
+    expect(loadVapidKeys(dataDir(), settings).subject).toBe(subject);
   });
 });

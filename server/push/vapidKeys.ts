@@ -14,10 +14,48 @@ export interface VapidSettings {
   publicKey?: string;
   privateKey?: string;
   subject?: string;
+  /** The service's public web host ("rides.example.ae", or its https:// address): the default contact. */
+  webHost?: string;
 }
 
 const FILE = "vapid-keys.json";
-const DEFAULT_SUBJECT = "mailto:operator@localhost";
+const LOCAL_HOST = "localhost";
+
+/** The contact push services are given: the setting, else the service's public web host as an https: address. */
+export function vapidSubject(settings: VapidSettings = {}): string {
+  if (settings.subject) return settings.subject;
+  const given = settings.webHost?.trim() ?? "";
+  let host = LOCAL_HOST;
+  try {
+    if (given !== "") host = new URL(/^[a-z]+:\/\//i.test(given) ? given : `https://${given}`).host;
+  } catch {
+    // A host that is no host leaves the local one, which the start-up line points out.
+  }
+  return `https://${host}`;
+}
+
+/** Whether the contact names this machine only, which push services' operators cannot reach. */
+export function isLocalSubject(subject: string): boolean {
+  const host = subject.startsWith("mailto:") ? subject.slice(subject.lastIndexOf("@") + 1) : safeHost(subject);
+  const name = host.replace(/:\d+$/, "").toLowerCase();
+  return (
+    name === "" ||
+    name === LOCAL_HOST ||
+    name.endsWith(".localhost") ||
+    name.endsWith(".local") ||
+    name === "[::1]" ||
+    name === "0.0.0.0" ||
+    /^127\./.test(name)
+  );
+}
+
+function safeHost(address: string): string {
+  try {
+    return new URL(address).host;
+  } catch {
+    return "";
+  }
+}
 
 function isKey(text: unknown, bytes: number): text is string {
   return typeof text === "string" && /^[A-Za-z0-9_-]+$/.test(text) && Buffer.from(text, "base64url").length === bytes;
@@ -35,7 +73,7 @@ function checked(publicKey: unknown, privateKey: unknown, where: string): Pick<V
  * folder, readable by its owner only. Every browser subscribes to the public key, so it must not change.
  */
 export function loadVapidKeys(dataDir: string, settings: VapidSettings = {}): VapidKeys {
-  const subject = settings.subject || DEFAULT_SUBJECT;
+  const subject = vapidSubject(settings);
   if (!/^(mailto|https):/.test(subject)) throw new Error("VAPID_SUBJECT must be a mailto: or https: address.");
   if (settings.publicKey || settings.privateKey) {
     return { ...checked(settings.publicKey, settings.privateKey, "of the settings"), subject };

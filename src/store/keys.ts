@@ -39,6 +39,8 @@ export const StoreKeys = {
   APP_LANGUAGE: "APP_LANGUAGE",
   /** A voucher code from an incoming link, waiting to be handed to the server. */
   voucherCode: "voucherCode",
+  /** The build the app last reloaded itself out of because code it needed had gone; one reload per build. */
+  RELOADED_OUT_OF_BUILD: "RELOADED_OUT_OF_BUILD",
 } as const;
 
 export type StoreKey = (typeof StoreKeys)[keyof typeof StoreKeys];

@@ -251,7 +251,9 @@ export class AppNavigator implements Navigator {
   prefetch(slots: readonly string[]): void {
     for (const slot of slots) {
       if (this.modules.has(slot) || this.loads.has(slot)) continue;
-      this.options.registry[slot]?.().then(
+      const loader = this.options.registry[slot];
+      if (!loader) continue;
+      this.app.platform.code.load(loader).then(
         (module) => {
           if (!this.modules.has(slot)) this.modules.set(slot, module);
         },
@@ -268,7 +270,9 @@ export class AppNavigator implements Navigator {
       console.error("NAVIGATION ERROR", "no screen registered for", slot);
       return;
     }
-    const loading = loader()
+    // Through the code service, which tells when a screen's code has gone with a newer build.
+    const loading = this.app.platform.code
+      .load(loader)
       .then(async (module) => {
         // A screen draws in the active language from its first frame.
         await locale.ready();

@@ -28,6 +28,12 @@ self.addEventListener("install", (event) => {
   );
 });
 
+// A newer build's worker waits until the passenger agrees to the reload; the page then asks it to take over.
+self.addEventListener("message", (event) => {
+  if (event.data?.kind === "take-over") void self.skipWaiting();
+});
+
+// The first visit's worker controls the page at once, so the page can follow the next build without a reload.
 self.addEventListener("activate", (event) => {
   event.waitUntil(
     self.caches
@@ -38,7 +44,8 @@ self.addEventListener("activate", (event) => {
             .filter((name) => name.startsWith(CACHE_PREFIX) && name !== CACHE_NAME)
             .map((name) => self.caches.delete(name)),
         ),
-      ),
+      )
+      .then(() => self.clients.claim()),
   );
 });
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { DRAWER_CONTENT } from "../../app/navigation/graph.ts";
 import { icons } from "../../assets/icons.ts";
 import { pressAlertButton, pressNegative, pressPositive } from "../../kit/DialogManager.ts";
 import type { FakeAnswer } from "../../platform/testing/http.ts";
@@ -632,6 +633,9 @@ describe("code that cannot come (a lost connection)", () => {
     test.server.on(CHECK_TRIP, currentTrip);
     test.server.on("/wsadd_devicetoken.php", { json: { status: 1 } });
     test.geocoding.addressFor(PHONE, [{ formattedAddress: PHONE_ADDRESS }]);
+    // The screens' own code is in already: only the code the home screen fetches for itself fails.
+    test.navigator.prefetch(["HomeScreen", DRAWER_CONTENT]);
+    await test.settle();
     test.code.failNext(failures);
     await test.go("HomeNavigator");
     const screen = test.visibleModel<HomeScreen>();

@@ -244,14 +244,32 @@ describe("the offer time", () => {
     expect(test.navigator.activeRoute.routeName).toBe("HomeScreen");
   });
 
+  // The offer runs from the first reload, 3 s after the first load, and ends at the reload that finds it over.
   it.each([
-    ["without a limit", { time_limit_asap_request: undefined }],
-    ["with a limit that is not a number", { time_limit_asap_request: "soon" }],
-  ])("a reply %s keeps the limit in force instead of ending the offer at once", async (_name, extra) => {
-    const test = await openAsap(listReply([driver("1")], extra));
-    await tick(test, 9000);
+    ["0.25", 18000],
+    ["2", 123000],
+    [0.5, 33000],
+    ["", 123000],
+    ["abc", 123000],
+    ["-1", 123000],
+    ["0", 123000],
+    [undefined, 123000],
+  ])("with time_limit_asap_request %j the pending trip is deleted %i ms after the first load", async (limit, ms) => {
+    const test = await openAsap(listReply([driver("1")], { time_limit_asap_request: limit }));
+    await tick(test, ms - 3000);
     expect(test.server.requestsTo(DELETE)).toEqual([]);
-    await tick(test, 120000);
+    expect(test.navigator.activeRoute.routeName).toBe("ASAPScreen");
+    await tick(test, 3000);
+    expect(test.server.requestsTo(DELETE)).toHaveLength(1);
+    expect(test.navigator.activeRoute.routeName).toBe("HomeScreen");
+  });
+
+  it("a later reply without a readable limit keeps the one an earlier reply set", async () => {
+    const test = await openAsap(listReply([driver("1")], { time_limit_asap_request: "0.25" }));
+    test.server.on(LIST, listReply([driver("1")], { time_limit_asap_request: "soon" }));
+    await tick(test, 15000);
+    expect(test.server.requestsTo(DELETE)).toEqual([]);
+    await tick(test, 3000);
     expect(test.server.requestsTo(DELETE)).toHaveLength(1);
   });
 

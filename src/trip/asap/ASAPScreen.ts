@@ -183,10 +183,7 @@ export class ASAPScreen extends DialogScreen<ASAPState, "ASAPScreen"> {
       } else if (reply.message) {
         this.toaster.show(reply.message, 3000);
       }
-      // A reply without a readable limit keeps the one in force: a limit that is not a number would end the offer at once.
-      if (reply.time_limit_asap_request !== undefined) {
-        this.asapRequestTimeLimit = reply.time_limit_asap_request * 60 * 1000;
-      }
+      this.asapRequestTimeLimit = offerTimeMs(reply.time_limit_asap_request, this.asapRequestTimeLimit);
     }
     if (armReload && visit()) this.reload.arm(() => this.reloadDriverList(), RELOAD_MS);
   }
@@ -387,6 +384,14 @@ export class ASAPScreen extends DialogScreen<ASAPState, "ASAPScreen"> {
   log(operation: string, detail: unknown): void {
     this.app.platform.console.log(TAG, operation, "ERROR", String(detail));
   }
+}
+
+/**
+ * The offer time a reply sets, ms. A limit that is missing, not a number or not above zero keeps the
+ * one in force: it would otherwise end the offer at once.
+ */
+export function offerTimeMs(minutes: number | undefined, inForce: number): number {
+  return minutes !== undefined && minutes > 0 && Number.isFinite(minutes) ? minutes * 60 * 1000 : inForce;
 }
 
 function hasRoutes(directions: DirectionsResult): boolean {

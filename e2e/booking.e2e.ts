@@ -100,15 +100,14 @@ function carLabels(page: Page): Promise<string[]> {
     .evaluateAll((cars) => cars.map((car) => car.getAttribute("aria-label") ?? ""));
 }
 
-/** The minutes of a car's label ("Car 3 minutes away, …"). */
+/** The minutes of a car's label ("Omar's car, rated 4.5, 3 minutes away, …"). */
 function minutesOf(label: string): number {
-  return Number(/^Car (\d+) minutes? away/.exec(label)?.[1] ?? Number.NaN);
+  return Number(/, (\d+) minutes? away/.exec(label)?.[1] ?? Number.NaN);
 }
 
-/** A car's label once the request to it is in the state `words`, which come before the caption. */
+/** A car's label once the request to it is in the state `words`, which end it. */
 function inState(label: string, words: string): string {
-  const caption = label.lastIndexOf(", ");
-  return `${label.slice(0, caption)}, ${words}${label.slice(caption)}`;
+  return `${label}, ${words}`;
 }
 
 /** Puts away with Enter each message that shows over the screen, as a keyboard user would. */
@@ -148,7 +147,7 @@ describe("choosing a car without aiming at the map", () => {
 
     const minutes = (await carLabels(page)).map(minutesOf);
     expect(minutes).toEqual([...minutes].sort((a, b) => a - b));
-    const first = await tabTo(page, /^Car /);
+    const first = await tabTo(page, /'s car, rated /);
     expect(first).toBe((await carLabels(page))[0]);
     await snap(page, "asap-car-focused");
     await page.keyboard.press("Enter");

@@ -101,7 +101,7 @@ describe("the home map, Book for later, the offered cars and the request list in
     await asap.getByRole("button", { name: "قائمة السيارات" }).click();
     const firstCar = asap.getByRole("list").getByRole("button").first();
     await firstCar.waitFor();
-    expect(await firstCar.getAttribute("aria-label")).toMatch(/^سيارة .*على بُعد .*\d+\/\d+$/);
+    expect(await firstCar.getAttribute("aria-label")).toMatch(/^سيارة .+، تقييمه .+، على بُعد .+دره/);
     expect(await readsFromTheRight(firstCar.locator(".asap-car-picture"), firstCar.locator(".asap-car-caption"))).toBe(
       true,
     );

@@ -394,23 +394,24 @@ describe("choosing a car by keyboard or from the list", () => {
   const offered = () =>
     listReply([
       driver("1", { pickuptime: "7", price: "61" }),
-      driver("2", { pickuptime: "3", price: "48", reqsend: "Y", status: "P" }),
-      driver("3", { pickuptime: "12", price: "70", reqsend: "Y", status: "A" }),
+      driver("2", { pickuptime: "3", price: "52", reqsend: "Y", status: "P" }),
+      driver("3", { pickuptime: "12", price: "70", reqsend: "Y", status: "A", fname: "Layla", rating: "5" }),
       driver("4", { pickuptime: "1", price: "1", reqsend: "Y", status: "AP" }),
-      driver("5", { pickuptime: "soon", price: "" }),
-      driver("6", { pickuptime: "3", price: "52" }),
+      driver("5", { pickuptime: "soon", price: "", fname: " ", rating: "" }),
+      driver("6", { pickuptime: "3", price: "52", fname: "Yusuf", rating: "3.9" }),
     ]);
 
   it("labels each car in words with what its colour means, and the keyboard meets the soonest first", async () => {
     const test = await openAsap(offered());
     const labels = test.map.keyboardOrder().map((id) => [id, test.map.markers.get(id)?.accessibilityLabel]);
     expect(labels).toEqual([
-      ["driver-4", "Car 1 minute away, 1 dirham, approved, 1/1"],
-      ["driver-2", "Car 3 minutes away, 48 dirhams, requested, waiting for the driver to accept, 48/3"],
-      ["driver-6", "Car 3 minutes away, 52 dirhams, 52/3"],
-      ["driver-1", "Car 7 minutes away, 61 dirhams, 61/7"],
-      ["driver-3", "Car 12 minutes away, 70 dirhams, accepted, waiting for your approval, 70/12"],
-      ["driver-5", "Car, /soon"],
+      ["driver-4", "Omar's car, rated 4.5, 1 minute away, 1 dirham, approved"],
+      ["driver-2", "Omar's car, rated 4.5, 3 minutes away, 52 dirhams, requested, waiting for the driver to accept"],
+      // Same minutes and price as the car before: the driver's name and rating tell them apart.
+      ["driver-6", "Yusuf's car, rated 3.9, 3 minutes away, 52 dirhams"],
+      ["driver-1", "Omar's car, rated 4.5, 7 minutes away, 61 dirhams"],
+      ["driver-3", "Layla's car, rated 5, 12 minutes away, 70 dirhams, accepted, waiting for your approval"],
+      ["driver-5", "Car"],
     ]);
     expect(test.map.markers.get("origin")?.accessibilityLabel).toBeUndefined();
   });
@@ -419,8 +420,8 @@ describe("choosing a car by keyboard or from the list", () => {
     const test = await openAsap(listReply([driver("1", { pickuptime: "9" }), driver("2", { curr_lat: "x" })]));
     const rows = test.screen.carRows.map(({ id, caption, label, icon }) => ({ id, caption, label, icon }));
     expect(rows).toEqual([
-      { id: "driver-2", caption: "55/4", label: "Car 4 minutes away, 55 dirhams, 55/4", icon: "blue" },
-      { id: "driver-1", caption: "55/9", label: "Car 9 minutes away, 55 dirhams, 55/9", icon: "blue" },
+      { id: "driver-2", caption: "55/4", label: "Omar's car, rated 4.5, 4 minutes away, 55 dirhams", icon: "blue" },
+      { id: "driver-1", caption: "55/9", label: "Omar's car, rated 4.5, 9 minutes away, 55 dirhams", icon: "blue" },
     ]);
     expect(test.map.markers.get("driver-1")).toMatchObject({
       child: { text: "55/9" },

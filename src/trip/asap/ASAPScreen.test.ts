@@ -139,7 +139,9 @@ describe("loading the driver list", () => {
     const order = [...test.map.polylines.values()].map((line) => line.zIndex ?? 0);
     const carZ = test.map.markers.get("driver-1")?.zIndex ?? 0;
     expect(Math.max(...order)).toBeLessThan(carZ);
-    expect(carZ).toBeLessThan(test.map.markers.get("origin")?.zIndex ?? 0);
+    // A car at the passenger's own point lies above the figure, so it can still be pressed.
+    expect(carZ).toBeGreaterThan(test.map.markers.get("origin")?.zIndex ?? 0);
+    expect(carZ).toBeGreaterThan(test.map.markers.get("destination")?.zIndex ?? 0);
   });
 
   it("draws the cars the passenger asked above the others, so a car to approve is never buried in a cluster", async () => {
@@ -153,7 +155,6 @@ describe("loading the driver list", () => {
     );
     const z = (id: string) => test.map.markers.get(id)?.zIndex ?? 0;
     expect(Math.min(z("driver-2"), z("driver-4"))).toBeGreaterThan(Math.max(z("driver-1"), z("driver-3")));
-    expect(Math.max(z("driver-2"), z("driver-4"))).toBeLessThan(z("origin"));
   });
 
   it("draws the route from the first reply that carries one and never replaces it", async () => {

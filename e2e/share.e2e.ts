@@ -111,10 +111,10 @@ describe("sharing a trip", () => {
     await seesHeadline(shared, "The driver is on the way");
 
     await screenOf(page, "PickUpScreen").getByRole("button", { name: "Stop sharing" }).click();
-    await seesHeadline(shared, "This link has expired");
+    await seesHeadline(shared, "The passenger stopped sharing this trip.");
     expect(await shared.locator(".share-lines, .share-map").count()).toBe(0);
     await shared.reload();
-    await seesHeadline(shared, "This link has expired");
+    await seesHeadline(shared, "The passenger stopped sharing this trip.");
     await expect(screenOf(page, "PickUpScreen").getByRole("button", { name: "Stop sharing" }).count()).resolves.toBe(0);
     await friend.close();
   });

@@ -13,7 +13,7 @@ const { t } = shareTexts;
 /** How often the page asks for the trip's state. */
 export const SHARED_POLL_MS = 3000;
 
-type Stage = "to_pickup" | "arrived" | "on_trip" | "ended" | "expired";
+type Stage = "to_pickup" | "arrived" | "on_trip" | "ended" | "stopped" | "expired";
 
 // The page speaks one language, chosen before it first asks, so its texts are filled in as each state comes.
 const HEADLINES = {
@@ -21,6 +21,7 @@ const HEADLINES = {
   arrived: "arrived",
   on_trip: "onTrip",
   ended: "ended",
+  stopped: "stopped",
   expired: "expired",
 } as const satisfies Readonly<Record<Stage, string>>;
 
@@ -38,13 +39,19 @@ function coordinate(point: { lat?: number; lng?: number } | undefined): Coordina
   return { latitude: point.lat, longitude: point.lng };
 }
 
+/** A plate is read as one: its blanks do not break ("Dubai N 49217" never ends a line at "N"). */
+function unbroken(text: string): string {
+  return text.trim().replace(/\s+/g, "\u00a0");
+}
+
 function stageOf(state: string | undefined): Stage {
   return state !== undefined && state in HEADLINES ? (state as Stage) : "expired";
 }
 
 /**
  * The page a shared link opens: it asks for the trip's state every few seconds, says where the trip
- * stands and moves the car along its road on the map. An ended link shows the expired message only.
+ * stands and moves the car along its road on the map. An ended link shows only why: its passenger
+ * stopped sharing, or it has expired.
  */
 export class SharedTripPage {
   view: SharedTripView = { headline: "", lines: [], reconnecting: false, expired: false };
@@ -124,9 +131,10 @@ export class SharedTripPage {
 
   private take(reply: SharedTripReply): void {
     const stage = stageOf(reply.state);
-    this.reply = stage === "expired" ? {} : reply;
+    const ended = stage === "expired" || stage === "stopped";
+    this.reply = ended ? {} : reply;
     const position = coordinate(reply.car_position);
-    if (stage === "expired" || position === undefined) {
+    if (ended || position === undefined) {
       this.tracking.release();
       this.car = NOWHERE;
     } else if (this.car === NOWHERE) {
@@ -139,14 +147,14 @@ export class SharedTripPage {
     this.fitOnce();
     this.publish({
       headline: t(HEADLINES[stage]),
-      lines: stage === "expired" ? [] : this.lines(stage, this.reply),
+      lines: ended ? [] : this.lines(stage, this.reply),
       reconnecting: false,
-      expired: stage === "expired",
+      expired: ended,
     });
   }
 
   private lines(stage: Stage, reply: SharedTripReply): [string, string][] {
-    const car = [reply.car, reply.plate].filter((part) => part).join(" · ");
+    const car = [reply.car, reply.plate && unbroken(reply.plate)].filter((part) => part).join(" · ");
     const lines: [string, string][] = [
       [t("driver"), reply.driver_name ?? ""],
       [t("car"), car],

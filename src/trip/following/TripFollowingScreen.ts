@@ -132,6 +132,7 @@ export abstract class TripFollowingScreen<
         return screen.state;
       },
       setState: (patch) => screen.setState(patch as Partial<S>),
+      whileFocused: (release) => screen.whileFocused(release),
     };
   }
 

@@ -165,7 +165,10 @@ describe("choosing a car without aiming at the map", () => {
     await dialogsSettled(page);
     await page.keyboard.press("Enter");
     await accepted.waitFor({ state: "hidden" });
-    await tabTo(page, /, waiting for your approval, /);
+    // The focus comes back to the car, which now waits for the passenger's approval.
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute("aria-label")), { timeout: 5000 })
+      .toBe(approve);
     await page.keyboard.press("Enter");
     await expect.poll(async () => (await latestTrip(harness, phone)).status, { timeout: 15000 }).toBe("AP");
     await shows(page, "PickUpScreen", 30000);

@@ -39,11 +39,18 @@ export function ScreenDialogs({ screen }: { screen: DialogScreen }) {
         visible={dismissableMessage.show}
         backButton={backButton}
         onDismissByTouch={() => void touchDismissable(screen)}
+        onEscape={() => void touchDismissable(screen)}
         onDismiss={() => reportDismissed(screen, "dismissableMessage")}
       >
         <p class="kit-dialog-message">{dismissableMessage.message}</p>
       </DialogView>
-      <DialogView key="custom_confirmation_dialog" visible={customConfirmationDialog.show} backButton={backButton}>
+      {/* The phone's back button leaves the managed dialogs alone; Escape is the keyboard's cancel where there is one. */}
+      <DialogView
+        key="custom_confirmation_dialog"
+        visible={customConfirmationDialog.show}
+        backButton={backButton}
+        onEscape={() => void pressNegative(screen)}
+      >
         <p class="kit-dialog-message">{customConfirmationDialog.message}</p>
         <DialogButton onPress={() => void pressPositive(screen)}>
           {customConfirmationDialog.positiveButtonText}

@@ -76,7 +76,7 @@ describe("the dialogs' view on a phone that shows one dialog at a time", () => {
 });
 
 describe("the dialogs and the keyboard", () => {
-  const escape = () =>
+  const pressEscape = () =>
     host()
       .querySelector("dialog[open]")
       ?.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true, cancelable: true }));
@@ -116,7 +116,7 @@ describe("the dialogs and the keyboard", () => {
     render(<ScreenDialogs screen={screen} />, host());
     const pressed: string[] = [];
     await open(screen, pressed);
-    escape();
+    pressEscape();
     await new Promise((resume) => setTimeout(resume, 0));
     const { dismissableMessage, customConfirmationDialog, alertDialog, loadingMessage } = screen.state;
     const shown = [dismissableMessage, customConfirmationDialog, alertDialog, loadingMessage].some(

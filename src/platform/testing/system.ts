@@ -6,6 +6,8 @@ import type { AppState, Permission, PermissionStatus, SystemService } from "../s
 export class FakeSystemService implements SystemService {
   /** The link that opened the app. */
   initialLink: string | null = null;
+  /** The route the page showed before a reload; null for a new start. */
+  reloadedFrom: string | null = null;
   /** Links opened outside the app, in order. */
   readonly openedLinks: string[] = [];
   /** "tel:" links dialled, in order. */
@@ -56,6 +58,10 @@ export class FakeSystemService implements SystemService {
 
   async getInitialLink(): Promise<string | null> {
     return this.initialLink;
+  }
+
+  reloadedRoute(): string | null {
+    return this.reloadedFrom;
   }
 
   appState(): AppState {

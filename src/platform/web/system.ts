@@ -7,6 +7,7 @@ const openableSchemes = new Set(["http:", "https:", "tel:", "mailto:"]);
 /** The phone itself as the browser has it. Built once at start, when the page's address is the opening link. */
 export class WebSystemService implements SystemService {
   private readonly initialLink: string | null;
+  private readonly routeBeforeReload: string | null;
   private readonly appStateListeners = new ListenerSet<AppState>();
   private readonly exitListeners = new ListenerSet<void>();
   private readonly backHandlers = new BackHandlers();
@@ -14,6 +15,7 @@ export class WebSystemService implements SystemService {
 
   constructor(private readonly win: Window) {
     this.initialLink = openingLink(win.location);
+    this.routeBeforeReload = reloaded(win) ? lastRouteOf(win.location.pathname) : null;
     win.document.addEventListener("visibilitychange", () => this.appStateListeners.emit(this.appState()));
     // The page keeps one history entry of its own on top, so the browser's back never leaves the app:
     // each back is put back and handed to the handlers as a press of the phone's back button.
@@ -42,6 +44,10 @@ export class WebSystemService implements SystemService {
 
   async getInitialLink(): Promise<string | null> {
     return this.initialLink;
+  }
+
+  reloadedRoute(): string | null {
+    return this.routeBeforeReload;
   }
 
   appState(): AppState {
@@ -156,4 +162,19 @@ function schemeOf(url: string): string {
 
 function isLocationPermission(permission: Permission): boolean {
   return permission === "ACCESS_FINE_LOCATION" || permission === "ACCESS_COARSE_LOCATION";
+}
+
+/** Whether the page was loaded again in place (the browser's reload), by the page's own navigation entry. */
+function reloaded(win: Window): boolean {
+  const [entry] = win.performance?.getEntriesByType?.("navigation") ?? [];
+  return (entry as PerformanceNavigationTiming | undefined)?.type === "reload";
+}
+
+/** The route an address shows: its last part ("/HomeNavigator/PickUpScreen" names "PickUpScreen"). */
+function lastRouteOf(pathname: string): string | null {
+  const last = pathname
+    .split("/")
+    .filter((part) => part !== "")
+    .pop();
+  return last ?? null;
 }

@@ -286,6 +286,25 @@ describe("the offer time", () => {
     expect(test.server.requestsTo(LIST).length).toBe(before + 1);
   });
 
+  it.each([
+    [
+      "a request sent",
+      async (test: Asap) => {
+        test.server.on(REQUEST, { json: { status: 1, message: "sent", notification: "No" } });
+        test.screen.pressDriver(test.screen.state.drivers[0]);
+        await test.screen.confirmRequest();
+      },
+    ],
+    ["leaving", async (test: Asap) => test.system.pressBack()],
+    ["the offer running out", (test: Asap) => tick(test, 123000)],
+  ])("keeps the trip on offer for a reload of the page to delete, until %s", async (_name, act) => {
+    const test = await openAsap();
+    expect(test.store.snapshot().PENDING_ASAP_TRIP).toBe("77");
+    await act(test);
+    await test.settle();
+    expect(test.store.snapshot().PENDING_ASAP_TRIP).toBeUndefined();
+  });
+
   it("opened from the request list on a request under way, leaving keeps the trip", async () => {
     const test = await openAsap(listReply([driver("1", { reqsend: "Y", status: "P" })]), {
       ...PARAMS,

@@ -20,6 +20,7 @@ import type { NetResult } from "../../net/xFetch.ts";
 import type { Coordinate } from "../../platform/coordinate.ts";
 import type { MapView } from "../../platform/map.ts";
 import type { PushData } from "../../platform/push.ts";
+import { StoreKeys } from "../../store/keys.ts";
 import { ScreenVisits } from "../screenVisits.ts";
 import { NOWHERE } from "../tracking/DriverTracking.ts";
 import { MapLayer } from "../tracking/MapLayer.ts";
@@ -110,6 +111,7 @@ export class ASAPScreen extends DialogScreen<ASAPState, "ASAPScreen"> {
     this.processNavigationParams(route);
     listenToPushAndBack(this);
     this.whileFocused(() => this.reload.cancel());
+    if (!this.requestedDriver && this.state.tripId !== NO_TRIP) void this.keepPendingTrip(this.state.tripId);
     void this.setState({ navigationReady: true }).then(() => this.attemptLoadDriverList());
   }
 
@@ -178,7 +180,7 @@ export class ASAPScreen extends DialogScreen<ASAPState, "ASAPScreen"> {
       if (reply.status === 1) {
         const drivers = driverEntries(reply.info);
         // A request already under way (the request list opens the screen on one) must not be deleted by leaving.
-        if (drivers.some(hasLiveRequest)) this.requestedDriver = true;
+        if (drivers.some(hasLiveRequest)) this.driverRequested();
         await this.setState({ drivers });
       } else if (reply.message) {
         this.toaster.show(reply.message, 3000);
@@ -269,7 +271,7 @@ export class ASAPScreen extends DialogScreen<ASAPState, "ASAPScreen"> {
       await showDismissable(this, sent, 5000, true, () => {
         if (notification !== "No" && notification !== "") void showDismissable(this, notification);
       });
-      this.requestedDriver = true;
+      this.driverRequested();
       if (notification.includes("Orange")) {
         this.app.analytics.logEvent("accepted_vd_asap", "driver accepted ASAP request", { time: time() });
       }
@@ -289,7 +291,7 @@ export class ASAPScreen extends DialogScreen<ASAPState, "ASAPScreen"> {
     });
     const reply = visit() ? this.acceptedReply(result) : undefined;
     if (reply) {
-      this.requestedDriver = true;
+      this.driverRequested();
       void this.loadDriverList(false);
     }
     await hideLoading(this);
@@ -337,7 +339,23 @@ export class ASAPScreen extends DialogScreen<ASAPState, "ASAPScreen"> {
     }
     this.stopRequest = true;
     this.requestedDriver = false;
+    await this.forgetPendingTrip();
     this.navigation.navigate("HomeDrawer");
+  }
+
+  /** The trip is kept as on offer with nobody requested, so that a reload of the page deletes it as leaving does. */
+  private async keepPendingTrip(tripId: string): Promise<void> {
+    await this.app.store.setItem(StoreKeys.PENDING_ASAP_TRIP, tripId).catch(() => undefined);
+  }
+
+  private async forgetPendingTrip(): Promise<void> {
+    await this.app.store.removeItem(StoreKeys.PENDING_ASAP_TRIP).catch(() => undefined);
+  }
+
+  /** A driver was requested or approved: the trip stays on the service whatever happens to the page. */
+  private driverRequested(): void {
+    if (!this.requestedDriver) void this.forgetPendingTrip();
+    this.requestedDriver = true;
   }
 
   // Messages.

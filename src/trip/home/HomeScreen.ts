@@ -5,6 +5,7 @@ import { icons } from "../../assets/icons.ts";
 import { locale } from "../../i18n/locale.ts";
 import { promptConfirmation, showDismissable } from "../../kit/DialogManager.ts";
 import { DialogScreen } from "../../kit/DialogScreen.ts";
+import { loadForPress } from "../../kit/loadForPress.ts";
 import { manageError } from "../../kit/manageError.ts";
 import { Toaster } from "../../kit/Toaster.ts";
 import { CODE_NOT_LOADED } from "../../net/xFetch.ts";
@@ -37,6 +38,8 @@ export class HomeScreen extends DialogScreen<HomeState, "HomeScreen"> {
   private readonly map: HomeMap;
   private readonly location: HomeLocation;
   private readonly tripWatch = new HomeTripWatch(this);
+  /** Code a press needs is on its way: a second press waits for it instead of asking twice. */
+  private fetchingCode = false;
   /** The "Book for later" form, once its code has loaded. */
   bookLater: BookLater | undefined = undefined;
 
@@ -197,7 +200,10 @@ export class HomeScreen extends DialogScreen<HomeState, "HomeScreen"> {
   /** "Find Velatra Drivers". */
   findDriver(): void {
     if (this.state.isLoggedIn) {
+      if (this.fetchingCode) return;
       const pressedAt = Date.now();
+      // The ASAP screen's own code comes while the trip is created, so it opens without a wait of its own.
+      this.app.navigation.prefetch(["ASAPScreen"]);
       void this.loadAsapTrip().then((code) => code?.findDrivers(this, pressedAt));
       return;
     }
@@ -213,7 +219,15 @@ export class HomeScreen extends DialogScreen<HomeState, "HomeScreen"> {
     }
     try {
       // Most passengers never book ahead: the form's code comes only when one opens it.
-      const { BookLater } = await this.app.platform.code.load(() => import("./bookLater/BookLater.ts"));
+      if (this.fetchingCode) return;
+      this.fetchingCode = true;
+      const { BookLater } = await loadForPress(
+        this,
+        () => this.app.platform.code.load(() => import("./bookLater/BookLater.ts")),
+        homeTexts.t("pleaseWait"),
+      ).finally(() => {
+        this.fetchingCode = false;
+      });
       // The form speaks the passenger's language from its first frame.
       await locale.ready();
       this.bookLater ??= new BookLater(this);
@@ -252,12 +266,19 @@ export class HomeScreen extends DialogScreen<HomeState, "HomeScreen"> {
    * (a lost connection) shows as a request without a connection does; the next press tries again.
    */
   private async loadAsapTrip(): Promise<typeof import("./addAsapTrip.ts") | undefined> {
+    this.fetchingCode = true;
     try {
-      return await this.app.platform.code.load(() => import("./addAsapTrip.ts"));
+      return await loadForPress(
+        this,
+        () => this.app.platform.code.load(() => import("./addAsapTrip.ts")),
+        homeTexts.t("pleaseWait"),
+      );
     } catch (error) {
       this.log("ADD_ASAP_TRIP", error);
       if (this.isFocused) manageError(this, CODE_NOT_LOADED);
       return undefined;
+    } finally {
+      this.fetchingCode = false;
     }
   }
 

@@ -23,7 +23,7 @@ const CAR_COLOURS: Record<string, string> = { "2196F3": "blue", ED403B: "red", F
 /** The driver cars on the ASAP map (the markers with a "price/minutes" caption) by the colour of their picture. */
 async function carColours(page: Page): Promise<string[]> {
   const pictures = await page
-    .locator('[data-route="ASAPScreen"] .velatra-marker', { hasText: "/" })
+    .locator('[data-route="ASAPScreen"] .velatra-marker:has([data-caption*="/"])')
     .evaluateAll((markers) =>
       markers.map(
         (marker) => (marker.firstElementChild?.firstElementChild as HTMLElement | null)?.style.backgroundImage ?? "",
@@ -77,7 +77,7 @@ async function zoomInAt(page: Page, target: Locator): Promise<void> {
 
 /** The driver car whose caption reads `caption`. */
 function carWithCaption(page: Page, caption: string): Locator {
-  return page.locator('[data-route="ASAPScreen"] .velatra-marker', { hasText: caption });
+  return page.locator(`[data-route="ASAPScreen"] .velatra-marker:has([data-caption="${caption}"])`);
 }
 
 /** Presses Tab until the focused element's name (its label or text) matches `name`; gives that name. */
@@ -249,13 +249,13 @@ describe("booking an ASAP trip", () => {
       .toEqual(expect.arrayContaining(["blue", "blue", "blue"]));
     await page.locator('[data-route="ASAPScreen"] .leaflet-overlay-pane path').first().waitFor();
     await snap(page, "asap-map-cars");
-    await zoomInAt(page, page.locator('[data-route="ASAPScreen"] .velatra-marker', { hasText: "/" }).first());
+    await zoomInAt(page, page.locator('[data-route="ASAPScreen"] .velatra-marker:has([data-caption*="/"])').first());
     await snap(page, "asap-map-cars-near");
 
     const trip = await latestTrip(harness, phone);
     // Cars near each other overlap on the map; a press goes to the car itself, not to whatever lies on top.
-    const firstCar = page.locator('[data-route="ASAPScreen"] .velatra-marker', { hasText: "/" }).first();
-    const caption = (await firstCar.textContent()) ?? "";
+    const firstCar = page.locator('[data-route="ASAPScreen"] .velatra-marker:has([data-caption*="/"])').first();
+    const caption = (await firstCar.locator("[data-caption]").getAttribute("data-caption")) ?? "";
     await firstCar.dispatchEvent("click");
     await page.getByText(/^Price of trip is AED /).waitFor();
     await page.getByText("Hist statistics are:").waitFor();

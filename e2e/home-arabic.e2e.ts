@@ -97,7 +97,7 @@ describe("the home map, Book for later, the offered cars and the request list in
 
     await home.getByRole("button", { name: "ابحث عن سائقي Velatra" }).click();
     const asap = await shows(page, "ASAPScreen");
-    await asap.locator(".velatra-marker", { hasText: "/" }).first().waitFor({ timeout: 20_000 });
+    await asap.locator('.velatra-marker:has([data-caption*="/"])').first().waitFor({ timeout: 20_000 });
     await asap.getByRole("button", { name: "قائمة السيارات" }).click();
     const firstCar = asap.getByRole("list").getByRole("button").first();
     await firstCar.waitFor();

@@ -138,7 +138,7 @@ describe("every screen is usable with a screen reader (axe-core: no serious or c
     await expect.poll(() => home.getByRole("textbox", { name: "From" }).inputValue(), { timeout: 20_000 }).not.toBe("");
     await home.getByRole("button", { name: "Find Velatra Drivers" }).click();
     const asap = await shows(page, "ASAPScreen");
-    await asap.locator(".velatra-marker", { hasText: "/" }).first().waitFor({ timeout: 20_000 });
+    await asap.locator('.velatra-marker:has([data-caption*="/"])').first().waitFor({ timeout: 20_000 });
     await audit(page, "ASAPScreen, drivers offered", findings);
     await asap
       .getByRole("button", { name: /'s car, rated / })

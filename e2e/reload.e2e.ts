@@ -57,7 +57,10 @@ describe("a reload of the page is not a new start", () => {
     const profile = await passenger(harness, phone, LAYLA, JUMEIRAH_BEACH_RESIDENCE);
     await openSignedIn(harness, profile);
     await findDriversToMarina(page);
-    await screenOf(page, "ASAPScreen").locator(".velatra-marker", { hasText: "/" }).first().waitFor({ timeout: 20000 });
+    await screenOf(page, "ASAPScreen")
+      .locator('.velatra-marker:has([data-caption*="/"])')
+      .first()
+      .waitFor({ timeout: 20000 });
     const trip = await latestTrip(harness, phone);
 
     await page.reload();

@@ -11,6 +11,7 @@ const onBothPhones = [
   "e2e/signup-arabic.e2e.ts",
   "e2e/booked.e2e.ts",
   "e2e/reload.e2e.ts",
+  "e2e/keyboard-trip.e2e.ts",
 ];
 
 // Journeys in a real browser against the local service; each file starts its own service.

@@ -3,11 +3,13 @@ import { describe, expect, it } from "vitest";
 import { useHarness } from "./harness.ts";
 import {
   animationsSettled,
+  asapTrip,
   dialogsSettled,
   findDriversToMarina,
   latestTrip,
   openSignedIn,
   passenger,
+  postForm,
   screenOf,
   shows,
   snap,
@@ -279,6 +281,64 @@ describe("booking an ASAP trip", () => {
     const approved = await latestTrip(harness, phone);
     expect(approved.status).toBe("AP");
     await shows(page, "PickUpScreen", 30000);
+    expect(harness.consoleErrors).toEqual([]);
+  });
+
+  it("draws a car standing at the passenger's own point above the figure, and a tap on it asks for it", async () => {
+    const { page } = harness;
+    await harness.dev("/sim", { auto: false });
+    const phone = "+971504441166";
+    const profile = await passenger(harness, phone, LAYLA, JUMEIRAH_BEACH_RESIDENCE);
+    // The passenger stands exactly where one of the offered cars waits: a trip asked through the API
+    // tells where the cars are, and is deleted again.
+    const probe = await asapTrip(harness, profile);
+    const signIn = { uid: String(profile.uid), token: profile.token };
+    const offered = await postForm<{ info: { curr_lat: string; curr_lng: string }[] }>(
+      harness,
+      "wsgetASAPDriverList.php",
+      { ...signIn, trip_id: String(probe.id), Isfirst: "yes" },
+    );
+    const [standing] = offered.info;
+    await fetch(
+      `${harness.baseUrl}/api/wsdeletePendingTrip.php?${new URLSearchParams({ ...signIn, trip_id: String(probe.id) })}`,
+    );
+    await harness.context.setGeolocation({ latitude: Number(standing.curr_lat), longitude: Number(standing.curr_lng) });
+
+    await openSignedIn(harness, profile);
+    await findDriversToMarina(page);
+    await expect.poll(() => carColours(page), { timeout: 20000 }).not.toEqual([]);
+    await page.locator('[data-route="ASAPScreen"] .leaflet-overlay-pane path').first().waitFor();
+    // Close in, the other cars part from the figure; the one at its place stays with it.
+    const figure = page.locator('[data-route="ASAPScreen"] .velatra-marker:not(:has([data-caption*="/"]))').first();
+    for (let step = 0; step < 3; step += 1) await zoomInAt(page, figure);
+    const figureBox = await figure.boundingBox();
+    if (!figureBox) throw new Error("The passenger's figure is not on the map");
+    // The car that overlaps the passenger's figure, and the middle of where the two overlap.
+    const cars = page.locator('[data-route="ASAPScreen"] .velatra-marker:has([data-caption*="/"])');
+    let carAtFigure: Locator | undefined;
+    let overlap: { x: number; y: number } | undefined;
+    for (let index = 0; index < (await cars.count()); index += 1) {
+      const box = await cars.nth(index).boundingBox();
+      if (!box) continue;
+      const left = Math.max(box.x, figureBox.x);
+      const right = Math.min(box.x + box.width, figureBox.x + figureBox.width);
+      const top = Math.max(box.y, figureBox.y);
+      const bottom = Math.min(box.y + box.height, figureBox.y + figureBox.height);
+      if (right - left > 4 && bottom - top > 4) {
+        carAtFigure = cars.nth(index);
+        overlap = { x: (left + right) / 2, y: (top + bottom) / 2 };
+      }
+    }
+    if (!carAtFigure || !overlap) throw new Error("No car overlaps the passenger's figure");
+    await animationsSettled(page);
+    await snap(page, "asap-car-under-passenger");
+    // Where car and figure overlap, the car is on top: a tap there lands on it.
+    const { x, y } = overlap;
+    expect(await carAtFigure.evaluate((car, at) => car.contains(document.elementFromPoint(at.x, at.y)), { x, y })).toBe(
+      true,
+    );
+    await page.mouse.click(x, y);
+    await page.getByText(/^Price of trip is AED /).waitFor();
     expect(harness.consoleErrors).toEqual([]);
   });
 

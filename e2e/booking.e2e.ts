@@ -112,6 +112,27 @@ function inState(label: string, words: string): string {
   return `${label}, ${words}`;
 }
 
+/** The car whose picture overlaps the passenger's figure, and the middle of the overlap on the page. */
+async function carOverFigure(
+  cars: Locator,
+  figure: Locator,
+): Promise<{ car?: Locator; at?: { x: number; y: number } }> {
+  const figureBox = await figure.boundingBox();
+  if (!figureBox) return {};
+  for (let index = 0; index < (await cars.count()); index += 1) {
+    // The picture as drawn, which a crowd may have moved apart from the car's place.
+    const box = await cars.nth(index).locator(":scope > div").first().boundingBox();
+    if (!box) continue;
+    const left = Math.max(box.x, figureBox.x);
+    const right = Math.min(box.x + box.width, figureBox.x + figureBox.width);
+    const top = Math.max(box.y, figureBox.y);
+    const bottom = Math.min(box.y + box.height, figureBox.y + figureBox.height);
+    if (right - left > 4 && bottom - top > 4)
+      return { car: cars.nth(index), at: { x: (left + right) / 2, y: (top + bottom) / 2 } };
+  }
+  return {};
+}
+
 /** Puts away with Enter each message that shows over the screen, as a keyboard user would. */
 async function dismissMessages(page: Page): Promise<void> {
   const open = page.locator("dialog[open]");
@@ -310,24 +331,12 @@ describe("booking an ASAP trip", () => {
     await page.locator('[data-route="ASAPScreen"] .leaflet-overlay-pane path').first().waitFor();
     // Close in, the other cars part from the figure; the one at its place stays with it.
     const figure = page.locator('[data-route="ASAPScreen"] .velatra-marker:not(:has([data-caption*="/"]))').first();
-    for (let step = 0; step < 3; step += 1) await zoomInAt(page, figure);
-    const figureBox = await figure.boundingBox();
-    if (!figureBox) throw new Error("The passenger's figure is not on the map");
-    // The car that overlaps the passenger's figure, and the middle of where the two overlap.
     const cars = page.locator('[data-route="ASAPScreen"] .velatra-marker:has([data-caption*="/"])');
     let carAtFigure: Locator | undefined;
     let overlap: { x: number; y: number } | undefined;
-    for (let index = 0; index < (await cars.count()); index += 1) {
-      const box = await cars.nth(index).boundingBox();
-      if (!box) continue;
-      const left = Math.max(box.x, figureBox.x);
-      const right = Math.min(box.x + box.width, figureBox.x + figureBox.width);
-      const top = Math.max(box.y, figureBox.y);
-      const bottom = Math.min(box.y + box.height, figureBox.y + figureBox.height);
-      if (right - left > 4 && bottom - top > 4) {
-        carAtFigure = cars.nth(index);
-        overlap = { x: (left + right) / 2, y: (top + bottom) / 2 };
-      }
+    for (let step = 0; step < 4 && !overlap; step += 1) {
+      await zoomInAt(page, figure);
+      ({ car: carAtFigure, at: overlap } = await carOverFigure(cars, figure));
     }
     if (!carAtFigure || !overlap) throw new Error("No car overlaps the passenger's figure");
     await animationsSettled(page);

@@ -119,10 +119,27 @@ describe("the shared trip page", () => {
     page.start();
     await nextState();
     await nextState();
-    expect(page.view).toEqual({ headline, lines: [], reconnecting: false, expired: true });
+    expect(page.view).toEqual({ headline, lines: [], reconnecting: false, expired: true, announcement: "" });
     const asked = test.server.requestsTo(STATE).length;
     await vi.advanceTimersByTimeAsync(SHARED_POLL_MS * 3);
     expect(test.server.requestsTo(STATE)).toHaveLength(asked);
+  });
+});
+
+describe("the shared trip page and a screen reader", () => {
+  it("tells the ETA and minutes left once they come, then a change at most once a minute", async () => {
+    test.server
+      .once(STATE, shared("to_pickup", { eta: "12:05", minutes_left: 4 }))
+      .once(STATE, shared("to_pickup", { eta: "12:05", minutes_left: 3 }))
+      .on(STATE, shared("to_pickup", { eta: "12:06", minutes_left: 3 }));
+    page.start();
+    await nextState();
+    expect(page.view.announcement.replace(/[\u2068\u2069]/g, "")).toBe("ETA 12:05, Remaining 4 mins");
+    await nextState();
+    await nextState();
+    expect(page.view.announcement.replace(/[\u2068\u2069]/g, "")).toBe("ETA 12:05, Remaining 4 mins");
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(page.view.announcement.replace(/[\u2068\u2069]/g, "")).toBe("ETA 12:06, Remaining 3 mins");
   });
 });
 

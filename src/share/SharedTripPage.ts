@@ -3,6 +3,7 @@ import { asJsonObject, readRecord } from "../net/replyReader.ts";
 import type { Coordinate } from "../platform/coordinate.ts";
 import type { HttpService } from "../platform/http.ts";
 import type { MapService } from "../platform/map.ts";
+import { TripAnnouncer } from "../trip/following/TripAnnouncer.ts";
 import { DriverTracking, NOWHERE } from "../trip/tracking/DriverTracking.ts";
 import { type MapDrawing, MapLayer } from "../trip/tracking/MapLayer.ts";
 import { carMarker, dropOffMarker, pickupMarker, routeLine } from "../trip/tracking/routeDrawing.ts";
@@ -29,6 +30,8 @@ const HEADLINES = {
 export interface SharedTripView {
   /** "" until the first state has come. */
   headline: string;
+  /** What the page's polite live region says: the ETA and minutes left, told at most once a minute. */
+  announcement: string;
   lines: ReadonlyArray<readonly [label: string, value: string]>;
   reconnecting: boolean;
   expired: boolean;
@@ -54,7 +57,7 @@ function stageOf(state: string | undefined): Stage {
  * stopped sharing, or it has expired.
  */
 export class SharedTripPage {
-  view: SharedTripView = { headline: "", lines: [], reconnecting: false, expired: false };
+  view: SharedTripView = { headline: "", lines: [], reconnecting: false, expired: false, announcement: "" };
   readonly layer = new MapLayer();
   private readonly tracking: DriverTracking;
   private readonly listeners = new Set<() => void>();
@@ -64,6 +67,17 @@ export class SharedTripPage {
   private fitted = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private running = false;
+  /** Released when the page stops: the announcer's timer. */
+  private readonly releases: (() => void)[] = [];
+  private readonly announcer = new TripAnnouncer({
+    text: () => this.minutesInWords(),
+    announce: (announcement) => this.publish({ ...this.view, announcement }),
+    focusTimer: (callback, ms) => {
+      const id = setTimeout(callback, ms);
+      this.releases.push(() => clearTimeout(id));
+    },
+    whileFocused: (release) => this.releases.push(release),
+  });
 
   constructor(
     private readonly http: HttpService,
@@ -98,6 +112,17 @@ export class SharedTripPage {
     this.running = false;
     clearTimeout(this.timer);
     this.tracking.release();
+    for (const release of this.releases.splice(0)) release();
+  }
+
+  /** The ETA and minutes left as the page's lines read them; undefined while it shows none. */
+  private minutesInWords(): string | undefined {
+    const line = (label: string) => this.view.lines.find(([shown]) => shown === label)?.[1];
+    const eta = line(t("eta"));
+    const remaining = line(t("remaining"));
+    return eta === undefined || remaining === undefined
+      ? undefined
+      : `${t("eta")} ${eta}, ${t("remaining")} ${remaining}`;
   }
 
   /** The map is there: show the trip's ends and the car in it. */
@@ -150,6 +175,8 @@ export class SharedTripPage {
       lines: ended ? [] : this.lines(stage, this.reply),
       reconnecting: false,
       expired: ended,
+      // An ended link has nothing more to tell; its headline says why.
+      announcement: ended ? "" : this.view.announcement,
     });
   }
 
@@ -198,5 +225,6 @@ export class SharedTripPage {
   private publish(view: SharedTripView): void {
     this.view = view;
     for (const listener of this.listeners) listener();
+    this.announcer.consider();
   }
 }

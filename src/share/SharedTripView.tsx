@@ -41,6 +41,10 @@ export function SharedTripView({ page, maps }: { page: SharedTripPage; maps: Map
             {t("reconnecting")}
           </p>
         )}
+        {/* A screen reader hears the ETA and minutes left change, at most once a minute. */}
+        <p class="share-announcement" role="status" aria-live="polite">
+          {view.announcement}
+        </p>
         {view.lines.length > 0 && (
           <dl class="share-lines">
             {view.lines.map(([label, value]) => (

@@ -7,7 +7,8 @@ function screen() {
   let focusReleases: (() => void)[] = [];
   const host = {
     state: { eta: "Calculating...", remaining: "Calculating..." },
-    etaKnown: () => host.state.eta !== "Calculating...",
+    text: () =>
+      host.state.eta === "Calculating..." ? undefined : `ETA: ${host.state.eta}, Remaining: ${host.state.remaining}`,
     announce: (text: string) => told.push(text),
     focusTimer: (callback: () => void, ms: number) => {
       const id = setTimeout(callback, ms);

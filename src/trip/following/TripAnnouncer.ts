@@ -1,14 +1,10 @@
-import { RemainingTime } from "../tracking/RemainingTime.ts";
-import { followingTexts } from "./texts.ts";
-
 /** A screen reader hears the ETA and minutes left again at most this often. */
 export const ANNOUNCE_EVERY_MS = 60_000;
 
 /** What the announcer reads of its screen and how it tells it. */
 export interface AnnouncerHost {
-  readonly state: { eta: string; remaining: string };
-  /** Whether the service has given an ETA yet; until then there is nothing to tell. */
-  etaKnown(): boolean;
+  /** The ETA and minutes left in words as they read now; undefined until the service has given an ETA. */
+  text(): string | undefined;
   /** Sets the text of the screen's polite live region. */
   announce(text: string): void;
   /** A one-shot timer that goes with the screen's focus. */
@@ -28,16 +24,10 @@ export class TripAnnouncer {
 
   constructor(private readonly host: AnnouncerHost) {}
 
-  /** The ETA and minutes left as they read now. */
-  private text(): string {
-    const t = followingTexts.t;
-    const { eta, remaining } = this.host.state;
-    return `${t("etaLabel")} ${RemainingTime.etaText(eta)}, ${t("remainingLabel")} ${remaining}`;
-  }
-
   /** Called on every change of the screen's state. */
   consider(): void {
-    if (this.waiting || !this.host.etaKnown() || this.text() === this.told) return;
+    const text = this.host.text();
+    if (this.waiting || text === undefined || text === this.told) return;
     const wait = this.toldAt + ANNOUNCE_EVERY_MS - Date.now();
     if (wait <= 0) {
       this.tell();
@@ -46,7 +36,8 @@ export class TripAnnouncer {
     this.waiting = true;
     this.host.focusTimer(() => {
       this.waiting = false;
-      if (this.text() !== this.told) this.tell();
+      const now = this.host.text();
+      if (now !== undefined && now !== this.told) this.tell();
     }, wait);
     // The timer goes with the screen's focus; the next visit is free to tell at once.
     this.host.whileFocused(() => {
@@ -55,7 +46,7 @@ export class TripAnnouncer {
   }
 
   private tell(): void {
-    this.told = this.text();
+    this.told = this.host.text() ?? "";
     this.toldAt = Date.now();
     this.host.announce(this.told);
   }

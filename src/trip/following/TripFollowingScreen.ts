@@ -154,15 +154,16 @@ export abstract class TripFollowingScreen<
 
   /** The screen as the announcer sees it: a change is told through the state's `announcement`. */
   private announcerHost(): AnnouncerHost {
-    const screen = this;
     return {
-      get state() {
-        return screen.state;
+      text: () => {
+        const { eta, remaining } = this.state;
+        if (eta === CALCULATING || eta === "") return undefined;
+        const t = followingTexts.t;
+        return `${t("etaLabel")} ${RemainingTime.etaText(eta)}, ${t("remainingLabel")} ${remaining}`;
       },
-      etaKnown: () => screen.state.eta !== CALCULATING && screen.state.eta !== "",
-      announce: (announcement) => void screen.setState({ announcement } as Partial<S>),
-      focusTimer: (callback, ms) => screen.focusTimer(callback, ms),
-      whileFocused: (release) => screen.whileFocused(release),
+      announce: (announcement) => void this.setState({ announcement } as Partial<S>),
+      focusTimer: (callback, ms) => this.focusTimer(callback, ms),
+      whileFocused: (release) => this.whileFocused(release),
     };
   }
 

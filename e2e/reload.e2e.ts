@@ -12,9 +12,6 @@ import {
   snap,
 } from "./journeys.ts";
 
-const LAYLA = ["Layla", "Nasser"] as const;
-const JUMEIRAH_BEACH_RESIDENCE = ["Jumeirah Beach Residence", "25.0781", "55.1325"] as const;
-
 describe("a reload of the page is not a new start", () => {
   const harness = useHarness();
 
@@ -27,7 +24,7 @@ describe("a reload of the page is not a new start", () => {
       const { page } = harness;
       await harness.dev("/sim", { auto: false });
       const phone = route === "PickUpScreen" ? "+971504446601" : "+971504446602";
-      const profile = await passenger(harness, phone, LAYLA, JUMEIRAH_BEACH_RESIDENCE);
+      const profile = await passenger(harness, phone);
       const trip = await acceptedTrip(harness, profile);
       await harness.dev(`/trips/${trip.id}/approve`, {});
       for (const step of steps) await harness.dev(`/trips/${trip.id}/${step}`, {});
@@ -54,7 +51,7 @@ describe("a reload of the page is not a new start", () => {
     const { page } = harness;
     await harness.dev("/sim", { auto: false });
     const phone = "+971504446603";
-    const profile = await passenger(harness, phone, LAYLA, JUMEIRAH_BEACH_RESIDENCE);
+    const profile = await passenger(harness, phone);
     await openSignedIn(harness, profile);
     await findDriversToMarina(page);
     await screenOf(page, "ASAPScreen")

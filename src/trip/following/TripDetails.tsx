@@ -1,5 +1,6 @@
 import { RemainingTime } from "../tracking/RemainingTime.ts";
 import { followingTexts } from "./texts.ts";
+import "./announcement.css";
 
 /** A label and its value. */
 type DetailLine = readonly [label: string, value: string];

@@ -1,27 +1,17 @@
 import { formatLocal, parseLocal } from "../../app/dates.ts";
+import { dateFormat } from "../../i18n/dateLocales.ts";
 import type { Language } from "../../i18n/language.ts";
 import { requestsTexts } from "./texts.ts";
 
 const { t } = requestsTexts;
 
-// Day first, as Dubai's passengers read English dates; Arabic keeps the Western digits UAE apps show.
-const DAY_LOCALES: Readonly<Record<Language, string>> = { en: "en-GB", ar: "ar-AE-u-nu-latn" };
-const dayFormats = new Map<Language, Intl.DateTimeFormat>();
-
-function dayFormat(language: Language): Intl.DateTimeFormat {
-  let format = dayFormats.get(language);
-  if (!format) {
-    // The booked date is a day of the phone's calendar: written out in UTC it is never moved by a zone.
-    format = new Intl.DateTimeFormat(DAY_LOCALES[language], {
-      timeZone: "UTC",
-      weekday: "short",
-      day: "numeric",
-      month: "short",
-    });
-    dayFormats.set(language, format);
-  }
-  return format;
-}
+// The booked date is a day of the phone's calendar: written out in UTC it is never moved by a zone.
+const DAY = {
+  timeZone: "UTC",
+  weekday: "short",
+  day: "numeric",
+  month: "short",
+} as const satisfies Intl.DateTimeFormatOptions;
 
 /**
  * The day of a booked date "YYYY-MM-DD" in the passenger's words: "Today" and "Tomorrow" by the
@@ -35,5 +25,5 @@ export function bookedDayText(whenDate: string, now: number, language: Language)
   const tomorrow = new Date(now);
   tomorrow.setDate(tomorrow.getDate() + 1);
   if (day === formatLocal(tomorrow, "YYYY-MM-DD")) return t("tomorrow");
-  return dayFormat(language).format(Date.UTC(booked.getFullYear(), booked.getMonth(), booked.getDate()));
+  return dateFormat(language, DAY).format(Date.UTC(booked.getFullYear(), booked.getMonth(), booked.getDate()));
 }

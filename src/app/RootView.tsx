@@ -1,7 +1,5 @@
-import type { RefObject } from "preact";
-import { useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useLayoutEffect, useState } from "preact/hooks";
 import { locale } from "../i18n/locale.ts";
-import { rememberOpener, returnFocus } from "../kit/dom/focusReturn.ts";
 import type { App } from "./App.ts";
 import { AppClosedView } from "./AppClosedView.tsx";
 import "./shell.css";
@@ -103,8 +101,6 @@ function DrawerPanel({
 }) {
   const open = node.drawer?.isDrawerOpen === true;
   const sliding = node.drawer?.isTransitioning === true;
-  const panel = useRef<HTMLElement>(null);
-  useDrawerFocus(panel, open);
   return (
     <>
       <button
@@ -116,13 +112,7 @@ function DrawerPanel({
         onClick={() => content.model.navigation.closeDrawer()}
       />
       <nav
-        ref={panel}
         class={`app-drawer-panel${open ? " is-open" : ""}`}
-        onKeyDown={(event) => {
-          if (event.key !== "Escape" || !open) return;
-          event.preventDefault();
-          content.model.navigation.closeDrawer();
-        }}
         style={{ width: `${navigator.drawerWidth}px` }}
         aria-hidden={!open}
         inert={!open}
@@ -131,23 +121,4 @@ function DrawerPanel({
       </nav>
     </>
   );
-}
-
-/**
- * The open drawer takes the focus on its first control; once it closes, the focus goes back to what
- * opened it (the menu button), so a keyboard or screen reader passenger is never left at the page's top.
- */
-function useDrawerFocus(panel: RefObject<HTMLElement | null>, open: boolean): void {
-  const wasOpen = useRef(false);
-  useLayoutEffect(() => {
-    const element = panel.current;
-    if (!element || open === wasOpen.current) return;
-    wasOpen.current = open;
-    if (open) {
-      rememberOpener(element);
-      element.querySelector<HTMLElement>("button, [href], input, select")?.focus({ preventScroll: true });
-    } else {
-      returnFocus(element);
-    }
-  }, [open]);
 }

@@ -23,6 +23,7 @@ export function ScreenDialogs({ screen }: { screen: DialogScreen }) {
   useLayoutEffect(() => reportDrawn(screen));
   const { loadingMessage, dismissableMessage, customConfirmationDialog, alertDialog } = screen.state;
   const backButton = screen.app.platform.system;
+  const dismiss = () => void touchDismissable(screen);
   return (
     <>
       <DialogView
@@ -38,8 +39,8 @@ export function ScreenDialogs({ screen }: { screen: DialogScreen }) {
         key="dismissable_dialog"
         visible={dismissableMessage.show}
         backButton={backButton}
-        onDismissByTouch={() => void touchDismissable(screen)}
-        onEscape={() => void touchDismissable(screen)}
+        onDismissByTouch={dismiss}
+        onEscape={dismiss}
         onDismiss={() => reportDismissed(screen, "dismissableMessage")}
       >
         <p class="kit-dialog-message">{dismissableMessage.message}</p>

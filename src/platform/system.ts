@@ -19,10 +19,10 @@ export interface SystemService {
   /** The link that opened the app, or null. */
   getInitialLink(): Promise<string | null>;
   /**
-   * When this start is a reload of the page the app was already showing (never a new start: a new
-   * tab, the installed app launched), the route its address named then; null otherwise.
+   * True to the first caller when this start is a reload of the page the app was showing, never for a
+   * new start (a new tab, the installed app launched); false on every later call.
    */
-  reloadedRoute(): string | null;
+  takeReload(): boolean;
   /** The app's state now. */
   appState(): AppState;
   /** Calls the listener on every change of the app's state; returns the unsubscribe handle. */

@@ -29,7 +29,8 @@ async function reloadOn(route: string, check: FakeAnswer, store: Record<string, 
   await test.settle();
   test.server.on(CHECK_TRIP, check).on(DELETE, { json: { status: 1 } });
   await test.go("HomeNavigator");
-  await reopenAfterReload(test.app, route);
+  test.system.initialLink = `http://velatra.test/HomeNavigator/${route}`;
+  await reopenAfterReload(test.app);
   await test.settle();
   return test;
 }

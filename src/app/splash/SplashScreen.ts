@@ -199,21 +199,7 @@ export class SplashScreen extends Screen<SplashState> {
       this.navigation.navigate("VoucherScreen");
     } else {
       this.navigation.navigate("HomeNavigator", {}, { routeName: "HomeScreen", params: this.pendingHomeParams });
-      this.reopenAfterReload();
     }
-  }
-
-  /**
-   * A reload of the page is not a new start: a passenger who was on a trip screen is taken back to it
-   * by the trip's own routing rule. Its code comes only with a reload, so a new start does not carry it.
-   */
-  private reopenAfterReload(): void {
-    const reloadedRoute = this.app.platform.system.reloadedRoute();
-    if (reloadedRoute === null) return;
-    const app = this.app;
-    void import("../../trip/reopenAfterReload.ts")
-      .then((module) => module.reopenAfterReload(app, reloadedRoute))
-      .catch((error: unknown) => this.log("REOPEN AFTER RELOAD", error));
   }
 
   private log(operation: string, error: unknown): void {

@@ -7,18 +7,10 @@ const openers = new WeakMap<Element, HTMLElement>();
 
 /** Notes what has the focus as `part` opens. */
 export function rememberOpener(part: Element): void {
-  const document = part.ownerDocument;
-  const active = document.activeElement as HTMLElement | null;
-  if (!active || active === document.body || part.contains(active)) return;
-  openers.set(part, inheritedOpener(active) ?? active);
-}
-
-function inheritedOpener(active: Element): HTMLElement | undefined {
-  for (let element: Element | null = active; element; element = element.parentElement) {
-    const opener = openers.get(element);
-    if (opener) return opener;
-  }
-  return undefined;
+  const active = part.ownerDocument.activeElement as HTMLElement | null;
+  // Opened from within a dialog: that dialog's own opener is where the focus goes back to.
+  const within = active?.closest("dialog");
+  if (active) openers.set(part, (within && openers.get(within)) || active);
 }
 
 /**
@@ -27,9 +19,7 @@ function inheritedOpener(active: Element): HTMLElement | undefined {
  */
 export function returnFocus(part: Element): void {
   const opener = openers.get(part);
-  openers.delete(part);
-  const document = part.ownerDocument;
-  const active = document.activeElement;
-  const lost = active === null || active === document.body || part.contains(active);
-  if (lost && opener?.isConnected) opener.focus({ preventScroll: true });
+  const active = part.ownerDocument.activeElement;
+  const lost = !active || active === part.ownerDocument.body || part.contains(active);
+  if (lost && opener?.isConnected) opener.focus();
 }

@@ -6,8 +6,8 @@ import type { AppState, Permission, PermissionStatus, SystemService } from "../s
 export class FakeSystemService implements SystemService {
   /** The link that opened the app. */
   initialLink: string | null = null;
-  /** The route the page showed before a reload; null for a new start. */
-  reloadedFrom: string | null = null;
+  /** The start is a reload of the page, its address the opening link. */
+  reloaded = false;
   /** Links opened outside the app, in order. */
   readonly openedLinks: string[] = [];
   /** "tel:" links dialled, in order. */
@@ -60,8 +60,10 @@ export class FakeSystemService implements SystemService {
     return this.initialLink;
   }
 
-  reloadedRoute(): string | null {
-    return this.reloadedFrom;
+  takeReload(): boolean {
+    const reloaded = this.reloaded;
+    this.reloaded = false;
+    return reloaded;
   }
 
   appState(): AppState {

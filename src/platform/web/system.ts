@@ -7,15 +7,14 @@ const openableSchemes = new Set(["http:", "https:", "tel:", "mailto:"]);
 /** The phone itself as the browser has it. Built once at start, when the page's address is the opening link. */
 export class WebSystemService implements SystemService {
   private readonly initialLink: string | null;
-  private readonly routeBeforeReload: string | null;
   private readonly appStateListeners = new ListenerSet<AppState>();
   private readonly exitListeners = new ListenerSet<void>();
   private readonly backHandlers = new BackHandlers();
   private closed = false;
+  private reloadTaken = false;
 
   constructor(private readonly win: Window) {
     this.initialLink = openingLink(win.location);
-    this.routeBeforeReload = reloaded(win) ? lastRouteOf(win.location.pathname) : null;
     win.document.addEventListener("visibilitychange", () => this.appStateListeners.emit(this.appState()));
     // The page keeps one history entry of its own on top, so the browser's back never leaves the app:
     // each back is put back and handed to the handlers as a press of the phone's back button.
@@ -46,8 +45,11 @@ export class WebSystemService implements SystemService {
     return this.initialLink;
   }
 
-  reloadedRoute(): string | null {
-    return this.routeBeforeReload;
+  takeReload(): boolean {
+    if (this.reloadTaken) return false;
+    this.reloadTaken = true;
+    const [entry] = this.win.performance?.getEntriesByType?.("navigation") ?? [];
+    return (entry as PerformanceNavigationTiming | undefined)?.type === "reload";
   }
 
   appState(): AppState {
@@ -162,19 +164,4 @@ function schemeOf(url: string): string {
 
 function isLocationPermission(permission: Permission): boolean {
   return permission === "ACCESS_FINE_LOCATION" || permission === "ACCESS_COARSE_LOCATION";
-}
-
-/** Whether the page was loaded again in place (the browser's reload), by the page's own navigation entry. */
-function reloaded(win: Window): boolean {
-  const [entry] = win.performance?.getEntriesByType?.("navigation") ?? [];
-  return (entry as PerformanceNavigationTiming | undefined)?.type === "reload";
-}
-
-/** The route an address shows: its last part ("/HomeNavigator/PickUpScreen" names "PickUpScreen"). */
-function lastRouteOf(pathname: string): string | null {
-  const last = pathname
-    .split("/")
-    .filter((part) => part !== "")
-    .pop();
-  return last ?? null;
 }

@@ -59,6 +59,21 @@ export class HomeScreen extends DialogScreen<HomeState, "HomeScreen"> {
     this.loadLocation();
     void this.readHomeAndSignIn();
     void updateToken(this.app);
+    this.reopenAfterReload();
+  }
+
+  /**
+   * A reload of the page is not a new start: a passenger who was on a trip screen is taken back to it
+   * by the trip's own routing rule, once the splash's checks have led here. Its code comes only with a
+   * reload, so a new start does not carry it.
+   */
+  private reopenAfterReload(): void {
+    if (!this.app.platform.system.takeReload()) return;
+    const app = this.app;
+    void this.app.platform.code
+      .load(() => import("../reopenAfterReload.ts"))
+      .then((module) => module.reopenAfterReload(app))
+      .catch((error: unknown) => this.log("REOPEN AFTER RELOAD", error));
   }
 
   protected override screenDidFocus(route: ScreenRoute<"HomeScreen">): void {

@@ -81,10 +81,10 @@ describe("booking a trip for later", () => {
     await dialog.getByRole("button", { name: "Confirm" }).click();
     await page.getByText(/^Your trip is booked for \w+day, \d+ \w+ \d{4} at 10:00\. We will tell you/).waitFor();
     const list = await shows(page, "RequestListScreen", 15_000);
-    // The service took the trip: its card shows with the booked time.
+    // The service took the trip: its card shows the booked time after its day.
     await expect
       .poll(() => list.locator(".request-card-time").allTextContents(), { timeout: 20_000 })
-      .toContain("10:00");
+      .toContain("Tomorrow · 10:00");
     expect(sent).toHaveLength(1);
     expect(sent[0].map(([name]) => name)).toEqual([
       "uid",

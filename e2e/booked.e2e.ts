@@ -87,7 +87,12 @@ describe("a trip booked for later", () => {
     const list = await openRequestList(page);
     const card = list.locator(".request-card");
     await card.getByRole("button", { name: "Requested" }).waitFor({ timeout: 20_000 });
-    await expect.poll(() => card.locator(".request-card-time").allTextContents()).toContain(trip.whenTime);
+    // The booked time follows its day, by the phone's calendar: 90 minutes on is today or, late at night, tomorrow.
+    const today = new Date().toLocaleDateString("sv-SE", { timeZone: "Asia/Dubai" });
+    const day = trip.whenDate === today ? "Today" : "Tomorrow";
+    await expect
+      .poll(() => card.locator(".request-card-time").allTextContents())
+      .toContain(`${day} · ${trip.whenTime}`);
 
     const [first, second] = trip.requests as [BookedSummary["requests"][0], BookedSummary["requests"][0]];
     await harness.dev(`/trips/${trip.id}/accept`, { did: first.did });

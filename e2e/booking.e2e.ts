@@ -3,11 +3,13 @@ import { describe, expect, it } from "vitest";
 import { useHarness } from "./harness.ts";
 import {
   animationsSettled,
+  asapTrip,
   dialogsSettled,
   findDriversToMarina,
   latestTrip,
   openSignedIn,
   passenger,
+  postForm,
   screenOf,
   shows,
   snap,
@@ -23,7 +25,7 @@ const CAR_COLOURS: Record<string, string> = { "2196F3": "blue", ED403B: "red", F
 /** The driver cars on the ASAP map (the markers with a "price/minutes" caption) by the colour of their picture. */
 async function carColours(page: Page): Promise<string[]> {
   const pictures = await page
-    .locator('[data-route="ASAPScreen"] .velatra-marker', { hasText: "/" })
+    .locator('[data-route="ASAPScreen"] .velatra-marker:has([data-caption*="/"])')
     .evaluateAll((markers) =>
       markers.map(
         (marker) => (marker.firstElementChild?.firstElementChild as HTMLElement | null)?.style.backgroundImage ?? "",
@@ -77,7 +79,7 @@ async function zoomInAt(page: Page, target: Locator): Promise<void> {
 
 /** The driver car whose caption reads `caption`. */
 function carWithCaption(page: Page, caption: string): Locator {
-  return page.locator('[data-route="ASAPScreen"] .velatra-marker', { hasText: caption });
+  return page.locator(`[data-route="ASAPScreen"] .velatra-marker:has([data-caption="${caption}"])`);
 }
 
 /** Presses Tab until the focused element's name (its label or text) matches `name`; gives that name. */
@@ -100,15 +102,35 @@ function carLabels(page: Page): Promise<string[]> {
     .evaluateAll((cars) => cars.map((car) => car.getAttribute("aria-label") ?? ""));
 }
 
-/** The minutes of a car's label ("Car 3 minutes away, …"). */
+/** The minutes of a car's label ("Omar's car, rated 4.5, 3 minutes away, …"). */
 function minutesOf(label: string): number {
-  return Number(/^Car (\d+) minutes? away/.exec(label)?.[1] ?? Number.NaN);
+  return Number(/, (\d+) minutes? away/.exec(label)?.[1] ?? Number.NaN);
 }
 
-/** A car's label once the request to it is in the state `words`, which come before the caption. */
+/** A car's label once the request to it is in the state `words`, which end it. */
 function inState(label: string, words: string): string {
-  const caption = label.lastIndexOf(", ");
-  return `${label.slice(0, caption)}, ${words}${label.slice(caption)}`;
+  return `${label}, ${words}`;
+}
+
+/** The car whose picture overlaps the passenger's figure, and the middle of the overlap on the page. */
+async function carOverFigure(
+  cars: Locator,
+  figure: Locator,
+): Promise<{ car?: Locator; at?: { x: number; y: number } }> {
+  const figureBox = await figure.boundingBox();
+  if (!figureBox) return {};
+  for (let index = 0; index < (await cars.count()); index += 1) {
+    // The picture as drawn, which a crowd may have moved apart from the car's place.
+    const box = await cars.nth(index).locator(":scope > div").first().boundingBox();
+    if (!box) continue;
+    const left = Math.max(box.x, figureBox.x);
+    const right = Math.min(box.x + box.width, figureBox.x + figureBox.width);
+    const top = Math.max(box.y, figureBox.y);
+    const bottom = Math.min(box.y + box.height, figureBox.y + figureBox.height);
+    if (right - left > 4 && bottom - top > 4)
+      return { car: cars.nth(index), at: { x: (left + right) / 2, y: (top + bottom) / 2 } };
+  }
+  return {};
 }
 
 /** Puts away with Enter each message that shows over the screen, as a keyboard user would. */
@@ -148,7 +170,7 @@ describe("choosing a car without aiming at the map", () => {
 
     const minutes = (await carLabels(page)).map(minutesOf);
     expect(minutes).toEqual([...minutes].sort((a, b) => a - b));
-    const first = await tabTo(page, /^Car /);
+    const first = await tabTo(page, /'s car, rated /);
     expect(first).toBe((await carLabels(page))[0]);
     await snap(page, "asap-car-focused");
     await page.keyboard.press("Enter");
@@ -166,7 +188,10 @@ describe("choosing a car without aiming at the map", () => {
     await dialogsSettled(page);
     await page.keyboard.press("Enter");
     await accepted.waitFor({ state: "hidden" });
-    await tabTo(page, /, waiting for your approval, /);
+    // The focus comes back to the car, which now waits for the passenger's approval.
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute("aria-label")), { timeout: 5000 })
+      .toBe(approve);
     await page.keyboard.press("Enter");
     await expect.poll(async () => (await latestTrip(harness, phone)).status, { timeout: 15000 }).toBe("AP");
     await shows(page, "PickUpScreen", 30000);
@@ -247,13 +272,13 @@ describe("booking an ASAP trip", () => {
       .toEqual(expect.arrayContaining(["blue", "blue", "blue"]));
     await page.locator('[data-route="ASAPScreen"] .leaflet-overlay-pane path').first().waitFor();
     await snap(page, "asap-map-cars");
-    await zoomInAt(page, page.locator('[data-route="ASAPScreen"] .velatra-marker', { hasText: "/" }).first());
+    await zoomInAt(page, page.locator('[data-route="ASAPScreen"] .velatra-marker:has([data-caption*="/"])').first());
     await snap(page, "asap-map-cars-near");
 
     const trip = await latestTrip(harness, phone);
     // Cars near each other overlap on the map; a press goes to the car itself, not to whatever lies on top.
-    const firstCar = page.locator('[data-route="ASAPScreen"] .velatra-marker', { hasText: "/" }).first();
-    const caption = (await firstCar.textContent()) ?? "";
+    const firstCar = page.locator('[data-route="ASAPScreen"] .velatra-marker:has([data-caption*="/"])').first();
+    const caption = (await firstCar.locator("[data-caption]").getAttribute("data-caption")) ?? "";
     await firstCar.dispatchEvent("click");
     await page.getByText(/^Price of trip is AED /).waitFor();
     await page.getByText("Hist statistics are:").waitFor();
@@ -277,6 +302,52 @@ describe("booking an ASAP trip", () => {
     const approved = await latestTrip(harness, phone);
     expect(approved.status).toBe("AP");
     await shows(page, "PickUpScreen", 30000);
+    expect(harness.consoleErrors).toEqual([]);
+  });
+
+  it("draws a car standing at the passenger's own point above the figure, and a tap on it asks for it", async () => {
+    const { page } = harness;
+    await harness.dev("/sim", { auto: false });
+    const phone = "+971504441166";
+    const profile = await passenger(harness, phone, LAYLA, JUMEIRAH_BEACH_RESIDENCE);
+    // The passenger stands exactly where one of the offered cars waits: a trip asked through the API
+    // tells where the cars are, and is deleted again.
+    const probe = await asapTrip(harness, profile);
+    const signIn = { uid: String(profile.uid), token: profile.token };
+    const offered = await postForm<{ info: { curr_lat: string; curr_lng: string }[] }>(
+      harness,
+      "wsgetASAPDriverList.php",
+      { ...signIn, trip_id: String(probe.id), Isfirst: "yes" },
+    );
+    const [standing] = offered.info;
+    await fetch(
+      `${harness.baseUrl}/api/wsdeletePendingTrip.php?${new URLSearchParams({ ...signIn, trip_id: String(probe.id) })}`,
+    );
+    await harness.context.setGeolocation({ latitude: Number(standing.curr_lat), longitude: Number(standing.curr_lng) });
+
+    await openSignedIn(harness, profile);
+    await findDriversToMarina(page);
+    await expect.poll(() => carColours(page), { timeout: 20000 }).not.toEqual([]);
+    await page.locator('[data-route="ASAPScreen"] .leaflet-overlay-pane path').first().waitFor();
+    // Close in, the other cars part from the figure; the one at its place stays with it.
+    const figure = page.locator('[data-route="ASAPScreen"] .velatra-marker:not(:has([data-caption*="/"]))').first();
+    const cars = page.locator('[data-route="ASAPScreen"] .velatra-marker:has([data-caption*="/"])');
+    let carAtFigure: Locator | undefined;
+    let overlap: { x: number; y: number } | undefined;
+    for (let step = 0; step < 4 && !overlap; step += 1) {
+      await zoomInAt(page, figure);
+      ({ car: carAtFigure, at: overlap } = await carOverFigure(cars, figure));
+    }
+    if (!carAtFigure || !overlap) throw new Error("No car overlaps the passenger's figure");
+    await animationsSettled(page);
+    await snap(page, "asap-car-under-passenger");
+    // Where car and figure overlap, the car is on top: a tap there lands on it.
+    const { x, y } = overlap;
+    expect(await carAtFigure.evaluate((car, at) => car.contains(document.elementFromPoint(at.x, at.y)), { x, y })).toBe(
+      true,
+    );
+    await page.mouse.click(x, y);
+    await page.getByText(/^Price of trip is AED /).waitFor();
     expect(harness.consoleErrors).toEqual([]);
   });
 

@@ -97,11 +97,11 @@ describe("the home map, Book for later, the offered cars and the request list in
 
     await home.getByRole("button", { name: "ابحث عن سائقي Velatra" }).click();
     const asap = await shows(page, "ASAPScreen");
-    await asap.locator(".velatra-marker", { hasText: "/" }).first().waitFor({ timeout: 20_000 });
+    await asap.locator('.velatra-marker:has([data-caption*="/"])').first().waitFor({ timeout: 20_000 });
     await asap.getByRole("button", { name: "قائمة السيارات" }).click();
     const firstCar = asap.getByRole("list").getByRole("button").first();
     await firstCar.waitFor();
-    expect(await firstCar.getAttribute("aria-label")).toMatch(/^سيارة .*على بُعد .*\d+\/\d+$/);
+    expect(await firstCar.getAttribute("aria-label")).toMatch(/^سيارة .+، تقييمه .+، على بُعد .+دره/);
     expect(await readsFromTheRight(firstCar.locator(".asap-car-picture"), firstCar.locator(".asap-car-caption"))).toBe(
       true,
     );

@@ -75,7 +75,7 @@ async function allClosed(page: Page): Promise<void> {
 }
 
 describe("the screen kit in the browser", () => {
-  it("a question is answered with the keyboard alone, keeps the focus inside and ignores Escape and back", async () => {
+  it("a question is answered with the keyboard alone, keeps the focus inside, ignores back and takes Escape as No", async () => {
     const page = await openPart("dialogs");
     await tabTo(page, "Question");
     await page.keyboard.press("Enter");
@@ -87,12 +87,11 @@ describe("the screen kit in the browser", () => {
     }
     expect(await accessibilityViolations(page)).toEqual([]);
     await snap(page, "kit-confirmation");
-    await page.keyboard.press("Escape");
     await page.goBack().catch(() => null);
     await expect.poll(() => page.url()).toContain("part=dialogs");
     expect(await shownDialog(page).count()).toBe(1);
-    await tabTo(page, "No");
-    await page.keyboard.press("Enter");
+    // Escape is the question's cancel: its negative answer.
+    await page.keyboard.press("Escape");
     await expect.poll(() => page.locator("#log").textContent()).toBe("no");
     await page
       .locator("dialog[open]")

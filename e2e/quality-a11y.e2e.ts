@@ -138,9 +138,12 @@ describe("every screen is usable with a screen reader (axe-core: no serious or c
     await expect.poll(() => home.getByRole("textbox", { name: "From" }).inputValue(), { timeout: 20_000 }).not.toBe("");
     await home.getByRole("button", { name: "Find Velatra Drivers" }).click();
     const asap = await shows(page, "ASAPScreen");
-    await asap.locator(".velatra-marker", { hasText: "/" }).first().waitFor({ timeout: 20_000 });
+    await asap.locator('.velatra-marker:has([data-caption*="/"])').first().waitFor({ timeout: 20_000 });
     await audit(page, "ASAPScreen, drivers offered", findings);
-    await asap.getByRole("button", { name: /^Car / }).first().focus();
+    await asap
+      .getByRole("button", { name: /'s car, rated / })
+      .first()
+      .focus();
     await audit(page, "ASAPScreen, a car focused", findings);
     await asap.getByRole("button", { name: "List of cars" }).click();
     await asap.getByRole("list").getByRole("button").first().waitFor();

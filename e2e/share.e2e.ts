@@ -72,6 +72,14 @@ describe("sharing a trip", () => {
     await snap(page, "pickup-share");
     // A second press hands over the same link.
     expect(await shareFrom(page, "PickUpScreen")).toBe(link);
+    // The panel is a modal dialog: the focus is in it, Escape closes it and the focus goes back.
+    const shareButton = screenOf(page, "PickUpScreen").getByRole("button", { name: "Share trip" });
+    await shareButton.click();
+    const panel = page.getByRole("dialog", { name: "Follow my trip" });
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe("Copy link");
+    await page.keyboard.press("Escape");
+    await panel.waitFor({ state: "detached" });
+    await expect.poll(() => shareButton.evaluate((button) => button === document.activeElement)).toBe(true);
 
     const friend = await friendsPhone(harness);
     const shared = await friend.newPage();
@@ -111,10 +119,10 @@ describe("sharing a trip", () => {
     await seesHeadline(shared, "The driver is on the way");
 
     await screenOf(page, "PickUpScreen").getByRole("button", { name: "Stop sharing" }).click();
-    await seesHeadline(shared, "This link has expired");
+    await seesHeadline(shared, "The passenger stopped sharing this trip.");
     expect(await shared.locator(".share-lines, .share-map").count()).toBe(0);
     await shared.reload();
-    await seesHeadline(shared, "This link has expired");
+    await seesHeadline(shared, "The passenger stopped sharing this trip.");
     await expect(screenOf(page, "PickUpScreen").getByRole("button", { name: "Stop sharing" }).count()).resolves.toBe(0);
     await friend.close();
   });

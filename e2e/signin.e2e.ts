@@ -117,10 +117,10 @@ describe("signing in", () => {
     await swipe(harness, termsPage, "left");
     await page.getByRole("img", { name: "Page 2 of 2" }).waitFor();
     await snap(page, "terms-swiped-to-page-2");
+    // Nothing leads from the second page back to the first.
     await swipe(harness, termsPage, "right");
-    await page.getByRole("img", { name: "Page 1 of 2" }).waitFor();
-    await page.getByRole("button", { name: "Agree", exact: true }).click();
     await page.getByRole("img", { name: "Page 2 of 2" }).waitFor();
+    expect(await page.getByRole("img", { name: "Page 1 of 2" }).count()).toBe(0);
     await snap(page, "terms-page-2");
     await page.getByRole("button", { name: "Agree", exact: true }).click();
 

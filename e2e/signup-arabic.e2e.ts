@@ -112,10 +112,10 @@ describe("signing up in Arabic", () => {
     const termsPage = terms.locator(".terms-page");
     await swipe(harness, termsPage, "right");
     await terms.getByRole("img", { name: PAGE_2 }).waitFor();
+    // Nothing leads from the second page back to the first.
     await swipe(harness, termsPage, "left");
-    await terms.getByRole("img", { name: PAGE_1 }).waitFor();
-    await agree.click();
     await terms.getByRole("img", { name: PAGE_2 }).waitFor();
+    expect(await terms.getByRole("img", { name: PAGE_1 }).count()).toBe(0);
     await audit(page, "TermsAndConditionScreen, second page", findings);
     await snap(page, "ar-terms-page-2");
     await agree.click();

@@ -96,9 +96,11 @@ describe("the trip to its end", () => {
     await openSignedIn(harness, profile);
     await findDriversToMarina(page);
     // The driver furthest away, so that the minutes left can be seen going down.
-    const cars = screenOf(page, "ASAPScreen").locator(".velatra-marker", { hasText: "/" });
+    const cars = screenOf(page, "ASAPScreen").locator('.velatra-marker:has([data-caption*="/"])');
     await cars.first().waitFor({ timeout: 20000 });
-    const captions = await cars.allTextContents();
+    const captions = await cars
+      .locator("[data-caption]")
+      .evaluateAll((shown) => shown.map((caption) => caption.getAttribute("data-caption") ?? ""));
     const minutes = captions.map((caption) => Number.parseFloat(caption.split("/")[1] ?? "0"));
     await cars.nth(minutes.indexOf(Math.max(...minutes))).dispatchEvent("click");
     await page.getByRole("button", { name: "Confirm" }).click();

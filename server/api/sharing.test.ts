@@ -72,8 +72,13 @@ describe("making and stopping a link", () => {
   it("ends every link of the trip when the passenger stops sharing", async () => {
     const [first, second] = [await sharedToken(), await sharedToken()];
     expect(await stop(passenger)).toMatchObject({ status: 1 });
-    expect(await state(first)).toEqual({ status: 0, state: "expired" });
-    expect(await state(second)).toEqual({ status: 0, state: "expired" });
+    expect(await state(first)).toEqual({ status: 0, state: "stopped" });
+    expect(await state(second)).toEqual({ status: 0, state: "stopped" });
+    // Stopped is why the link ended, also once the trip is over.
+    await devStep(service.app, tripId, "start");
+    await devStep(service.app, tripId, "finish");
+    service.clock.advance(10 * 60_000);
+    expect(await state(first)).toEqual({ status: 0, state: "stopped" });
   });
 });
 

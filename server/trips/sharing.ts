@@ -32,18 +32,22 @@ export function stopSharing(ctx: TripContext, trip: TripRow): void {
   ctx.tripShares.stopOfTrip(trip.id, ctx.clock.now());
 }
 
-/** The trip a token opens now, if its link is still open. */
-function sharedTrip(ctx: TripContext, token: string): TripRow | undefined {
-  if (!TOKEN_FORM.test(token)) return undefined;
+/**
+ * The trip a token opens now while its link is open; else why it does not: "stopped" when its
+ * passenger stopped sharing, "expired" for every other reason (a token that opens nothing included).
+ */
+function sharedTrip(ctx: TripContext, token: string): TripRow | "stopped" | "expired" {
+  if (!TOKEN_FORM.test(token)) return "expired";
   const share = ctx.tripShares.byHash(shareTokenHash(token));
-  if (!share || share.stopped_at !== null) return undefined;
+  if (!share) return "expired";
+  if (share.stopped_at !== null) return "stopped";
   const trip = ctx.trips.find(share.trip_id);
-  if (!trip) return undefined;
+  if (!trip) return "expired";
   if (ENDED.has(trip.status)) {
     const endedAt = trip.ended_at ?? trip.finished_at ?? 0;
-    return ctx.clock.now() < endedAt + SHARE_AFTER_END_MS ? trip : undefined;
+    return ctx.clock.now() < endedAt + SHARE_AFTER_END_MS ? trip : "expired";
   }
-  return SHAREABLE.has(trip.status) ? trip : undefined;
+  return SHAREABLE.has(trip.status) ? trip : "expired";
 }
 
 function stageOf(trip: TripRow): "to_pickup" | "arrived" | "on_trip" | "ended" {
@@ -60,7 +64,7 @@ const point = ({ lat, lng }: Point) => ({ lat, lng });
  */
 export function sharedTripState(ctx: TripContext, token: string): SharedTripSent {
   const trip = sharedTrip(ctx, token);
-  if (!trip) return { status: 0, state: "expired" };
+  if (typeof trip === "string") return { status: 0, state: trip };
   const now = ctx.clock.now();
   const stage = stageOf(trip);
   const driver = trip.driver_id === null ? undefined : ctx.drivers.find(trip.driver_id);

@@ -109,7 +109,13 @@ function TripHistoryCard({ card, model }: { card: TripCard; model: TripHistorySc
 function DriverStatisticsDialog({ model }: { model: TripHistoryScreen }) {
   const { isDialogVisible, driverName, avgRating, driverDelay, noShowCount, driverTripNo, noShow } = model.state;
   return (
-    <DialogView visible={isDialogVisible} isWideContent logoType="small" backButton={model.app.platform.system}>
+    <DialogView
+      visible={isDialogVisible}
+      isWideContent
+      logoType="small"
+      backButton={model.app.platform.system}
+      onEscape={() => void model.closeDriverStatistics()}
+    >
       <DialogTitle>{t("statisticsTitle", { driverName })}</DialogTitle>
       <div class="history-statistics">
         <p>{t("statisticsRating", { avgRating })}</p>

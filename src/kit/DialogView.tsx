@@ -29,6 +29,8 @@ export interface DialogViewProps {
   onDismiss?: () => void;
   /** The phone's back button (and Escape) while the dialog is up; without it back does nothing here. */
   onRequestClose?: () => void;
+  /** Escape alone: the dialog's cancel, for a dialog the phone's back button leaves alone. */
+  onEscape?: () => void;
   /** Where the phone's back button comes from; the dialog takes it while shown so the screen behind does not react. */
   backButton: Pick<SystemService, "onBackPress">;
   children: ComponentChildren;
@@ -49,6 +51,7 @@ export function DialogView({
   onShow,
   onDismiss,
   onRequestClose,
+  onEscape,
   backButton,
   children,
 }: DialogViewProps) {
@@ -60,6 +63,7 @@ export function DialogView({
     onShow,
     onDismiss,
     onRequestClose,
+    onEscape,
     backButton,
   });
   // While it fades out the dialog keeps showing what it showed, not the texts it was closed with.

@@ -3,7 +3,17 @@ import { render } from "preact";
 import { describe, expect, it } from "vitest";
 import type { App } from "../app/App.ts";
 import { Screen } from "../app/screen.ts";
-import { alert, type DialogState, dialogState, type HandOver, hideLoading, showLoading } from "./DialogManager.ts";
+import {
+  alert,
+  type DialogState,
+  dialogState,
+  type HandOver,
+  hideLoading,
+  promptConfirmation,
+  showDismissable,
+  showLoading,
+  touchDismissable,
+} from "./DialogManager.ts";
 import { usePageHost } from "./fixtures/pageHost.ts";
 import { ScreenDialogs } from "./ScreenDialogs.tsx";
 
@@ -62,5 +72,72 @@ describe("the dialogs' view on a phone that shows one dialog at a time", () => {
     // The view reports the loading dialog gone once its fade has ended (at the latest after a second).
     await within(shown, 3000);
     expect(host().querySelector(".kit-dialog-box")?.textContent).toContain("Done");
+  });
+});
+
+describe("the dialogs and the keyboard", () => {
+  const pressEscape = () =>
+    host()
+      .querySelector("dialog[open]")
+      ?.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true, cancelable: true }));
+
+  // Escape is the dialog's cancel where it has one; an alert's only button may lead on, so it waits for it.
+  it.each([
+    [
+      "a dismissable message closes",
+      (screen: DialogsOnlyScreen) => showDismissable(screen, "Driver accepted"),
+      false,
+      [],
+    ],
+    [
+      "a confirmation answers with its negative button",
+      (screen: DialogsOnlyScreen, pressed: string[]) =>
+        promptConfirmation(
+          screen,
+          "Close the app?",
+          "Yes",
+          "No",
+          () => pressed.push("Yes"),
+          () => pressed.push("No"),
+        ),
+      false,
+      ["No"],
+    ],
+    [
+      "an alert stays until its button is pressed",
+      (screen: DialogsOnlyScreen, pressed: string[]) =>
+        alert(screen, "Your driver has arrived", "Ok", () => pressed.push("Ok")),
+      true,
+      [],
+    ],
+    ["a loading dialog stays", (screen: DialogsOnlyScreen) => showLoading(screen, "Please wait..."), true, []],
+  ] as const)("on Escape, %s", async (_name, open, stays, answers) => {
+    const screen = screenOn("android");
+    render(<ScreenDialogs screen={screen} />, host());
+    const pressed: string[] = [];
+    await open(screen, pressed);
+    pressEscape();
+    await new Promise((resume) => setTimeout(resume, 0));
+    const { dismissableMessage, customConfirmationDialog, alertDialog, loadingMessage } = screen.state;
+    const shown = [dismissableMessage, customConfirmationDialog, alertDialog, loadingMessage].some(
+      (dialog) => dialog.show,
+    );
+    expect({ shown, pressed }).toEqual({ shown: stays, pressed: answers });
+  });
+
+  it("gives the focus back to what had it once a message has gone", async () => {
+    const screen = screenOn("android");
+    const button = document.createElement("button");
+    button.textContent = "Share trip";
+    document.body.append(button);
+    render(<ScreenDialogs screen={screen} />, host());
+    button.focus();
+    await showDismissable(screen, "Driver accepted");
+    expect(document.activeElement).not.toBe(button);
+    await touchDismissable(screen);
+    // The message fades out first; the kit's longest fade is under a second.
+    await new Promise((resume) => setTimeout(resume, 1100));
+    expect(document.activeElement).toBe(button);
+    button.remove();
   });
 });

@@ -23,6 +23,7 @@ export function ScreenDialogs({ screen }: { screen: DialogScreen }) {
   useLayoutEffect(() => reportDrawn(screen));
   const { loadingMessage, dismissableMessage, customConfirmationDialog, alertDialog } = screen.state;
   const backButton = screen.app.platform.system;
+  const dismiss = () => void touchDismissable(screen);
   return (
     <>
       <DialogView
@@ -38,12 +39,19 @@ export function ScreenDialogs({ screen }: { screen: DialogScreen }) {
         key="dismissable_dialog"
         visible={dismissableMessage.show}
         backButton={backButton}
-        onDismissByTouch={() => void touchDismissable(screen)}
+        onDismissByTouch={dismiss}
+        onEscape={dismiss}
         onDismiss={() => reportDismissed(screen, "dismissableMessage")}
       >
         <p class="kit-dialog-message">{dismissableMessage.message}</p>
       </DialogView>
-      <DialogView key="custom_confirmation_dialog" visible={customConfirmationDialog.show} backButton={backButton}>
+      {/* The phone's back button leaves the managed dialogs alone; Escape is the keyboard's cancel where there is one. */}
+      <DialogView
+        key="custom_confirmation_dialog"
+        visible={customConfirmationDialog.show}
+        backButton={backButton}
+        onEscape={() => void pressNegative(screen)}
+      >
         <p class="kit-dialog-message">{customConfirmationDialog.message}</p>
         <DialogButton onPress={() => void pressPositive(screen)}>
           {customConfirmationDialog.positiveButtonText}

@@ -11,6 +11,8 @@ import { Toaster } from "./Toaster.ts";
 export interface SideDrawerState {
   /** The picture in the drawer's header: the default one until the passenger's photo is known. */
   profilePhoto: string;
+  /** The drawer is open, as announced once its slide has ended. */
+  drawerOpen: boolean;
 }
 
 /** The routes the menu leads to, each opened from the drawer before it closes. */
@@ -28,7 +30,7 @@ export class SideDrawer extends Screen<SideDrawerState> {
   announcedOpen: boolean | undefined;
 
   constructor(app: App) {
-    super(app, { profilePhoto: icons.defaultProfile });
+    super(app, { profilePhoto: icons.defaultProfile, drawerOpen: false });
   }
 
   protected screenDidMount(): void {
@@ -99,6 +101,11 @@ export class SideDrawer extends Screen<SideDrawerState> {
     return this.app.language.choose(language);
   }
 
+  /** Escape: the drawer closes, as a tap beside it does. */
+  close(): void {
+    this.navigation.closeDrawer();
+  }
+
   /** A swipe from the screen's edge opens the drawer when it is closed. */
   openBySwipe(): void {
     if (this.navigation.drawerFlags()?.isDrawerOpen === false) this.navigation.toggleDrawer();
@@ -119,6 +126,7 @@ export class SideDrawer extends Screen<SideDrawerState> {
 
   private announce(open: boolean): void {
     this.announcedOpen = open;
+    void this.setState({ drawerOpen: open });
     this.app.events.emit("drawer_is_open_changed", open);
   }
 

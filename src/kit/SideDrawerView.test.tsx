@@ -167,3 +167,23 @@ describe("the side drawer loads beside the home screen", () => {
     expect(network.attempts()).toBe(0);
   });
 });
+
+describe("the side drawer and the keyboard", () => {
+  it("takes the focus when open, closes on Escape and gives the focus back to the menu button", async () => {
+    const test = drawerApp();
+    test.app.navigation.start();
+    render(<RootView app={test.app} />, host());
+    test.app.navigation.navigate("HomeNavigator");
+    await test.settle();
+    const menu = host().querySelector<HTMLButtonElement>('.kit-header-button[aria-label="Menu"]');
+    if (!menu) throw new Error("The menu button is not drawn.");
+    menu.focus();
+    menu.click();
+    await test.settle();
+    await expect.poll(() => document.activeElement?.closest(".kit-drawer")).not.toBeNull();
+    document.activeElement?.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
+    await test.settle();
+    await expect.poll(() => host().querySelector(".app-drawer-panel.is-open")).toBeNull();
+    await expect.poll(() => document.activeElement).toBe(menu);
+  });
+});

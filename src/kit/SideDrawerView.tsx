@@ -1,8 +1,9 @@
-import type { ComponentChildren } from "preact";
-import { useCallback, useRef } from "preact/hooks";
+import type { ComponentChildren, RefObject } from "preact";
+import { useCallback, useEffect, useLayoutEffect, useRef } from "preact/hooks";
 import { defineScreen } from "../app/navigation/screenModule.ts";
 import { icons } from "../assets/icons.ts";
 import { LANGUAGES, type Language } from "../i18n/language.ts";
+import { rememberOpener, returnFocus } from "./dom/focusReturn.ts";
 import { drawerTexts } from "./drawer/texts.ts";
 import { pointsAlongLine } from "./iconLabels.ts";
 import { SideDrawer } from "./SideDrawer.ts";
@@ -23,6 +24,7 @@ export function SideDrawerView({ model }: { model: SideDrawer }) {
   const root = useRef<HTMLDivElement>(null);
   const openBySwipe = useCallback(() => model.openBySwipe(), [model]);
   useEdgeSwipe(root, openBySwipe);
+  useDrawerFocus(root, model);
   return (
     <div ref={root} class="kit-drawer" style={{ background: theme.white, color: theme.black }}>
       <button
@@ -128,3 +130,34 @@ export function SidebarItem({ onPress, icon, children }: SidebarItemProps) {
 }
 
 export const screen = defineScreen((app) => new SideDrawer(app), SideDrawerView);
+
+/**
+ * The open drawer takes the focus on its first control and closes on Escape; once it closes, the focus
+ * goes back to what opened it (the menu button), so a keyboard or screen reader passenger is never left
+ * at the page's top.
+ */
+function useDrawerFocus(drawer: RefObject<HTMLElement | null>, model: SideDrawer): void {
+  const open = model.state.drawerOpen;
+  const wasOpen = useRef(false);
+  useLayoutEffect(() => {
+    const element = drawer.current;
+    if (!element || open === wasOpen.current) return;
+    wasOpen.current = open;
+    if (open) {
+      rememberOpener(element);
+      element.querySelector<HTMLElement>("button")?.focus();
+    } else {
+      returnFocus(element);
+    }
+  }, [open]);
+  useEffect(() => {
+    const element = drawer.current;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== "Escape") return;
+      event.preventDefault();
+      model.close();
+    };
+    element?.addEventListener("keydown", onKey);
+    return () => element?.removeEventListener("keydown", onKey);
+  }, [model]);
+}

@@ -10,6 +10,8 @@ export type { ModalPhase } from "./useModalPhases.ts";
 export interface ModalDialogOptions extends ModalPhaseOptions {
   /** Escape, and the phone's back button when `backButton` is given. */
   onRequestClose?: () => void;
+  /** Escape only, where the dialog has a cancel but no reaction to the phone's back button; wins over `onRequestClose`. */
+  onEscape?: () => void;
   /** When given, the dialog takes the phone's back button while shown, so the screen behind does not react. */
   backButton?: Pick<SystemService, "onBackPress">;
 }
@@ -34,7 +36,7 @@ export function useModalDialog(options: ModalDialogOptions) {
       if (event.key !== "Escape") return;
       event.preventDefault();
       event.stopPropagation();
-      latest.current.onRequestClose?.();
+      (latest.current.onEscape ?? latest.current.onRequestClose)?.();
     },
     onCancel: (event: Event) => event.preventDefault(),
     // The browser may still close it on a repeated Escape; the owner's value decides.

@@ -1,5 +1,6 @@
 import type { RefObject } from "preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { rememberOpener, returnFocus } from "./dom/focusReturn.ts";
 
 export type ModalPhase = "closed" | "opening" | "open" | "closing";
 
@@ -45,6 +46,7 @@ export function useModalPhases(options: ModalPhaseOptions) {
     } else if (phaseNow.current === "closing") {
       phaseNow.current = "closed";
       element.current?.close();
+      if (element.current) returnFocus(element.current);
       setPhase("closed");
       latest.current.onDismiss?.();
     }
@@ -57,6 +59,7 @@ export function useModalPhases(options: ModalPhaseOptions) {
     const onDisplay = (anchor.current?.getClientRects().length ?? 0) > 0;
     const wanted = phaseNow.current !== "closed" && onDisplay;
     if (wanted && !dialog.open) {
+      rememberOpener(dialog);
       dialog.showModal();
       (latest.current.initialFocus?.current ?? dialog).focus();
     } else if (!wanted && dialog.open) {

@@ -12,6 +12,9 @@ export interface Invitation {
 export interface InvitesService {
   /** Opens the invites view; resolves when it has closed. */
   openInvites(): Promise<InviteResult>;
-  /** Hands a link to the phone's share sheet, or offers it to copy where there is none; resolves when closed. */
-  shareLink(link: Invitation): Promise<InviteResult>;
+  /**
+   * Hands a link to the phone's share sheet, or offers it to copy where there is none; resolves when
+   * closed. Once `until` is aborted (the screen that shares has gone) the offer closes as dismissed.
+   */
+  shareLink(link: Invitation, until?: AbortSignal): Promise<InviteResult>;
 }

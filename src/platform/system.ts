@@ -18,6 +18,11 @@ export type PermissionStatus = "granted" | "denied" | "never_ask_again";
 export interface SystemService {
   /** The link that opened the app, or null. */
   getInitialLink(): Promise<string | null>;
+  /**
+   * True to the first caller when this start is a reload of the page the app was showing, never for a
+   * new start (a new tab, the installed app launched); false on every later call.
+   */
+  takeReload(): boolean;
   /** The app's state now. */
   appState(): AppState;
   /** Calls the listener on every change of the app's state; returns the unsubscribe handle. */

@@ -43,9 +43,10 @@ beforeEach(() => {
   map.fireReady();
   page.onMapReady();
 });
-afterEach(() => {
+afterEach(async () => {
   page.stop();
   vi.useRealTimers();
+  await locale.use("en");
 });
 
 async function nextState(): Promise<void> {
@@ -67,7 +68,7 @@ describe("the shared trip page", () => {
       if (poll === 0) {
         expect(page.view.lines).toEqual([
           ["Driver", "Imran"],
-          ["Car", "Mercedes-Benz E 200 · Dubai D 87560"],
+          ["Car", "Mercedes-Benz E 200 · Dubai\u00a0D\u00a087560"],
           ["Pick-up", "The Dubai Mall"],
           ["Drop-off", "Dubai Marina"],
           ["ETA", "12:05"],
@@ -103,23 +104,46 @@ describe("the shared trip page", () => {
   });
 
   it.each([
-    ["an expired link", { json: { status: 0, state: "expired" } }],
-    ["a state it does not know", shared("teleporting")],
-  ])("shows only the expired message for %s and stops asking", async (_case, answer) => {
+    ["an expired link", { json: { status: 0, state: "expired" } }, "en", "This link has expired"],
+    ["a state it does not know", shared("teleporting"), "en", "This link has expired"],
+    [
+      "a link its passenger stopped",
+      { json: { status: 0, state: "stopped" } },
+      "en",
+      "The passenger stopped sharing this trip.",
+    ],
+    ["a link its passenger stopped", { json: { status: 0, state: "stopped" } }, "ar", "أوقف الراكب مشاركة هذه الرحلة."],
+  ] as const)("shows only why for %s (%s) and stops asking", async (_case, answer, language, headline) => {
+    await locale.use(language);
     test.server.once(STATE, moving("to_pickup")).on(STATE, answer);
     page.start();
     await nextState();
     await nextState();
-    expect(page.view).toEqual({ headline: "This link has expired", lines: [], reconnecting: false, expired: true });
+    expect(page.view).toEqual({ headline, lines: [], reconnecting: false, expired: true, announcement: "" });
     const asked = test.server.requestsTo(STATE).length;
     await vi.advanceTimersByTimeAsync(SHARED_POLL_MS * 3);
     expect(test.server.requestsTo(STATE)).toHaveLength(asked);
   });
 });
 
-describe("the shared trip page's minutes and language", () => {
-  afterEach(() => locale.use("en"));
+describe("the shared trip page and a screen reader", () => {
+  it("tells the ETA and minutes left once they come, then a change at most once a minute", async () => {
+    test.server
+      .once(STATE, shared("to_pickup", { eta: "12:05", minutes_left: 4 }))
+      .once(STATE, shared("to_pickup", { eta: "12:05", minutes_left: 3 }))
+      .on(STATE, shared("to_pickup", { eta: "12:06", minutes_left: 3 }));
+    page.start();
+    await nextState();
+    expect(page.view.announcement.replace(/[\u2068\u2069]/g, "")).toBe("ETA 12:05, Remaining 4 mins");
+    await nextState();
+    await nextState();
+    expect(page.view.announcement.replace(/[\u2068\u2069]/g, "")).toBe("ETA 12:05, Remaining 4 mins");
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(page.view.announcement.replace(/[\u2068\u2069]/g, "")).toBe("ETA 12:06, Remaining 3 mins");
+  });
+});
 
+describe("the shared trip page's minutes and language", () => {
   const remaining = () => page.view.lines.find(([label]) => label === "Remaining" || label === "المتبقي")?.[1];
 
   it.each([
@@ -147,7 +171,7 @@ describe("the shared trip page's minutes and language", () => {
     expect(page.view.headline).toBe("السائق في الطريق");
     expect(page.view.lines.slice(0, 5)).toEqual([
       ["السائق", "Imran"],
-      ["السيارة", "Mercedes-Benz E 200 · Dubai D 87560"],
+      ["السيارة", "Mercedes-Benz E 200 · Dubai\u00a0D\u00a087560"],
       ["الانطلاق", "The Dubai Mall"],
       ["الوجهة", "Dubai Marina"],
       ["الوصول", "12:05"],

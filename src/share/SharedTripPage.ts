@@ -4,6 +4,7 @@ import { asJsonObject, readRecord } from "../net/replyReader.ts";
 import type { Coordinate } from "../platform/coordinate.ts";
 import type { HttpService } from "../platform/http.ts";
 import type { MapService } from "../platform/map.ts";
+import { TripAnnouncer } from "../trip/following/TripAnnouncer.ts";
 import { DriverTracking, NOWHERE } from "../trip/tracking/DriverTracking.ts";
 import { type MapDrawing, MapLayer } from "../trip/tracking/MapLayer.ts";
 import { carMarker, dropOffMarker, pickupMarker, routeLine } from "../trip/tracking/routeDrawing.ts";
@@ -14,7 +15,7 @@ const { t } = shareTexts;
 /** How often the page asks for the trip's state. */
 export const SHARED_POLL_MS = 3000;
 
-type Stage = "to_pickup" | "arrived" | "on_trip" | "ended" | "expired";
+type Stage = "to_pickup" | "arrived" | "on_trip" | "ended" | "stopped" | "expired";
 
 // The page speaks one language, chosen before it first asks, so its texts are filled in as each state comes.
 const HEADLINES = {
@@ -22,6 +23,7 @@ const HEADLINES = {
   arrived: "arrived",
   on_trip: "onTrip",
   ended: "ended",
+  stopped: "stopped",
   expired: "expired",
 } as const satisfies Readonly<Record<Stage, string>>;
 
@@ -29,6 +31,8 @@ const HEADLINES = {
 export interface SharedTripView {
   /** "" until the first state has come. */
   headline: string;
+  /** What the page's polite live region says: the ETA and minutes left, told at most once a minute. */
+  announcement: string;
   lines: ReadonlyArray<readonly [label: string, value: string]>;
   reconnecting: boolean;
   expired: boolean;
@@ -39,16 +43,22 @@ function coordinate(point: { lat?: number; lng?: number } | undefined): Coordina
   return { latitude: point.lat, longitude: point.lng };
 }
 
+/** A plate is read as one: its blanks do not break ("Dubai N 49217" never ends a line at "N"). */
+function unbroken(text: string): string {
+  return text.trim().replace(/\s+/g, "\u00a0");
+}
+
 function stageOf(state: string | undefined): Stage {
   return state !== undefined && state in HEADLINES ? (state as Stage) : "expired";
 }
 
 /**
  * The page a shared link opens: it asks for the trip's state every few seconds, says where the trip
- * stands and moves the car along its road on the map. An ended link shows the expired message only.
+ * stands and moves the car along its road on the map. An ended link shows only why: its passenger
+ * stopped sharing, or it has expired.
  */
 export class SharedTripPage {
-  view: SharedTripView = { headline: "", lines: [], reconnecting: false, expired: false };
+  view: SharedTripView = { headline: "", lines: [], reconnecting: false, expired: false, announcement: "" };
   readonly layer = new MapLayer();
   private readonly tracking: DriverTracking;
   private readonly listeners = new Set<() => void>();
@@ -58,6 +68,17 @@ export class SharedTripPage {
   private fitted = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private running = false;
+  /** Released when the page stops: the announcer's timer. */
+  private readonly releases: (() => void)[] = [];
+  private readonly announcer = new TripAnnouncer({
+    text: () => this.minutesInWords(),
+    announce: (announcement) => this.publish({ ...this.view, announcement }),
+    focusTimer: (callback, ms) => {
+      const id = setTimeout(callback, ms);
+      this.releases.push(() => clearTimeout(id));
+    },
+    whileFocused: (release) => this.releases.push(release),
+  });
 
   constructor(
     private readonly http: HttpService,
@@ -92,6 +113,17 @@ export class SharedTripPage {
     this.running = false;
     clearTimeout(this.timer);
     this.tracking.release();
+    for (const release of this.releases.splice(0)) release();
+  }
+
+  /** The ETA and minutes left as the page's lines read them; undefined while it shows none. */
+  private minutesInWords(): string | undefined {
+    const line = (label: string) => this.view.lines.find(([shown]) => shown === label)?.[1];
+    const eta = line(t("eta"));
+    const remaining = line(t("remaining"));
+    return eta === undefined || remaining === undefined
+      ? undefined
+      : `${t("eta")} ${eta}, ${t("remaining")} ${remaining}`;
   }
 
   /** The map is there: show the trip's ends and the car in it. */
@@ -125,9 +157,10 @@ export class SharedTripPage {
 
   private take(reply: SharedTripReply): void {
     const stage = stageOf(reply.state);
-    this.reply = stage === "expired" ? {} : reply;
+    const ended = stage === "expired" || stage === "stopped";
+    this.reply = ended ? {} : reply;
     const position = coordinate(reply.car_position);
-    if (stage === "expired" || position === undefined) {
+    if (ended || position === undefined) {
       this.tracking.release();
       this.car = NOWHERE;
     } else if (this.car === NOWHERE) {
@@ -140,14 +173,16 @@ export class SharedTripPage {
     this.fitOnce();
     this.publish({
       headline: t(HEADLINES[stage]),
-      lines: stage === "expired" ? [] : this.lines(stage, this.reply),
+      lines: ended ? [] : this.lines(stage, this.reply),
       reconnecting: false,
-      expired: stage === "expired",
+      expired: ended,
+      // An ended link has nothing more to tell; its headline says why.
+      announcement: ended ? "" : this.view.announcement,
     });
   }
 
   private lines(stage: Stage, reply: SharedTripReply): [string, string][] {
-    const car = [reply.car, reply.plate].filter((part) => part).join(" · ");
+    const car = [reply.car, reply.plate && unbroken(reply.plate)].filter((part) => part).join(" · ");
     const lines: [string, string][] = [
       [t("driver"), reply.driver_name ?? ""],
       [t("car"), car],
@@ -191,5 +226,6 @@ export class SharedTripPage {
   private publish(view: SharedTripView): void {
     this.view = view;
     for (const listener of this.listeners) listener();
+    this.announcer.consider();
   }
 }

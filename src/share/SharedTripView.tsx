@@ -2,6 +2,7 @@ import { useEffect, useState } from "preact/hooks";
 import type { MapService } from "../platform/map.ts";
 import { TripMapView } from "../trip/following/TripMapView.tsx";
 import type { SharedTripPage } from "./SharedTripPage.ts";
+import "../trip/following/announcement.css";
 import { shareTexts } from "./texts.ts";
 
 const { t } = shareTexts;
@@ -41,6 +42,10 @@ export function SharedTripView({ page, maps }: { page: SharedTripPage; maps: Map
             {t("reconnecting")}
           </p>
         )}
+        {/* A screen reader hears the ETA and minutes left change, at most once a minute. */}
+        <p class="trip-announcement" role="status" aria-live="polite">
+          {view.announcement}
+        </p>
         {view.lines.length > 0 && (
           <dl class="share-lines">
             {view.lines.map(([label, value]) => (

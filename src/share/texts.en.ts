@@ -8,6 +8,7 @@ export default {
   arrived: "The driver has arrived",
   onTrip: "On the way to the destination",
   ended: "The trip has ended",
+  stopped: "The passenger stopped sharing this trip.",
   expired: "This link has expired",
   driver: "Driver",
   car: "Car",

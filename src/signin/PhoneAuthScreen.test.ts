@@ -127,6 +127,24 @@ describe("phone number helpers", () => {
     expect(phoneCountry("zz").code).toBe("ae");
   });
 
+  it.each([
+    ["+971 50 123 4567", "ae", "501234567"],
+    ["+971-50-123-4567", "ae", "501234567"],
+    ["+971 (0)50 123 4567", "ae", "501234567"],
+    ["00971501234567", "ae", "501234567"],
+    ["00971 50 123 4567", "ae", "501234567"],
+    ["971501234567", "ae", "501234567"],
+    ["050 123 4567", "ae", "501234567"],
+    ["50 123 4567", "ae", "501234567"],
+    ["501234567", "ae", "501234567"],
+    // Digits that may be a national number keep their first digits.
+    ["97150123", "ae", "97150123"],
+    ["+44 7700 900123", "gb", "7700900123"],
+    ["0044 7700 900123", "gb", "7700900123"],
+  ])("read %j pasted with the country %s as the national number %s", (pasted, code, national) => {
+    expect(acceptNationalInput(pasted, phoneCountry(code))).toBe(national);
+  });
+
   it("never keep more digits than an international number can have", () => {
     expect(acceptNationalInput("1".repeat(30), phoneCountry("us")).length).toBeLessThanOrEqual(14);
   });

@@ -30,9 +30,9 @@ const { t } = signinTexts;
 const ARABIC_LETTER = /[\u0600-\u06FF]/;
 
 /**
- * The terms of use on two pages for a person whose number was just verified; a swipe turns them both
- * ways. "Agree" on the second page records the acceptance with the terms' version; "Disagree" signs
- * the person out.
+ * The terms of use on two pages for a person whose number was just verified; a swipe turns from the
+ * first to the second, and nothing leads back. "Agree" on the second page records the acceptance
+ * with the terms' version; "Disagree" signs the person out.
  */
 export class TermsAndConditionScreen extends DialogScreen<TermsState, "TermsAndConditionScreen"> {
   readonly toaster = new Toaster();
@@ -84,9 +84,9 @@ export class TermsAndConditionScreen extends DialogScreen<TermsState, "TermsAndC
     }
   }
 
-  /** A swipe settled on the other page: it turns the page and never records the acceptance. */
+  /** A swipe settled on the other page: it turns to the second page only, and never records the acceptance. */
   onPageSelected(page: 0 | 1): Promise<void> {
-    if (this.state.page === -1 || this.state.page === page) return Promise.resolve();
+    if (this.state.page !== 0 || page !== 1) return Promise.resolve();
     return this.setState({ page });
   }
 

@@ -14,6 +14,7 @@ import "./terms.css";
 const { t } = signinTexts;
 
 // Right to left, the second page lies to the left of the first, so a swipe to the right turns to it.
+// Only the first page takes a swipe: nothing leads from the second back to the first.
 const mirrored = (page: TwoPages): TwoPages => (page === 0 ? 1 : 0);
 
 export function TermsAndConditionView({ model }: { model: TermsAndConditionScreen }) {
@@ -27,7 +28,7 @@ export function TermsAndConditionView({ model }: { model: TermsAndConditionScree
   );
   return (
     <main class="terms">
-      <section class="terms-page" aria-live="polite" {...(page === -1 ? {} : swipe.handlers)}>
+      <section class="terms-page" aria-live="polite" {...(page === 0 ? swipe.handlers : {})}>
         {page !== -1 && (
           // A page of its own for each page number: the page a swipe turns to shows at once, in place.
           <div

@@ -69,13 +69,30 @@ const E164_MAX_DIGITS = 15;
  * dialling code, and never longer than any number of the country can be.
  */
 export function acceptNationalInput(typed: string, country: PhoneCountry): string {
-  let national = typed.replace(/\D/g, "").replace(/^0+/, "");
-  national = national.slice(0, E164_MAX_DIGITS - country.dialCode.length);
   const region = toCountryCode(country.code);
+  let national = withoutDiallingCode(typed, country).replace(/^0+/, "");
+  national = national.slice(0, E164_MAX_DIGITS - country.dialCode.length);
   while (national.length > 0 && validatePhoneNumberLength(`+${country.dialCode}${national}`, region) === "TOO_LONG") {
     national = national.slice(0, -1);
   }
   return national;
+}
+
+/**
+ * The digits of what was typed without the country's dialling code where it was written in the
+ * international form ("+971 50 123 4567", "00971-50-123-4567", "971501234567"): a pasted or
+ * autofilled number, whose code the picker already shows. Digits without "+" or "00" lose the code
+ * only when they make a valid number with it and none without it.
+ */
+function withoutDiallingCode(typed: string, country: PhoneCountry): string {
+  const digits = typed.replace(/\D/g, "");
+  const code = country.dialCode;
+  if (typed.trimStart().startsWith("+")) return digits.startsWith(code) ? digits.slice(code.length) : digits;
+  if (digits.startsWith(`00${code}`)) return digits.slice(code.length + 2);
+  const international = digits.startsWith(code) && isValidPhoneNumber(`+${digits}`);
+  return international && !isValidPhoneNumber(`+${code}${digits.replace(/^0+/, "")}`)
+    ? digits.slice(code.length)
+    : digits;
 }
 
 /** The number in international form: a plus sign, the dialling code and the national digits. */

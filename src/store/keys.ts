@@ -33,6 +33,8 @@ export const StoreKeys = {
   FCM_TOKEN: "FCM_TOKEN",
   /** "true" once the app has been started; guards the analytics event `open`. */
   APP_ALREADY_OPENED: "APP_ALREADY_OPENED",
+  /** The ASAP trip on offer with no driver requested yet, so that a reload of its screen deletes it as leaving does. */
+  PENDING_ASAP_TRIP: "PENDING_ASAP_TRIP",
   /** The trip shared last and its link, as JSON `{ tripId, link }`, so a second share sends the same link. */
   SHARED_TRIP_LINK: "SHARED_TRIP_LINK",
   /** The language the passenger chose in the side drawer: "en" or "ar"; absent until a choice. */

@@ -22,7 +22,8 @@ export const ASAP_DRIVER = {
 
 export const ASAP_DRIVER_LIST_REPLY = {
   ...STATUS_REPLY,
-  time_limit_asap_request: "integer",
+  /** Minutes, fractions included ("0.25" is 15 s). */
+  time_limit_asap_request: "decimal",
   rpath: "text",
   info: { list: ASAP_DRIVER },
 } as const;

@@ -8,7 +8,8 @@ const POINT = { lat: "decimal", lng: "decimal" } as const;
 
 /**
  * What the shared page shows of a trip: its stage, the driver's first name and car, the two ends, where
- * the car is and the road ahead. `state` is "expired" for a link that has ended, with nothing else.
+ * the car is and the road ahead. `state` is "stopped" for a link its passenger stopped and "expired"
+ * for one that has ended otherwise, with nothing else.
  */
 export const SHARED_TRIP_REPLY = {
   status: "integer",

@@ -16,6 +16,17 @@ export class FakeCodeService implements CodeService {
   private failedBefore = false;
   private readonly pending = new Set<Promise<unknown>>();
 
+  /** Released code loads: the next load waits for the returned release, as on a slow network. */
+  holdNext(): () => void {
+    let release = () => {};
+    this.held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    return release;
+  }
+
+  private held: Promise<void> | undefined;
+
   /** The next `count` loads fail, as without a connection. */
   failNext(count = 1): void {
     this.failing += count;
@@ -28,7 +39,9 @@ export class FakeCodeService implements CodeService {
 
   load<T>(load: () => Promise<T>): Promise<T> {
     this.changes += 1;
-    const loading = this.failing > 0 ? this.refuse<T>() : load();
+    const held = this.held;
+    this.held = undefined;
+    const loading = this.failing > 0 ? this.refuse<T>() : held ? held.then(load) : load();
     this.pending.add(loading);
     const ended = () => {
       this.pending.delete(loading);

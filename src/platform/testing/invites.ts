@@ -11,8 +11,16 @@ export class FakeInvitesService implements InvitesService {
     return this.result;
   }
 
-  async shareLink(link: Invitation): Promise<InviteResult> {
+  /** The share sheets still open, each with its `until`; a test closes one by aborting its screen's signal. */
+  readonly openSignals: AbortSignal[] = [];
+  /** When set, a share sheet stays open until its `until` is aborted, as one left open by the passenger. */
+  staysOpen = false;
+
+  async shareLink(link: Invitation, until?: AbortSignal): Promise<InviteResult> {
     this.sharedLinks.push(link);
-    return this.result;
+    if (!this.staysOpen || !until) return this.result;
+    this.openSignals.push(until);
+    if (until.aborted) return "dismissed";
+    return new Promise((resolve) => until.addEventListener("abort", () => resolve("dismissed"), { once: true }));
   }
 }

@@ -6,6 +6,8 @@ import type { AppState, Permission, PermissionStatus, SystemService } from "../s
 export class FakeSystemService implements SystemService {
   /** The link that opened the app. */
   initialLink: string | null = null;
+  /** The start is a reload of the page, its address the opening link. */
+  reloaded = false;
   /** Links opened outside the app, in order. */
   readonly openedLinks: string[] = [];
   /** "tel:" links dialled, in order. */
@@ -56,6 +58,12 @@ export class FakeSystemService implements SystemService {
 
   async getInitialLink(): Promise<string | null> {
     return this.initialLink;
+  }
+
+  takeReload(): boolean {
+    const reloaded = this.reloaded;
+    this.reloaded = false;
+    return reloaded;
   }
 
   appState(): AppState {

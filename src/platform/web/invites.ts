@@ -1,4 +1,5 @@
 import type { Invitation, InviteResult, InvitesService } from "../invites.ts";
+import "./invites.css";
 
 /** The invites view: the browser's share sheet, or a small panel with the link to copy where there is none. */
 export class WebInvitesService implements InvitesService {
@@ -11,7 +12,7 @@ export class WebInvitesService implements InvitesService {
     return this.shareLink(this.invitation);
   }
 
-  async shareLink(link: Invitation): Promise<InviteResult> {
+  async shareLink(link: Invitation, until?: AbortSignal): Promise<InviteResult> {
     const navigator = this.win.navigator;
     if (typeof navigator.share === "function" && navigator.canShare?.(link) !== false) {
       try {
@@ -21,18 +22,22 @@ export class WebInvitesService implements InvitesService {
         if (error instanceof Error && error.name === "AbortError") return "dismissed";
       }
     }
-    return this.showCopyPanel(link);
+    return until?.aborted ? "dismissed" : this.showCopyPanel(link, until);
   }
 
-  private showCopyPanel(invitation: Invitation): Promise<InviteResult> {
+  /**
+   * A modal dialog with the link and its two buttons: it takes the focus (on "Copy link"), keeps the
+   * page behind it out of reach of taps and of the keyboard, closes on Escape, a tap beside it or once
+   * `until` is aborted, and gives the focus back to what had it.
+   */
+  private showCopyPanel(invitation: Invitation, until?: AbortSignal): Promise<InviteResult> {
     const document = this.win.document;
-    const backdrop = document.createElement("div");
-    backdrop.setAttribute("role", "dialog");
-    backdrop.setAttribute("aria-label", invitation.title);
-    backdrop.style.cssText =
-      "position:fixed;inset:0;z-index:1000;display:flex;align-items:center;justify-content:center;background:rgba(0,0,0,.6)";
-    const panel = document.createElement("div");
-    panel.style.cssText = "background:#fff;border-radius:8px;padding:20px;max-width:85vw;font:15px sans-serif";
+    const opener = document.activeElement;
+    const dialog = document.createElement("dialog");
+    dialog.setAttribute("aria-label", invitation.title);
+    dialog.style.cssText =
+      "border:0;border-radius:8px;padding:20px;max-width:85vw;font:15px sans-serif;background:#fff;color:#000";
+    dialog.className = "velatra-share-panel";
     const text = document.createElement("p");
     text.textContent = invitation.text;
     const link = document.createElement("p");
@@ -43,15 +48,25 @@ export class WebInvitesService implements InvitesService {
     const buttons = document.createElement("div");
     buttons.style.cssText = "display:flex;gap:12px;justify-content:flex-end;margin-top:8px";
     buttons.append(close, copy);
-    panel.append(text, link, buttons);
-    backdrop.append(panel);
-    document.body.append(backdrop);
+    dialog.append(text, link, buttons);
+    document.body.append(dialog);
+    dialog.showModal();
+    copy.focus();
 
     return new Promise((resolve) => {
+      let done = false;
       const finish = (result: InviteResult) => {
-        backdrop.remove();
+        if (done) return;
+        done = true;
+        until?.removeEventListener("abort", leave);
+        if (dialog.open) dialog.close();
+        dialog.remove();
+        // The focus goes back to the button that opened the panel, while it is still on the page.
+        if (opener?.isConnected) (opener as HTMLElement).focus?.();
         resolve(result);
       };
+      const leave = () => finish("dismissed");
+      until?.addEventListener("abort", leave, { once: true });
       copy.addEventListener("click", async () => {
         try {
           await this.win.navigator.clipboard.writeText(invitation.url);
@@ -60,9 +75,22 @@ export class WebInvitesService implements InvitesService {
           copy.textContent = "Select the link to copy it";
         }
       });
-      close.addEventListener("click", () => finish("dismissed"));
-      backdrop.addEventListener("click", (event) => {
-        if (event.target === backdrop) finish("dismissed");
+      close.addEventListener("click", leave);
+      // Escape: the browser's cancel of a modal dialog.
+      dialog.addEventListener("cancel", (event) => {
+        event.preventDefault();
+        leave();
+      });
+      // A tap on the backdrop lands on the dialog itself, outside its box.
+      dialog.addEventListener("click", (event) => {
+        if (event.target !== dialog) return;
+        const box = dialog.getBoundingClientRect();
+        const inside =
+          event.clientX >= box.left &&
+          event.clientX <= box.right &&
+          event.clientY >= box.top &&
+          event.clientY <= box.bottom;
+        if (!inside) leave();
       });
     });
   }

@@ -2,6 +2,7 @@
 // maps and markers over it. None of it is needed before a map shows, so the first screen's bundle goes without it.
 import * as leafletModule from "leaflet";
 import "leaflet/dist/leaflet.css";
+import "./mapTiles.css";
 import type { MapOptions } from "../map.ts";
 import { LeafletMapView, type MapNews } from "./leafletMapView.ts";
 import type { MapDrawing, MapTiles } from "./map.ts";

@@ -1,5 +1,6 @@
 import type * as Leaflet from "leaflet";
 import type { MarkerOptions } from "../map.ts";
+import "./mapMarkers.css";
 
 type LeafletModule = typeof Leaflet;
 
@@ -44,6 +45,7 @@ export class LeafletMarker {
     this.caption = document.createElement("div");
     this.caption.style.cssText =
       "position:absolute;top:100%;left:50%;transform:translateX(-50%);white-space:nowrap;padding:1px 4px;font:11px sans-serif;border-radius:2px";
+    this.caption.className = "velatra-marker-caption";
     this.root.append(this.picture, this.caption);
     this.tether = document.createElement("div");
     this.tether.style.cssText =
@@ -98,7 +100,9 @@ export class LeafletMarker {
     if (!last || caption !== this.captionLook) {
       this.captionLook = caption;
       this.caption.hidden = !child;
-      this.caption.textContent = child?.text ?? "";
+      // The caption is the marker's short form for the eye ("64/2"), drawn by the stylesheet from this
+      // attribute; its label says the same in words, which is what a screen reader reads and names it by.
+      this.caption.dataset.caption = child?.text ?? "";
       this.caption.style.color = child?.textColor ?? "#fff";
       this.caption.style.background = child?.backgroundColor ?? "#000";
     }

@@ -11,6 +11,7 @@ export class WebSystemService implements SystemService {
   private readonly exitListeners = new ListenerSet<void>();
   private readonly backHandlers = new BackHandlers();
   private closed = false;
+  private reloadTaken = false;
 
   constructor(private readonly win: Window) {
     this.initialLink = openingLink(win.location);
@@ -42,6 +43,13 @@ export class WebSystemService implements SystemService {
 
   async getInitialLink(): Promise<string | null> {
     return this.initialLink;
+  }
+
+  takeReload(): boolean {
+    if (this.reloadTaken) return false;
+    this.reloadTaken = true;
+    const [entry] = this.win.performance?.getEntriesByType?.("navigation") ?? [];
+    return (entry as PerformanceNavigationTiming | undefined)?.type === "reload";
   }
 
   appState(): AppState {

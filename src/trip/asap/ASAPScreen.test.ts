@@ -139,7 +139,9 @@ describe("loading the driver list", () => {
     const order = [...test.map.polylines.values()].map((line) => line.zIndex ?? 0);
     const carZ = test.map.markers.get("driver-1")?.zIndex ?? 0;
     expect(Math.max(...order)).toBeLessThan(carZ);
-    expect(carZ).toBeLessThan(test.map.markers.get("origin")?.zIndex ?? 0);
+    // A car at the passenger's own point lies above the figure, so it can still be pressed.
+    expect(carZ).toBeGreaterThan(test.map.markers.get("origin")?.zIndex ?? 0);
+    expect(carZ).toBeGreaterThan(test.map.markers.get("destination")?.zIndex ?? 0);
   });
 
   it("draws the cars the passenger asked above the others, so a car to approve is never buried in a cluster", async () => {
@@ -153,7 +155,6 @@ describe("loading the driver list", () => {
     );
     const z = (id: string) => test.map.markers.get(id)?.zIndex ?? 0;
     expect(Math.min(z("driver-2"), z("driver-4"))).toBeGreaterThan(Math.max(z("driver-1"), z("driver-3")));
-    expect(Math.max(z("driver-2"), z("driver-4"))).toBeLessThan(z("origin"));
   });
 
   it("draws the route from the first reply that carries one and never replaces it", async () => {
@@ -244,14 +245,32 @@ describe("the offer time", () => {
     expect(test.navigator.activeRoute.routeName).toBe("HomeScreen");
   });
 
+  // The offer runs from the first reload, 3 s after the first load, and ends at the reload that finds it over.
   it.each([
-    ["without a limit", { time_limit_asap_request: undefined }],
-    ["with a limit that is not a number", { time_limit_asap_request: "soon" }],
-  ])("a reply %s keeps the limit in force instead of ending the offer at once", async (_name, extra) => {
-    const test = await openAsap(listReply([driver("1")], extra));
-    await tick(test, 9000);
+    ["0.25", 18000],
+    ["2", 123000],
+    [0.5, 33000],
+    ["", 123000],
+    ["abc", 123000],
+    ["-1", 123000],
+    ["0", 123000],
+    [undefined, 123000],
+  ])("with time_limit_asap_request %j the pending trip is deleted %i ms after the first load", async (limit, ms) => {
+    const test = await openAsap(listReply([driver("1")], { time_limit_asap_request: limit }));
+    await tick(test, ms - 3000);
     expect(test.server.requestsTo(DELETE)).toEqual([]);
-    await tick(test, 120000);
+    expect(test.navigator.activeRoute.routeName).toBe("ASAPScreen");
+    await tick(test, 3000);
+    expect(test.server.requestsTo(DELETE)).toHaveLength(1);
+    expect(test.navigator.activeRoute.routeName).toBe("HomeScreen");
+  });
+
+  it("a later reply without a readable limit keeps the one an earlier reply set", async () => {
+    const test = await openAsap(listReply([driver("1")], { time_limit_asap_request: "0.25" }));
+    test.server.on(LIST, listReply([driver("1")], { time_limit_asap_request: "soon" }));
+    await tick(test, 15000);
+    expect(test.server.requestsTo(DELETE)).toEqual([]);
+    await tick(test, 3000);
     expect(test.server.requestsTo(DELETE)).toHaveLength(1);
   });
 
@@ -265,6 +284,25 @@ describe("the offer time", () => {
     const before = test.server.requestsTo(LIST).length;
     await tick(test, 3000);
     expect(test.server.requestsTo(LIST).length).toBe(before + 1);
+  });
+
+  it.each([
+    [
+      "a request sent",
+      async (test: Asap) => {
+        test.server.on(REQUEST, { json: { status: 1, message: "sent", notification: "No" } });
+        test.screen.pressDriver(test.screen.state.drivers[0]);
+        await test.screen.confirmRequest();
+      },
+    ],
+    ["leaving", async (test: Asap) => test.system.pressBack()],
+    ["the offer running out", (test: Asap) => tick(test, 123000)],
+  ])("keeps the trip on offer for a reload of the page to delete, until %s", async (_name, act) => {
+    const test = await openAsap();
+    expect(test.store.snapshot().PENDING_ASAP_TRIP).toBe("77");
+    await act(test);
+    await test.settle();
+    expect(test.store.snapshot().PENDING_ASAP_TRIP).toBeUndefined();
   });
 
   it("opened from the request list on a request under way, leaving keeps the trip", async () => {
@@ -396,23 +434,24 @@ describe("choosing a car by keyboard or from the list", () => {
   const offered = () =>
     listReply([
       driver("1", { pickuptime: "7", price: "61" }),
-      driver("2", { pickuptime: "3", price: "48", reqsend: "Y", status: "P" }),
-      driver("3", { pickuptime: "12", price: "70", reqsend: "Y", status: "A" }),
+      driver("2", { pickuptime: "3", price: "52", reqsend: "Y", status: "P" }),
+      driver("3", { pickuptime: "12", price: "70", reqsend: "Y", status: "A", fname: "Layla", rating: "5" }),
       driver("4", { pickuptime: "1", price: "1", reqsend: "Y", status: "AP" }),
-      driver("5", { pickuptime: "soon", price: "" }),
-      driver("6", { pickuptime: "3", price: "52" }),
+      driver("5", { pickuptime: "soon", price: "", fname: " ", rating: "" }),
+      driver("6", { pickuptime: "3", price: "52", fname: "Yusuf", rating: "3.9" }),
     ]);
 
   it("labels each car in words with what its colour means, and the keyboard meets the soonest first", async () => {
     const test = await openAsap(offered());
     const labels = test.map.keyboardOrder().map((id) => [id, test.map.markers.get(id)?.accessibilityLabel]);
     expect(labels).toEqual([
-      ["driver-4", "Car 1 minute away, 1 dirham, approved, 1/1"],
-      ["driver-2", "Car 3 minutes away, 48 dirhams, requested, waiting for the driver to accept, 48/3"],
-      ["driver-6", "Car 3 minutes away, 52 dirhams, 52/3"],
-      ["driver-1", "Car 7 minutes away, 61 dirhams, 61/7"],
-      ["driver-3", "Car 12 minutes away, 70 dirhams, accepted, waiting for your approval, 70/12"],
-      ["driver-5", "Car, /soon"],
+      ["driver-4", "Omar's car, rated 4.5, 1 minute away, 1 dirham, approved"],
+      ["driver-2", "Omar's car, rated 4.5, 3 minutes away, 52 dirhams, requested, waiting for the driver to accept"],
+      // Same minutes and price as the car before: the driver's name and rating tell them apart.
+      ["driver-6", "Yusuf's car, rated 3.9, 3 minutes away, 52 dirhams"],
+      ["driver-1", "Omar's car, rated 4.5, 7 minutes away, 61 dirhams"],
+      ["driver-3", "Layla's car, rated 5, 12 minutes away, 70 dirhams, accepted, waiting for your approval"],
+      ["driver-5", "Car"],
     ]);
     expect(test.map.markers.get("origin")?.accessibilityLabel).toBeUndefined();
   });
@@ -421,8 +460,8 @@ describe("choosing a car by keyboard or from the list", () => {
     const test = await openAsap(listReply([driver("1", { pickuptime: "9" }), driver("2", { curr_lat: "x" })]));
     const rows = test.screen.carRows.map(({ id, caption, label, icon }) => ({ id, caption, label, icon }));
     expect(rows).toEqual([
-      { id: "driver-2", caption: "55/4", label: "Car 4 minutes away, 55 dirhams, 55/4", icon: "blue" },
-      { id: "driver-1", caption: "55/9", label: "Car 9 minutes away, 55 dirhams, 55/9", icon: "blue" },
+      { id: "driver-2", caption: "55/4", label: "Omar's car, rated 4.5, 4 minutes away, 55 dirhams", icon: "blue" },
+      { id: "driver-1", caption: "55/9", label: "Omar's car, rated 4.5, 9 minutes away, 55 dirhams", icon: "blue" },
     ]);
     expect(test.map.markers.get("driver-1")).toMatchObject({
       child: { text: "55/9" },

@@ -13,6 +13,7 @@ import type { NetResult } from "../../net/xFetch.ts";
 import type { Coordinate } from "../../platform/coordinate.ts";
 import type { MapView } from "../../platform/map.ts";
 import type { PushData } from "../../platform/push.ts";
+import { StoreKeys } from "../../store/keys.ts";
 import { ScreenVisits } from "../screenVisits.ts";
 import { NOWHERE } from "../tracking/DriverTracking.ts";
 import { MapLayer } from "../tracking/MapLayer.ts";
@@ -104,6 +105,7 @@ export class ASAPScreen extends DialogScreen<ASAPState, "ASAPScreen"> {
     this.processNavigationParams(route);
     listenToPushAndBack(this);
     this.whileFocused(() => this.reload.cancel());
+    if (!this.requestedDriver && this.state.tripId !== NO_TRIP) void this.keepPendingTrip(this.state.tripId);
     void this.setState({ navigationReady: true }).then(() => this.attemptLoadDriverList());
   }
 
@@ -172,15 +174,12 @@ export class ASAPScreen extends DialogScreen<ASAPState, "ASAPScreen"> {
       if (reply.status === 1) {
         const drivers = driverEntries(reply.info);
         // A request already under way (the request list opens the screen on one) must not be deleted by leaving.
-        if (drivers.some(hasLiveRequest)) this.requestedDriver = true;
+        if (drivers.some(hasLiveRequest)) this.driverRequested();
         await this.setState({ drivers });
       } else if (reply.message) {
         this.toaster.show(reply.message, 3000);
       }
-      // A reply without a readable limit keeps the one in force: a limit that is not a number would end the offer at once.
-      if (reply.time_limit_asap_request !== undefined) {
-        this.asapRequestTimeLimit = reply.time_limit_asap_request * 60 * 1000;
-      }
+      this.asapRequestTimeLimit = offerTimeMs(reply.time_limit_asap_request, this.asapRequestTimeLimit);
     }
     if (armReload && visit()) this.reload.arm(() => this.reloadDriverList(), RELOAD_MS);
   }
@@ -266,7 +265,7 @@ export class ASAPScreen extends DialogScreen<ASAPState, "ASAPScreen"> {
       await showDismissable(this, sent, 5000, true, () => {
         if (notification !== "No" && notification !== "") void showDismissable(this, notification);
       });
-      this.requestedDriver = true;
+      this.driverRequested();
       if (notification.includes("Orange")) {
         this.app.analytics.logEvent("accepted_vd_asap", "driver accepted ASAP request", { time: time() });
       }
@@ -286,7 +285,7 @@ export class ASAPScreen extends DialogScreen<ASAPState, "ASAPScreen"> {
     });
     const reply = visit() ? this.acceptedReply(result) : undefined;
     if (reply) {
-      this.requestedDriver = true;
+      this.driverRequested();
       void this.loadDriverList(false);
     }
     await hideLoading(this);
@@ -334,7 +333,23 @@ export class ASAPScreen extends DialogScreen<ASAPState, "ASAPScreen"> {
     }
     this.stopRequest = true;
     this.requestedDriver = false;
+    await this.forgetPendingTrip();
     this.navigation.navigate("HomeDrawer");
+  }
+
+  /** The trip is kept as on offer with nobody requested, so that a reload of the page deletes it as leaving does. */
+  private async keepPendingTrip(tripId: string): Promise<void> {
+    await this.app.store.setItem(StoreKeys.PENDING_ASAP_TRIP, tripId).catch(() => undefined);
+  }
+
+  private async forgetPendingTrip(): Promise<void> {
+    await this.app.store.removeItem(StoreKeys.PENDING_ASAP_TRIP).catch(() => undefined);
+  }
+
+  /** A driver was requested or approved: the trip stays on the service whatever happens to the page. */
+  private driverRequested(): void {
+    if (!this.requestedDriver) void this.forgetPendingTrip();
+    this.requestedDriver = true;
   }
 
   // Messages.
@@ -353,6 +368,14 @@ export class ASAPScreen extends DialogScreen<ASAPState, "ASAPScreen"> {
   log(operation: string, detail: unknown): void {
     this.app.platform.console.log(TAG, operation, "ERROR", String(detail));
   }
+}
+
+/**
+ * The offer time a reply sets, ms. A limit that is missing, not a number or not above zero keeps the
+ * one in force: it would otherwise end the offer at once.
+ */
+export function offerTimeMs(minutes: number | undefined, inForce: number): number {
+  return minutes !== undefined && minutes > 0 && Number.isFinite(minutes) ? minutes * 60 * 1000 : inForce;
 }
 
 function hasRoutes(directions: DirectionsResult): boolean {

@@ -67,7 +67,11 @@ export function ASAPView({ model }: { model: ASAPScreen }) {
         label={t("map")}
       />
       <CarListSheet model={model} />
-      <DialogView visible={state.showDriverRequestConfirmation} backButton={app.platform.system}>
+      <DialogView
+        visible={state.showDriverRequestConfirmation}
+        backButton={app.platform.system}
+        onEscape={() => model.cancelRequest()}
+      >
         {request
           ? confirmationLines(request).map((line) => (
               <p key={line} class="kit-dialog-message asap-confirmation-line">

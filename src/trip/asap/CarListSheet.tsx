@@ -59,7 +59,8 @@ export function CarListSheet({ model }: { model: ASAPScreen }) {
                 <span class="asap-car-words">
                   <span>{row.summary}</span> {row.request ? <span class="asap-car-request">{row.request}</span> : null}
                 </span>{" "}
-                <bdi class="asap-car-caption">{row.caption}</bdi>
+                {/* The map's short form for the eye, drawn by the stylesheet: the row's name says it in words. */}
+                <bdi class="asap-car-caption" data-caption={row.caption} />
               </button>
             </li>
           ))}

@@ -22,8 +22,8 @@ export function driverMarkerId(entry: DriverEntry, index: number): string {
 }
 
 /**
- * The ASAP map: the route's lines at the bottom, the offered drivers' cars above them, the pick-up
- * and drop-off markers on top. Nothing shows before the map is ready.
+ * The ASAP map: the route's lines at the bottom, the pick-up and drop-off markers above them, the
+ * offered drivers' cars on top, so that every car can be pressed. Nothing shows before the map is ready.
  */
 export function drawAsapMap(state: AsapMapState, press: (entry: DriverEntry) => void): MapDrawing {
   if (!state.mapReady) return { markers: {}, polylines: {} };

@@ -131,13 +131,14 @@ export function carSummary(entry: DriverEntry): string {
 }
 
 /**
- * The car in words, for a screen reader: "Car 3 minutes away, 61 dirhams, accepted, waiting for your
- * approval, 61/3". The caption comes last so that a passenger who speaks to the phone can name the car
- * by what it shows.
+ * The car in words, for a screen reader: "Omar's car, rated 4.5, 3 minutes away, 61 dirhams, accepted,
+ * waiting for your approval". The driver's first name and rating tell two cars of the same minutes and
+ * price apart; the caption's short form ("61/3") would only be read out as noise.
  */
 export function carLabel(entry: DriverEntry): string {
-  const summary = carSummary(entry);
-  return [summary === "" ? t("car") : t("carWith", { summary }), requestInWords(entry), carCaption(entry)]
+  const name = entry.firstName.trim();
+  const rating = Number.isFinite(numberOf(entry.rating)) ? t("rated", { rating: entry.rating.trim() }) : "";
+  return [name === "" ? t("car") : t("carOf", { name }), rating, carSummary(entry), requestInWords(entry)]
     .filter((part) => part !== "")
     .join(t("separator"));
 }

@@ -63,12 +63,12 @@ describe("the offered cars in Arabic", () => {
   });
 
   it.each([
-    [{}, `سيارة ${iso(`على بُعد ${iso(4)} دقائق، ${iso(55)} درهمًا`)}، 55/4`],
+    [{}, `سيارة ${iso("Omar")}، تقييمه ${iso(4.5)}، على بُعد ${iso(4)} دقائق، ${iso(55)} درهمًا`],
     [
-      { pickuptime: "1", price: "2", reqsend: "Y", status: "A" },
-      `سيارة ${iso("على بُعد دقيقة واحدة، درهمان")}، تم القبول، بانتظار موافقتك، 2/1`,
+      { pickuptime: "1", price: "2", reqsend: "Y", status: "A", fname: "عمر" },
+      `سيارة ${iso("عمر")}، تقييمه ${iso(4.5)}، على بُعد دقيقة واحدة، درهمان، تم القبول، بانتظار موافقتك`,
     ],
-    [{ pickuptime: "", price: "" }, "سيارة، /"],
+    [{ pickuptime: "", price: "", fname: "", rating: "" }, "سيارة"],
   ])("a car of %j reads to a screen reader as %s", (extra, label) => {
     expect(carLabel(entry(extra))).toBe(label);
   });

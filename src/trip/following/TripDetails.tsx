@@ -1,5 +1,6 @@
 import { RemainingTime } from "../tracking/RemainingTime.ts";
 import { followingTexts } from "./texts.ts";
+import "./announcement.css";
 
 /** A label and its value. */
 type DetailLine = readonly [label: string, value: string];
@@ -10,6 +11,8 @@ export interface DriverDetails {
   eta: string;
   remaining: string;
   price: string;
+  /** What the live region says now. */
+  announcement: string;
 }
 
 /**
@@ -26,13 +29,19 @@ export function TripDetails({ lines, driver }: { lines: readonly DetailLine[]; d
     [t("priceLabel"), driver.price],
   ];
   return (
-    <dl class="trip-details">
-      {all.map(([label, value]) => (
-        <div class="trip-details-line" key={label}>
-          <dt>{label}</dt>
-          <dd dir="auto">{value}</dd>
-        </div>
-      ))}
-    </dl>
+    <>
+      {/* A screen reader hears the ETA and minutes left change, at most once a minute. */}
+      <p class="trip-announcement" role="status" aria-live="polite">
+        {driver.announcement}
+      </p>
+      <dl class="trip-details">
+        {all.map(([label, value]) => (
+          <div class="trip-details-line" key={label}>
+            <dt>{label}</dt>
+            <dd dir="auto">{value}</dd>
+          </div>
+        ))}
+      </dl>
+    </>
   );
 }

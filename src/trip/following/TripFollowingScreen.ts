@@ -10,11 +10,15 @@ import { ScreenVisits } from "../screenVisits.ts";
 import { type CarMarkerHost, DriverTracking, NOWHERE } from "../tracking/DriverTracking.ts";
 import { type MapDrawing, MapLayer } from "../tracking/MapLayer.ts";
 import { type Remaining, RemainingTime } from "../tracking/RemainingTime.ts";
+import { type AnnouncerHost, TripAnnouncer } from "./TripAnnouncer.ts";
 import { initialSharingState, type SharingHost, type SharingState, TripSharing } from "./TripSharing.ts";
+import { followingTexts } from "./texts.ts";
 
 /** The state the pickup and on-trip screens share: the trip followed, the car, and whether the map and focus are there. */
 export interface TripFollowingState extends DialogState, SharingState {
   tripId: string;
+  /** The driver's first and last name, as the trip's replies give them. */
+  driverName: string;
   originCoordinates: Coordinate | undefined;
   eta: string;
   remaining: string;
@@ -23,6 +27,8 @@ export interface TripFollowingState extends DialogState, SharingState {
   savedCoordinates: Coordinate;
   mapReady: boolean;
   navigationReady: boolean;
+  /** What the screen's polite live region says: the ETA and minutes left, told at most once a minute. */
+  announcement: string;
 }
 
 /** The ETA until the service gives one. */
@@ -32,6 +38,7 @@ export function initialFollowingState(): Omit<TripFollowingState, keyof DialogSt
   return {
     ...initialSharingState,
     tripId: "",
+    driverName: "",
     originCoordinates: undefined,
     eta: CALCULATING,
     remaining: RemainingTime.remainingText("calculating"),
@@ -40,6 +47,7 @@ export function initialFollowingState(): Omit<TripFollowingState, keyof DialogSt
     savedCoordinates: NOWHERE,
     mapReady: false,
     navigationReady: false,
+    announcement: "",
   };
 }
 
@@ -57,6 +65,7 @@ export abstract class TripFollowingScreen<
   readonly layer = new MapLayer();
   readonly visits = new ScreenVisits(this);
   readonly sharing = new TripSharing(this.sharingHost());
+  private readonly announcer = new TripAnnouncer(this.announcerHost());
   /** What "Remaining:" says now, kept so that a change of language says it again in the new one. */
   private shownRemaining: Remaining = "calculating";
 
@@ -84,6 +93,7 @@ export abstract class TripFollowingScreen<
   override setState(patch: Partial<S> | ((state: S) => Partial<S>)): Promise<void> {
     const drawn = super.setState(patch);
     this.layer.draw(this.drawing());
+    this.announcer.consider();
     return drawn;
   }
 
@@ -110,6 +120,12 @@ export abstract class TripFollowingScreen<
     if (this.state.mapReady) this.layer.fitMap(coordinates, animated);
   }
 
+  /** The driver's car in words, for a screen reader: "Omar Haddad's car". */
+  protected carName(): string {
+    const name = this.state.driverName.trim();
+    return name === "" ? followingTexts.t("driversCar") : followingTexts.t("carOf", { name });
+  }
+
   openRequestList(): void {
     this.navigation.navigate("RequestListScreen");
   }
@@ -132,6 +148,22 @@ export abstract class TripFollowingScreen<
         return screen.state;
       },
       setState: (patch) => screen.setState(patch as Partial<S>),
+      whileFocused: (release) => screen.whileFocused(release),
+    };
+  }
+
+  /** The screen as the announcer sees it: a change is told through the state's `announcement`. */
+  private announcerHost(): AnnouncerHost {
+    return {
+      text: () => {
+        const { eta, remaining } = this.state;
+        if (eta === CALCULATING || eta === "") return undefined;
+        const t = followingTexts.t;
+        return `${t("etaLabel")} ${RemainingTime.etaText(eta)}, ${t("remainingLabel")} ${remaining}`;
+      },
+      announce: (announcement) => void this.setState({ announcement } as Partial<S>),
+      focusTimer: (callback, ms) => this.focusTimer(callback, ms),
+      whileFocused: (release) => this.whileFocused(release),
     };
   }
 

@@ -56,6 +56,17 @@ describe.each(screens)("sharing the trip from the %s screen", (_name, create, ro
     expect(JSON.parse(test.store.snapshot().SHARED_TRIP_LINK ?? "")).toEqual({ tripId: "42", link: LINK });
   });
 
+  it("closes a share sheet left open when the screen loses focus, and shows none once it has", async () => {
+    test.invites.staysOpen = true;
+    const sharing = screen.sharing.share();
+    await test.settle();
+    expect(test.invites.openSignals.map((signal) => signal.aborted)).toEqual([false]);
+    screen.blur();
+    await sharing;
+    expect(test.invites.openSignals.map((signal) => signal.aborted)).toEqual([true]);
+    expect(toasts).toEqual([]);
+  });
+
   it("shares the link kept for this trip when the screen opens again, and shows it as shared", async () => {
     await open({ SHARED_TRIP_LINK: JSON.stringify({ tripId: "42", link: LINK }) });
     expect(screen.state.shareLink).toBe(LINK);

@@ -20,6 +20,8 @@ export interface SharingHost {
   readonly toaster: Toaster;
   readonly state: SharingState & { tripId: string };
   setState(patch: Partial<SharingState>): Promise<void>;
+  /** Keeps `release` until the screen loses focus. */
+  whileFocused(release: () => void): void;
 }
 
 /**
@@ -42,11 +44,11 @@ export class TripSharing {
     const link = (await this.storedLink(tripId)) || (await this.newLink(tripId));
     await this.host.setState({ sharingBusy: false, shareLink: link });
     if (link === "") return;
-    const result = await this.host.app.platform.invites.shareLink({
-      title: followingTexts.t("shareTitle"),
-      text: followingTexts.t("shareText"),
-      url: link,
-    });
+    // The share sheet or copy panel goes with the screen: it never stays over the next one.
+    const leaving = new AbortController();
+    this.host.whileFocused(() => leaving.abort());
+    const invitation = { title: followingTexts.t("shareTitle"), text: followingTexts.t("shareText"), url: link };
+    const result = await this.host.app.platform.invites.shareLink(invitation, leaving.signal);
     if (result === "copied") this.host.toaster.show(followingTexts.t("linkCopied"), 3000);
   }
 

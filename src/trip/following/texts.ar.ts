@@ -6,6 +6,8 @@ export default {
   etaLabel: "موعد الوصول:",
   remainingLabel: "الوقت المتبقي:",
   priceLabel: "السعر (درهم):",
+  carOf: "سيارة {name}",
+  driversCar: "سيارة السائق",
   home: "الرئيسية",
   requests: "الطلبات",
   shareTrip: "مشاركة الرحلة",

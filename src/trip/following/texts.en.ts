@@ -4,6 +4,8 @@ export default {
   etaLabel: "ETA:",
   remainingLabel: "Remaining:",
   priceLabel: "Price (AED):",
+  carOf: "{name}'s car",
+  driversCar: "The driver's car",
   home: "Home",
   requests: "Requests",
   shareTrip: "Share trip",

@@ -670,6 +670,29 @@ describe("code that cannot come (a lost connection)", () => {
     expect(test.navigator.activeRoute.routeName).toBe("PickUpScreen");
   });
 
+  it.each([
+    ["Find Velatra Drivers", (screen: HomeScreen) => screen.findDriver(), 1],
+    ["Book for later", (screen: HomeScreen) => void screen.bookForLater(), 0],
+  ])(
+    "%s shows the loading dialog while its code is on its way, and a second press asks nothing more",
+    async (_name, press, trips) => {
+      const test = await openHome();
+      test.server.on(ADD_TRIP_NEW, { json: { status: 1, trip_id: "77" } });
+      const release = test.code.holdNext();
+      press(test.screen);
+      await vi.advanceTimersByTimeAsync(150);
+      expect(test.screen.state.loadingMessage).toMatchObject({ show: true, message: "Please wait..." });
+      const loadsOfFirstPress = test.code.changes;
+      press(test.screen);
+      await vi.advanceTimersByTimeAsync(150);
+      expect(test.code.changes).toBe(loadsOfFirstPress);
+      release();
+      await test.settle();
+      expect(test.screen.state.loadingMessage.show).toBe(false);
+      expect(test.server.requestsTo(ADD_TRIP_NEW)).toHaveLength(trips);
+    },
+  );
+
   it("Find Velatra Drivers shows the lost connection and sends nothing; the next press finds drivers", async () => {
     const test = await openHome();
     test.server.on(ADD_TRIP_NEW, { json: { status: 1, trip_id: "77" } });

@@ -5,6 +5,7 @@ import { icons } from "../../assets/icons.ts";
 import { locale } from "../../i18n/locale.ts";
 import { promptConfirmation, showDismissable } from "../../kit/DialogManager.ts";
 import { DialogScreen } from "../../kit/DialogScreen.ts";
+import { loadForPress } from "../../kit/loadForPress.ts";
 import { manageError } from "../../kit/manageError.ts";
 import { Toaster } from "../../kit/Toaster.ts";
 import { CODE_NOT_LOADED } from "../../net/xFetch.ts";
@@ -37,6 +38,8 @@ export class HomeScreen extends DialogScreen<HomeState, "HomeScreen"> {
   private readonly map: HomeMap;
   private readonly location: HomeLocation;
   private readonly tripWatch = new HomeTripWatch(this);
+  /** Code a press needs is on its way: a second press waits for it instead of asking twice. */
+  private fetchingCode = false;
   /** The "Book for later" form, once its code has loaded. */
   bookLater: BookLater | undefined = undefined;
 
@@ -56,6 +59,21 @@ export class HomeScreen extends DialogScreen<HomeState, "HomeScreen"> {
     this.loadLocation();
     void this.readHomeAndSignIn();
     void updateToken(this.app);
+    this.reopenAfterReload();
+  }
+
+  /**
+   * A reload of the page is not a new start: a passenger who was on a trip screen is taken back to it
+   * by the trip's own routing rule, once the splash's checks have led here. Its code comes only with a
+   * reload, so a new start does not carry it.
+   */
+  private reopenAfterReload(): void {
+    if (!this.app.platform.system.takeReload()) return;
+    const app = this.app;
+    void this.app.platform.code
+      .load(() => import("../reopenAfterReload.ts"))
+      .then((module) => module.reopenAfterReload(app))
+      .catch((error: unknown) => this.log("REOPEN AFTER RELOAD", error));
   }
 
   protected override screenDidFocus(route: ScreenRoute<"HomeScreen">): void {
@@ -197,8 +215,12 @@ export class HomeScreen extends DialogScreen<HomeState, "HomeScreen"> {
   /** "Find Velatra Drivers". */
   findDriver(): void {
     if (this.state.isLoggedIn) {
+      if (this.fetchingCode) return;
       const pressedAt = Date.now();
       void this.loadAsapTrip().then((code) => code?.findDrivers(this, pressedAt));
+      // The ASAP screen's own code comes while the trip is created, so it opens without a wait of its own;
+      // asked after the press's own code, which is what the press waits for.
+      this.app.navigation.prefetch(["ASAPScreen"]);
       return;
     }
     this.app.analytics.logEvent("find_vd_not_signed_in", "Clicked find_vd before signing in");
@@ -213,7 +235,15 @@ export class HomeScreen extends DialogScreen<HomeState, "HomeScreen"> {
     }
     try {
       // Most passengers never book ahead: the form's code comes only when one opens it.
-      const { BookLater } = await this.app.platform.code.load(() => import("./bookLater/BookLater.ts"));
+      if (this.fetchingCode) return;
+      this.fetchingCode = true;
+      const { BookLater } = await loadForPress(
+        this,
+        () => this.app.platform.code.load(() => import("./bookLater/BookLater.ts")),
+        homeTexts.t("pleaseWait"),
+      ).finally(() => {
+        this.fetchingCode = false;
+      });
       // The form speaks the passenger's language from its first frame.
       await locale.ready();
       this.bookLater ??= new BookLater(this);
@@ -252,12 +282,19 @@ export class HomeScreen extends DialogScreen<HomeState, "HomeScreen"> {
    * (a lost connection) shows as a request without a connection does; the next press tries again.
    */
   private async loadAsapTrip(): Promise<typeof import("./addAsapTrip.ts") | undefined> {
+    this.fetchingCode = true;
     try {
-      return await this.app.platform.code.load(() => import("./addAsapTrip.ts"));
+      return await loadForPress(
+        this,
+        () => this.app.platform.code.load(() => import("./addAsapTrip.ts")),
+        homeTexts.t("pleaseWait"),
+      );
     } catch (error) {
       this.log("ADD_ASAP_TRIP", error);
       if (this.isFocused) manageError(this, CODE_NOT_LOADED);
       return undefined;
+    } finally {
+      this.fetchingCode = false;
     }
   }
 

@@ -102,7 +102,7 @@ export function HomeView({ model }: { model: HomeScreen }) {
           {t("bookForLater")}
         </button>
       </div>
-      <DialogView visible={state.askSignIn} backButton={app.platform.system}>
+      <DialogView visible={state.askSignIn} backButton={app.platform.system} onEscape={() => model.cancelSignIn()}>
         <DialogTitle>{t("signInTitle")}</DialogTitle>
         <p class="kit-dialog-message">{t("signInMessage")}</p>
         <DialogButton onPress={() => void model.confirmSignIn()}>{t("okay")}</DialogButton>

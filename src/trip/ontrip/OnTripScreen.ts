@@ -203,7 +203,10 @@ export class OnTripScreen extends TripFollowingScreen<OnTripState, "OnTripScreen
       polylines: route.length > 0 ? { route: routeLine(route) } : {},
       markers:
         mapReady && navigationReady
-          ? { car: carMarker(driverCoordinates, driverRotation), destination: dropOffMarker(destinationCoordinates) }
+          ? {
+              car: { ...carMarker(driverCoordinates, driverRotation), accessibilityLabel: this.carName() },
+              destination: dropOffMarker(destinationCoordinates),
+            }
           : {},
     };
   }

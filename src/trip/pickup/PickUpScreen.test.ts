@@ -90,6 +90,9 @@ describe("opening the pickup screen", () => {
       remaining: "5 mins",
       price: "85",
     });
+    // A screen reader meets the driver's car by its driver, and hears the ETA once it is known.
+    expect(map.markers.get("car")?.accessibilityLabel).toBe("Omar Haddad's car");
+    expect(screen.state.announcement).toBe("ETA: 14:35, Remaining: 5 mins");
     expect(navigation.route.params).toMatchObject({ menuIcon: "home", notificationIcon: "ic_action_notification" });
     expect(test.analytics.of("primary", "screen").map((record) => record.name)).toEqual(["PickUpScreen"]);
   });

@@ -315,7 +315,10 @@ export class PickUpScreen extends TripFollowingScreen<PickUpState, "PickUpScreen
       polylines: route.length > 0 ? { route: routeLine(route) } : {},
       markers:
         mapReady && navigationReady
-          ? { car: carMarker(driverCoordinates, driverRotation), passenger: pickupMarker(passengerCoordinates) }
+          ? {
+              car: { ...carMarker(driverCoordinates, driverRotation), accessibilityLabel: this.carName() },
+              passenger: pickupMarker(passengerCoordinates),
+            }
           : {},
     };
   }

@@ -1,4 +1,6 @@
 import { parseLocal, wholeMinutesBetween } from "../../app/dates.ts";
+import type { Language } from "../../i18n/language.ts";
+import { locale } from "../../i18n/locale.ts";
 import type { AcceptingDriver } from "../../net/catalogue/requests.ts";
 import type { Coordinate } from "../../platform/coordinate.ts";
 import { PolylineDecoder, type Route } from "../tracking/PolylineDecoder.ts";
@@ -10,6 +12,7 @@ import {
   tripPickupPoint,
 } from "../tripRecord.ts";
 import { type RequestBadge, requestBadge } from "../tripRecordStatus.ts";
+import { bookedDayText } from "./bookedDay.ts";
 import { requestsTexts } from "./texts.ts";
 
 const { t } = requestsTexts;
@@ -167,9 +170,20 @@ export function isApprovedAsap(item: RequestItem): boolean {
   return isAsap(item) && item.status === TripStatus.approved;
 }
 
-/** The time text of the card's first line: the booked time, or "ASAP" for an ASAP request still pending. */
-export function cardTimeText(item: RequestItem): string {
-  return isPendingAsap(item) ? t("asap") : item.bookTime;
+/**
+ * The time text of the card's first line: "ASAP" for an ASAP request still pending, else the booked
+ * time, with its day in front for a booked trip ("Tomorrow · 10:00").
+ */
+export function cardTimeText(
+  item: RequestItem,
+  now: number = Date.now(),
+  language: Language = locale.language,
+): string {
+  if (isPendingAsap(item)) return t("asap");
+  // A booked time that already names its day is shown as it stands.
+  const timeOfDay = /^\d{1,2}:\d{2}(:\d{2})?$/.test(item.bookTime.trim());
+  const day = isAsap(item) || !timeOfDay ? undefined : bookedDayText(item.whenDate, now, language);
+  return day === undefined ? item.bookTime : `${day} · ${item.bookTime}`;
 }
 
 /** What the card's close icon does: cancel a pending request, cancel an approved trip, or nothing. */

@@ -10,6 +10,8 @@ export default {
   accepted: "تم القبول",
   completed: "مكتملة",
   asap: "فورًا",
+  today: "اليوم",
+  tomorrow: "غدًا",
   cardLabel: "{badge}، من {origin} إلى {destination}",
   price: "السعر",
   from: "من",

@@ -8,6 +8,8 @@ export default {
   accepted: "Accepted",
   completed: "Completed",
   asap: "ASAP",
+  today: "Today",
+  tomorrow: "Tomorrow",
   cardLabel: "{badge}, {origin} to {destination}",
   price: "Price",
   from: "From",

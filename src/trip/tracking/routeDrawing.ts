@@ -5,8 +5,11 @@ import type { MarkerOptions, PolylineOptions } from "../../platform/map.ts";
 import { carImages } from "./carImages.ts";
 import type { Route } from "./PolylineDecoder.ts";
 
-/** Stacking order on the trip maps, from the bottom. */
-export const MapLayers = { route: 100, drivers: 150, points: 200 } as const;
+/**
+ * Stacking order on the trip maps, from the bottom. The offered drivers' cars lie above the pick-up
+ * and drop-off markers: a car standing at the passenger's own point must still take a press.
+ */
+export const MapLayers = { route: 100, points: 200, drivers: 300 } as const;
 
 /** A trip's course: a red line 4 wide, square caps, round joins, under every marker. */
 export function routeLine(route: Route): PolylineOptions {

@@ -1,5 +1,6 @@
 import { DUBAI_TIME_ZONE, formatInZone, parseInZone } from "../../../app/dates.ts";
 import { BOOKING_EARLIEST_AHEAD_MS, BOOKING_LATEST_AHEAD_MS } from "../../../contract/limits.ts";
+import { dateFormat } from "../../../i18n/dateLocales.ts";
 import type { Language } from "../../../i18n/language.ts";
 
 const MINUTE_MS = 60_000;
@@ -76,28 +77,16 @@ export function readBookingSlot(date: string, time: string, now: number): SlotRe
   return { kind: "slot", slot: slotAt(instant) };
 }
 
-// The date in words, as a British reader writes it: Dubai's passengers read English dates day first.
-// Arabic keeps the Western digits that passengers in the UAE read in apps.
-const DATE_LOCALES: Readonly<Record<Language, string>> = { en: "en-GB", ar: "ar-AE-u-nu-latn" };
-const dateFormats = new Map<Language, Intl.DateTimeFormat>();
-
-function dateInWords(language: Language): Intl.DateTimeFormat {
-  let format = dateFormats.get(language);
-  if (!format) {
-    format = new Intl.DateTimeFormat(DATE_LOCALES[language], {
-      timeZone: DUBAI_TIME_ZONE,
-      weekday: "long",
-      day: "numeric",
-      month: "long",
-      year: "numeric",
-    });
-    dateFormats.set(language, format);
-  }
-  return format;
-}
+const IN_WORDS = {
+  timeZone: DUBAI_TIME_ZONE,
+  weekday: "long",
+  day: "numeric",
+  month: "long",
+  year: "numeric",
+} as const satisfies Intl.DateTimeFormatOptions;
 
 /** A slot in the passenger's words: "Sunday, 10 March 2024" and "14:30" ("الأحد، 10 مارس 2024" in Arabic). */
 export function slotInWords(slot: BookingSlot, language: Language = "en"): { date: string; time: string } {
   const instant = parseInZone(`${slot.date} ${slot.time}`, "YYYY-MM-DD HH:mm", DUBAI_TIME_ZONE);
-  return { date: instant === null ? slot.date : dateInWords(language).format(instant), time: slot.time };
+  return { date: instant === null ? slot.date : dateFormat(language, IN_WORDS).format(instant), time: slot.time };
 }

@@ -6,6 +6,12 @@ import { Toaster } from "../../kit/Toaster.ts";
 import type { Coordinate } from "../../platform/coordinate.ts";
 import type { MapView } from "../../platform/map.ts";
 import type { PushData } from "../../platform/push.ts";
+import {
+  type EmergencyHost,
+  EmergencySheet,
+  type EmergencyState,
+  initialEmergencyState,
+} from "../safety/EmergencySheet.ts";
 import { ScreenVisits } from "../screenVisits.ts";
 import { type CarMarkerHost, DriverTracking, NOWHERE } from "../tracking/DriverTracking.ts";
 import { type MapDrawing, MapLayer } from "../tracking/MapLayer.ts";
@@ -13,11 +19,15 @@ import { type Remaining, RemainingTime } from "../tracking/RemainingTime.ts";
 import { initialSharingState, type SharingHost, type SharingState, TripSharing } from "./TripSharing.ts";
 
 /** The state the pickup and on-trip screens share: the trip followed, the car, and whether the map and focus are there. */
-export interface TripFollowingState extends DialogState, SharingState {
+export interface TripFollowingState extends DialogState, SharingState, EmergencyState {
   tripId: string;
   originCoordinates: Coordinate | undefined;
   eta: string;
   remaining: string;
+  driverName: string;
+  /** The driver's car and its plate, as the last trip reply named them. */
+  car: string;
+  plate: string;
   driverCoordinates: Coordinate;
   driverRotation: number;
   savedCoordinates: Coordinate;
@@ -31,6 +41,10 @@ export const CALCULATING = "Calculating...";
 export function initialFollowingState(): Omit<TripFollowingState, keyof DialogState> {
   return {
     ...initialSharingState,
+    ...initialEmergencyState,
+    driverName: "",
+    car: "",
+    plate: "",
     tripId: "",
     originCoordinates: undefined,
     eta: CALCULATING,
@@ -57,6 +71,7 @@ export abstract class TripFollowingScreen<
   readonly layer = new MapLayer();
   readonly visits = new ScreenVisits(this);
   readonly sharing = new TripSharing(this.sharingHost());
+  readonly emergency = new EmergencySheet(this.emergencyHost());
   /** What "Remaining:" says now, kept so that a change of language says it again in the new one. */
   private shownRemaining: Remaining = "calculating";
 
@@ -131,6 +146,25 @@ export abstract class TripFollowingScreen<
       get state() {
         return screen.state;
       },
+      setState: (patch) => screen.setState(patch as Partial<S>),
+    };
+  }
+
+  /** Where the phone was last seen, for the emergency sheet when no fresh fix comes; NOWHERE when unknown. */
+  protected lastKnownPoint(): Coordinate {
+    return NOWHERE;
+  }
+
+  /** The screen as the emergency sheet sees it. */
+  private emergencyHost(): EmergencyHost {
+    const screen = this;
+    return {
+      app: this.app,
+      sharing: this.sharing,
+      get state() {
+        return screen.state;
+      },
+      lastKnownPoint: () => this.lastKnownPoint(),
       setState: (patch) => screen.setState(patch as Partial<S>),
     };
   }

@@ -35,7 +35,8 @@ export class TripSharing {
     if (shareLink !== this.host.state.shareLink) await this.host.setState({ shareLink });
   }
 
-  async share(): Promise<void> {
+  /** Hands the trip's link over with `message`, or with the usual words. */
+  async share(message?: { title: string; text: string }): Promise<void> {
     const { tripId, sharingBusy } = this.host.state;
     if (tripId === "" || sharingBusy) return;
     await this.host.setState({ sharingBusy: true });
@@ -43,8 +44,8 @@ export class TripSharing {
     await this.host.setState({ sharingBusy: false, shareLink: link });
     if (link === "") return;
     const result = await this.host.app.platform.invites.shareLink({
-      title: followingTexts.t("shareTitle"),
-      text: followingTexts.t("shareText"),
+      title: message?.title ?? followingTexts.t("shareTitle"),
+      text: message?.text ?? followingTexts.t("shareText"),
       url: link,
     });
     if (result === "copied") this.host.toaster.show(followingTexts.t("linkCopied"), 3000);

@@ -10,6 +10,7 @@ const onBothPhones = [
   "e2e/signup-repeat.e2e.ts",
   "e2e/signup-arabic.e2e.ts",
   "e2e/booked.e2e.ts",
+  "e2e/safety.e2e.ts",
 ];
 
 // Journeys in a real browser against the local service; each file starts its own service.

@@ -114,7 +114,8 @@ function ReceiptSheet({ receipt }: { receipt: ReceiptFigures }) {
         <Line label={t("fare")}>{t("amount", { amount: receipt.fare })}</Line>
         {receipt.voucher && (
           <Line label={t("voucher", { number: receipt.voucher.number })}>
-            {t("discount", { amount: receipt.voucher.amount })}
+            {/* The minus goes with the figure, so it stays in front of it in either direction. */}
+            {t("amount", { amount: `−${receipt.voucher.amount}` })}
           </Line>
         )}
         <Line label={t("total")} strong>

@@ -24,7 +24,6 @@ export default {
   voucher: "قسيمة {number}",
   total: "المبلغ المدفوع",
   amount: "{amount} درهم",
-  discount: "− {amount} درهم",
   payment: "طريقة الدفع",
   cash: "نقداً",
   timesNote: "الأوقات بتوقيت دبي.",

@@ -22,7 +22,6 @@ export default {
   voucher: "Voucher {number}",
   total: "Total paid",
   amount: "AED {amount}",
-  discount: "− AED {amount}",
   payment: "Payment",
   cash: "Cash",
   timesNote: "Times are Dubai time.",

@@ -15,9 +15,7 @@ import {
   signInBrowser,
   snap,
 } from "./journeys.ts";
-
-/** Texts read without the isolates Arabic puts around the values it fills in. */
-const plain = (text: string | null) => (text ?? "").replace(/[\u2068\u2069]/g, "").trim();
+import { withoutIsolates } from "./rightToLeft.ts";
 
 /** The receipt's lines, label and value, as read. */
 async function receiptLines(sheet: Locator): Promise<Record<string, string>> {
@@ -26,7 +24,7 @@ async function receiptLines(sheet: Locator): Promise<Record<string, string>> {
     .evaluateAll((lines) =>
       lines.map((line) => [line.querySelector("dt")?.textContent ?? "", line.querySelector("dd")?.textContent ?? ""]),
     );
-  return Object.fromEntries(pairs.map(([label, value]) => [plain(label), plain(value)]));
+  return Object.fromEntries(pairs.map(([label, value]) => [withoutIsolates(label), withoutIsolates(value)]));
 }
 
 async function openHistory(page: Page): Promise<Locator> {
@@ -70,7 +68,11 @@ describe.each([
     const history = await openHistory(page);
     const card = history.locator(`[data-trip-id="${tripId}"]`);
     const receiptButton = card.locator(".history-receipt");
-    expect(plain(await receiptButton.getAttribute("aria-label"))).toBe(texts.receiptOf.replace("{tripNumber}", tripId));
+    await receiptButton.waitFor({ timeout: 10_000 });
+    await snap(page, `receipt-${code}-history`);
+    expect(withoutIsolates(await receiptButton.getAttribute("aria-label"))).toBe(
+      texts.receiptOf.replace("{tripNumber}", tripId),
+    );
     await receiptButton.click();
     const receipt = await shows(page, "ReceiptScreen");
     const sheet = receipt.getByRole("article");

@@ -15,9 +15,7 @@ import {
   snap,
   tripOf,
 } from "./journeys.ts";
-
-/** Texts read without the isolates Arabic puts around the values it fills in. */
-const plain = (text: string | null) => (text ?? "").replace(/[\u2068\u2069]/g, "").trim();
+import { withoutIsolates } from "./rightToLeft.ts";
 
 async function sheetOf(page: Page, texts: typeof english) {
   const sheet = page.getByRole("dialog", { name: texts.sheetTitle });
@@ -57,9 +55,13 @@ describe.each([
       expect(facts[2]).toMatch(/^Dubai [A-Z] \d{5}$/);
       // Where the passenger is: the service's address of the phone's point, and the point itself.
       await expect
-        .poll(async () => plain(await sheet.locator(".safety-coordinates").textContent()), { timeout: 10_000 })
+        .poll(async () => withoutIsolates(await sheet.locator(".safety-coordinates").textContent()), {
+          timeout: 10_000,
+        })
         .toMatch(/25\.\d{5}[,،] 55\.\d{5}/);
-      await expect.poll(async () => plain(await sheet.locator(".safety-section p").first().textContent())).not.toBe("");
+      await expect
+        .poll(async () => withoutIsolates(await sheet.locator(".safety-section p").first().textContent()))
+        .not.toBe("");
       expect(await sheet.getByRole("link", { name: new RegExp(texts.call) }).getAttribute("href")).toBe("tel:999");
       await expect(sheet.getByRole("button", { name: texts.share }).isEnabled()).resolves.toBe(true);
       await audit(page, `${route} with the emergency sheet`, findings);

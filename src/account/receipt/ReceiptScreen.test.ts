@@ -1,32 +1,14 @@
 import { describe, expect, it } from "vitest";
+import { LINK_PARAMETERS, linkParameter } from "../../app/splash/voucherLink.ts";
 import type { FakeAnswer } from "../../platform/testing/http.ts";
 import { openAccountScreen } from "../fixtures/openAccountScreen.ts";
+import { LATE_EVENING, receiptRecord } from "./fixtures/receiptRecord.ts";
 import { ReceiptScreen } from "./ReceiptScreen.ts";
-import { receiptLink, receiptTripFromLink } from "./receiptLink.ts";
+import { receiptLink } from "./receiptLink.ts";
 
 const RECEIPT = "/wstrip_receipt.php";
-// 23:45 in Dubai on 15 January 2025.
-const started = Date.UTC(2025, 0, 15, 19, 45);
-
-const info = {
-  id: "41",
-  service_name: "Velatra Driver",
-  started_at: String(started),
-  finished_at: String(started + 31 * 60_000),
-  from_location: "The Dubai Mall",
-  to_location: "Dubai Marina",
-  fname: "Omar",
-  lname: "Haddad",
-  car: "Lexus ES",
-  plate: "Dubai K 40213",
-  trip_distance: "18.4",
-  trip_time: "31",
-  fare: "85",
-  voucher_no: "VD-WELCOME-10",
-  voucher_discount: "10",
-  paid: "75",
-  payment: "Cash",
-};
+// As the service sends it: instants as JSON numbers, a voucher of AED 10 taken off.
+const info = { ...receiptRecord(LATE_EVENING, 31), voucher_no: "VD-WELCOME-10", voucher_discount: "10", paid: "75" };
 
 function openReceipt(answer: FakeAnswer, tripId = "41") {
   return openAccountScreen(
@@ -98,25 +80,19 @@ describe("the receipt screen", () => {
     await model.share();
     expect(system.prints).toBe(1);
     expect(invites.sharedLinks).toEqual([
-      expect.objectContaining({ title: "Trip receipt 41", url: "http://velatra.test/?receipt=41" }),
+      expect.objectContaining({ title: "Trip receipt 41", url: "http://velatra.test?receipt=41" }),
     ]);
   });
 });
 
 describe("a receipt's link", () => {
   it.each([
-    ["the service's own link", "http://velatra.test/?receipt=41", "41"],
-    ["written without the slash", "http://velatra.test?receipt=41", "41"],
-    ["to another host", "http://elsewhere.test/?receipt=41", null],
-    ["with another path", "http://velatra.test/share/?receipt=41", null],
-    ["with more in its query", "http://velatra.test/?receipt=41&code=X", null],
-    ["whose trip is no number", "http://velatra.test/?receipt=4a", null],
-    ["that is no address", "receipt=41", null],
-  ])("%s opens %s", (_name, link, trip) => {
-    expect(receiptTripFromLink(link, "http://velatra.test")).toBe(trip);
-  });
-
-  it("is read back as the trip it was made for, whether the host is written with its scheme or not", () => {
-    expect(receiptTripFromLink(receiptLink("velatra.test", "7"), "https://velatra.test/")).toBe("7");
+    ["a host with its scheme", "http://velatra.test", "http://velatra.test?receipt=41"],
+    ["a bare host", "velatra.test", "https://velatra.test?receipt=41"],
+    ["an origin with a slash", "https://velatra.test/", "https://velatra.test?receipt=41"],
+  ])("of %s is read back at start as its trip", (_name, webHost, link) => {
+    expect(receiptLink(webHost, "41")).toBe(link);
+    expect(linkParameter(link, webHost, LINK_PARAMETERS.receipt)).toBe("41");
+    expect(linkParameter(link, webHost, LINK_PARAMETERS.voucher)).toBeNull();
   });
 });

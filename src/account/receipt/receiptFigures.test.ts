@@ -1,32 +1,11 @@
 import { describe, expect, it } from "vitest";
-import type { TripReceiptRecord } from "../../net/catalogue/receipts.ts";
+import { LATE_EVENING as lateEvening, receiptRecord } from "./fixtures/receiptRecord.ts";
 import { receiptFigures } from "./receiptFigures.ts";
 
 // 14:10 in Dubai (UTC+4) on 15 January 2025.
 const afternoon = Date.UTC(2025, 0, 15, 10, 10);
-// 23:45 in Dubai on 15 January 2025.
-const lateEvening = Date.UTC(2025, 0, 15, 19, 45);
 const minutes = (count: number) => count * 60_000;
-
-const record: TripReceiptRecord = {
-  id: "41",
-  service_name: "Velatra Driver",
-  started_at: afternoon,
-  finished_at: afternoon + minutes(25),
-  from_location: "The Dubai Mall",
-  to_location: "Dubai Marina",
-  fname: "Omar",
-  lname: "Haddad",
-  car: "Lexus ES",
-  plate: "Dubai K 40213",
-  trip_distance: "18.4",
-  trip_time: "25",
-  fare: "85",
-  voucher_no: "",
-  voucher_discount: "0",
-  paid: "85",
-  payment: "Cash",
-};
+const record = receiptRecord(afternoon, 25);
 
 describe("a receipt's figures from the service's record", () => {
   it.each([

@@ -70,11 +70,11 @@ describe("start-up routing", () => {
     [
       "a receipt's link opens the receipt for a signed-in passenger",
       { ISLOGIN: "1" },
-      "http://velatra.test/?receipt=41",
+      "http://velatra.test?receipt=41",
       ["HomeNavigator", "ReceiptScreen"],
     ],
-    ["a receipt's link without sign-in goes to sign-in", {}, "http://velatra.test/?receipt=41", SIGN_IN],
-    ["a receipt's link of another host goes home", { ISLOGIN: "1" }, "http://elsewhere.test/?receipt=41", HOME],
+    ["a receipt's link without sign-in goes to sign-in", {}, "http://velatra.test?receipt=41", SIGN_IN],
+    ["a receipt's link of another host goes home", { ISLOGIN: "1" }, "http://elsewhere.test?receipt=41", HOME],
   ])("%s", async (_, store, link, path) => {
     const { harness } = await startSplash({ store, link });
     await vi.advanceTimersByTimeAsync(6000);

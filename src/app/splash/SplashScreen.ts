@@ -8,7 +8,7 @@ import type { App } from "../App.ts";
 import { nativeBuildVersion } from "../buildSettings.ts";
 import { DUBAI_REGION } from "../homeMapRegion.ts";
 import { Screen } from "../screen.ts";
-import { voucherCodeFromLink } from "./voucherLink.ts";
+import { LINK_PARAMETERS, linkParameter, voucherCodeFromLink } from "./voucherLink.ts";
 
 export interface SplashState {
   /** The checking dialog is shown. */
@@ -91,13 +91,8 @@ export class SplashScreen extends Screen<SplashState> {
     try {
       const link = await this.app.platform.system.getInitialLink();
       if (!link) return;
-      // A receipt's link is rare at start: its reader loads only when the link looks like one.
-      if (link.includes("receipt=")) {
-        const { receiptTripFromLink } = await this.app.platform.code.load(
-          () => import("../../account/receipt/receiptLink.ts"),
-        );
-        this.receiptTripId = receiptTripFromLink(link, this.app.config.WEB_HOST);
-      }
+      // The receipt screen checks the trip it names before it asks the service for anything.
+      this.receiptTripId = linkParameter(link, this.app.config.WEB_HOST, LINK_PARAMETERS.receipt);
       const code = voucherCodeFromLink(link, this.app.config.WEB_HOST);
       if (code !== null) await this.app.store.setItem(StoreKeys.voucherCode, code);
     } catch (error) {

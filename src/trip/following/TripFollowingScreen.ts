@@ -70,8 +70,8 @@ export abstract class TripFollowingScreen<
   readonly tracking = new DriverTracking(this.app.platform.maps, this.carMarker());
   readonly layer = new MapLayer();
   readonly visits = new ScreenVisits(this);
-  readonly sharing = new TripSharing(this.sharingHost());
-  readonly emergency = new EmergencySheet(this.emergencyHost());
+  readonly sharing = new TripSharing(this.followingHost());
+  readonly emergency = new EmergencySheet(this.followingHost());
   /** What "Remaining:" says now, kept so that a change of language says it again in the new one. */
   private shownRemaining: Remaining = "calculating";
 
@@ -137,30 +137,20 @@ export abstract class TripFollowingScreen<
     });
   }
 
-  /** The screen as the sharing sees it: its sharing fields are those of its state. */
-  private sharingHost(): SharingHost {
-    const screen = this;
-    return {
-      app: this.app,
-      toaster: this.toaster,
-      get state() {
-        return screen.state;
-      },
-      setState: (patch) => screen.setState(patch as Partial<S>),
-    };
-  }
-
   /** Where the phone was last seen, for the emergency sheet when no fresh fix comes; NOWHERE when unknown. */
   protected lastKnownPoint(): Coordinate {
     return NOWHERE;
   }
 
-  /** The screen as the emergency sheet sees it. */
-  private emergencyHost(): EmergencyHost {
+  /** The screen as its sharing and its emergency sheet see it: their fields are those of its state. */
+  private followingHost(): SharingHost & EmergencyHost {
     const screen = this;
     return {
       app: this.app,
-      sharing: this.sharing,
+      toaster: this.toaster,
+      get sharing() {
+        return screen.sharing;
+      },
       get state() {
         return screen.state;
       },

@@ -74,7 +74,34 @@ describe.each([
       await expect.poll(() => control.evaluate((element) => element === document.activeElement)).toBe(true);
       if (route === "PickUpScreen") await harness.dev(`/trips/${accepted.id}/start`, {});
     }
+
+    // Sharing from the sheet hands over the trip's link with the sheet's words; the sheet makes way for it.
+    const onTrip = screenOf(page, "OnTripScreen");
+    const control = onTrip.getByRole("button", { name: texts.emergency });
+    await control.click();
+    const sheet = await sheetOf(page, texts);
+    const plate = withoutIsolates(await sheet.locator(".safety-fact dd").nth(2).textContent());
+    await sheet.getByRole("button", { name: texts.share }).click();
+    const panel = page.getByRole("dialog", { name: texts.shareTitle });
+    await panel.waitFor({ timeout: 10_000 });
+    await sheet.waitFor({ state: "hidden", timeout: 5000 });
+    const offered = withoutIsolates(await panel.textContent());
+    expect([offered.includes(plate), offered.includes("/share/")]).toEqual([true, true]);
+    await panel.getByRole("button", { name: "Close" }).click();
+
+    // The trip's own message comes over the sheet, where the passenger can answer it.
+    await control.click();
+    await sheetOf(page, texts);
+    await harness.dev(`/trips/${accepted.id}/finish`, {});
+    const message = page.locator("dialog[open]:not(.safety-sheet)");
+    await message.waitFor({ timeout: 20_000 });
+    await dialogsSettled(page);
+    const answerable = await message.evaluate((dialog) => {
+      const box = (dialog.querySelector("button") as HTMLElement).getBoundingClientRect();
+      return dialog.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
+    });
+    expect(answerable).toBe(true);
+    await snap(page, `safety-${code}-message-over-sheet`);
     expect(findings).toEqual([]);
-    expect(await screenOf(page, "OnTripScreen").isVisible()).toBe(true);
   });
 });

@@ -96,6 +96,7 @@ describe.each(screens)("the emergency sheet of the %s screen", (_name, create, r
         url: LINK,
       },
     ]);
+    expect(screen.state.emergencyShown).toBe(false);
     expect(test.server.requestsTo(SHARE).map((request) => request.form.at(-1))).toEqual([["trip_id", "42"]]);
   });
 

@@ -82,7 +82,11 @@ export class EmergencySheet {
     });
   }
 
-  /** The trip's share link, with a message that names the driver, the car, its plate and where the passenger is. */
+  /**
+   * The trip's share link, with a message that names the driver, the car, its plate and where the passenger is.
+   * The sheet closes first: the phone's share sheet, or the panel that offers the link to copy, then has the
+   * screen to itself, and the control opens the sheet again in one touch.
+   */
   async share(): Promise<void> {
     const { driverName, car, plate, emergencyPosition } = this.host.state;
     const unknown = safetyTexts.t("unknown");
@@ -90,6 +94,7 @@ export class EmergencySheet {
       emergencyPosition.phase === "found"
         ? [emergencyPosition.address, coordinateText(emergencyPosition.coordinate)].filter(Boolean).join(", ")
         : unknown;
+    await this.close();
     await this.host.sharing.share({
       title: safetyTexts.t("shareTitle"),
       text: safetyTexts.t("shareText", {

@@ -15,6 +15,7 @@ import {
   signInBrowser,
   snap,
 } from "./journeys.ts";
+import { pastSplash } from "./pastSplash.ts";
 import { withoutIsolates } from "./rightToLeft.ts";
 
 /** The receipt's lines, label and value, as read. */
@@ -25,6 +26,13 @@ async function receiptLines(sheet: Locator): Promise<Record<string, string>> {
       lines.map((line) => [line.querySelector("dt")?.textContent ?? "", line.querySelector("dd")?.textContent ?? ""]),
     );
   return Object.fromEntries(pairs.map(([label, value]) => [withoutIsolates(label), withoutIsolates(value)]));
+}
+
+/** Opens the app at `path` and moves the page's clock past the splash screen's waits to the screen of `route`. */
+async function startAt(page: Page, path: string, route: string): Promise<Locator> {
+  await page.goto(path);
+  await pastSplash(page, route);
+  return shows(page, route);
 }
 
 async function openHistory(page: Page): Promise<Locator> {
@@ -63,7 +71,8 @@ describe.each([
       })
     ).info as [{ price: string }];
     await signInBrowser(harness, profile);
-    await page.goto("/");
+    await page.clock.install();
+    await startAt(page, "/", "HomeScreen");
 
     const history = await openHistory(page);
     const card = history.locator(`[data-trip-id="${tripId}"]`);
@@ -111,7 +120,7 @@ describe.each([
 
     // The shared link opens the receipt at start for its passenger, and shows another passenger nothing of it.
     const link = `${harness.baseUrl}/?receipt=${tripId}`;
-    await page.goto(link);
+    await startAt(page, link, "ReceiptScreen");
     await expect
       .poll(async () => receiptLines((await shows(page, "ReceiptScreen")).getByRole("article")), { timeout: 20_000 })
       .toMatchObject({ [texts.tripNumber]: tripId });
@@ -122,8 +131,7 @@ describe.each([
       },
       { prefix: STORE_PREFIX, uid: String(other.uid), token: other.token },
     );
-    await page.goto(link);
-    const refused = await shows(page, "ReceiptScreen");
+    const refused = await startAt(page, link, "ReceiptScreen");
     await refused.getByRole("alert").waitFor({ timeout: 20_000 });
     expect(await refused.getByRole("article").count()).toBe(0);
     expect(await refused.getByRole("alert").textContent()).toContain("No such trip.");

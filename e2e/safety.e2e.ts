@@ -15,6 +15,7 @@ import {
   snap,
   tripOf,
 } from "./journeys.ts";
+import { pastSplash } from "./pastSplash.ts";
 import { withoutIsolates } from "./rightToLeft.ts";
 
 async function sheetOf(page: Page, texts: typeof english) {
@@ -30,7 +31,7 @@ describe.each([
 ])("the emergency sheet in %s", (_language, code, locale, texts) => {
   const harness = useHarness({ locale, injectsScripts: true });
 
-  it("opens in one touch on the pickup and on-trip screens, names driver, car and plate, and closes back to its control", async () => {
+  it("opens in one touch on both trip screens with driver, car and plate, closes back to its control, and lets sharing and the trip's messages over it", async () => {
     const { page } = harness;
     const findings: string[] = [];
     await harness.dev("/sim", { auto: false });
@@ -38,7 +39,10 @@ describe.each([
     const accepted = await acceptedTrip(harness, profile);
     await harness.dev(`/trips/${accepted.id}/approve`, {});
     const driver = (await tripOf(harness, accepted.id)).driver;
-    await openSignedIn(harness, profile);
+    await page.clock.install();
+    const opened = openSignedIn(harness, profile);
+    await pastSplash(page, "HomeScreen");
+    await opened;
 
     for (const route of ["PickUpScreen", "OnTripScreen"] as const) {
       const screen = route === "PickUpScreen" ? await openCurrentTrip(page, route) : await shows(page, route, 20_000);

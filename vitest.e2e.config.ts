@@ -12,6 +12,7 @@ const onBothPhones = [
   "e2e/booked.e2e.ts",
   "e2e/reload.e2e.ts",
   "e2e/keyboard-trip.e2e.ts",
+  "e2e/safety.e2e.ts",
 ];
 
 // Journeys in a real browser against the local service; each file starts its own service.

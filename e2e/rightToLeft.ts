@@ -7,6 +7,11 @@ export function isolated(value: string | number): string {
   return `\u2068${value}\u2069`;
 }
 
+/** A text as the passenger reads it: without the isolates Arabic puts around the values it fills in. */
+export function withoutIsolates(text: string | null): string {
+  return (text ?? "").replace(/[\u2068\u2069]/g, "").trim();
+}
+
 /** The `<html>` element's `lang` and `dir`. */
 export function documentLanguage(page: Page): Promise<{ lang: string; dir: string }> {
   return page.evaluate(() => ({ lang: document.documentElement.lang, dir: document.documentElement.dir }));

@@ -12,6 +12,7 @@ import { acceptMultipartForms } from "./api/form.ts";
 import { registerHistory } from "./api/history.ts";
 import { ImageStore } from "./api/imageStore.ts";
 import { registerImages } from "./api/images.ts";
+import { registerReceipts } from "./api/receipts.ts";
 import { registerSharing } from "./api/sharing.ts";
 import { registerTripStatus } from "./api/tripStatus.ts";
 
@@ -168,6 +169,7 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
       registerTripStatus(api, service);
       registerCancellation(api, service);
       registerHistory(api, service);
+      registerReceipts(api, service);
       registerVouchers(api, service);
       registerContent(api, service);
     },

@@ -187,6 +187,8 @@ function recordOf(trip: TripRow, { driver, request, favourite, stars }: RecordSo
     fname: driver?.fname ?? "",
     lname: driver?.lname ?? "",
     phone: driver?.phone ?? "",
+    car: driver?.car ?? "",
+    plate: driver?.plate ?? "",
     did: driver ? String(driver.id) : "",
     arrival_status: trip.arrival_status,
     arrival_time: arrivalTime,

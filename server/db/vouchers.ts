@@ -38,6 +38,10 @@ function statements(db: Db) {
        WHERE pv.passenger_id = ? AND pv.state = 'scanned' AND v.expiry_date >= ? ORDER BY pv.added_at, pv.id LIMIT 1`,
     ),
     updateRedeemed: db.prepare("UPDATE passenger_vouchers SET state = 'redeemed', redeemed_trip_id = ? WHERE id = ?"),
+    redeemedOn: db.prepare<[number], { voucher_no: string }>(
+      `SELECT v.voucher_no FROM passenger_vouchers pv JOIN vouchers v ON v.id = pv.voucher_id
+       WHERE pv.redeemed_trip_id = ? LIMIT 1`,
+    ),
   };
 }
 
@@ -75,5 +79,10 @@ export class Vouchers extends tableGroup(statements) {
     if (!voucher) return 0;
     this.sql.updateRedeemed.run(tripId, voucher.id);
     return voucher.discount_aed;
+  }
+
+  /** The number of the voucher a finished trip took off its fare, if one did. */
+  redeemedOn(tripId: number): string | undefined {
+    return this.sql.redeemedOn.get(tripId)?.voucher_no;
   }
 }

@@ -212,3 +212,15 @@ describe("giving missing feedback", () => {
     expect(navigator.activeRoute.routeName).toBe("TripHistoryScreen");
   });
 });
+
+describe("receipts", () => {
+  it("offers a receipt for each trip that reached its drop-off point, and opens it for that trip", async () => {
+    const { model, navigator, settle } = await openHistory({
+      json: { info: [trip("3", "F"), trip("4", "C"), trip("5", "PNS"), trip("6", "F"), trip("7", "DNS")] },
+    });
+    expect(model.state.finishedTripIds).toEqual(["3", "6"]);
+    model.openReceipt("6");
+    await settle();
+    expect(navigator.activeRoute).toMatchObject({ routeName: "ReceiptScreen", params: { trip_id: "6" } });
+  });
+});

@@ -3,7 +3,7 @@ import { Screen } from "../app/screen.ts";
 import { manageError } from "../kit/manageError.ts";
 import { Toaster } from "../kit/Toaster.ts";
 import { addFavorites, deleteTrip, tripHistory } from "../net/catalogue/history.ts";
-import { driverName, type TripRecord } from "../trip/tripRecord.ts";
+import { driverName, type TripRecord, TripStatus } from "../trip/tripRecord.ts";
 import { tripHistoryText } from "../trip/tripRecordStatus.ts";
 import { openHomeThroughDrawer, openRequestList } from "./homeRoutes.ts";
 import { loadSignedInList } from "./loadSignedInList.ts";
@@ -37,6 +37,8 @@ export interface TripHistoryState {
   dataSource: TripRecord[];
   /** The server has answered `TRIP_HISTORY`: an empty list now means no past trips, not one still on its way. */
   isHistoryLoaded: boolean;
+  /** The trips that reached their drop-off point: each has a receipt. */
+  finishedTripIds: readonly string[];
   /** The driver statistics dialog is shown. */
   isDialogVisible: boolean;
   driverName: string;
@@ -80,6 +82,7 @@ export class TripHistoryScreen extends Screen<TripHistoryState> {
     super(app, {
       dataSource: [],
       isHistoryLoaded: false,
+      finishedTripIds: [],
       isDialogVisible: false,
       driverName: "",
       avgRating: "4.0",
@@ -102,6 +105,9 @@ export class TripHistoryScreen extends Screen<TripHistoryState> {
     await this.setState({
       dataSource: records.map((record) => ({ ...record, status: tripHistoryText(record.status) })),
       isHistoryLoaded: true,
+      finishedTripIds: records
+        .filter((record) => record.status === TripStatus.finished)
+        .map((record) => record.id ?? ""),
     });
   }
 
@@ -137,6 +143,10 @@ export class TripHistoryScreen extends Screen<TripHistoryState> {
       paidAmount: card.paidAmount,
       from_list: true,
     });
+  }
+
+  openReceipt(tripId: string): void {
+    this.navigation.navigate("ReceiptScreen", { trip_id: tripId });
   }
 
   /** Deletes the trip at once, without a question; the card goes only once the server has removed it. */

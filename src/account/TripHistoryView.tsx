@@ -7,6 +7,7 @@ import background from "./pictures/background.svg";
 import personAdd from "./pictures/person-add.svg";
 import starBlue from "./pictures/star-blue.svg";
 import starEmpty from "./pictures/star-empty.svg";
+import { ReceiptButton } from "./receipt/ReceiptButton.tsx";
 import { type TripCard, TripHistoryScreen, tripCard } from "./TripHistoryScreen.ts";
 import { accountTexts } from "./texts.ts";
 import "./account.css";
@@ -77,6 +78,9 @@ function TripHistoryCard({ card, model }: { card: TripCard; model: TripHistorySc
       </div>
       <div class="history-row">
         <span class="history-status">{card.tripStatus}</span>
+        {model.state.finishedTripIds.includes(card.tripId) && (
+          <ReceiptButton tripId={card.tripId} onPress={() => model.openReceipt(card.tripId)} />
+        )}
         <span class="history-figure">
           <img src={icons.carBlack} alt={t("historyTripDistance")} />
           {t("historyKilometres", { kilometres: card.tripDistance })}

@@ -27,5 +27,6 @@ export const screens: ScreenRegistry = {
   FeedBackScreen: () => import("../trip/feedback/FeedBackView.tsx").then((m) => m.screen),
   AboutUsScreen: () => import("../account/AboutUsView.tsx").then((m) => m.screen),
   VoucherScreen: () => import("../account/VoucherView.tsx").then((m) => m.screen),
+  ReceiptScreen: () => import("../account/receipt/ReceiptView.tsx").then((m) => m.screen),
   [DRAWER_CONTENT]: () => import("../kit/SideDrawerView.tsx").then((m) => m.screen),
 };

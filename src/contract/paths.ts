@@ -26,6 +26,8 @@ export const API_PATHS = {
   TRIP_HISTORY: "/wsPassengerTrip_History.php?",
   FEVORITES_DRIVER: "/wslist_user_fevDriver.php?",
   DELETE_TRIP: "/wsdelete_trip.php?",
+  // The local service's own: the receipt of a finished trip.
+  TRIP_RECEIPT: "/wstrip_receipt.php",
   ADD_FAVORITES: "/wsadd_favourite_driver.php?",
   DRIVER_TRIP_HISTORY: "/wsfavouritedriverTrip.php?",
   DELETE_FEVORITES_DRIVER: "/wsdelete_favouritedriver.php?",

@@ -4,6 +4,7 @@ import type { ASAP_DRIVER, ASAP_DRIVER_LIST_REPLY, ASAP_DRIVER_REQUEST_REPLY } f
 import type { CANCEL_TRIP_RESPONSE_REPLY } from "./schemas/cancellation.ts";
 import type { DONE_REPLY, FAVOURITE_DRIVERS_REPLY } from "./schemas/history.ts";
 import type { PROFILE, UPDATE_DETAILS_REPLY } from "./schemas/profile.ts";
+import type { TRIP_RECEIPT } from "./schemas/receipts.ts";
 import type { DRIVER_LIST_REPLY } from "./schemas/requests.ts";
 import type { SHARE_TRIP_REPLY, SHARED_TRIP_REPLY } from "./schemas/sharing.ts";
 import type { LATEST_TC_REPLY, PASSENGER_PROFILE_REPLY, SUCCESS_REPLY } from "./schemas/signin.ts";
@@ -35,6 +36,7 @@ export type CheckTripSent = Omit<Sent<typeof CHECK_TRIP_REPLY>, "info"> & { info
 export type TripInfoSent = StatusSent & { info: TripRecordSent };
 export type RequestListSent = StatusSent & { info: TripRecordSent[] };
 export type TripHistorySent = WithStatus<{ info: TripRecordSent[] }>;
+export type TripReceiptSent = StatusSent & { info: Sent<typeof TRIP_RECEIPT> };
 
 /** The service also names the driver's car and photo, which the app does not show here. */
 export type AsapDriverSent = Sent<typeof ASAP_DRIVER> & { car: string; plate: string; profile: string };

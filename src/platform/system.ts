@@ -45,6 +45,8 @@ export interface SystemService {
   onExit(listener: () => void): () => void;
   /** Adds a back-button handler; the newest is asked first, one returning true consumes the press, and a press none consumes closes the app. Returns the removal handle. */
   onBackPress(handler: () => boolean): () => void;
+  /** Opens the phone's print sheet for what the app shows, where the passenger may also save it as a PDF file. */
+  print(): void;
   /** Hides the on-screen keyboard. */
   dismissKeyboard(): void;
   /** Shows the active route as the page's address, so the browser's history follows the app (a no-op on a phone). */

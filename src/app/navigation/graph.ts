@@ -76,6 +76,7 @@ const homeNavigator: NavigatorDefinition = {
     screen("FeedBackScreen"),
     screen("AboutUsScreen"),
     screen("VoucherScreen"),
+    screen("ReceiptScreen"),
   ],
 };
 

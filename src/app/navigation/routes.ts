@@ -84,6 +84,8 @@ export interface RouteParamMap {
   FeedBackScreen: FeedBackParams;
   AboutUsScreen: AboutUsParams;
   VoucherScreen: NoParams;
+  /** The finished trip whose receipt shows. */
+  ReceiptScreen: { trip_id?: string };
 }
 
 export type RouteName = keyof RouteParamMap;

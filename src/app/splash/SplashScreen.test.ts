@@ -66,6 +66,23 @@ describe("start-up routing", () => {
     expect(harness.store.snapshot().voucherCode).toBe(store.voucherCode);
   });
 
+  it.each<[string, Record<string, string>, string, string[]]>([
+    [
+      "a receipt's link opens the receipt for a signed-in passenger",
+      { ISLOGIN: "1" },
+      "http://velatra.test?receipt=41",
+      ["HomeNavigator", "ReceiptScreen"],
+    ],
+    ["a receipt's link without sign-in goes to sign-in", {}, "http://velatra.test?receipt=41", SIGN_IN],
+    ["a receipt's link of another host goes home", { ISLOGIN: "1" }, "http://elsewhere.test?receipt=41", HOME],
+  ])("%s", async (_, store, link, path) => {
+    const { harness } = await startSplash({ store, link });
+    await vi.advanceTimersByTimeAsync(6000);
+    await harness.settle();
+    expect(harness.path()).toEqual(path);
+    if (path.includes("ReceiptScreen")) expect(harness.params()).toEqual({ trip_id: "41" });
+  });
+
   it("goes to sign-in when the store cannot be read", async () => {
     const { harness } = await startSplash({ store: { ISLOGIN: "1" } });
     harness.store.failReads();

@@ -8,7 +8,7 @@ import type { App } from "../App.ts";
 import { nativeBuildVersion } from "../buildSettings.ts";
 import { DUBAI_REGION } from "../homeMapRegion.ts";
 import { Screen } from "../screen.ts";
-import { voucherCodeFromLink } from "./voucherLink.ts";
+import { LINK_PARAMETERS, linkParameter, voucherCodeFromLink } from "./voucherLink.ts";
 
 export interface SplashState {
   /** The checking dialog is shown. */
@@ -47,6 +47,8 @@ export class SplashScreen extends Screen<SplashState> {
   readonly toaster = new Toaster();
   /** The payload of the last touched notification, handed to the home screen. */
   pendingHomeParams: PushData = {};
+  /** The trip of the receipt link that opened the app, if one did. */
+  receiptTripId: string | null = null;
   /** The permissions of the last answers that the phone will not ask about again. */
   private refusedForGood: readonly Permission[] = [];
 
@@ -89,6 +91,8 @@ export class SplashScreen extends Screen<SplashState> {
     try {
       const link = await this.app.platform.system.getInitialLink();
       if (!link) return;
+      // The receipt screen checks the trip it names before it asks the service for anything.
+      this.receiptTripId = linkParameter(link, this.app.config.WEB_HOST, LINK_PARAMETERS.receipt);
       const code = voucherCodeFromLink(link, this.app.config.WEB_HOST);
       if (code !== null) await this.app.store.setItem(StoreKeys.voucherCode, code);
     } catch (error) {
@@ -193,6 +197,9 @@ export class SplashScreen extends Screen<SplashState> {
     await this.setState({ voucherCode });
     if (isLogin !== "1") {
       this.navigation.navigate("AuthNavigator");
+    } else if (this.receiptTripId !== null && voucherCode === null) {
+      // A shared receipt opens for its own passenger: the service shows it to nobody else.
+      this.navigation.navigate("ReceiptScreen", { trip_id: this.receiptTripId });
     } else if (voucherCode !== null) {
       // A waiting voucher wins over a touched notification: the notification's parameters are dropped.
       await this.setState({ voucherCode: "" });

@@ -24,6 +24,8 @@ export const TRIP_RECORD = {
   fname: "text",
   lname: "text",
   phone: "text",
+  car: "text",
+  plate: "text",
   did: "text",
   arrival_status: "flag",
   arrival_time: "text",

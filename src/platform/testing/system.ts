@@ -10,6 +10,8 @@ export class FakeSystemService implements SystemService {
   reloaded = false;
   /** Links opened outside the app, in order. */
   readonly openedLinks: string[] = [];
+  /** How many times the print sheet was opened. */
+  prints = 0;
   /** "tel:" links dialled, in order. */
   readonly dials: string[] = [];
   /** Every permission request, as the list asked for. */
@@ -117,6 +119,10 @@ export class FakeSystemService implements SystemService {
 
   onBackPress(handler: () => boolean): () => void {
     return this.backHandlers.add(handler);
+  }
+
+  print(): void {
+    this.prints += 1;
   }
 
   dismissKeyboard(): void {

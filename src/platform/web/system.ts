@@ -74,6 +74,10 @@ export class WebSystemService implements SystemService {
     this.win.location.assign(telUrl);
   }
 
+  print(): void {
+    this.win.print();
+  }
+
   async requestPermissions(permissions: readonly Permission[]): Promise<Partial<Record<Permission, PermissionStatus>>> {
     const answers: Partial<Record<Permission, PermissionStatus>> = {};
     for (const permission of permissions) {

@@ -6,6 +6,12 @@ import { Toaster } from "../../kit/Toaster.ts";
 import type { Coordinate } from "../../platform/coordinate.ts";
 import type { MapView } from "../../platform/map.ts";
 import type { PushData } from "../../platform/push.ts";
+import {
+  type EmergencyHost,
+  EmergencySheet,
+  type EmergencyState,
+  initialEmergencyState,
+} from "../safety/EmergencySheet.ts";
 import { ScreenVisits } from "../screenVisits.ts";
 import { type CarMarkerHost, DriverTracking, NOWHERE } from "../tracking/DriverTracking.ts";
 import { type MapDrawing, MapLayer } from "../tracking/MapLayer.ts";
@@ -15,13 +21,16 @@ import { initialSharingState, type SharingHost, type SharingState, TripSharing }
 import { followingTexts } from "./texts.ts";
 
 /** The state the pickup and on-trip screens share: the trip followed, the car, and whether the map and focus are there. */
-export interface TripFollowingState extends DialogState, SharingState {
+export interface TripFollowingState extends DialogState, SharingState, EmergencyState {
   tripId: string;
   /** The driver's first and last name, as the trip's replies give them. */
   driverName: string;
   originCoordinates: Coordinate | undefined;
   eta: string;
   remaining: string;
+  /** The driver's car and its plate, as the last trip reply named them. */
+  car: string;
+  plate: string;
   driverCoordinates: Coordinate;
   driverRotation: number;
   savedCoordinates: Coordinate;
@@ -37,8 +46,11 @@ export const CALCULATING = "Calculating...";
 export function initialFollowingState(): Omit<TripFollowingState, keyof DialogState> {
   return {
     ...initialSharingState,
-    tripId: "",
+    ...initialEmergencyState,
     driverName: "",
+    car: "",
+    plate: "",
+    tripId: "",
     originCoordinates: undefined,
     eta: CALCULATING,
     remaining: RemainingTime.remainingText("calculating"),
@@ -64,7 +76,8 @@ export abstract class TripFollowingScreen<
   readonly tracking = new DriverTracking(this.app.platform.maps, this.carMarker());
   readonly layer = new MapLayer();
   readonly visits = new ScreenVisits(this);
-  readonly sharing = new TripSharing(this.sharingHost());
+  readonly sharing = new TripSharing(this.followingHost());
+  readonly emergency = new EmergencySheet(this.followingHost());
   private readonly announcer = new TripAnnouncer(this.announcerHost());
   /** What "Remaining:" says now, kept so that a change of language says it again in the new one. */
   private shownRemaining: Remaining = "calculating";
@@ -138,15 +151,24 @@ export abstract class TripFollowingScreen<
     });
   }
 
-  /** The screen as the sharing sees it: its sharing fields are those of its state. */
-  private sharingHost(): SharingHost {
+  /** Where the phone was last seen, for the emergency sheet when no fresh fix comes; NOWHERE when unknown. */
+  protected lastKnownPoint(): Coordinate {
+    return NOWHERE;
+  }
+
+  /** The screen as its sharing and its emergency sheet see it: their fields are those of its state. */
+  private followingHost(): SharingHost & EmergencyHost {
     const screen = this;
     return {
       app: this.app,
       toaster: this.toaster,
+      get sharing() {
+        return screen.sharing;
+      },
       get state() {
         return screen.state;
       },
+      lastKnownPoint: () => this.lastKnownPoint(),
       setState: (patch) => screen.setState(patch as Partial<S>),
       whileFocused: (release) => screen.whileFocused(release),
     };

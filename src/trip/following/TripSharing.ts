@@ -37,7 +37,8 @@ export class TripSharing {
     if (shareLink !== this.host.state.shareLink) await this.host.setState({ shareLink });
   }
 
-  async share(): Promise<void> {
+  /** Hands the trip's link over with `message`, or with the usual words. */
+  async share(message?: { title: string; text: string }): Promise<void> {
     const { tripId, sharingBusy } = this.host.state;
     if (tripId === "" || sharingBusy) return;
     await this.host.setState({ sharingBusy: true });
@@ -47,7 +48,11 @@ export class TripSharing {
     // The share sheet or copy panel goes with the screen: it never stays over the next one.
     const leaving = new AbortController();
     this.host.whileFocused(() => leaving.abort());
-    const invitation = { title: followingTexts.t("shareTitle"), text: followingTexts.t("shareText"), url: link };
+    const invitation = {
+      title: message?.title ?? followingTexts.t("shareTitle"),
+      text: message?.text ?? followingTexts.t("shareText"),
+      url: link,
+    };
     const result = await this.host.app.platform.invites.shareLink(invitation, leaving.signal);
     if (result === "copied") this.host.toaster.show(followingTexts.t("linkCopied"), 3000);
   }

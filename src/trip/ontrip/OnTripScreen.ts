@@ -216,12 +216,19 @@ export class OnTripScreen extends TripFollowingScreen<OnTripState, "OnTripScreen
     void this.checkTrip(this.pollCycle);
   }
 
+  /** The car follows the phone here: its position is the passenger's. */
+  protected override lastKnownPoint(): Coordinate {
+    return this.state.driverCoordinates;
+  }
+
   private takeTrip(info: TripRecord): void {
     const destination = tripDropOffPoint(info) ?? this.state.destinationCoordinates;
     void this.setState({
       destination: info.to_location ?? "",
       destinationCoordinates: destination,
       driverName: driverName(info),
+      car: info.car ?? "",
+      plate: info.plate ?? "",
       price: info.price ?? "",
       departed: info.departed ?? "",
     });

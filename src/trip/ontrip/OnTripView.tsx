@@ -6,6 +6,7 @@ import { ShareTripBar } from "../following/ShareTripBar.tsx";
 import { TripDetails } from "../following/TripDetails.tsx";
 import { TripHeader } from "../following/TripHeader.tsx";
 import { TripMapView } from "../following/TripMapView.tsx";
+import { EmergencyControl } from "../safety/EmergencyControl.tsx";
 import { OnTripScreen } from "./OnTripScreen.ts";
 import { onTripTexts } from "./texts.ts";
 import "../following/trip.css";
@@ -16,6 +17,7 @@ export function OnTripView({ model }: { model: OnTripScreen }) {
   return (
     <main class="trip-screen">
       <TripMapView maps={model.app.platform.maps} attachMap={(map) => model.attachMap(map)} label={t("mapLabel")} />
+      <EmergencyControl screen={model} />
       <ShareTripBar state={model.state} sharing={model.sharing} />
       <TripDetails
         lines={[

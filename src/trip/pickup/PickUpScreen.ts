@@ -244,6 +244,8 @@ export class PickUpScreen extends TripFollowingScreen<PickUpState, "PickUpScreen
       bookedTime: info.when_time ?? "",
       pickUpLocation: info.from_location ?? "",
       driverName: driverName(info),
+      car: info.car ?? "",
+      plate: info.plate ?? "",
       price: info.price ?? "",
     });
     if (this.tripStatus === TripStatus.onTrip) {

@@ -2,7 +2,7 @@ import { existsSync } from "node:fs";
 import type { Agent } from "node:https";
 import { join, resolve } from "node:path";
 import fastifyStatic from "@fastify/static";
-import Fastify, { type FastifyInstance } from "fastify";
+import Fastify, { type FastifyInstance, LogController } from "fastify";
 import type { StatusSent } from "../src/net/replies.ts";
 import { registerAccount } from "./api/account.ts";
 import { registerBooking } from "./api/booking.ts";
@@ -20,19 +20,24 @@ import { IdTokens, loadAuthSecret } from "./auth/idToken.ts";
 import { PhoneSignIn, registerPhoneSignIn, type StartLimits } from "./auth/phoneSignIn.ts";
 import { type Clock, MovableClock, systemClock } from "./clock.ts";
 import { AnalyticsLog, registerCollector } from "./collect.ts";
-import { openDatabase } from "./db/database.ts";
+import { DATABASE_FILE, openDatabase } from "./db/database.ts";
 import { allPlaces } from "./db/places.ts";
 import { openStores } from "./db/stores.ts";
 import { registerDev } from "./dev/devRoutes.ts";
+import { Draining } from "./draining.ts";
+import { registerHealth } from "./health.ts";
 import { AddressRate } from "./limits/addressRate.ts";
 import { BodyBudget, guardBodies } from "./limits/bodyBudget.ts";
 import { limitConnections } from "./limits/connectionLimits.ts";
 import { defaultLimits, type ServiceLimits } from "./limits/serviceLimits.ts";
+import { registerMetrics } from "./metrics/metricsRoute.ts";
+import { ServiceMetrics } from "./metrics/serviceMetrics.ts";
 import { Gazetteer } from "./places/gazetteer.ts";
 import { registerPlaces } from "./places/placeRoutes.ts";
 import { PushHub } from "./push/pushHub.ts";
 import { loadVapidKeys, type VapidSettings } from "./push/vapidKeys.ts";
 import { WebPushSender } from "./push/webPushSender.ts";
+import { type LogSettings, loggerOptions, logRequests } from "./requestLog.ts";
 import { type AppSources, defaultAppSources, registerSecurityHeaders } from "./securityHeaders.ts";
 import type { Service } from "./service.ts";
 import { isServicePath } from "./servicePaths.ts";
@@ -67,6 +72,12 @@ export interface ServiceOptions {
   vapid?: VapidSettings;
   /** The HTTPS agent of requests to push services (a test's own certificate authority). */
   pushAgent?: Agent;
+  /** One JSON line per request at this level; no log when absent. */
+  log?: LogSettings;
+  /** The bearer token with which a caller other than this machine may read /metrics; none may when absent. */
+  metricsToken?: string;
+  /** The stop of the service; `stopGracefully` begins it. A service of its own when absent. */
+  draining?: Draining;
 }
 
 // Bodies other than forms (sign-in, the operator's steps) are small JSON.
@@ -78,7 +89,11 @@ const SIM_TICK_MS = 500;
 export async function buildApp(options: ServiceOptions): Promise<FastifyInstance> {
   const limits = { ...defaultLimits, ...options.limits };
   const app = Fastify({
-    logger: false,
+    logger: loggerOptions(options.log),
+    // The service writes its own line per request (requestLog.ts), in place of Fastify's two.
+    logController: new LogController({ disableRequestLogging: true }),
+    // While the service stops, a request on a connection already open is still served (and told to close it).
+    return503OnClosing: false,
     bodyLimit: BODY_LIMIT_BYTES,
     requestTimeout: limits.requestTimeoutMs,
     connectionTimeout: limits.idleTimeoutMs,
@@ -86,12 +101,15 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
     // Node checks the two time-outs only this often; by default every 30 seconds.
     http: { headersTimeout: limits.headersTimeoutMs, connectionsCheckingInterval: 1000 },
   });
-  limitConnections(app.server, limits);
-  guardBodies(app, new BodyBudget(limits.bodyBudgetBytes));
+  const metrics = new ServiceMetrics();
+  const draining = options.draining ?? new Draining();
+  logRequests(app);
+  const openConnections = limitConnections(app.server, limits, () => metrics.refused("connections"));
+  guardBodies(app, new BodyBudget(limits.bodyBudgetBytes), (reason) => metrics.refused(reason));
   registerSecurityHeaders(app, options.appSources ?? defaultAppSources);
   const clock = new MovableClock(options.clock ?? systemClock);
   const dataDir = resolve(options.dataDir);
-  const db = openDatabase(dataDir, clock.now());
+  const db = openDatabase(dataDir, clock.now(), (seconds) => metrics.wrote(seconds));
   const timing = new SimTiming(options.simSpeed ?? 1);
   const stores = openStores(db);
   const vapid = loadVapidKeys(dataDir, options.vapid);
@@ -100,7 +118,9 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
     { attempts: limits.webPushAttempts, firstRetryMs: limits.webPushFirstRetryMs, giveUpMs: limits.webPushGiveUpMs },
     options.pushAgent,
   );
-  const push = new PushHub(stores.devices, clock, limits.pushPingMs, webPush);
+  const push = new PushHub(stores.devices, clock, limits.pushPingMs, webPush, (outcome) =>
+    metrics.webPushOutcome(outcome),
+  );
   const idTokens = new IdTokens(loadAuthSecret(dataDir, options.authSecret));
   const context = { ...stores, db, clock, timing, push };
   const imagesDir = join(dataDir, "images");
@@ -109,17 +129,32 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
     dataDir,
     imagesDir,
     images: new ImageStore(imagesDir, limits.imagesQuotaBytes),
-    uploads: new AddressRate(clock, limits.uploadsPerWindow, limits.uploadWindowMs),
+    uploads: new AddressRate(clock, limits.uploadsPerWindow, limits.uploadWindowMs, () =>
+      metrics.refused("rate_limit"),
+    ),
     sim: new Simulator(context, options.simAuto ?? true),
     signIn: new PhoneSignIn(clock, idTokens, options.announce ?? ((line) => console.log(line)), options.codeLimits),
     idTokens,
     analytics: new AnalyticsLog(),
+    metrics,
   };
+  metrics.readFrom({
+    openConnections,
+    openPushSockets: () => push.socketCount(),
+    tripsByStatus: () => stores.trips.countByStatus(),
+  });
+  draining.onBegin(() => push.askToReconnect());
+  // Callers on a connection kept open are told to open the next one elsewhere, as the service is leaving.
+  app.addHook("onRequest", (_request, reply, done) => {
+    if (draining.isOn) reply.header("connection", "close");
+    done();
+  });
 
   acceptMultipartForms(app);
   // A body past its limit is refused in the API's reply form, and the rest of it is not read.
   app.setErrorHandler((error: { statusCode?: number }, _request, reply) => {
     if (error.statusCode !== 413) return reply.send(error);
+    metrics.refused("body_too_large");
     const refusal: StatusSent = { status: 0, message: "The request is larger than the service takes" };
     return reply.code(413).header("connection", "close").send(refusal);
   });
@@ -149,6 +184,8 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   registerCollector(app, service.analytics, () => clock.now());
   registerTiles(app, dataDir);
   registerDev(app, service);
+  registerHealth(app, { db, dbFile: join(dataDir, DATABASE_FILE), staticDir, draining });
+  registerMetrics(app, metrics, options.metricsToken);
   app.get("/ip.php", (request, reply) => reply.type("text/plain; charset=utf-8").send(request.ip));
   // The key the app's pages subscribe to Web Push with.
   app.get("/push/key", (_request, reply) =>

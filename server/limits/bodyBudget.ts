@@ -35,18 +35,24 @@ function declaredBytes(headers: Record<string, string | string[] | undefined>): 
 }
 
 /** Makes every request with a body hold its share of the budget until its reply is done. */
-export function guardBodies(app: FastifyInstance, budget: BodyBudget): void {
+export function guardBodies(
+  app: FastifyInstance,
+  budget: BodyBudget,
+  onRefused: (reason: "body_too_large" | "body_budget") => void = () => {},
+): void {
   // A hook with a callback: an async one costs every request a promise. A refused request is answered and not passed on.
   app.addHook("onRequest", (request, reply, done) => {
     const bytes = declaredBytes(request.headers);
     if (bytes === 0) return done();
     if (bytes > LARGEST_BODY_BYTES) {
+      onRefused("body_too_large");
       const refusal: StatusSent = { status: 0, message: "The request is larger than the service takes" };
       reply.code(413).header("connection", "close").send(refusal);
       return;
     }
     const release = budget.take(bytes);
     if (!release) {
+      onRefused("body_budget");
       const refusal: StatusSent = { status: 0, message: "The service is busy. Please try again in a moment." };
       reply.code(503).header("connection", "close").send(refusal);
       return;

@@ -6,7 +6,7 @@ import type { Devices, QueuedMessageRow } from "../db/devices.ts";
 import { isOrigin, isSameSite } from "../origins.ts";
 import { deliveryPolicyOf } from "./deliveryPolicy.ts";
 import { subscriptionOf } from "./subscription.ts";
-import type { WebPushSender } from "./webPushSender.ts";
+import type { SendOutcome, WebPushSender } from "./webPushSender.ts";
 
 /** The data fields of a push message, all texts. */
 export interface PushData {
@@ -18,6 +18,11 @@ export interface PushData {
 }
 
 const DEVICE_TOKEN = /^[A-Za-z0-9_\-.:]{8,200}$/;
+
+/** The WebSocket close code "Service Restart": the app comes back with its usual back-off and misses nothing. */
+export const RESTART_CLOSE_CODE = 1012;
+/** How long a socket told of a restart has to answer the close before it is cut. */
+const CLOSE_HANDSHAKE_MS = 1000;
 
 /** A device of the push channel only, or a browser's Web Push subscription. */
 export function isDeviceToken(text: string): boolean {
@@ -50,12 +55,15 @@ export class PushHub {
   /** Sockets that answered the last ping; a socket that did not is gone (a phone off the network). */
   private readonly answered = new WeakSet<WebSocket>();
   private pinger: NodeJS.Timeout | undefined;
+  /** Set once the service is stopping: no new socket is taken, and open ones are asked to come back later. */
+  private restarting = false;
 
   constructor(
     private readonly devices: Devices,
     private readonly clock: Clock,
     private readonly pingMs: number,
     private readonly webPush?: WebPushSender,
+    private readonly onWebPushOutcome: (outcome: SendOutcome) => void = () => {},
   ) {}
 
   /**
@@ -71,6 +79,10 @@ export class PushHub {
       }
       if (!fromTheApp(request, devOrigin)) {
         socket.end("HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n");
+        return;
+      }
+      if (this.restarting) {
+        socket.end("HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nRetry-After: 1\r\n\r\n");
         return;
       }
       const device = url.searchParams.get("device") ?? "";
@@ -100,6 +112,27 @@ export class PushHub {
   /** Settles once every Web Push send under way has ended. */
   async idle(): Promise<void> {
     while (this.webPushQueues.size > 0) await Promise.all(this.webPushQueues.values());
+  }
+
+  /** How many sockets are open now. */
+  socketCount(): number {
+    let count = 0;
+    for (const connections of this.live.values()) count += connections.size;
+    return count;
+  }
+
+  /**
+   * Tells every open socket that the service restarts, and takes no new one. What a device has not
+   * acknowledged stays queued and goes out when it connects to the next run of the service.
+   */
+  askToReconnect(): void {
+    this.restarting = true;
+    for (const connections of this.live.values()) {
+      for (const ws of connections.keys()) {
+        ws.close(RESTART_CLOSE_CODE, "Service restart");
+        setTimeout(() => ws.terminate(), CLOSE_HANDSHAKE_MS).unref();
+      }
+    }
   }
 
   close(): void {
@@ -182,6 +215,7 @@ export class PushHub {
       const outcome = await sender.send(subscription, payload, policy, this.stopping.signal);
       this.sendingByWebPush.delete(messageId);
       if (this.stopping.signal.aborted) return;
+      this.onWebPushOutcome(outcome);
       if (outcome === "delivered") this.devices.acknowledge(device, messageId, this.clock.now());
       else if (outcome === "gone") this.devices.remove(device);
       // Not delivered: it waits for the socket, which may have opened meanwhile past it.

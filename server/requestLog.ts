@@ -1,0 +1,44 @@
+import type { FastifyInstance, FastifyServerOptions } from "fastify";
+
+/** Where the service's log lines go and how much of them. */
+export interface LogSettings {
+  level: string;
+  /** Standard output by default; a test's own stream. */
+  stream?: { write(line: string): void };
+}
+
+/**
+ * The logger's options: JSON lines at the level of the setting. A request is logged by its route's
+ * pattern only, never by its address, headers or body, which carry tokens, codes, phone numbers and
+ * push subscriptions.
+ */
+export function loggerOptions(settings: LogSettings | undefined): FastifyServerOptions["logger"] {
+  if (!settings) return false;
+  return {
+    level: settings.level,
+    ...(settings.stream ? { stream: settings.stream } : {}),
+    serializers: {
+      req: (request: { method?: string; routeOptions?: { url?: string } }) => ({
+        method: request.method,
+        route: request.routeOptions?.url ?? "unmatched",
+      }),
+      res: (reply: { statusCode?: number }) => ({ status: reply.statusCode }),
+    },
+  };
+}
+
+/** One line per request, once its reply is sent: its id (the logger adds it), route, status and time. */
+export function logRequests(app: FastifyInstance): void {
+  app.addHook("onResponse", (request, reply, done) => {
+    request.log.info(
+      {
+        method: request.method,
+        route: request.routeOptions.url ?? "unmatched",
+        status: reply.statusCode,
+        ms: Math.round(reply.elapsedTime * 10) / 10,
+      },
+      "request",
+    );
+    done();
+  });
+}

@@ -1,44 +1,45 @@
 import { resolve } from "node:path";
 import { buildApp } from "./app.ts";
 import { appSourcesOf } from "./securityHeaders.ts";
-import { storageProblem } from "./storageProblem.ts";
+import { readSettings, type ServiceSettings, SettingProblem } from "./settings.ts";
+import { dataFolderProblem, storageProblem } from "./storageProblem.ts";
 
-// Settings, all optional: PORT (8080), HOST (127.0.0.1; 0.0.0.0 lets a phone on the same network in),
-// DATA_DIR (data/), SIM_SPEED (1: drivers drive at city speed), SIM_AUTO (1; 0 leaves trips to /dev),
-// AUTH_SECRET (signs sign-in tokens; generated and kept in DATA_DIR when unset), DEV_ORIGIN (the app's
-// dev server, e.g. http://localhost:5173, whose pages may open the push channel), CODES_PER_ADDRESS (20)
-// and CODES_OVERALL (200): how many sign-in codes one address, and everyone, may ask for in 15 minutes;
-// VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY (the Web Push key pair; generated and kept in DATA_DIR when
-// unset) and VAPID_SUBJECT (a mailto: or https: contact for the push services' operators).
-const port = Number(process.env.PORT ?? 8080);
-// A count setting that is not a positive whole number leaves the default.
-const count = (name: string) => {
-  const value = Number(process.env[name]);
-  return Number.isInteger(value) && value > 0 ? value : undefined;
-};
-const host = process.env.HOST ?? "127.0.0.1";
-const dataDir = process.env.DATA_DIR ?? "data";
+function cannotStart(problem: string): never {
+  console.error(`Velatra Driver cannot start: ${problem}`);
+  process.exit(1);
+}
+
+let settings: ServiceSettings;
+try {
+  settings = readSettings(process.env);
+} catch (error) {
+  if (!(error instanceof SettingProblem)) throw error;
+  cannotStart(error.message);
+}
+
 const app = await buildApp({
-  dataDir,
-  simSpeed: Number(process.env.SIM_SPEED ?? 1),
-  simAuto: process.env.SIM_AUTO !== "0",
-  authSecret: process.env.AUTH_SECRET,
+  dataDir: settings.dataDir,
+  simSpeed: settings.simSpeed,
+  simAuto: settings.simAuto,
+  authSecret: settings.authSecret,
   appSources: appSourcesOf(process.env),
-  devOrigin: process.env.DEV_ORIGIN,
-  codeLimits: { perAddress: count("CODES_PER_ADDRESS"), overall: count("CODES_OVERALL") },
+  devOrigin: settings.devOrigin,
+  codeLimits: { perAddress: settings.codesPerAddress, overall: settings.codesOverall },
   vapid: {
-    publicKey: process.env.VAPID_PUBLIC_KEY,
-    privateKey: process.env.VAPID_PRIVATE_KEY,
-    subject: process.env.VAPID_SUBJECT,
+    publicKey: settings.vapidPublicKey,
+    privateKey: settings.vapidPrivateKey,
+    subject: settings.vapidSubject,
   },
+  log: { level: settings.logLevel },
+  metricsToken: settings.metricsToken,
 }).catch((error: unknown) => {
   const problem = storageProblem(error);
   if (!problem) throw error;
-  console.error(`Velatra Driver cannot start: the data folder ${resolve(dataDir)} ${problem} (set DATA_DIR).`);
-  process.exit(1);
+  cannotStart(dataFolderProblem(resolve(settings.dataDir), problem));
 });
-await app.listen({ port, host });
+
+await app.listen({ port: settings.port, host: settings.host });
 const address = app.server.address();
-const listening = typeof address === "object" && address !== null ? address.port : port;
-const shown = host === "0.0.0.0" || host === "127.0.0.1" ? "localhost" : host;
+const listening = typeof address === "object" && address !== null ? address.port : settings.port;
+const shown = settings.host === "0.0.0.0" || settings.host === "127.0.0.1" ? "localhost" : settings.host;
 console.log(`Velatra Driver is running: open http://${shown}:${listening}`);

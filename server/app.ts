@@ -144,10 +144,10 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
     tripsByStatus: () => stores.trips.countByStatus(),
   });
   draining.onBegin(() => push.askToReconnect());
-  // Callers on a connection kept open are told to open the next one elsewhere, as the service is leaving.
-  app.addHook("onRequest", (_request, reply, done) => {
+  // A reply sent once the stop has begun closes its connection, so the caller's next request reaches the next run.
+  app.addHook("onSend", (_request, reply, payload, done) => {
     if (draining.isOn) reply.header("connection", "close");
-    done();
+    done(null, payload);
   });
 
   acceptMultipartForms(app);

@@ -1,7 +1,9 @@
 import { resolve } from "node:path";
 import { buildApp } from "./app.ts";
+import { Draining } from "./draining.ts";
 import { appSourcesOf } from "./securityHeaders.ts";
 import { readSettings, type ServiceSettings, SettingProblem } from "./settings.ts";
+import { stopGracefully } from "./shutdown.ts";
 import { dataFolderProblem, storageProblem } from "./storageProblem.ts";
 
 function cannotStart(problem: string): never {
@@ -17,6 +19,7 @@ try {
   cannotStart(error.message);
 }
 
+const draining = new Draining();
 const app = await buildApp({
   dataDir: settings.dataDir,
   simSpeed: settings.simSpeed,
@@ -32,11 +35,25 @@ const app = await buildApp({
   },
   log: { level: settings.logLevel },
   metricsToken: settings.metricsToken,
+  draining,
 }).catch((error: unknown) => {
   const problem = storageProblem(error);
   if (!problem) throw error;
   cannotStart(dataFolderProblem(resolve(settings.dataDir), problem));
 });
+
+for (const signal of ["SIGTERM", "SIGINT"] as const) {
+  process.once(signal, async () => {
+    console.log(
+      `Velatra Driver is stopping (${signal}): finishing what is under way, ${settings.shutdownSeconds} s at most.`,
+    );
+    const outcome = await stopGracefully(app, draining, settings.shutdownSeconds * 1000);
+    console.log(
+      outcome === "finished" ? "Velatra Driver has stopped." : "Velatra Driver has stopped, cutting what was left.",
+    );
+    process.exit(0);
+  });
+}
 
 await app.listen({ port: settings.port, host: settings.host });
 const address = app.server.address();

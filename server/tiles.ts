@@ -15,13 +15,16 @@ export function tileDrawer(content: MapContent): (address: TileAddress) => Buffe
   };
 }
 
+/** The folder of drawn tiles in the data folder: a cache, drawn again when missing. */
+export const TILE_CACHE_FOLDER = "tiles-v1";
+
 /**
  * The service's own map tiles at /tiles/{z}/{x}/{y}.png, drawn from the simulator's roads, the water and
  * the gazetteer, so the map works with no map server and no internet.
  */
 export function registerTiles(app: FastifyInstance, dataDir: string, draw = tileDrawer(dubaiMap())): TileCache {
   // The folder is named for the map's look: a new look draws afresh instead of mixing with old tiles.
-  const cache = new TileCache(join(dataDir, "tiles-v1"), draw);
+  const cache = new TileCache(join(dataDir, TILE_CACHE_FOLDER), draw);
   app.get<{ Params: { z: string; x: string; y: string } }>("/tiles/:z/:x/:y", (request, reply) => {
     const { z, x, y } = request.params;
     const address = y.endsWith(".png") ? readTileAddress(z, x, y.slice(0, -4)) : undefined;

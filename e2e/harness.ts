@@ -2,7 +2,6 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import type { Agent } from "node:https";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { FastifyInstance } from "fastify";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, type TestContext } from "vitest";
 import { findBrowser } from "../scripts/find-browser.mjs";
@@ -63,6 +62,19 @@ export interface HarnessOptions {
   injectsScripts?: boolean;
   /** The agent of the service's requests to push services: one that trusts the journeys' stand-in push service. */
   pushAgent?: Agent;
+  /** Starts the service on the file's data folder; by default it is built in this process. */
+  startService?: (dataDir: string) => Promise<RunningService>;
+}
+
+/** The local service a file's journeys talk to. */
+export interface RunningService {
+  baseUrl: string;
+  close(): Promise<void>;
+}
+
+async function inProcess(dataDir: string, pushAgent: Agent | undefined): Promise<RunningService> {
+  const app = await buildApp({ dataDir, pushAgent });
+  return { baseUrl: await app.listen({ host: "127.0.0.1", port: 0 }), close: () => app.close() };
 }
 
 /**
@@ -70,7 +82,7 @@ export interface HarnessOptions {
  * fresh context (phone viewport, position granted) and saves a screenshot when it fails.
  */
 export function useHarness(options: HarnessOptions = {}): Harness {
-  let service: FastifyInstance | undefined;
+  let service: RunningService | undefined;
   let browser: Browser | undefined;
   let dataDir = "";
   let baseUrl = "";
@@ -81,8 +93,8 @@ export function useHarness(options: HarnessOptions = {}): Harness {
   beforeAll(async () => {
     if (!existsSync("dist/index.html")) throw new Error("The journeys need the built app: run `npx vite build` first.");
     dataDir = mkdtempSync(join(tmpdir(), "velatra-e2e-"));
-    service = await buildApp({ dataDir, pushAgent: options.pushAgent });
-    baseUrl = await service.listen({ host: "127.0.0.1", port: 0 });
+    service = await (options.startService ?? ((folder) => inProcess(folder, options.pushAgent)))(dataDir);
+    baseUrl = service.baseUrl;
     browser = await chromium.launch({ executablePath: chromiumPath(), args: BROWSER_FLAGS });
   });
 

@@ -179,7 +179,7 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   registerImages(app, service);
   const staticDir = resolve(options.staticDir ?? "dist");
   registerSharing(app, service, limits, staticDir);
-  registerPhoneSignIn(app, service.signIn);
+  registerPhoneSignIn(app, service.signIn, () => metrics.refused("rate_limit"));
   registerPlaces(app, new Gazetteer(allPlaces(db)));
   registerCollector(app, service.analytics, () => clock.now());
   registerTiles(app, dataDir);

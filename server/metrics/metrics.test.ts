@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { startService, useService } from "../fixtures/harness.ts";
+import { postJson, startService, useService } from "../fixtures/harness.ts";
 import { personalTexts, personalTraffic } from "../fixtures/traffic.ts";
 
 const service = useService({ simAuto: false });
@@ -41,14 +41,28 @@ describe("the service's metrics", () => {
     expect(text).toMatch(/velatra_push_sockets_open 0/);
   });
 
-  it("count a body past the service's limit as a refusal", async () => {
-    await service.app.inject({
-      method: "POST",
-      url: "/api/wsuploadimage.php",
-      headers: { "content-type": "multipart/form-data; boundary=b", "content-length": String(64 * 1024 * 1024) },
-      payload: "--b--",
-    });
-    expect(await metricsText()).toMatch(/velatra_refusals_total\{reason="body_too_large"\} 1/);
+  it.each([
+    [
+      "a body past the service's limit",
+      () =>
+        service.app.inject({
+          method: "POST",
+          url: "/api/wsuploadimage.php",
+          headers: { "content-type": "multipart/form-data; boundary=b", "content-length": String(64 * 1024 * 1024) },
+          payload: "--b--",
+        }),
+      "body_too_large",
+    ],
+    [
+      "a sign-in code past the number's allowance",
+      async () => {
+        for (let ask = 0; ask < 6; ask += 1) await postJson(service.app, "/auth/start", { phone: "+971504445566" });
+      },
+      "rate_limit",
+    ],
+  ])("count %s as a refusal", async (_name, refusedRequest, reason) => {
+    await refusedRequest();
+    expect(await metricsText()).toContain(`velatra_refusals_total{reason="${reason}"} 1`);
   });
 
   it.each([

@@ -144,6 +144,11 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
     tripsByStatus: () => stores.trips.countByStatus(),
   });
   draining.onBegin(() => push.askToReconnect());
+  // However the service is closed, its push sockets are told to come back rather than cut.
+  app.addHook("preClose", (done) => {
+    draining.begin();
+    done();
+  });
   // A reply sent once the stop has begun closes its connection, so the caller's next request reaches the next run.
   app.addHook("onSend", (_request, reply, payload, done) => {
     if (draining.isOn) reply.header("connection", "close");

@@ -54,22 +54,19 @@ export class ServiceMetrics {
   constructor() {
     collectDefaultMetrics({ register: this.registry, prefix: "velatra_" });
     const metrics = this;
-    new Gauge({
-      name: "velatra_open_connections",
-      help: "HTTP connections open now, push sockets included.",
-      registers: [this.registry],
-      collect() {
-        this.set(metrics.sources?.openConnections() ?? 0);
-      },
-    });
-    new Gauge({
-      name: "velatra_push_sockets_open",
-      help: "Push channel sockets open now.",
-      registers: [this.registry],
-      collect() {
-        this.set(metrics.sources?.openPushSockets() ?? 0);
-      },
-    });
+    const figureOfNow = (name: string, help: string, read: (sources: MetricsSources) => number) =>
+      new Gauge({
+        name,
+        help,
+        registers: [this.registry],
+        collect() {
+          this.set(metrics.sources ? read(metrics.sources) : 0);
+        },
+      });
+    figureOfNow("velatra_open_connections", "HTTP connections open now, push sockets included.", (sources) =>
+      sources.openConnections(),
+    );
+    figureOfNow("velatra_push_sockets_open", "Push channel sockets open now.", (sources) => sources.openPushSockets());
     new Gauge({
       name: "velatra_sim_trips",
       help: "Trips of the simulator, by trip status (empty: asked for, no driver offered yet).",

@@ -4,9 +4,10 @@ import { personalTexts, personalTraffic } from "../fixtures/traffic.ts";
 
 const service = useService({ simAuto: false });
 
-// A line of the Prometheus text format: a comment, or a sample with its labels and value.
+// A line of the Prometheus text format: a comment, or a sample with its labels and value (NaN in any case, as
+// Prometheus reads it).
 const SAMPLE =
-  /^[a-zA-Z_:][a-zA-Z0-9_:]*(\{([a-zA-Z_][a-zA-Z0-9_]*="(?:[^"\\\n]|\\.)*",?)*\})? (-?[0-9.]+(e[+-]?\d+)?|NaN|[+-]Inf)$/;
+  /^[a-zA-Z_:][a-zA-Z0-9_:]*(\{([a-zA-Z_][a-zA-Z0-9_]*="(?:[^"\\\n]|\\.)*",?)*\})? (-?[0-9.]+(e[+-]?\d+)?|NaN|[+-]Inf)$/i;
 const COMMENT = /^# (HELP|TYPE) [a-zA-Z_:][a-zA-Z0-9_:]* .+$/;
 
 async function metricsText(): Promise<string> {

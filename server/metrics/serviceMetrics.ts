@@ -4,6 +4,17 @@ import type { SendOutcome } from "../push/webPushSender.ts";
 /** Why the service refused a caller before doing what was asked. */
 export type RefusalReason = "body_too_large" | "body_budget" | "connections" | "rate_limit";
 
+let processFigures: Registry | undefined;
+
+/** The process's own figures (memory, CPU, event loop, GC), gathered once per process whatever the services in it. */
+function processRegistry(): Registry {
+  if (!processFigures) {
+    processFigures = new Registry();
+    collectDefaultMetrics({ register: processFigures, prefix: "velatra_" });
+  }
+  return processFigures;
+}
+
 /** What the metrics read at each scrape rather than count as they happen. */
 export interface MetricsSources {
   openConnections: () => number;
@@ -52,7 +63,6 @@ export class ServiceMetrics {
   private sources: MetricsSources | undefined;
 
   constructor() {
-    collectDefaultMetrics({ register: this.registry, prefix: "velatra_" });
     const metrics = this;
     const figureOfNow = (name: string, help: string, read: (sources: MetricsSources) => number) =>
       new Gauge({
@@ -101,9 +111,9 @@ export class ServiceMetrics {
     this.writes.observe(seconds);
   }
 
-  /** The text a Prometheus server scrapes. */
+  /** The text a Prometheus server scrapes: the service's figures and the process's. */
   text(): Promise<string> {
-    return this.registry.metrics();
+    return Registry.merge([this.registry, processRegistry()]).metrics();
   }
 
   get contentType(): string {

@@ -223,6 +223,7 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
 
   app.addHook("onReady", async () => {
     push.attach(app.server, options.devOrigin);
+    push.resumeWebPush();
     if (!options.clock) service.sim.start(SIM_TICK_MS);
   });
   app.addHook("onClose", async () => {

@@ -3,10 +3,11 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { afterEach, describe, expect, it } from "vitest";
-import { buildApp } from "./app.ts";
+import { buildApp, type ServiceOptions } from "./app.ts";
 import { ManualClock } from "./clock.ts";
 import { Draining } from "./draining.ts";
 import { multipart, type Passenger, postForm, postJson, registerDevice, signIn, signUp } from "./fixtures/harness.ts";
+import { PushEndpoint, trustingLoopback } from "./fixtures/pushEndpoint.ts";
 import { PushListener } from "./fixtures/pushListener.ts";
 import { listenOnLoopback, openSocket, send, untilClosed } from "./fixtures/rawHttp.ts";
 import { RESTART_CLOSE_CODE } from "./push/pushHub.ts";
@@ -21,9 +22,15 @@ afterEach(async () => {
 });
 
 /** A run of the service on the test's data folder, listening on loopback, and the stop it listens to. */
-async function run(folder: string) {
+async function run(folder: string, options: Partial<ServiceOptions> = {}) {
   const draining = new Draining();
-  const app = await buildApp({ dataDir: folder, clock: new ManualClock(), staticDir: join(folder, "none"), draining });
+  const app = await buildApp({
+    dataDir: folder,
+    clock: new ManualClock(),
+    staticDir: join(folder, "none"),
+    draining,
+    ...options,
+  });
   apps.push(app);
   const port = await listenOnLoopback(app);
   return { app, draining, port, origin: `http://127.0.0.1:${port}` };
@@ -90,5 +97,35 @@ describe("a graceful stop", () => {
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(await stopGracefully(app, draining, 300)).toBe("cut");
     expect(await cut).toBe("");
+  });
+
+  it("leaves a Web Push message its push service had not taken to the next run, which sends it", async () => {
+    dataDir = mkdtempSync(join(tmpdir(), "velatra-restart-"));
+    const pushService = await PushEndpoint.start();
+    try {
+      const options = {
+        pushAgent: trustingLoopback(),
+        limits: { webPushFirstRetryMs: 60_000, webPushGiveUpMs: 120_000 },
+      };
+      const first = await run(dataDir, options);
+      const sara = await signUp(first.app);
+      const subscription = pushService.subscribe();
+      await registerDevice(first.app, sara, subscription.token);
+      // The push service is down: the message waits for a second try when the stop comes.
+      pushService.answer(subscription, [503]);
+      await postJson(first.app, "/dev/push", {
+        uid: Number(sara.uid),
+        type: "arrival",
+        message: "Your driver is here",
+      });
+      await pushService.waitFor(subscription, 1);
+      expect(await stopGracefully(first.app, first.draining, 5000)).toBe("finished");
+
+      await run(dataDir, options);
+      const [, again] = await pushService.waitFor(subscription, 2);
+      expect(again).toBeDefined();
+    } finally {
+      await pushService.close();
+    }
   });
 });

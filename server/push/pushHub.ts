@@ -24,6 +24,10 @@ export const RESTART_CLOSE_CODE = 1012;
 /** How long a socket told of a restart has to answer the close before it is cut. */
 const CLOSE_HANDSHAKE_MS = 1000;
 
+function typeOfMessage(data: string): string {
+  return String((JSON.parse(data) as { type?: unknown }).type ?? "");
+}
+
 /** A device of the push channel only, or a browser's Web Push subscription. */
 export function isDeviceToken(text: string): boolean {
   return DEVICE_TOKEN.test(text) || subscriptionOf(text) !== undefined;
@@ -101,6 +105,21 @@ export class PushHub {
     for (const device of this.devices.tokensOf(passengerId)) {
       const id = this.devices.queue(device, passengerId, JSON.stringify(data), this.clock.now());
       this.scheduleDelivery(device, id);
+    }
+  }
+
+  /**
+   * Hands to their push services, again, the messages of Web Push devices that no push service took
+   * (a send cut short by the last stop, a push service that was down), while they are still worth reading.
+   */
+  resumeWebPush(): void {
+    const now = this.clock.now();
+    for (const { device_token: device } of this.devices.all()) {
+      if (!subscriptionOf(device)) continue;
+      for (const row of this.devices.unacknowledged(device)) {
+        const { TTL } = deliveryPolicyOf(typeOfMessage(row.data));
+        if (row.created_at + TTL * 1000 > now) this.sendByWebPush(device, row.id);
+      }
     }
   }
 
@@ -211,7 +230,7 @@ export class PushHub {
       if (this.live.has(device)) return this.flush(device);
       this.sendingByWebPush.add(messageId);
       const payload = JSON.stringify({ id: row.id, data: JSON.parse(row.data) });
-      const policy = deliveryPolicyOf(String((JSON.parse(row.data) as { type?: unknown }).type ?? ""));
+      const policy = deliveryPolicyOf(typeOfMessage(row.data));
       const outcome = await sender.send(subscription, payload, policy, this.stopping.signal);
       this.sendingByWebPush.delete(messageId);
       if (this.stopping.signal.aborted) return;

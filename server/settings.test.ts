@@ -1,10 +1,10 @@
 import { spawnSync } from "node:child_process";
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import webpush from "web-push";
-import { readSettings } from "./settings.ts";
+import { readSettings, SETTING_NAMES } from "./settings.ts";
 
 const folder = mkdtempSync(join(tmpdir(), "velatra-settings-"));
 const aFile = join(folder, "a-file");
@@ -26,6 +26,16 @@ describe("the service's settings", () => {
       logLevel: "info",
       metricsToken: undefined,
     });
+  });
+
+  it("are each a row of the README's table of the service's settings, and the table has no other", () => {
+    const rows = readFileSync("README.md", "utf8")
+      .split("\n")
+      .filter((line) => /^\| `[A-Z_]+`.*\| service +\|/.test(line));
+    const named = rows.flatMap((row) =>
+      [...(row.split("|")[1] ?? "").matchAll(/`([A-Z_]+)`/g)].map((match) => match[1]),
+    );
+    expect([...named].sort()).toEqual([...SETTING_NAMES].sort());
   });
 
   it("are read from their texts", () => {

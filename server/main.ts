@@ -42,18 +42,27 @@ const app = await buildApp({
   cannotStart(dataFolderProblem(resolve(settings.dataDir), problem));
 });
 
-for (const signal of ["SIGTERM", "SIGINT"] as const) {
-  process.once(signal, async () => {
-    console.log(
-      `Velatra Driver is stopping (${signal}): finishing what is under way, ${settings.shutdownSeconds} s at most.`,
-    );
+// A second signal changes nothing: Ctrl-C under `npm start` reaches the service from the terminal and
+// again from the supervisor, and the stop is bounded by SHUTDOWN_SECONDS anyway.
+let stopping = false;
+async function stop(signal: string): Promise<void> {
+  if (stopping) return;
+  stopping = true;
+  console.log(
+    `Velatra Driver is stopping (${signal}): finishing what is under way, ${settings.shutdownSeconds} s at most.`,
+  );
+  try {
     const outcome = await stopGracefully(app, draining, settings.shutdownSeconds * 1000);
     console.log(
       outcome === "finished" ? "Velatra Driver has stopped." : "Velatra Driver has stopped, cutting what was left.",
     );
     process.exit(0);
-  });
+  } catch (error) {
+    console.error(`Velatra Driver did not stop cleanly: ${error instanceof Error ? error.message : String(error)}`);
+    process.exit(1);
+  }
 }
+for (const signal of ["SIGTERM", "SIGINT"] as const) process.on(signal, () => void stop(signal));
 
 await app.listen({ port: settings.port, host: settings.host });
 const address = app.server.address();

@@ -4,6 +4,7 @@ import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
+import { openSocket, send, untilClosed } from "./fixtures/rawHttp.ts";
 
 let supervisor: ChildProcess | undefined;
 const dataDir = mkdtempSync(join(tmpdir(), "velatra-supervised-"));
@@ -91,5 +92,25 @@ describe("the supervisor of npm start", () => {
     expect(heard()).toMatch(/Velatra Driver is stopping \(SIGTERM\)[\s\S]*Velatra Driver has stopped\./);
     expect(said()).not.toMatch(/starting it again/);
     expect(() => process.kill(child, 0)).toThrow();
+  });
+
+  it("lets a stop under way finish when Ctrl-C reaches the service twice, from the terminal and from the supervisor", {
+    timeout: 60_000,
+  }, async () => {
+    const { running, origin, heard } = await supervise();
+    const child = servicePid(running.pid as number);
+    // A request in flight holds the stop open while the second signal comes.
+    const inFlight = await openSocket(Number(new URL(origin).port));
+    send(inFlight, "GET /ip.php HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: ");
+    const reply = untilClosed(inFlight, 10_000);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const exited = new Promise<number | null>((resolve) => running.once("exit", (code) => resolve(code)));
+    process.kill(child, "SIGINT");
+    running.kill("SIGINT");
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    send(inFlight, "1\r\n\r\n");
+    expect(await reply).toMatch(/^HTTP\/1\.1 200/);
+    expect(await exited).toBe(0);
+    expect(heard()).toMatch(/Velatra Driver has stopped\./);
   });
 });

@@ -128,4 +128,44 @@ describe("a graceful stop", () => {
       await pushService.close();
     }
   });
+
+  it("loses no answered write when the stop comes amid many", async () => {
+    dataDir = mkdtempSync(join(tmpdir(), "velatra-restart-"));
+    const first = await run(dataDir);
+    const passengers: Passenger[] = [];
+    for (let n = 0; n < 12; n += 1)
+      passengers.push(await signUp(first.app, `+9715020000${String(n).padStart(2, "0")}`));
+    let stopped: Promise<string> | undefined;
+    // A write the service took a connection for is answered; the others were never taken.
+    let taken = 0;
+    first.app.server.on("connection", () => {
+      taken += 1;
+    });
+    const answeredOf = async (reply: Promise<Response>) => {
+      const answer = (await reply.then((sent) => sent.json()).catch(() => ({}))) as { status?: number };
+      return answer.status === 1;
+    };
+    const writes = passengers.map(async (passenger, n) => {
+      const fields = [...signIn(passenger), ["trip_price", "0"], ["pickup_time", "0"], ["delay_time", String(n + 1)]];
+      const body = new FormData();
+      for (const [name, value] of [...fields, ["no_show", "1"]]) body.append(name, value);
+      const answered = await answeredOf(
+        fetch(`${first.origin}/api/wsupdatePassengerSetting.php`, { method: "POST", body }),
+      );
+      // The stop begins as soon as the first write is answered, with the others under way or on their way.
+      stopped ??= stopGracefully(first.app, first.draining, 5000);
+      return answered;
+    });
+    const answered = await Promise.all(writes);
+    expect(await stopped).toBe("finished");
+    expect(answered.filter(Boolean).length).toBeGreaterThan(0);
+    expect(answered.filter(Boolean).length).toBe(taken);
+
+    const second = await run(dataDir);
+    for (const [n, passenger] of passengers.entries()) {
+      if (!answered[n]) continue;
+      const kept = await postForm(second.app, "wsgetPassengerSetting.php", signIn(passenger));
+      expect(kept.info).toMatchObject({ delay_time: String(n + 1) });
+    }
+  });
 });

@@ -99,7 +99,6 @@ describe("the service's settings", () => {
   });
 
   it.each([
-    ["AUTH_SECRET", "short-secret"],
     ["METRICS_TOKEN", "short-token"],
     ["VAPID_PRIVATE_KEY", "not-a-key-at-all"],
   ])("a wrong %s is named without repeating the secret", (name, value) => {

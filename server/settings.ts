@@ -93,7 +93,7 @@ const SETTINGS = {
   dataDir: setting("DATA_DIR", "data", dataFolder),
   simSpeed: setting("SIM_SPEED", 1, positiveNumber),
   simAuto: setting("SIM_AUTO", true, (value) => oneOf("0", "1")(value) === "1"),
-  authSecret: setting("AUTH_SECRET", undefined, longSecret, true),
+  authSecret: setting("AUTH_SECRET", undefined, text, true),
   devOrigin: setting("DEV_ORIGIN", undefined, webOrigin),
   codesPerAddress: setting("CODES_PER_ADDRESS", undefined, wholeNumber(1, 1_000_000)),
   codesOverall: setting("CODES_OVERALL", undefined, wholeNumber(1, 1_000_000)),

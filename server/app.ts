@@ -103,7 +103,7 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   });
   const metrics = new ServiceMetrics();
   const draining = options.draining ?? new Draining();
-  logRequests(app);
+  if (options.log) logRequests(app);
   const openConnections = limitConnections(app.server, limits, () => metrics.refused("connections"));
   guardBodies(app, new BodyBudget(limits.bodyBudgetBytes), (reason) => metrics.refused(reason));
   registerSecurityHeaders(app, options.appSources ?? defaultAppSources);

@@ -1,6 +1,7 @@
 import { resolve } from "node:path";
 import { buildApp } from "./app.ts";
 import { Draining } from "./draining.ts";
+import { standardOutputLog } from "./requestLog.ts";
 import { appSourcesOf } from "./securityHeaders.ts";
 import { readSettings, type ServiceSettings, SettingProblem } from "./settings.ts";
 import { stopGracefully } from "./shutdown.ts";
@@ -20,6 +21,7 @@ try {
 }
 
 const draining = new Draining();
+const logOutput = standardOutputLog();
 const app = await buildApp({
   dataDir: settings.dataDir,
   simSpeed: settings.simSpeed,
@@ -33,7 +35,7 @@ const app = await buildApp({
     privateKey: settings.vapidPrivateKey,
     subject: settings.vapidSubject,
   },
-  log: { level: settings.logLevel },
+  log: { level: settings.logLevel, stream: logOutput },
   metricsToken: settings.metricsToken,
   draining,
 }).catch((error: unknown) => {
@@ -56,6 +58,7 @@ async function stop(signal: string): Promise<void> {
     console.log(
       outcome === "finished" ? "Velatra Driver has stopped." : "Velatra Driver has stopped, cutting what was left.",
     );
+    logOutput.flushSync();
     process.exit(0);
   } catch (error) {
     console.error(`Velatra Driver did not stop cleanly: ${error instanceof Error ? error.message : String(error)}`);

@@ -1,10 +1,20 @@
 import type { FastifyInstance, FastifyServerOptions } from "fastify";
+import pino from "pino";
 
 /** Where the service's log lines go and how much of them. */
 export interface LogSettings {
   level: string;
   /** Standard output by default; a test's own stream. */
   stream?: { write(line: string): void };
+}
+
+/**
+ * Standard output, written without waiting: a write of its own for every request took a third of the
+ * service's time per reply under load, while lines written together cost little more than one. What is
+ * still to be written goes out with `flushSync`, before the process ends.
+ */
+export function standardOutputLog(): { write(line: string): void; flushSync(): void } {
+  return pino.destination({ dest: 1, sync: false });
 }
 
 /**

@@ -1,7 +1,16 @@
 import type { Response } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { useHarness } from "./harness.ts";
-import { acceptedTrip, openCurrentTrip, openSignedIn, passenger, screenOf, snap, tripOf } from "./journeys.ts";
+import {
+  acceptedTrip,
+  dialogsSettled,
+  openCurrentTrip,
+  openSignedIn,
+  passenger,
+  screenOf,
+  snap,
+  tripOf,
+} from "./journeys.ts";
 import { ServiceProcess } from "./serviceProcess.ts";
 
 let service: ServiceProcess | undefined;
@@ -54,6 +63,7 @@ describe("a restart of the service during a trip", () => {
       .locator("dialog[open]")
       .getByText(/has arrived at the pick-up point\.$/)
       .waitFor({ timeout: 15_000 });
+    await dialogsSettled(page);
     await snap(page, "pickup-after-restart");
 
     expect(Date.now() - restartedAt).toBeLessThan(30_000);

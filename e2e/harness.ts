@@ -2,7 +2,6 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import type { Agent } from "node:https";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { FastifyInstance } from "fastify";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, type TestContext } from "vitest";
 import { findBrowser } from "../scripts/find-browser.mjs";
@@ -67,6 +66,24 @@ export interface HarnessOptions {
   pushTestHost?: string;
   /** The built app the service serves, a folder the journeys may build into; dist/ by default. */
   appFolder?: string;
+  /** Starts the service on the file's data folder; by default it is built in this process. */
+  startService?: (dataDir: string) => Promise<RunningService>;
+}
+
+/** The local service a file's journeys talk to. */
+export interface RunningService {
+  baseUrl: string;
+  close(): Promise<void>;
+}
+
+async function inProcess(dataDir: string, options: HarnessOptions): Promise<RunningService> {
+  const app = await buildApp({
+    dataDir,
+    pushAgent: options.pushAgent,
+    pushTestHost: options.pushTestHost,
+    staticDir: options.appFolder,
+  });
+  return { baseUrl: await app.listen({ host: "127.0.0.1", port: 0 }), close: () => app.close() };
 }
 
 /**
@@ -74,7 +91,7 @@ export interface HarnessOptions {
  * fresh context (phone viewport, position granted) and saves a screenshot when it fails.
  */
 export function useHarness(options: HarnessOptions = {}): Harness {
-  let service: FastifyInstance | undefined;
+  let service: RunningService | undefined;
   let browser: Browser | undefined;
   let dataDir = "";
   let baseUrl = "";
@@ -85,13 +102,8 @@ export function useHarness(options: HarnessOptions = {}): Harness {
   beforeAll(async () => {
     if (!existsSync("dist/index.html")) throw new Error("The journeys need the built app: run `npx vite build` first.");
     dataDir = mkdtempSync(join(tmpdir(), "velatra-e2e-"));
-    service = await buildApp({
-      dataDir,
-      pushAgent: options.pushAgent,
-      pushTestHost: options.pushTestHost,
-      staticDir: options.appFolder,
-    });
-    baseUrl = await service.listen({ host: "127.0.0.1", port: 0 });
+    service = await (options.startService ?? ((folder) => inProcess(folder, options)))(dataDir);
+    baseUrl = service.baseUrl;
     browser = await chromium.launch({ executablePath: chromiumPath(), args: BROWSER_FLAGS });
   });
 

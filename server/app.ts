@@ -1,6 +1,6 @@
 import type { Agent } from "node:https";
 import { join, resolve } from "node:path";
-import Fastify, { type FastifyInstance } from "fastify";
+import Fastify, { type FastifyInstance, LogController } from "fastify";
 import { API_PREFIX, IP_PATH, PUSH_KEY, PUSH_PATH } from "../src/contract/paths.ts";
 import type { StatusSent } from "../src/contract/replies.ts";
 import { registerAccount } from "./api/account.ts";
@@ -22,14 +22,18 @@ import { IdTokens, loadAuthSecret } from "./auth/idToken.ts";
 import { PhoneSignIn, registerPhoneSignIn, type StartLimits } from "./auth/phoneSignIn.ts";
 import { type Clock, MovableClock, systemClock } from "./clock.ts";
 import { AnalyticsLog, registerCollector } from "./collect.ts";
-import { openDatabase } from "./db/database.ts";
+import { DATABASE_FILE, openDatabase } from "./db/database.ts";
 import { allPlaces } from "./db/places.ts";
 import { openStores } from "./db/stores.ts";
 import { registerDev } from "./dev/devRoutes.ts";
+import { Draining } from "./draining.ts";
+import { registerHealth } from "./health.ts";
 import { AddressRate } from "./limits/addressRate.ts";
 import { BodyBudget, guardBodies } from "./limits/bodyBudget.ts";
 import { limitConnections } from "./limits/connectionLimits.ts";
 import { defaultLimits, type ServiceLimits } from "./limits/serviceLimits.ts";
+import { registerMetrics } from "./metrics/metricsRoute.ts";
+import { ServiceMetrics } from "./metrics/serviceMetrics.ts";
 import { Gazetteer } from "./places/gazetteer.ts";
 import { registerPlaces } from "./places/placeRoutes.ts";
 import { type HostResolver, PushDestinations, systemResolver } from "./push/pushDestinations.ts";
@@ -38,6 +42,7 @@ import { loadVapidKeys, type VapidSettings } from "./push/vapidKeys.ts";
 import { WebPushSender } from "./push/webPushSender.ts";
 import { refuseRepeatedParameters } from "./queryParameters.ts";
 import { CutShort } from "./refusal.ts";
+import { type LogSettings, loggerOptions, logRequests } from "./requestLog.ts";
 import { type AppSources, defaultAppSources, registerSecurityHeaders } from "./securityHeaders.ts";
 import type { Service } from "./service.ts";
 import { Simulator } from "./sim/simulator.ts";
@@ -75,6 +80,12 @@ export interface ServiceOptions {
   pushResolver?: HostResolver;
   /** A host that push messages may go to though it is no public HTTPS host (the tests' own push service). */
   pushTestHost?: string;
+  /** One JSON line per request at this level; no log when absent. */
+  log?: LogSettings;
+  /** The bearer token with which a caller other than this machine may read /metrics; none may when absent. */
+  metricsToken?: string;
+  /** The stop of the service; `stopGracefully` begins it. A service of its own when absent. */
+  draining?: Draining;
 }
 
 // Bodies other than forms (sign-in, the operator's steps) are small JSON.
@@ -87,7 +98,11 @@ const PHOTO_SWEEP_MS = 60 * 60_000;
 export async function buildApp(options: ServiceOptions): Promise<FastifyInstance> {
   const limits = { ...defaultLimits, ...options.limits };
   const app = Fastify({
-    logger: false,
+    logger: loggerOptions(options.log),
+    // The service writes its own line per request (requestLog.ts), in place of Fastify's two.
+    logController: new LogController({ disableRequestLogging: true }),
+    // While the service stops, a request on a connection already open is still served (and told to close it).
+    return503OnClosing: false,
     bodyLimit: BODY_LIMIT_BYTES,
     requestTimeout: limits.requestTimeoutMs,
     connectionTimeout: limits.idleTimeoutMs,
@@ -95,13 +110,16 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
     // Node checks the two time-outs only this often; by default every 30 seconds.
     http: { headersTimeout: limits.headersTimeoutMs, connectionsCheckingInterval: 1000 },
   });
-  limitConnections(app.server, limits);
+  const metrics = new ServiceMetrics();
+  const draining = options.draining ?? new Draining();
+  if (options.log) logRequests(app);
+  const openConnections = limitConnections(app.server, limits, () => metrics.refused("connections"));
   refuseRepeatedParameters(app);
-  guardBodies(app, new BodyBudget(limits.bodyBudgetBytes), limits);
+  guardBodies(app, new BodyBudget(limits.bodyBudgetBytes), limits, (reason) => metrics.refused(reason));
   registerSecurityHeaders(app, options.appSources ?? defaultAppSources);
   const clock = new MovableClock(options.clock ?? systemClock);
   const dataDir = resolve(options.dataDir);
-  const db = openDatabase(dataDir, clock.now());
+  const db = openDatabase(dataDir, clock.now(), (seconds) => metrics.wrote(seconds));
   const timing = new SimTiming(options.simSpeed ?? 1);
   const stores = openStores(db, limits.sessionLifetimeMs);
   const vapid = loadVapidKeys(dataDir, options.vapid);
@@ -119,6 +137,7 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
     pingMs: limits.pushPingMs,
     absentMs: limits.pushAbsentMs,
     webPush,
+    webPushOutcome: (outcome) => metrics.webPushOutcome(outcome),
   });
   const idTokens = new IdTokens(loadAuthSecret(dataDir, options.authSecret));
   const context = { ...stores, db, clock, timing, push };
@@ -134,12 +153,31 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
     imagesDir,
     pushDestinations,
     images,
-    uploads: new AddressRate(clock, limits.uploadsPerWindow, limits.uploadWindowMs),
+    uploads: new AddressRate(clock, limits.uploadsPerWindow, limits.uploadWindowMs, () =>
+      metrics.refused("rate_limit"),
+    ),
     sim: new Simulator(context, options.simAuto ?? true),
     signIn: new PhoneSignIn(clock, idTokens, options.announce ?? ((line) => console.log(line)), options.codeLimits),
     idTokens,
     analytics: new AnalyticsLog(),
+    metrics,
   };
+  metrics.readFrom({
+    openConnections,
+    openPushSockets: () => push.socketCount(),
+    tripsByStatus: () => stores.trips.countByStatus(),
+  });
+  draining.onBegin(() => push.askToReconnect());
+  // However the service is closed, its push sockets are told to come back rather than cut.
+  app.addHook("preClose", (done) => {
+    draining.begin();
+    done();
+  });
+  // A reply sent once the stop has begun closes its connection, so the caller's next request reaches the next run.
+  app.addHook("onSend", (_request, reply, payload, done) => {
+    if (draining.isOn) reply.header("connection", "close");
+    done(null, payload);
+  });
 
   acceptMultipartForms(app);
   // A body past its limit, or cut on its way in, is refused in the API's reply form, and the rest of
@@ -149,6 +187,7 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
       return reply.code(error.statusCode).header("connection", "close").send(refusalReply("status", error.message));
     }
     if (error.statusCode === 413) {
+      metrics.refused("body_too_large");
       const refusal: StatusSent = { status: 0, message: "The request is larger than the service takes" };
       return reply.code(413).header("connection", "close").send(refusal);
     }
@@ -178,7 +217,7 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   registerImages(app, service);
   const staticDir = resolve(options.staticDir ?? "dist");
   registerSharing(app, service, limits, staticDir);
-  registerPhoneSignIn(app, service.signIn);
+  registerPhoneSignIn(app, service.signIn, () => metrics.refused("rate_limit"));
   registerPlaces(app, new Gazetteer(allPlaces(db)));
   registerCollector(app, service.analytics, () => clock.now());
   registerTiles(app, {
@@ -187,6 +226,8 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
     draws: new AddressRate(clock, limits.tileDrawsPerWindow, limits.tileDrawWindowMs),
   });
   registerDev(app, service);
+  registerHealth(app, { db, dbFile: join(dataDir, DATABASE_FILE), staticDir, draining });
+  registerMetrics(app, metrics, options.metricsToken);
   app.get(IP_PATH, (request, reply) => reply.type("text/plain; charset=utf-8").send(request.ip));
   // The key the app's pages subscribe to Web Push with.
   app.get(`${PUSH_PATH}${PUSH_KEY}`, (_request, reply) =>
@@ -197,6 +238,7 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
 
   app.addHook("onReady", async () => {
     push.attach(app.server, options.devOrigin);
+    push.resumeWebPush();
     if (!options.clock) service.sim.start(SIM_TICK_MS);
   });
   const stopSweeping = images.sweepEvery(PHOTO_SWEEP_MS);

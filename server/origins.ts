@@ -1,4 +1,5 @@
 const LOOPBACK_NAMES = new Set(["localhost", "127.0.0.1", "[::1]"]);
+const LOOPBACK_ADDRESSES = new Set(["127.0.0.1", "::1", "::ffff:127.0.0.1"]);
 
 function hostOf(url: string): URL | undefined {
   try {
@@ -28,4 +29,12 @@ export function isOrigin(origin: string | undefined, named: string | undefined):
 /** Whether the `Host` header names this machine, so that a page of another site cannot reach us under its own name. */
 export function isLoopbackHost(host: string | undefined): boolean {
   return host !== undefined && LOOPBACK_NAMES.has(hostOf(`http://${host}`)?.hostname ?? "");
+}
+
+/** Whether a request came from this machine and was addressed to it by a name of this machine. */
+export function isFromThisMachine(request: {
+  socket: { remoteAddress?: string };
+  headers: { host?: string };
+}): boolean {
+  return LOOPBACK_ADDRESSES.has(request.socket.remoteAddress ?? "") && isLoopbackHost(request.headers.host);
 }

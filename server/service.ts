@@ -3,6 +3,7 @@ import type { IdTokens } from "./auth/idToken.ts";
 import type { PhoneSignIn } from "./auth/phoneSignIn.ts";
 import type { AnalyticsLog } from "./collect.ts";
 import type { AddressRate } from "./limits/addressRate.ts";
+import type { ServiceMetrics } from "./metrics/serviceMetrics.ts";
 import type { PushDestinations } from "./push/pushDestinations.ts";
 import type { Simulator } from "./sim/simulator.ts";
 import type { TripContext } from "./trips/context.ts";
@@ -21,4 +22,5 @@ export interface Service extends TripContext {
   signIn: PhoneSignIn;
   idTokens: IdTokens;
   analytics: AnalyticsLog;
+  metrics: ServiceMetrics;
 }

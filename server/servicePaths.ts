@@ -2,7 +2,8 @@ import { API_PREFIX, IMAGES_PREFIX, IP_PATH, PUSH_PATH, SHARED_TRIP_PREFIX } fro
 
 /**
  * The path prefixes the service answers itself: the API, sign-in, the operator's page, places,
- * addresses, map tiles, images, the push channel, analytics, the caller's address and shared trips. Every other
+ * addresses, map tiles, images, the push channel, analytics, the caller's address, shared trips, and the
+ * operator's health checks and metrics. Every other
  * path is the app's. The app's service worker never keeps what these answer.
  */
 export const SERVICE_PATHS: readonly string[] = [
@@ -17,6 +18,9 @@ export const SERVICE_PATHS: readonly string[] = [
   "/collect",
   IP_PATH,
   SHARED_TRIP_PREFIX,
+  "/healthz",
+  "/readyz",
+  "/metrics",
 ];
 
 export function isServicePath(path: string): boolean {

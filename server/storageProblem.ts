@@ -19,3 +19,8 @@ export function storageProblem(error: unknown): string | undefined {
   if (typeof code !== "string") return undefined;
   return PROBLEMS.get(code) ?? (code.startsWith("SQLITE_IOERR") ? "could not be written" : undefined);
 }
+
+/** The one line that says the data folder cannot be used, and which setting names it. */
+export function dataFolderProblem(folder: string, problem: string): string {
+  return `the data folder ${folder} ${problem} (set DATA_DIR).`;
+}

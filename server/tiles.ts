@@ -20,6 +20,9 @@ export function tileDrawer(content: MapContent): (address: TileAddress) => Buffe
   };
 }
 
+/** The folder of drawn tiles in the data folder: a cache, drawn again when missing. */
+export const TILE_CACHE_FOLDER = "tiles-v1";
+
 export interface TileSettings {
   dataDir: string;
   /** Bytes the drawn tiles may take on disk. */
@@ -44,7 +47,7 @@ function plainTile(colour: Rgb): () => Buffer {
  */
 export function registerTiles(app: FastifyInstance, settings: TileSettings, draw = tileDrawer(dubaiMap())): TileCache {
   // The folder is named for the map's look: a new look draws afresh instead of mixing with old tiles.
-  const cache = new TileCache(join(settings.dataDir, "tiles-v1"), settings.cacheBytes);
+  const cache = new TileCache(join(settings.dataDir, TILE_CACHE_FOLDER), settings.cacheBytes);
   const drawn = mapArea(dubaiMap());
   const land = plainTile(LAND);
   const sea = plainTile(WATER);

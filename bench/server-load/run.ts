@@ -49,10 +49,14 @@ function startChild(args: string[], env: Record<string, string>, pattern: RegExp
   return new Promise<string>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`${args.join(" ")} did not start`)), 30_000);
     let output = "";
+    // Once the address is known, what the child says (the service's request log) is read and let go.
+    let listening = false;
     child.stdout?.on("data", (chunk: Buffer) => {
+      if (listening) return;
       output += chunk.toString();
       const port = pattern.exec(output)?.[1];
       if (port) {
+        listening = true;
         clearTimeout(timer);
         resolve(`http://127.0.0.1:${port}`);
       }

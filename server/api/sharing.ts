@@ -28,8 +28,9 @@ function noindex(reply: FastifyReply): FastifyReply {
  * trip's page at `/share/<token>` without signing in.
  */
 export function registerSharing(app: FastifyInstance, service: Service, limits: ServiceLimits, staticDir: string) {
-  const creations = new AddressRate(service.clock, limits.shareLinksPerWindow, limits.shareWindowMs);
-  const views = new AddressRate(service.clock, limits.shareViewsPerWindow, limits.shareWindowMs);
+  const refused = () => service.metrics.refused("rate_limit");
+  const creations = new AddressRate(service.clock, limits.shareLinksPerWindow, limits.shareWindowMs, refused);
+  const views = new AddressRate(service.clock, limits.shareViewsPerWindow, limits.shareWindowMs, refused);
 
   signedInEndpoint(app, service, `${API_PREFIX}${apiRoute("SHARE_TRIP")}`, { fields: { trip_id: "id" } }, (input) => {
     const trip = ownTrip(service, input.passenger.id, input.fields.trip_id);

@@ -172,7 +172,7 @@ function field(body: unknown, name: string): unknown {
 }
 
 /** The sign-in endpoints under /auth. */
-export function registerPhoneSignIn(app: FastifyInstance, signIn: PhoneSignIn): void {
+export function registerPhoneSignIn(app: FastifyInstance, signIn: PhoneSignIn, onRateLimited = () => {}): void {
   app.register(
     async (scope) => {
       // A body that is not JSON is answered in the same form as every other failure.
@@ -190,6 +190,7 @@ export function registerPhoneSignIn(app: FastifyInstance, signIn: PhoneSignIn): 
       scope.post("/start", (request, reply) => {
         const result = signIn.start(field(request.body, "phone"), request.ip);
         if ("error" in result) reply.code(400);
+        if ("error" in result && result.error === "too-many-requests") onRateLimited();
         return result;
       });
       scope.post("/confirm", (request, reply) => {

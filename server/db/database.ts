@@ -16,14 +16,19 @@ export function transactionRunner(db: Db): <T>(run: () => T) => T {
   return <T>(run: () => T) => transaction(run) as T;
 }
 
-/** Opens (creating, migrating and seeding on first use) the service's database in `dataDir`. */
-export function openDatabase(dataDir: string, now: number): Db {
+export const DATABASE_FILE = "velatra.db";
+
+/**
+ * Opens (creating, migrating and seeding on first use) the service's database in `dataDir`; `timedWrite`
+ * hears the time of each write.
+ */
+export function openDatabase(dataDir: string, now: number, timedWrite?: (seconds: number) => void): Db {
   // The folder holds passengers' details and the sign-in secret: for the service's user alone.
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   chmodSync(dataDir, 0o700);
-  const file = join(dataDir, "velatra.db");
+  const file = join(dataDir, DATABASE_FILE);
   const db = new Database(file);
-  countWrites(db);
+  countWrites(db, timedWrite);
   db.pragma("journal_mode = WAL");
   for (const path of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(path)) chmodSync(path, 0o600);
   // An answered write must survive the process being killed; FULL also covers a power cut.

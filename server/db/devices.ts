@@ -14,6 +14,7 @@ export interface DeviceOwner {
 export interface QueuedMessageRow {
   id: number;
   data: string;
+  created_at: number;
 }
 
 function statements(db: Db) {
@@ -51,10 +52,10 @@ function statements(db: Db) {
       "UPDATE push_messages SET acked_at = ? WHERE id = ? AND device_token = ? AND acked_at IS NULL",
     ),
     unacked: db.prepare<[string], QueuedMessageRow>(
-      "SELECT id, data FROM push_messages WHERE device_token = ? AND acked_at IS NULL ORDER BY id",
+      "SELECT id, data, created_at FROM push_messages WHERE device_token = ? AND acked_at IS NULL ORDER BY id",
     ),
     unackedOne: db.prepare<[number, string], QueuedMessageRow>(
-      "SELECT id, data FROM push_messages WHERE id = ? AND device_token = ? AND acked_at IS NULL",
+      "SELECT id, data, created_at FROM push_messages WHERE id = ? AND device_token = ? AND acked_at IS NULL",
     ),
     latest: db.prepare<[number], { device_token: string; data: string }>(
       "SELECT id, device_token, passenger_id, data, created_at, acked_at FROM push_messages ORDER BY id DESC LIMIT ?",

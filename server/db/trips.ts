@@ -164,6 +164,9 @@ function statements(db: Db) {
          FROM trips WHERE passenger_id = ? AND status = 'F'`,
     ),
     newest: db.prepare<[number], TripRow>("SELECT * FROM trips ORDER BY id DESC LIMIT ?"),
+    countByStatus: db.prepare<[], { status: string; trips: number }>(
+      "SELECT status, COUNT(*) AS trips FROM trips GROUP BY status",
+    ),
     updateFreeCancellation: db.prepare("UPDATE trips SET free_cancellation_until = ? WHERE id = ?"),
     updateConditional: db.prepare("UPDATE trips SET conditional_at = ? WHERE id = ?"),
     updateLegBack: db.prepare(
@@ -192,6 +195,11 @@ export class Trips extends tableGroup(statements) {
 
   find(id: number): TripRow | undefined {
     return this.byId.get(id);
+  }
+
+  /** How many trips there are of each status. */
+  countByStatus(): { status: string; trips: number }[] {
+    return this.sql.countByStatus.all();
   }
 
   /** Whether the passenger has a trip with a driver, approved or running. */

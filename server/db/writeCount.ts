@@ -10,10 +10,20 @@ const counts = new WeakMap<Db, WriteCount>();
 /**
  * Makes every write to `db` count: each run of a statement that may change it, each `exec` and each
  * pragma. A statement counts before it runs, so a read after it never takes a row kept from before.
+ * `timed` hears how long each write took, in seconds.
  */
-export function countWrites(db: Db): void {
+export function countWrites(db: Db, timed: (seconds: number) => void = () => {}): void {
   const count: WriteCount = { writes: 0 };
   counts.set(db, count);
+  const run = (original: (...values: unknown[]) => unknown, values: unknown[]) => {
+    count.writes += 1;
+    const started = performance.now();
+    try {
+      return original(...values);
+    } finally {
+      timed((performance.now() - started) / 1000);
+    }
+  };
   const prepare = db.prepare.bind(db);
   db.prepare = ((source: string) => {
     const statement = prepare(source);
@@ -21,10 +31,7 @@ export function countWrites(db: Db): void {
     for (const method of ["run", "get", "all", "iterate"] as const) {
       const original = statement[method].bind(statement) as (...values: unknown[]) => unknown;
       Object.defineProperty(statement, method, {
-        value: (...values: unknown[]) => {
-          count.writes += 1;
-          return original(...values);
-        },
+        value: (...values: unknown[]) => run(original, values),
       });
     }
     return statement;
@@ -32,10 +39,7 @@ export function countWrites(db: Db): void {
   for (const method of ["exec", "pragma"] as const) {
     const original = db[method].bind(db) as (...values: unknown[]) => unknown;
     Object.defineProperty(db, method, {
-      value: (...values: unknown[]) => {
-        count.writes += 1;
-        return original(...values);
-      },
+      value: (...values: unknown[]) => run(original, values),
     });
   }
 }

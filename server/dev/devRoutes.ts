@@ -3,7 +3,7 @@ import { driverPosition } from "../cars/positions.ts";
 import { driverName } from "../db/drivers.ts";
 import type { TripRow } from "../db/trips.ts";
 import { dubaiClock, dubaiDate, dubaiDateTime, dubaiInstant } from "../dubaiTime.ts";
-import { isLoopbackHost, isSameSite } from "../origins.ts";
+import { isFromThisMachine, isSameSite } from "../origins.ts";
 import { deviceShown, subscriptionOf } from "../push/subscription.ts";
 import { Refusal } from "../refusal.ts";
 import { inlinePagePolicy } from "../securityHeaders.ts";
@@ -15,8 +15,6 @@ import { arrive, finishTrip, setOff, startTrip } from "../trips/tripSteps.ts";
 import { devPage } from "./devPage.ts";
 
 const devPagePolicy = inlinePagePolicy(devPage);
-
-const LOOPBACK = new Set(["127.0.0.1", "::1", "::ffff:127.0.0.1"]);
 
 type Body = Record<string, unknown>;
 
@@ -210,7 +208,7 @@ export function registerDev(app: FastifyInstance, service: Service): void {
   app.register(
     async (dev) => {
       dev.addHook("onRequest", async (request, reply) => {
-        if (!LOOPBACK.has(request.socket.remoteAddress ?? "") || !isLoopbackHost(request.headers.host)) {
+        if (!isFromThisMachine(request)) {
           return reply.code(403).send({ error: "The operator's page answers this machine only" });
         }
         // A page of another site may send a form here through the browser: changes come from our own page.

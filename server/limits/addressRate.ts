@@ -11,6 +11,7 @@ export class AddressRate {
     private readonly clock: Clock,
     private readonly allowance: number,
     private readonly windowMs: number,
+    private readonly onRefused: () => void = () => {},
   ) {}
 
   /** Counts one request from `address`; false when the address has used its allowance. */
@@ -19,6 +20,7 @@ export class AddressRate {
     if (this.recent.size >= PRUNE_AT_ADDRESSES) this.prune(now);
     const times = (this.recent.get(address) ?? []).filter((at) => at > now - this.windowMs);
     if (times.length >= this.allowance) {
+      this.onRefused();
       this.recent.set(address, times);
       return false;
     }

@@ -113,6 +113,7 @@ export function guardBodies(
   app: FastifyInstance,
   budget: BodyBudget,
   limits: Pick<ServiceLimits, "slowBodyBytesPerSecond" | "slowBodyWindowMs">,
+  onRefused: (reason: "body_too_large" | "body_budget" | "body_too_slow") => void = () => {},
 ): void {
   const arriving = new Set<ArrivingBody>();
   const leastInWindow = (limits.slowBodyBytesPerSecond * limits.slowBodyWindowMs) / 1000;
@@ -142,6 +143,7 @@ export function guardBodies(
   // Hooks with a callback: an async one costs every request a promise. A refused request is answered and not passed on.
   app.addHook("onRequest", (request, reply, done) => {
     if (declaredBytes(request.headers) <= LARGEST_BODY_BYTES) return done();
+    onRefused("body_too_large");
     const refusal: StatusSent = { status: 0, message: "The request is larger than the service takes" };
     reply.code(413).header("connection", "close").send(refusal);
   });
@@ -154,6 +156,12 @@ export function guardBodies(
       body.release();
     });
     payload.on("error", (error) => body.destroy(error));
+    body.once("error", (error) => {
+      if (!(error instanceof CutShort)) return;
+      onRefused(
+        error.statusCode === 408 ? "body_too_slow" : error.statusCode === 413 ? "body_too_large" : "body_budget",
+      );
+    });
     done(null, payload.pipe(body));
   });
 }

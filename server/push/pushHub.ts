@@ -8,7 +8,7 @@ import type { Devices, QueuedMessageRow } from "../db/devices.ts";
 import { isOrigin, isSameSite } from "../origins.ts";
 import { deliveryPolicyOf } from "./deliveryPolicy.ts";
 import { subscriptionOf } from "./subscription.ts";
-import type { TryBudget, WebPushSender } from "./webPushSender.ts";
+import type { SendOutcome, TryBudget, WebPushSender } from "./webPushSender.ts";
 
 /** The data fields of a push message, all texts. */
 export interface PushData {
@@ -20,6 +20,15 @@ export interface PushData {
 }
 
 const DEVICE_TOKEN = /^[A-Za-z0-9_\-.:]{8,200}$/;
+
+/** The WebSocket close code "Service Restart": the app comes back with its usual back-off and misses nothing. */
+export const RESTART_CLOSE_CODE = 1012;
+/** How long a socket told of a restart has to answer the close before it is cut. */
+const CLOSE_HANDSHAKE_MS = 1000;
+
+function typeOfMessage(data: string): string {
+  return String((JSON.parse(data) as { type?: unknown }).type ?? "");
+}
 
 /** A device of the push channel only, or a browser's Web Push subscription. */
 export function isDeviceToken(text: string): boolean {
@@ -59,6 +68,8 @@ export interface PushHubParts {
   /** A device whose passenger has not been heard from for this long is taken to be gone. */
   absentMs: number;
   webPush?: WebPushSender;
+  /** Told each Web Push delivery's outcome, for the metrics. */
+  webPushOutcome?: (outcome: SendOutcome) => void;
 }
 
 /** A browser sends `Origin` with every socket it opens; a program that sends none is no page of another site. */
@@ -100,6 +111,8 @@ export class PushHub {
     this.devices = parts.devices;
     this.webPush = parts.webPush;
   }
+  /** Set once the service is stopping: no new socket is taken, and open ones are asked to come back later. */
+  private restarting = false;
 
   /**
    * Takes the channel's upgrade requests (path /push) on the service's HTTP server, from the app's
@@ -114,6 +127,10 @@ export class PushHub {
       }
       if (!fromTheApp(request, devOrigin)) {
         socket.end("HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n");
+        return;
+      }
+      if (this.restarting) {
+        socket.end("HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nRetry-After: 1\r\n\r\n");
         return;
       }
       // A page loaded before the token left the address still reconnects with it there.
@@ -138,6 +155,21 @@ export class PushHub {
     }
   }
 
+  /**
+   * Hands to their push services, again, the messages of Web Push devices that no push service took
+   * (a send cut short by the last stop, a push service that was down), while they are still worth reading.
+   */
+  resumeWebPush(): void {
+    const now = this.parts.clock.now();
+    for (const { device_token: device } of this.devices.all()) {
+      if (!subscriptionOf(device)) continue;
+      for (const row of this.devices.unacknowledged(device)) {
+        const { TTL } = deliveryPolicyOf(typeOfMessage(row.data));
+        if (row.created_at + TTL * 1000 > now) this.sendByWebPush(device, row.id, this.webPush?.tryBudget());
+      }
+    }
+  }
+
   /** Whether the device has a socket open now. */
   isLive(device: string): boolean {
     return this.live.has(device);
@@ -146,6 +178,27 @@ export class PushHub {
   /** Settles once every Web Push send under way has ended. */
   async idle(): Promise<void> {
     while (this.webPushQueues.size > 0) await Promise.all(this.webPushQueues.values());
+  }
+
+  /** How many sockets are open now. */
+  socketCount(): number {
+    let count = 0;
+    for (const connections of this.live.values()) count += connections.size;
+    return count;
+  }
+
+  /**
+   * Tells every open socket that the service restarts, and takes no new one. What a device has not
+   * acknowledged stays queued and goes out when it connects to the next run of the service.
+   */
+  askToReconnect(): void {
+    this.restarting = true;
+    for (const connections of this.live.values()) {
+      for (const ws of connections.keys()) {
+        ws.close(RESTART_CLOSE_CODE, "Service restart");
+        setTimeout(() => ws.terminate(), CLOSE_HANDSHAKE_MS).unref();
+      }
+    }
   }
 
   close(): void {
@@ -253,10 +306,11 @@ export class PushHub {
       if (this.live.has(device)) return this.flush(device);
       this.sendingByWebPush.add(messageId);
       const payload = JSON.stringify({ id: row.id, data: JSON.parse(row.data) });
-      const policy = deliveryPolicyOf(String((JSON.parse(row.data) as { type?: unknown }).type ?? ""));
+      const policy = deliveryPolicyOf(typeOfMessage(row.data));
       const outcome = await sender.send(subscription, payload, policy, this.stopping.signal, tries);
       this.sendingByWebPush.delete(messageId);
       if (this.stopping.signal.aborted) return;
+      this.parts.webPushOutcome?.(outcome);
       if (outcome === "delivered") this.devices.acknowledge(device, messageId, this.parts.clock.now());
       else if (outcome === "gone" || outcome === "refused") this.devices.remove(device);
       // Not delivered: it waits for the socket, which may have opened meanwhile past it.

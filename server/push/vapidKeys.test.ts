@@ -38,6 +38,10 @@ describe("the service's VAPID keys", () => {
   it.each([
     ["only one key", { publicKey: webpush.generateVAPIDKeys().publicKey }],
     ["a key that is no key", { publicKey: "not-a-key", privateKey: "secret-text-value" }],
+    [
+      "the keys of two pairs",
+      { publicKey: webpush.generateVAPIDKeys().publicKey, privateKey: webpush.generateVAPIDKeys().privateKey },
+    ],
   ])("refuse %s without repeating it", (_name, settings) => {
     expect(() => loadVapidKeys(dataDir(), settings)).toThrow(/^The VAPID keys of the settings are not/);
     expect(() => loadVapidKeys(dataDir(), settings)).not.toThrow(/secret-text-value/);

@@ -1,3 +1,4 @@
+import { createECDH } from "node:crypto";
 import { chmodSync, existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import webpush from "web-push";
@@ -61,11 +62,23 @@ function isKey(text: unknown, bytes: number): text is string {
   return typeof text === "string" && /^[A-Za-z0-9_-]+$/.test(text) && Buffer.from(text, "base64url").length === bytes;
 }
 
+/** Whether the two texts are a P-256 key pair in URL-safe Base64: the public key is the private key's own. */
+export function isVapidKeyPair(publicKey: unknown, privateKey: unknown): boolean {
+  if (!isKey(publicKey, 65) || !isKey(privateKey, 32)) return false;
+  try {
+    const ecdh = createECDH("prime256v1");
+    ecdh.setPrivateKey(Buffer.from(privateKey, "base64url"));
+    return ecdh.getPublicKey().equals(Buffer.from(publicKey, "base64url"));
+  } catch {
+    return false;
+  }
+}
+
 function checked(publicKey: unknown, privateKey: unknown, where: string): Pick<VapidKeys, "publicKey" | "privateKey"> {
-  if (!isKey(publicKey, 65) || !isKey(privateKey, 32)) {
+  if (!isVapidKeyPair(publicKey, privateKey)) {
     throw new Error(`The VAPID keys ${where} are not a P-256 key pair in URL-safe Base64.`);
   }
-  return { publicKey, privateKey };
+  return { publicKey: publicKey as string, privateKey: privateKey as string };
 }
 
 /**

@@ -38,6 +38,7 @@ import type { Service } from "./service.ts";
 import { isServicePath } from "./servicePaths.ts";
 import { Simulator } from "./sim/simulator.ts";
 import { SimTiming } from "./sim/timing.ts";
+import { writtenFor } from "./texts/serviceText.ts";
 import { registerTiles } from "./tiles.ts";
 
 export interface ServiceOptions {
@@ -118,9 +119,9 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
 
   acceptMultipartForms(app);
   // A body past its limit is refused in the API's reply form, and the rest of it is not read.
-  app.setErrorHandler((error: { statusCode?: number }, _request, reply) => {
+  app.setErrorHandler((error: { statusCode?: number }, request, reply) => {
     if (error.statusCode !== 413) return reply.send(error);
-    const refusal: StatusSent = { status: 0, message: "The request is larger than the service takes" };
+    const refusal: StatusSent = { status: 0, message: writtenFor(request, "requestTooLarge") };
     return reply.code(413).header("connection", "close").send(refusal);
   });
   app.addContentTypeParser("application/x-www-form-urlencoded", { parseAs: "string" }, (_request, text, done) =>
@@ -176,7 +177,9 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split("?")[0] ?? "/";
     if (request.method === "GET" && hasApp && !isServicePath(path)) return reply.sendFile("index.html");
-    return reply.code(404).send({ status: 0, message: `Unknown address: ${path}` } satisfies StatusSent);
+    return reply
+      .code(404)
+      .send({ status: 0, message: writtenFor(request, "unknownAddress", { path }) } satisfies StatusSent);
   });
 
   app.addHook("onReady", async () => {

@@ -1,10 +1,15 @@
-/** A request the service will not act on; `message` tells the passenger why, `status` what kind of refusal. */
+import { type ServiceText, written } from "./texts/serviceText.ts";
+
+/**
+ * A request the service will not act on; `text` tells the passenger why, in their language once it is
+ * known, `status` what kind of refusal. Its `message` is the English text, for the service's own logs.
+ */
 export class Refusal extends Error {
   constructor(
-    message: string,
+    readonly text: ServiceText,
     readonly status = 0,
   ) {
-    super(message);
+    super(written("en", text));
   }
 }
 

@@ -1,6 +1,6 @@
 import { existsSync } from "node:fs";
 import { join } from "node:path";
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 import type {
   DriverLimitsSent,
   NoContentSent,
@@ -13,9 +13,11 @@ import type {
 } from "../../src/net/replies.ts";
 import { requireVerifiedPhone, spendVerifiedPhone } from "../auth/phoneProof.ts";
 import { type PassengerRow, type ProfileFields, sessionKey } from "../db/passengers.ts";
+import { acceptedLanguage } from "../language.ts";
 import { isDeviceToken } from "../push/pushHub.ts";
 import { Refusal } from "../refusal.ts";
 import type { Service } from "../service.ts";
+import { said, writtenFor } from "../texts/serviceText.ts";
 import { formEndpoint, openEndpoint, signedInEndpoint, signedInPassenger } from "./endpoint.ts";
 import { expectFields, type Fields, type FormPairs, formLimits } from "./form.ts";
 
@@ -40,7 +42,7 @@ function profileObject(passenger: PassengerRow, token: string): ProfileSent {
 function checkedPhoto(service: Service, name: string, current: string): string {
   if (name === "" || name === current) return name;
   if (!UPLOADED_NAME.test(name) || !existsSync(join(service.imagesDir, name))) {
-    throw new Refusal("The photo must be one uploaded first.");
+    throw new Refusal(said("photoMustBeUploaded"));
   }
   return name;
 }
@@ -72,19 +74,24 @@ function profileOf(fields: Fields<typeof PROFILE_FIELDS>, photo: string): Profil
   };
 }
 
-function saveProfile(service: Service, pairs: FormPairs) {
+function saveProfile(service: Service, pairs: FormPairs, request: FastifyRequest) {
   const { passengers } = service;
   const signedIn = pairs.some(([name]) => name === "uid");
   if (signedIn) {
     const fields = expectFields(pairs, SIGNED_IN_PROFILE_FIELDS);
     const passenger = signedInPassenger(service, fields.uid, fields.token);
-    if (fields.phone !== passenger.phone) throw new Refusal("The phone number cannot be changed here.");
+    if (fields.phone !== passenger.phone) throw new Refusal(said("phoneCannotChangeHere"));
     const hidename = ["Y", "1", "true"].includes(fields.hidename) ? "Y" : "N";
     passengers.updateProfile(passenger.id, profileOf(fields, checkedPhoto(service, fields.profile, passenger.photo)));
     passengers.setHidename(passenger.id, hidename);
     const saved = passengers.find(passenger.id) as PassengerRow;
     const profile = profileObject(saved, fields.token);
-    return { result_code: 1, status: 1, message: "Profile saved", profile } satisfies UpdateDetailsSent;
+    return {
+      result_code: 1,
+      status: 1,
+      message: writtenFor(request, "profileSaved"),
+      profile,
+    } satisfies UpdateDetailsSent;
   }
   const fields = expectFields(pairs, PROFILE_FIELDS, NEW_PROFILE_FIELDS);
   spendVerifiedPhone(service, fields.id_token, fields.phone);
@@ -100,7 +107,7 @@ function saveProfile(service: Service, pairs: FormPairs) {
   return {
     result_code: 1,
     status: 1,
-    message: "Profile saved",
+    message: writtenFor(request, "profileSaved"),
     profile: profileObject(passenger, token),
   } satisfies UpdateDetailsSent;
 }
@@ -111,7 +118,7 @@ export function registerAccount(app: FastifyInstance, service: Service): void {
     service,
     "/get_passenger_profile.php",
     { fields: { phone: "phone" }, optional: { id_token: "text" }, refusal: "success" },
-    ({ fields }) => {
+    ({ fields, request }) => {
       requireVerifiedPhone(service, fields.id_token, fields.phone);
       const passenger = service.passengers.findByPhone(fields.phone);
       // The question was answered (status 1): this number has no passenger yet.
@@ -119,13 +126,18 @@ export function registerAccount(app: FastifyInstance, service: Service): void {
         return {
           success: false,
           status: 1,
-          message: "No passenger is registered with this number.",
+          message: writtenFor(request, "noPassengerWithNumber"),
         } satisfies PassengerProfileSent;
       }
       spendVerifiedPhone(service, fields.id_token, fields.phone);
       const token = service.passengers.openSession(passenger.id, service.clock.now());
       const profile = profileObject(passenger, token);
-      return { success: true, status: 1, message: "Welcome back", profile } satisfies PassengerProfileSent;
+      return {
+        success: true,
+        status: 1,
+        message: writtenFor(request, "welcomeBack"),
+        profile,
+      } satisfies PassengerProfileSent;
     },
   );
 
@@ -135,14 +147,14 @@ export function registerAccount(app: FastifyInstance, service: Service): void {
     "/create_account_passenger.php",
     "result_code",
     formLimits(SIGNED_IN_PROFILE_FIELDS, NEW_PROFILE_FIELDS),
-    (pairs) => saveProfile(service, pairs),
+    (pairs, request) => saveProfile(service, pairs, request),
   );
 
-  signedInEndpoint(app, service, "/wspassengerInfo.php", { fields: {} }, ({ passenger }) => {
+  signedInEndpoint(app, service, "/wspassengerInfo.php", { fields: {} }, ({ passenger, request }) => {
     const record = service.trips.finishedRecord(passenger.id);
     return {
       status: 1,
-      message: "Your profile",
+      message: writtenFor(request, "yourProfile"),
       info: {
         email: passenger.email,
         fname: passenger.fname,
@@ -160,14 +172,14 @@ export function registerAccount(app: FastifyInstance, service: Service): void {
     } satisfies ProfileInfoSent;
   });
 
-  signedInEndpoint(app, service, "/wsgetPassengerSetting.php", { fields: {} }, ({ passenger }) => {
+  signedInEndpoint(app, service, "/wsgetPassengerSetting.php", { fields: {} }, ({ passenger, request }) => {
     const settings: DriverLimitsSent = service.settings.limits(passenger.id) ?? {
       trip_price: "0",
       pickup_time: "0",
       delay_time: "",
       no_show: "",
     };
-    return { status: 1, message: "Your settings", info: settings } satisfies SettingSent;
+    return { status: 1, message: writtenFor(request, "yourSettings"), info: settings } satisfies SettingSent;
   });
 
   signedInEndpoint(
@@ -175,9 +187,9 @@ export function registerAccount(app: FastifyInstance, service: Service): void {
     service,
     "/wsupdatePassengerSetting.php",
     { fields: { trip_price: "limit", pickup_time: "limit", delay_time: "limit", no_show: "limit" } },
-    ({ fields, passenger }) => {
+    ({ fields, passenger, request }) => {
       service.settings.saveLimits(passenger.id, fields);
-      return { status: 1, message: "Settings saved" } satisfies NoContentSent;
+      return { status: 1, message: writtenFor(request, "settingsSaved") } satisfies NoContentSent;
     },
   );
 
@@ -186,10 +198,9 @@ export function registerAccount(app: FastifyInstance, service: Service): void {
     service,
     "/wsadd_devicetoken.php",
     { fields: { device_id: "text", device_type: "shortText" } },
-    ({ fields, passenger }) => {
-      if (!isDeviceToken(fields.device_id)) throw new Refusal("The device token is not valid.");
-      if (fields.device_type !== "A" && fields.device_type !== "I")
-        throw new Refusal('The device type must be "A" or "I".');
+    ({ fields, passenger, request }) => {
+      if (!isDeviceToken(fields.device_id)) throw new Refusal(said("deviceTokenNotValid"));
+      if (fields.device_type !== "A" && fields.device_type !== "I") throw new Refusal(said("deviceTypeNotValid"));
       const now = service.clock.now();
       // A device changes hands only once the sign-in that registered it has ended (the phone signed
       // out): knowing another passenger's device token must not take their messages.
@@ -200,16 +211,25 @@ export function registerAccount(app: FastifyInstance, service: Service): void {
         owner.session_hash !== null &&
         service.passengers.isLiveSession(owner.session_hash, now)
       ) {
-        throw new Refusal("This device is registered to another passenger.");
+        throw new Refusal(said("deviceOfAnotherPassenger"));
       }
-      service.devices.register(fields.device_id, passenger.id, fields.device_type, sessionKey(fields.token), now);
-      return { status: 1, message: "Device registered" } satisfies StatusSent;
+      // The app says the language it speaks with every registration, and again when it changes.
+      const language = acceptedLanguage(request.headers["accept-language"]);
+      service.devices.register(
+        fields.device_id,
+        passenger.id,
+        fields.device_type,
+        sessionKey(fields.token),
+        now,
+        language,
+      );
+      return { status: 1, message: writtenFor(request, "deviceRegistered") } satisfies StatusSent;
     },
   );
 
   // Sign-out: the sign-in ends here too, so its token opens nothing any more.
-  signedInEndpoint(app, service, "/wslogout.php", { fields: {} }, ({ fields, passenger }) => {
+  signedInEndpoint(app, service, "/wslogout.php", { fields: {} }, ({ fields, passenger, request }) => {
     service.passengers.endSession(passenger.id, fields.token, service.clock.now());
-    return { status: 1, message: "Signed out" } satisfies StatusSent;
+    return { status: 1, message: writtenFor(request, "signedOut") } satisfies StatusSent;
   });
 }

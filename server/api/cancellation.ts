@@ -2,23 +2,24 @@ import type { FastifyInstance } from "fastify";
 import type { CancelTripResponseSent, StatusSent } from "../../src/net/replies.ts";
 import type { TripRow } from "../db/trips.ts";
 import type { Service } from "../service.ts";
+import { type TextKey, writtenFor } from "../texts/serviceText.ts";
 import { ownTrip } from "../trips/booking.ts";
 import { askDriverToCancel, cancelAsNoShow, cancelFreely, cancelPendingRequest } from "../trips/cancellation.ts";
 import { signedInEndpoint, signedInGetEndpoint } from "./endpoint.ts";
 import { queryId } from "./form.ts";
 
-const cancellations: readonly [path: string, cancel: (service: Service, trip: TripRow) => void, message: string][] = [
-  ["/wspassengerCancelTrip.php", cancelPendingRequest, "Your request has been cancelled."],
-  ["/wsConfirmationYesCancelTrip.php", cancelFreely, "Your trip has been cancelled."],
-  ["/wsConfirmationNoCancelTrip.php", cancelAsNoShow, "Your trip has been cancelled and recorded as a no-show."],
-  ["/wsPassengerCancelCondition2.php", askDriverToCancel, "We have asked the driver to agree to the cancellation."],
+const cancellations: readonly [path: string, cancel: (service: Service, trip: TripRow) => void, message: TextKey][] = [
+  ["/wspassengerCancelTrip.php", cancelPendingRequest, "requestCancelled"],
+  ["/wsConfirmationYesCancelTrip.php", cancelFreely, "tripCancelled"],
+  ["/wsConfirmationNoCancelTrip.php", cancelAsNoShow, "tripCancelledNoShow"],
+  ["/wsPassengerCancelCondition2.php", askDriverToCancel, "askedDriverToCancel"],
 ];
 
 export function registerCancellation(app: FastifyInstance, service: Service): void {
   for (const [path, cancel, message] of cancellations) {
-    signedInEndpoint(app, service, path, { fields: { trip_id: "id" } }, ({ fields, passenger }) => {
+    signedInEndpoint(app, service, path, { fields: { trip_id: "id" } }, ({ fields, passenger, request }) => {
       cancel(service, ownTrip(service, passenger.id, fields.trip_id));
-      return { status: 1, message } satisfies StatusSent;
+      return { status: 1, message: writtenFor(request, message) } satisfies StatusSent;
     });
   }
 
@@ -27,10 +28,10 @@ export function registerCancellation(app: FastifyInstance, service: Service): vo
     const answer = trip.cancel_answer;
     const message =
       answer === "Y"
-        ? "The driver agrees to cancel the trip."
+        ? writtenFor(request, "driverAgreesToCancel")
         : answer === "N"
-          ? "The driver does not agree with this cancellation."
-          : "The driver has not answered yet.";
+          ? writtenFor(request, "driverRefusesCancellation")
+          : writtenFor(request, "driverNotAnswered");
     return { status: 1, message, info: { status: answer } } satisfies CancelTripResponseSent;
   });
 }

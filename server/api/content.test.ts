@@ -89,9 +89,12 @@ describe("the content pages in the passenger's language", () => {
     expect(tagsOf(arabic)).toEqual(tagsOf(english));
   });
 
-  it("answers a page it does not have in the reply form it always used", async () => {
-    const reply = await get("/api/wscmsdetails.php?id=99", "ar");
+  it.each([
+    ["ar", "هذه الصفحة غير موجودة."],
+    [undefined, "No such page."],
+  ])("answers a page it does not have in the reply form it always used, in %s", async (language, message) => {
+    const reply = await get("/api/wscmsdetails.php?id=99", language);
     expect(reply.statusCode).toBe(404);
-    expect(reply.json()).toEqual({ status: 0, message: "No such page." });
+    expect(reply.json()).toEqual({ status: 0, message });
   });
 });

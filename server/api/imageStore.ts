@@ -2,6 +2,7 @@ import { randomBytes } from "node:crypto";
 import { mkdir, readdir, rename, stat, unlink, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { Refusal } from "../refusal.ts";
+import { said } from "../texts/serviceText.ts";
 
 /**
  * The folder of uploaded photos, within a quota. A photo is written to a temporary file and
@@ -22,7 +23,7 @@ export class ImageStore {
   async store(bytes: Buffer, extension: string): Promise<string> {
     this.usedBytes ??= await this.counted;
     if (this.usedBytes + bytes.length > this.quotaBytes) {
-      throw new Refusal("The service has no room for more photos just now.");
+      throw new Refusal(said("noRoomForPhotos"));
     }
     this.usedBytes += bytes.length;
     const name = `${randomBytes(16).toString("hex")}.${extension}`;

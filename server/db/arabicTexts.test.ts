@@ -25,7 +25,9 @@ afterEach(() => rmSync(dataDir, { recursive: true, force: true }));
 function folderWithEnglishOnly(): string {
   dataDir = mkdtempSync(join(tmpdir(), "velatra-arabic-"));
   const db = openDatabase(dataDir, NOW);
-  for (const [table, column] of ARABIC_COLUMNS) db.exec(`ALTER TABLE ${table} DROP COLUMN ${column}`);
+  for (const [table, column] of [...ARABIC_COLUMNS, ["device_tokens", "language"]]) {
+    db.exec(`ALTER TABLE ${table} DROP COLUMN ${column}`);
+  }
   db.pragma("user_version = 4");
   db.prepare("INSERT INTO passengers (phone, fname, created_at) VALUES (?, ?, ?)").run("+971501112233", "Omar", NOW);
   db.prepare("UPDATE cms_pages SET body_html = ? WHERE id = 2").run("<h1>Privacy Policy</h1><p>Edited.</p>");
@@ -38,7 +40,7 @@ describe("an existing data folder", () => {
     const db = openDatabase(folderWithEnglishOnly(), NOW + 1000);
     const content = new Content(db);
 
-    expect(db.pragma("user_version", { simple: true })).toBe(5);
+    expect(db.pragma("user_version", { simple: true })).toBe(6);
     expect(db.prepare("SELECT fname FROM passengers WHERE phone = ?").get("+971501112233")).toEqual({ fname: "Omar" });
     expect(JSON.parse(content.latestTerms("ar")?.questions ?? "{}").q1).toMatch(/^مرحبًا بك في Velatra Driver\./);
     expect(content.latestTerms("en")?.full_tc).toMatch(/^1\. Agreement\./);

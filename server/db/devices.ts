@@ -1,3 +1,4 @@
+import type { Language } from "../language.ts";
 import type { Db } from "./database.ts";
 import { tableGroup } from "./tableGroup.ts";
 
@@ -9,6 +10,12 @@ export interface DeviceOwner {
   session_hash: string | null;
 }
 
+/** A device of a passenger and the language its messages are written in. */
+export interface PassengerDevice {
+  device_token: string;
+  language: Language;
+}
+
 export interface QueuedMessageRow {
   id: number;
   data: string;
@@ -17,17 +24,18 @@ export interface QueuedMessageRow {
 function statements(db: Db) {
   return {
     upsertToken: db.prepare(
-      `INSERT INTO device_tokens (device_token, passenger_id, device_type, updated_at, session_hash)
-       VALUES (?, ?, ?, ?, ?)
+      `INSERT INTO device_tokens (device_token, passenger_id, device_type, updated_at, session_hash, language)
+       VALUES (?, ?, ?, ?, ?, ?)
        ON CONFLICT (device_token) DO UPDATE SET passenger_id = excluded.passenger_id,
-         device_type = excluded.device_type, updated_at = excluded.updated_at, session_hash = excluded.session_hash`,
+         device_type = excluded.device_type, updated_at = excluded.updated_at, session_hash = excluded.session_hash,
+         language = excluded.language`,
     ),
     owner: db.prepare<[string], DeviceOwner>(
       "SELECT passenger_id, session_hash FROM device_tokens WHERE device_token = ?",
     ),
     deleteOthersMessages: db.prepare("DELETE FROM push_messages WHERE device_token = ? AND passenger_id != ?"),
-    tokensOf: db.prepare<[number], { device_token: string }>(
-      "SELECT device_token FROM device_tokens WHERE passenger_id = ?",
+    devicesOf: db.prepare<[number], PassengerDevice>(
+      "SELECT device_token, language FROM device_tokens WHERE passenger_id = ?",
     ),
     all: db.prepare<[], { device_token: string; passenger_id: number }>(
       "SELECT device_token, passenger_id FROM device_tokens ORDER BY updated_at DESC",
@@ -59,11 +67,18 @@ function statements(db: Db) {
 /** The passengers' push devices and the messages queued for each. */
 export class Devices extends tableGroup(statements) {
   /**
-   * Registers the device for the passenger's sign-in `sessionKey`; a device that changes hands drops
-   * what was meant for the one before.
+   * Registers the device for the passenger's sign-in `sessionKey`, its messages to be written in
+   * `language`; a device that changes hands drops what was meant for the one before.
    */
-  register(deviceToken: string, passengerId: number, deviceType: "A" | "I", sessionKey: string, now: number): void {
-    this.sql.upsertToken.run(deviceToken, passengerId, deviceType, now, sessionKey);
+  register(
+    deviceToken: string,
+    passengerId: number,
+    deviceType: "A" | "I",
+    sessionKey: string,
+    now: number,
+    language: Language,
+  ): void {
+    this.sql.upsertToken.run(deviceToken, passengerId, deviceType, now, sessionKey, language);
     this.sql.deleteOthersMessages.run(deviceToken, passengerId);
   }
 
@@ -71,8 +86,8 @@ export class Devices extends tableGroup(statements) {
     return this.sql.owner.get(deviceToken);
   }
 
-  tokensOf(passengerId: number): string[] {
-    return this.sql.tokensOf.all(passengerId).map((row) => row.device_token);
+  devicesOf(passengerId: number): PassengerDevice[] {
+    return this.sql.devicesOf.all(passengerId);
   }
 
   /** Every registered device, the latest first, for the operator's page. */

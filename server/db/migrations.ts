@@ -275,4 +275,8 @@ export const migrations: readonly Migration[] = [
     // A data folder seeded before holds the seeded texts in English only.
     addArabicTexts(db);
   },
+  `
+  -- The language a device's push messages are written in, as its app last said.
+  ALTER TABLE device_tokens ADD COLUMN language TEXT NOT NULL DEFAULT 'en';
+  `,
 ];

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import type { StatusSent } from "../../src/net/replies.ts";
 import { MAX_IMAGE_FIELD } from "../api/form.ts";
+import { writtenFor } from "../texts/serviceText.ts";
 
 // No form is larger than a photo's; a body sent without its length is taken to be that large.
 const LARGEST_BODY_BYTES = MAX_IMAGE_FIELD + 64 * 1024;
@@ -41,13 +42,13 @@ export function guardBodies(app: FastifyInstance, budget: BodyBudget): void {
     const bytes = declaredBytes(request.headers);
     if (bytes === 0) return done();
     if (bytes > LARGEST_BODY_BYTES) {
-      const refusal: StatusSent = { status: 0, message: "The request is larger than the service takes" };
+      const refusal: StatusSent = { status: 0, message: writtenFor(request, "requestTooLarge") };
       reply.code(413).header("connection", "close").send(refusal);
       return;
     }
     const release = budget.take(bytes);
     if (!release) {
-      const refusal: StatusSent = { status: 0, message: "The service is busy. Please try again in a moment." };
+      const refusal: StatusSent = { status: 0, message: writtenFor(request, "serviceBusy") };
       reply.code(503).header("connection", "close").send(refusal);
       return;
     }

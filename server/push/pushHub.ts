@@ -4,6 +4,7 @@ import { type WebSocket, WebSocketServer } from "ws";
 import type { Clock } from "../clock.ts";
 import type { Devices, QueuedMessageRow } from "../db/devices.ts";
 import { isOrigin, isSameSite } from "../origins.ts";
+import { type ServiceText, written } from "../texts/serviceText.ts";
 import { deliveryPolicyOf } from "./deliveryPolicy.ts";
 import { subscriptionOf } from "./subscription.ts";
 import type { WebPushSender } from "./webPushSender.ts";
@@ -16,6 +17,9 @@ export interface PushData {
   name?: string;
   price?: string;
 }
+
+/** A push message whose text is written for each device in the language its app speaks. */
+export type PushNotice = Omit<PushData, "message"> & { message: ServiceText };
 
 const DEVICE_TOKEN = /^[A-Za-z0-9_\-.:]{8,200}$/;
 
@@ -85,11 +89,20 @@ export class PushHub {
   }
 
   /** Queues a message for every device of the passenger; it goes out once the current transaction is done. */
-  notify(passengerId: number, data: PushData): void {
-    for (const device of this.devices.tokensOf(passengerId)) {
-      const id = this.devices.queue(device, passengerId, JSON.stringify(data), this.clock.now());
-      this.scheduleDelivery(device, id);
+  notify(passengerId: number, notice: PushNotice): void {
+    for (const { device_token, language } of this.devices.devicesOf(passengerId)) {
+      this.queue(device_token, passengerId, { ...notice, message: written(language, notice.message) });
     }
+  }
+
+  /** Queues a message the operator wrote, as written, for every device of the passenger. */
+  notifyAsWritten(passengerId: number, data: PushData): void {
+    for (const { device_token } of this.devices.devicesOf(passengerId)) this.queue(device_token, passengerId, data);
+  }
+
+  private queue(device: string, passengerId: number, data: PushData): void {
+    const id = this.devices.queue(device, passengerId, JSON.stringify(data), this.clock.now());
+    this.scheduleDelivery(device, id);
   }
 
   /** Whether the device has a socket open now. */

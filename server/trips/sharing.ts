@@ -5,6 +5,7 @@ import { dubaiClock } from "../dubaiTime.ts";
 import type { Point } from "../geo/distance.ts";
 import { Refusal } from "../refusal.ts";
 import { driverPosition, legEndsAt, routeAhead } from "../sim/positions.ts";
+import { said } from "../texts/serviceText.ts";
 import type { TripContext } from "./context.ts";
 
 /** A link stays open this long after its trip has ended, so the last state can be seen. */
@@ -23,7 +24,7 @@ export function shareTokenHash(token: string): string {
 
 /** Makes a new link to a trip with its driver on the way or under way; returns its token. */
 export function shareTrip(ctx: TripContext, trip: TripRow): string {
-  if (!SHAREABLE.has(trip.status)) throw new Refusal("Only a trip with its driver on the way can be shared.");
+  if (!SHAREABLE.has(trip.status)) throw new Refusal(said("onlyTripOnTheWayShared"));
   const token = randomBytes(TOKEN_BYTES).toString("base64url");
   ctx.tripShares.add(shareTokenHash(token), trip.id, ctx.clock.now());
   return token;

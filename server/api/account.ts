@@ -164,7 +164,7 @@ export function registerAccount(app: FastifyInstance, service: Service): void {
         home_long: passenger.home_long,
         home_lat: passenger.home_lat,
         profile: passenger.photo,
-        waiting_time: `${Math.round((record.wait_ms ?? 0) / 60_000)} min`,
+        waiting_time: writtenFor(request, "waitingMinutes", { count: Math.round((record.wait_ms ?? 0) / 60_000) }),
         no_show: String(passenger.no_show_count),
         tripno: String(record.trips),
         hidename: passenger.hidename,

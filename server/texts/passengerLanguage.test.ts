@@ -171,6 +171,23 @@ describe("a signed-in passenger's replies", () => {
   });
 });
 
+describe("the profile's waiting time", () => {
+  it.each([
+    ["ar", "\u20680\u2069 دقيقة"],
+    [undefined, "0 min"],
+  ] as const)("is worded in %s", async (language, waiting) => {
+    const passenger = await signUp(service.app);
+    const body = multipart(signIn(passenger));
+    const reply = await service.app.inject({
+      method: "POST",
+      url: "/api/wspassengerInfo.php",
+      payload: body.payload,
+      headers: { ...body.headers, ...languageHeader(language) },
+    });
+    expect(reply.json().info.waiting_time).toBe(waiting);
+  });
+});
+
 async function registerDevice(passenger: Passenger, device: string, language: Language): Promise<void> {
   const body = multipart([...signIn(passenger), ["device_id", device], ["device_type", "A"]]);
   await service.app.inject({

@@ -1,10 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { latinWordsOutsideValues } from "../fixtures/latinWords.ts";
-import { said, type TextKey, written } from "./serviceText.ts";
+import { type PluralForms, said, type TextKey, written } from "./serviceText.ts";
 import arabic from "./texts.ar.ts";
 import english from "./texts.en.ts";
 
-const placeholders = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map(([, name]) => name).sort();
+type Message = string | PluralForms;
+const forms = (message: Message): string[] => (typeof message === "string" ? [message] : Object.values(message));
+const placeholders = (message: Message) => [
+  ...new Set(forms(message).flatMap((text) => [...text.matchAll(/\{(\w+)\}/g)].map(([, name]) => name))),
+];
 const keys = Object.keys(english) as TextKey[];
 
 describe("the service's texts", () => {
@@ -15,10 +19,18 @@ describe("the service's texts", () => {
   });
 
   it.each(keys)("%s has Arabic with the same values, and no English outside them", (key) => {
-    expect(placeholders(arabic[key])).toEqual(placeholders(english[key]));
-    expect(arabic[key]).toMatch(/[\u0600-\u06FF]/);
-    const values = Object.fromEntries(placeholders(english[key]).map((name) => [name, "Khan Ahmed"]));
-    expect(latinWordsOutsideValues(written("ar", said(key, values)))).toEqual([]);
+    expect(typeof arabic[key]).toBe(typeof english[key]);
+    for (const text of forms(arabic[key])) {
+      expect(text).toMatch(/[\u0600-\u06FF]/);
+      // A form may leave out the count it says in words ("دقيقتان"), never another value.
+      expect(placeholders(text).filter((name) => name !== "count")).toEqual(
+        placeholders(english[key]).filter((name) => name !== "count"),
+      );
+    }
+    for (const count of [0, 1, 2, 5, 11, 100]) {
+      const values = Object.fromEntries(placeholders(english[key]).map((name) => [name, "Khan Ahmed"]));
+      expect(latinWordsOutsideValues(written("ar", said(key, { ...values, count })))).toEqual([]);
+    }
   });
 });
 
@@ -45,6 +57,13 @@ describe("writing a text", () => {
       "يجب أن يكون الحقل \u2068trip_id\u2069 عددًا صحيحًا موجبًا",
     ],
     ["en", said("driverArrived"), "{name} has arrived at the pick-up point."],
+    ["en", said("waitingMinutes", { count: 0 }), "0 min"],
+    ["en", said("waitingMinutes", { count: 1 }), "1 min"],
+    ["ar", said("waitingMinutes", { count: 0 }), "\u20680\u2069 دقيقة"],
+    ["ar", said("waitingMinutes", { count: 1 }), "دقيقة واحدة"],
+    ["ar", said("waitingMinutes", { count: 2 }), "دقيقتان"],
+    ["ar", said("waitingMinutes", { count: 4 }), "\u20684\u2069 دقائق"],
+    ["ar", said("waitingMinutes", { count: 12 }), "\u206812\u2069 دقيقة"],
   ] as const)("in %s: %j", (language, text, expected) => {
     expect(written(language, text)).toBe(expected);
   });

@@ -14,7 +14,30 @@ export interface ServiceText {
   readonly params?: Readonly<Record<string, TextValue>>;
 }
 
-const catalogues: Record<Language, Readonly<Record<TextKey, string>>> = { en: english, ar: arabic };
+/** A text whose wording follows its `count`: the plural categories of the language (Arabic has all six). */
+export interface PluralForms {
+  readonly zero?: string;
+  readonly one?: string;
+  readonly two?: string;
+  readonly few?: string;
+  readonly many?: string;
+  readonly other: string;
+}
+
+const catalogues: Record<Language, Readonly<Record<TextKey, string | PluralForms>>> = { en: english, ar: arabic };
+
+const pluralRules: Record<Language, Intl.PluralRules> = {
+  en: new Intl.PluralRules("en"),
+  ar: new Intl.PluralRules("ar"),
+};
+
+function wording(language: Language, what: ServiceText): string {
+  const message = catalogues[language][what.key];
+  if (typeof message === "string") return message;
+  const count = Number(what.params?.count);
+  if (!Number.isFinite(count)) return message.other;
+  return message[pluralRules[language].select(count)] ?? message.other;
+}
 
 const PLACEHOLDER = /\{(\w+)\}/g;
 
@@ -29,7 +52,7 @@ export function said(key: TextKey, params?: ServiceText["params"]): ServiceText 
 
 /** The text in `language`, its values filled in; a value the text does not name is left out. */
 export function written(language: Language, what: ServiceText): string {
-  return catalogues[language][what.key].replace(PLACEHOLDER, (placeholder, name: string) => {
+  return wording(language, what).replace(PLACEHOLDER, (placeholder, name: string) => {
     const value = what.params?.[name];
     if (value === undefined) return placeholder;
     if (typeof value === "object") return written(language, value);

@@ -1,12 +1,21 @@
+import type { PluralForms } from "./serviceText.ts";
 import type english from "./texts.en.ts";
 
 /** The service's texts in Arabic; every value put into them is isolated, so it keeps its own direction. */
-const arabic: { readonly [K in keyof typeof english]: string } = {
+const arabic: { readonly [K in keyof typeof english]: (typeof english)[K] extends string ? string : PluralForms } = {
   signInNotValid: "تسجيل دخولك غير صالح. يرجى تسجيل الدخول مرة أخرى.",
   verifyPhoneAgain: "يجب التحقق من رقم هاتفك مرة أخرى.",
   noPassengerWithNumber: "لا يوجد راكب مسجل بهذا الرقم.",
   welcomeBack: "مرحبًا بعودتك",
   yourProfile: "ملفك الشخصي",
+  waitingMinutes: {
+    zero: "{count} دقيقة",
+    one: "دقيقة واحدة",
+    two: "دقيقتان",
+    few: "{count} دقائق",
+    many: "{count} دقيقة",
+    other: "{count} دقيقة",
+  },
   profileSaved: "تم حفظ الملف الشخصي",
   phoneCannotChangeHere: "لا يمكن تغيير رقم الهاتف هنا.",
   photoMustBeUploaded: "يجب أن تكون الصورة مما رُفع من قبل.",

@@ -9,6 +9,8 @@ const english = {
   noPassengerWithNumber: "No passenger is registered with this number.",
   welcomeBack: "Welcome back",
   yourProfile: "Your profile",
+  // The waiting time the profile shows, worded by the service.
+  waitingMinutes: { one: "{count} min", other: "{count} min" },
   profileSaved: "Profile saved",
   phoneCannotChangeHere: "The phone number cannot be changed here.",
   photoMustBeUploaded: "The photo must be one uploaded first.",

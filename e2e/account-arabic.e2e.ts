@@ -51,7 +51,7 @@ describe("the account screens in Arabic", () => {
     await card.waitFor();
     const figures = await card.locator(".history-figure").allTextContents();
     expect(figures.map((figure) => figure.replace(/[\u2068\u2069]/g, ""))).toEqual([
-      expect.stringMatching(/^\d+ د$/),
+      expect.stringMatching(/^(دقيقة واحدة|دقيقتان|\d+ دقائق|\d+ دقيقة)$/),
       expect.stringMatching(/^[\d.]+ كم$/),
     ]);
     await audit(page, "trip history", findings);

@@ -18,4 +18,9 @@ export default {
   closedText: "يمكنك إغلاق هذه الصفحة، أو فتح التطبيق من جديد.",
   reopen: "فتح Velatra Driver",
   closeMenu: "إغلاق القائمة",
+  pageTitle: "Velatra Driver | حجز سائق في دبي",
+  mapZoomIn: "تكبير",
+  mapZoomOut: "تصغير",
+  mapLibrary: "مكتبة جافاسكربت للخرائط التفاعلية",
+  mapOwnTiles: "الخريطة: خرائط Velatra Driver الخاصة",
 } satisfies Translation<typeof english>;

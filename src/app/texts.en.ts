@@ -16,4 +16,9 @@ export default {
   closedText: "You can close this page, or open the app again.",
   reopen: "Open Velatra Driver",
   closeMenu: "Close the menu",
+  pageTitle: "VelatraRider",
+  mapZoomIn: "Zoom in",
+  mapZoomOut: "Zoom out",
+  mapLibrary: "A JavaScript library for interactive maps",
+  mapOwnTiles: "Map: Velatra Driver's own tiles",
 } as const;

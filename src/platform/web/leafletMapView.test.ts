@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
 import { drawMap } from "./mapLibrary.ts";
+import { ENGLISH_MAP_SPEECH, type MapSpeech } from "./mapSpeech.ts";
 
 const DOWNTOWN = { latitude: 25.1972, longitude: 55.2744 };
 const MARINA = { latitude: 25.0805, longitude: 55.1403 };
@@ -41,10 +42,13 @@ describe("a map taken out of the page and put back, as a request card's map lent
     const box = { ...CARD_MAP };
     const host = hostWithBox(box);
     const serviceTiles = { url: "/tiles/{z}/{x}/{y}.png", attribution: "" };
-    const map = drawMap(host, { interactive: false, initialCamera: { center: DOWNTOWN, zoom: 12 } }, serviceTiles, {
-      ready: () => undefined,
-      press: () => undefined,
-    });
+    const map = drawMap(
+      host,
+      { interactive: false, initialCamera: { center: DOWNTOWN, zoom: 12 } },
+      serviceTiles,
+      ENGLISH_MAP_SPEECH,
+      { ready: () => undefined, press: () => undefined },
+    );
     map.setPolyline("route", { coordinates: [DOWNTOWN, MARINA], strokeColor: "#000000", strokeWidth: 3 });
     const route = () => host.querySelector(".leaflet-overlay-pane path")?.getAttribute("d");
     const drawnRoute = route();
@@ -61,5 +65,76 @@ describe("a map taken out of the page and put back, as a request card's map lent
     expect(tiles).toHaveLength(6);
     ReportedResizes.report(box);
     expect([...host.querySelectorAll<HTMLImageElement>("img.leaflet-tile")].map((tile) => tile.src)).toEqual(tiles);
+  });
+});
+
+const ARABIC: MapSpeech = {
+  language: "ar",
+  names: { zoomIn: "تكبير", zoomOut: "تصغير", library: "مكتبة الخرائط", ownTiles: "خرائط الخدمة" },
+};
+
+describe("a map in the passenger's language", () => {
+  const OWN = { url: "/tiles/{z}/{x}/{y}.png", attribution: "" };
+  const OTHER = { url: "https://tiles.example/{z}/{x}/{y}.png", attribution: "© Others" };
+
+  function shown(host: HTMLElement) {
+    return {
+      zoom: [...host.querySelectorAll(".leaflet-control-zoom a")].map((button) => button.getAttribute("title")),
+      library: host
+        .querySelector('.leaflet-control-attribution a[href="https://leafletjs.com"]')
+        ?.getAttribute("title"),
+      attribution: host.querySelector(".leaflet-control-attribution")?.textContent ?? "",
+      tile: host.querySelector(".leaflet-tile")?.getAttribute("src") ?? "",
+    };
+  }
+
+  it.each([
+    [
+      "the service's own tiles, in English",
+      OWN,
+      ENGLISH_MAP_SPEECH,
+      ["Zoom in", "Zoom out"],
+      /\/tiles\/12\/\d+\/\d+\.png$/,
+      "Map: Velatra Driver's own tiles",
+    ],
+    [
+      "the service's own tiles, in Arabic",
+      OWN,
+      ARABIC,
+      ["تكبير", "تصغير"],
+      /\/tiles\/12\/\d+\/\d+\.png\?lang=ar$/,
+      "خرائط الخدمة",
+    ],
+    [
+      "other tiles, in Arabic",
+      OTHER,
+      ARABIC,
+      ["تكبير", "تصغير"],
+      /^https:\/\/tiles\.example\/12\/\d+\/\d+\.png$/,
+      "© Others",
+    ],
+  ] as const)("names its controls and draws %s", (_case, tiles, speech, zoom, tile, attribution) => {
+    const host = hostWithBox({ width: 390, height: 600 });
+    drawMap(host, { initialCamera: { center: DOWNTOWN, zoom: 12 } }, tiles, speech, {
+      ready: () => undefined,
+      press: () => undefined,
+    });
+    expect(shown(host)).toMatchObject({ zoom, library: speech.names.library, tile: expect.stringMatching(tile) });
+    expect(shown(host).attribution).toContain(attribution);
+  });
+
+  it("turns to another language on screen, and back", () => {
+    const host = hostWithBox({ width: 390, height: 600 });
+    const map = drawMap(host, { initialCamera: { center: DOWNTOWN, zoom: 12 } }, OWN, ENGLISH_MAP_SPEECH, {
+      ready: () => undefined,
+      press: () => undefined,
+    });
+    map.speak(ARABIC);
+    expect(shown(host)).toMatchObject({ zoom: ["تكبير", "تصغير"], library: "مكتبة الخرائط" });
+    expect(shown(host).tile).toMatch(/\?lang=ar$/);
+    map.speak(ENGLISH_MAP_SPEECH);
+    expect(shown(host)).toMatchObject({ zoom: ["Zoom in", "Zoom out"], library: ENGLISH_MAP_SPEECH.names.library });
+    expect(shown(host).tile).toMatch(/\.png$/);
+    expect(host.querySelectorAll(".leaflet-control-zoom")).toHaveLength(1);
   });
 });

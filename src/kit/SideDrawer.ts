@@ -1,4 +1,5 @@
 import type { App } from "../app/App.ts";
+import { appInvitation, copyPanelWords } from "../app/inviteWords.ts";
 import type { DrawerFlags } from "../app/navigation/types.ts";
 import { updateToken } from "../app/push/updateToken.ts";
 import { Screen } from "../app/screen.ts";
@@ -50,7 +51,7 @@ export class SideDrawer extends Screen<SideDrawerState> {
   /** "Tell your friends!": the invite kit's own view. */
   async openInvites(): Promise<void> {
     try {
-      await this.app.platform.invites.openInvites();
+      await this.app.platform.invites.openInvites(appInvitation(), copyPanelWords());
     } catch (error) {
       this.app.platform.console.log("SIDE DRAWER", "INVITES", "ERROR", String(error));
     }

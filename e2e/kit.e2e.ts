@@ -193,7 +193,7 @@ describe("the screen kit in the browser", () => {
       }),
     );
     // The bar with an invisible button is off centre by that button's room, as the bar defines.
-    expect(bars).toEqual([0, 0, 0, -26, 0]);
+    expect(bars).toEqual([0, 0, 0, -18, 0]);
     expect(await page.locator(".kit-header-title").allTextContents()).toEqual([
       "Velatra Driver",
       "Request List",

@@ -72,7 +72,7 @@ describe("the content pages in the passenger's language", () => {
     expect(reply.headers["content-security-policy"]).toContain("default-src 'none'");
     expect(reply.body).toMatch(/^<!doctype html><html lang="ar" dir="rtl"><head>/);
     expect(reply.body).toContain("<title>من نحن</title>");
-    expect(reply.body).toContain("<h1>عن Velatra&nbsp;Driver</h1>");
+    expect(reply.body).toContain("<h1>عن Velatra Driver</h1>");
     expect(reply.body).toContain("<h2>تواصل معنا</h2><p>Velatra&nbsp;Driver، دبي، الإمارات العربية المتحدة.</p>");
     expect(tagsOf(reply.body)).toEqual(tagsOf(englishAbout));
     expect(latinLeft(reply.body.split("<body>")[1] ?? "")).toBeNull();

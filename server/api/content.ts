@@ -96,6 +96,6 @@ export function registerContent(app: FastifyInstance, service: Service): void {
   });
 
   for (const path of NOT_OFFERED) {
-    app.all(path, () => refusalReply("status", "This service is not offered in this version of the app."));
+    app.all(path, (request) => refusalReply("status", writtenFor(request, "notOffered")));
   }
 }

@@ -96,6 +96,12 @@ const requests: readonly [string, (language: Language) => Promise<string>, Servi
     "No such page.",
   ],
   [
+    "an endpoint this version does not offer",
+    (language) => post("wsscan_QRcode.php", [], language),
+    said("notOffered"),
+    "This service is not offered in this version of the app.",
+  ],
+  [
     "a photo that is not Base64",
     (language) => post("wsuploadimage.php", [["image", "***"]], language),
     said("imageNotBase64"),

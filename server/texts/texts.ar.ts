@@ -29,6 +29,7 @@ const arabic: { readonly [K in keyof typeof english]: (typeof english)[K] extend
   noTermsPublished: "لم تُنشر شروط الاستخدام بعد.",
   termsAccepted: "تم قبول الشروط",
   noSuchPage: "هذه الصفحة غير موجودة.",
+  notOffered: "هذه الخدمة غير متوفرة في هذا الإصدار من التطبيق.",
   termsNotKnown: "شروط الاستخدام هذه غير معروفة.",
   photoUploaded: "تم رفع الصورة",
   photoNotStoredNow: "تعذّر حفظ الصورة الآن. يرجى المحاولة مرة أخرى لاحقًا.",

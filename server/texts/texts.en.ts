@@ -24,6 +24,7 @@ const english = {
   noTermsPublished: "No terms of use are published.",
   termsAccepted: "Terms accepted",
   noSuchPage: "No such page.",
+  notOffered: "This service is not offered in this version of the app.",
   termsNotKnown: "These terms of use are not known.",
   photoUploaded: "Photo uploaded",
   photoNotStoredNow: "The photo could not be stored just now. Please try again later.",

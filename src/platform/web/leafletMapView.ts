@@ -4,7 +4,7 @@ import type { Camera, EdgePadding, MapOptions, MarkerOptions, PolylineOptions, R
 import { fanOffsets } from "../markerFan.ts";
 import type { MapDrawing, MapTiles } from "./map.ts";
 import { LeafletMarker, orderForKeyboard } from "./mapMarkers.ts";
-import { type MapSpeech, spokenTiles } from "./mapSpeech.ts";
+import { escapeHtml, type MapSpeech, spokenTiles } from "./mapSpeech.ts";
 import type { TileFallback } from "./mapTileFallback.ts";
 
 type LeafletModule = typeof Leaflet;
@@ -178,7 +178,7 @@ export class LeafletMapView implements MapDrawing {
       this.zoomControl = this.leaflet.control.zoom({ zoomInTitle: names.zoomIn, zoomOutTitle: names.zoomOut });
       this.zoomControl.addTo(this.map);
     }
-    const title = names.library.replace(/&/g, "&amp;").replace(/"/g, "&quot;").replace(/</g, "&lt;");
+    const title = escapeHtml(names.library);
     this.map.attributionControl?.setPrefix(this.libraryLink.replace(/title="[^"]*"/, `title="${title}"`));
   }
 

@@ -19,6 +19,11 @@ export const ENGLISH_MAP_SPEECH: MapSpeech = {
   },
 };
 
+/** Text made safe to put inside the attributions' HTML, in an element or an attribute. */
+export function escapeHtml(text: string): string {
+  return text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;");
+}
+
 /**
  * The tiles' address and attribution in the language spoken: the service's own tiles take the language in
  * their address (so each language is kept apart in every cache) and are named in it; others are as configured.
@@ -26,5 +31,6 @@ export const ENGLISH_MAP_SPEECH: MapSpeech = {
 export function spokenTiles(tiles: MapTiles, speech: MapSpeech): MapTiles {
   if (tiles.url !== OWN_TILES.url) return tiles;
   const url = speech.language === "en" ? tiles.url : `${tiles.url}?lang=${encodeURIComponent(speech.language)}`;
-  return { url, attribution: speech.names.ownTiles };
+  // The map is laid out left to right; the attribution reads in its own language's direction.
+  return { url, attribution: `<bdi>${escapeHtml(speech.names.ownTiles)}</bdi>` };
 }

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from "fastify";
+import type { PluralForms } from "../../src/i18n/catalogue.ts";
 import { acceptedLanguage, type Language } from "../language.ts";
 import arabic from "./texts.ar.ts";
 import english from "./texts.en.ts";
@@ -14,15 +15,8 @@ export interface ServiceText {
   readonly params?: Readonly<Record<string, TextValue>>;
 }
 
-/** A text whose wording follows its `count`: the plural categories of the language (Arabic has all six). */
-export interface PluralForms {
-  readonly zero?: string;
-  readonly one?: string;
-  readonly two?: string;
-  readonly few?: string;
-  readonly many?: string;
-  readonly other: string;
-}
+// The app's catalogues word a count the same way.
+export type { PluralForms } from "../../src/i18n/catalogue.ts";
 
 const catalogues: Record<Language, Readonly<Record<TextKey, string | PluralForms>>> = { en: english, ar: arabic };
 

@@ -197,11 +197,12 @@ export async function signInBrowser(harness: Harness, profile: Profile): Promise
 export async function openSignedIn(harness: Harness, profile: Profile, path = "/"): Promise<void> {
   // The journeys' build points the map at the local service's tiles; a build made without that setting still
   // gets them here, so no tile is asked of the internet either way.
-  await harness.context.route(/\/\d+\/\d+\/\d+\.png$/, async (route) => {
-    const [z, x, y] = new URL(route.request().url()).pathname.split("/").slice(-3);
+  await harness.context.route(/\/\d+\/\d+\/\d+\.png(\?[^/]*)?$/, async (route) => {
+    const asked = new URL(route.request().url());
+    const [z, x, y] = asked.pathname.split("/").slice(-3);
     // A tile still on its way when the page reloads or the journey's context closes has nowhere to go.
     await route
-      .fetch({ url: `${harness.baseUrl}/tiles/${z}/${x}/${y}` })
+      .fetch({ url: `${harness.baseUrl}/tiles/${z}/${x}/${y}${asked.search}` })
       .then((tile) => route.fulfill({ response: tile }))
       .catch(() => route.abort().catch(() => {}));
   });

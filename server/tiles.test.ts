@@ -18,9 +18,9 @@ const drawDubai = tileDrawer(dubaiMap());
 /** A fresh service over `dataDir` that counts the tiles it draws. */
 function tileService(dataDir: string): FastifyInstance {
   const service = Fastify();
-  registerTiles(service, dataDir, (address: TileAddress) => {
-    drawn.push(`${address.z}/${address.x}/${address.y}`);
-    return drawDubai(address);
+  registerTiles(service, dataDir, (address: TileAddress, language) => {
+    drawn.push(`${language}/${address.z}/${address.x}/${address.y}`);
+    return drawDubai(address, language);
   });
   return service;
 }
@@ -84,9 +84,25 @@ describe("the service's own map tiles", () => {
     const restarted = tileService(folder);
     const afterRestart = await restarted.inject(url);
     await restarted.close();
-    expect(drawn.filter((tile) => tile === "12/2675/1752")).toHaveLength(1);
+    expect(drawn.filter((tile) => tile === "en/12/2675/1752")).toHaveLength(1);
     expect(again.rawPayload.equals(first.rawPayload)).toBe(true);
     expect(afterRestart.rawPayload.equals(first.rawPayload)).toBe(true);
+  });
+
+  it("name the places in Arabic when asked, each language drawn and kept apart", async () => {
+    const { url } = tileOver({ lat: 25.0805, lng: 55.1403 }, 14);
+    const english = await app.inject(url);
+    const arabic = await app.inject(`${url}?lang=ar`);
+    const arabicAgain = await app.inject(`${url}?lang=ar-AE`);
+    const other = await app.inject(`${url}?lang=fr`);
+    const [z, x, y] = url.match(/\d+/g) as string[];
+    expect(arabic.rawPayload.equals(english.rawPayload)).toBe(false);
+    expect(arabicAgain.rawPayload.equals(arabic.rawPayload)).toBe(true);
+    expect(other.rawPayload.equals(english.rawPayload)).toBe(true);
+    expect(drawn.filter((tile) => tile.endsWith(`/${z}/${x}/${y}`)).sort()).toEqual([
+      `ar/${z}/${x}/${y}`,
+      `en/${z}/${x}/${y}`,
+    ]);
   });
 
   it.each([

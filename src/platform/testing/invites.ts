@@ -1,4 +1,4 @@
-import type { Invitation, InviteResult, InvitesService } from "../invites.ts";
+import type { CopyPanelWords, Invitation, InviteResult, InvitesService } from "../invites.ts";
 
 /** The invites view in memory: counts openings, keeps the links shared and answers as told. */
 export class FakeInvitesService implements InvitesService {
@@ -6,13 +6,21 @@ export class FakeInvitesService implements InvitesService {
   readonly sharedLinks: Invitation[] = [];
   result: InviteResult = "shared";
 
-  async openInvites(): Promise<InviteResult> {
+  /** What each opening's invite said and its panel's words. */
+  readonly invitations: { invitation: Omit<Invitation, "url">; words: CopyPanelWords }[] = [];
+
+  async openInvites(invitation: Omit<Invitation, "url">, words: CopyPanelWords): Promise<InviteResult> {
     this.openings += 1;
+    this.invitations.push({ invitation, words });
     return this.result;
   }
 
-  async shareLink(link: Invitation): Promise<InviteResult> {
+  /** The panel's words of each link shared. */
+  readonly panelWords: CopyPanelWords[] = [];
+
+  async shareLink(link: Invitation, words: CopyPanelWords): Promise<InviteResult> {
     this.sharedLinks.push(link);
+    this.panelWords.push(words);
     return this.result;
   }
 }

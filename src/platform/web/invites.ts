@@ -1,17 +1,18 @@
-import type { Invitation, InviteResult, InvitesService } from "../invites.ts";
+import type { CopyPanelWords, Invitation, InviteResult, InvitesService } from "../invites.ts";
 
 /** The invites view: the browser's share sheet, or a small panel with the link to copy where there is none. */
 export class WebInvitesService implements InvitesService {
   constructor(
     private readonly win: Window,
-    private readonly invitation: Invitation,
+    /** Where an invite leads. */
+    private readonly inviteUrl: string,
   ) {}
 
-  openInvites(): Promise<InviteResult> {
-    return this.shareLink(this.invitation);
+  openInvites(invitation: Omit<Invitation, "url">, words: CopyPanelWords): Promise<InviteResult> {
+    return this.shareLink({ ...invitation, url: this.inviteUrl }, words);
   }
 
-  async shareLink(link: Invitation): Promise<InviteResult> {
+  async shareLink(link: Invitation, words: CopyPanelWords): Promise<InviteResult> {
     const navigator = this.win.navigator;
     if (typeof navigator.share === "function" && navigator.canShare?.(link) !== false) {
       try {
@@ -21,10 +22,10 @@ export class WebInvitesService implements InvitesService {
         if (error instanceof Error && error.name === "AbortError") return "dismissed";
       }
     }
-    return this.showCopyPanel(link);
+    return this.showCopyPanel(link, words);
   }
 
-  private showCopyPanel(invitation: Invitation): Promise<InviteResult> {
+  private showCopyPanel(invitation: Invitation, words: CopyPanelWords): Promise<InviteResult> {
     const document = this.win.document;
     const backdrop = document.createElement("div");
     backdrop.setAttribute("role", "dialog");
@@ -37,9 +38,11 @@ export class WebInvitesService implements InvitesService {
     text.textContent = invitation.text;
     const link = document.createElement("p");
     link.textContent = invitation.url;
+    // The address reads left to right inside a right-to-left panel.
+    link.dir = "ltr";
     link.style.cssText = "word-break:break-all;color:#1f6fb2";
-    const copy = panelButton(document, "Copy link", "background:#2196F3;color:#fff");
-    const close = panelButton(document, "Close", "background:#e0e0e0;color:#000");
+    const copy = panelButton(document, words.copy, "background:#2196F3;color:#fff");
+    const close = panelButton(document, words.close, "background:#e0e0e0;color:#000");
     const buttons = document.createElement("div");
     buttons.style.cssText = "display:flex;gap:12px;justify-content:flex-end;margin-top:8px";
     buttons.append(close, copy);
@@ -57,7 +60,7 @@ export class WebInvitesService implements InvitesService {
           await this.win.navigator.clipboard.writeText(invitation.url);
           finish("copied");
         } catch {
-          copy.textContent = "Select the link to copy it";
+          copy.textContent = words.selectToCopy;
         }
       });
       close.addEventListener("click", () => finish("dismissed"));

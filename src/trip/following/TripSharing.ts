@@ -1,4 +1,5 @@
 import type { App } from "../../app/App.ts";
+import { copyPanelWords } from "../../app/inviteWords.ts";
 import { manageError } from "../../kit/manageError.ts";
 import type { Toaster } from "../../kit/Toaster.ts";
 import { shareTrip, stopShare } from "../../net/catalogue/sharing.ts";
@@ -42,11 +43,10 @@ export class TripSharing {
     const link = (await this.storedLink(tripId)) || (await this.newLink(tripId));
     await this.host.setState({ sharingBusy: false, shareLink: link });
     if (link === "") return;
-    const result = await this.host.app.platform.invites.shareLink({
-      title: followingTexts.t("shareTitle"),
-      text: followingTexts.t("shareText"),
-      url: link,
-    });
+    const result = await this.host.app.platform.invites.shareLink(
+      { title: followingTexts.t("shareTitle"), text: followingTexts.t("shareText"), url: link },
+      copyPanelWords(),
+    );
     if (result === "copied") this.host.toaster.show(followingTexts.t("linkCopied"), 3000);
   }
 

@@ -2,7 +2,17 @@ import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { audit } from "./accessibility.ts";
 import { useHarness } from "./harness.ts";
-import { animationsSettled, finishedTrip, passenger, shows, signInBrowser, snap, swipe } from "./journeys.ts";
+import {
+  animationsSettled,
+  finishedTrip,
+  passenger,
+  shows,
+  signInBrowser,
+  snap,
+  snapAtBothWidths,
+  swipe,
+  titleWholeWhenNarrow,
+} from "./journeys.ts";
 
 const harness = useHarness({ locale: "ar-AE", injectsScripts: true });
 
@@ -47,11 +57,12 @@ describe("the account screens in Arabic", () => {
       "rtl",
     ]);
     expect(await headerTitle(history)).toBe("سجل الرحلات");
+    expect(await titleWholeWhenNarrow(page, history)).toBe(true);
     const card = history.locator(`[data-trip-id="${trip.id}"]`);
     await card.waitFor();
     const figures = await card.locator(".history-figure").allTextContents();
     expect(figures.map((figure) => figure.replace(/[\u2068\u2069]/g, ""))).toEqual([
-      expect.stringMatching(/^\d+ د$/),
+      expect.stringMatching(/^(دقيقة واحدة|دقيقتان|\d+ دقائق|\d+ دقيقة)$/),
       expect.stringMatching(/^[\d.]+ كم$/),
     ]);
     await audit(page, "trip history", findings);
@@ -77,7 +88,7 @@ describe("the account screens in Arabic", () => {
     expect(await phone.evaluate((element) => getComputedStyle(element).direction)).toBe("ltr");
     expect((await phone.textContent())?.trim()).toBe("+971501119001");
     await audit(page, "profile", findings);
-    await snap(page, "ar-account-profile");
+    await snapAtBothWidths(page, "ar-account-profile");
     await goHome(profileScreen);
 
     const settings = await openFromDrawer(page, "SettingsScreen");
@@ -89,14 +100,17 @@ describe("the account screens in Arabic", () => {
 
     const favourites = await openFromDrawer(page, "FavoriteDriversScreen");
     expect(await headerTitle(favourites)).toBe("السائقون المفضلون");
+    expect(await titleWholeWhenNarrow(page, favourites)).toBe(true);
     await favourites.getByText("لا يوجد لديك سائقون مفضلون بعد.").waitFor();
     await audit(page, "favourite drivers", findings);
+    await snapAtBothWidths(page, "ar-account-favourites");
     await goHome(favourites);
 
     const about = await openFromDrawer(page, "AboutUsScreen");
     expect(await headerTitle(about)).toBe("من نحن");
     expect(await about.locator("iframe.about-page").getAttribute("src")).toMatch(/id=3&lang=ar$/);
     await audit(page, "about", findings);
+    await snapAtBothWidths(page, "ar-account-about");
 
     expect(findings).toEqual([]);
     expect(harness.consoleErrors).toEqual([]);
@@ -121,7 +135,7 @@ describe("the account screens in Arabic", () => {
     await readyTab.click();
     await expect.poll(() => readyTab.getAttribute("aria-selected")).toBe("true");
     await expect.poll(async () => (await ready.boundingBox())?.x).toBe(0);
-    await snap(page, "ar-account-vouchers");
+    await snapAtBothWidths(page, "ar-account-vouchers");
     const findings: string[] = [];
     await audit(page, "vouchers", findings);
     expect(findings).toEqual([]);

@@ -15,6 +15,7 @@ import {
   signInBrowser,
   snap,
   swipe,
+  titleWholeWhenNarrow,
 } from "./journeys.ts";
 
 const STORE_PREFIX = "velatra.store.";
@@ -134,6 +135,7 @@ describe("the account screens", () => {
     await expect.poll(() => row.count()).toBe(1);
     expect(await row.textContent()).toContain(` ${driverName} `);
     await expectOneLineTitle(favourites);
+    expect(await titleWholeWhenNarrow(page, favourites)).toBe(true);
     await snap(page, "account-favourite-drivers");
     await row.getByRole("button", { name: `Remove ${driverName} from favourite drivers` }).click();
     await expect.poll(() => row.count()).toBe(0);

@@ -1,6 +1,7 @@
 import axe from "axe-core";
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { latinWordsOutsideValues } from "../server/fixtures/latinWords.ts";
 import { useHarness } from "./harness.ts";
 import {
   acceptedTrip,
@@ -47,7 +48,7 @@ function bell(page: Page): Locator {
 describe("the home map, Book for later, the offered cars and the request list in Arabic", () => {
   const harness = useHarness({ injectsScripts: true });
 
-  it("reads right to left with its points and map as they were, and stays usable with a screen reader", async () => {
+  it("reads right to left, names its pick-up in Arabic, keeps its map, and stays usable with a screen reader", async () => {
     const { page } = harness;
     const findings: string[] = [];
     await harness.dev("/sim", { auto: false });
@@ -66,7 +67,9 @@ describe("the home map, Book for later, the offered cars and the request list in
       "rtl",
     ]);
     const arabicFrom = home.getByRole("textbox", { name: "من" });
-    await expect.poll(() => arabicFrom.inputValue(), { timeout: 20_000 }).toBe(pickUp);
+    // The phone's position is named again, now with the place's Arabic name.
+    await expect.poll(() => arabicFrom.inputValue(), { timeout: 20_000 }).not.toBe(pickUp);
+    expect(latinWordsOutsideValues(await arabicFrom.inputValue())).toEqual([]);
     expect(await home.getByRole("textbox", { name: "إلى" }).inputValue()).toBe("Al Barsha - Dubai");
     await home.locator(".home-map .leaflet-tile-loaded").first().waitFor({ timeout: 20_000 });
     expect(await home.locator(".home-map").getAttribute("dir")).toBe("ltr");

@@ -6,7 +6,7 @@ import { join } from "node:path";
 import type { Locator, Page } from "playwright-core";
 import { expect } from "vitest";
 import { eventually } from "./eventually.ts";
-import { DUBAI_MALL, type Harness, PHONE } from "./harness.ts";
+import { DUBAI_MALL, type Harness, PHONE, PHONE_VIEWPORT } from "./harness.ts";
 
 const SCREENSHOTS = ".test-results/screenshots";
 export const STORE_PREFIX = "velatra.store.";
@@ -54,6 +54,34 @@ export async function snap(page: Page, name: string): Promise<void> {
   mkdirSync(SCREENSHOTS, { recursive: true });
   const phone = PHONE === "iphone" ? "iphone-" : "";
   await page.screenshot({ path: join(SCREENSHOTS, `${phone}${name}.png`) });
+}
+
+/** The narrowest phone the screens are laid out for, beside the usual 390 × 844. */
+export const NARROW_PHONE_VIEWPORT = { width: 360, height: 780 };
+
+/**
+ * Pictures of the page at the narrow phone's width and at the usual one (`<name>-360`, `<name>`), the
+ * page given a moment to lay itself out again; it is left at the usual width.
+ */
+export async function snapAtBothWidths(page: Page, name: string): Promise<void> {
+  const laidOut = () =>
+    page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await page.setViewportSize(NARROW_PHONE_VIEWPORT);
+  await laidOut();
+  await snap(page, `${name}-360`);
+  await page.setViewportSize(PHONE_VIEWPORT);
+  await laidOut();
+  await snap(page, name);
+}
+
+/** Whether the screen's header title shows whole at the narrow phone's width, not cut with an ellipsis. */
+export async function titleWholeWhenNarrow(page: Page, screen: Locator): Promise<boolean> {
+  await page.setViewportSize(NARROW_PHONE_VIEWPORT);
+  const whole = await screen
+    .locator(".kit-header-title")
+    .evaluate((title) => title.scrollWidth <= title.clientWidth && title.getBoundingClientRect().width > 0);
+  await page.setViewportSize(PHONE_VIEWPORT);
+  return whole;
 }
 
 /** What the service's sign-in needs of a harness; the benches give it too. */
@@ -169,11 +197,12 @@ export async function signInBrowser(harness: Harness, profile: Profile): Promise
 export async function openSignedIn(harness: Harness, profile: Profile, path = "/"): Promise<void> {
   // The journeys' build points the map at the local service's tiles; a build made without that setting still
   // gets them here, so no tile is asked of the internet either way.
-  await harness.context.route(/\/\d+\/\d+\/\d+\.png$/, async (route) => {
-    const [z, x, y] = new URL(route.request().url()).pathname.split("/").slice(-3);
+  await harness.context.route(/\/\d+\/\d+\/\d+\.png(\?[^/]*)?$/, async (route) => {
+    const asked = new URL(route.request().url());
+    const [z, x, y] = asked.pathname.split("/").slice(-3);
     // A tile still on its way when the page reloads or the journey's context closes has nowhere to go.
     await route
-      .fetch({ url: `${harness.baseUrl}/tiles/${z}/${x}/${y}` })
+      .fetch({ url: `${harness.baseUrl}/tiles/${z}/${x}/${y}${asked.search}` })
       .then((tile) => route.fulfill({ response: tile }))
       .catch(() => route.abort().catch(() => {}));
   });

@@ -192,7 +192,7 @@ describe("the screen kit in the browser", () => {
       }),
     );
     // The bar with an invisible button is off centre by that button's room, as the bar defines.
-    expect(bars).toEqual([0, 0, 0, -26, 0]);
+    expect(bars).toEqual([0, 0, 0, -18, 0]);
     expect(await page.locator(".kit-header-title").allTextContents()).toEqual([
       "Velatra Driver",
       "Request List",
@@ -264,7 +264,7 @@ describe("the screen kit in the browser", () => {
     await page.keyboard.type("Dubai Mall");
     const suggestion = page.locator(".kit-places-suggestion", { hasText: "Dubai Mall" }).first();
     await suggestion.waitFor({ timeout: 5000 });
-    expect(await page.locator(".kit-places-attribution img").getAttribute("alt")).toBe("places by Velatra Driver");
+    expect(await page.locator(".kit-places-attribution").innerText()).toBe("places by Velatra Driver");
     expect(await accessibilityViolations(page)).toEqual([]);
     await snap(page, "kit-place-search");
     await suggestion.focus();

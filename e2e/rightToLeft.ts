@@ -1,6 +1,7 @@
 // What the Arabic journeys check of a screen beyond its words: the document's language and direction,
 // texts that must keep reading left to right, and English left behind.
 import type { Locator, Page } from "playwright-core";
+import { latinWordsOutsideValues } from "../server/fixtures/latinWords.ts";
 
 /** A number or name as the app puts it into an Arabic text: in a first-strong isolate, so it keeps its order. */
 export function isolated(value: string | number): string {
@@ -47,4 +48,44 @@ export async function latinWordsShown(area: Locator, allowed: readonly string[] 
   const shown = await area.innerText();
   const kept = ["Velatra Driver", ...allowed].reduce((text, name) => text.split(name).join(" "), shown);
   return kept.match(/[A-Za-z]{3,}/g) ?? [];
+}
+
+/**
+ * Keeps, from the next page the context opens on, the text of every dialog and toast the passenger is
+ * shown, each once, in the order shown; `shownTexts` reads them. A push message that comes while the
+ * app is in front is shown as a dialog, so its words are kept too.
+ */
+export async function recordShownTexts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    (window as unknown as { shownTexts: string[] }).shownTexts = shown;
+    const keep = (text: string | null | undefined) => {
+      const trimmed = (text ?? "").trim();
+      if (trimmed !== "" && !shown.includes(trimmed)) shown.push(trimmed);
+    };
+    const look = () => {
+      for (const element of document.querySelectorAll("dialog[open], .kit-toast")) keep(element.textContent);
+    };
+    new MutationObserver(look).observe(document, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+    });
+  });
+}
+
+/** The texts `recordShownTexts` has kept so far. */
+export function shownTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { shownTexts?: string[] }).shownTexts ?? []);
+}
+
+/**
+ * Each text shown with the Latin words it holds outside its isolated values and the service's name:
+ * on an Arabic screen, English left behind. A text with none is left out, so an empty list passes.
+ */
+export async function englishShown(page: Page): Promise<{ text: string; english: string[] }[]> {
+  return (await shownTexts(page))
+    .map((text) => ({ text, english: latinWordsOutsideValues(text) }))
+    .filter(({ english }) => english.length > 0);
 }

@@ -47,6 +47,7 @@ import { type AppSources, defaultAppSources, registerSecurityHeaders } from "./s
 import type { Service } from "./service.ts";
 import { Simulator } from "./sim/simulator.ts";
 import { SimTiming } from "./sim/timing.ts";
+import { writtenFor } from "./texts/serviceText.ts";
 import { registerTiles } from "./tiles.ts";
 
 export interface ServiceOptions {
@@ -184,16 +185,17 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   // it is not read. A failure of the service's own is logged, and its reply says nothing of it.
   app.setErrorHandler((error: { statusCode?: number }, request, reply) => {
     if (error instanceof CutShort) {
-      return reply.code(error.statusCode).header("connection", "close").send(refusalReply("status", error.message));
+      const refusal = refusalReply("status", writtenFor(request, error.text.key, error.text.params));
+      return reply.code(error.statusCode).header("connection", "close").send(refusal);
     }
     if (error.statusCode === 413) {
       metrics.refused("body_too_large");
-      const refusal: StatusSent = { status: 0, message: "The request is larger than the service takes" };
+      const refusal: StatusSent = { status: 0, message: writtenFor(request, "requestTooLarge") };
       return reply.code(413).header("connection", "close").send(refusal);
     }
     if (error.statusCode !== undefined && error.statusCode < 500) return reply.send(error);
     console.error(`SERVICE ERROR ${request.url.split("?")[0]}`, error);
-    return reply.code(500).send(refusalReply("status", "The service could not handle this request"));
+    return reply.code(500).send(refusalReply("status", writtenFor(request, "couldNotHandle")));
   });
   app.addContentTypeParser("application/x-www-form-urlencoded", { parseAs: "string" }, (_request, text, done) =>
     done(null, new URLSearchParams(text as string)),

@@ -4,6 +4,7 @@ import fastifyStatic from "@fastify/static";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import type { StatusSent } from "../src/contract/replies.ts";
 import { isServicePath } from "./servicePaths.ts";
+import { writtenFor } from "./texts/serviceText.ts";
 
 // The app's routes are route names joined by slashes ("/HomeScreen", "/trip/PickUpScreen"); a file has a dot.
 const APP_ROUTE = /^\/(?:[A-Za-z0-9_-]+\/)*[A-Za-z0-9_-]*$/;
@@ -40,7 +41,9 @@ export async function registerAppFiles(app: FastifyInstance, staticDir: string):
     const reading = request.method === "GET" || request.method === "HEAD";
     if (reading && isAppRoute(path) && existsSync(join(staticDir, "index.html"))) return reply.sendFile("index.html");
     if (reading && !isServicePath(path)) return missingFile(reply, path);
-    return reply.code(404).send({ status: 0, message: `Unknown address: ${path}` } satisfies StatusSent);
+    return reply
+      .code(404)
+      .send({ status: 0, message: writtenFor(request, "unknownAddress", { path }) } satisfies StatusSent);
   });
 }
 

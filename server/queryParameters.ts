@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import type { StatusSent } from "../src/contract/replies.ts";
+import { writtenFor } from "./texts/serviceText.ts";
 
 // A name is quoted in the refusal no longer than this.
 const NAME_SHOWN = 60;
@@ -26,7 +27,7 @@ export function refuseRepeatedParameters(app: FastifyInstance): void {
     if (name === undefined) return done();
     const refusal: StatusSent = {
       status: 0,
-      message: `The parameter ${name.slice(0, NAME_SHOWN)} is given more than once`,
+      message: writtenFor(request, "parameterGivenTwice", { name: name.slice(0, NAME_SHOWN) }),
     };
     reply.code(400).send(refusal);
   });

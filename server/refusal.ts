@@ -1,10 +1,15 @@
-/** A request the service will not act on; `message` tells the passenger why, `status` what kind of refusal. */
+import { type ServiceText, written } from "./texts/serviceText.ts";
+
+/**
+ * A request the service will not act on; `text` tells the passenger why, in their language once it is
+ * known, `status` what kind of refusal. Its `message` is the English text, for the service's own logs.
+ */
 export class Refusal extends Error {
   constructor(
-    message: string,
+    readonly text: ServiceText,
     readonly status = 0,
   ) {
-    super(message);
+    super(written("en", text));
   }
 }
 
@@ -14,16 +19,16 @@ export class Refusal extends Error {
  */
 export class CutShort extends Refusal {
   constructor(
-    message: string,
+    text: ServiceText,
     readonly statusCode: number,
   ) {
-    super(message);
+    super(text);
   }
 }
 
 /** A request whose body is larger than its endpoint takes: answered with HTTP 413. */
 export class TooLarge extends CutShort {
-  constructor(message: string) {
-    super(message, 413);
+  constructor(text: ServiceText) {
+    super(text, 413);
   }
 }

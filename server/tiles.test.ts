@@ -21,9 +21,10 @@ const drawDubai = tileDrawer(dubaiMap());
 function tileService(dataDir: string, settings: Partial<TileSettings> = {}, draw = drawDubai): FastifyInstance {
   const service = Fastify();
   const draws = new AddressRate(systemClock, 10_000, 60_000);
-  registerTiles(service, { dataDir, cacheBytes: 200 * 1024 * 1024, draws, ...settings }, (address: TileAddress) => {
-    drawn.push(`${address.z}/${address.x}/${address.y}`);
-    return draw(address);
+  const settingsOf = { dataDir, cacheBytes: 200 * 1024 * 1024, draws, ...settings };
+  registerTiles(service, settingsOf, (address: TileAddress, language) => {
+    drawn.push(`${language}/${address.z}/${address.x}/${address.y}`);
+    return draw(address, language);
   });
   return service;
 }
@@ -87,9 +88,25 @@ describe("the service's own map tiles", () => {
     const restarted = tileService(folder);
     const afterRestart = await restarted.inject(url);
     await restarted.close();
-    expect(drawn.filter((tile) => tile === "12/2675/1752")).toHaveLength(1);
+    expect(drawn.filter((tile) => tile === "en/12/2675/1752")).toHaveLength(1);
     expect(again.rawPayload.equals(first.rawPayload)).toBe(true);
     expect(afterRestart.rawPayload.equals(first.rawPayload)).toBe(true);
+  });
+
+  it("name the places in Arabic when asked, each language drawn and kept apart", async () => {
+    const { url } = tileOver({ lat: 25.0805, lng: 55.1403 }, 14);
+    const english = await app.inject(url);
+    const arabic = await app.inject(`${url}?lang=ar`);
+    const arabicAgain = await app.inject(`${url}?lang=ar-AE`);
+    const other = await app.inject(`${url}?lang=fr`);
+    const [z, x, y] = url.match(/\d+/g) as string[];
+    expect(arabic.rawPayload.equals(english.rawPayload)).toBe(false);
+    expect(arabicAgain.rawPayload.equals(arabic.rawPayload)).toBe(true);
+    expect(other.rawPayload.equals(english.rawPayload)).toBe(true);
+    expect(drawn.filter((tile) => tile.endsWith(`/${z}/${x}/${y}`)).sort()).toEqual([
+      `ar/${z}/${x}/${y}`,
+      `en/${z}/${x}/${y}`,
+    ]);
   });
 
   it.each([
@@ -161,9 +178,10 @@ describe("a caller asking for 5,000 distinct tiles", () => {
     expect(drawn).toHaveLength(301);
   });
 
-  it("in the city leaves no more on disk than the cache may hold, the least recently used going first", async () => {
+  it("in the city leaves no more on disk than the cache may hold for all languages, the least recently used going first", async () => {
     const service = tileService(dir, { cacheBytes: 100 * 1000 }, () => Buffer.alloc(1000));
-    const tiles = distinctTiles({ lat: 25.2, lng: 55.27 }, 18, 5000);
+    // Every other tile is asked for in Arabic: both languages share the one cap.
+    const tiles = distinctTiles({ lat: 25.2, lng: 55.27 }, 18, 5000).map((url, i) => (i % 2 ? `${url}?lang=ar` : url));
     for (const [i, url] of tiles.entries()) {
       await service.inject(url);
       // The first tile is seen again and again, so it stays.
@@ -176,7 +194,7 @@ describe("a caller asking for 5,000 distinct tiles", () => {
     // The cap holds the first tile and the last 99 drawn.
     for (const url of [tiles[0], tiles[4999], tiles[4901], tiles[1]]) await restarted.inject(url as string);
     await restarted.close();
-    expect(drawn).toEqual([tiles[1]?.slice(7, -4)]);
+    expect(drawn).toEqual([`ar/${tiles[1]?.slice(7, -12)}`]);
     // Started with a smaller cache, the service lets the oldest go at once.
     await tileService(dir, { cacheBytes: 10 * 1000 }).close();
     expect(filesUnder(dir)).toEqual({ count: 10, bytes: 10 * 1000 });

@@ -1,6 +1,6 @@
 import { existsSync } from "node:fs";
 import { join } from "node:path";
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 import { apiRoute } from "../../src/contract/paths.ts";
 import type {
   DriverLimitsSent,
@@ -14,15 +14,15 @@ import type {
 } from "../../src/contract/replies.ts";
 import { requireVerifiedPhone, spendVerifiedPhone } from "../auth/phoneProof.ts";
 import { type PassengerRow, type ProfileFields, sessionKey } from "../db/passengers.ts";
+import { acceptedLanguage } from "../language.ts";
 import { isDeviceToken } from "../push/pushHub.ts";
 import { subscriptionOf } from "../push/subscription.ts";
 import { Refusal } from "../refusal.ts";
 import type { Service } from "../service.ts";
+import { said, writtenFor } from "../texts/serviceText.ts";
 import { formEndpoint, openEndpoint, signedInEndpoint, signedInPassenger } from "./endpoint.ts";
 import { expectFields, type Fields, type FormPairs, formLimits } from "./form.ts";
 import { UPLOADED_PHOTO } from "./imageStore.ts";
-
-const DEVICE_TOKEN_NOT_VALID = "The device token is not valid.";
 
 function profileObject(passenger: PassengerRow, token: string): ProfileSent {
   return {
@@ -43,7 +43,7 @@ function profileObject(passenger: PassengerRow, token: string): ProfileSent {
 function checkedPhoto(service: Service, name: string, current: string): string {
   if (name === "" || name === current) return name;
   if (!UPLOADED_PHOTO.test(name) || !existsSync(join(service.imagesDir, name))) {
-    throw new Refusal("The photo must be one uploaded first.");
+    throw new Refusal(said("photoMustBeUploaded"));
   }
   return name;
 }
@@ -85,13 +85,13 @@ function afterCommit(service: Service, shown: string, replaced: string): void {
   });
 }
 
-function saveProfile(service: Service, pairs: FormPairs) {
+function saveProfile(service: Service, pairs: FormPairs, request: FastifyRequest) {
   const { passengers } = service;
   const signedIn = pairs.some(([name]) => name === "uid");
   if (signedIn) {
     const fields = expectFields(pairs, SIGNED_IN_PROFILE_FIELDS);
     const passenger = signedInPassenger(service, fields.uid, fields.token);
-    if (fields.phone !== passenger.phone) throw new Refusal("The phone number cannot be changed here.");
+    if (fields.phone !== passenger.phone) throw new Refusal(said("phoneCannotChangeHere"));
     const hidename = ["Y", "1", "true"].includes(fields.hidename) ? "Y" : "N";
     const photo = checkedPhoto(service, fields.profile, passenger.photo);
     passengers.updateProfile(passenger.id, profileOf(fields, photo));
@@ -99,7 +99,12 @@ function saveProfile(service: Service, pairs: FormPairs) {
     afterCommit(service, photo, passenger.photo);
     const saved = passengers.find(passenger.id) as PassengerRow;
     const profile = profileObject(saved, fields.token);
-    return { result_code: 1, status: 1, message: "Profile saved", profile } satisfies UpdateDetailsSent;
+    return {
+      result_code: 1,
+      status: 1,
+      message: writtenFor(request, "profileSaved"),
+      profile,
+    } satisfies UpdateDetailsSent;
   }
   const fields = expectFields(pairs, PROFILE_FIELDS, NEW_PROFILE_FIELDS);
   spendVerifiedPhone(service, fields.id_token, fields.phone);
@@ -117,7 +122,7 @@ function saveProfile(service: Service, pairs: FormPairs) {
   return {
     result_code: 1,
     status: 1,
-    message: "Profile saved",
+    message: writtenFor(request, "profileSaved"),
     profile: profileObject(passenger, token),
   } satisfies UpdateDetailsSent;
 }
@@ -128,7 +133,7 @@ export function registerAccount(app: FastifyInstance, service: Service): void {
     service,
     apiRoute("GET_PASSENGER_PROFILE"),
     { fields: { phone: "phone" }, optional: { id_token: "text" }, refusal: "success" },
-    ({ fields }) => {
+    ({ fields, request }) => {
       requireVerifiedPhone(service, fields.id_token, fields.phone);
       const passenger = service.passengers.findByPhone(fields.phone);
       // The question was answered (status 1): this number has no passenger yet.
@@ -136,13 +141,18 @@ export function registerAccount(app: FastifyInstance, service: Service): void {
         return {
           success: false,
           status: 1,
-          message: "No passenger is registered with this number.",
+          message: writtenFor(request, "noPassengerWithNumber"),
         } satisfies PassengerProfileSent;
       }
       spendVerifiedPhone(service, fields.id_token, fields.phone);
       const token = service.passengers.openSession(passenger.id, service.clock.now());
       const profile = profileObject(passenger, token);
-      return { success: true, status: 1, message: "Welcome back", profile } satisfies PassengerProfileSent;
+      return {
+        success: true,
+        status: 1,
+        message: writtenFor(request, "welcomeBack"),
+        profile,
+      } satisfies PassengerProfileSent;
     },
   );
 
@@ -152,14 +162,14 @@ export function registerAccount(app: FastifyInstance, service: Service): void {
     apiRoute("UPDATE_DETAILS"),
     "result_code",
     formLimits(SIGNED_IN_PROFILE_FIELDS, NEW_PROFILE_FIELDS),
-    (pairs) => saveProfile(service, pairs),
+    (pairs, request) => saveProfile(service, pairs, request),
   );
 
-  signedInEndpoint(app, service, apiRoute("GET_PROFILE_INFO"), { fields: {} }, ({ passenger }) => {
+  signedInEndpoint(app, service, apiRoute("GET_PROFILE_INFO"), { fields: {} }, ({ passenger, request }) => {
     const record = service.trips.finishedRecord(passenger.id);
     return {
       status: 1,
-      message: "Your profile",
+      message: writtenFor(request, "yourProfile"),
       info: {
         email: passenger.email,
         fname: passenger.fname,
@@ -169,7 +179,7 @@ export function registerAccount(app: FastifyInstance, service: Service): void {
         home_long: passenger.home_long,
         home_lat: passenger.home_lat,
         profile: passenger.photo,
-        waiting_time: `${Math.round((record.wait_ms ?? 0) / 60_000)} min`,
+        waiting_time: writtenFor(request, "waitingMinutes", { count: Math.round((record.wait_ms ?? 0) / 60_000) }),
         no_show: String(passenger.no_show_count),
         tripno: String(record.trips),
         hidename: passenger.hidename,
@@ -177,14 +187,14 @@ export function registerAccount(app: FastifyInstance, service: Service): void {
     } satisfies ProfileInfoSent;
   });
 
-  signedInEndpoint(app, service, apiRoute("GET_SETTING"), { fields: {} }, ({ passenger }) => {
+  signedInEndpoint(app, service, apiRoute("GET_SETTING"), { fields: {} }, ({ passenger, request }) => {
     const settings: DriverLimitsSent = service.settings.limits(passenger.id) ?? {
       trip_price: "0",
       pickup_time: "0",
       delay_time: "",
       no_show: "",
     };
-    return { status: 1, message: "Your settings", info: settings } satisfies SettingSent;
+    return { status: 1, message: writtenFor(request, "yourSettings"), info: settings } satisfies SettingSent;
   });
 
   signedInEndpoint(
@@ -192,9 +202,9 @@ export function registerAccount(app: FastifyInstance, service: Service): void {
     service,
     apiRoute("UPDATE_SETTING"),
     { fields: { trip_price: "limit", pickup_time: "limit", delay_time: "limit", no_show: "limit" } },
-    ({ fields, passenger }) => {
+    ({ fields, passenger, request }) => {
       service.settings.saveLimits(passenger.id, fields);
-      return { status: 1, message: "Settings saved" } satisfies NoContentSent;
+      return { status: 1, message: writtenFor(request, "settingsSaved") } satisfies NoContentSent;
     },
   );
 
@@ -208,14 +218,13 @@ export function registerAccount(app: FastifyInstance, service: Service): void {
       checkFirst: async ({ device_id }) => {
         const subscription = subscriptionOf(device_id);
         if (subscription && !(await service.pushDestinations.allows(subscription.endpoint))) {
-          throw new Refusal(DEVICE_TOKEN_NOT_VALID);
+          throw new Refusal(said("deviceTokenNotValid"));
         }
       },
     },
-    ({ fields, passenger }) => {
-      if (!isDeviceToken(fields.device_id)) throw new Refusal(DEVICE_TOKEN_NOT_VALID);
-      if (fields.device_type !== "A" && fields.device_type !== "I")
-        throw new Refusal('The device type must be "A" or "I".');
+    ({ fields, passenger, request }) => {
+      if (!isDeviceToken(fields.device_id)) throw new Refusal(said("deviceTokenNotValid"));
+      if (fields.device_type !== "A" && fields.device_type !== "I") throw new Refusal(said("deviceTypeNotValid"));
       const now = service.clock.now();
       // A device changes hands only once the sign-in that registered it has ended (the phone signed
       // out): knowing another passenger's device token must not take their messages.
@@ -226,16 +235,25 @@ export function registerAccount(app: FastifyInstance, service: Service): void {
         owner.session_hash !== null &&
         service.passengers.isLiveSession(owner.session_hash, now)
       ) {
-        throw new Refusal("This device is registered to another passenger.");
+        throw new Refusal(said("deviceOfAnotherPassenger"));
       }
-      service.devices.register(fields.device_id, passenger.id, fields.device_type, sessionKey(fields.token), now);
-      return { status: 1, message: "Device registered" } satisfies StatusSent;
+      // The app says the language it speaks with every registration, and again when it changes.
+      const language = acceptedLanguage(request.headers["accept-language"]);
+      service.devices.register(
+        fields.device_id,
+        passenger.id,
+        fields.device_type,
+        sessionKey(fields.token),
+        now,
+        language,
+      );
+      return { status: 1, message: writtenFor(request, "deviceRegistered") } satisfies StatusSent;
     },
   );
 
   // Sign-out: the sign-in ends here too, so its token opens nothing any more.
-  signedInEndpoint(app, service, apiRoute("SIGN_OUT"), { fields: {} }, ({ fields, passenger }) => {
+  signedInEndpoint(app, service, apiRoute("SIGN_OUT"), { fields: {} }, ({ fields, passenger, request }) => {
     service.passengers.endSession(passenger.id, fields.token, service.clock.now());
-    return { status: 1, message: "Signed out" } satisfies StatusSent;
+    return { status: 1, message: writtenFor(request, "signedOut") } satisfies StatusSent;
   });
 }

@@ -16,6 +16,7 @@ import { noShowPercent } from "../db/drivers.ts";
 import type { NewTrip } from "../db/trips.ts";
 import { dubaiDateTime, dubaiInstant } from "../dubaiTime.ts";
 import type { Service } from "../service.ts";
+import { writtenFor } from "../texts/serviceText.ts";
 import { BOOKED_TRIP, bookTrip } from "../trips/booked.ts";
 import { approveRequest, createAsapTrip, deletePendingTrip, ownTrip, requestDriver } from "../trips/booking.ts";
 import { signedInEndpoint, signedInGetEndpoint } from "./endpoint.ts";
@@ -52,32 +53,51 @@ function newTrip(fields: Fields<typeof NEW_TRIP_FIELDS>): NewTrip {
 }
 
 export function registerBooking(app: FastifyInstance, service: Service): void {
-  signedInEndpoint(app, service, apiRoute("ADD_TRIP_NEW"), { fields: NEW_TRIP_FIELDS }, ({ fields, passenger }) => {
-    if (fields.type !== "ASAP")
-      return { status: 4, message: "Only trips as soon as possible can be asked for here." } satisfies AddTripNewSent;
-    const tripId = createAsapTrip(service, passenger.id, newTrip(fields));
-    return { status: 1, message: "Trip created", trip_id: String(tripId) } satisfies AddTripNewSent;
-  });
+  signedInEndpoint(
+    app,
+    service,
+    apiRoute("ADD_TRIP_NEW"),
+    { fields: NEW_TRIP_FIELDS },
+    ({ fields, passenger, request }) => {
+      if (fields.type !== "ASAP")
+        return { status: 4, message: writtenFor(request, "onlyAsapHere") } satisfies AddTripNewSent;
+      const tripId = createAsapTrip(service, passenger.id, newTrip(fields));
+      return {
+        status: 1,
+        message: writtenFor(request, "tripCreated"),
+        trip_id: String(tripId),
+      } satisfies AddTripNewSent;
+    },
+  );
 
   // `when_date` and `when_time` are the booked date and time of day in Dubai.
-  signedInEndpoint(app, service, apiRoute("ADD_TRIP"), { fields: NEW_TRIP_FIELDS }, ({ fields, passenger }) => {
-    if (fields.type !== BOOKED_TRIP)
-      return { status: 4, message: `A trip booked for later has the type ${BOOKED_TRIP}.` } satisfies AddTripSent;
-    const bookedAt = dubaiInstant(fields.when_date, fields.when_time);
-    const tripId = bookTrip(service, passenger.id, newTrip(fields), bookedAt);
-    return {
-      status: 1,
-      message: `Your trip is booked for ${fields.when_date} at ${fields.when_time.slice(0, 5)}. Drivers will accept it soon.`,
-      trip_id: String(tripId),
-    } satisfies AddTripSent;
-  });
+  signedInEndpoint(
+    app,
+    service,
+    apiRoute("ADD_TRIP"),
+    { fields: NEW_TRIP_FIELDS },
+    ({ fields, passenger, request }) => {
+      if (fields.type !== BOOKED_TRIP)
+        return {
+          status: 4,
+          message: writtenFor(request, "bookedTripType", { type: BOOKED_TRIP }),
+        } satisfies AddTripSent;
+      const bookedAt = dubaiInstant(fields.when_date, fields.when_time);
+      const tripId = bookTrip(service, passenger.id, newTrip(fields), bookedAt);
+      return {
+        status: 1,
+        message: writtenFor(request, "tripBooked", { date: fields.when_date, time: fields.when_time.slice(0, 5) }),
+        trip_id: String(tripId),
+      } satisfies AddTripSent;
+    },
+  );
 
   signedInEndpoint(
     app,
     service,
     apiRoute("ASAP_DRIVER_LIST"),
     { fields: { trip_id: "id", Isfirst: "shortText" } },
-    ({ fields, passenger }) => {
+    ({ fields, passenger, request }) => {
       const trip = ownTrip(service, passenger.id, fields.trip_id);
       const now = service.clock.now();
       const info = service.requests.offeredDrivers(passenger.id, trip.id).map((driver): AsapDriverSent => {
@@ -107,7 +127,7 @@ export function registerBooking(app: FastifyInstance, service: Service): void {
       });
       return {
         status: 1,
-        message: info.length > 0 ? "Drivers near you" : "No driver is offered for this trip",
+        message: info.length > 0 ? writtenFor(request, "driversNearYou") : writtenFor(request, "noDriverOffered"),
         time_limit_asap_request: String(service.settings.asapTimeLimitMinutes()),
         rpath: wholeRouteText(service, trip),
         info,
@@ -120,12 +140,12 @@ export function registerBooking(app: FastifyInstance, service: Service): void {
     service,
     apiRoute("ASAP_DRIVER_REQUEST"),
     { fields: { did: "id", trip_id: "id" } },
-    ({ fields, passenger }) => {
+    ({ fields, passenger, request }) => {
       const trip = ownTrip(service, passenger.id, fields.trip_id);
       const driver = requestDriver(service, trip, fields.did);
       return {
         status: 1,
-        message: `Your request was sent to ${driver.fname}.`,
+        message: writtenFor(request, "requestSentTo", { name: driver.fname }),
         notification: "No",
       } satisfies AsapDriverRequestSent;
     },
@@ -136,39 +156,45 @@ export function registerBooking(app: FastifyInstance, service: Service): void {
     service,
     apiRoute("APPROVE_TRIP"),
     { fields: { trip_id: "id", req_id: "id" } },
-    ({ fields, passenger }) => {
+    ({ fields, passenger, request }) => {
       const trip = ownTrip(service, passenger.id, fields.trip_id);
       approveRequest(service, trip, fields.req_id);
-      return { status: 1, message: "Trip approved" } satisfies StatusSent;
+      return { status: 1, message: writtenFor(request, "tripApproved") } satisfies StatusSent;
     },
   );
 
-  signedInEndpoint(app, service, apiRoute("DRIVER_LIST"), { fields: { trip_id: "id" } }, ({ fields, passenger }) => {
-    const trip = ownTrip(service, passenger.id, fields.trip_id);
-    const accepted = service.requests.accepted(passenger.id, trip.id, service.clock.now());
-    if (accepted.length === 0) {
-      return { status: 0, message: "No driver has accepted this request yet.", info: [] } satisfies DriverListSent;
-    }
-    return {
-      status: 1,
-      message: "Drivers who accepted",
-      info: accepted.map((row) => ({
-        req_id: String(row.id),
-        fname: row.fname,
-        sname: row.lname,
-        price: row.price,
-        pickup_time: String(row.pickup_minutes),
-        delay: String(row.avg_delay),
-        noshowpercent: String(noShowPercent(row)),
-        rating: String(row.rating),
-        isfav: row.isfav ? "Y" : "N",
-        expirytime: dubaiDateTime(row.expires_at as number),
-      })),
-    } satisfies DriverListSent;
-  });
+  signedInEndpoint(
+    app,
+    service,
+    apiRoute("DRIVER_LIST"),
+    { fields: { trip_id: "id" } },
+    ({ fields, passenger, request }) => {
+      const trip = ownTrip(service, passenger.id, fields.trip_id);
+      const accepted = service.requests.accepted(passenger.id, trip.id, service.clock.now());
+      if (accepted.length === 0) {
+        return { status: 0, message: writtenFor(request, "noDriverAcceptedYet"), info: [] } satisfies DriverListSent;
+      }
+      return {
+        status: 1,
+        message: writtenFor(request, "driversWhoAccepted"),
+        info: accepted.map((row) => ({
+          req_id: String(row.id),
+          fname: row.fname,
+          sname: row.lname,
+          price: row.price,
+          pickup_time: String(row.pickup_minutes),
+          delay: String(row.avg_delay),
+          noshowpercent: String(noShowPercent(row)),
+          rating: String(row.rating),
+          isfav: row.isfav ? "Y" : "N",
+          expirytime: dubaiDateTime(row.expires_at as number),
+        })),
+      } satisfies DriverListSent;
+    },
+  );
 
   signedInGetEndpoint(app, service, apiRoute("DELETE_PENDING_TRIP"), ({ passenger, request }) => {
     deletePendingTrip(service, ownTrip(service, passenger.id, queryId(request, "trip_id")));
-    return { status: 1, message: "Trip deleted" } satisfies NoContentSent;
+    return { status: 1, message: writtenFor(request, "tripDeleted") } satisfies NoContentSent;
   });
 }

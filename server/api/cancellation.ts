@@ -3,23 +3,24 @@ import { apiRoute } from "../../src/contract/paths.ts";
 import type { CancelTripResponseSent, StatusSent } from "../../src/contract/replies.ts";
 import type { TripRow } from "../db/trips.ts";
 import type { Service } from "../service.ts";
+import { type TextKey, writtenFor } from "../texts/serviceText.ts";
 import { ownTrip } from "../trips/booking.ts";
 import { askDriverToCancel, cancelAsNoShow, cancelFreely, cancelPendingRequest } from "../trips/cancellation.ts";
 import { signedInEndpoint, signedInGetEndpoint } from "./endpoint.ts";
 import { queryId } from "./form.ts";
 
-const cancellations: readonly [path: string, cancel: (service: Service, trip: TripRow) => void, message: string][] = [
-  [apiRoute("CANCEL_TRIP"), cancelPendingRequest, "Your request has been cancelled."],
-  [apiRoute("CANCEL_TRIP_YES"), cancelFreely, "Your trip has been cancelled."],
-  [apiRoute("CANCEL_TRIP_CONDITION_NO"), cancelAsNoShow, "Your trip has been cancelled and recorded as a no-show."],
-  [apiRoute("CANCEL_TRIP_WITH_CONDITION"), askDriverToCancel, "We have asked the driver to agree to the cancellation."],
+const cancellations: readonly [path: string, cancel: (service: Service, trip: TripRow) => void, message: TextKey][] = [
+  [apiRoute("CANCEL_TRIP"), cancelPendingRequest, "requestCancelled"],
+  [apiRoute("CANCEL_TRIP_YES"), cancelFreely, "tripCancelled"],
+  [apiRoute("CANCEL_TRIP_CONDITION_NO"), cancelAsNoShow, "tripCancelledNoShow"],
+  [apiRoute("CANCEL_TRIP_WITH_CONDITION"), askDriverToCancel, "askedDriverToCancel"],
 ];
 
 export function registerCancellation(app: FastifyInstance, service: Service): void {
   for (const [path, cancel, message] of cancellations) {
-    signedInEndpoint(app, service, path, { fields: { trip_id: "id" } }, ({ fields, passenger }) => {
+    signedInEndpoint(app, service, path, { fields: { trip_id: "id" } }, ({ fields, passenger, request }) => {
       cancel(service, ownTrip(service, passenger.id, fields.trip_id));
-      return { status: 1, message } satisfies StatusSent;
+      return { status: 1, message: writtenFor(request, message) } satisfies StatusSent;
     });
   }
 
@@ -28,10 +29,10 @@ export function registerCancellation(app: FastifyInstance, service: Service): vo
     const answer = trip.cancel_answer;
     const message =
       answer === "Y"
-        ? "The driver agrees to cancel the trip."
+        ? writtenFor(request, "driverAgreesToCancel")
         : answer === "N"
-          ? "The driver does not agree with this cancellation."
-          : "The driver has not answered yet.";
+          ? writtenFor(request, "driverRefusesCancellation")
+          : writtenFor(request, "driverNotAnswered");
     return { status: 1, message, info: { status: answer } } satisfies CancelTripResponseSent;
   });
 }

@@ -72,7 +72,7 @@ describe("the content pages in the passenger's language", () => {
     expect(reply.headers["content-security-policy"]).toContain("default-src 'none'");
     expect(reply.body).toMatch(/^<!doctype html><html lang="ar" dir="rtl"><head>/);
     expect(reply.body).toContain("<title>من نحن</title>");
-    expect(reply.body).toContain("<h1>عن Velatra&nbsp;Driver</h1>");
+    expect(reply.body).toContain("<h1>عن Velatra Driver</h1>");
     expect(reply.body).toContain("<h2>تواصل معنا</h2><p>Velatra&nbsp;Driver، دبي، الإمارات العربية المتحدة.</p>");
     expect(tagsOf(reply.body)).toEqual(tagsOf(englishAbout));
     expect(latinLeft(reply.body.split("<body>")[1] ?? "")).toBeNull();
@@ -89,9 +89,12 @@ describe("the content pages in the passenger's language", () => {
     expect(tagsOf(arabic)).toEqual(tagsOf(english));
   });
 
-  it("answers a page it does not have in the reply form it always used", async () => {
-    const reply = await get("/api/wscmsdetails.php?id=99", "ar");
+  it.each([
+    ["ar", "هذه الصفحة غير موجودة."],
+    [undefined, "No such page."],
+  ])("answers a page it does not have in the reply form it always used, in %s", async (language, message) => {
+    const reply = await get("/api/wscmsdetails.php?id=99", language);
     expect(reply.statusCode).toBe(404);
-    expect(reply.json()).toEqual({ status: 0, message: "No such page." });
+    expect(reply.json()).toEqual({ status: 0, message });
   });
 });

@@ -5,6 +5,7 @@ import { requireVerifiedPhone } from "../auth/phoneProof.ts";
 import { languageOfTag, replyLanguage } from "../language.ts";
 import { Refusal } from "../refusal.ts";
 import type { Service } from "../service.ts";
+import { said, written, writtenFor } from "../texts/serviceText.ts";
 import { getEndpoint, openEndpoint, refusalReply } from "./endpoint.ts";
 import { queryId } from "./form.ts";
 
@@ -39,7 +40,7 @@ export function registerContent(app: FastifyInstance, service: Service): void {
     apiRoute("GET_TC"),
     (request, reply) => {
       const terms = service.content.latestTerms(replyLanguage(request, reply));
-      if (!terms) throw new Refusal("No terms of use are published.");
+      if (!terms) throw new Refusal(said("noTermsPublished"));
       return { success: true, status: 1, ...terms } satisfies LatestTcSent;
     },
     "success",
@@ -60,13 +61,13 @@ export function registerContent(app: FastifyInstance, service: Service): void {
       optional: { id_token: "text" },
       refusal: "success",
     },
-    ({ fields }) => {
+    ({ fields, request }) => {
       requireVerifiedPhone(service, fields.id_token, fields.phone);
       if (!service.content.termsExist(fields.tc_version)) {
-        throw new Refusal("These terms of use are not known.");
+        throw new Refusal(said("termsNotKnown"));
       }
       service.content.recordAcceptance({ ...fields, version: fields.tc_version }, service.clock.now());
-      return { success: true, status: 1, message: "Terms accepted" } satisfies SuccessSent;
+      return { success: true, status: 1, message: writtenFor(request, "termsAccepted") } satisfies SuccessSent;
     },
   );
 
@@ -79,10 +80,11 @@ export function registerContent(app: FastifyInstance, service: Service): void {
     try {
       id = queryId(request, "id");
     } catch (error) {
-      return refusalReply("status", (error as Error).message);
+      if (!(error instanceof Refusal)) throw error;
+      return refusalReply("status", written(language, error.text));
     }
     const page = service.content.page(id, language);
-    if (!page) return reply.code(404).send(refusalReply("status", "No such page."));
+    if (!page) return reply.code(404).send(refusalReply("status", written(language, said("noSuchPage"))));
     reply
       .type("text/html; charset=utf-8")
       .header(
@@ -95,6 +97,6 @@ export function registerContent(app: FastifyInstance, service: Service): void {
   });
 
   for (const path of NOT_OFFERED) {
-    app.all(path, () => refusalReply("status", "This service is not offered in this version of the app."));
+    app.all(path, (request) => refusalReply("status", writtenFor(request, "notOffered")));
   }
 }

@@ -2,9 +2,11 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { StatusSent, SuccessSent, UpdateDetailsSent } from "../../src/contract/replies.ts";
 import { transactionRunner } from "../db/database.ts";
 import type { PassengerRow } from "../db/passengers.ts";
+import { acceptedLanguage } from "../language.ts";
 import { CutShort, Refusal } from "../refusal.ts";
 import type { Service } from "../service.ts";
 import { storageProblem } from "../storageProblem.ts";
+import { said, written } from "../texts/serviceText.ts";
 import { expectFields, type Fields, type FormLimits, formLimits, type Rules, readForm } from "./form.ts";
 import { JsonText } from "./jsonText.ts";
 
@@ -18,7 +20,6 @@ export function refusalReply(form: RefusalForm, message: string, status = 0) {
 }
 
 const SIGN_IN_FIELDS = { uid: "id", token: "shortText" } as const;
-const SIGN_IN_NOT_VALID = "Your sign-in is not valid. Please sign in again.";
 
 /** The passenger whose sign-in values these are; anything else is refused. */
 export function signedInPassenger(
@@ -27,7 +28,7 @@ export function signedInPassenger(
   token: string,
 ): PassengerRow {
   const passenger = service.passengers.bySignIn(uid, token, service.clock.now());
-  if (!passenger) throw new Refusal(SIGN_IN_NOT_VALID);
+  if (!passenger) throw new Refusal(said("signInNotValid"));
   return passenger;
 }
 
@@ -63,16 +64,17 @@ async function answer(reply: FastifyReply, form: RefusalForm, run: () => Promise
   } catch (error) {
     // The rest of a body too large is not read: the connection closes after the reply.
     if (error instanceof CutShort) reply.code(error.statusCode).header("connection", "close");
-    if (error instanceof Refusal) return refusalReply(form, error.message, error.status);
+    const language = acceptedLanguage(reply.request.headers["accept-language"]);
+    if (error instanceof Refusal) return refusalReply(form, written(language, error.text), error.status);
     const problem = storageProblem(error);
     if (problem) {
       console.error(`The data folder ${problem}: ${(error as Error).message}`);
-      return refusalReply(form, "The service could not save this just now. Please try again later.");
+      return refusalReply(form, written(language, said("couldNotSave")));
     }
     // The request's fields are never logged: they carry sign-in tokens.
     console.error(`API ERROR ${reply.request.url.split("?")[0]}`, error);
     reply.code(500);
-    return refusalReply(form, "The service could not handle this request");
+    return refusalReply(form, written(language, said("couldNotHandle")));
   }
 }
 
@@ -145,7 +147,7 @@ const PASSENGER_AUTHORIZATION = /^Passenger (\d{1,10}):([^\s:]{1,200})$/;
 
 function authorizedPassenger(service: Service, request: FastifyRequest): PassengerRow {
   const match = PASSENGER_AUTHORIZATION.exec(request.headers.authorization ?? "");
-  if (!match) throw new Refusal(SIGN_IN_NOT_VALID);
+  if (!match) throw new Refusal(said("signInNotValid"));
   return signedInPassenger(service, Number(match[1]), match[2] as string);
 }
 
@@ -171,13 +173,13 @@ export function formEndpoint(
   path: string,
   form: RefusalForm,
   limits: FormLimits,
-  handle: (pairs: Awaited<ReturnType<typeof readForm>>) => object,
+  handle: (pairs: Awaited<ReturnType<typeof readForm>>, request: FastifyRequest) => object,
 ): void {
   const inTransaction = transactionRunner(service.db);
   app.post(path, (request, reply) =>
     answer(reply, form, async () => {
       const pairs = await readForm(request, limits);
-      return inTransaction(() => handle(pairs));
+      return inTransaction(() => handle(pairs, request));
     }),
   );
 }

@@ -2,6 +2,7 @@ import type { Readable } from "node:stream";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { MOST_STARS, STORED_TEXT_LENGTHS } from "../../src/contract/limits.ts";
 import { Refusal, TooLarge } from "../refusal.ts";
+import { type ServiceText, said } from "../texts/serviceText.ts";
 import { readMultipartForm } from "./multipartForm.ts";
 
 export type FormPairs = [name: string, value: string][];
@@ -47,13 +48,13 @@ export function acceptMultipartForms(app: FastifyInstance): void {
  */
 export async function readForm(request: FastifyRequest, limits: FormLimits): Promise<FormPairs> {
   const declared = Number(request.headers["content-length"] ?? 0);
-  if (declared > formBytes(limits)) throw new TooLarge("The request is larger than this form takes");
+  if (declared > formBytes(limits)) throw new TooLarge(said("formTooLarge"));
   const multipart = multipartBodies.get(request);
   if (multipart) return readMultipartForm(multipart, request.headers["content-type"] ?? "", limits);
   const body = request.body;
   if (body instanceof URLSearchParams) return [...body.entries()];
   if (body === undefined || body === null || body === "") return [];
-  throw new Refusal("The request must be a multipart form");
+  throw new Refusal(said("notMultipart"));
 }
 
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
@@ -123,23 +124,23 @@ function isCalendarDate(text: string): boolean {
   return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
 }
 
-const kindWords: Record<Kind, string> = {
-  id: "a positive whole number",
-  latitude: "a latitude in decimal degrees",
-  longitude: "a longitude in decimal degrees",
-  latitudeOrEmpty: "a latitude in decimal degrees or empty",
-  longitudeOrEmpty: "a longitude in decimal degrees or empty",
-  yesNo: '"Y" or "N"',
-  stars: `a whole number from 0 to ${MOST_STARS}`,
-  date: "a date YYYY-MM-DD of the calendar",
-  time: "a time of day HH:mm:ss",
-  phone: "a phone number in international form",
-  limit: "a number or empty (at most 20 characters)",
-  name: `a name of at most ${STORED_TEXT_LENGTHS.name} characters`,
-  email: `an email address of at most ${STORED_TEXT_LENGTHS.email} characters`,
-  shortText: `a text of at most ${STORED_TEXT_LENGTHS.shortText} characters`,
-  text: `a text of at most ${STORED_TEXT_LENGTHS.text} characters`,
-  image: "an image",
+const kindWords: Record<Kind, ServiceText> = {
+  id: said("kindId"),
+  latitude: said("kindLatitude"),
+  longitude: said("kindLongitude"),
+  latitudeOrEmpty: said("kindLatitudeOrEmpty"),
+  longitudeOrEmpty: said("kindLongitudeOrEmpty"),
+  yesNo: said("kindYesNo"),
+  stars: said("kindStars"),
+  date: said("kindDate"),
+  time: said("kindTime"),
+  phone: said("kindPhone"),
+  limit: said("kindLimit"),
+  name: said("kindName"),
+  email: said("kindEmail"),
+  shortText: said("kindShortText"),
+  text: said("kindText"),
+  image: said("kindImage"),
 };
 
 export type Kind = keyof typeof kinds;
@@ -158,9 +159,9 @@ export function expectFields<R extends Rules, O extends Rules = Record<never, Ki
 ): Fields<R> & Partial<Fields<O>> {
   const seen = new Map<string, string>();
   for (const [name, value] of pairs) {
-    if (seen.has(name)) throw new Refusal(`The field ${name} was sent twice`);
+    if (seen.has(name)) throw new Refusal(said("fieldTwice", { name }));
     if (!Object.hasOwn(required, name) && !(optional && Object.hasOwn(optional, name))) {
-      throw new Refusal(`Unexpected field: ${name}`);
+      throw new Refusal(said("unexpectedField", { name }));
     }
     seen.set(name, value);
   }
@@ -168,11 +169,11 @@ export function expectFields<R extends Rules, O extends Rules = Record<never, Ki
   for (const [name, kind] of [...Object.entries(required), ...Object.entries(optional ?? {})]) {
     const text = seen.get(name);
     if (text === undefined) {
-      if (Object.hasOwn(required, name)) throw new Refusal(`Missing field: ${name}`);
+      if (Object.hasOwn(required, name)) throw new Refusal(said("missingField", { name }));
       continue;
     }
     const value = text.length > longest[kind] ? undefined : kinds[kind](text);
-    if (value === undefined) throw new Refusal(`The field ${name} must be ${kindWords[kind]}`);
+    if (value === undefined) throw new Refusal(said("fieldMustBe", { name, kind: kindWords[kind] }));
     result[name] = value;
   }
   return result as Fields<R> & Partial<Fields<O>>;
@@ -182,8 +183,8 @@ export function expectFields<R extends Rules, O extends Rules = Record<never, Ki
 export function queryId(request: FastifyRequest, name: string): number {
   const query = request.query as Record<string, unknown>;
   const text = query[name];
-  if (text === undefined) throw new Refusal(`Missing parameter: ${name}`);
+  if (text === undefined) throw new Refusal(said("missingParameter", { name }));
   const id = typeof text === "string" ? kinds.id(text) : undefined;
-  if (id === undefined) throw new Refusal(`The parameter ${name} must be ${kindWords.id}`);
+  if (id === undefined) throw new Refusal(said("parameterMustBe", { name, kind: kindWords.id }));
   return id;
 }

@@ -5,6 +5,7 @@ import { noShowPercent } from "../db/drivers.ts";
 import { ENDED_TRIP, FINISHED_TRIP } from "../db/trips.ts";
 import { Refusal } from "../refusal.ts";
 import type { Service } from "../service.ts";
+import { said, writtenFor } from "../texts/serviceText.ts";
 import { ownTrip } from "../trips/booking.ts";
 import { signedInEndpoint } from "./endpoint.ts";
 import { tripRecord } from "./tripRecord.ts";
@@ -12,32 +13,44 @@ import { tripRecord } from "./tripRecord.ts";
 export function registerHistory(app: FastifyInstance, service: Service): void {
   const { trips, favourites } = service;
 
-  signedInEndpoint(app, service, apiRoute("TRIP_HISTORY"), { fields: {} }, ({ passenger }) => {
+  signedInEndpoint(app, service, apiRoute("TRIP_HISTORY"), { fields: {} }, ({ passenger, request }) => {
     const history = trips.history(passenger.id);
     const info = history.map((trip) => tripRecord(service, trip));
-    return { status: 1, message: "Your trips", info } satisfies TripHistorySent;
+    return { status: 1, message: writtenFor(request, "yourTrips"), info } satisfies TripHistorySent;
   });
 
-  signedInEndpoint(app, service, apiRoute("DELETE_TRIP"), { fields: { trip_id: "id" } }, ({ fields, passenger }) => {
-    const trip = ownTrip(service, passenger.id, fields.trip_id);
-    if (!ENDED_TRIP.includes(trip.status)) throw new Refusal("Only a past trip can be removed.");
-    trips.hideInHistory(trip.id);
-    return { status: 1, message: "Trip deleted" } satisfies DoneSent;
-  });
+  signedInEndpoint(
+    app,
+    service,
+    apiRoute("DELETE_TRIP"),
+    { fields: { trip_id: "id" } },
+    ({ fields, passenger, request }) => {
+      const trip = ownTrip(service, passenger.id, fields.trip_id);
+      if (!ENDED_TRIP.includes(trip.status)) throw new Refusal(said("onlyPastTripRemoved"));
+      trips.hideInHistory(trip.id);
+      return { status: 1, message: writtenFor(request, "tripDeleted") } satisfies DoneSent;
+    },
+  );
 
-  signedInEndpoint(app, service, apiRoute("ADD_FAVORITES"), { fields: { did: "id" } }, ({ fields, passenger }) => {
-    if (!service.drivers.find(fields.did)) throw new Refusal("No such driver.");
-    const added = favourites.add(passenger.id, fields.did, service.clock.now());
+  signedInEndpoint(
+    app,
+    service,
+    apiRoute("ADD_FAVORITES"),
+    { fields: { did: "id" } },
+    ({ fields, passenger, request }) => {
+      if (!service.drivers.find(fields.did)) throw new Refusal(said("noSuchDriver"));
+      const added = favourites.add(passenger.id, fields.did, service.clock.now());
+      return {
+        status: 1,
+        message: added ? writtenFor(request, "favouriteAdded") : writtenFor(request, "alreadyFavourite"),
+      } satisfies DoneSent;
+    },
+  );
+
+  signedInEndpoint(app, service, apiRoute("FEVORITES_DRIVER"), { fields: {} }, ({ passenger, request }) => {
     return {
       status: 1,
-      message: added ? "Driver added to your favourites" : "Already a favourite",
-    } satisfies DoneSent;
-  });
-
-  signedInEndpoint(app, service, apiRoute("FEVORITES_DRIVER"), { fields: {} }, ({ passenger }) => {
-    return {
-      status: 1,
-      message: "Your favourite drivers",
+      message: writtenFor(request, "yourFavourites"),
       info: favourites.of(passenger.id).map((driver) => ({
         id: String(driver.favourite_id),
         did: String(driver.id),
@@ -57,9 +70,9 @@ export function registerHistory(app: FastifyInstance, service: Service): void {
     service,
     apiRoute("DELETE_FEVORITES_DRIVER"),
     { fields: { did: "id" } },
-    ({ fields, passenger }) => {
-      if (!favourites.remove(passenger.id, fields.did)) throw new Refusal("This driver is not one of your favourites.");
-      return { status: 1, message: "Driver removed from your favourites" } satisfies DoneSent;
+    ({ fields, passenger, request }) => {
+      if (!favourites.remove(passenger.id, fields.did)) throw new Refusal(said("notAFavourite"));
+      return { status: 1, message: writtenFor(request, "favouriteRemoved") } satisfies DoneSent;
     },
   );
 
@@ -70,17 +83,17 @@ export function registerHistory(app: FastifyInstance, service: Service): void {
     {
       fields: { trip_id: "id", rate: "stars", comment: "text", apprate: "stars", appcomment: "text", isfav: "yesNo" },
     },
-    ({ fields, passenger }) => {
+    ({ fields, passenger, request }) => {
       const trip = ownTrip(service, passenger.id, fields.trip_id);
       // Only a ride that took place rates its driver: a cancelled trip has nothing to rate.
       if (trip.driver_id === null || trip.status !== FINISHED_TRIP) {
-        throw new Refusal("Feedback can be given once your trip has ended at the drop-off point.");
+        throw new Refusal(said("feedbackAfterTrip"));
       }
       // A second feedback for the same trip keeps the first: Submit may well be pressed twice.
       if (service.feedback.starsOf(trip.id) !== undefined) {
         return {
           status: 2,
-          message: "Feedback for this trip was already given; the first one is kept.",
+          message: writtenFor(request, "feedbackAlreadyGiven"),
         } satisfies NoContentSent;
       }
       service.feedback.add({
@@ -92,7 +105,7 @@ export function registerHistory(app: FastifyInstance, service: Service): void {
       // No star chosen is no rating, not a rating of nought.
       if (fields.rate > 0) service.drivers.addRating(trip.driver_id, fields.rate);
       if (fields.isfav === "Y") favourites.add(passenger.id, trip.driver_id, service.clock.now());
-      return { status: 1, message: "Thank you for your feedback" } satisfies NoContentSent;
+      return { status: 1, message: writtenFor(request, "thanksForFeedback") } satisfies NoContentSent;
     },
   );
 }

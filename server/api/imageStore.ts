@@ -3,6 +3,7 @@ import { readdirSync, statSync, unlinkSync } from "node:fs";
 import { mkdir, rename, unlink, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { Refusal } from "../refusal.ts";
+import { said } from "../texts/serviceText.ts";
 
 /** The name the service gives an uploaded photo, and that of its file while it is being written. */
 export const UPLOADED_PHOTO = /^[a-f0-9]{32}\.(png|jpg|webp)$/;
@@ -45,12 +46,10 @@ export class ImageStore {
     let unsavedBytes = 0;
     for (const photo of this.unsaved.values()) if (photo.uploader === uploader) unsavedBytes += photo.bytes;
     if (unsavedBytes + bytes.length > this.quotas.unsavedPerUploaderBytes) {
-      throw new Refusal(
-        "You have sent as many photos as the service keeps before one is saved. Please try again tomorrow.",
-      );
+      throw new Refusal(said("photosBeforeSaveReached"));
     }
     if (this.usedBytes + bytes.length > this.quotas.folderBytes) {
-      throw new Refusal("The service has no room for more photos just now.");
+      throw new Refusal(said("noRoomForPhotos"));
     }
     this.usedBytes += bytes.length;
     const name = `${randomBytes(16).toString("hex")}.${extension}`;

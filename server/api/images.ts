@@ -6,6 +6,7 @@ import type { UploadImageSent } from "../../src/contract/replies.ts";
 import { CutShort, Refusal } from "../refusal.ts";
 import type { Service } from "../service.ts";
 import { storageProblem } from "../storageProblem.ts";
+import { said, writtenFor } from "../texts/serviceText.ts";
 import { refusalReply } from "./endpoint.ts";
 import { expectFields, formLimits, MAX_IMAGE_BYTES, readForm } from "./form.ts";
 import { UPLOADED_PHOTO } from "./imageStore.ts";
@@ -25,10 +26,10 @@ function imageKind(bytes: Buffer): "png" | "jpg" | "webp" | undefined {
 
 function decodeImage(text: string): Buffer {
   const base64 = text.replace(/^data:image\/[a-z+.-]+;base64,/i, "").replace(/\s+/g, "");
-  if (base64 === "" || !/^[A-Za-z0-9+/_-]+={0,2}$/.test(base64)) throw new Refusal("The image must be Base64 text.");
-  if (Math.floor((base64.length * 3) / 4) > MAX_IMAGE_BYTES + 2) throw new Refusal("The image is larger than 5 MB.");
+  if (base64 === "" || !/^[A-Za-z0-9+/_-]+={0,2}$/.test(base64)) throw new Refusal(said("imageNotBase64"));
+  if (Math.floor((base64.length * 3) / 4) > MAX_IMAGE_BYTES + 2) throw new Refusal(said("imageTooLarge"));
   const bytes = Buffer.from(base64, "base64");
-  if (bytes.length > MAX_IMAGE_BYTES) throw new Refusal("The image is larger than 5 MB.");
+  if (bytes.length > MAX_IMAGE_BYTES) throw new Refusal(said("imageTooLarge"));
   return bytes;
 }
 
@@ -41,24 +42,25 @@ export function registerImages(app: FastifyInstance, service: Service): void {
     try {
       // Anyone may upload a photo before signing up, so each address gets only so many.
       if (!service.uploads.take(request.ip)) {
-        throw new Refusal("Too many photos were sent from this address. Please try again later.");
+        throw new Refusal(said("tooManyPhotos"));
       }
       const { image } = expectFields(await readForm(request, formLimits(IMAGE_FIELDS)), IMAGE_FIELDS);
       const bytes = decodeImage(image);
       const kind = imageKind(bytes);
-      if (!kind) throw new Refusal("The image must be a PNG, JPEG or WebP picture.");
+      if (!kind) throw new Refusal(said("imageKindNotValid"));
       const name = await service.images.store(bytes, kind, request.ip);
-      return { status: 1, message: "Photo uploaded", info: name } satisfies UploadImageSent;
+      return { status: 1, message: writtenFor(request, "photoUploaded"), info: name } satisfies UploadImageSent;
     } catch (error) {
       if (error instanceof CutShort) reply.code(error.statusCode).header("connection", "close");
-      if (error instanceof Refusal) return refusalReply("status", error.message);
+      if (error instanceof Refusal)
+        return refusalReply("status", writtenFor(request, error.text.key, error.text.params));
       const problem = storageProblem(error);
       if (problem) {
         console.error(`The images folder ${problem}: ${(error as Error).message}`);
-        return refusalReply("status", "The photo could not be stored just now. Please try again later.");
+        return refusalReply("status", writtenFor(request, "photoNotStoredNow"));
       }
       console.error("API ERROR wsuploadimage.php", error);
-      return reply.code(500).send(refusalReply("status", "The photo could not be stored"));
+      return reply.code(500).send(refusalReply("status", writtenFor(request, "photoNotStored")));
     }
   });
 

@@ -1,5 +1,6 @@
 import type { Readable } from "node:stream";
 import { CutShort, Refusal, TooLarge } from "../refusal.ts";
+import { type ServiceText, said } from "../texts/serviceText.ts";
 import type { FormLimits, FormPairs } from "./form.ts";
 
 // Our own reader rather than @fastify/multipart (busboy), which keeps less of what the service holds:
@@ -23,10 +24,10 @@ const BOUNDARY = /;\s*boundary\s*=\s*(?:"([^"]{1,70})"|([^\s;"]{1,70}))/i;
 const PARAMETER = /;\s*([^\s=;]+)\s*=\s*(?:"((?:[^"\\]|\\.)*)"|([^;]*))/g;
 const CRLF = Buffer.from("\r\n");
 const HEADERS_END = Buffer.from("\r\n\r\n");
-const MORE_FIELDS = "The form has more fields than this request takes";
+const MORE_FIELDS = said("tooManyFields");
 
-function unreadable(reason: string): Refusal {
-  return new Refusal(`The form could not be read: ${reason}`);
+function unreadable(reason: ServiceText | string): Refusal {
+  return new Refusal(typeof reason === "string" ? said("formUnreadable", { reason }) : reason);
 }
 
 interface Disposition {
@@ -138,10 +139,10 @@ class MultipartParser {
       }
       const lineEnd = data.indexOf(CRLF, at);
       if (lineEnd === -1) {
-        if (data.length - at > PADDING_BYTES) throw unreadable("Malformed part boundary");
+        if (data.length - at > PADDING_BYTES) throw unreadable(said("formBoundaryMalformed"));
         return undefined;
       }
-      if (!/^[ \t]*$/.test(data.toString("latin1", at, lineEnd))) throw unreadable("Malformed part boundary");
+      if (!/^[ \t]*$/.test(data.toString("latin1", at, lineEnd))) throw unreadable(said("formBoundaryMalformed"));
       this.state = "headers";
       return lineEnd + CRLF.length;
     }
@@ -149,7 +150,7 @@ class MultipartParser {
     const noHeaders = data[at] === 0x0d && data[at + 1] === 0x0a;
     const headersEnd = noHeaders ? at : data.indexOf(HEADERS_END, at);
     if (headersEnd === -1) {
-      if (data.length - at > HEADER_BYTES) throw unreadable("Part headers too large");
+      if (data.length - at > HEADER_BYTES) throw unreadable(said("formHeadersTooLarge"));
       return undefined;
     }
     this.startPart(noHeaders ? undefined : dispositionOf(data.toString("utf8", at, headersEnd)));
@@ -162,11 +163,11 @@ class MultipartParser {
     if (this.parts > this.limits.fields + 1) throw new TooLarge(MORE_FIELDS);
     this.field = undefined;
     if (disposition?.type !== "form-data") return;
-    if (disposition.isFile) throw new Refusal(`The field ${disposition.name} must be text, not a file`);
+    if (disposition.isFile) throw new Refusal(said("fieldIsFile", { name: disposition.name }));
     if (this.pairs.length + 1 > this.limits.fields) throw new TooLarge(MORE_FIELDS);
     const name = Buffer.from(disposition.name);
     if (name.length > FIELD_NAME_BYTES) {
-      throw new TooLarge(`The field ${name.toString("utf8", 0, FIELD_NAME_BYTES)} is too long`);
+      throw new TooLarge(said("fieldTooLong", { name: name.toString("utf8", 0, FIELD_NAME_BYTES) }));
     }
     this.field = { name: disposition.name, chunks: [], bytes: 0 };
   }
@@ -175,7 +176,7 @@ class MultipartParser {
     const field = this.field;
     if (!field || content.length === 0) return;
     field.bytes += content.length;
-    if (field.bytes > this.limits.fieldBytes) throw new TooLarge(`The field ${field.name} is too long`);
+    if (field.bytes > this.limits.fieldBytes) throw new TooLarge(said("fieldTooLong", { name: field.name }));
     field.chunks.push(content);
   }
 
@@ -196,7 +197,7 @@ export function readMultipartForm(body: Readable, contentType: string, limits: F
   const boundary = BOUNDARY.exec(contentType);
   if (!boundary) {
     body.resume();
-    return Promise.reject(unreadable("Multipart: Boundary not found"));
+    return Promise.reject(unreadable(said("formBoundaryNotFound")));
   }
   const parser = new MultipartParser(boundary[1] ?? boundary[2] ?? "", limits);
   return new Promise((resolve, reject) => {
@@ -239,7 +240,7 @@ function onData(this: Readable, chunk: Buffer): void {
 }
 
 function onEnd(this: Readable): void {
-  stop(this, unreadable("Unexpected end of form"));
+  stop(this, unreadable(said("formEndedEarly")));
 }
 
 function onError(this: Readable, error: Error): void {
@@ -248,5 +249,5 @@ function onError(this: Readable, error: Error): void {
 }
 
 function onClose(this: Readable): void {
-  stop(this, unreadable("The request was cut off"));
+  stop(this, unreadable(said("formCutOff")));
 }

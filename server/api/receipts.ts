@@ -4,6 +4,7 @@ import type { TripReceiptSent } from "../../src/contract/replies.ts";
 import { FINISHED_TRIP } from "../db/trips.ts";
 import { Refusal } from "../refusal.ts";
 import type { Service } from "../service.ts";
+import { said, writtenFor } from "../texts/serviceText.ts";
 import { ownTrip } from "../trips/booking.ts";
 import { signedInEndpoint } from "./endpoint.ts";
 
@@ -21,12 +22,12 @@ export function registerReceipts(app: FastifyInstance, service: Service): void {
     service,
     apiRoute("TRIP_RECEIPT"),
     { fields: { trip_id: "id" }, readOnly: true },
-    ({ fields, passenger }) => {
+    ({ fields, passenger, request }) => {
       // Another passenger's trip is refused as no trip at all: a receipt link shows nothing to anyone else.
       const trip = ownTrip(service, passenger.id, fields.trip_id);
       const { started_at: startedAt, finished_at: finishedAt } = trip;
       if (trip.status !== FINISHED_TRIP || trip.driver_id === null || startedAt === null || finishedAt === null) {
-        throw new Refusal("A receipt is given once your trip has ended at the drop-off point.");
+        throw new Refusal(said("receiptOnceEnded"));
       }
       const driver = service.drivers.find(trip.driver_id);
       const voucherNo = service.vouchers.redeemedOn(trip.id);
@@ -34,7 +35,7 @@ export function registerReceipts(app: FastifyInstance, service: Service): void {
       const discount = voucherNo === undefined ? 0 : Number(trip.price) - Number(trip.final_price);
       return {
         status: 1,
-        message: "Your receipt",
+        message: writtenFor(request, "yourReceipt"),
         info: {
           id: String(trip.id),
           service_name: SERVICE_NAME,

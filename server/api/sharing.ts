@@ -8,6 +8,7 @@ import type { ServiceLimits } from "../limits/serviceLimits.ts";
 import { isSameSite } from "../origins.ts";
 import { Refusal } from "../refusal.ts";
 import type { Service } from "../service.ts";
+import { said, writtenFor } from "../texts/serviceText.ts";
 import { ownTrip } from "../trips/booking.ts";
 import { sharedTripState, shareTrip, stopSharing } from "../trips/sharing.ts";
 import { signedInEndpoint } from "./endpoint.ts";
@@ -35,10 +36,10 @@ export function registerSharing(app: FastifyInstance, service: Service, limits: 
   signedInEndpoint(app, service, `${API_PREFIX}${apiRoute("SHARE_TRIP")}`, { fields: { trip_id: "id" } }, (input) => {
     const trip = ownTrip(service, input.passenger.id, input.fields.trip_id);
     if (!creations.take(input.request.ip)) {
-      throw new Refusal("Too many links were made from this address. Please try again later.");
+      throw new Refusal(said("tooManyShareLinks"));
     }
     const link = `${originOf(input.request)}${SHARED_TRIP_PREFIX}${shareTrip(service, trip)}`;
-    return { status: 1, message: "Trip shared", link } satisfies ShareTripSent;
+    return { status: 1, message: writtenFor(input.request, "tripShared"), link } satisfies ShareTripSent;
   });
 
   signedInEndpoint(
@@ -46,26 +47,29 @@ export function registerSharing(app: FastifyInstance, service: Service, limits: 
     service,
     `${API_PREFIX}${apiRoute("STOP_SHARE")}`,
     { fields: { trip_id: "id" } },
-    ({ fields, passenger }) => {
+    ({ fields, passenger, request }) => {
       stopSharing(service, ownTrip(service, passenger.id, fields.trip_id));
-      return { status: 1, message: "Sharing stopped" } satisfies StatusSent;
+      return { status: 1, message: writtenFor(request, "sharingStopped") } satisfies StatusSent;
     },
   );
 
   app.get<{ Params: { token: string } }>(`${SHARED_TRIP_PREFIX}:token${SHARED_STATE}`, (request, reply) => {
     noindex(reply);
-    if (!views.take(request.ip)) return reply.code(429).send({ status: 0, message: "Too many requests" });
+    if (!views.take(request.ip))
+      return reply.code(429).send({ status: 0, message: writtenFor(request, "tooManyRequests") });
     return service.db.transaction(() => sharedTripState(service, request.params.token))();
   });
 
   app.get(`${SHARED_TRIP_PREFIX}:token`, async (request, reply) => {
     noindex(reply);
-    if (!views.take(request.ip)) return reply.code(429).type("text/plain; charset=utf-8").send("Too many requests");
+    if (!views.take(request.ip)) {
+      return reply.code(429).type("text/plain; charset=utf-8").send(writtenFor(request, "tooManyRequests"));
+    }
     try {
       const page = await readFile(join(staticDir, "share.html"), "utf8");
       return reply.type("text/html; charset=utf-8").send(page);
     } catch {
-      return reply.code(404).type("text/plain; charset=utf-8").send("The shared trip page is not built.");
+      return reply.code(404).type("text/plain; charset=utf-8").send(writtenFor(request, "sharedPageNotBuilt"));
     }
   });
 }

@@ -2,13 +2,14 @@ import type { FastifyInstance } from "fastify";
 import { apiRoute } from "../../src/contract/paths.ts";
 import type { CheckTripSent, RequestListSent, TripInfoSent } from "../../src/contract/replies.ts";
 import type { Service } from "../service.ts";
+import { writtenFor } from "../texts/serviceText.ts";
 import { ownTrip } from "../trips/booking.ts";
 import { signedInEndpoint } from "./endpoint.ts";
 import { JsonText } from "./jsonText.ts";
 import { tripRecord, tripRecordJson } from "./tripRecord.ts";
 
 export function registerTripStatus(app: FastifyInstance, service: Service): void {
-  signedInEndpoint(app, service, apiRoute("CHECK_TRIP"), { fields: {}, readOnly: true }, ({ passenger }) => {
+  signedInEndpoint(app, service, apiRoute("CHECK_TRIP"), { fields: {}, readOnly: true }, ({ passenger, request }) => {
     const trip = service.trips.current(passenger.id);
     const times = {
       asap_requests_time: String(service.settings.asapTimeLimitMinutes()),
@@ -17,7 +18,7 @@ export function registerTripStatus(app: FastifyInstance, service: Service): void
     if (!trip) {
       return {
         status: 0,
-        message: "No trip found",
+        message: writtenFor(request, "noTripFound"),
         tripavailable: "N",
         checkTrip: "N",
         ...times,
@@ -25,7 +26,7 @@ export function registerTripStatus(app: FastifyInstance, service: Service): void
     }
     const head = {
       status: 1,
-      message: "Current trip",
+      message: writtenFor(request, "currentTrip"),
       tripavailable: trip.status === "AP" || trip.status === "O" ? "Y" : "N",
       checkTrip: "Y",
       ...times,
@@ -34,19 +35,25 @@ export function registerTripStatus(app: FastifyInstance, service: Service): void
   });
 
   for (const path of [apiRoute("CHECK_TRIP_INFO"), apiRoute("ON_TRIP")]) {
-    signedInEndpoint(app, service, path, { fields: { trip_id: "id" }, readOnly: true }, ({ fields, passenger }) => {
-      const trip = ownTrip(service, passenger.id, fields.trip_id);
-      const head = { status: 1, message: "Trip" } satisfies Omit<TripInfoSent, "info">;
-      return JsonText.withField(head, "info", tripRecordJson(service, trip, "ahead"));
-    });
+    signedInEndpoint(
+      app,
+      service,
+      path,
+      { fields: { trip_id: "id" }, readOnly: true },
+      ({ fields, passenger, request }) => {
+        const trip = ownTrip(service, passenger.id, fields.trip_id);
+        const head = { status: 1, message: writtenFor(request, "trip") } satisfies Omit<TripInfoSent, "info">;
+        return JsonText.withField(head, "info", tripRecordJson(service, trip, "ahead"));
+      },
+    );
   }
 
-  signedInEndpoint(app, service, apiRoute("REQUEST_LIST"), { fields: {} }, ({ passenger }) => {
+  signedInEndpoint(app, service, apiRoute("REQUEST_LIST"), { fields: {} }, ({ passenger, request }) => {
     const trips = service.trips.openOfPassenger(passenger.id);
     if (trips.length === 0) {
-      return { status: 0, message: "You have no requests at the moment.", info: [] } satisfies RequestListSent;
+      return { status: 0, message: writtenFor(request, "noRequestsNow"), info: [] } satisfies RequestListSent;
     }
     const info = trips.map((trip) => tripRecord(service, trip, "whole"));
-    return { status: 1, message: "Your requests", info } satisfies RequestListSent;
+    return { status: 1, message: writtenFor(request, "yourRequests"), info } satisfies RequestListSent;
   });
 }

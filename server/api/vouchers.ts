@@ -4,6 +4,7 @@ import type { NoContentSent, VouchersListSent } from "../../src/contract/replies
 import { dubaiDate } from "../dubaiTime.ts";
 import { Refusal } from "../refusal.ts";
 import type { Service } from "../service.ts";
+import { said, writtenFor } from "../texts/serviceText.ts";
 import { signedInEndpoint } from "./endpoint.ts";
 
 export function registerVouchers(app: FastifyInstance, service: Service): void {
@@ -15,14 +16,14 @@ export function registerVouchers(app: FastifyInstance, service: Service): void {
     service,
     apiRoute("VOUCHERS_LIST"),
     { fields: { status: "shortText" } },
-    ({ fields, passenger }) => {
+    ({ fields, passenger, request }) => {
       if (fields.status !== "scanned" && fields.status !== "redeemed") {
-        throw new Refusal('The status must be "scanned" or "redeemed".');
+        throw new Refusal(said("voucherStatusNotValid"));
       }
       const rows = vouchers.held(passenger.id, fields.status, today());
       return {
         status: 1,
-        message: "Your vouchers",
+        message: writtenFor(request, "yourVouchers"),
         info: rows.map((row) => ({
           id: String(row.id),
           hotel_name: row.hotel_name,
@@ -39,22 +40,31 @@ export function registerVouchers(app: FastifyInstance, service: Service): void {
     service,
     apiRoute("CHECK_VOUCHER"),
     { fields: { voucherCode: "shortText" } },
-    ({ fields, passenger }) => {
+    ({ fields, passenger, request }) => {
       const code = fields.voucherCode.trim().toUpperCase();
       const voucher = vouchers.byCode(code);
-      if (!voucher) throw new Refusal("This voucher code is not valid.");
-      if (voucher.expiry_date < today()) throw new Refusal("This voucher has expired.");
-      if (vouchers.isHeldBy(passenger.id, voucher.id)) throw new Refusal("You already have this voucher.");
+      if (!voucher) throw new Refusal(said("voucherNotValid"));
+      if (voucher.expiry_date < today()) throw new Refusal(said("voucherExpired"));
+      if (vouchers.isHeldBy(passenger.id, voucher.id)) throw new Refusal(said("voucherAlreadyHeld"));
       if (voucher.single_use && vouchers.isHeldByAnyone(voucher.id)) {
-        throw new Refusal("This voucher has already been used.");
+        throw new Refusal(said("voucherAlreadyUsed"));
       }
       vouchers.hand(passenger.id, voucher.id, service.clock.now());
-      return { status: 1, message: `Voucher ${voucher.voucher_no} is ready for use.` } satisfies NoContentSent;
+      return {
+        status: 1,
+        message: writtenFor(request, "voucherReady", { code: voucher.voucher_no }),
+      } satisfies NoContentSent;
     },
   );
 
-  signedInEndpoint(app, service, apiRoute("DELETE_VOUCHERS"), { fields: { vid: "id" } }, ({ fields, passenger }) => {
-    if (!vouchers.remove(passenger.id, fields.vid)) throw new Refusal("No such voucher.");
-    return { status: 1, message: "Voucher removed" } satisfies NoContentSent;
-  });
+  signedInEndpoint(
+    app,
+    service,
+    apiRoute("DELETE_VOUCHERS"),
+    { fields: { vid: "id" } },
+    ({ fields, passenger, request }) => {
+      if (!vouchers.remove(passenger.id, fields.vid)) throw new Refusal(said("noSuchVoucher"));
+      return { status: 1, message: writtenFor(request, "voucherRemoved") } satisfies NoContentSent;
+    },
+  );
 }

@@ -1,5 +1,6 @@
 import { Refusal } from "../refusal.ts";
 import type { Service } from "../service.ts";
+import { said } from "../texts/serviceText.ts";
 import type { Claims } from "./idToken.ts";
 
 /**
@@ -8,12 +9,11 @@ import type { Claims } from "./idToken.ts";
  * the person back to phone verification for this one only; `success` and `result_code` stay false.
  */
 export const PHONE_PROOF_REFUSED = 2;
-export const VERIFY_PHONE_AGAIN = "Your phone number needs to be verified again.";
 
 /** Refuses the request unless `idToken` is the sign-in service's unexpired proof for `phone`. */
 export function requireVerifiedPhone(service: Service, idToken: string | undefined, phone: string): Claims {
   const claims = idToken === undefined ? undefined : service.idTokens.verify(idToken, phone, service.clock.now());
-  if (!claims) throw new Refusal(VERIFY_PHONE_AGAIN, PHONE_PROOF_REFUSED);
+  if (!claims) throw new Refusal(said("verifyPhoneAgain"), PHONE_PROOF_REFUSED);
   return claims;
 }
 
@@ -24,6 +24,6 @@ export function requireVerifiedPhone(service: Service, idToken: string | undefin
 export function spendVerifiedPhone(service: Service, idToken: string | undefined, phone: string): void {
   const claims = requireVerifiedPhone(service, idToken, phone);
   if (!service.usedIdTokens.use(claims.jti, claims.exp, service.clock.now())) {
-    throw new Refusal(VERIFY_PHONE_AGAIN, PHONE_PROOF_REFUSED);
+    throw new Refusal(said("verifyPhoneAgain"), PHONE_PROOF_REFUSED);
   }
 }

@@ -3,6 +3,7 @@ import type { FastifyInstance } from "fastify";
 import { parsePhoneNumberFromString } from "libphonenumber-js";
 import type { Clock } from "../clock.ts";
 import { CutShort } from "../refusal.ts";
+import { type TextKey, writtenFor } from "../texts/serviceText.ts";
 import { ID_TOKEN_LIFETIME_MS, type IdTokens } from "./idToken.ts";
 import { StartWindow } from "./startWindow.ts";
 
@@ -42,7 +43,8 @@ export interface SentCode {
   usedAt?: number;
 }
 
-type Failure = { error: string; message: string };
+/** A refusal: its code for the app, and its text, written in the language of the request. */
+type Failure = { error: string; message: TextKey };
 
 /**
  * The stand-in for SMS sign-in: codes live in memory only (they are worth nothing after five
@@ -76,13 +78,13 @@ export class PhoneSignIn {
     const now = this.clock.now();
     this.forgetOld(now);
     if (typeof phone !== "string" || !isInternationalPhone(phone)) {
-      return { error: "invalid-phone-number", message: "The phone number is not valid." };
+      return { error: "invalid-phone-number", message: "phoneNotValid" };
     }
     if (!this.byPhone.hasRoom(phone, now)) {
-      return { error: "too-many-requests", message: "Too many codes were asked for this number. Try again later." };
+      return { error: "too-many-requests", message: "tooManyCodesForNumber" };
     }
     if (!this.byAddress.hasRoom(address, now) || !this.overall.hasRoom(EVERYONE, now)) {
-      return { error: "too-many-requests", message: "Too many codes were asked for. Try again later." };
+      return { error: "too-many-requests", message: "tooManyCodes" };
     }
     this.byPhone.record(phone, now);
     this.byAddress.record(address, now);
@@ -114,18 +116,18 @@ export class PhoneSignIn {
     this.forgetOld(now);
     const verification = typeof verificationId === "string" ? this.verifications.get(verificationId) : undefined;
     if (!verification) {
-      return { error: "session-expired", message: "This sign-in has expired. Ask for a new code." };
+      return { error: "session-expired", message: "signInExpired" };
     }
     if (verification.attempts >= MAX_ATTEMPTS) {
-      return { error: "too-many-attempts", message: "Too many wrong codes. Ask for a new code." };
+      return { error: "too-many-attempts", message: "tooManyWrongCodes" };
     }
     if (now >= verification.expiresAt) {
-      return { error: "code-expired", message: "The code has expired. Ask for a new code." };
+      return { error: "code-expired", message: "codeExpired" };
     }
     if (typeof code !== "string" || !sameCode(code, verification.code)) {
       verification.attempts += 1;
       this.noteInInbox(verification, { attempts: verification.attempts });
-      return { error: "invalid-verification-code", message: "The code is not correct." };
+      return { error: "invalid-verification-code", message: "codeNotCorrect" };
     }
     this.verifications.delete(verification.id);
     this.noteInInbox(verification, { usedAt: now });
@@ -183,20 +185,20 @@ export function registerPhoneSignIn(app: FastifyInstance, signIn: PhoneSignIn, o
         const malformed = statusCode !== undefined && statusCode < 500;
         if (!malformed) console.error(`AUTH ERROR ${request.url}`, error);
         const failure = request.url.endsWith("/start")
-          ? { error: "invalid-phone-number", message: "The request must be JSON with a phone number." }
-          : { error: "invalid-verification-code", message: "The request must be JSON with a code." };
+          ? { error: "invalid-phone-number", message: writtenFor(request, "phoneRequestNotJson") }
+          : { error: "invalid-verification-code", message: writtenFor(request, "codeRequestNotJson") };
         reply.code(malformed ? 400 : 500).send(failure);
       });
       scope.post("/start", (request, reply) => {
         const result = signIn.start(field(request.body, "phone"), request.ip);
-        if ("error" in result) reply.code(400);
-        if ("error" in result && result.error === "too-many-requests") onRateLimited();
-        return result;
+        if (!("error" in result)) return result;
+        if (result.error === "too-many-requests") onRateLimited();
+        return reply.code(400).send({ error: result.error, message: writtenFor(request, result.message) });
       });
       scope.post("/confirm", (request, reply) => {
         const result = signIn.confirm(field(request.body, "verificationId"), field(request.body, "code"));
-        if ("error" in result) reply.code(400);
-        return result;
+        if (!("error" in result)) return result;
+        return reply.code(400).send({ error: result.error, message: writtenFor(request, result.message) });
       });
     },
     { prefix: "/auth" },

@@ -26,7 +26,9 @@ afterEach(() => rmSync(dataDir, { recursive: true, force: true }));
 function folderWithEnglishOnly(): string {
   dataDir = mkdtempSync(join(tmpdir(), "velatra-arabic-"));
   const db = openDatabase(dataDir, NOW);
-  for (const [table, column] of ARABIC_COLUMNS) db.exec(`ALTER TABLE ${table} DROP COLUMN ${column}`);
+  for (const [table, column] of [...ARABIC_COLUMNS, ["device_tokens", "language"]]) {
+    db.exec(`ALTER TABLE ${table} DROP COLUMN ${column}`);
+  }
   // The versions after it renamed a column of trips.
   db.exec("ALTER TABLE trips RENAME COLUMN free_cancellation_until TO old_booked_at");
   db.pragma("user_version = 4");

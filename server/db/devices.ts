@@ -1,3 +1,4 @@
+import type { Language } from "../language.ts";
 import type { Db } from "./database.ts";
 import { tableGroup } from "./tableGroup.ts";
 
@@ -11,6 +12,12 @@ export interface DeviceOwner {
   session_hash: string | null;
 }
 
+/** A device of a passenger and the language its messages are written in. */
+export interface PassengerDevice {
+  device_token: string;
+  language: Language;
+}
+
 export interface QueuedMessageRow {
   id: number;
   data: string;
@@ -20,17 +27,18 @@ export interface QueuedMessageRow {
 function statements(db: Db) {
   return {
     upsertToken: db.prepare(
-      `INSERT INTO device_tokens (device_token, passenger_id, device_type, updated_at, session_hash)
-       VALUES (?, ?, ?, ?, ?)
+      `INSERT INTO device_tokens (device_token, passenger_id, device_type, updated_at, session_hash, language)
+       VALUES (?, ?, ?, ?, ?, ?)
        ON CONFLICT (device_token) DO UPDATE SET passenger_id = excluded.passenger_id,
-         device_type = excluded.device_type, updated_at = excluded.updated_at, session_hash = excluded.session_hash`,
+         device_type = excluded.device_type, updated_at = excluded.updated_at, session_hash = excluded.session_hash,
+         language = excluded.language`,
     ),
     owner: db.prepare<[string], DeviceOwner>(
       "SELECT passenger_id, session_hash FROM device_tokens WHERE device_token = ?",
     ),
     deleteOthersMessages: db.prepare("DELETE FROM push_messages WHERE device_token = ? AND passenger_id != ?"),
-    tokensOf: db.prepare<[number], { device_token: string }>(
-      "SELECT device_token FROM device_tokens WHERE passenger_id = ? ORDER BY updated_at DESC, rowid DESC",
+    devicesOf: db.prepare<[number], PassengerDevice>(
+      "SELECT device_token, language FROM device_tokens WHERE passenger_id = ? ORDER BY updated_at DESC, rowid DESC",
     ),
     beyondKept: db.prepare<[number], { device_token: string }>(
       `SELECT device_token FROM device_tokens WHERE passenger_id = ?
@@ -66,11 +74,19 @@ function statements(db: Db) {
 /** The passengers' push devices and the messages queued for each. */
 export class Devices extends tableGroup(statements) {
   /**
-   * Registers the device for the passenger's sign-in `sessionKey`; a device that changes hands drops
-   * what was meant for the one before, and a passenger past their number of devices loses the oldest.
+   * Registers the device for the passenger's sign-in `sessionKey`, its messages to be written in
+   * `language`; a device that changes hands drops what was meant for the one before, and a passenger
+   * past their number of devices loses the oldest.
    */
-  register(deviceToken: string, passengerId: number, deviceType: "A" | "I", sessionKey: string, now: number): void {
-    this.sql.upsertToken.run(deviceToken, passengerId, deviceType, now, sessionKey);
+  register(
+    deviceToken: string,
+    passengerId: number,
+    deviceType: "A" | "I",
+    sessionKey: string,
+    now: number,
+    language: Language,
+  ): void {
+    this.sql.upsertToken.run(deviceToken, passengerId, deviceType, now, sessionKey, language);
     this.sql.deleteOthersMessages.run(deviceToken, passengerId);
     for (const { device_token } of this.sql.beyondKept.all(passengerId)) this.remove(device_token);
   }
@@ -79,9 +95,9 @@ export class Devices extends tableGroup(statements) {
     return this.sql.owner.get(deviceToken);
   }
 
-  /** The passenger's devices, the latest registered first. */
-  tokensOf(passengerId: number): string[] {
-    return this.sql.tokensOf.all(passengerId).map((row) => row.device_token);
+  /** The passenger's devices and the language of each, the latest registered first. */
+  devicesOf(passengerId: number): PassengerDevice[] {
+    return this.sql.devicesOf.all(passengerId);
   }
 
   /** Every registered device, the latest first, for the operator's page. */

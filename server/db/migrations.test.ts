@@ -16,8 +16,10 @@ afterEach(() => rmSync(dataDir, { recursive: true, force: true }));
 function folderBeforeTheRename(): string {
   dataDir = mkdtempSync(join(tmpdir(), "velatra-migrate-"));
   const db = openDatabase(dataDir, NOW);
+  // The two versions after it renamed the column and gave each device a language.
   db.exec("ALTER TABLE trips RENAME COLUMN free_cancellation_until TO old_booked_at");
-  db.pragma(`user_version = ${migrations.length - 1}`);
+  db.exec("ALTER TABLE device_tokens DROP COLUMN language");
+  db.pragma(`user_version = ${migrations.length - 2}`);
   const passenger = db.prepare("INSERT INTO passengers (phone, created_at) VALUES (?, ?)").run("+971501112233", NOW);
   db.prepare(
     `INSERT INTO trips (passenger_id, type, status, from_location, to_location, from_lat, from_long, to_lat, to_long,

@@ -280,4 +280,8 @@ export const migrations: readonly Migration[] = [
   -- booked trip, and a few minutes after approval for one as soon as possible.
   ALTER TABLE trips RENAME COLUMN old_booked_at TO free_cancellation_until;
   `,
+  `
+  -- The language a device's push messages are written in, as its app last said.
+  ALTER TABLE device_tokens ADD COLUMN language TEXT NOT NULL DEFAULT 'en';
+  `,
 ];

@@ -42,7 +42,7 @@ export const cmsPagesArabic: Readonly<Record<number, { title: string; body: stri
   3: {
     title: "من نحن",
     body: [
-      "<h1>عن Velatra&nbsp;Driver</h1>",
+      "<h1>عن Velatra Driver</h1>",
       "<p>يرسل إليك Velatra&nbsp;Driver سائقًا محترفًا يوصلك إلى أي مكان في دبي، متى احتجت إليه.</p>",
       "<p>لكل سائق في Velatra&nbsp;Driver سجل معلن: تقييمه، ومتوسط تأخره، وعدد مرات عدم حضوره. أنت تختار السائق، وأنت تضع المعايير التي نختار بها السائقين الذين نعرضهم عليك.</p>",
       "<h2>شروط الخدمة والخصوصية</h2>",

@@ -14,6 +14,9 @@ import { answerCancellation } from "../trips/cancellation.ts";
 import { arrive, finishTrip, setOff, startTrip } from "../trips/tripSteps.ts";
 import { devPage } from "./devPage.ts";
 
+/** A step the operator asked for that cannot be taken; its text is for the operator, in English. */
+class OperatorRefusal extends Error {}
+
 const devPagePolicy = inlinePagePolicy(devPage);
 
 type Body = Record<string, unknown>;
@@ -52,7 +55,8 @@ const BOOKED_ROUTE = {
 function bookedTimeOf(service: Service, b: Body): number {
   if (b.in_minutes !== undefined) {
     const minutes = Number(b.in_minutes);
-    if (!(minutes > 0 && minutes <= 31 * 24 * 60)) throw new Refusal("in_minutes must be a number of minutes ahead");
+    if (!(minutes > 0 && minutes <= 31 * 24 * 60))
+      throw new OperatorRefusal("in_minutes must be a number of minutes ahead");
     return Math.ceil((service.clock.now() + minutes * 60_000) / 60_000) * 60_000;
   }
   const [date, time] = [String(b.when_date ?? ""), String(b.when_time ?? "")];
@@ -60,7 +64,7 @@ function bookedTimeOf(service: Service, b: Body): number {
   const at = readable ? dubaiInstant(date, time) : undefined;
   // A date or time that is not real reads back as another one.
   if (at === undefined || dubaiDate(at) !== date || dubaiClock(at) !== time) {
-    throw new Refusal('Expected in_minutes, or when_date "YYYY-MM-DD" and when_time "HH:mm" of the calendar');
+    throw new OperatorRefusal('Expected in_minutes, or when_date "YYYY-MM-DD" and when_time "HH:mm" of the calendar');
   }
   return at;
 }
@@ -125,7 +129,7 @@ function tripSummary(service: Service, trip: TripRow) {
  */
 const acceptStep: TripStep = (service, trip, b) => {
   const named = optionalId(b.did);
-  if (Number.isNaN(named)) throw new Refusal("did must be a driver id");
+  if (Number.isNaN(named)) throw new OperatorRefusal("did must be a driver id");
   const requests = service.requests.ofTrip(trip.id);
   let request = requests.find((r) => r.status === "P" && (named === undefined || r.driver_id === named));
   const did = named ?? service.requests.nearestUnrequestedDriver(trip.id);
@@ -133,28 +137,28 @@ const acceptStep: TripStep = (service, trip, b) => {
     requestDriver(service, trip, did);
     request = service.requests.ofTrip(trip.id).find((r) => r.driver_id === did);
   }
-  if (!request) throw new Refusal("No request of this trip waits for a driver's answer");
+  if (!request) throw new OperatorRefusal("No request of this trip waits for a driver's answer");
   acceptRequest(service, request.id);
 };
 
 const approveStep: TripStep = (service, trip, b) => {
   const reqId = optionalId(b.req_id);
-  if (Number.isNaN(reqId)) throw new Refusal("req_id must be a request id");
+  if (Number.isNaN(reqId)) throw new OperatorRefusal("req_id must be a request id");
   const request = service.requests
     .ofTrip(trip.id)
     .find((r) => (reqId === undefined ? r.status === "A" : r.id === reqId));
-  if (!request) throw new Refusal("No accepted request to approve");
+  if (!request) throw new OperatorRefusal("No accepted request to approve");
   approveRequest(service, trip, request.id);
 };
 
 const answerStep: TripStep = (service, trip, b) => {
-  if (b.answer !== "Y" && b.answer !== "N") throw new Refusal('answer must be "Y" or "N"');
+  if (b.answer !== "Y" && b.answer !== "N") throw new OperatorRefusal('answer must be "Y" or "N"');
   answerCancellation(service, trip.id, b.answer);
 };
 
 /** Sets the two cancellation bounds relative to now, to reach each cancellation case at will. */
 const timesStep: TripStep = (service, trip, b) => {
-  if (trip.status !== "AP") throw new Refusal("Only an approved trip has cancellation times");
+  if (trip.status !== "AP") throw new OperatorRefusal("Only an approved trip has cancellation times");
   const now = service.clock.now();
   const setters = {
     old_booked_in_minutes: (at: number) => service.trips.setFreeCancellationUntil(trip.id, at),
@@ -164,7 +168,7 @@ const timesStep: TripStep = (service, trip, b) => {
     if (b[key] === undefined) continue;
     const minutes = Number(b[key]);
     if (!(Math.abs(minutes) <= MOST_STEP_MINUTES)) {
-      throw new Refusal(`${key} must be a number of minutes within a week of now`);
+      throw new OperatorRefusal(`${key} must be a number of minutes within a week of now`);
     }
     set(Math.round(now + minutes * 60_000));
   }
@@ -173,8 +177,8 @@ const timesStep: TripStep = (service, trip, b) => {
 /** Moves the car on along the leg being driven as if `ms` had passed. */
 const advanceStep: TripStep = (service, trip, b) => {
   const ms = Number(b.ms);
-  if (!(ms >= 0 && ms <= MOST_STEP_MS)) throw new Refusal("ms must be a number of milliseconds up to a day");
-  if (trip.leg_started_at === null) throw new Refusal("The trip has no leg under way");
+  if (!(ms >= 0 && ms <= MOST_STEP_MS)) throw new OperatorRefusal("ms must be a number of milliseconds up to a day");
+  if (trip.leg_started_at === null) throw new OperatorRefusal("The trip has no leg under way");
   service.trips.advanceLeg(trip.id, ms);
 };
 
@@ -198,7 +202,8 @@ function fromOwnPage(request: FastifyRequest): boolean {
 }
 
 function refuse(reply: FastifyReply, error: unknown) {
-  if (error instanceof Refusal) return reply.code(409).send({ error: error.message });
+  if (error instanceof Refusal || error instanceof OperatorRefusal)
+    return reply.code(409).send({ error: error.message });
   throw error;
 }
 
@@ -321,7 +326,7 @@ export function registerDev(app: FastifyInstance, service: Service): void {
         }
         const text = (value: unknown) => (value === undefined ? undefined : String(value));
         db.transaction(() =>
-          service.push.notify(uid, {
+          service.push.notifyAsWritten(uid, {
             type: b.type as string,
             message: b.message as string,
             trip_id: String(b.trip_id ?? ""),

@@ -3,15 +3,13 @@ import type { FastifyInstance } from "fastify";
 import type { StatusSent } from "../../src/contract/replies.ts";
 import { MAX_IMAGE_FIELD } from "../api/form.ts";
 import { CutShort } from "../refusal.ts";
+import { said, writtenFor } from "../texts/serviceText.ts";
 import type { ServiceLimits } from "./serviceLimits.ts";
 
 // No form is larger than a photo's.
 const LARGEST_BODY_BYTES = MAX_IMAGE_FIELD + 64 * 1024;
 // One address may hold this part of the budget: a few callers cannot crowd everyone else out.
 const ADDRESS_SHARE = 1 / 8;
-
-const BUSY = "The service is busy. Please try again in a moment.";
-const TOO_SLOW = "The request came in too slowly. Please try again.";
 
 /**
  * Bytes of request bodies held at once, over every request and for each address, counted as they
@@ -74,7 +72,7 @@ class ArrivingBody extends Transform {
       return;
     }
     if (!this.budget.take(this.address, chunk.length)) {
-      callback(new CutShort(BUSY, 503));
+      callback(new CutShort(said("serviceBusy"), 503));
       return;
     }
     this.arrived += chunk.length;
@@ -125,7 +123,7 @@ export function guardBodies(
         else if (now - body.windowStart < limits.slowBodyWindowMs) continue;
         else if (body.inWindow < leastInWindow) {
           arriving.delete(body);
-          body.destroy(new CutShort(TOO_SLOW, 408));
+          body.destroy(new CutShort(said("requestTooSlow"), 408));
         } else {
           body.windowStart = now;
           body.inWindow = 0;
@@ -144,7 +142,7 @@ export function guardBodies(
   app.addHook("onRequest", (request, reply, done) => {
     if (declaredBytes(request.headers) <= LARGEST_BODY_BYTES) return done();
     onRefused("body_too_large");
-    const refusal: StatusSent = { status: 0, message: "The request is larger than the service takes" };
+    const refusal: StatusSent = { status: 0, message: writtenFor(request, "requestTooLarge") };
     reply.code(413).header("connection", "close").send(refusal);
   });
   app.addHook("preParsing", (request, reply, payload, done) => {

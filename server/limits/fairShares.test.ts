@@ -2,6 +2,7 @@ import type { Socket } from "node:net";
 import { afterEach, describe, expect, it } from "vitest";
 import { multipart, postForm, signIn, signUp, startService, type TestService } from "../fixtures/harness.ts";
 import { listenOnLoopback, openSocket, send, untilClosed } from "../fixtures/rawHttp.ts";
+import { said, written } from "../texts/serviceText.ts";
 import type { ServiceLimits } from "./serviceLimits.ts";
 
 let service: TestService | undefined;
@@ -84,6 +85,8 @@ describe("a body that comes in too slowly is cut", () => {
   const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(9000)]);
   const photo = multipart([["image", PNG.toString("base64")]]);
   const upload = { path: "/api/wsuploadimage.php", type: photo.headers["content-type"] as string, body: photo.payload };
+  // The raw reply is read byte for byte, so the text is looked for as its UTF-8 bytes.
+  const IN_ARABIC = Buffer.from(written("ar", said("requestTooSlow"))).toString("latin1");
   const signInStart = {
     path: "/auth/start",
     type: "application/json",
@@ -95,14 +98,17 @@ describe("a body that comes in too slowly is cut", () => {
     ["a photo at 4 kB a second", upload, 200, 200, /Photo uploaded/],
     ["a sign-in at 800 bytes a second", signInStart, 40, 408, /came in too slowly/],
     ["a sign-in at 4 kB a second", signInStart, 200, 200, /verificationId/],
-  ])("%s", async (_name, request, bytesPerPiece, code, text) => {
+    ["a photo at 800 bytes a second, for an Arabic app", upload, 40, 408, IN_ARABIC, "ar"],
+    ["a sign-in at 800 bytes a second, for an Arabic app", signInStart, 40, 408, IN_ARABIC, "ar"],
+  ])("%s", async (_name, request, bytesPerPiece, code, text, language?: string) => {
     const { port } = await listening({ slowBodyWindowMs: 1000 });
     const socket = await openSocket(port, "127.0.0.2");
     sockets.push(socket);
     send(
       socket,
       `POST ${request.path} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n` +
-        `Content-Type: ${request.type}\r\nContent-Length: ${request.body.length}\r\n\r\n`,
+        `Content-Type: ${request.type}\r\nContent-Length: ${request.body.length}\r\n` +
+        (language ? `Accept-Language: ${language}\r\n\r\n` : "\r\n"),
     );
     const closed = untilClosed(socket, 8000);
     for (let at = 0; at < request.body.length && !socket.destroyed; at += bytesPerPiece) {

@@ -1,5 +1,6 @@
 import type { Point } from "../geo/distance.ts";
-import { drawText, GLYPH_HEIGHT, textWidth } from "./bitmapFont.ts";
+import type { Language } from "../language.ts";
+import { drawLabel, LABEL_HEIGHT, labelWidth } from "./lettering.ts";
 import type { MapContent } from "./mapContent.ts";
 import { type PixelPoint, Raster, type Rgb } from "./raster.ts";
 import { metresPerPixel, TILE_SIZE, type TileAddress, worldPixel } from "./tileAddress.ts";
@@ -18,7 +19,7 @@ const HALO: Rgb = [255, 255, 255];
 const DISTRICTS_FROM_ZOOM = 12;
 const PLACES_FROM_ZOOM = 15;
 const STREETS_FROM_ZOOM = 14;
-const LABEL_GAP = 6;
+const LABEL_GAP = 4;
 
 /** How wide a road is drawn at a zoom: grows with the zoom, within what stays readable. */
 export function roadWidth(z: number, major: boolean): number {
@@ -28,28 +29,32 @@ export function roadWidth(z: number, major: boolean): number {
 
 interface PlacedLabel {
   text: string;
+  language: Language;
   left: number;
+  width: number;
   top: number;
   district: boolean;
 }
 
 /**
- * Where each name goes at a zoom, in the world's pixels: centred on its point, and left out where it
- * would cover a name placed before it. Laid out for the whole map at once, so neighbouring tiles agree.
+ * Where each name goes at a zoom, in `language`, in the world's pixels: centred on its point, and left
+ * out where it would cover a name placed before it. Laid out for the whole map at once, so neighbouring
+ * tiles agree.
  */
-export function layOutLabels(content: MapContent, z: number): PlacedLabel[] {
+export function layOutLabels(content: MapContent, z: number, language: Language = "en"): PlacedLabel[] {
   const placed: PlacedLabel[] = [];
   const boxes: { left: number; top: number; right: number; bottom: number }[] = [];
   for (const label of content.labels) {
     if (z < (label.district ? DISTRICTS_FROM_ZOOM : PLACES_FROM_ZOOM)) continue;
-    const width = textWidth(label.text);
+    const text = language === "ar" ? label.arabic : label.text;
+    const width = labelWidth(text);
     if (width === 0) continue;
     const at = worldPixel(label.point, z);
     const box = {
       left: at.x - width / 2,
-      top: at.y - GLYPH_HEIGHT / 2,
+      top: at.y - LABEL_HEIGHT / 2,
       right: at.x + width / 2,
-      bottom: at.y + GLYPH_HEIGHT / 2,
+      bottom: at.y + LABEL_HEIGHT / 2,
     };
     const overlaps = boxes.some(
       (other) =>
@@ -60,7 +65,7 @@ export function layOutLabels(content: MapContent, z: number): PlacedLabel[] {
     );
     if (overlaps) continue;
     boxes.push(box);
-    placed.push({ text: label.text, left: box.left, top: box.top, district: label.district });
+    placed.push({ text, language, left: box.left, width, top: box.top, district: label.district });
   }
   return placed;
 }
@@ -102,8 +107,8 @@ export function drawTile(content: MapContent, address: TileAddress, labels: read
   for (const label of labels) {
     const left = label.left - originX;
     const top = label.top - originY;
-    if (left > TILE_SIZE || top > TILE_SIZE || top + GLYPH_HEIGHT < -1 || left + textWidth(label.text) < -1) continue;
-    drawText(raster, label.text, left, top, label.district ? DISTRICT_INK : PLACE_INK, HALO);
+    if (left > TILE_SIZE || top > TILE_SIZE || top + LABEL_HEIGHT < -1 || left + label.width < -1) continue;
+    drawLabel(raster, label.text, label.language, left, top, label.district ? DISTRICT_INK : PLACE_INK, HALO);
   }
   return raster;
 }

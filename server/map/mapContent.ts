@@ -1,6 +1,7 @@
 import { blockCorners } from "../cars/roaming.ts";
 import { driverSeeds } from "../db/seedDrivers.ts";
 import { places } from "../db/seedPlaces.ts";
+import { areasArabic, placeNamesArabic } from "../db/seedPlacesArabic.ts";
 import type { Point } from "../geo/distance.ts";
 import { junctions, roads } from "../geo/roads.ts";
 
@@ -10,8 +11,8 @@ export interface MapContent {
   roads: readonly { line: readonly Point[]; major: boolean }[];
   /** Local streets: those round the blocks idle drivers cruise round. */
   streets: readonly (readonly Point[])[];
-  /** Names to print, districts first; `district` names show from further out. */
-  labels: readonly { text: string; point: Point; district: boolean }[];
+  /** Names to print, districts first, in English and in Arabic; `district` names show from further out. */
+  labels: readonly { text: string; arabic: string; point: Point; district: boolean }[];
 }
 
 /** The simulator's road network as lines to draw. */
@@ -40,10 +41,14 @@ export function driverStreets(): MapContent["streets"] {
   });
 }
 
-/** The gazetteer's names: districts first, so a place never hides the district it lies in. */
+/**
+ * The gazetteer's names: districts first, so a place never hides the district it lies in. A name the
+ * gazetteer has no Arabic for is printed as it is in English.
+ */
 export function placeLabels(): MapContent["labels"] {
   const labels = places.map(([name, kind, lat, lng]) => ({
     text: name,
+    arabic: placeNamesArabic[name] ?? areasArabic[name] ?? name,
     point: { lat, lng },
     district: kind === "district",
   }));

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { drawableText, textWidth } from "./bitmapFont.ts";
 import { readPng } from "./fixtures/readPng.ts";
+import { drawLabel, LABEL_HEIGHT, labelWidth } from "./lettering.ts";
 import { addSpan, distanceToSegment, lineCoverage, Raster } from "./raster.ts";
 
 const WHITE = [255, 255, 255] as const;
@@ -98,16 +98,39 @@ describe("painting", () => {
 });
 
 describe("the map's lettering", () => {
+  /** The rows and columns of a name's box that its ink reaches, drawn on white. */
+  function inked(text: string, language: "en" | "ar") {
+    const width = labelWidth(text);
+    const raster = new Raster(256, WHITE);
+    drawLabel(raster, text, language, 0, 0, BLACK, WHITE);
+    const png = readPng(raster.toPng());
+    const rows = new Set<number>();
+    const columns = new Set<number>();
+    for (let y = 0; y < LABEL_HEIGHT; y += 1) {
+      for (let x = 0; x < width; x += 1) {
+        if ((png.rgb(x, y)[0] as number) < 128) {
+          rows.add(y);
+          columns.add(x);
+        }
+      }
+    }
+    return { width, rows: rows.size, columns: columns.size };
+  }
+
   it.each([
-    ["Za'abeel", "ZA'ABEEL"],
-    ["Mall of the Emirates", "MALL OF THE EMIRATES"],
-    ["Café Tür", "CAFE TUR"],
-    ["Burj Khalifa — 828 m", "BURJ KHALIFA  828 M"],
-  ])("draws %s as %s", (name, drawn) => {
-    expect(drawableText(name)).toBe(drawn);
+    ["Dubai Marina", "en"],
+    ["DIFC", "en"],
+    ["دبي مارينا", "ar"],
+    ["وسط مدينة دبي", "ar"],
+    // Capitals of an 11 px font stand 8 px high; the old lettering's stood 7.
+  ] as const)("draws %s in %s letters of at least an 11 px font, within its box", (text, language) => {
+    const letters = inked(text, language);
+    expect(letters.rows).toBeGreaterThanOrEqual(8);
+    expect(letters.columns).toBeGreaterThan(text.length * 3);
+    expect(letters.columns).toBeLessThanOrEqual(letters.width);
   });
 
-  it("measures six pixels a sign, less the last gap", () => {
-    expect([textWidth("DIFC"), textWidth(""), textWidth("—")]).toEqual([23, 0, 0]);
+  it("measures nothing for a name of blanks", () => {
+    expect([labelWidth(""), labelWidth("   ")]).toEqual([0, 0]);
   });
 });

@@ -3,15 +3,16 @@ import { join } from "node:path";
 import type { TileAddress } from "./tileAddress.ts";
 
 const MEMORY_TILES = 512;
-const TILE_FILE = /^(\d+)[\\/](\d+)[\\/](\d+)\.png$/;
+const TILE_FILE = /^([a-z]+)[\\/](\d+)[\\/](\d+)[\\/](\d+)\.png$/;
 
-function keyOf(address: TileAddress): string {
-  return `${address.z}/${address.x}/${address.y}`;
+function keyOf(layer: string, address: TileAddress): string {
+  return `${layer}/${address.z}/${address.x}/${address.y}`;
 }
 
 /**
- * Tiles drawn once and kept: the latest in memory (a bounded number), and on disk under `dir` no more
- * than `diskBytes`, the least recently used going first, so a restarted service draws nothing it has
+ * Tiles drawn once and kept, each in its layer (a language of the names): the latest in memory (a
+ * bounded number), and on disk under `dir/<layer>` no more than `diskBytes` for all layers together,
+ * the least recently used going first, so a restarted service draws nothing it has
  * drawn lately and no caller can fill the disk. A disk that cannot be read or written only costs drawing again.
  */
 export class TileCache {
@@ -29,22 +30,22 @@ export class TileCache {
     this.evict();
   }
 
-  /** The kept tile at `address`, or undefined when it has not been drawn or has been let go. */
-  kept(address: TileAddress): Buffer | undefined {
-    const key = keyOf(address);
+  /** The kept tile of `layer` at `address`, or undefined when it has not been drawn or has been let go. */
+  kept(layer: string, address: TileAddress): Buffer | undefined {
+    const key = keyOf(layer, address);
     const inMemory = this.memory.get(key);
-    const png = inMemory ?? this.fromDisk(address);
+    const png = inMemory ?? this.fromDisk(layer, address);
     if (!png) return undefined;
     this.remember(key, png);
-    this.used(key, !inMemory ? this.file(address) : undefined);
+    this.used(key, !inMemory ? this.file(layer, address) : undefined);
     return png;
   }
 
-  /** Keeps a tile just drawn. */
-  keep(address: TileAddress, png: Buffer): void {
-    const key = keyOf(address);
+  /** Keeps a tile of `layer` just drawn. */
+  keep(layer: string, address: TileAddress, png: Buffer): void {
+    const key = keyOf(layer, address);
     this.remember(key, png);
-    if (png.length <= this.diskBytes && this.toDisk(address, png)) {
+    if (png.length <= this.diskBytes && this.toDisk(layer, address, png)) {
       this.diskHeld += png.length - (this.onDisk.get(key) ?? 0);
       this.onDisk.delete(key);
       this.onDisk.set(key, png.length);
@@ -103,7 +104,7 @@ export class TileCache {
       if (!parts) continue;
       try {
         const info = statSync(path);
-        found.push({ key: `${parts[1]}/${parts[2]}/${parts[3]}`, bytes: info.size, usedAt: info.mtimeMs });
+        found.push({ key: `${parts[1]}/${parts[2]}/${parts[3]}/${parts[4]}`, bytes: info.size, usedAt: info.mtimeMs });
       } catch {
         // Gone meanwhile.
       }
@@ -115,23 +116,23 @@ export class TileCache {
     }
   }
 
-  private file(address: TileAddress): string {
-    return join(this.dir, String(address.z), String(address.x), `${address.y}.png`);
+  private file(layer: string, address: TileAddress): string {
+    return join(this.dir, layer, String(address.z), String(address.x), `${address.y}.png`);
   }
 
-  private fromDisk(address: TileAddress): Buffer | undefined {
-    if (!this.onDisk.has(keyOf(address))) return undefined;
+  private fromDisk(layer: string, address: TileAddress): Buffer | undefined {
+    if (!this.onDisk.has(keyOf(layer, address))) return undefined;
     try {
-      return readFileSync(this.file(address));
+      return readFileSync(this.file(layer, address));
     } catch {
       return undefined;
     }
   }
 
-  private toDisk(address: TileAddress, png: Buffer): boolean {
-    const file = this.file(address);
+  private toDisk(layer: string, address: TileAddress, png: Buffer): boolean {
+    const file = this.file(layer, address);
     try {
-      mkdirSync(join(this.dir, String(address.z), String(address.x)), { recursive: true });
+      mkdirSync(join(this.dir, layer, String(address.z), String(address.x)), { recursive: true });
       // Written whole under another name first, so a tile read at the same time is never half a file.
       writeFileSync(`${file}.part`, png);
       renameSync(`${file}.part`, file);

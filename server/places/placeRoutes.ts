@@ -70,10 +70,11 @@ export function registerPlaces(app: FastifyInstance, gazetteer: Gazetteer): void
     }
     const near = gazetteer.nearest({ lat, lng }).filter((entry) => entry.distanceM <= SERVED_RADIUS_M);
     if (near.length === 0) return { status: "ZERO_RESULTS", results: [] };
+    const language = queryLanguage(request.query);
     return {
       status: "OK",
       results: near.map(({ place }) => ({
-        formatted_address: description(place.texts.en),
+        formatted_address: description(place.texts[language]),
         place_id: place.placeId,
         geometry: { location: location(place) },
       })),

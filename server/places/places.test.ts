@@ -179,11 +179,17 @@ describe("place search in Arabic", () => {
 });
 
 describe("reverse geocoding", () => {
-  it("names the nearest place first", async () => {
-    const reply = await getJson(service.app, "/geocode/json?latlng=25.0781,55.1332&key=local");
+  it.each([
+    ["", /^(The Beach JBR|Jumeirah Beach Residence|JBR Beach) - /],
+    ["&language=en", /^(The Beach JBR|Jumeirah Beach Residence|JBR Beach) - /],
+    ["&language=ar", /^(ذا بيتش جي بي آر|جميرا بيتش ريزيدنس|شاطئ جي بي آر) - [^A-Za-z]+$/],
+    ["&language=ar-AE", /^(ذا بيتش جي بي آر|جميرا بيتش ريزيدنس|شاطئ جي بي آر) - [^A-Za-z]+$/],
+    ["&language=fr", /^(The Beach JBR|Jumeirah Beach Residence|JBR Beach) - /],
+  ])("names the nearest place first, asked with %j", async (language, name) => {
+    const reply = await getJson(service.app, `/geocode/json?latlng=25.0781,55.1332&key=local${language}`);
     const results = reply.results as { formatted_address: string }[];
     expect(reply.status).toBe("OK");
-    expect(results[0]?.formatted_address).toMatch(/^(The Beach JBR|Jumeirah Beach Residence|JBR Beach)/);
+    expect(results[0]?.formatted_address).toMatch(name);
     expect(results.length).toBeGreaterThan(1);
   });
 

@@ -1,8 +1,8 @@
-import { createECDH, randomBytes } from "node:crypto";
 import { request } from "node:https";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { getJson, type Passenger, postForm, postJson, signIn, signUp, useService } from "../fixtures/harness.ts";
 import { PushEndpoint, STAND_IN_PUSH_HOST, trustingLoopback } from "../fixtures/pushEndpoint.ts";
+import { subscriptionAt } from "../fixtures/pushSubscription.ts";
 import { isPublicAddress } from "./publicAddress.ts";
 import { PushDestinations } from "./pushDestinations.ts";
 
@@ -55,17 +55,6 @@ function resolverOf(names: Record<string, string[]>) {
     return addresses;
   };
   return { resolve, asked };
-}
-
-/** A browser's subscription at `endpoint`, with keys as a browser makes them. */
-function subscriptionAt(endpoint: string): string {
-  const key = createECDH("prime256v1");
-  key.generateKeys();
-  return JSON.stringify({
-    endpoint,
-    expirationTime: null,
-    keys: { p256dh: key.getPublicKey().toString("base64url"), auth: randomBytes(16).toString("base64url") },
-  });
 }
 
 const names: Record<string, string[]> = {

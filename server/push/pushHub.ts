@@ -6,6 +6,7 @@ import type { PushAbsentCloseCode } from "../../src/contract/replies.ts";
 import type { Clock } from "../clock.ts";
 import type { Devices, QueuedMessageRow } from "../db/devices.ts";
 import { isOrigin, isSameSite } from "../origins.ts";
+import { type ServiceText, written } from "../texts/serviceText.ts";
 import { deliveryPolicyOf } from "./deliveryPolicy.ts";
 import { subscriptionOf } from "./subscription.ts";
 import type { SendOutcome, TryBudget, WebPushSender } from "./webPushSender.ts";
@@ -18,6 +19,9 @@ export interface PushData {
   name?: string;
   price?: string;
 }
+
+/** A push message whose text is written for each device in the language its app speaks. */
+export type PushNotice = Omit<PushData, "message"> & { message: ServiceText };
 
 const DEVICE_TOKEN = /^[A-Za-z0-9_\-.:]{8,200}$/;
 
@@ -146,12 +150,11 @@ export class PushHub {
   }
 
   /** Queues a message for every device of the passenger; it goes out once the current transaction is done. */
-  notify(passengerId: number, data: PushData): void {
+  notify(passengerId: number, notice: PushNotice): void {
     // One message has its tries in all, however many devices the passenger has; the newest devices go first.
     const tries = this.webPush?.tryBudget();
-    for (const device of this.devices.tokensOf(passengerId)) {
-      const id = this.devices.queue(device, passengerId, JSON.stringify(data), this.parts.clock.now());
-      this.scheduleDelivery(device, id, tries);
+    for (const { device_token, language } of this.devices.devicesOf(passengerId)) {
+      this.queue(device_token, passengerId, { ...notice, message: written(language, notice.message) }, tries);
     }
   }
 
@@ -168,6 +171,19 @@ export class PushHub {
         if (row.created_at + TTL * 1000 > now) this.sendByWebPush(device, row.id, this.webPush?.tryBudget());
       }
     }
+  }
+
+  /** Queues a message the operator wrote, as written, for every device of the passenger. */
+  notifyAsWritten(passengerId: number, data: PushData): void {
+    const tries = this.webPush?.tryBudget();
+    for (const { device_token } of this.devices.devicesOf(passengerId)) {
+      this.queue(device_token, passengerId, data, tries);
+    }
+  }
+
+  private queue(device: string, passengerId: number, data: PushData, tries: TryBudget | undefined): void {
+    const id = this.devices.queue(device, passengerId, JSON.stringify(data), this.parts.clock.now());
+    this.scheduleDelivery(device, id, tries);
   }
 
   /** Whether the device has a socket open now. */

@@ -3,6 +3,7 @@ import type { NewTrip, TripRow } from "../db/trips.ts";
 import { buildRoute } from "../geo/routes.ts";
 import { Refusal } from "../refusal.ts";
 import { chooseBookedOffers } from "../sim/offers.ts";
+import { said } from "../texts/serviceText.ts";
 import { checkPlaces, driverLimitsOf } from "./booking.ts";
 import type { TripContext } from "./context.ts";
 import { endTrip } from "./tripSteps.ts";
@@ -17,10 +18,10 @@ const DRIVERS_WHO_ANSWER = 3;
 export function bookTrip(ctx: TripContext, passengerId: number, trip: NewTrip, bookedAt: number): number {
   const ahead = bookedAt - ctx.clock.now();
   if (ahead < BOOKING_EARLIEST_AHEAD_MS) {
-    throw new Refusal("A trip can be booked 30 minutes ahead at the earliest. Please choose a later time.");
+    throw new Refusal(said("bookTooSoon"));
   }
   if (ahead > BOOKING_LATEST_AHEAD_MS) {
-    throw new Refusal("A trip can be booked 30 days ahead at the latest. Please choose an earlier date.");
+    throw new Refusal(said("bookTooLate"));
   }
   return createBookedTrip(ctx, passengerId, trip, bookedAt);
 }
@@ -33,16 +34,13 @@ export function createBookedTrip(ctx: TripContext, passengerId: number, trip: Ne
   const { clock, timing } = ctx;
   const now = clock.now();
   checkPlaces(trip);
-  if (bookedAt <= now) throw new Refusal("The booked time has passed. Please choose a later time.");
+  if (bookedAt <= now) throw new Refusal(said("bookedTimePassed"));
   if (ctx.trips.openBookings(passengerId) >= MOST_OPEN_BOOKINGS) {
-    throw new Refusal(
-      `You already have ${MOST_OPEN_BOOKINGS} booked trips to come. Please cancel one before booking another.`,
-      2,
-    );
+    throw new Refusal(said("tooManyBookings", { count: MOST_OPEN_BOOKINGS }), 2);
   }
   const route = buildRoute(trip.from, trip.to);
   const offers = chooseBookedOffers(ctx, trip.from, route.distanceM, driverLimitsOf(ctx, passengerId), timing, now);
-  if (offers.length === 0) throw new Refusal("Sorry, no Velatra Driver can take this booking right now.", 3);
+  if (offers.length === 0) throw new Refusal(said("noDriverForBooking"), 3);
 
   const offerRows = offers.map((offer) => ({
     driver_id: offer.driver.id,
@@ -76,12 +74,12 @@ export function createBookedTrip(ctx: TripContext, passengerId: number, trip: Ne
 /** A booked trip whose time came without an approved driver lapses, and the passenger is told. */
 export function expireBooking(ctx: TripContext, trip: TripRow): void {
   if (trip.booked_at === null || !["", "P", "A"].includes(trip.status)) {
-    throw new Refusal("Only a booked trip still without a driver can expire.");
+    throw new Refusal(said("onlyBookedTripExpires"));
   }
   endTrip(ctx, trip, "C");
   ctx.push.notify(trip.passenger_id, {
     type: "cancel_request",
-    message: `Your booking for ${trip.when_date} at ${trip.when_time} has expired: no driver was approved by its time.`,
+    message: said("bookingExpired", { date: trip.when_date, time: trip.when_time }),
     trip_id: String(trip.id),
   });
 }

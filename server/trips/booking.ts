@@ -6,6 +6,7 @@ import { distanceM } from "../geo/distance.ts";
 import { buildRoute } from "../geo/routes.ts";
 import { Refusal } from "../refusal.ts";
 import { chooseOffers, type DriverLimits, readLimit } from "../sim/offers.ts";
+import { said } from "../texts/serviceText.ts";
 import type { TripContext } from "./context.ts";
 
 // Offers stay open a little longer than the passenger's screen shows them: the screen starts its
@@ -20,10 +21,10 @@ export const DRIVE_BEFORE_BOOKED_MS = 20 * 60_000;
 /** A trip needs two addresses, some way apart. */
 export function checkPlaces(trip: NewTrip): void {
   if (trip.from_location.trim() === "" || trip.to_location.trim() === "") {
-    throw new Refusal("Please choose a pick-up and a drop-off address.", 4);
+    throw new Refusal(said("choosePickupAndDropoff"), 4);
   }
   if (distanceM(trip.from, trip.to) < SAME_PLACE_M) {
-    throw new Refusal("The pick-up and drop-off points are the same.", 4);
+    throw new Refusal(said("pickupIsDropoff"), 4);
   }
 }
 
@@ -37,17 +38,14 @@ export function createAsapTrip(ctx: TripContext, passengerId: number, trip: NewT
   const { clock, timing } = ctx;
   const now = clock.now();
   checkPlaces(trip);
-  if (ctx.trips.passengerHasLiveTrip(passengerId)) throw new Refusal("You already have a trip under way.", 2);
+  if (ctx.trips.passengerHasLiveTrip(passengerId)) throw new Refusal(said("tripAlreadyUnderWay"), 2);
   if (ctx.trips.waitingForDriver(passengerId, now) >= MOST_OPEN_TRIPS) {
-    throw new Refusal(
-      `You already have ${MOST_OPEN_TRIPS} requests waiting for a driver. Please choose a driver or cancel one first.`,
-      2,
-    );
+    throw new Refusal(said("tooManyOpenRequests", { count: MOST_OPEN_TRIPS }), 2);
   }
 
   const route = buildRoute(trip.from, trip.to);
   const offers = chooseOffers(ctx, trip.from, route.distanceM, driverLimitsOf(ctx, passengerId), timing, now);
-  if (offers.length === 0) throw new Refusal("Sorry, no Velatra Driver is available near you right now.", 3);
+  if (offers.length === 0) throw new Refusal(said("noDriverNearYou"), 3);
 
   return ctx.trips.create(
     {
@@ -74,7 +72,7 @@ export function createAsapTrip(ctx: TripContext, passengerId: number, trip: NewT
 /** The passenger's own trip; another passenger's trip is refused as if it did not exist. */
 export function ownTrip(ctx: Pick<TripContext, "trips">, passengerId: number, tripId: number): TripRow {
   const trip = ctx.trips.find(tripId);
-  if (!trip || trip.passenger_id !== passengerId) throw new Refusal("No such trip.");
+  if (!trip || trip.passenger_id !== passengerId) throw new Refusal(said("noSuchTrip"));
   return trip;
 }
 
@@ -84,20 +82,18 @@ const OPEN_FOR_REQUESTS = ["", "P", "A"];
 export function requestDriver(ctx: TripContext, trip: TripRow, driverId: number): DriverRow {
   const { clock, timing } = ctx;
   const now = clock.now();
-  if (!OPEN_FOR_REQUESTS.includes(trip.status)) throw new Refusal("This trip no longer takes requests.");
+  if (!OPEN_FOR_REQUESTS.includes(trip.status)) throw new Refusal(said("tripTakesNoRequests"));
   const offer = ctx.requests.offer(trip.id, driverId);
   const driver = ctx.drivers.find(driverId);
-  if (!offer || !driver) throw new Refusal("This driver was not offered for this trip.");
-  if (now > trip.offer_expires_at) throw new Refusal("This offer has expired. Please ask for drivers again.");
+  if (!offer || !driver) throw new Refusal(said("driverNotOffered"));
+  if (now > trip.offer_expires_at) throw new Refusal(said("offerExpired"));
   const earlier = ctx.requests.toDriver(trip.id, driverId);
   if (earlier) {
     throw new Refusal(
-      ["P", "A", "AP"].includes(earlier.status)
-        ? "You have already sent this driver a request."
-        : "This driver is no longer available.",
+      ["P", "A", "AP"].includes(earlier.status) ? said("requestAlreadySent") : said("driverNoLongerAvailable"),
     );
   }
-  if (ctx.trips.driverIsBusy(driverId)) throw new Refusal("This driver has just taken another trip.");
+  if (ctx.trips.driverIsBusy(driverId)) throw new Refusal(said("driverTookAnotherTrip"));
   ctx.requests.add(offer, now, now + timing.acceptDelayMs);
   refreshRequestState(ctx, trip.id);
   return driver;
@@ -115,7 +111,7 @@ function refreshRequestState(ctx: TripContext, tripId: number): void {
 export function acceptRequest(ctx: TripContext, requestId: number): void {
   const { trips, requests, clock, timing, push } = ctx;
   const request = requests.find(requestId);
-  if (request?.status !== "P") throw new Refusal("This request is not waiting for the driver.");
+  if (request?.status !== "P") throw new Refusal(said("requestNotWaiting"));
   const trip = trips.find(request.trip_id) as TripRow;
   const driver = ctx.drivers.find(request.driver_id) as DriverRow;
   if (!OPEN_FOR_REQUESTS.includes(trip.status) || trips.driverIsBusy(driver.id)) {
@@ -130,9 +126,7 @@ export function acceptRequest(ctx: TripContext, requestId: number): void {
   const asap = trip.type === "ASAP";
   push.notify(trip.passenger_id, {
     type: asap ? "accept_asap" : "accept",
-    message: asap
-      ? `${driver.fname} accepted your request. Press the orange car to approve.`
-      : `${driver.fname} accepted your request and waits for your approval.`,
+    message: said(asap ? "acceptedApprove" : "acceptedAwaitsApproval", { name: driver.fname }),
     trip_id: String(trip.id),
   });
 }
@@ -181,17 +175,17 @@ function bookedApproval(ctx: TripContext, bookedAt: number): ApprovalTimes {
 export function approveRequest(ctx: TripContext, trip: TripRow, requestId: number): void {
   const { trips, requests, clock, push } = ctx;
   const now = clock.now();
-  if (trip.status === "AP" || trip.status === "O") throw new Refusal("This trip already has a driver.", 5);
-  if (!OPEN_FOR_REQUESTS.includes(trip.status)) throw new Refusal("This trip is no longer open.", 5);
+  if (trip.status === "AP" || trip.status === "O") throw new Refusal(said("tripAlreadyHasDriver"), 5);
+  if (!OPEN_FOR_REQUESTS.includes(trip.status)) throw new Refusal(said("tripNoLongerOpen"), 5);
   const request = requests.find(requestId);
-  if (!request || request.trip_id !== trip.id) throw new Refusal("No such request for this trip.");
-  if (request.status === "P") throw new Refusal("The driver has not accepted yet.");
+  if (!request || request.trip_id !== trip.id) throw new Refusal(said("noSuchRequest"));
+  if (request.status === "P") throw new Refusal(said("driverNotAcceptedYet"));
   if (request.status === "A" && request.expires_at !== null && request.expires_at < now) {
     expireRequest(ctx, request.id);
-    throw new Refusal("This driver's acceptance has expired.", 3);
+    throw new Refusal(said("acceptanceExpired"), 3);
   }
   if (request.status !== "A" || trips.driverIsBusy(request.driver_id)) {
-    throw new Refusal("This driver is no longer available.", 3);
+    throw new Refusal(said("driverNoLongerAvailable"), 3);
   }
   const driver = ctx.drivers.find(request.driver_id) as DriverRow;
   const approval = trip.booked_at === null ? asapApproval(ctx, trip, driver) : bookedApproval(ctx, trip.booked_at);
@@ -206,8 +200,8 @@ export function approveRequest(ctx: TripContext, trip: TripRow, requestId: numbe
     type: "approve_custom",
     message:
       trip.booked_at === null
-        ? `Your trip is approved. ${driver.fname} is on the way to pick you up.`
-        : `Your trip is approved. ${driver.fname} will pick you up on ${trip.when_date} at ${trip.when_time}.`,
+        ? said("approvedOnTheWay", { name: driver.fname })
+        : said("approvedBooked", { name: driver.fname, date: trip.when_date, time: trip.when_time }),
     trip_id: String(trip.id),
   });
 }
@@ -221,7 +215,7 @@ function withdrawOtherRequests(ctx: TripContext, driver: DriverRow, keptTripId: 
     const trip = ctx.trips.find(request.trip_id) as TripRow;
     ctx.push.notify(trip.passenger_id, {
       type: "approve_delete",
-      message: `${driver.fname} is no longer available for your request.`,
+      message: said("driverWithdrew", { name: driver.fname }),
       trip_id: String(trip.id),
     });
   }
@@ -230,6 +224,6 @@ function withdrawOtherRequests(ctx: TripContext, driver: DriverRow, keptTripId: 
 /** Drops an ASAP trip that is still pending: only while no driver holds a live request for it. */
 export function deletePendingTrip(ctx: TripContext, trip: TripRow): void {
   const live = ctx.requests.ofTrip(trip.id).some((request) => ["P", "A", "AP"].includes(request.status));
-  if (trip.status !== "" || live) throw new Refusal("This trip has a driver request and cannot be deleted.");
+  if (trip.status !== "" || live) throw new Refusal(said("tripHasDriverRequest"));
   ctx.trips.delete(trip.id);
 }

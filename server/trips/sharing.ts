@@ -6,6 +6,7 @@ import { dropoffPoint, pickupPoint, type TripRow } from "../db/trips.ts";
 import { dubaiClock } from "../dubaiTime.ts";
 import type { Point } from "../geo/distance.ts";
 import { Refusal } from "../refusal.ts";
+import { said } from "../texts/serviceText.ts";
 import type { TripContext } from "./context.ts";
 
 // 256 random bits: a link cannot be guessed, and its token is never kept, only its hash.
@@ -21,7 +22,7 @@ export function shareTokenHash(token: string): string {
 
 /** Makes a new link to a trip with its driver on the way or under way; returns its token. */
 export function shareTrip(ctx: TripContext, trip: TripRow): string {
-  if (!SHAREABLE.has(trip.status)) throw new Refusal("Only a trip with its driver on the way can be shared.");
+  if (!SHAREABLE.has(trip.status)) throw new Refusal(said("onlyTripOnTheWayShared"));
   const token = randomBytes(TOKEN_BYTES).toString("base64url");
   ctx.tripShares.add(shareTokenHash(token), trip.id, ctx.clock.now());
   return token;

@@ -5,11 +5,12 @@ import { dropoffPoint, pickupPoint, type TripRow } from "../db/trips.ts";
 import { dubaiDate } from "../dubaiTime.ts";
 import { buildRoute } from "../geo/routes.ts";
 import { Refusal } from "../refusal.ts";
+import { said } from "../texts/serviceText.ts";
 import type { TripContext } from "./context.ts";
 
 function approvedTrip(ctx: TripContext, tripId: number): { trip: TripRow; driver: DriverRow } {
   const trip = ctx.trips.find(tripId);
-  if (!trip || trip.driver_id === null) throw new Refusal("No such trip with a driver.");
+  if (!trip || trip.driver_id === null) throw new Refusal(said("noTripWithDriver"));
   return { trip, driver: ctx.drivers.find(trip.driver_id) as DriverRow };
 }
 
@@ -20,7 +21,7 @@ function approvedTrip(ctx: TripContext, tripId: number): { trip: TripRow; driver
 export function setOff(ctx: TripContext, tripId: number): void {
   const { trip, driver } = approvedTrip(ctx, tripId);
   if (trip.status !== "AP" || trip.pickup_route !== null || trip.booked_at === null) {
-    throw new Refusal("The driver is not waiting to set off for a booked trip.");
+    throw new Refusal(said("driverNotWaitingToSetOff"));
   }
   const now = ctx.clock.now();
   const approach = buildRoute(driverPosition(trip, driver, now), pickupPoint(trip));
@@ -31,13 +32,12 @@ export function setOff(ctx: TripContext, tripId: number): void {
 /** The driver reaches the pick-up point and waits for the passenger. */
 export function arrive(ctx: TripContext, tripId: number): void {
   const { trip, driver } = approvedTrip(ctx, tripId);
-  if (trip.status !== "AP" || trip.arrival_status === "Y")
-    throw new Refusal("The driver is not on the way to the pick-up point.");
+  if (trip.status !== "AP" || trip.arrival_status === "Y") throw new Refusal(said("driverNotOnTheWay"));
   const now = ctx.clock.now();
   ctx.trips.arrive(trip.id, now, now + ctx.timing.waitAtPickupMs);
   ctx.push.notify(trip.passenger_id, {
     type: "arrival",
-    message: `${driver.fname} has arrived at the pick-up point.`,
+    message: said("driverArrived", { name: driver.fname }),
     trip_id: String(trip.id),
   });
 }
@@ -45,12 +45,12 @@ export function arrive(ctx: TripContext, tripId: number): void {
 /** The passenger is in the car: the driver sets off to the drop-off point. */
 export function startTrip(ctx: TripContext, tripId: number): void {
   const { trip } = approvedTrip(ctx, tripId);
-  if (trip.status !== "AP") throw new Refusal("The trip cannot start now.");
+  if (trip.status !== "AP") throw new Refusal(said("tripCannotStart"));
   if (trip.arrival_status !== "Y") arrive(ctx, tripId);
   ctx.trips.start(trip.id, ctx.clock.now());
   ctx.push.notify(trip.passenger_id, {
     type: "start",
-    message: "Your trip has started. Enjoy the ride.",
+    message: said("tripStarted"),
     trip_id: String(trip.id),
   });
 }
@@ -58,7 +58,7 @@ export function startTrip(ctx: TripContext, tripId: number): void {
 /** The car reaches the drop-off point; the passenger pays the agreed price, less a voucher. */
 export function finishTrip(ctx: TripContext, tripId: number): void {
   const { trip, driver } = approvedTrip(ctx, tripId);
-  if (trip.status !== "O") throw new Refusal("The trip is not under way.");
+  if (trip.status !== "O") throw new Refusal(said("tripNotUnderWay"));
   const now = ctx.clock.now();
   const discount = ctx.vouchers.redeemOldest(trip.passenger_id, trip.id, dubaiDate(now));
   const price = String(Math.max(0, Number(trip.price) - discount));
@@ -67,7 +67,7 @@ export function finishTrip(ctx: TripContext, tripId: number): void {
   const name = driverName(driver);
   ctx.push.notify(trip.passenger_id, {
     type: "finish",
-    message: `Your trip has ended. Please pay AED ${price} in cash to ${name}.${discount > 0 ? " Your voucher was applied." : ""}`,
+    message: said(discount > 0 ? "tripEndedPayVoucher" : "tripEndedPay", { price, name }),
     trip_id: String(trip.id),
     name,
     price,

@@ -45,7 +45,7 @@ describe("a trip history card", () => {
     act(() => render(<TripHistoryView model={model} />, host()));
     await act(() => app.language.choose("ar"));
     act(() => render(<TripHistoryView model={model} />, host()));
-    expect(figures()).toEqual(["\u206836\u2069 د", "\u206821.4\u2069 كم"]);
+    expect(figures()).toEqual(["\u206836\u2069 دقيقة", "\u206821.4\u2069 كم"]);
     expect(host().querySelector(".account-empty")).toBeNull();
   });
 });

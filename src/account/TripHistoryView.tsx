@@ -73,7 +73,7 @@ function TripHistoryCard({ card, model }: { card: TripCard; model: TripHistorySc
         <span class="history-place account-one-line">{card.fromWhere}</span>
         <span class="history-figure">
           <img src={icons.clock} alt={t("historyTripTime")} />
-          {t("historyMinutes", { minutes: card.tripTime })}
+          {t("historyMinutes", { count: card.tripTime })}
         </span>
       </div>
       <div class="history-row">

@@ -1,4 +1,5 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
+import { locale } from "../i18n/locale.ts";
 import type { FakeAnswer, RecordedRequest } from "../platform/testing/http.ts";
 import { openAccountScreen, SIGNED_IN } from "./fixtures/openAccountScreen.ts";
 import { VoucherScreen, voucherRow } from "./VoucherScreen.ts";
@@ -87,6 +88,27 @@ describe("showing the vouchers", () => {
     const { model } = await openVouchers({ scanned: answer, redeemed: answer });
     expect(model.state.readyToUseVoucherDataSource).toEqual([]);
     expect(model.state.expiredVoucherDataSource).toEqual([]);
+  });
+});
+
+describe("a voucher's face value", () => {
+  afterEach(() => locale.use("en"));
+
+  it.each([
+    ["en", "AED 15", "AED 15"],
+    ["en", "AED 12.50", "AED 12.50"],
+    ["en", "10%", "10%"],
+    ["ar", "AED 15", "\u206815\u2069 درهمًا"],
+    ["ar", "AED 100", "\u2068100\u2069 درهم"],
+    ["ar", "AED 1", "درهم واحد"],
+    ["ar", "AED 2", "درهمان"],
+    ["ar", "AED 5", "\u20685\u2069 دراهم"],
+    ["ar", "AED 12.50", "\u206812.50\u2069 درهم"],
+    ["ar", "10%", "10%"],
+    ["ar", "AED15", "AED15"],
+  ] as const)("in %s, %j reads %j", async (language, facevalue, shown) => {
+    await locale.use(language);
+    expect(voucherRow({ id: "1", facevalue }).faceValue).toBe(shown);
   });
 });
 

@@ -11,6 +11,7 @@ import {
 import type { AppState } from "../platform/system.ts";
 import { StoreKeys } from "../store/keys.ts";
 import { openHomeThroughDrawer } from "./homeRoutes.ts";
+import { accountTexts } from "./texts.ts";
 
 /** The pager's two pages: ready for use, then used or expired. */
 export type VoucherPage = 0 | 1;
@@ -54,12 +55,21 @@ const WHITE = "#fff";
 const BLACK = "#000";
 const TAG = "VOUCHER SCREEN";
 
+// The service writes a discount of dirhams as "AED 15"; other face values ("10%") it words itself.
+const DIRHAMS = /^AED (\d+(?:\.\d+)?)$/;
+
+/** A face value of dirhams in the passenger's words, as the offered cars say a price. */
+function faceValueWords(faceValue: string): string {
+  const amount = DIRHAMS.exec(faceValue)?.[1];
+  return amount === undefined ? faceValue : accountTexts.t("vouchersFaceValue", { count: amount });
+}
+
 export function voucherRow(record: Voucher): VoucherRow {
   return {
     voucherId: record.id ?? "",
     hotelName: record.hotel_name ?? "",
     voucherNo: record.voucher_no ?? "",
-    faceValue: record.facevalue ?? "",
+    faceValue: faceValueWords(record.facevalue ?? ""),
     expireDate: record.expiry_date ?? "",
   };
 }

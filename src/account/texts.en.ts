@@ -21,7 +21,7 @@ export default {
   historyAddFavorite: "Add {driverName} to favourite drivers",
   historyPaid: "Paid",
   historyTripTime: "Trip time",
-  historyMinutes: "{minutes} min",
+  historyMinutes: { one: "{count} min", other: "{count} min" },
   historyTripDistance: "Trip distance",
   historyKilometres: "{kilometres} km",
   historyGiveFeedback: "Give feedback",
@@ -70,6 +70,7 @@ export default {
   vouchersHotel: " Hotel : ",
   vouchersNumber: " Voucher No : ",
   vouchersDiscount: " Discount : ",
+  vouchersFaceValue: { one: "AED {count}", other: "AED {count}" },
   vouchersExpires: " Expires : ",
   vouchersDelete: "Delete voucher {voucherNo}",
 } as const;

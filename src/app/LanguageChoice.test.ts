@@ -36,6 +36,29 @@ describe("LanguageChoice", () => {
     expect(system.shownLanguage).toEqual({ language: "ar", direction: "rtl" });
   });
 
+  it("names the page and the maps in the language it switches to, and back", async () => {
+    const { app, system, maps } = createTestApp();
+    await app.language.choose("ar");
+    expect([system.shownTitle, maps.spoken]).toEqual([
+      "Velatra Driver | حجز سائق في دبي",
+      {
+        language: "ar",
+        names: {
+          zoomIn: "تكبير",
+          zoomOut: "تصغير",
+          library: "مكتبة جافاسكربت للخرائط التفاعلية",
+          ownTiles: "الخريطة: خرائط Velatra Driver الخاصة",
+        },
+      },
+    ]);
+    await app.language.choose("en");
+    expect([system.shownTitle, maps.spoken?.language, maps.spoken?.names.zoomIn]).toEqual([
+      "VelatraRider",
+      "en",
+      "Zoom in",
+    ]);
+  });
+
   it("still switches when the store refuses to keep the choice", async () => {
     const { app, store, console } = createTestApp();
     store.failWrites();

@@ -2,9 +2,11 @@ import { isLanguage, type Language, languageFromPreferences } from "../i18n/lang
 import type { Locale } from "../i18n/locale.ts";
 import type { ConsoleService } from "../platform/console.ts";
 import type { DeviceService } from "../platform/device.ts";
+import type { MapService } from "../platform/map.ts";
 import type { SystemService } from "../platform/system.ts";
 import { StoreKeys } from "../store/keys.ts";
 import type { LocalStore } from "../store/LocalStore.ts";
+import { appTexts } from "./texts.ts";
 
 /**
  * The language the app speaks: the passenger's choice from the side drawer, kept in the store; until
@@ -14,7 +16,12 @@ export class LanguageChoice {
   constructor(
     private readonly locale: Locale,
     private readonly store: LocalStore,
-    private readonly platform: { device: DeviceService; system: SystemService; console: ConsoleService },
+    private readonly platform: {
+      device: DeviceService;
+      system: SystemService;
+      console: ConsoleService;
+      maps: MapService;
+    },
   ) {}
 
   get language(): Language {
@@ -42,6 +49,12 @@ export class LanguageChoice {
     await this.locale.use(language).catch((error: unknown) => {
       this.platform.console.log("LANGUAGE", language, "ERROR", String(error));
     });
-    this.platform.system.showLanguage(this.locale.language, this.locale.direction);
+    this.platform.system.showLanguage(this.locale.language, this.locale.direction, appTexts.t("pageTitle"));
+    this.platform.maps.useLanguage(this.locale.language, {
+      zoomIn: appTexts.t("mapZoomIn"),
+      zoomOut: appTexts.t("mapZoomOut"),
+      library: appTexts.t("mapLibrary"),
+      ownTiles: appTexts.t("mapOwnTiles"),
+    });
   }
 }

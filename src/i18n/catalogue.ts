@@ -1,14 +1,5 @@
+import type { PluralForms } from "../contract/pluralForms.ts";
 import type { Language } from "./language.ts";
-
-/** A text whose wording follows a count: the plural categories of the language (Arabic has all six). */
-export interface PluralForms {
-  readonly zero?: string;
-  readonly one?: string;
-  readonly two?: string;
-  readonly few?: string;
-  readonly many?: string;
-  readonly other: string;
-}
 
 /** One message: a text with `{name}` placeholders, or plural forms chosen by the `count` parameter. */
 export type Message = string | PluralForms;

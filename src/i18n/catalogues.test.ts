@@ -48,6 +48,15 @@ describe("the catalogues", () => {
       }
     });
 
+    // Two values side by side in Arabic are laid out right to left, so "{first} {last}" would read
+    // reversed: a name, a date with its time, are each one value.
+    it("never set two values side by side in Arabic", () => {
+      for (const [key, message] of Object.entries(ar)) {
+        const adjacent = texts(message).filter((text) => /\{\w+\}\s*\{\w+\}/.test(text));
+        expect({ key, adjacent }).toEqual({ key, adjacent: [] });
+      }
+    });
+
     // The English texts are the app's own, character for character; a change to one is a change to the
     // product and shows here.
     it("keep the English texts as the app has always shown them", async () => {

@@ -106,7 +106,9 @@ export function PlacesSearchDialogView({
               {choosing !== null ? t("placesChoosing") : notice && t(notice)}
             </p>
             <div class="kit-places-attribution" style={{ borderColor: theme.gray }}>
-              <img src={attributionImage} alt={t("placesAttribution")} height={20} />
+              {/* The words are the page's own, so they follow the passenger's language; the picture is only the pin. */}
+              <img src={attributionImage} alt="" height={18} />
+              <span>{t("placesAttribution")}</span>
             </div>
           </div>
         )}

@@ -173,6 +173,20 @@ describe("the side drawer", () => {
     ]);
   });
 
+  it("a new language registers the phone again in it, so its push messages come in that language", async () => {
+    const test = await onHomeScreen();
+    const DEVICE_TOKEN = "/wsadd_devicetoken.php";
+    test.server.on(DEVICE_TOKEN, { json: { status: 1 } });
+    const before = test.server.requestsTo(DEVICE_TOKEN).length;
+    await test.drawer.chooseLanguage("ar");
+    await test.drawer.chooseLanguage("en");
+    const sent = test.server.requestsTo(DEVICE_TOKEN).slice(before);
+    expect(sent.map((request) => [request.language, request.form.map(([name]) => name)])).toEqual([
+      ["ar", ["uid", "token", "device_id", "device_type"]],
+      ["en", ["uid", "token", "device_id", "device_type"]],
+    ]);
+  });
+
   it("Exit makes a new device token and signs the phone out", async () => {
     const test = await onHomeScreen();
     test.phoneAuth.verifyAutomatically("+971501234567");

@@ -1,5 +1,7 @@
 import type { App } from "../app/App.ts";
+import { appInvitation, copyPanelWords } from "../app/inviteWords.ts";
 import type { DrawerFlags } from "../app/navigation/types.ts";
+import { updateToken } from "../app/push/updateToken.ts";
 import { Screen } from "../app/screen.ts";
 import { icons } from "../assets/icons.ts";
 import type { Language } from "../i18n/language.ts";
@@ -51,7 +53,7 @@ export class SideDrawer extends Screen<SideDrawerState> {
   /** "Tell your friends!": the invite kit's own view. */
   async openInvites(): Promise<void> {
     try {
-      await this.app.platform.invites.openInvites();
+      await this.app.platform.invites.openInvites(appInvitation(), copyPanelWords());
     } catch (error) {
       this.app.platform.console.log("SIDE DRAWER", "INVITES", "ERROR", String(error));
     }
@@ -97,8 +99,10 @@ export class SideDrawer extends Screen<SideDrawerState> {
   }
 
   /** "English" or "العربية": every screen redraws in it at once, keeping its state; the drawer stays open. */
-  chooseLanguage(language: Language): Promise<void> {
-    return this.app.language.choose(language);
+  async chooseLanguage(language: Language): Promise<void> {
+    await this.app.language.choose(language);
+    // The service writes the phone's push messages in the language it last registered with.
+    await updateToken(this.app);
   }
 
   /** Escape: the drawer closes, as a tap beside it does. */

@@ -65,8 +65,9 @@ export function xFetch(
           form,
           signal: abort.signal,
           ...(authorization === undefined ? {} : { authorization }),
-          // English is what the service answers without being asked.
-          ...(locale.language === "en" ? {} : { language: locale.language }),
+          // Always said: a browser left to itself sends the phone's languages, and an app in English on
+          // an Arabic phone would read the service's Arabic.
+          language: locale.language,
         }),
       )
       .then(

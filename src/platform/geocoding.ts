@@ -7,6 +7,9 @@ export interface GeocodedAddress {
 
 /** Reverse geocoding. */
 export interface GeocodingService {
-  /** The addresses of the point, nearest first; an empty list when there is none; rejects when the service cannot be asked. */
-  reverseGeocode(coordinate: Coordinate): Promise<GeocodedAddress[]>;
+  /**
+   * The addresses of the point in `language` where the service has them, nearest first; an empty list
+   * when there is none; rejects when the service cannot be asked.
+   */
+  reverseGeocode(coordinate: Coordinate, language: string): Promise<GeocodedAddress[]>;
 }

@@ -8,13 +8,21 @@ export interface Invitation {
   url: string;
 }
 
+/** The words of the panel that offers a link to copy where the phone has no share sheet. */
+export interface CopyPanelWords {
+  copy: string;
+  close: string;
+  /** Said on the copy button when the link could not be copied. */
+  selectToCopy: string;
+}
+
 /** The referral and invite kit. */
 export interface InvitesService {
-  /** Opens the invites view; resolves when it has closed. */
-  openInvites(): Promise<InviteResult>;
+  /** Opens the invites view with what the invite says; resolves when it has closed. */
+  openInvites(invitation: Omit<Invitation, "url">, words: CopyPanelWords): Promise<InviteResult>;
   /**
    * Hands a link to the phone's share sheet, or offers it to copy where there is none; resolves when
    * closed. Once `until` is aborted (the screen that shares has gone) the offer closes as dismissed.
    */
-  shareLink(link: Invitation, until?: AbortSignal): Promise<InviteResult>;
+  shareLink(link: Invitation, words: CopyPanelWords, until?: AbortSignal): Promise<InviteResult>;
 }

@@ -130,8 +130,20 @@ export interface AnimatedCoordinate {
 /** An element of the screen that a view hands over for a map to fill (the page element on the web). */
 export type MapHost = object;
 
+/** What a map says in the passenger's language: its zoom buttons, its library's link and its own tiles' name. */
+export interface MapNames {
+  zoomIn: string;
+  zoomOut: string;
+  /** The title of the map library's attribution link. */
+  library: string;
+  /** The attribution of the service's own tiles. */
+  ownTiles: string;
+}
+
 /** Makes map views and animated coordinates. */
 export interface MapService {
+  /** Speaks `language` on every map, those on screen at once: `names` for its controls, labels on the service's own tiles. */
+  useLanguage(language: string, names: MapNames): void;
   /** Creates a map filling `host`. */
   create(host: MapHost, options?: MapOptions): MapView;
   /** Creates an animated coordinate starting at `start`. */

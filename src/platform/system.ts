@@ -51,8 +51,11 @@ export interface SystemService {
   dismissKeyboard(): void;
   /** Shows the active route as the page's address, so the browser's history follows the app (a no-op on a phone). */
   showRoute(path: string): void;
-  /** Marks the app's text with its language and writing direction, so layout and reading follow it. */
-  showLanguage(language: string, direction: "ltr" | "rtl"): void;
+  /**
+   * Marks the app's text with its language and writing direction, so layout and reading follow it, and
+   * names the page (its title, and the install manifest) in that language.
+   */
+  showLanguage(language: string, direction: "ltr" | "rtl", title: string): void;
   /** The window's size in pixels. */
   windowSize(): { width: number; height: number };
 }

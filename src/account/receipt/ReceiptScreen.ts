@@ -1,4 +1,5 @@
 import type { App } from "../../app/App.ts";
+import { copyPanelWords } from "../../app/inviteWords.ts";
 import type { ScreenRoute } from "../../app/navigation/types.ts";
 import { Screen } from "../../app/screen.ts";
 import { manageError } from "../../kit/manageError.ts";
@@ -65,11 +66,14 @@ export class ReceiptScreen extends Screen<ReceiptState, "ReceiptScreen"> {
     const { receipt, tripId } = this.state;
     if (!receipt) return;
     const tripNumber = receipt.tripNumber;
-    const result = await this.app.platform.invites.shareLink({
-      title: receiptTexts.t("shareTitle", { tripNumber }),
-      text: receiptTexts.t("shareText", { tripNumber }),
-      url: receiptLink(this.app.config.WEB_HOST, tripId),
-    });
+    const result = await this.app.platform.invites.shareLink(
+      {
+        title: receiptTexts.t("shareTitle", { tripNumber }),
+        text: receiptTexts.t("shareText", { tripNumber }),
+        url: receiptLink(this.app.config.WEB_HOST, tripId),
+      },
+      copyPanelWords(),
+    );
     if (result === "copied") this.toaster.show(receiptTexts.t("linkCopied"), 3000);
   }
 

@@ -6,6 +6,8 @@ export class FakeGeocodingService implements GeocodingService {
   /** The addresses every point gets unless `addressFor` names it. */
   addresses: GeocodedAddress[] = [{ formattedAddress: "Sheikh Zayed Road, Dubai, United Arab Emirates" }];
   readonly requests: Coordinate[] = [];
+  /** The language each request asked for, in order. */
+  readonly languages: string[] = [];
   private failures = 0;
   private readonly byPoint = new Map<string, GeocodedAddress[]>();
 
@@ -19,8 +21,9 @@ export class FakeGeocodingService implements GeocodingService {
     this.failures += count;
   }
 
-  async reverseGeocode(coordinate: Coordinate): Promise<GeocodedAddress[]> {
+  async reverseGeocode(coordinate: Coordinate, language: string): Promise<GeocodedAddress[]> {
     this.requests.push({ ...coordinate });
+    this.languages.push(language);
     if (this.failures > 0) {
       this.failures -= 1;
       throw new Error("The geocoding service did not answer.");

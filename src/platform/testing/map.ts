@@ -5,6 +5,7 @@ import type {
   Camera,
   EdgePadding,
   MapHost,
+  MapNames,
   MapOptions,
   MapService,
   MapView,
@@ -218,6 +219,13 @@ export class FakeMapService implements MapService {
     const map = new FakeMapView(host, options);
     this.maps.push(map);
     return map;
+  }
+
+  /** The language the maps were last told to speak, with their names. */
+  spoken: { language: string; names: MapNames } | undefined;
+
+  useLanguage(language: string, names: MapNames): void {
+    this.spoken = { language, names };
   }
 
   /** The first map's options of each time a screen asked for the maps to be prepared. */

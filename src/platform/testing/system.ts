@@ -31,6 +31,8 @@ export class FakeSystemService implements SystemService {
   window = { width: 360, height: 640 };
   /** The language and direction the app marked its text with last. */
   shownLanguage = { language: "en", direction: "ltr" as "ltr" | "rtl" };
+  /** The page's title, as the app last named it. */
+  shownTitle = "";
   private state: AppState = "active";
   private readonly appStateListeners = new ListenerSet<AppState>();
   private readonly exitListeners = new ListenerSet<void>();
@@ -129,8 +131,9 @@ export class FakeSystemService implements SystemService {
     this.keyboardDismissals += 1;
   }
 
-  showLanguage(language: string, direction: "ltr" | "rtl"): void {
+  showLanguage(language: string, direction: "ltr" | "rtl", title: string): void {
     this.shownLanguage = { language, direction };
+    this.shownTitle = title;
   }
 
   showRoute(path: string): void {

@@ -11,8 +11,12 @@ export class WebGeocodingService implements GeocodingService {
     private readonly http: HttpService,
   ) {}
 
-  async reverseGeocode(coordinate: Coordinate): Promise<GeocodedAddress[]> {
-    const query = new URLSearchParams({ latlng: `${coordinate.latitude},${coordinate.longitude}`, key: this.key });
+  async reverseGeocode(coordinate: Coordinate, language: string): Promise<GeocodedAddress[]> {
+    const query = new URLSearchParams({
+      latlng: `${coordinate.latitude},${coordinate.longitude}`,
+      language,
+      key: this.key,
+    });
     const reply = await this.http.request(`${this.baseUrl}/json?${query}`, { method: "GET" });
     if (reply.status < 200 || reply.status >= 300) throw new Error(`Geocoding answered ${reply.status}.`);
     const body = JSON.parse(await reply.text()) as { status?: string; results?: { formatted_address?: unknown }[] };

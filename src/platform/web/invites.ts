@@ -1,18 +1,19 @@
-import type { Invitation, InviteResult, InvitesService } from "../invites.ts";
+import type { CopyPanelWords, Invitation, InviteResult, InvitesService } from "../invites.ts";
 import "./invites.css";
 
 /** The invites view: the browser's share sheet, or a small panel with the link to copy where there is none. */
 export class WebInvitesService implements InvitesService {
   constructor(
     private readonly win: Window,
-    private readonly invitation: Invitation,
+    /** Where an invite leads. */
+    private readonly inviteUrl: string,
   ) {}
 
-  openInvites(): Promise<InviteResult> {
-    return this.shareLink(this.invitation);
+  openInvites(invitation: Omit<Invitation, "url">, words: CopyPanelWords): Promise<InviteResult> {
+    return this.shareLink({ ...invitation, url: this.inviteUrl }, words);
   }
 
-  async shareLink(link: Invitation, until?: AbortSignal): Promise<InviteResult> {
+  async shareLink(link: Invitation, words: CopyPanelWords, until?: AbortSignal): Promise<InviteResult> {
     const navigator = this.win.navigator;
     if (typeof navigator.share === "function" && navigator.canShare?.(link) !== false) {
       try {
@@ -22,7 +23,7 @@ export class WebInvitesService implements InvitesService {
         if (error instanceof Error && error.name === "AbortError") return "dismissed";
       }
     }
-    return until?.aborted ? "dismissed" : this.showCopyPanel(link, until);
+    return until?.aborted ? "dismissed" : this.showCopyPanel(link, words, until);
   }
 
   /**
@@ -30,7 +31,7 @@ export class WebInvitesService implements InvitesService {
    * page behind it out of reach of taps and of the keyboard, closes on Escape, a tap beside it or once
    * `until` is aborted, and gives the focus back to what had it.
    */
-  private showCopyPanel(invitation: Invitation, until?: AbortSignal): Promise<InviteResult> {
+  private showCopyPanel(invitation: Invitation, words: CopyPanelWords, until?: AbortSignal): Promise<InviteResult> {
     const document = this.win.document;
     const opener = document.activeElement;
     const dialog = document.createElement("dialog");
@@ -42,9 +43,11 @@ export class WebInvitesService implements InvitesService {
     text.textContent = invitation.text;
     const link = document.createElement("p");
     link.textContent = invitation.url;
+    // The address reads left to right inside a right-to-left panel.
+    link.dir = "ltr";
     link.style.cssText = "word-break:break-all;color:#1f6fb2";
-    const copy = panelButton(document, "Copy link", "background:#2196F3;color:#fff");
-    const close = panelButton(document, "Close", "background:#e0e0e0;color:#000");
+    const copy = panelButton(document, words.copy, "background:#2196F3;color:#fff");
+    const close = panelButton(document, words.close, "background:#e0e0e0;color:#000");
     const buttons = document.createElement("div");
     buttons.style.cssText = "display:flex;gap:12px;justify-content:flex-end;margin-top:8px";
     buttons.append(close, copy);
@@ -72,7 +75,7 @@ export class WebInvitesService implements InvitesService {
           await this.win.navigator.clipboard.writeText(invitation.url);
           finish("copied");
         } catch {
-          copy.textContent = "Select the link to copy it";
+          copy.textContent = words.selectToCopy;
         }
       });
       close.addEventListener("click", leave);

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
 import { drawMap } from "./mapLibrary.ts";
+import { ENGLISH_MAP_SPEECH, type MapSpeech } from "./mapSpeech.ts";
 import { OWN_TILES } from "./mapTileFallback.ts";
 
 const DOWNTOWN = { latitude: 25.1972, longitude: 55.2744 };
@@ -42,10 +43,13 @@ describe("a map taken out of the page and put back, as a request card's map lent
     const box = { ...CARD_MAP };
     const host = hostWithBox(box);
     const serviceTiles = { url: "/tiles/{z}/{x}/{y}.png", attribution: "" };
-    const map = drawMap(host, { interactive: false, initialCamera: { center: DOWNTOWN, zoom: 12 } }, serviceTiles, {
-      ready: () => undefined,
-      press: () => undefined,
-    });
+    const map = drawMap(
+      host,
+      { interactive: false, initialCamera: { center: DOWNTOWN, zoom: 12 } },
+      serviceTiles,
+      ENGLISH_MAP_SPEECH,
+      { ready: () => undefined, press: () => undefined },
+    );
     map.setPolyline("route", { coordinates: [DOWNTOWN, MARINA], strokeColor: "#000000", strokeWidth: 3 });
     const route = () => host.querySelector(".leaflet-overlay-pane path")?.getAttribute("d");
     const drawnRoute = route();
@@ -65,24 +69,96 @@ describe("a map taken out of the page and put back, as a request card's map lent
   });
 });
 
+const ARABIC: MapSpeech = {
+  language: "ar",
+  names: { zoomIn: "تكبير", zoomOut: "تصغير", library: "مكتبة الخرائط", ownTiles: "خرائط الخدمة" },
+};
+
 describe("a map as close in as it goes", () => {
   const configured = { url: "https://tiles.test/{z}/{x}/{y}.png", attribution: "" };
 
   it.each([
     ["the service's own tiles, at zoom 19, enlarges those of zoom 18", OWN_TILES, 19, 18],
     ["the service's own tiles, at zoom 17, takes those of zoom 17", OWN_TILES, 17, 17],
+    ["the service's own tiles in Arabic, at zoom 19, enlarges those of zoom 18", OWN_TILES, 19, 18, ARABIC],
     ["tiles drawn at every zoom, at zoom 19, takes those of zoom 19", configured, 19, 19],
-  ])("%s", (_name, tiles, zoom, drawnAt) => {
+  ])("%s", (_name, tiles, zoom, drawnAt, speech = ENGLISH_MAP_SPEECH) => {
     window.ResizeObserver = ReportedResizes as unknown as typeof ResizeObserver;
     const host = hostWithBox(CARD_MAP);
-    drawMap(host, { interactive: false, initialCamera: { center: DOWNTOWN, zoom } }, tiles, {
+    drawMap(host, { interactive: false, initialCamera: { center: DOWNTOWN, zoom } }, tiles, speech, {
       ready: () => undefined,
       press: () => undefined,
     });
     const zooms = [...host.querySelectorAll<HTMLImageElement>("img.leaflet-tile")].map(
-      (tile) => /\/(\d+)\/\d+\/\d+\.png$/.exec(tile.src)?.[1],
+      (tile) => /\/(\d+)\/\d+\/\d+\.png(\?lang=\w+)?$/.exec(tile.src)?.[1],
     );
     expect(zooms.length).toBeGreaterThan(0);
     expect(new Set(zooms)).toEqual(new Set([String(drawnAt)]));
+  });
+});
+
+describe("a map in the passenger's language", () => {
+  const OWN = { url: "/tiles/{z}/{x}/{y}.png", attribution: "" };
+  const OTHER = { url: "https://tiles.example/{z}/{x}/{y}.png", attribution: "© Others" };
+
+  function shown(host: HTMLElement) {
+    return {
+      zoom: [...host.querySelectorAll(".leaflet-control-zoom a")].map((button) => button.getAttribute("title")),
+      library: host
+        .querySelector('.leaflet-control-attribution a[href="https://leafletjs.com"]')
+        ?.getAttribute("title"),
+      attribution: host.querySelector(".leaflet-control-attribution")?.textContent ?? "",
+      tile: host.querySelector(".leaflet-tile")?.getAttribute("src") ?? "",
+    };
+  }
+
+  it.each([
+    [
+      "the service's own tiles, in English",
+      OWN,
+      ENGLISH_MAP_SPEECH,
+      ["Zoom in", "Zoom out"],
+      /\/tiles\/12\/\d+\/\d+\.png$/,
+      "Map: Velatra Driver's own tiles",
+    ],
+    [
+      "the service's own tiles, in Arabic",
+      OWN,
+      ARABIC,
+      ["تكبير", "تصغير"],
+      /\/tiles\/12\/\d+\/\d+\.png\?lang=ar$/,
+      "خرائط الخدمة",
+    ],
+    [
+      "other tiles, in Arabic",
+      OTHER,
+      ARABIC,
+      ["تكبير", "تصغير"],
+      /^https:\/\/tiles\.example\/12\/\d+\/\d+\.png$/,
+      "© Others",
+    ],
+  ] as const)("names its controls and draws %s", (_case, tiles, speech, zoom, tile, attribution) => {
+    const host = hostWithBox({ width: 390, height: 600 });
+    drawMap(host, { initialCamera: { center: DOWNTOWN, zoom: 12 } }, tiles, speech, {
+      ready: () => undefined,
+      press: () => undefined,
+    });
+    expect(shown(host)).toMatchObject({ zoom, library: speech.names.library, tile: expect.stringMatching(tile) });
+    expect(shown(host).attribution).toContain(attribution);
+  });
+
+  it("turns to another language on screen, and back", () => {
+    const host = hostWithBox({ width: 390, height: 600 });
+    const map = drawMap(host, { initialCamera: { center: DOWNTOWN, zoom: 12 } }, OWN, ENGLISH_MAP_SPEECH, {
+      ready: () => undefined,
+      press: () => undefined,
+    });
+    map.speak(ARABIC);
+    expect(shown(host)).toMatchObject({ zoom: ["تكبير", "تصغير"], library: "مكتبة الخرائط" });
+    expect(shown(host).tile).toMatch(/\?lang=ar$/);
+    map.speak(ENGLISH_MAP_SPEECH);
+    expect(shown(host)).toMatchObject({ zoom: ["Zoom in", "Zoom out"], library: ENGLISH_MAP_SPEECH.names.library });
+    expect(shown(host).tile).toMatch(/\.png$/);
+    expect(host.querySelectorAll(".leaflet-control-zoom")).toHaveLength(1);
   });
 });

@@ -4,6 +4,7 @@ import type { Camera, EdgePadding, MapOptions, MarkerOptions, PolylineOptions, R
 import { fanOffsets } from "../markerFan.ts";
 import type { MapDrawing, MapTiles } from "./map.ts";
 import { LeafletMarker, orderForKeyboard } from "./mapMarkers.ts";
+import { escapeHtml, type MapSpeech, spokenTiles } from "./mapSpeech.ts";
 import type { TileFallback } from "./mapTileFallback.ts";
 
 type LeafletModule = typeof Leaflet;
@@ -29,17 +30,23 @@ export class LeafletMapView implements MapDrawing {
   private readonly polylines = new Map<string, Leaflet.Polyline>();
   private resizeObserver: ResizeObserver | undefined;
   private fanDue = false;
+  private zoomControl: Leaflet.Control.Zoom | undefined;
+  private tileLayer: Leaflet.TileLayer | undefined;
+  private tileUrl: string | undefined;
+  /** Leaflet's own attribution link, as it writes it in English. */
+  private readonly libraryLink: string;
 
   constructor(
     private readonly leaflet: LeafletModule,
     host: HTMLElement,
     options: MapOptions,
     private readonly fallback: TileFallback,
+    private speech: MapSpeech,
     private readonly news: MapNews,
   ) {
     const interactive = options.interactive ?? true;
     const map = leaflet.map(host, {
-      zoomControl: interactive,
+      zoomControl: false,
       dragging: interactive,
       touchZoom: interactive,
       scrollWheelZoom: interactive,
@@ -48,6 +55,9 @@ export class LeafletMapView implements MapDrawing {
       keyboard: interactive,
     });
     this.map = map;
+    this.libraryLink = String(map.attributionControl?.options.prefix ?? "");
+    if (interactive) this.zoomControl = leaflet.control.zoom();
+    this.nameControls();
     this.showTiles(fallback.tiles);
     this.showFirstView(options);
     // Markers that meet or part as the zoom changes are fanned out again once it has settled.
@@ -151,13 +161,37 @@ export class LeafletMapView implements MapDrawing {
     this.polylines.clear();
   }
 
+  speak(speech: MapSpeech): void {
+    this.speech = speech;
+    this.nameControls();
+    const tiles = this.fallback.tiles;
+    if (spokenTiles(tiles, speech).url === this.tileUrl) return;
+    this.tileLayer?.remove();
+    this.showTiles(tiles);
+  }
+
+  /** The zoom buttons and the library's link, named in the language spoken. */
+  private nameControls(): void {
+    const { names } = this.speech;
+    if (this.zoomControl) {
+      this.zoomControl.remove();
+      this.zoomControl = this.leaflet.control.zoom({ zoomInTitle: names.zoomIn, zoomOutTitle: names.zoomOut });
+      this.zoomControl.addTo(this.map);
+    }
+    const title = escapeHtml(names.library);
+    this.map.attributionControl?.setPrefix(this.libraryLink.replace(/title="[^"]*"/, `title="${title}"`));
+  }
+
   /** A tile layer of `tiles` that reports each tile's fate and gives way to the fallback's tiles when they change. */
   private showTiles(tiles: MapTiles): void {
-    const layer = this.leaflet.tileLayer(tiles.url, {
-      attribution: tiles.attribution,
+    const spoken = spokenTiles(tiles, this.speech);
+    const layer = this.leaflet.tileLayer(spoken.url, {
+      attribution: spoken.attribution,
       maxZoom: 19,
-      ...(tiles.deepestZoom === undefined ? {} : { maxNativeZoom: tiles.deepestZoom }),
+      ...(spoken.deepestZoom === undefined ? {} : { maxNativeZoom: spoken.deepestZoom }),
     });
+    this.tileLayer = layer;
+    this.tileUrl = spoken.url;
     layer.on("tileload", () => this.fallback.tileLoaded(tiles));
     layer.on("load", () => {
       if (!this.destroyed) this.news.tilesIn?.();

@@ -5,6 +5,7 @@ import type {
   Camera,
   EdgePadding,
   MapHost,
+  MapNames,
   MapOptions,
   MapService,
   MapView,
@@ -14,6 +15,7 @@ import type {
 } from "../map.ts";
 import { Readiness } from "../readiness.ts";
 import { WebAnimatedCoordinate } from "./animatedCoordinate.ts";
+import { ENGLISH_MAP_SPEECH, type MapSpeech } from "./mapSpeech.ts";
 
 type MapLibrary = typeof import("./mapLibrary.ts");
 
@@ -26,7 +28,10 @@ export interface MapTiles {
 }
 
 /** The part of a map view that draws; the view the screen holds keeps its readiness, presses and size. */
-export type MapDrawing = Omit<MapView, "isReady" | "onReady" | "onPress" | "size">;
+export type MapDrawing = Omit<MapView, "isReady" | "onReady" | "onPress" | "size"> & {
+  /** Names the controls and draws the tiles in the language now spoken. */
+  speak(speech: MapSpeech): void;
+};
 
 let libraryLoad: Promise<MapLibrary> | undefined;
 
@@ -38,6 +43,9 @@ function loadMapLibrary(): Promise<MapLibrary> {
 
 /** Maps drawn with Leaflet over the configured tiles, or the service's own where those fail to load. */
 export class WebMapService implements MapService {
+  private speech: MapSpeech = ENGLISH_MAP_SPEECH;
+  private readonly live = new Set<WebMapView>();
+
   constructor(
     private readonly win: Window,
     private readonly tiles: MapTiles,
@@ -45,7 +53,20 @@ export class WebMapService implements MapService {
 
   create(host: MapHost, options: MapOptions = {}): MapView {
     if (!(host instanceof HTMLElement)) throw new Error("A map needs a page element to fill.");
-    return new WebMapView(host, options, this.tiles);
+    const view = new WebMapView(
+      host,
+      options,
+      this.tiles,
+      () => this.speech,
+      () => this.live.delete(view),
+    );
+    this.live.add(view);
+    return view;
+  }
+
+  useLanguage(language: string, names: MapNames): void {
+    this.speech = { language, names };
+    for (const view of this.live) view.speak(this.speech);
   }
 
   createAnimatedCoordinate(start: Coordinate): AnimatedCoordinate {
@@ -55,7 +76,7 @@ export class WebMapService implements MapService {
   prepare(first?: MapOptions): void {
     void loadMapLibrary()
       .then((library) => {
-        if (first) library.warmTiles(this.win, first, this.tiles);
+        if (first) library.warmTiles(this.win, first, this.tiles, this.speech);
       })
       .catch(() => undefined);
   }
@@ -78,12 +99,14 @@ class WebMapView implements MapView {
     private readonly host: HTMLElement,
     options: MapOptions,
     tiles: MapTiles,
+    speech: () => MapSpeech,
+    private readonly released: () => void,
   ) {
     // A map is not text: in Arabic its tiles, markers and controls stay where they are in English.
     host.dir = "ltr";
     void loadMapLibrary().then((library) => {
       if (this.destroyed) return;
-      const drawing = library.drawMap(host, options, tiles, {
+      const drawing = library.drawMap(host, options, tiles, speech(), {
         ready: () => this.readiness.arrive(),
         press: (coordinate) => this.pressListeners.emit(coordinate),
       });
@@ -145,8 +168,14 @@ class WebMapView implements MapView {
     return { width: this.host.clientWidth, height: this.host.clientHeight };
   }
 
+  /** A map still drawing takes the language when it is drawn. */
+  speak(speech: MapSpeech): void {
+    this.drawing?.speak(speech);
+  }
+
   destroy(): void {
     this.destroyed = true;
+    this.released();
     this.readiness.reset();
     this.drawing?.destroy();
     this.drawing = undefined;

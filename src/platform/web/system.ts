@@ -30,10 +30,15 @@ export class WebSystemService implements SystemService {
     return this.closed;
   }
 
-  showLanguage(language: string, direction: "ltr" | "rtl"): void {
-    const root = this.win.document.documentElement;
-    root.lang = language;
-    root.dir = direction;
+  showLanguage(language: string, direction: "ltr" | "rtl", title: string): void {
+    const { document } = this.win;
+    document.documentElement.lang = language;
+    document.documentElement.dir = direction;
+    document.title = title;
+    // Each language has its manifest (public/manifest.<language>.webmanifest), so an installed app is
+    // named and laid out in the language it was installed in.
+    const manifest = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
+    if (manifest) manifest.href = language === "en" ? "/manifest.webmanifest" : `/manifest.${language}.webmanifest`;
   }
 
   showRoute(path: string): void {

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { drawMap, warmTiles } from "./mapLibrary.ts";
+import { ENGLISH_MAP_SPEECH } from "./mapSpeech.ts";
 
 const TILES = { url: "/tiles/{z}/{x}/{y}.png", attribution: "" };
 const FIRST_VIEW = {
@@ -27,13 +28,13 @@ describe("warming the first map's tiles while the splash shows", () => {
   it("asks for the very tiles a map of the window opening on the same view asks for", () => {
     boxEveryElement(PHONE);
     Object.assign(window, { innerWidth: PHONE.width, innerHeight: PHONE.height });
-    warmTiles(window, FIRST_VIEW, TILES);
+    warmTiles(window, FIRST_VIEW, TILES, ENGLISH_MAP_SPEECH);
     const warmed = tileAddresses(document.body);
     document.body.innerHTML = "";
 
     const host = document.createElement("section");
     document.body.append(host);
-    drawMap(host, FIRST_VIEW, TILES, { ready: () => undefined, press: () => undefined });
+    drawMap(host, FIRST_VIEW, TILES, ENGLISH_MAP_SPEECH, { ready: () => undefined, press: () => undefined });
     expect(warmed.length).toBeGreaterThan(0);
     expect(warmed).toEqual(tileAddresses(host));
   });
@@ -41,7 +42,7 @@ describe("warming the first map's tiles while the splash shows", () => {
   it("goes from the page, unseen and untouchable, once every tile is in", () => {
     vi.useFakeTimers();
     boxEveryElement(PHONE);
-    warmTiles(window, FIRST_VIEW, TILES);
+    warmTiles(window, FIRST_VIEW, TILES, ENGLISH_MAP_SPEECH);
     const host = document.body.lastElementChild as HTMLElement;
     expect(host.getAttribute("aria-hidden")).toBe("true");
     expect(host.style.visibility).toBe("hidden");
@@ -58,7 +59,7 @@ describe("warming the first map's tiles while the splash shows", () => {
   it("goes after a while when its tiles never come", () => {
     vi.useFakeTimers();
     boxEveryElement(PHONE);
-    warmTiles(window, FIRST_VIEW, TILES);
+    warmTiles(window, FIRST_VIEW, TILES, ENGLISH_MAP_SPEECH);
     expect(document.querySelector("img.leaflet-tile")).not.toBeNull();
     vi.advanceTimersByTime(15_000);
     expect(document.body.children).toHaveLength(0);

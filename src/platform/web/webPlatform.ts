@@ -140,15 +140,7 @@ export function createWebPlatform(settings: WebPlatformSettings, win: Window = w
       ),
     },
     invites: onDemand(
-      () =>
-        import("./invites.ts").then(
-          (m) =>
-            new m.WebInvitesService(win, {
-              title: "Velatra Driver",
-              text: "Book a Velatra Driver chauffeur in Dubai.",
-              url: settings.WEB_HOST,
-            }),
-        ),
+      () => import("./invites.ts").then((m) => new m.WebInvitesService(win, settings.WEB_HOST)),
       ["openInvites", "shareLink"],
     ),
     images: onDemand(

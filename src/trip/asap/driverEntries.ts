@@ -161,7 +161,8 @@ export function arrivalOrder(entries: readonly DriverEntry[]): number[] {
 export function confirmationLines(entry: DriverEntry): string[] {
   const { price, pickupTime, firstName, lastName, rating, delay, noShowCount, tripCount, noShow } = entry;
   return [
-    t("priceAndEta", { price, count: pickupTime, firstName, lastName }),
+    // A full name is one value: inside Arabic, two isolated names side by side would swap places.
+    t("priceAndEta", { price, count: pickupTime, driverName: `${firstName} ${lastName}` }),
     t("statisticsHeading"),
     t("rating", { rating }),
     t("averageDelay", { count: delay }),

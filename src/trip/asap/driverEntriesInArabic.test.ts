@@ -31,7 +31,7 @@ afterEach(() => locale.use("en"));
 describe("the driver's confirmation in Arabic", () => {
   it("names price, minutes, driver and record, each value isolated, the percentage sign after its number", () => {
     expect(confirmationLines(entry({}))).toEqual([
-      `سعر الرحلة ${iso(55)} د.إ، والوقت المتوقع للوصول ${iso(4)} دقائق. السائق: ${iso("Omar")} ${iso("Haddad")}.`,
+      `سعر الرحلة ${iso(55)} د.إ، والوقت المتوقع للوصول ${iso(4)} دقائق. السائق: ${iso("Omar Haddad")}.`,
       "إحصاءات السائق:",
       `• التقييم (من 1 إلى 5): ${iso("4.5")}`,
       "• متوسط التأخير: دقيقتان",

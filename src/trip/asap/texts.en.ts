@@ -18,8 +18,8 @@ export default {
   accepted: "accepted, waiting for your approval",
   approved: "approved",
   priceAndEta: {
-    one: "Price of trip is AED {price} and ETA is {count} minute(s). Driver is {firstName} {lastName}.",
-    other: "Price of trip is AED {price} and ETA is {count} minute(s). Driver is {firstName} {lastName}.",
+    one: "Price of trip is AED {price} and ETA is {count} minute(s). Driver is {driverName}.",
+    other: "Price of trip is AED {price} and ETA is {count} minute(s). Driver is {driverName}.",
   },
   statisticsHeading: "Hist statistics are:",
   rating: "• star rating (1-5): {rating}",

@@ -1,4 +1,5 @@
 import type { App } from "../../app/App.ts";
+import { copyPanelWords } from "../../app/inviteWords.ts";
 import { manageError } from "../../kit/manageError.ts";
 import type { Toaster } from "../../kit/Toaster.ts";
 import { shareTrip, stopShare } from "../../net/catalogue/sharing.ts";
@@ -53,7 +54,7 @@ export class TripSharing {
       text: message?.text ?? followingTexts.t("shareText"),
       url: link,
     };
-    const result = await this.host.app.platform.invites.shareLink(invitation, leaving.signal);
+    const result = await this.host.app.platform.invites.shareLink(invitation, copyPanelWords(), leaving.signal);
     if (result === "copied") this.host.toaster.show(followingTexts.t("linkCopied"), 3000);
   }
 

@@ -61,7 +61,8 @@ export class HomeLocation {
   async geocode(point: Coordinate, attempt: number, then: (address: string) => void): Promise<void> {
     let address: string | undefined;
     try {
-      const results = await this.host.app.platform.geocoding.reverseGeocode(point);
+      const { app } = this.host;
+      const results = await app.platform.geocoding.reverseGeocode(point, app.language.language);
       address = results[0]?.formattedAddress;
     } catch (error) {
       this.host.log("GEOCODE", error);

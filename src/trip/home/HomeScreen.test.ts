@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DRAWER_CONTENT } from "../../app/navigation/graph.ts";
 import { icons } from "../../assets/icons.ts";
+import { locale } from "../../i18n/locale.ts";
 import { pressAlertButton, pressNegative, pressPositive } from "../../kit/DialogManager.ts";
 import type { FakeAnswer } from "../../platform/testing/http.ts";
 import { startApp } from "../../platform/testing/screenHarness.ts";
@@ -447,6 +448,8 @@ describe("finding drivers", () => {
 });
 
 describe("setting the points", () => {
+  afterEach(() => locale.use("en"));
+
   it("a map press in mode 1 sets only the drop-off point, and the camera stays", async () => {
     const test = await openHome();
     test.geocoding.addressFor(MARINA, [{ formattedAddress: "Dubai Marina Walk" }]);
@@ -466,6 +469,19 @@ describe("setting the points", () => {
     });
     expect(test.map.cameraCalls.length).toBe(cameraMoves);
   });
+
+  it.each(["en", "ar"] as const)(
+    "asks for a pressed point's address in the language the app speaks: %s",
+    async (language) => {
+      const test = await openHome();
+      await test.app.language.choose(language);
+      test.screen.selectDestination();
+      await test.settle();
+      test.map.press(MARINA);
+      await test.settle();
+      expect(test.geocoding.languages.at(-1)).toBe(language);
+    },
+  );
 
   it("Origin moves the camera to the pick-up point at zoom 13 over 1000 ms and hints", async () => {
     const test = await openHome();

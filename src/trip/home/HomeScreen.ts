@@ -1,4 +1,5 @@
 import type { App } from "../../app/App.ts";
+import { appInvitation, copyPanelWords } from "../../app/inviteWords.ts";
 import type { ScreenRoute } from "../../app/navigation/types.ts";
 import { updateToken } from "../../app/push/updateToken.ts";
 import { icons } from "../../assets/icons.ts";
@@ -312,7 +313,9 @@ export class HomeScreen extends DialogScreen<HomeState, "HomeScreen"> {
 
   /** "Tell your friends!". */
   openInvites(): void {
-    void this.app.platform.invites.openInvites().catch((error: unknown) => this.log("INVITES", error));
+    void this.app.platform.invites
+      .openInvites(appInvitation(), copyPanelWords())
+      .catch((error: unknown) => this.log("INVITES", error));
   }
 
   toggleDrawer(): void {

@@ -120,7 +120,7 @@ export class EmergencySheet {
 
   private async addressOf(point: Coordinate): Promise<string> {
     try {
-      const results = await this.host.app.platform.geocoding.reverseGeocode(point);
+      const results = await this.host.app.platform.geocoding.reverseGeocode(point, this.host.app.language.language);
       return results[0]?.formattedAddress ?? "";
     } catch {
       return "";

@@ -2,7 +2,7 @@ import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { audit } from "./accessibility.ts";
 import { useHarness } from "./harness.ts";
-import { animationsSettled, finishedTrip, passenger, shows, signInBrowser, snap, swipe } from "./journeys.ts";
+import { animationsSettled, finishedTrip, openApp, passenger, shows, signInBrowser, snap, swipe } from "./journeys.ts";
 
 const harness = useHarness({ locale: "ar-AE", injectsScripts: true });
 
@@ -38,7 +38,7 @@ describe("the account screens in Arabic", () => {
     const { trip, driver } = await finishedTrip(harness, profile);
     await signInBrowser(harness, profile);
     const { page } = harness;
-    await page.goto("/");
+    await openApp(harness);
     const findings: string[] = [];
 
     const history = await openFromDrawer(page, "TripHistoryScreen");
@@ -106,7 +106,7 @@ describe("the account screens in Arabic", () => {
     const profile = await passenger(harness, "+971501119002");
     await signInBrowser(harness, profile);
     const { page } = harness;
-    await page.goto("/?code=MARINA15");
+    await openApp(harness, "/?code=MARINA15");
     const screen = await shows(page, "VoucherScreen");
     const [ready, used] = [screen.locator('[role="tabpanel"]').first(), screen.locator('[role="tabpanel"]').last()];
     await ready.locator("li", { hasText: "HG-2025-1177" }).waitFor();

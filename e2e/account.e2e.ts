@@ -7,9 +7,11 @@ import {
   type DevDriver,
   type DevTrip,
   finishedTrip,
+  openApp,
   type Profile,
   passenger,
   postForm,
+  runThroughSplash,
   screenOf,
   shows,
   signInBrowser,
@@ -77,7 +79,7 @@ async function storeValue(page: Page, key: string): Promise<string | null> {
 
 async function journeyStart(h: Harness, profile: Profile, path = "/"): Promise<Page> {
   await signInBrowser(h, profile);
-  await h.page.goto(path);
+  await openApp(h, path);
   return h.page;
 }
 
@@ -165,6 +167,7 @@ describe("the account screens", () => {
     expect(await storeValue(page, "ISFIRST")).toBe("1");
 
     await page.reload();
+    await runThroughSplash(page);
     const home = await shows(page, "HomeScreen");
     await expect.poll(() => home.getByRole("textbox", { name: "To" }).inputValue()).toBe("Dubai Marina");
     const again = await openFromDrawer(page, "Profile", "ProfileScreen");
@@ -246,7 +249,7 @@ describe("the account screens", () => {
     await welcome.getByRole("button", { name: "Delete voucher VD-WELCOME-10" }).click();
     await expect.poll(() => welcome.count()).toBe(0);
 
-    await page.goto("/");
+    await openApp(harness);
     await shows(page, "HomeScreen");
     expect(harness.consoleErrors).toEqual([]);
   });
@@ -289,7 +292,7 @@ describe("the account screens", () => {
   });
   it("about, before sign-in: the login menu's terms link opens the page with a back arrow to the sign-in branch", async () => {
     const { page } = harness;
-    await page.goto("/");
+    await openApp(harness);
     const menu = await shows(page, "LoginMenu");
     await menu.getByRole("button", { name: /Terms of Service and Privacy Policy/ }).click();
     const screen = await shows(page, "AboutUsScreen");
@@ -308,7 +311,7 @@ describe("the account screens", () => {
 
   it("profile, as a guest: the profile is shown read-only, and SIGN UP leads to the phone number entry", async () => {
     const { page } = harness;
-    await page.goto("/");
+    await openApp(harness);
     const menu = await shows(page, "LoginMenu");
     await menu.getByRole("button", { name: "I WILL REGISTER LATER" }).click();
     const screen = await openFromDrawer(page, "Profile", "ProfileScreen");

@@ -165,6 +165,34 @@ export async function signInBrowser(harness: Harness, profile: Profile): Promise
   );
 }
 
+/** The splash's own waits before it routes on: 3 s, the version's reply, 1 s, the permissions' answers, 1 s. */
+const SPLASH_WAITS_MS = 5000;
+/** Page time run per step through the splash, and the real pause after each, so page time runs at most 10 times faster. */
+const SPLASH_STEP_MS = 200;
+const SPLASH_STEP_PAUSE_MS = 20;
+
+/**
+ * Opens the app at `path` and runs the page's clock through the splash's waits, for journeys where those
+ * waits are not what they check: the clock is installed (set back by the waits, so the page's time agrees
+ * with the service's once the splash is gone) unless the journey installed it already, and flows on as usual.
+ */
+export async function openApp(harness: Harness, path = "/"): Promise<void> {
+  const { page } = harness;
+  if (!harness.clockInstalled) await page.clock.install({ time: Date.now() - SPLASH_WAITS_MS });
+  await page.goto(path);
+  await runThroughSplash(page);
+}
+
+/** Runs the page's clock on until a screen other than the splash shows, or a minute of page time has passed. */
+export async function runThroughSplash(page: Page): Promise<void> {
+  const after = page.locator('.app-screen[data-route]:not([data-route="SplashScreen"])').first();
+  for (let elapsed = 0; elapsed < 60_000; elapsed += SPLASH_STEP_MS) {
+    if (await after.isVisible()) return;
+    await page.clock.runFor(SPLASH_STEP_MS);
+    await new Promise((settle) => setTimeout(settle, SPLASH_STEP_PAUSE_MS));
+  }
+}
+
 /** Opens the app at `path` as that passenger and waits for the home map. */
 export async function openSignedIn(harness: Harness, profile: Profile, path = "/"): Promise<void> {
   // The journeys' build points the map at the local service's tiles; a build made without that setting still
@@ -178,7 +206,7 @@ export async function openSignedIn(harness: Harness, profile: Profile, path = "/
       .catch(() => route.abort().catch(() => {}));
   });
   await signInBrowser(harness, profile);
-  await harness.page.goto(path);
+  await openApp(harness, path);
   await shows(harness.page, "HomeScreen");
 }
 

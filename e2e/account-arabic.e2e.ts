@@ -38,7 +38,8 @@ describe("the account screens in Arabic", () => {
     const { trip, driver } = await finishedTrip(harness, profile);
     await signInBrowser(harness, profile);
     const { page } = harness;
-    await openApp(harness);
+    // The about page's sandboxed frame refuses the page clock's script, as the console would report: no clock here.
+    await page.goto("/");
     const findings: string[] = [];
 
     const history = await openFromDrawer(page, "TripHistoryScreen");

@@ -276,7 +276,10 @@ describe("the account screens", () => {
 
   it("about: the drawer opens the service's page in a sandboxed frame, and the home button leads back", async () => {
     const profile = await passenger(harness, "+971501110005", ["Noor", "Aziz"]);
-    const page = await journeyStart(harness, profile);
+    // The about page's sandboxed frame refuses the page clock's script, as the console would report: no clock here.
+    await signInBrowser(harness, profile);
+    const { page } = harness;
+    await page.goto("/");
 
     const screen = await openFromDrawer(page, "About", "AboutUsScreen");
     const frame = screen.locator("iframe.about-page");
@@ -292,7 +295,8 @@ describe("the account screens", () => {
   });
   it("about, before sign-in: the login menu's terms link opens the page with a back arrow to the sign-in branch", async () => {
     const { page } = harness;
-    await openApp(harness);
+    // The about page's sandboxed frame refuses the page clock's script, as the console would report: no clock here.
+    await page.goto("/");
     const menu = await shows(page, "LoginMenu");
     await menu.getByRole("button", { name: /Terms of Service and Privacy Policy/ }).click();
     const screen = await shows(page, "AboutUsScreen");

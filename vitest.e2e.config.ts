@@ -1,3 +1,4 @@
+import { availableParallelism } from "node:os";
 import { defineConfig } from "vitest/config";
 
 // Journeys that hand over from one dialog to the next run on an iPhone as well, where only one
@@ -12,13 +13,19 @@ const onBothPhones = [
   "e2e/booked.e2e.ts",
 ];
 
-// Journeys in a real browser against the local service; each file starts its own service.
+/**
+ * Journey files at once: each drives a browser (its own process tree) and a service in its worker, about two
+ * cores' worth at their busiest; E2E_WORKERS sets it by hand.
+ */
+const workers = Number(process.env.E2E_WORKERS) || Math.max(2, Math.floor(availableParallelism() / 2));
+
+// Journeys in a real browser against the local service; each file starts its own service on a fresh data
+// folder and each journey gets a fresh browser context.
 export default defineConfig({
   test: {
     environment: "node",
     pool: "forks",
-    // Three browsers at once leave room on an eight-core machine for the services they drive.
-    maxWorkers: 3,
+    maxWorkers: workers,
     testTimeout: 120000,
     hookTimeout: 120000,
     projects: [

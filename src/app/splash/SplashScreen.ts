@@ -37,6 +37,8 @@ export const STARTUP_PERMISSIONS: readonly Permission[] = [
 const FIRST_CHECK_DELAY = 3000;
 const AFTER_VERSION_DELAY = 1000;
 const ROUTING_DELAY = 1000;
+/** As long as the home screen itself waits for a position fix. */
+const SETTLED_POSITION_TIMEOUT_MS = 30000;
 
 /**
  * The first route: while the logo shows it takes a voucher code from the opening link, asks for the
@@ -49,6 +51,9 @@ export class SplashScreen extends Screen<SplashState> {
   pendingHomeParams: PushData = {};
   /** The permissions of the last answers that the phone will not ask about again. */
   private refusedForGood: readonly Permission[] = [];
+  /** Whether a signed-in passenger is on the way home, and whether the home map's settled view is being fetched. */
+  private goingHome = false;
+  private settledHomePrepared = false;
 
   constructor(app: App) {
     super(app, { checking_updates: true, ask_update: false, ask_permission_again: false, voucherCode: null });
@@ -70,7 +75,10 @@ export class SplashScreen extends Screen<SplashState> {
     );
   }
 
-  /** While the logo shows, fetches the code of the screen that follows it, and for home the map's and its first tiles. */
+  /**
+   * While the logo shows, fetches the code of the screen that follows it, and for home the map's and its
+   * first tiles, then those of the view it settles on once the position is allowed.
+   */
   async prepareNextScreen(): Promise<void> {
     const { navigation } = this.app;
     try {
@@ -78,10 +86,33 @@ export class SplashScreen extends Screen<SplashState> {
         navigation.prefetch(["LoginMenu"]);
         return;
       }
+      this.goingHome = true;
       navigation.prefetch(["HomeScreen"]);
       this.app.platform.maps.prepare({ initialRegion: DUBAI_REGION });
+      // A position allowed before needs no question: its view can be fetched now, not after the permissions.
+      if (await this.app.platform.system.checkPermission("ACCESS_FINE_LOCATION")) void this.prepareSettledHome();
     } catch (error) {
       this.log("PREPARE NEXT SCREEN", error);
+    }
+  }
+
+  /**
+   * Fetches the tiles of the view the home map settles on (the phone's position and the saved home), once:
+   * the home map then shows it as soon as it knows the position.
+   */
+  async prepareSettledHome(): Promise<void> {
+    if (!this.goingHome || this.settledHomePrepared) return;
+    this.settledHomePrepared = true;
+    try {
+      const { coords } = await this.app.platform.location.getCurrentPosition({
+        enableHighAccuracy: true,
+        timeout: SETTLED_POSITION_TIMEOUT_MS,
+      });
+      const { settledHomeView } = await import("../../trip/home/settledView.ts");
+      const view = await settledHomeView(this.app, { latitude: coords.latitude, longitude: coords.longitude });
+      this.app.platform.maps.prepare(view);
+    } catch (error) {
+      this.log("PREPARE SETTLED HOME", error);
     }
   }
 
@@ -169,6 +200,7 @@ export class SplashScreen extends Screen<SplashState> {
     if (!this.isMounted) return;
     this.refusedForGood = STARTUP_PERMISSIONS.filter((permission) => answers[permission] === "never_ask_again");
     if (STARTUP_PERMISSIONS.every((permission) => answers[permission] === "granted")) {
+      void this.prepareSettledHome();
       this.mountTimer(() => void this.routeOn(), ROUTING_DELAY);
     } else {
       void this.setState({ ask_permission_again: true });

@@ -154,9 +154,22 @@ async function setUp(origin: string, passengers: (Passenger & { tripId: string }
   };
   await Promise.all(Array.from({ length: SETUP_AT_ONCE }, signUpNext));
   const free = await freeDriverPlaces(origin);
-  if (free.length < signedUp.length) throw new Error(`${signedUp.length} bookings, ${free.length} free cars`);
-  for (const [index, passenger] of signedUp.entries()) {
-    await bookTrip(origin, passenger, free[index] as { lat: number; lng: number });
+  let place = 0;
+  for (const passenger of signedUp) {
+    // A place whose cars earlier bookings took is passed over for the next free car's.
+    for (;;) {
+      const at = free[place];
+      place += 1;
+      if (!at) throw new Error(`No free car is left for passenger ${passengers.length + 1} of ${level}.`);
+      const booked = await bookTrip(origin, passenger, at).then(
+        () => true,
+        (error: Error) => {
+          if (error.message.startsWith("A booking at")) return false;
+          throw error;
+        },
+      );
+      if (booked) break;
+    }
     passengers.push(passenger as Passenger & { tripId: string });
   }
 }

@@ -37,8 +37,6 @@ export const STARTUP_PERMISSIONS: readonly Permission[] = [
 const FIRST_CHECK_DELAY = 3000;
 const AFTER_VERSION_DELAY = 1000;
 const ROUTING_DELAY = 1000;
-/** As long as the home screen itself waits for a position fix. */
-const SETTLED_POSITION_TIMEOUT_MS = 30000;
 
 /**
  * The first route: while the logo shows it takes a voucher code from the opening link, asks for the
@@ -104,13 +102,7 @@ export class SplashScreen extends Screen<SplashState> {
     if (!this.goingHome || this.settledHomePrepared) return;
     this.settledHomePrepared = true;
     try {
-      const { coords } = await this.app.platform.location.getCurrentPosition({
-        enableHighAccuracy: true,
-        timeout: SETTLED_POSITION_TIMEOUT_MS,
-      });
-      const { settledHomeView } = await import("../../trip/home/settledView.ts");
-      const view = await settledHomeView(this.app, { latitude: coords.latitude, longitude: coords.longitude });
-      this.app.platform.maps.prepare(view);
+      await (await import("../../trip/home/settledView.ts")).prepareSettledHome(this.app);
     } catch (error) {
       this.log("PREPARE SETTLED HOME", error);
     }

@@ -6,7 +6,7 @@ import { join } from "node:path";
 import type { Locator, Page } from "playwright-core";
 import { expect } from "vitest";
 import { eventually } from "./eventually.ts";
-import { DUBAI_MALL, type Harness, PHONE } from "./harness.ts";
+import { DUBAI_MALL, devRequest, type Harness, PHONE } from "./harness.ts";
 
 const SCREENSHOTS = ".test-results/screenshots";
 export const STORE_PREFIX = "velatra.store.";
@@ -148,6 +148,12 @@ export function signedInStore(profile: Profile): Record<string, string> {
     USER_PROFILE_PHOTO: text(profile.profile),
     USER_PHONE: text(profile.phone),
   };
+}
+
+/** The store's entries as the app keeps them (prefixed) once `phone`'s passenger has signed in on the service at `origin`. */
+export async function signedInEntries(origin: string, phone: string): Promise<string[][]> {
+  const profile = await passenger({ baseUrl: origin, dev: (path, body) => devRequest(origin, path, body) }, phone);
+  return Object.entries(signedInStore(profile)).map(([key, value]) => [STORE_PREFIX + key, value]);
 }
 
 /** The browser's tabs start with the passenger signed in, as saving a signed-in user leaves the store. */

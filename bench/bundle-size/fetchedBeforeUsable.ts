@@ -5,8 +5,8 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium } from "playwright-core";
-import { DUBAI_MALL, devRequest, PHONE_VIEWPORT } from "../../e2e/harness.ts";
-import { passenger, STORE_PREFIX, signedInStore } from "../../e2e/journeys.ts";
+import { DUBAI_MALL, PHONE_VIEWPORT } from "../../e2e/harness.ts";
+import { signedInEntries } from "../../e2e/journeys.ts";
 import { buildApp } from "../../server/app.ts";
 import { type UsableScreenTimes, usableScreenProbe } from "../lighthouse/usableScreenProbe.ts";
 import { chromiumPath } from "../phoneOnService.ts";
@@ -36,11 +36,7 @@ export async function fetchedBeforeUsable(appDir: string, locales: readonly stri
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu", "--no-first-run"] });
   try {
     const origin = await service.listen({ host: "127.0.0.1", port: 0 });
-    const profile = await passenger(
-      { baseUrl: origin, dev: (path, body) => devRequest(origin, path, body) },
-      "+971507654321",
-    );
-    const store = Object.entries(signedInStore(profile)).map(([key, value]) => [STORE_PREFIX + key, value]);
+    const store = await signedInEntries(origin, "+971507654321");
     const results: FetchedFiles[] = [];
     for (const locale of locales) {
       for (const screen of ["signed out", "signed in"] as const) {

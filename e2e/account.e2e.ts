@@ -337,8 +337,11 @@ describe("the account screens", () => {
     async (_agent, tag, userAgent) => {
       const profile = await passenger(harness, tag === "default" ? "+971501110011" : "+971501110012");
       await useAgent(harness.page, userAgent);
-      // A link whose code the service does not know: the voucher screen opens and the code is answered.
-      const page = await journeyStart(harness, profile, "/?code=NO-SUCH-VOUCHER");
+      // A link whose code the service does not know: the voucher screen opens and the code is answered. The
+      // about page's sandboxed frame refuses the page clock's script, as the console would report: no clock here.
+      await signInBrowser(harness, profile);
+      const { page } = harness;
+      await page.goto("/?code=NO-SUCH-VOUCHER");
 
       const vouchers = await shows(page, "VoucherScreen");
       const pages = vouchers.locator('[role="tabpanel"]');

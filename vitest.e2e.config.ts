@@ -14,10 +14,11 @@ const onBothPhones = [
 ];
 
 /**
- * Journey files at once: each drives a browser (its own process tree) and a service in its worker, about two
- * cores' worth at their busiest; E2E_WORKERS sets it by hand.
+ * Journey files at once: each drives a browser (its own process tree) and a service in its worker, and spends
+ * most of its time waiting on them (the whole run used under three cores on average at seven files at once),
+ * so three for every four cores; E2E_WORKERS sets it by hand.
  */
-const workers = Number(process.env.E2E_WORKERS) || Math.max(2, Math.floor(availableParallelism() / 2));
+const workers = Number(process.env.E2E_WORKERS) || Math.max(2, Math.round((availableParallelism() * 3) / 4));
 
 // Journeys in a real browser against the local service; each file starts its own service on a fresh data
 // folder and each journey gets a fresh browser context.

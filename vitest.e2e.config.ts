@@ -1,3 +1,4 @@
+import { availableParallelism } from "node:os";
 import { defineConfig } from "vitest/config";
 
 // Journeys that hand over from one dialog to the next run on an iPhone as well, where only one
@@ -15,13 +16,20 @@ const onBothPhones = [
   "e2e/safety.e2e.ts",
 ];
 
-// Journeys in a real browser against the local service; each file starts its own service.
+/**
+ * Journey files at once: each drives a browser (its own process tree) and a service in its worker, and spends
+ * most of its time waiting on them (the whole run used under three cores on average at seven files at once),
+ * so three for every four cores; E2E_WORKERS sets it by hand.
+ */
+const workers = Number(process.env.E2E_WORKERS) || Math.max(2, Math.round((availableParallelism() * 3) / 4));
+
+// Journeys in a real browser against the local service; each file starts its own service on a fresh data
+// folder and each journey gets a fresh browser context.
 export default defineConfig({
   test: {
     environment: "node",
     pool: "forks",
-    // Three browsers at once leave room on an eight-core machine for the services they drive.
-    maxWorkers: 3,
+    maxWorkers: workers,
     testTimeout: 120000,
     hookTimeout: 120000,
     projects: [

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium } from "playwright-core";
-import { DUBAI_MALL, devRequest, type Harness, PHONE_VIEWPORT } from "../e2e/harness.ts";
+import { DUBAI_MALL, devRequest, type Harness, PHONE_VIEWPORT, watchClockInstall } from "../e2e/harness.ts";
 import { findBrowser } from "../scripts/find-browser.mjs";
 import { buildApp } from "../server/app.ts";
 import type { Clock } from "../server/clock.ts";
@@ -47,9 +47,19 @@ export async function withPhoneOnService(options: PhoneOptions, drive: (harness:
       (route) => route.abort("blockedbyclient"),
     );
     const page = await context.newPage();
+    const clockInstalled = watchClockInstall(page);
     const consoleErrors: string[] = [];
     page.on("pageerror", (error) => consoleErrors.push(error.message));
-    await drive({ baseUrl: origin, page, context, consoleErrors, dev: (path, body) => devRequest(origin, path, body) });
+    await drive({
+      baseUrl: origin,
+      page,
+      context,
+      consoleErrors,
+      dev: (path, body) => devRequest(origin, path, body),
+      get clockInstalled() {
+        return clockInstalled();
+      },
+    });
     await context.close();
   } finally {
     await browser.close();

@@ -5,6 +5,7 @@ import { useHarness } from "./harness.ts";
 import {
   animationsSettled,
   finishedTrip,
+  openApp,
   passenger,
   shows,
   signInBrowser,
@@ -48,6 +49,7 @@ describe("the account screens in Arabic", () => {
     const { trip, driver } = await finishedTrip(harness, profile);
     await signInBrowser(harness, profile);
     const { page } = harness;
+    // The about page's sandboxed frame refuses the page clock's script, as the console would report: no clock here.
     await page.goto("/");
     const findings: string[] = [];
 
@@ -120,7 +122,7 @@ describe("the account screens in Arabic", () => {
     const profile = await passenger(harness, "+971501119002");
     await signInBrowser(harness, profile);
     const { page } = harness;
-    await page.goto("/?code=MARINA15");
+    await openApp(harness, "/?code=MARINA15");
     const screen = await shows(page, "VoucherScreen");
     const [ready, used] = [screen.locator('[role="tabpanel"]').first(), screen.locator('[role="tabpanel"]').last()];
     await ready.locator("li", { hasText: "HG-2025-1177" }).waitFor();

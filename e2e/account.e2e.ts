@@ -7,9 +7,11 @@ import {
   type DevDriver,
   type DevTrip,
   finishedTrip,
+  openApp,
   type Profile,
   passenger,
   postForm,
+  runThroughSplash,
   screenOf,
   shows,
   signInBrowser,
@@ -78,7 +80,7 @@ async function storeValue(page: Page, key: string): Promise<string | null> {
 
 async function journeyStart(h: Harness, profile: Profile, path = "/"): Promise<Page> {
   await signInBrowser(h, profile);
-  await h.page.goto(path);
+  await openApp(h, path);
   return h.page;
 }
 
@@ -178,6 +180,7 @@ describe("the account screens", () => {
     expect(await storeValue(page, "ISFIRST")).toBe("1");
 
     await page.reload();
+    await runThroughSplash(page);
     const home = await shows(page, "HomeScreen");
     await expect.poll(() => home.getByRole("textbox", { name: "To" }).inputValue()).toBe("Dubai Marina");
     const again = await openFromDrawer(page, "Profile", "ProfileScreen");
@@ -260,7 +263,7 @@ describe("the account screens", () => {
     await welcome.getByRole("button", { name: "Delete voucher VD-WELCOME-10" }).click();
     await expect.poll(() => welcome.count()).toBe(0);
 
-    await page.goto("/");
+    await openApp(harness);
     await shows(page, "HomeScreen");
     expect(harness.consoleErrors).toEqual([]);
   });
@@ -288,7 +291,10 @@ describe("the account screens", () => {
 
   it("about: the drawer opens the service's page in a sandboxed frame, and the home button leads back", async () => {
     const profile = await passenger(harness, "+971501110005", ["Noor", "Aziz"]);
-    const page = await journeyStart(harness, profile);
+    // The about page's sandboxed frame refuses the page clock's script, as the console would report: no clock here.
+    await signInBrowser(harness, profile);
+    const { page } = harness;
+    await page.goto("/");
 
     const screen = await openFromDrawer(page, "About", "AboutUsScreen");
     const frame = screen.locator("iframe.about-page");
@@ -304,6 +310,7 @@ describe("the account screens", () => {
   });
   it("about, before sign-in: the login menu's terms link opens the page with a back arrow to the sign-in branch", async () => {
     const { page } = harness;
+    // The about page's sandboxed frame refuses the page clock's script, as the console would report: no clock here.
     await page.goto("/");
     const menu = await shows(page, "LoginMenu");
     await menu.getByRole("button", { name: /Terms of Service and Privacy Policy/ }).click();
@@ -323,7 +330,7 @@ describe("the account screens", () => {
 
   it("profile, as a guest: the profile is shown read-only, and SIGN UP leads to the phone number entry", async () => {
     const { page } = harness;
-    await page.goto("/");
+    await openApp(harness);
     const menu = await shows(page, "LoginMenu");
     await menu.getByRole("button", { name: "I WILL REGISTER LATER" }).click();
     const screen = await openFromDrawer(page, "Profile", "ProfileScreen");
@@ -345,8 +352,11 @@ describe("the account screens", () => {
     async (_agent, tag, userAgent) => {
       const profile = await passenger(harness, tag === "default" ? "+971501110011" : "+971501110012");
       await useAgent(harness.page, userAgent);
-      // A link whose code the service does not know: the voucher screen opens and the code is answered.
-      const page = await journeyStart(harness, profile, "/?code=NO-SUCH-VOUCHER");
+      // A link whose code the service does not know: the voucher screen opens and the code is answered. The
+      // about page's sandboxed frame refuses the page clock's script, as the console would report: no clock here.
+      await signInBrowser(harness, profile);
+      const { page } = harness;
+      await page.goto("/?code=NO-SUCH-VOUCHER");
 
       const vouchers = await shows(page, "VoucherScreen");
       const pages = vouchers.locator('[role="tabpanel"]');

@@ -1,7 +1,7 @@
 import type { Page, Request } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { type Harness, useHarness } from "./harness.ts";
-import { animationsSettled, openSignedIn, passenger, screenOf, shows, snap } from "./journeys.ts";
+import { animationsSettled, openApp, openSignedIn, passenger, screenOf, shows, snap } from "./journeys.ts";
 
 const HIND = ["Hind", "Rashed"] as const;
 const AL_BARSHA = ["Al Barsha - Dubai", "25.1136", "55.1960"] as const;
@@ -147,7 +147,7 @@ describe("booking a trip for later", () => {
 
   it("a guest is asked to sign up first", async () => {
     const { page } = harness;
-    await page.goto("/");
+    await openApp(harness);
     await shows(page, "LoginMenu");
     await page.getByRole("button", { name: "I WILL REGISTER LATER" }).click();
     await shows(page, "HomeScreen");

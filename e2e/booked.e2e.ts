@@ -45,14 +45,25 @@ function storeValue(page: Page, key: string): Promise<string | null> {
   return page.evaluate((name) => localStorage.getItem(name), STORE_PREFIX + key);
 }
 
-/** Waits until the screen's polling has sent `count` more trip checks. */
+/**
+ * Runs the page's clock on until the screen's polling has sent `count` more trip checks: the checks' pace
+ * is not what these journeys look at, so a second of page time passes every quarter of a real one.
+ */
 async function afterTripChecks(page: Page, count: number): Promise<void> {
   let seen = 0;
   const counted = (request: { url(): string }) => {
     if (request.url().includes("/wspassengerPickup.php")) seen += 1;
   };
   page.on("request", counted);
-  await expect.poll(() => seen, { timeout: 40_000, interval: 250 }).toBeGreaterThanOrEqual(count);
+  await expect
+    .poll(
+      async () => {
+        if (seen < count) await page.clock.runFor(1000);
+        return seen;
+      },
+      { timeout: 40_000, interval: 250 },
+    )
+    .toBeGreaterThanOrEqual(count);
   page.off("request", counted);
 }
 

@@ -48,6 +48,8 @@ export interface Harness {
   readonly consoleErrors: string[];
   /** Sends a JSON request to the service's /dev endpoints (trips moved on, sign-in codes read). */
   dev<T = unknown>(path: string, body?: unknown): Promise<T>;
+  /** Whether the running journey has installed Playwright's clock in its page (a second install would reset it). */
+  readonly clockInstalled: boolean;
 }
 
 export interface HarnessOptions {
@@ -97,6 +99,7 @@ export function useHarness(options: HarnessOptions = {}): Harness {
   let baseUrl = "";
   let context: BrowserContext | undefined;
   let page: Page | undefined;
+  let clockInstalled = () => false;
   const consoleErrors: string[] = [];
 
   beforeAll(async () => {
@@ -126,6 +129,7 @@ export function useHarness(options: HarnessOptions = {}): Harness {
       (route) => route.abort("blockedbyclient"),
     );
     page = await context.newPage();
+    clockInstalled = watchClockInstall(page);
     page.on("console", (message) => {
       // The resource's address tells which request failed when the text alone does not.
       const where = message.location().url;
@@ -164,7 +168,25 @@ export function useHarness(options: HarnessOptions = {}): Harness {
     },
     consoleErrors,
     dev: (path, body) => devRequest(baseUrl, path, body),
+    get clockInstalled() {
+      return clockInstalled();
+    },
   };
+}
+
+/**
+ * Tells from then on whether `page`'s clock has been installed: a second install would set the page's time
+ * back to the present, so helpers that need the clock install it only where the journey has not.
+ */
+export function watchClockInstall(page: Page): () => boolean {
+  let installed = false;
+  const { clock } = page;
+  const install = clock.install.bind(clock);
+  clock.install = async (options) => {
+    installed = true;
+    await install(options);
+  };
+  return () => installed;
 }
 
 /** A request to the /dev endpoints of the service at `baseUrl`: a GET, or a JSON POST of `body`. */

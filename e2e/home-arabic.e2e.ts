@@ -6,6 +6,7 @@ import { useHarness } from "./harness.ts";
 import {
   acceptedTrip,
   animationsSettled,
+  openApp,
   openSignedIn,
   passenger,
   STORE_PREFIX,
@@ -113,7 +114,7 @@ describe("the home map, Book for later, the offered cars and the request list in
     await snap(page, "ar-asap");
     findings.push(...(await violations(page, "ASAPScreen, list of cars open")));
 
-    await page.goto("/");
+    await openApp(harness);
     await acceptedTrip(harness, profile);
     await shows(page, "HomeScreen");
     await bell(page).click();

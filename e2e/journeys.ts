@@ -6,7 +6,7 @@ import { join } from "node:path";
 import type { Locator, Page } from "playwright-core";
 import { expect } from "vitest";
 import { eventually } from "./eventually.ts";
-import { DUBAI_MALL, type Harness, PHONE, PHONE_VIEWPORT } from "./harness.ts";
+import { DUBAI_MALL, devRequest, type Harness, PHONE, PHONE_VIEWPORT } from "./harness.ts";
 
 const SCREENSHOTS = ".test-results/screenshots";
 export const STORE_PREFIX = "velatra.store.";
@@ -178,6 +178,12 @@ export function signedInStore(profile: Profile): Record<string, string> {
   };
 }
 
+/** The store's entries as the app keeps them (prefixed) once `phone`'s passenger has signed in on the service at `origin`. */
+export async function signedInEntries(origin: string, phone: string): Promise<string[][]> {
+  const profile = await passenger({ baseUrl: origin, dev: (path, body) => devRequest(origin, path, body) }, phone);
+  return Object.entries(signedInStore(profile)).map(([key, value]) => [STORE_PREFIX + key, value]);
+}
+
 /** The browser's tabs start with the passenger signed in, as saving a signed-in user leaves the store. */
 export async function signInBrowser(harness: Harness, profile: Profile): Promise<void> {
   const keys = signedInStore(profile);
@@ -191,6 +197,34 @@ export async function signInBrowser(harness: Harness, profile: Profile): Promise
     },
     { prefix: STORE_PREFIX, entries: Object.entries(keys) },
   );
+}
+
+/** The splash's own waits before it routes on: 3 s, the version's reply, 1 s, the permissions' answers, 1 s. */
+const SPLASH_WAITS_MS = 5000;
+/** Page time run per step through the splash, and the real pause after each, so page time runs at most 10 times faster. */
+const SPLASH_STEP_MS = 200;
+const SPLASH_STEP_PAUSE_MS = 20;
+
+/**
+ * Opens the app at `path` and runs the page's clock through the splash's waits, for journeys where those
+ * waits are not what they check: the clock is installed (set back by the waits, so the page's time agrees
+ * with the service's once the splash is gone) unless the journey installed it already, and flows on as usual.
+ */
+export async function openApp(harness: Harness, path = "/"): Promise<void> {
+  const { page } = harness;
+  if (!harness.clockInstalled) await page.clock.install({ time: Date.now() - SPLASH_WAITS_MS });
+  await page.goto(path);
+  await runThroughSplash(page);
+}
+
+/** Runs the page's clock on until a screen other than the splash shows, or a minute of page time has passed. */
+export async function runThroughSplash(page: Page): Promise<void> {
+  const after = page.locator('.app-screen[data-route]:not([data-route="SplashScreen"])').first();
+  for (let elapsed = 0; elapsed < 60_000; elapsed += SPLASH_STEP_MS) {
+    if (await after.isVisible()) return;
+    await page.clock.runFor(SPLASH_STEP_MS);
+    await new Promise((settle) => setTimeout(settle, SPLASH_STEP_PAUSE_MS));
+  }
 }
 
 /** Opens the app at `path` as that passenger and waits for the home map. */
@@ -207,7 +241,7 @@ export async function openSignedIn(harness: Harness, profile: Profile, path = "/
       .catch(() => route.abort().catch(() => {}));
   });
   await signInBrowser(harness, profile);
-  await harness.page.goto(path);
+  await openApp(harness, path);
   await shows(harness.page, "HomeScreen");
 }
 

@@ -5,6 +5,7 @@ import { type Harness, useHarness } from "./harness.ts";
 import {
   acceptedTrip,
   dialogsSettled,
+  openApp,
   openCurrentTrip,
   openSignedIn,
   type Profile,
@@ -120,7 +121,7 @@ describe("every screen is usable with a screen reader (axe-core: no serious or c
     await page.waitForLoadState("networkidle");
     await audit(page, "RequestListScreen, no requests", findings);
 
-    await page.goto("/?code=WELCOME10");
+    await openApp(harness, "/?code=WELCOME10");
     await shows(page, "VoucherScreen");
     await page.waitForLoadState("networkidle");
     await audit(page, "VoucherScreen", findings);
@@ -148,7 +149,7 @@ describe("every screen is usable with a screen reader (axe-core: no serious or c
     await asap.getByRole("button", { name: "List of cars" }).click();
     await asap.getByRole("list").getByRole("button").first().waitFor();
     await audit(page, "ASAPScreen, list of cars open", findings);
-    await page.goto("/");
+    await openApp(harness);
 
     const trip = await acceptedTrip(harness, profile);
     await shows(page, "HomeScreen");
@@ -158,7 +159,7 @@ describe("every screen is usable with a screen reader (axe-core: no serious or c
     await audit(page, "RequestListScreen, an accepted request", findings);
 
     await harness.dev(`/trips/${trip.id}/approve`, {});
-    await page.goto("/");
+    await openApp(harness);
     const pickUp = await openCurrentTrip(page, "PickUpScreen");
     await pickUp.locator(".leaflet-overlay-pane path").first().waitFor({ timeout: 20_000 });
     await audit(page, "PickUpScreen", findings);
@@ -168,7 +169,7 @@ describe("every screen is usable with a screen reader (axe-core: no serious or c
     await page.locator("dialog[open]").getByRole("button", { name: "No", exact: true }).click();
 
     await harness.dev(`/trips/${trip.id}/start`, {});
-    await page.goto("/");
+    await openApp(harness);
     const onTrip = await openCurrentTrip(page, "OnTripScreen");
     await onTrip.locator(".leaflet-overlay-pane path").first().waitFor({ timeout: 20_000 });
     await audit(page, "OnTripScreen", findings);

@@ -2,7 +2,7 @@ import { crc32, deflateSync } from "node:zlib";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { useHarness } from "./harness.ts";
-import { screenOf, shows, snap, swipe } from "./journeys.ts";
+import { openApp, runThroughSplash, screenOf, shows, snap, swipe } from "./journeys.ts";
 import { confirmSentCode, enterPhone, noDialogOpen, typeCode } from "./signup.ts";
 
 /** A number the service does not know yet. */
@@ -168,7 +168,7 @@ describe("signing in", () => {
 
   it("a known passenger on a fresh browser goes from the code straight to the home map", async () => {
     const { page } = harness;
-    await page.goto("/");
+    await openApp(harness);
     await shows(page, "LoginMenu");
     await enterPhone(page, "507654321");
     await snap(page, "confirm-code");
@@ -190,7 +190,7 @@ describe("signing in", () => {
         postData: (route.request().postData() ?? "").replace(/(name="id_token"\r\n\r\n)[^\r]*/, "$1forged.proof"),
       }),
     );
-    await page.goto("/");
+    await openApp(harness);
     await shows(page, "LoginMenu");
     await enterPhone(page, "507654321");
     await confirmSentCode(harness, KNOWN_PASSENGER);
@@ -210,18 +210,19 @@ describe("signing in", () => {
 
   it("a guest opens the home map without an account", async () => {
     const { page } = harness;
-    await page.goto("/");
+    await openApp(harness);
     await shows(page, "LoginMenu");
     await page.getByRole("button", { name: "I WILL REGISTER LATER" }).click();
     await shows(page, "HomeScreen");
     expect(await storedKeys(page)).not.toHaveProperty("ISLOGIN");
     await page.reload();
+    await runThroughSplash(page);
     await shows(page, "LoginMenu");
   });
 
   it("the terms of service footer opens the about page, whose back arrow returns to the login menu", async () => {
     const { page } = harness;
-    await page.goto("/");
+    await openApp(harness);
     await shows(page, "LoginMenu");
     await page.getByRole("button", { name: /By logging in you agree to/ }).click();
     await shows(page, "AboutUsScreen");
@@ -232,7 +233,7 @@ describe("signing in", () => {
 
   it("the keyboard alone moves through the phone number entry", async () => {
     const { page } = harness;
-    await page.goto("/");
+    await openApp(harness);
     await shows(page, "LoginMenu");
     await enterPhone(page, "501112233");
     await page.getByRole("button", { name: "Back" }).click();

@@ -2,7 +2,7 @@ import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { audit } from "./accessibility.ts";
 import { useHarness } from "./harness.ts";
-import { shows, snap, swipe } from "./journeys.ts";
+import { openApp, shows, snap, swipe } from "./journeys.ts";
 import { documentLanguage, drawnLeftToRight, isolated, latinWordsShown } from "./rightToLeft.ts";
 import { confirmSentCode, noDialogOpen, type SignInLabels, typeCode } from "./signup.ts";
 
@@ -42,7 +42,7 @@ describe("signing up in Arabic", () => {
   it("a new passenger on an Arabic phone signs up through every screen in Arabic, right to left, to the home map", async () => {
     const { page } = harness;
     const findings: string[] = [];
-    await page.goto("/");
+    await openApp(harness);
 
     const menu = await shows(page, "LoginMenu");
     expect(await documentLanguage(page)).toEqual({ lang: "ar", dir: "rtl" });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { useHarness } from "./harness.ts";
-import { screenOf, shows } from "./journeys.ts";
+import { openApp, screenOf, shows } from "./journeys.ts";
 import { confirmSentCode, enterPhone } from "./signup.ts";
 
 const SIGN_UPS = 20;
@@ -23,7 +23,7 @@ describe("signing up again and again", () => {
       const national = `503000${String(round).padStart(3, "0")}`;
       // Each passenger starts on a phone that has never signed in.
       if (round > 0) await page.evaluate(() => localStorage.clear());
-      await page.goto("/");
+      await openApp(harness);
       await shows(page, "LoginMenu");
       await enterPhone(page, national);
       const slowTerms = termsAsked % 5 === 0;

@@ -5,6 +5,9 @@ import { eventually } from "./eventually.ts";
 import type { Harness } from "./harness.ts";
 import { dialogsSettled, openCurrentTrip, openSignedIn, type Profile, shows } from "./journeys.ts";
 
+/** How long a request the page has sent may take to be reported, in real time. */
+const REPORT_GRACE_MS = 3000;
+
 /** The pickup screen's poll of the trip's details. */
 export const isTripInfo = (url: string) => url.includes("/api/wspassengerPickupInfo.php");
 /** The on-trip screen's poll of the current trip. */
@@ -22,6 +25,15 @@ export function detail(screen: Locator, label: string): Locator {
  */
 export async function openPickUpOnPausedClock(harness: Harness, profile: Profile): Promise<Locator> {
   const { page } = harness;
+  // A poll still on its way when the clock stops would set its next one only after the caller's first ticks ran.
+  const pollsOnTheirWay = new Set<Request>();
+  const sent = (request: Request) => {
+    if (isTripInfo(request.url())) pollsOnTheirWay.add(request);
+  };
+  const ended = (request: Request) => pollsOnTheirWay.delete(request);
+  page.on("request", sent);
+  page.on("requestfinished", ended);
+  page.on("requestfailed", ended);
   await page.clock.install();
   await openSignedIn(harness, profile);
   await shows(page, "HomeScreen");
@@ -32,6 +44,14 @@ export async function openPickUpOnPausedClock(harness: Harness, profile: Profile
   });
   await dialogsSettled(page);
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  try {
+    await eventually("A poll of the trip's details never ended", async () => pollsOnTheirWay.size === 0);
+  } finally {
+    page.off("request", sent);
+    page.off("requestfinished", ended);
+    page.off("requestfailed", ended);
+  }
+  await afterQueuedTasks(page);
   return screen;
 }
 
@@ -51,8 +71,14 @@ export async function nextRequestOf(
   const ended = new Promise<"answered" | "failed">((settle) => {
     end = settle;
   });
+  let seeSent: () => void = () => {};
+  const seen = new Promise<void>((settle) => {
+    seeSent = settle;
+  });
   const onRequest = (request: Request) => {
-    if (isPoll(request.url())) sent = true;
+    if (!isPoll(request.url())) return;
+    sent = true;
+    seeSent();
   };
   // Finished: the reply's body has arrived, so what the page does with it is what comes next.
   const onFinished = (request: Request) => {
@@ -66,6 +92,8 @@ export async function nextRequestOf(
   page.on("requestfailed", onFailure);
   try {
     for (let elapsed = 0; elapsed < limitMs && !sent; elapsed += 1000) await page.clock.runFor(1000);
+    // The browser reports a request a moment after the page sent it, later on a busy machine.
+    if (!sent) await Promise.race([seen, new Promise((settle) => setTimeout(settle, REPORT_GRACE_MS))]);
     if (!sent) throw new Error(`No poll went out within ${limitMs} ms of page time`);
     if (holdMs > 0) await page.clock.runFor(holdMs);
     // The request itself travels in real time; a bound in case it never ends.
@@ -74,21 +102,25 @@ export async function nextRequestOf(
       timer = setTimeout(() => fail(new Error("A poll went out and never ended")), 15_000);
     });
     const how = await Promise.race([ended, bound]).finally(() => clearTimeout(timer));
-    // Lets the reply be read and drawn: a task posted now runs after what the page queued for it.
-    await page.evaluate(
-      () =>
-        new Promise<void>((settle) => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => settle();
-          channel.port2.postMessage(null);
-        }),
-    );
+    await afterQueuedTasks(page);
     return how;
   } finally {
     page.off("request", onRequest);
     page.off("requestfinished", onFinished);
     page.off("requestfailed", onFailure);
   }
+}
+
+/** Lets a reply be read and drawn: a task posted now runs after what the page queued for it. */
+async function afterQueuedTasks(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((settle) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => settle();
+        channel.port2.postMessage(null);
+      }),
+  );
 }
 
 /** The page's JS heap in bytes once a collection has run. */

@@ -1,5 +1,7 @@
-// Builds the app and prints, gzipped and Brotli-compressed, the JavaScript and CSS of what a passenger
-// loads first: the splash and login menu signed out, the splash and home signed in (the map library aside);
+// Builds the app, opens it in Chromium on the local service and prints, gzipped and Brotli-compressed, the
+// JavaScript and CSS the browser fetched before the first screen was usable (signed out and signed in, English
+// and Arabic, the map library aside) and what it fetched after; the budgets hold on that count. Then, from the
+// build's own graph, what each first screen is made of: the splash and login menu signed out, the splash and home signed in (the map library aside);
 // beside each, the code that loads with that screen without holding it up (the side drawer, the home
 // screen's trip check, the push channel, the position), and the map library's own chunk and styles; then
 // what the service worker's pre-cache downloads on a first visit. The two first screens are set against
@@ -20,6 +22,7 @@ import {
   mapLibraryChunks,
   mapLibraryStyles,
 } from "./bookingPath.ts";
+import { fetchedBeforeUsable } from "./fetchedBeforeUsable.ts";
 
 const OUT_DIR = resolve("bench/out/bundle-size");
 /** The screens a signed-in passenger passes through to book: the splash, then the home map. */
@@ -210,17 +213,32 @@ for (const screen of ON_DEMAND) {
   const held = bookingPath(manifest, modules, [screen]).files.filter((file) => !signedIn.files.includes(file));
   if (held.length === 0) problems.push(`${screen} loads with the first screen.`);
 }
-for (const [name, total, budget, files] of [
-  ["signed out", signedOutTotal, BUDGETS.signedOut, signedOut.files],
-  ["signed in", signedInTotal, BUDGETS.signedIn, signedIn.files],
-] as const) {
-  if (total <= budget) continue;
-  console.log(`Heaviest modules of the first screen ${name} (rendered, before compression):`);
+// What the browser really fetched: the budgets hold on this count, in both languages.
+const mapFiles = new Set([...mapChunks, ...mapLibraryStyles(manifest, mapChunks)]);
+const fetched = await fetchedBeforeUsable(OUT_DIR, ["en-US", "ar-AE"]);
+console.log("As Chromium fetched them on a first visit (JS + CSS, the map library aside):");
+const fetchedTotals: string[] = [];
+for (const { screen, locale, before, after } of fetched) {
+  const budget = screen === "signed out" ? BUDGETS.signedOut : BUDGETS.signedIn;
+  const early = sum(before.filter((file) => !mapFiles.has(file)));
+  const late = sum(after.filter((file) => !mapFiles.has(file)));
+  const met = early.gzip <= budget;
+  console.log(
+    `  ${screen}, ${locale}: before the screen was usable ${kB(early.gzip)} gzip, ${kB(early.brotli)} brotli / budget ${kB(budget)} gzip = ${(early.gzip / budget).toFixed(2)}${met ? "" : " NOT met"}; after it ${kB(late.gzip)} gzip in ${after.length} files`,
+  );
+  for (const file of before)
+    console.log(`      ${kB(sizesOf(file).gzip).padStart(8)}  ${file}${mapFiles.has(file) ? " (map library)" : ""}`);
+  for (const file of after) console.log(`      ${kB(sizesOf(file).gzip).padStart(8)}  ${file} (after)`);
+  fetchedTotals.push(`${screen} ${locale} ${kB(early.gzip)} (${kB(early.brotli)} brotli)`);
+  if (met) continue;
+  const files = screen === "signed out" ? signedOut.files : signedIn.files;
+  console.log(`Heaviest modules of the first screen ${screen} (rendered, before compression):`);
   for (const module of heaviestModules(modules, files, 12)) {
     console.log(`  ${kB(module.bytes).padStart(8)}  ${module.id.replace(`${process.cwd()}/`, "")}  (${module.chunk})`);
   }
-  problems.push(`The first screen ${name} is over budget by ${kB(total - budget)}.`);
+  problems.push(`The first screen ${screen} in ${locale}, as fetched, is over budget by ${kB(early.gzip - budget)}.`);
 }
+console.log(`bundle-size, as fetched before usable: ${fetchedTotals.join("; ")}`);
 for (const problem of problems) console.log(`PROBLEM: ${problem}`);
 process.exitCode = problems.length === 0 ? 0 : 1;
 

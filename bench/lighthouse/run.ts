@@ -12,8 +12,7 @@ import { join, resolve } from "node:path";
 import lighthouse, { type Flags, type Result } from "lighthouse";
 import puppeteer, { type Browser, type Page } from "puppeteer-core";
 import { build } from "vite";
-import { devRequest } from "../../e2e/harness.ts";
-import { passenger, STORE_PREFIX, signedInStore } from "../../e2e/journeys.ts";
+import { signedInEntries } from "../../e2e/journeys.ts";
 import { buildApp } from "../../server/app.ts";
 import { launchChromium } from "./chromium.ts";
 import { type UsableScreenTimes, usableScreenProbe } from "./usableScreenProbe.ts";
@@ -51,11 +50,7 @@ const chromium = await launchChromium();
 const runs: Run[] = [];
 try {
   const origin = await service.listen({ host: "127.0.0.1", port: 0 });
-  const profile = await passenger(
-    { baseUrl: origin, dev: (path, body) => devRequest(origin, path, body) },
-    "+971501119001",
-  );
-  const store = Object.entries(signedInStore(profile)).map(([key, value]) => [STORE_PREFIX + key, value]);
+  const store = await signedInEntries(origin, "+971501119001");
   const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chromium.port}`, defaultViewport: null });
   try {
     for (const throttling of ["simulate", "devtools"] as const) {

@@ -31,7 +31,7 @@ interface Window {
 const TICKS_PER_SECOND = 100;
 
 /** CPU time the process has used, user and system, in milliseconds; NaN without /proc. */
-function cpuMs(pid: number | undefined): number {
+export function cpuMs(pid: number | undefined): number {
   try {
     const fields = readFileSync(`/proc/${pid}/stat`, "utf8").split(") ")[1]?.split(" ") ?? [];
     return ((Number(fields[11]) + Number(fields[12])) * 1000) / TICKS_PER_SECOND;

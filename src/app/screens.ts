@@ -30,3 +30,6 @@ export const screens: ScreenRegistry = {
   ReceiptScreen: () => import("../account/receipt/ReceiptView.tsx").then((m) => m.screen),
   [DRAWER_CONTENT]: () => import("../kit/SideDrawerView.tsx").then((m) => m.screen),
 };
+
+/** The view the home map settles on, whose tiles the splash fetches ahead while it shows. */
+export const settledHomeView = () => import("../trip/home/settledView.ts");

@@ -83,6 +83,8 @@ export interface MapOptions {
   initialRegion?: Region;
   /** The camera first (wins over `initialRegion`). */
   initialCamera?: Camera;
+  /** The points the camera first fits, this much free on each side, as `fitToCoordinates` fits them (wins over both). */
+  initialFit?: { coordinates: readonly Coordinate[]; edgePadding: EdgePadding };
   /** False for a still map that ignores gestures (the small maps of request cards). */
   interactive?: boolean;
 }

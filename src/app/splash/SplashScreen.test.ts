@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FakeAnswer } from "../../platform/testing/http.ts";
+import { fakePhonePosition } from "../../platform/testing/location.ts";
 import type { FakeMapService } from "../../platform/testing/map.ts";
 import { modelOf, type ScreenHarness, startApp } from "../../platform/testing/screenHarness.ts";
 import type { FakeSystemService } from "../../platform/testing/system.ts";
@@ -15,6 +16,8 @@ interface SplashOptions {
   os?: "ios" | "android";
   link?: string | null;
   version?: FakeAnswer;
+  /** The phone's position is refused until a test allows it. */
+  positionRefused?: boolean;
 }
 
 async function startSplash(options: SplashOptions = {}): Promise<{ harness: ScreenHarness; splash: SplashScreen }> {
@@ -22,6 +25,7 @@ async function startSplash(options: SplashOptions = {}): Promise<{ harness: Scre
     { SplashScreen: modelOf((app) => new SplashScreen(app)) },
     { store: options.store, os: options.os },
   );
+  if (options.positionRefused) harness.system.permissionAnswers.set("ACCESS_FINE_LOCATION", "denied");
   harness.system.initialLink = options.link ?? null;
   harness.server.on(VERSION, options.version ?? { json: { current_app_version: "40", requires_update: true } });
   await harness.settle();
@@ -339,16 +343,41 @@ describe("analytics", () => {
 });
 
 describe("while the logo shows", () => {
+  /** The view the home map settles on: the phone's position and the default home, a tenth of the window free. */
+  const SETTLED_HOME = {
+    initialFit: {
+      coordinates: [fakePhonePosition, { latitude: 25.195736999999998, longitude: 55.2701488 }],
+      edgePadding: { top: 36, right: 36, bottom: 36, left: 36 },
+    },
+  };
+
   it.each([
     [
-      "a signed-in passenger's maps are made ready, with the home map's first view",
+      "a signed-in passenger's maps are made ready, with the home map's first view and, the position allowed, the view it settles on",
       { ISLOGIN: "1" },
-      [{ initialRegion: DUBAI_REGION }],
+      [{ initialRegion: DUBAI_REGION }, SETTLED_HOME],
     ],
     ["nobody signed in has no map to make ready", {}, []],
   ])("%s", async (_, store, prepared) => {
     const { harness } = await startSplash({ store });
+    await vi.dynamicImportSettled();
+    await harness.settle();
     expect(harness.path()).toEqual(["SplashScreen"]);
     expect((harness.app.platform.maps as FakeMapService).prepared).toEqual(prepared);
+  });
+
+  it("a position not allowed yet has its settled view fetched once the permissions are granted", async () => {
+    const { harness, splash } = await startSplash({ store: { ISLOGIN: "1" }, positionRefused: true });
+    const maps = harness.app.platform.maps as FakeMapService;
+    await vi.advanceTimersByTimeAsync(4500);
+    await vi.dynamicImportSettled();
+    expect(splash.state.ask_permission_again).toBe(true);
+    expect(maps.prepared).toEqual([{ initialRegion: DUBAI_REGION }]);
+    harness.system.permissionAnswers.delete("ACCESS_FINE_LOCATION");
+    await splash.askPermissionsAgain();
+    await harness.settle();
+    await vi.dynamicImportSettled();
+    await harness.settle();
+    expect(maps.prepared).toEqual([{ initialRegion: DUBAI_REGION }, SETTLED_HOME]);
   });
 });

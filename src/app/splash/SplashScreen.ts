@@ -8,6 +8,7 @@ import type { App } from "../App.ts";
 import { nativeBuildVersion } from "../buildSettings.ts";
 import { DUBAI_REGION } from "../homeMapRegion.ts";
 import { Screen } from "../screen.ts";
+import { settledHomeView } from "../screens.ts";
 import { LINK_PARAMETERS, linkParameter, voucherCodeFromLink } from "./voucherLink.ts";
 
 export interface SplashState {
@@ -51,6 +52,9 @@ export class SplashScreen extends Screen<SplashState> {
   receiptTripId: string | null = null;
   /** The permissions of the last answers that the phone will not ask about again. */
   private refusedForGood: readonly Permission[] = [];
+  /** Whether a signed-in passenger is on the way home, and whether the home map's settled view is being fetched. */
+  private goingHome = false;
+  private settledHomePrepared = false;
 
   constructor(app: App) {
     super(app, { checking_updates: true, ask_update: false, ask_permission_again: false, voucherCode: null });
@@ -72,7 +76,10 @@ export class SplashScreen extends Screen<SplashState> {
     );
   }
 
-  /** While the logo shows, fetches the code of the screen that follows it, and for home the map's and its first tiles. */
+  /**
+   * While the logo shows, fetches the code of the screen that follows it, and for home the map's and its
+   * first tiles, then those of the view it settles on once the position is allowed.
+   */
   async prepareNextScreen(): Promise<void> {
     const { navigation } = this.app;
     try {
@@ -80,10 +87,27 @@ export class SplashScreen extends Screen<SplashState> {
         navigation.prefetch(["LoginMenu"]);
         return;
       }
+      this.goingHome = true;
       navigation.prefetch(["HomeScreen"]);
       this.app.platform.maps.prepare({ initialRegion: DUBAI_REGION });
+      // A position allowed before needs no question: its view can be fetched now, not after the permissions.
+      if (await this.app.platform.system.checkPermission("ACCESS_FINE_LOCATION")) void this.prepareSettledHome();
     } catch (error) {
       this.log("PREPARE NEXT SCREEN", error);
+    }
+  }
+
+  /**
+   * Fetches the tiles of the view the home map settles on (the phone's position and the saved home), once:
+   * the home map then shows it as soon as it knows the position.
+   */
+  async prepareSettledHome(): Promise<void> {
+    if (!this.goingHome || this.settledHomePrepared) return;
+    this.settledHomePrepared = true;
+    try {
+      await (await settledHomeView()).prepareSettledHome(this.app);
+    } catch (error) {
+      this.log("PREPARE SETTLED HOME", error);
     }
   }
 
@@ -173,6 +197,7 @@ export class SplashScreen extends Screen<SplashState> {
     if (!this.isMounted) return;
     this.refusedForGood = STARTUP_PERMISSIONS.filter((permission) => answers[permission] === "never_ask_again");
     if (STARTUP_PERMISSIONS.every((permission) => answers[permission] === "granted")) {
+      void this.prepareSettledHome();
       this.mountTimer(() => void this.routeOn(), ROUTING_DELAY);
     } else {
       void this.setState({ ask_permission_again: true });

@@ -162,3 +162,21 @@ describe("a map in the passenger's language", () => {
     expect(host.querySelectorAll(".leaflet-control-zoom")).toHaveLength(1);
   });
 });
+
+describe("a map that opens fitted to points, as the splash's unseen map fetches the home map's settled view", () => {
+  it("shows the tiles that a map fitted to the same points later shows", () => {
+    window.ResizeObserver = ReportedResizes as unknown as typeof ResizeObserver;
+    const tiles = { url: "/tiles/{z}/{x}/{y}.png", attribution: "" };
+    const news = { ready: () => undefined, press: () => undefined };
+    const fit = { coordinates: [DOWNTOWN, MARINA], edgePadding: { top: 39, right: 39, bottom: 39, left: 39 } };
+    const ahead = hostWithBox({ width: 390, height: 844 });
+    drawMap(ahead, { initialFit: fit }, tiles, ENGLISH_MAP_SPEECH, news);
+    const later = hostWithBox({ width: 390, height: 844 });
+    const settling = drawMap(later, { initialCamera: { center: DOWNTOWN, zoom: 10 } }, tiles, ENGLISH_MAP_SPEECH, news);
+    settling.fitToCoordinates(fit.coordinates, { edgePadding: fit.edgePadding, animated: false });
+    const shown = (host: HTMLElement) =>
+      [...host.querySelectorAll<HTMLImageElement>("img.leaflet-tile")].map((tile) => tile.src).sort();
+    expect(shown(ahead).length).toBeGreaterThan(0);
+    expect(shown(ahead)).toEqual(shown(later));
+  });
+});

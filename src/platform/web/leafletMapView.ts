@@ -206,8 +206,10 @@ export class LeafletMapView implements MapDrawing {
     layer.addTo(this.map);
   }
 
-  private showFirstView({ initialCamera, initialRegion }: MapOptions): void {
-    if (initialCamera) {
+  private showFirstView({ initialCamera, initialRegion, initialFit }: MapOptions): void {
+    if (initialFit && initialFit.coordinates.length > 0) {
+      this.fitToCoordinates(initialFit.coordinates, { edgePadding: initialFit.edgePadding, animated: false });
+    } else if (initialCamera) {
       this.map.setView([initialCamera.center.latitude, initialCamera.center.longitude], initialCamera.zoom);
     } else if (initialRegion) {
       this.map.fitBounds(this.leaflet.latLngBounds(regionCorners(initialRegion)), { animate: false });

@@ -18,6 +18,14 @@ function padding(pixels: number): EdgePadding {
   return { top: pixels, right: pixels, bottom: pixels, left: pixels };
 }
 
+/** The standard fit leaves a tenth of the window's width free on each side. */
+const STANDARD_FIT_SHARE = 0.1;
+
+/** The standard fit's padding in a window `windowWidth` pixels wide. */
+export function standardFitPadding(windowWidth: number): EdgePadding {
+  return padding(windowWidth * STANDARD_FIT_SHARE);
+}
+
 /** A marker as compared between two drawings; the press handler is left out since it is looked up at press time. */
 function markerLook(options: MarkerOptions): string {
   const { onPress: _onPress, ...look } = options;
@@ -108,7 +116,7 @@ export class MapLayer {
 
   /** Fits the camera to the points with a tenth of the window's width free on each side; only on a ready map. */
   fitMap(coordinates: readonly Coordinate[], animated = true): void {
-    this.fitWithPadding(coordinates, this.windowWidth() * 0.1, animated);
+    this.fitWithPadding(coordinates, this.windowWidth() * STANDARD_FIT_SHARE, animated);
   }
 
   /** Fits the camera to the points with `pixels` free on each side; only on a ready map. */

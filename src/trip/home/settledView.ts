@@ -1,0 +1,21 @@
+import type { App } from "../../app/App.ts";
+import { standardFitPadding } from "../tracking/MapLayer.ts";
+import { readSavedHome } from "./savedHome.ts";
+
+/** As long as the home screen itself waits for a position fix. */
+const POSITION_TIMEOUT_MS = 30000;
+
+/**
+ * Fetches the tiles of the view the home map settles on once it knows where the phone is: the phone's position
+ * and the saved home (the drop-off it starts with), fitted as the home map fits them.
+ */
+export async function prepareSettledHome(app: App): Promise<void> {
+  const { coords } = await app.platform.location.getCurrentPosition({
+    enableHighAccuracy: true,
+    timeout: POSITION_TIMEOUT_MS,
+  });
+  const { homePoint } = await readSavedHome(app.store);
+  const position = { latitude: coords.latitude, longitude: coords.longitude };
+  const edgePadding = standardFitPadding(app.platform.system.windowSize().width);
+  app.platform.maps.prepare({ initialFit: { coordinates: [position, homePoint], edgePadding } });
+}

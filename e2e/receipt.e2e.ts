@@ -10,12 +10,12 @@ import {
   type Profile,
   passenger,
   postForm,
+  runThroughSplash,
   STORE_PREFIX,
   shows,
   signInBrowser,
   snap,
 } from "./journeys.ts";
-import { pastSplash } from "./pastSplash.ts";
 import { withoutIsolates } from "./rightToLeft.ts";
 
 /** The receipt's lines, label and value, as read. */
@@ -31,7 +31,7 @@ async function receiptLines(sheet: Locator): Promise<Record<string, string>> {
 /** Opens the app at `path` and moves the page's clock past the splash screen's waits to the screen of `route`. */
 async function startAt(page: Page, path: string, route: string): Promise<Locator> {
   await page.goto(path);
-  await pastSplash(page, route);
+  await runThroughSplash(page);
   return shows(page, route);
 }
 
@@ -134,7 +134,10 @@ describe.each([
     const refused = await startAt(page, link, "ReceiptScreen");
     await refused.getByRole("alert").waitFor({ timeout: 20_000 });
     expect(await refused.getByRole("article").count()).toBe(0);
-    expect(await refused.getByRole("alert").textContent()).toContain("No such trip.");
+    // The service's refusal, in the passenger's language.
+    expect(await refused.getByRole("alert").textContent()).toContain(
+      code === "en" ? "No such trip." : "هذه الرحلة غير موجودة.",
+    );
     expect(findings).toEqual([]);
   });
 });

@@ -1,5 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import appArabic from "../src/app/texts.ar.ts";
+import appEnglish from "../src/app/texts.en.ts";
 import arabic from "../src/trip/safety/texts.ar.ts";
 import english from "../src/trip/safety/texts.en.ts";
 import { audit } from "./accessibility.ts";
@@ -15,7 +17,6 @@ import {
   snap,
   tripOf,
 } from "./journeys.ts";
-import { pastSplash } from "./pastSplash.ts";
 import { withoutIsolates } from "./rightToLeft.ts";
 
 async function sheetOf(page: Page, texts: typeof english) {
@@ -39,10 +40,7 @@ describe.each([
     const accepted = await acceptedTrip(harness, profile);
     await harness.dev(`/trips/${accepted.id}/approve`, {});
     const driver = (await tripOf(harness, accepted.id)).driver;
-    await page.clock.install();
-    const opened = openSignedIn(harness, profile);
-    await pastSplash(page, "HomeScreen");
-    await opened;
+    await openSignedIn(harness, profile);
 
     for (const route of ["PickUpScreen", "OnTripScreen"] as const) {
       const screen = route === "PickUpScreen" ? await openCurrentTrip(page, route) : await shows(page, route, 20_000);
@@ -91,7 +89,7 @@ describe.each([
     await sheet.waitFor({ state: "hidden", timeout: 5000 });
     const offered = withoutIsolates(await panel.textContent());
     expect([offered.includes(plate), offered.includes("/share/")]).toEqual([true, true]);
-    await panel.getByRole("button", { name: "Close" }).click();
+    await panel.getByRole("button", { name: (code === "en" ? appEnglish : appArabic).closePanel }).click();
 
     // The trip's own message comes over the sheet, where the passenger can answer it.
     await control.click();

@@ -35,6 +35,9 @@ export async function openPickUpOnPausedClock(harness: Harness, profile: Profile
   return screen;
 }
 
+/** How long a request the page has sent may take to be reported, in real time. */
+const REPORT_WAIT_MS = 2000;
+
 /**
  * Moves the page's clock on until the next request that `isPoll` names has ended (answered, refused or
  * failed), at most `limitMs` of page time; returns how it ended. `holdMs` is how long the service holds
@@ -47,12 +50,19 @@ export async function nextRequestOf(
   holdMs = 0,
 ): Promise<"answered" | "failed"> {
   let sent = false;
+  let reported: () => void = () => {};
+  const reportedSent = new Promise<void>((settle) => {
+    reported = settle;
+  });
   let end: (how: "answered" | "failed") => void = () => {};
   const ended = new Promise<"answered" | "failed">((settle) => {
     end = settle;
   });
   const onRequest = (request: Request) => {
-    if (isPoll(request.url())) sent = true;
+    if (isPoll(request.url())) {
+      sent = true;
+      reported();
+    }
   };
   // Finished: the reply's body has arrived, so what the page does with it is what comes next.
   const onFinished = (request: Request) => {
@@ -66,6 +76,15 @@ export async function nextRequestOf(
   page.on("requestfailed", onFailure);
   try {
     for (let elapsed = 0; elapsed < limitMs && !sent; elapsed += 1000) await page.clock.runFor(1000);
+    // A poll sent on the last steps is reported in real time, later when the app shell's worker controls the
+    // page; the clock stays put meanwhile, so no later poll can start.
+    if (!sent) {
+      let wait: NodeJS.Timeout | undefined;
+      const gaveUp = new Promise<void>((settle) => {
+        wait = setTimeout(settle, REPORT_WAIT_MS);
+      });
+      await Promise.race([reportedSent, gaveUp]).finally(() => clearTimeout(wait));
+    }
     if (!sent) throw new Error(`No poll went out within ${limitMs} ms of page time`);
     if (holdMs > 0) await page.clock.runFor(holdMs);
     // The request itself travels in real time; a bound in case it never ends.

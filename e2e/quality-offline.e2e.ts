@@ -96,7 +96,7 @@ describe("the installable offline app", () => {
     await page.screenshot({ path: `${SCREENSHOTS}/install-manifest.png` });
   });
 
-  it("opens with no network from the kept shell, shows the offline notice, and never answers the service from the cache", async () => {
+  it("opens with no network from the kept shell, shows the offline notice, and never answers the service from the cache nor stands in its way", async () => {
     const { page, context } = harness;
     await page.goto("/");
     await firstScreen(page);
@@ -128,6 +128,18 @@ describe("the installable offline app", () => {
 
     await context.setOffline(false);
     await expect.poll(() => page.getByText(OFFLINE_TEXT).count()).toBe(0);
+    // The page the worker controls sends the service's requests past it, so a trip's poll never waits for it.
+    const routes = await page.evaluate(async () => {
+      performance.clearResourceTimings();
+      const routed = ["/api/wspassengerPickup.php", "/manifest.webmanifest"];
+      for (const path of routed) await fetch(path).then((reply) => reply.text());
+      await new Promise((settle) => setTimeout(settle, 200));
+      return routed.map((path) => {
+        const [entry] = performance.getEntriesByName(new URL(path, location.href).href);
+        return `${path} ${(entry as { workerMatchedSourceType?: string } | undefined)?.workerMatchedSourceType}`;
+      });
+    });
+    expect(routes).toEqual(["/api/wspassengerPickup.php network", "/manifest.webmanifest "]);
   });
 });
 

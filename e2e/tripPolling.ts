@@ -92,7 +92,8 @@ export async function nextRequestOf(
   page.on("requestfailed", onFailure);
   try {
     for (let elapsed = 0; elapsed < limitMs && !sent; elapsed += 1000) await page.clock.runFor(1000);
-    // The browser reports a request a moment after the page sent it, later on a busy machine.
+    // The browser reports a request a moment after the page sent it, later on a busy machine and when the app
+    // shell's worker controls the page; the clock stays put meanwhile, so no later poll can start.
     if (!sent) await Promise.race([seen, new Promise((settle) => setTimeout(settle, REPORT_GRACE_MS))]);
     if (!sent) throw new Error(`No poll went out within ${limitMs} ms of page time`);
     if (holdMs > 0) await page.clock.runFor(holdMs);

@@ -17,16 +17,29 @@ self.addEventListener("install", (event) => {
   // Built files carry their content's hash in their names: the copies the page has just fetched are the
   // right ones, so they come from the HTTP cache. The others skip it ("reload"), so the kept copies are the
   // ones this version was built with.
-  event.waitUntil(
-    self.caches
-      .open(CACHE_NAME)
-      .then((cache) =>
-        cache.addAll(
-          SHELL_FILES.map((path) => new Request(path, { cache: path.startsWith("/assets/") ? "default" : "reload" })),
-        ),
+  const keepShell = self.caches
+    .open(CACHE_NAME)
+    .then((cache) =>
+      cache.addAll(
+        SHELL_FILES.map((path) => new Request(path, { cache: path.startsWith("/assets/") ? "default" : "reload" })),
       ),
-  );
+    );
+  event.waitUntil(Promise.all([keepShell, routeServiceToNetwork(event)]));
 });
+
+/**
+ * Once this worker controls the page, every request of the page waits for it to wake and pass it on. Where the
+ * browser can, the service's requests (a trip's poll every few seconds) go to the network without it; the
+ * fetch handler passes them on everywhere else.
+ */
+function routeServiceToNetwork(event) {
+  if (typeof event.addRoutes !== "function" || typeof URLPattern !== "function") return Promise.resolve();
+  const routes = SERVICE_PATHS.map((prefix) => ({
+    condition: { urlPattern: new URLPattern({ pathname: `${prefix.replace(/[:*?+(){}\\]/g, "\\$&")}*` }) },
+    source: "network",
+  }));
+  return event.addRoutes(routes).catch(() => undefined);
+}
 
 // A newer build's worker waits until the passenger agrees to the reload; the page then asks it to take over.
 self.addEventListener("message", (event) => {

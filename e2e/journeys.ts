@@ -206,12 +206,25 @@ const SPLASH_STEP_MS = 200;
 const SPLASH_STEP_PAUSE_MS = 20;
 
 /**
+ * How a journey opens the app. `realTime` keeps the browser's own clock and waits the splash out: the page
+ * clock stands in for `performance` too, and its stand-in lists no navigation entry, so under it a reload
+ * of the page reads as a new start.
+ */
+export interface OpenOptions {
+  realTime?: boolean;
+}
+
+/**
  * Opens the app at `path` and runs the page's clock through the splash's waits, for journeys where those
  * waits are not what they check: the clock is installed (set back by the waits, so the page's time agrees
  * with the service's once the splash is gone) unless the journey installed it already, and flows on as usual.
  */
-export async function openApp(harness: Harness, path = "/"): Promise<void> {
+export async function openApp(harness: Harness, path = "/", { realTime = false }: OpenOptions = {}): Promise<void> {
   const { page } = harness;
+  if (realTime) {
+    await page.goto(path);
+    return;
+  }
   if (!harness.clockInstalled) await page.clock.install({ time: Date.now() - SPLASH_WAITS_MS });
   await page.goto(path);
   await runThroughSplash(page);
@@ -228,7 +241,12 @@ export async function runThroughSplash(page: Page): Promise<void> {
 }
 
 /** Opens the app at `path` as that passenger and waits for the home map. */
-export async function openSignedIn(harness: Harness, profile: Profile, path = "/"): Promise<void> {
+export async function openSignedIn(
+  harness: Harness,
+  profile: Profile,
+  path = "/",
+  options: OpenOptions = {},
+): Promise<void> {
   // The journeys' build points the map at the local service's tiles; a build made without that setting still
   // gets them here, so no tile is asked of the internet either way.
   await harness.context.route(/\/\d+\/\d+\/\d+\.png(\?[^/]*)?$/, async (route) => {
@@ -241,7 +259,7 @@ export async function openSignedIn(harness: Harness, profile: Profile, path = "/
       .catch(() => route.abort().catch(() => {}));
   });
   await signInBrowser(harness, profile);
-  await openApp(harness, path);
+  await openApp(harness, path, options);
   await shows(harness.page, "HomeScreen");
 }
 

@@ -66,6 +66,17 @@ async function controlledByWorker(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20_000 });
 }
 
+/**
+ * Waits until the app's own check for a newer build at start has its answer: a check asked while it runs
+ * joins it and settles with it.
+ */
+async function startCheckAnswered(page: Page): Promise<void> {
+  await page.locator(".app-update-region").waitFor({ state: "attached", timeout: 20_000 });
+  await page.evaluate(async () => {
+    await (await navigator.serviceWorker.ready).update();
+  });
+}
+
 describe("a deploy while the app is open", () => {
   const harness = useHarness({ appFolder });
   afterAll(() => rmSync(appFolder, { recursive: true, force: true }));
@@ -82,6 +93,8 @@ describe("a deploy while the app is open", () => {
     await expect(home.getByRole("button", { name: OLD_TEXT, exact: true }).isVisible()).resolves.toBe(true);
     // The first visit's worker takes the page over without a reload.
     await controlledByWorker(page);
+    // The app's check at start is answered first: still on its way, it could find the deploy's build itself.
+    await startCheckAnswered(page);
 
     const before = scriptsOfBuild();
     serveFirstBuild = servedPage();

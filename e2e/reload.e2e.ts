@@ -14,6 +14,8 @@ import {
 
 describe("a reload of the page is not a new start", () => {
   const harness = useHarness();
+  // The page clock's stand-in for `performance` would hide the reload's navigation entry the app reads.
+  const realTime = { realTime: true };
 
   it.each([
     ["PickUpScreen", []],
@@ -28,7 +30,7 @@ describe("a reload of the page is not a new start", () => {
       const trip = await acceptedTrip(harness, profile);
       await harness.dev(`/trips/${trip.id}/approve`, {});
       for (const step of steps) await harness.dev(`/trips/${trip.id}/${step}`, {});
-      await openSignedIn(harness, profile);
+      await openSignedIn(harness, profile, "/", realTime);
       await openCurrentTrip(page, route);
 
       await page.reload();
@@ -52,7 +54,7 @@ describe("a reload of the page is not a new start", () => {
     await harness.dev("/sim", { auto: false });
     const phone = "+971504446603";
     const profile = await passenger(harness, phone);
-    await openSignedIn(harness, profile);
+    await openSignedIn(harness, profile, "/", realTime);
     await findDriversToMarina(page);
     await screenOf(page, "ASAPScreen")
       .locator('.velatra-marker:has([data-caption*="/"])')

@@ -66,6 +66,17 @@ async function controlledByWorker(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20_000 });
 }
 
+/**
+ * Waits for the app's check at its start, which may still be asking for the worker's file once the worker
+ * controls the page: a deploy before it answers is news to that check, not to the next. A check asked here
+ * runs after it.
+ */
+async function firstCheckDone(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await (await navigator.serviceWorker.ready).update();
+  });
+}
+
 describe("a deploy while the app is open", () => {
   const harness = useHarness({ appFolder });
   afterAll(() => rmSync(appFolder, { recursive: true, force: true }));
@@ -76,12 +87,13 @@ describe("a deploy while the app is open", () => {
   it("keeps the open app working, offers the new version on the home map, and reloads into it", async () => {
     const { page } = harness;
     const profile = await passenger(harness, "+971501230028");
-    await page.clock.install();
+    // The page's clock, which the journey moves past the next check, comes with opening the app.
     await openSignedIn(harness, profile);
     const home = await shows(page, "HomeScreen");
     await expect(home.getByRole("button", { name: OLD_TEXT, exact: true }).isVisible()).resolves.toBe(true);
     // The first visit's worker takes the page over without a reload.
     await controlledByWorker(page);
+    await firstCheckDone(page);
 
     const before = scriptsOfBuild();
     serveFirstBuild = servedPage();

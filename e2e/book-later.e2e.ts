@@ -124,15 +124,18 @@ describe("booking a trip for later", () => {
     await openBookLater(page);
     const dialog = bookLaterDialog(page);
 
-    const soon = dubaiSlot(Date.now() - 10 * MINUTE_MS + 10 * MINUTE_MS);
+    // The slots by the phone's own clock, which has run on through the splash since it was set.
+    const phoneNow = () => page.evaluate(() => Date.now());
+    const soon = dubaiSlot((await phoneNow()) + 10 * MINUTE_MS);
     await dialog.getByLabel("Date").fill(soon.date);
     await dialog.getByLabel("Time").fill(soon.time);
     await dialog.getByRole("button", { name: "Next" }).click();
     await dialog.getByRole("alert").filter({ hasText: "Choose a time at least 30 minutes from now." }).waitFor();
     expect(sent).toEqual([]);
 
+    // The earliest slot the phone offers half a minute on, so it is still open when the passenger confirms.
     const earliest = dubaiSlot(
-      Math.ceil((Date.now() - 10 * MINUTE_MS + 30 * MINUTE_MS) / (5 * MINUTE_MS)) * 5 * MINUTE_MS,
+      Math.ceil(((await phoneNow()) + 30 * MINUTE_MS + 30_000) / (5 * MINUTE_MS)) * 5 * MINUTE_MS,
     );
     await dialog.getByLabel("Date").fill(earliest.date);
     await dialog.getByLabel("Time").fill(earliest.time);

@@ -87,7 +87,7 @@ describe("a deploy while the app is open", () => {
   it("keeps the open app working, offers the new version on the home map, and reloads into it", async () => {
     const { page } = harness;
     const profile = await passenger(harness, "+971501230028");
-    await page.clock.install();
+    // The page's clock, which the journey moves past the next check, comes with opening the app.
     await openSignedIn(harness, profile);
     const home = await shows(page, "HomeScreen");
     await expect(home.getByRole("button", { name: OLD_TEXT, exact: true }).isVisible()).resolves.toBe(true);

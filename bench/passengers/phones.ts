@@ -117,11 +117,15 @@ async function play(order: PhonesOrder, phone: Phone, index: number, result: Tal
     }
   };
   await ask(CHECK_TRIP);
-  while (performance.now() < end) {
+  for (;;) {
     await ask(CHECK_TRIP_INFO);
-    // The next poll comes 4 s after the reply; a refused one is tried again at the same pace.
-    const wait = Math.min(POLL_MS, end - performance.now());
-    if (wait > 0) await new Promise((settle) => setTimeout(settle, wait));
+    // The next poll comes 4 s after the reply; a refused one is tried again at the same pace. None is sent
+    // once the counted time is over: a timer can wake a little before it, and every phone of a loader
+    // shares the same end, so a last poll then would come from all of them at once, as their push sockets
+    // close.
+    const next = performance.now() + POLL_MS;
+    if (next >= end) break;
+    await new Promise((settle) => setTimeout(settle, POLL_MS));
   }
   agent.destroy();
   await socket;

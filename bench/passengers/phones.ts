@@ -4,6 +4,7 @@
 // growing wait when it drops), every message acknowledged. Every reply is checked.
 import { Agent, request } from "node:http";
 import WebSocket from "ws";
+import { benchDevice } from "../server-load/passengers.ts";
 import { CHECK_TRIP, CHECK_TRIP_INFO, type RequestKind } from "../server-load/requestKinds.ts";
 
 export interface Phone {
@@ -139,7 +140,7 @@ async function holdPushSocket(
   result: Tally,
   goOn: () => boolean,
 ): Promise<void> {
-  const url = `${order.origin.replace(/^http/, "ws")}/push?device=bench-device-${phone.uid}`;
+  const url = `${order.origin.replace(/^http/, "ws")}/push`;
   let wait = REOPEN_FIRST_MS;
   while (goOn()) {
     const openedFor = await new Promise<number>((settle) => {
@@ -156,6 +157,8 @@ async function holdPushSocket(
       ws.on("open", () => {
         open = true;
         result.openSockets += 1;
+        // As the app does: the device is named in the first frame, never in the address.
+        ws.send(JSON.stringify({ device: benchDevice(phone) }));
       });
       ws.on("message", (raw) => {
         try {

@@ -12,7 +12,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import Database from "better-sqlite3";
-import { bookTrip, freeDriverPlaces, type Passenger, signUp } from "../server-load/passengers.ts";
+import { bookTrip, freeDriverPlaces, type Passenger, registerDevice, signUp } from "../server-load/passengers.ts";
 import { cpuMs } from "../server-load/saturation.ts";
 import { percentile } from "../server-load/stats.ts";
 import type { Phone, PhonesOrder, PhonesResult } from "./phones.ts";
@@ -149,7 +149,9 @@ async function setUp(origin: string, passengers: (Passenger & { tripId: string }
     while (next < level) {
       const n = next;
       next += 1;
-      signedUp[n - from] = await signUp(origin, n);
+      const passenger = await signUp(origin, n);
+      await registerDevice(origin, passenger);
+      signedUp[n - from] = passenger;
     }
   };
   await Promise.all(Array.from({ length: SETUP_AT_ONCE }, signUpNext));

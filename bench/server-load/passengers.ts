@@ -92,3 +92,17 @@ export async function bookTrip(origin: string, passenger: Passenger, from: { lat
   }
   passenger.tripId = String(created.trip_id);
 }
+
+/** The push device of a bench passenger, registered as the app registers its own. */
+export function benchDevice(passenger: Passenger): string {
+  return `bench-device-${passenger.uid}`;
+}
+
+/** Registers the passenger's push device, as the app does once signed in: an unregistered socket is closed. */
+export async function registerDevice(origin: string, passenger: Passenger): Promise<void> {
+  const reply = await json(
+    `${origin}/api/wsadd_devicetoken.php?`,
+    form({ uid: passenger.uid, token: passenger.token, device_id: benchDevice(passenger), device_type: "A" }),
+  );
+  if (reply.status !== 1) throw new Error(`Passenger ${passenger.uid}'s device was refused: ${JSON.stringify(reply)}`);
+}

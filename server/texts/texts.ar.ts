@@ -1,3 +1,4 @@
+import { ARABIC_MINUTES } from "../../src/contract/arabicCounts.ts";
 import type { PluralForms } from "./serviceText.ts";
 import type english from "./texts.en.ts";
 
@@ -8,14 +9,7 @@ const arabic: { readonly [K in keyof typeof english]: (typeof english)[K] extend
   noPassengerWithNumber: "لا يوجد راكب مسجل بهذا الرقم.",
   welcomeBack: "مرحبًا بعودتك",
   yourProfile: "ملفك الشخصي",
-  waitingMinutes: {
-    zero: "{count} دقيقة",
-    one: "دقيقة واحدة",
-    two: "دقيقتان",
-    few: "{count} دقائق",
-    many: "{count} دقيقة",
-    other: "{count} دقيقة",
-  },
+  waitingMinutes: ARABIC_MINUTES,
   profileSaved: "تم حفظ الملف الشخصي",
   phoneCannotChangeHere: "لا يمكن تغيير رقم الهاتف هنا.",
   photoMustBeUploaded: "يجب أن تكون الصورة مما رُفع من قبل.",

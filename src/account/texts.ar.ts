@@ -1,3 +1,4 @@
+import { ARABIC_DIRHAMS, ARABIC_MINUTES } from "../contract/arabicCounts.ts";
 import type { Translation } from "../i18n/catalogue.ts";
 import type english from "./texts.en.ts";
 
@@ -23,14 +24,7 @@ export default {
   historyAddFavorite: "إضافة {driverName} إلى السائقين المفضلين",
   historyPaid: "المبلغ المدفوع",
   historyTripTime: "مدة الرحلة",
-  historyMinutes: {
-    zero: "{count} دقيقة",
-    one: "دقيقة واحدة",
-    two: "دقيقتان",
-    few: "{count} دقائق",
-    many: "{count} دقيقة",
-    other: "{count} دقيقة",
-  },
+  historyMinutes: ARABIC_MINUTES,
   historyTripDistance: "مسافة الرحلة",
   historyKilometres: "{kilometres} كم",
   historyGiveFeedback: "قيّم الرحلة",
@@ -79,14 +73,7 @@ export default {
   vouchersHotel: " الفندق: ",
   vouchersNumber: " رقم القسيمة: ",
   vouchersDiscount: " الخصم: ",
-  vouchersFaceValue: {
-    zero: "{count} درهم",
-    one: "درهم واحد",
-    two: "درهمان",
-    few: "{count} دراهم",
-    many: "{count} درهمًا",
-    other: "{count} درهم",
-  },
+  vouchersFaceValue: ARABIC_DIRHAMS,
   vouchersExpires: " تنتهي في: ",
   vouchersDelete: "حذف القسيمة {voucherNo}",
 } satisfies Translation<typeof english>;

@@ -1,3 +1,4 @@
+import { ARABIC_MINUTES } from "../contract/arabicCounts.ts";
 import type { Translation } from "../i18n/catalogue.ts";
 import type english from "./texts.en.ts";
 
@@ -18,12 +19,5 @@ export default {
   dropoff: "الوجهة",
   eta: "الوصول",
   remaining: "المتبقي",
-  minutesLeft: {
-    zero: "{count} دقيقة",
-    one: "دقيقة واحدة",
-    two: "دقيقتان",
-    few: "{count} دقائق",
-    many: "{count} دقيقة",
-    other: "{count} دقيقة",
-  },
+  minutesLeft: ARABIC_MINUTES,
 } satisfies Translation<typeof english>;

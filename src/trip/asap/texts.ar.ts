@@ -1,3 +1,4 @@
+import { ARABIC_DIRHAMS } from "../../contract/arabicCounts.ts";
 import type { Translation } from "../../i18n/catalogue.ts";
 import type english from "./texts.en.ts";
 
@@ -27,14 +28,7 @@ export default {
     many: "على بُعد {count} دقيقة",
     other: "على بُعد {count} دقيقة",
   },
-  dirhams: {
-    zero: "{count} درهم",
-    one: "درهم واحد",
-    two: "درهمان",
-    few: "{count} دراهم",
-    many: "{count} درهمًا",
-    other: "{count} درهم",
-  },
+  dirhams: ARABIC_DIRHAMS,
   car: "سيارة",
   carOf: "سيارة {name}",
   rated: "تقييمه {rating}",

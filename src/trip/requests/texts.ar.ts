@@ -1,3 +1,4 @@
+import { ARABIC_MINUTES } from "../../contract/arabicCounts.ts";
 import type { Translation } from "../../i18n/catalogue.ts";
 import type english from "./texts.en.ts";
 
@@ -20,14 +21,7 @@ export default {
   pickUpTime: "وقت الوصول إليك",
   tripDistance: "مسافة الرحلة",
   pickUpDistance: "المسافة إليك",
-  minutes: {
-    zero: "{count} دقيقة",
-    one: "دقيقة واحدة",
-    two: "دقيقتان",
-    few: "{count} دقائق",
-    many: "{count} دقيقة",
-    other: "{count} دقيقة",
-  },
+  minutes: ARABIC_MINUTES,
   kilometres: "{distance} كم",
   cancelRequest: "إلغاء هذا الطلب",
   goToMapView: "عرض على\nالخريطة",

@@ -1,15 +1,9 @@
+import { ARABIC_MINUTES } from "../../contract/arabicCounts.ts";
 import type { Translation } from "../../i18n/catalogue.ts";
 import type english from "./texts.en.ts";
 
 export default {
   calculating: "جارٍ الحساب...",
   driverArrived: "وصل السائق",
-  remainingMinutes: {
-    zero: "{count} دقيقة",
-    one: "دقيقة واحدة",
-    two: "دقيقتان",
-    few: "{count} دقائق",
-    many: "{count} دقيقة",
-    other: "{count} دقيقة",
-  },
+  remainingMinutes: ARABIC_MINUTES,
 } satisfies Translation<typeof english>;

@@ -1,5 +1,6 @@
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
+import { chunkLoaderPlugin } from "./build/chunkLoaderPlugin.ts";
 import { compressPlugin } from "./build/compressPlugin.ts";
 import { keptBuildsPlugin } from "./build/keptBuildsPlugin.ts";
 import { serviceProxy } from "./build/serviceProxy.ts";
@@ -24,7 +25,14 @@ const TRIP_RECORDS =
   /src[\\/](trip[\\/]tripRecord\w*|net[\\/]catalogue[\\/]trip(Record)?|app[\\/](dates|eventTime))\.ts$/;
 
 export default defineConfig({
-  plugins: [preact(), serviceWorkerPlugin(), compressPlugin(), keptBuildsPlugin(), sharePagePlugin()],
+  plugins: [
+    preact(),
+    chunkLoaderPlugin(),
+    serviceWorkerPlugin(),
+    compressPlugin(),
+    keptBuildsPlugin(),
+    sharePagePlugin(),
+  ],
   // `npm run dev`: the app from the dev server, everything else from the local service beside it.
   server: { proxy: serviceProxy(`http://127.0.0.1:${process.env.PORT ?? 8080}`) },
   build: {

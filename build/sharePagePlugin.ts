@@ -1,5 +1,6 @@
 import preact from "@preact/preset-vite";
 import { build, type Plugin } from "vite";
+import { chunkLoaderPlugin } from "./chunkLoaderPlugin.ts";
 import { compressPlugin } from "./compressPlugin.ts";
 
 /**
@@ -23,7 +24,7 @@ export function sharePagePlugin(): Plugin {
         root,
         logLevel: "warn",
         publicDir: false,
-        plugins: [preact(), compressPlugin()],
+        plugins: [preact(), chunkLoaderPlugin(), compressPlugin()],
         build: {
           outDir,
           emptyOutDir: false,

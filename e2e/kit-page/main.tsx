@@ -23,7 +23,7 @@ const host = document.getElementById("kit") as HTMLElement;
 
 function appWith(registry?: ScreenRegistry): App {
   const config = buildSettingsFor(window.location.origin);
-  return createApp(createWebPlatform(config), config, registry);
+  return createApp(createWebPlatform(config), config, { registry });
 }
 
 function HeadersPart() {

@@ -5,6 +5,7 @@ import type { Session } from "../store/Session.ts";
 import type { Analytics } from "./analytics.ts";
 import type { BuildSettings } from "./buildSettings.ts";
 import type { EventChannel } from "./events.ts";
+import type { FirstScreenUp } from "./firstScreenUp.ts";
 import type { LanguageChoice } from "./LanguageChoice.ts";
 import type { Navigator } from "./navigation/types.ts";
 
@@ -21,4 +22,6 @@ export interface App {
   language: LanguageChoice;
   /** The signed-in passenger's values, kept by sign-in and sign-out; the catalogue reads them. */
   session: Session;
+  /** The moment the first screen after the splash can be used, which what can come later waits for. */
+  firstScreen: FirstScreenUp;
 }

@@ -95,6 +95,8 @@ export interface MapView {
   isReady(): boolean;
   /** Calls the listener once when the map is ready (soon, when it already is); returns the unsubscribe handle. */
   onReady(listener: () => void): () => void;
+  /** Calls the listener once when every tile of its first view is in, loaded or failed (soon, when they are); returns the unsubscribe handle. */
+  onTilesIn(listener: () => void): () => void;
   /** Calls the listener with the coordinate of each press on the map (not on a marker); returns the unsubscribe handle. */
   onPress(listener: (coordinate: Coordinate) => void): () => void;
   /** Draws the marker of `id`, or moves and restyles it in place when it exists. */

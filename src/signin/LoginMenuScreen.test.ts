@@ -16,6 +16,15 @@ describe("login menu", () => {
     expect(harness.location.authorizationRequests).toBe(1);
   });
 
+  it("as the first screen after the splash, asks for the position once it is drawn, not before", async () => {
+    const harness = startApp({ LoginMenu: modelOf((app) => new LoginMenuScreen(app)) }, { firstScreenUp: false });
+    await harness.open<LoginMenuScreen>("AuthNavigator");
+    expect(harness.location.authorizationRequests).toBe(0);
+    harness.app.firstScreen.drawnNow();
+    await harness.settle();
+    expect(harness.location.authorizationRequests).toBe(1);
+  });
+
   it.each<[string, (menu: LoginMenuScreen) => void, string[], Record<string, unknown>, string[]]>([
     [
       '"LOGIN OR REGISTER" opens the phone number entry',

@@ -12,8 +12,11 @@ export class LoginMenuScreen extends Screen<Record<string, never>> {
 
   protected override screenDidMount(): void {
     this.app.analytics.logScreen("LoginMenu");
-    void this.app.platform.location.requestAuthorization().catch((error: unknown) => {
-      this.app.platform.console.log("LOGIN MENU", "LOCATION AUTHORIZATION", "ERROR", String(error));
+    // The question comes once the menu can be used: its code need not hold up the menu's buttons.
+    this.app.firstScreen.whenUp(() => {
+      void this.app.platform.location.requestAuthorization().catch((error: unknown) => {
+        this.app.platform.console.log("LOGIN MENU", "LOCATION AUTHORIZATION", "ERROR", String(error));
+      });
     });
   }
 

@@ -331,11 +331,12 @@ describe("leaving a branch of a switch", () => {
 });
 
 /** The home drawer, its content held on the way until the test lets it arrive or fail. */
-async function homeWithDrawerOnTheWay() {
+async function homeWithDrawerOnTheWay(firstScreenUp = true) {
   const log: string[] = [];
   const registry = recordingRegistry(log);
   const loads: { arrive: () => void; fail: () => void }[] = [];
   const test = createTestApp({
+    firstScreenUp,
     registry: {
       ...registry,
       [DRAWER_CONTENT]: () =>
@@ -405,6 +406,27 @@ describe("the drawer", () => {
     expect(app.navigator.backDepth).toBe(1);
     expect(app.loads).toHaveLength(1);
   });
+
+  it.each([
+    { before: "nothing", press: false },
+    { before: "a press on the menu", press: true },
+  ])(
+    "on the first screen after the splash, loads its content once that screen is up, or at once after $before",
+    async ({ press }) => {
+      const app = await homeWithDrawerOnTheWay(false);
+      if (press) app.home().toggleDrawer();
+      expect(app.loads).toHaveLength(press ? 1 : 0);
+      app.app.firstScreen.drawnNow();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(app.loads).toHaveLength(1);
+      app.loads[0].arrive();
+      await app.navigator.settled();
+      expect({ mounted: app.log.includes("mount HomeDrawer"), open: app.isOpen() }).toEqual({
+        mounted: true,
+        open: press,
+      });
+    },
+  );
 
   it.each([
     ["its content failed to load", (app: DrawerOnTheWay) => app.loads[0].fail()],

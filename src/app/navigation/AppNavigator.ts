@@ -56,6 +56,7 @@ export class AppNavigator implements Navigator {
   private readonly entries = new Map<string, ScreenEntry>();
   private readonly modules = new Map<string, ScreenModule>();
   private readonly loads = new Map<string, Promise<void>>();
+  private drawerWaitsForFirstScreen = false;
   private readonly failedSlots = new Set<string>();
   private readonly subscribers = new Set<() => void>();
   private readonly drawerTimers = new Map<string, ReturnType<typeof setTimeout>>();
@@ -233,6 +234,7 @@ export class AppNavigator implements Navigator {
   private instantiate(entry: ScreenEntry): void {
     const module = this.modules.get(entry.slot);
     if (!module) {
+      if (this.drawerWaits(entry)) return;
       this.load(entry.slot);
       return;
     }
@@ -309,6 +311,20 @@ export class AppNavigator implements Navigator {
     }
     if (!opening) this.drawerAwaited = null;
     if (this.tree.setDrawerOpen(drawer, opening)) this.drawerChanged(drawer);
+  }
+
+  /**
+   * The drawer's content, closed on the first screen, comes once that screen is up, or at once when the
+   * passenger asks for the drawer before.
+   */
+  private drawerWaits(entry: ScreenEntry): boolean {
+    const { firstScreen } = this.app;
+    if (entry.node.kind !== "drawer" || firstScreen.isUp || this.drawerAwaited?.route.key === entry.key) return false;
+    if (!this.drawerWaitsForFirstScreen) {
+      this.drawerWaitsForFirstScreen = true;
+      firstScreen.whenUp(() => this.commit());
+    }
+    return true;
   }
 
   /** Opens the awaited drawer once its content is there; forgets it once the load has failed or the drawer has gone. */

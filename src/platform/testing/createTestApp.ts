@@ -16,12 +16,18 @@ export interface TestAppOptions extends FakePlatformOptions {
   config?: Partial<BuildSettings>;
   /** Screens to use instead of the app's own (for navigation tests). */
   registry?: ScreenRegistry;
+  /** False to start before the first screen after the splash is drawn, where what can come later waits for it. */
+  firstScreenUp?: boolean;
 }
 
 /** The app over in-memory doubles, with a handle on every double. */
 export function createTestApp(options: TestAppOptions = {}) {
   const fake = createFakePlatform(options);
-  const app: App = createApp(fake.platform, buildSettingsFor(TEST_ORIGIN, options.config), options.registry);
+  const app: App = createApp(fake.platform, buildSettingsFor(TEST_ORIGIN, options.config), {
+    registry: options.registry,
+  });
+  // Screens under test are past the splash unless said otherwise: what waits for the first screen comes at once.
+  if (options.firstScreenUp !== false) app.firstScreen.drawnNow();
   return { app, ...fake, settle: () => untilIdle(app, fake) };
 }
 

@@ -32,6 +32,7 @@ export class FakeMapView implements MapView {
   readonly cameraCalls: CameraCall[] = [];
   destroyed = false;
   private readonly readiness = new Readiness();
+  private readonly tilesIn = new Readiness();
   private readonly pressListeners = new ListenerSet<Coordinate>();
 
   constructor(
@@ -43,6 +44,11 @@ export class FakeMapView implements MapView {
   /** Reports the map ready, as the map does once its first view is drawn. */
   fireReady(): void {
     this.readiness.arrive();
+  }
+
+  /** Reports every tile of the first view in, as the map does once they have loaded or failed. */
+  fireTilesIn(): void {
+    this.tilesIn.arrive();
   }
 
   /** Presses the map at `coordinate`. */
@@ -71,7 +77,7 @@ export class FakeMapView implements MapView {
   }
 
   get listenerCount(): number {
-    return this.readiness.size + this.pressListeners.size;
+    return this.readiness.size + this.tilesIn.size + this.pressListeners.size;
   }
 
   isReady(): boolean {
@@ -80,6 +86,10 @@ export class FakeMapView implements MapView {
 
   onReady(listener: () => void): () => void {
     return this.readiness.onReady(listener);
+  }
+
+  onTilesIn(listener: () => void): () => void {
+    return this.tilesIn.onReady(listener);
   }
 
   onPress(listener: (coordinate: Coordinate) => void): () => void {

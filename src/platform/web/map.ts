@@ -28,7 +28,7 @@ export interface MapTiles {
 }
 
 /** The part of a map view that draws; the view the screen holds keeps its readiness, presses and size. */
-export type MapDrawing = Omit<MapView, "isReady" | "onReady" | "onPress" | "size"> & {
+export type MapDrawing = Omit<MapView, "isReady" | "onReady" | "onTilesIn" | "onPress" | "size"> & {
   /** Names the controls and draws the tiles in the language now spoken. */
   speak(speech: MapSpeech): void;
 };
@@ -93,6 +93,7 @@ class WebMapView implements MapView {
   private readonly polylines = new Map<string, PolylineOptions>();
   private pendingCamera: ((drawing: MapDrawing) => void) | undefined;
   private readonly readiness = new Readiness();
+  private readonly tilesIn = new Readiness();
   private readonly pressListeners = new ListenerSet<Coordinate>();
 
   constructor(
@@ -108,6 +109,7 @@ class WebMapView implements MapView {
       if (this.destroyed) return;
       const drawing = library.drawMap(host, options, tiles, speech(), {
         ready: () => this.readiness.arrive(),
+        tilesIn: () => this.tilesIn.arrive(),
         press: (coordinate) => this.pressListeners.emit(coordinate),
       });
       for (const [id, marker] of this.markers) drawing.setMarker(id, marker);
@@ -126,6 +128,10 @@ class WebMapView implements MapView {
 
   onReady(listener: () => void): () => void {
     return this.readiness.onReady(listener);
+  }
+
+  onTilesIn(listener: () => void): () => void {
+    return this.tilesIn.onReady(listener);
   }
 
   onPress(listener: (coordinate: Coordinate) => void): () => void {
@@ -177,6 +183,7 @@ class WebMapView implements MapView {
     this.destroyed = true;
     this.released();
     this.readiness.reset();
+    this.tilesIn.reset();
     this.drawing?.destroy();
     this.drawing = undefined;
   }

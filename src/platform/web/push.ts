@@ -6,6 +6,9 @@ import type { PushSubscriptionSource } from "./pushSubscription.ts";
 import { pushTokenKey } from "./pushToken.ts";
 import type { KeyValueStorage } from "./store.ts";
 
+/** What the channel's code does: the notification permission is asked without it (`OnDemandPushService`). */
+export type PushChannel = Omit<PushService, "hasPermission" | "requestPermission">;
+
 const firstRetryDelay = 1000;
 const longestRetryDelay = 30000;
 /** The service closed the socket because no app seemed behind it: another is opened only after this, or when the app asks for its token. */
@@ -50,7 +53,6 @@ export interface WebPushOptions {
   isForeground: () => boolean;
   /** Shows a message as a system notification while the app is not in front. */
   presentNotification: (message: PushMessage) => void;
-  notificationPermission: { current(): boolean; request(): Promise<boolean> };
   /** The browser's Web Push subscription, where it has the Push API. */
   subscriptions?: PushSubscriptionSource;
 }
@@ -63,7 +65,7 @@ export interface WebPushOptions {
  * The device token is the browser's Web Push subscription (its JSON text) once there is one, else a token
  * made once per install; refresh listeners hear when the subscription comes or changes.
  */
-export class WebPushService extends PushListeners implements PushService {
+export class WebPushService extends PushListeners implements PushChannel {
   private socket: PushSocket | undefined;
   /** The token the channel is open with. */
   private token: string | undefined;
@@ -106,16 +108,6 @@ export class WebPushService extends PushListeners implements PushService {
     await this.options.subscriptions?.end();
     // Ids count per device token; a new token starts afresh.
     this.seenIds = [];
-  }
-
-  async hasPermission(): Promise<boolean> {
-    return this.options.notificationPermission.current();
-  }
-
-  async requestPermission(): Promise<boolean> {
-    const allowed = await this.options.notificationPermission.request();
-    if (allowed) void this.refreshToken();
-    return allowed;
   }
 
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void {

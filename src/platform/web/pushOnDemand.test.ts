@@ -11,6 +11,7 @@ interface PendingLoad {
 }
 
 function setUp({ keptToken, foreground = true }: { keptToken?: string; foreground?: boolean } = {}) {
+  const asked: string[] = [];
   const subscriptions = new ScriptedSubscriptions();
   const { options, sockets, presented } = scriptedPushOptions(foreground, subscriptions);
   if (keptToken) options.storage.setItem(pushTokenKey, keptToken);
@@ -24,8 +25,15 @@ function setUp({ keptToken, foreground = true }: { keptToken?: string; foregroun
         });
       }),
     options.storage,
+    {
+      current: () => asked.includes("granted"),
+      request: async () => {
+        asked.push("asked", "granted");
+        return true;
+      },
+    },
   );
-  return { push, loads, sockets, presented, subscriptions };
+  return { push, loads, sockets, presented, subscriptions, asked };
 }
 
 /** Lets every promise that can settle do so. */
@@ -85,11 +93,16 @@ describe("the push channel loaded on demand", () => {
     ]);
   });
 
-  it.each([
-    { call: "getToken", answer: expect.stringMatching(/^web-/) },
-    { call: "hasPermission", answer: true },
-    { call: "requestPermission", answer: true },
-  ] as const)("a device without a token loads the code at its first $call, not before", async ({ call, answer }) => {
+  it("a device without a token asks for the notification permission without the code", async () => {
+    const { push, loads, asked } = setUp();
+    expect(await push.hasPermission()).toBe(false);
+    expect(await push.requestPermission()).toBe(true);
+    expect(await push.hasPermission()).toBe(true);
+    await settle();
+    expect({ asked, loads: loads.length }).toEqual({ asked: ["asked", "granted"], loads: 0 });
+  });
+
+  it("a device without a token loads the code at its first token call, not before", async () => {
     const { push, loads, sockets } = setUp();
     push.onMessage(() => {});
     push.onForegroundNotification(() => {});
@@ -99,11 +112,11 @@ describe("the push channel loaded on demand", () => {
     await settle();
     expect(loads).toHaveLength(0);
 
-    const answered = push[call]();
+    const answered = push.getToken();
     expect(loads).toHaveLength(1);
     loads[0].arrive();
-    await expect(answered).resolves.toEqual(answer);
-    expect(sockets).toHaveLength(call === "getToken" ? 1 : 0);
+    await expect(answered).resolves.toMatch(/^web-/);
+    expect(sockets).toHaveLength(1);
   });
 
   it("a token listener from before the code came hears the subscription that comes after", async () => {

@@ -6,23 +6,32 @@ import type { PushFrame } from "./pushFrame.ts";
 import { pushTokenKey } from "./pushToken.ts";
 import type { KeyValueStorage } from "./store.ts";
 
+/** The browser's notification permission: whether it is given, and the question that asks for it. */
+export interface NotificationPermissionAsk {
+  current(): boolean;
+  request(): Promise<boolean>;
+}
+
 /**
  * The push channel, whose code comes with the first call that needs it, so the first screen does not carry
- * it: at once for a device registered before (its channel opens at start), else with the first token or
- * permission call. Listeners, the background handler and the messages the service worker hands over are
- * kept until then, and handed on once the code is here. A load that failed (a lost connection) fails that
- * call; the next call tries again.
+ * it: at once for a device registered before (its channel opens at start, so that what is pushed while the
+ * splash shows reaches the passenger), else with the first token call. The notification permission is
+ * asked without it. Listeners, the background handler and the messages the service worker hands over are kept until then,
+ * and handed on once the code is here. A load that failed (a lost connection) fails that call; the next
+ * call tries again.
  */
 export class OnDemandPushService extends PushListeners implements PushService {
   private readonly loaded: () => Promise<WebPushService>;
+  private readonly permission: NotificationPermissionAsk;
   private service: WebPushService | undefined;
   /** Frames the worker handed over before the code came, in the order they came. */
   private waitingFrames: PushFrame[] = [];
   private backgroundHandler: ((message: PushMessage) => Promise<void>) | undefined;
 
-  constructor(load: () => Promise<WebPushService>, storage: KeyValueStorage) {
+  constructor(load: () => Promise<WebPushService>, storage: KeyValueStorage, permission: NotificationPermissionAsk) {
     super();
     this.loaded = loadedOnDemand(async () => this.attach(await load()));
+    this.permission = permission;
     // Failing here leaves the channel to the next token call, as a start without a kept token does.
     if (storage.getItem(pushTokenKey)) this.loadQuietly();
   }
@@ -36,11 +45,14 @@ export class OnDemandPushService extends PushListeners implements PushService {
   }
 
   async hasPermission(): Promise<boolean> {
-    return (await this.loaded()).hasPermission();
+    return this.permission.current();
   }
 
+  /** Once allowed, an open channel looks at the subscription again; one still to come reads it afresh anyway. */
   async requestPermission(): Promise<boolean> {
-    return (await this.loaded()).requestPermission();
+    const allowed = await this.permission.request();
+    if (allowed) void this.refreshToken();
+    return allowed;
   }
 
   /** Looks at the subscription again; before the code has come no channel is open, and it reads the subscription afresh once it has. */

@@ -91,16 +91,16 @@ export function createWebPlatform(settings: WebPlatformSettings, win: Window = w
             openSocket: m.openPushSocket,
             isForeground: () => win.document.visibilityState === "visible",
             presentNotification: (message) => notifications.present(message),
-            notificationPermission: {
-              current: notificationsAllowed,
-              request: async () =>
-                typeof Notification !== "undefined" &&
-                (await Notification.requestPermission().catch(() => "denied")) === "granted",
-            },
             subscriptions,
           }),
       ),
     win.localStorage,
+    {
+      current: notificationsAllowed,
+      request: async () =>
+        typeof Notification !== "undefined" &&
+        (await Notification.requestPermission().catch(() => "denied")) === "granted",
+    },
   );
   if (worker) {
     worker.addEventListener("message", (event) => {

@@ -81,6 +81,35 @@ describe("opening the home screen", () => {
   });
 });
 
+describe("the first screen after the splash", () => {
+  it.each([
+    { map: "first tiles come", tilesIn: true, wait: 1000 },
+    { map: "tiles do not come", tilesIn: false, wait: 5000 },
+  ])("holds the device token and the trip check until its map's $map", async ({ tilesIn, wait }) => {
+    const test = startApp({ HomeScreen: home }, { store: signedIn, firstScreenUp: false });
+    await test.settle();
+    test.server.on(CHECK_TRIP, { json: { status: 0 } });
+    test.server.on("/wsadd_devicetoken.php", { json: { status: 1 } });
+    await test.go("HomeNavigator");
+    test.app.firstScreen.drawnNow();
+    const map = test.giveMap(test.visibleModel<HomeScreen>());
+    const advance = async (ms: number) => {
+      await vi.advanceTimersByTimeAsync(ms);
+      await test.settle();
+    };
+    await advance(wait - 1);
+    const early = [test.server.requestsTo(CHECK_TRIP).length, test.server.requestsTo("/wsadd_devicetoken.php").length];
+    if (tilesIn) map.fireTilesIn();
+    await advance(1);
+    expect({ early, up: test.app.firstScreen.isUp, checks: test.server.requestsTo(CHECK_TRIP).length }).toEqual({
+      early: [0, 0],
+      up: true,
+      checks: 1,
+    });
+    expect(test.server.requestsTo("/wsadd_devicetoken.php")).toHaveLength(1);
+  });
+});
+
 describe("the CHECK_TRIP chain", () => {
   it("checks at focus with the sign-in values and again every 7000 ms while focused", async () => {
     const test = await openHome();

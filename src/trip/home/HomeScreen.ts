@@ -26,6 +26,8 @@ import { readSavedHome } from "./savedHome.ts";
 import { homeTexts } from "./texts.ts";
 
 const HINT_MS = 3000;
+/** How long the home map holds the first screen's moment at most when its tiles do not come (no connection). */
+const FIRST_TILES_WAIT_MS = 5000;
 const TAG = "HOME SCREEN";
 
 /**
@@ -43,6 +45,8 @@ export class HomeScreen extends DialogScreen<HomeState, "HomeScreen"> {
   private fetchingCode = false;
   /** The "Book for later" form, once its code has loaded. */
   bookLater: BookLater | undefined = undefined;
+  /** Lets the first screen's moment come: the map's first tiles are in, or the wait for them is over. */
+  private releaseFirstScreen: () => void = () => {};
 
   constructor(app: App) {
     super(app, initialHomeState());
@@ -57,9 +61,11 @@ export class HomeScreen extends DialogScreen<HomeState, "HomeScreen"> {
   }
 
   protected override screenDidMount(): void {
+    this.releaseFirstScreen = this.app.firstScreen.hold();
+    this.mountTimer(() => this.releaseFirstScreen(), FIRST_TILES_WAIT_MS);
     this.loadLocation();
     void this.readHomeAndSignIn();
-    void updateToken(this.app);
+    this.app.firstScreen.whenUp(() => void updateToken(this.app));
     this.reopenAfterReload();
   }
 
@@ -95,7 +101,10 @@ export class HomeScreen extends DialogScreen<HomeState, "HomeScreen"> {
     void this.setState({ isDrawerOpen: false, isLoad: false });
     if (this.state.mapReady) this.loadLocation();
     void this.setState({ navigationReady: true });
-    void this.checkExistingTrip(false);
+    // The first check's code and request come after the map's first tiles.
+    this.app.firstScreen.whenUp(() => {
+      if (this.isFocused) void this.checkExistingTrip(false);
+    });
   }
 
   protected override screenDidBlur(): void {
@@ -103,6 +112,7 @@ export class HomeScreen extends DialogScreen<HomeState, "HomeScreen"> {
   }
 
   protected override screenWillUnmount(): void {
+    this.releaseFirstScreen();
     this.location.release();
     this.tripWatch.cancel();
   }
@@ -140,8 +150,12 @@ export class HomeScreen extends DialogScreen<HomeState, "HomeScreen"> {
       (point) => this.onMapPress(point),
       () => this.onMapReady(),
     );
+    const releaseTiles = map.onTilesIn(() => this.releaseFirstScreen());
     this.map.draw(this.state);
-    return release;
+    return () => {
+      releaseTiles();
+      release();
+    };
   }
 
   onMapReady(): void {

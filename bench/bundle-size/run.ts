@@ -29,7 +29,7 @@ const OUT_DIR = resolve("bench/out/bundle-size");
 const BOOKING_SCREENS = ["src/app/splash/SplashView.tsx", "src/trip/home/HomeView.tsx"];
 /** What a passenger who is not signed in sees first. */
 const SIGN_IN_SCREENS = ["src/app/splash/SplashView.tsx", "src/signin/LoginMenuView.tsx"];
-/** The push channel, fetched as the splash asks about notifications; the position, as a map screen or the login menu asks. */
+/** The push channel, fetched at start for a device registered before, else at the first token call; the position, as a map screen or the login menu asks. */
 const BESIDE_BOTH = ["src/platform/web/push.ts", "src/platform/web/location.ts"];
 /**
  * What loads with each first screen without holding it up, by the module that brings it: signed in also the

@@ -108,6 +108,22 @@ describe("the first screen after the splash", () => {
     });
     expect(test.server.requestsTo("/wsadd_devicetoken.php")).toHaveLength(1);
   });
+
+  it("sends no first check for a visit that ended before the moment, and checks at once on the next", async () => {
+    const test = startApp({ HomeScreen: home }, { store: signedIn, firstScreenUp: false });
+    await test.settle();
+    test.server.on(CHECK_TRIP, { json: { status: 0 } });
+    test.server.on("/wsadd_devicetoken.php", { json: { status: 1 } });
+    await test.go("HomeNavigator");
+    test.app.firstScreen.drawnNow();
+    const map = test.giveMap(test.visibleModel<HomeScreen>());
+    await test.go("RequestListScreen");
+    map.fireTilesIn();
+    await test.settle();
+    const afterLeaving = test.server.requestsTo(CHECK_TRIP).length;
+    await test.go("HomeScreen");
+    expect({ afterLeaving, back: test.server.requestsTo(CHECK_TRIP).length }).toEqual({ afterLeaving: 0, back: 1 });
+  });
 });
 
 describe("the CHECK_TRIP chain", () => {

@@ -101,9 +101,10 @@ export class HomeScreen extends DialogScreen<HomeState, "HomeScreen"> {
     void this.setState({ isDrawerOpen: false, isLoad: false });
     if (this.state.mapReady) this.loadLocation();
     void this.setState({ navigationReady: true });
-    // The first check's code and request come after the map's first tiles.
+    // The first check's code and request come after the map's first tiles, if this visit lasts till then.
+    const visit = this.visits.ticket();
     this.app.firstScreen.whenUp(() => {
-      if (this.isFocused) void this.checkExistingTrip(false);
+      if (visit()) void this.checkExistingTrip(false);
     });
   }
 

@@ -1,6 +1,5 @@
 import preact from "@preact/preset-vite";
 import { build, type Plugin } from "vite";
-import { chunkLoaderPlugin } from "./chunkLoaderPlugin.ts";
 import { compressPlugin } from "./compressPlugin.ts";
 
 /**
@@ -24,7 +23,7 @@ export function sharePagePlugin(): Plugin {
         root,
         logLevel: "warn",
         publicDir: false,
-        plugins: [preact(), chunkLoaderPlugin(), compressPlugin()],
+        plugins: [preact(), compressPlugin()],
         build: {
           outDir,
           emptyOutDir: false,

@@ -23,7 +23,10 @@ const host = document.getElementById("kit") as HTMLElement;
 
 function appWith(registry?: ScreenRegistry): App {
   const config = buildSettingsFor(window.location.origin);
-  return createApp(createWebPlatform(config), config, { registry });
+  const app = createApp(createWebPlatform(config), config, { registry });
+  // The kit page starts without the splash: what waits for the first screen comes at once.
+  app.firstScreen.drawnNow();
+  return app;
 }
 
 function HeadersPart() {

@@ -81,18 +81,23 @@ describe("opening the home screen", () => {
   });
 });
 
+/** The home map as the splash has just left it: drawn, its map given, the first screen's moment still to come. */
+async function homeJustAfterSplash() {
+  const test = startApp({ HomeScreen: home }, { store: signedIn, firstScreenUp: false });
+  await test.settle();
+  test.server.on(CHECK_TRIP, { json: { status: 0 } });
+  test.server.on("/wsadd_devicetoken.php", { json: { status: 1 } });
+  await test.go("HomeNavigator");
+  test.app.firstScreen.drawnNow();
+  return { test, map: test.giveMap(test.visibleModel<HomeScreen>()) };
+}
+
 describe("the first screen after the splash", () => {
   it.each([
     { map: "first tiles come", tilesIn: true, wait: 1000 },
     { map: "tiles do not come", tilesIn: false, wait: 5000 },
   ])("holds the device token and the trip check until its map's $map", async ({ tilesIn, wait }) => {
-    const test = startApp({ HomeScreen: home }, { store: signedIn, firstScreenUp: false });
-    await test.settle();
-    test.server.on(CHECK_TRIP, { json: { status: 0 } });
-    test.server.on("/wsadd_devicetoken.php", { json: { status: 1 } });
-    await test.go("HomeNavigator");
-    test.app.firstScreen.drawnNow();
-    const map = test.giveMap(test.visibleModel<HomeScreen>());
+    const { test, map } = await homeJustAfterSplash();
     const advance = async (ms: number) => {
       await vi.advanceTimersByTimeAsync(ms);
       await test.settle();
@@ -110,13 +115,7 @@ describe("the first screen after the splash", () => {
   });
 
   it("sends no first check for a visit that ended before the moment, and checks at once on the next", async () => {
-    const test = startApp({ HomeScreen: home }, { store: signedIn, firstScreenUp: false });
-    await test.settle();
-    test.server.on(CHECK_TRIP, { json: { status: 0 } });
-    test.server.on("/wsadd_devicetoken.php", { json: { status: 1 } });
-    await test.go("HomeNavigator");
-    test.app.firstScreen.drawnNow();
-    const map = test.giveMap(test.visibleModel<HomeScreen>());
+    const { test, map } = await homeJustAfterSplash();
     await test.go("RequestListScreen");
     map.fireTilesIn();
     await test.settle();

@@ -43,6 +43,10 @@ export class HomeScreen extends DialogScreen<HomeState, "HomeScreen"> {
   private fetchingCode = false;
   /** The "Book for later" form, once its code has loaded. */
   bookLater: BookLater | undefined = undefined;
+  /** The phone's latest position fix, which the map shows before its address is in. */
+  private positionFix: Coordinate | undefined;
+  /** The saved home's read at mount: the drop-off that a fit to a position fix covers. */
+  private savedHomeRead: Promise<void> = Promise.resolve();
 
   constructor(app: App) {
     super(app, initialHomeState());
@@ -58,7 +62,7 @@ export class HomeScreen extends DialogScreen<HomeState, "HomeScreen"> {
 
   protected override screenDidMount(): void {
     this.loadLocation();
-    void this.readHomeAndSignIn();
+    this.savedHomeRead = this.readHomeAndSignIn();
     void updateToken(this.app);
     this.reopenAfterReload();
   }
@@ -148,6 +152,7 @@ export class HomeScreen extends DialogScreen<HomeState, "HomeScreen"> {
     void this.setState({ mapReady: true });
     // A position that loaded before the map was ready has not been shown yet.
     if (this.state.isLoad) this.fitMap(false);
+    else void this.showPositionFix();
   }
 
   /** Fits the map to the points that are known, a tenth of the window's width free on each side. */
@@ -162,9 +167,33 @@ export class HomeScreen extends DialogScreen<HomeState, "HomeScreen"> {
     this.location.loadLocation(0);
   }
 
+  /**
+   * The phone's position, before its address: the map shows it with the drop-off at once, as it will once the
+   * address is in, so that the view comes without a wait for the lookup. The pick-up point waits for the address.
+   */
+  positionFound(point: Coordinate): Promise<void> {
+    this.positionFix = point;
+    return this.showPositionFix();
+  }
+
+  /** Fits the map to the latest position fix and the drop-off, while that fix's address is not in. */
+  private async showPositionFix(): Promise<void> {
+    const point = this.positionFix;
+    await this.savedHomeReadOrFailed();
+    if (!point || this.positionFix !== point || this.state.isLoad) return;
+    this.map.fit({ ...this.state, originCoordinates: point }, false);
+  }
+
+  /** The drop-off is the saved home once it has been read (the default home when the read failed). */
+  private savedHomeReadOrFailed(): Promise<void> {
+    return this.savedHomeRead.catch(() => undefined);
+  }
+
   /** The phone's position turned into an address: it becomes the pick-up point. */
   async originFromPosition(point: Coordinate, address: string): Promise<void> {
     await this.setState({ origin: address, originCoordinates: point, isLoad: true });
+    // An address asked ahead may be in before the saved home has been read.
+    await this.savedHomeReadOrFailed();
     this.fitMap(false);
   }
 

@@ -1,5 +1,6 @@
 import type { App } from "../../app/App.ts";
 import { standardFitPadding } from "../tracking/MapLayer.ts";
+import { askAddressAhead } from "./addressAhead.ts";
 import { readSavedHome } from "./savedHome.ts";
 
 /** As long as the home screen itself waits for a position fix. */
@@ -7,15 +8,17 @@ const POSITION_TIMEOUT_MS = 30000;
 
 /**
  * Fetches the tiles of the view the home map settles on once it knows where the phone is: the phone's position
- * and the saved home (the drop-off it starts with), fitted as the home map fits them.
+ * and the saved home (the drop-off it starts with), fitted as the home map fits them. The position's address is
+ * asked at the same time, for the pick-up field.
  */
 export async function prepareSettledHome(app: App): Promise<void> {
   const { coords } = await app.platform.location.getCurrentPosition({
     enableHighAccuracy: true,
     timeout: POSITION_TIMEOUT_MS,
   });
-  const { homePoint } = await readSavedHome(app.store);
   const position = { latitude: coords.latitude, longitude: coords.longitude };
+  askAddressAhead(app, position);
+  const { homePoint } = await readSavedHome(app.store);
   const edgePadding = standardFitPadding(app.platform.system.windowSize().width);
   app.platform.maps.prepare({ initialFit: { coordinates: [position, homePoint], edgePadding } });
 }

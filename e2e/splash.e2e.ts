@@ -1,11 +1,17 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { type Harness, useHarness } from "./harness.ts";
-import { passenger, postJson, screenOf, shows, signInBrowser, snap } from "./journeys.ts";
+import { type Harness, PHONE_VIEWPORT, useHarness } from "./harness.ts";
+import { NARROW_PHONE_VIEWPORT, passenger, postJson, screenOf, shows, signInBrowser, snap } from "./journeys.ts";
 
 /** The line of the permissions dialog that says where a browser's blocked position is allowed again. */
 const SITE_SETTINGS_HINT =
   "If your browser blocks location, open its site settings for this page, allow Location, then press Okay.";
+
+/**
+ * On the Palm's trunk, due north of the sample passenger's home at the lake towers: the two points stand one above
+ * the other, so the height of the home map's box decides its zoom.
+ */
+const NORTH_OF_HOME = { latitude: 25.112, longitude: 55.139 };
 
 /** The service's sample passenger, seeded with a profile. */
 const KNOWN_PASSENGER = "+971507654321";
@@ -89,10 +95,13 @@ interface Shell {
   touch(index: number): void;
 }
 
-/** Notes in the page when the home screen first shows, and the address of the first tile its map drew. */
+/**
+ * Notes in the page when the home screen first shows, the address of the first tile its map drew, and those of the
+ * tiles the splash's unseen map fetched.
+ */
 async function noteHomeAndFirstTile(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const seen: { homeShown?: number; firstTile?: string } = {};
+    const seen: { homeShown?: number; firstTile?: string; splashTiles: string[] } = { splashTiles: [] };
     Object.assign(window, { seen });
     new MutationObserver(() => {
       seen.homeShown ??= document.querySelector('[data-route="HomeScreen"]') ? performance.now() : undefined;
@@ -101,15 +110,74 @@ async function noteHomeAndFirstTile(page: Page): Promise<void> {
       "load",
       (event) => {
         const tile = event.target;
-        if (tile instanceof HTMLImageElement && tile.matches(".home-map img.leaflet-tile")) seen.firstTile ??= tile.src;
+        if (!(tile instanceof HTMLImageElement) || !tile.matches("img.leaflet-tile")) return;
+        if (!tile.closest("[data-route]")) seen.splashTiles.push(tile.src);
+        else if (tile.matches(".home-map img.leaflet-tile")) seen.firstTile ??= tile.src;
       },
       true,
     );
   });
 }
 
+/**
+ * Opens the app signed in at `viewport` and waits for the home map to settle: the view it settles on is the one the
+ * splash fetched, reached in one step, and its pick-up address is the one the splash asked for.
+ */
+async function settlesOnTheViewTheSplashFetched(harness: Harness, viewport: { width: number; height: number }) {
+  const { page } = harness;
+  await page.setViewportSize(viewport);
+  await harness.context.setGeolocation(NORTH_OF_HOME);
+  await noteHomeAndFirstTile(page);
+  await signInKnownPassenger(harness);
+  await page.goto("/");
+  await shows(page, "SplashScreen", 5000);
+  const home = await shows(page, "HomeScreen");
+  await expect.poll(() => home.locator(".home-address-row input").first().inputValue()).not.toBe("");
+  const tilesShown = () =>
+    home
+      .locator(".home-map img.leaflet-tile-loaded")
+      .evaluateAll((tiles) => tiles.map((tile) => (tile as HTMLImageElement).src));
+  // Settled: the tiles on view stay the same for a second.
+  let shown: string[] = [];
+  await expect
+    .poll(
+      async () => {
+        const before = (await tilesShown()).join();
+        await page.waitForTimeout(1000);
+        shown = await tilesShown();
+        return shown.length > 0 && shown.join() === before;
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+  const { splashTiles, lookups } = await page.evaluate(() => {
+    const { seen } = window as unknown as { seen: { homeShown: number; splashTiles: string[] } };
+    const geocoding = performance.getEntriesByType("resource").filter((entry) => entry.name.includes("/geocode/"));
+    return {
+      splashTiles: seen.splashTiles,
+      lookups: geocoding.map((entry) => (entry.startTime < seen.homeShown ? "during the splash" : "after it")),
+    };
+  });
+  const zoomOf = (tile: string) => /\/(\d+)\/\d+\/\d+\.png$/.exec(tile)?.[1];
+  expect(new Set(shown.map(zoomOf)).size).toBe(1);
+  expect(shown.filter((tile) => !splashTiles.includes(tile))).toEqual([]);
+  // The home screen took the address the splash asked for, and asked for none of its own.
+  expect(lookups).toEqual(["during the splash"]);
+}
+
 describe("start-up", () => {
   const harness = useHarness();
+
+  it.each([
+    ["390 × 844", PHONE_VIEWPORT],
+    ["360 × 780", NARROW_PHONE_VIEWPORT],
+  ])(
+    "the home map settles on the view the splash fetched, with the pick-up address it asked for: %s",
+    async (_name, viewport) => {
+      await settlesOnTheViewTheSplashFetched(harness, viewport);
+      if (viewport === PHONE_VIEWPORT) await snap(harness.page, "home-after-splash");
+    },
+  );
 
   it("a signed-in passenger's home map draws its first tile from what the splash fetched while it showed", async () => {
     const { page } = harness;
@@ -225,6 +293,11 @@ describe("start-up", () => {
 
 describe("start-up on an iPhone", () => {
   const harness = useHarness({ phone: "iphone" });
+
+  it("the home map settles on the view the splash fetched, with the pick-up address it asked for", async () => {
+    await settlesOnTheViewTheSplashFetched(harness, PHONE_VIEWPORT);
+    await snap(harness.page, "iphone-home-after-splash");
+  });
 
   it("a blocked position holds nothing up: the splash goes on to the login menu", async () => {
     const { page, context } = harness;

@@ -3,8 +3,9 @@
 // its first tiles signed in (a passenger signed in through the service's own sign-in). Position and
 // notifications are granted, so the splash goes on. Each screen is measured on a first visit (empty caches) and
 // a repeat visit (the service worker's), under Lighthouse's simulated slow 4G and under DevTools-throttled slow
-// 4G. Beside Lighthouse's figures it prints the time the usable screen showed as the page itself saw it (a
-// page-side probe), and, signed in, the time from the splash leaving to the map's first tile.
+// 4G, and signed in also under DevTools-throttled 2G. Beside Lighthouse's figures it prints the time the usable
+// screen showed as the page itself saw it (a page-side probe), and, signed in, the time from the splash leaving to
+// the map's first tile and to the first and the last tile of the view the map settles on.
 //   npx tsx bench/lighthouse/run.ts
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -17,8 +18,37 @@ import { buildApp } from "../../server/app.ts";
 import { launchChromium } from "./chromium.ts";
 import { type UsableScreenTimes, usableScreenProbe } from "./usableScreenProbe.ts";
 
-// The splash's own waits (about 5 s) stay; nothing else should wait after them.
-const GOALS = { performance: 95, afterSplashMs: 500 };
+/** A network the visits are measured on, and the goals there. */
+interface Network {
+  name: string;
+  method: "simulate" | "devtools";
+  /** How DevTools throttles the load; Lighthouse's slow 4G when absent. */
+  throttling?: Flags["throttling"];
+  /**
+   * The usable screen, and signed in the view the home map settles on complete, at most this long after the
+   * splash went: the splash's own waits (about 5 s) stay, nothing else should wait after them.
+   */
+  afterSplashGoalMs: number;
+  /** Lighthouse's score is a goal only on the slow 4G it is made for. */
+  performanceGoal?: number;
+  /** Only signed in is measured: the goal on this network is the home map's. */
+  signedInOnly?: boolean;
+}
+
+/** 2G (300 ms, 250 kbit/s down, 50 up, CPU 4x), throttled by DevTools as Lighthouse throttles slow 4G there. */
+const TWO_G: Flags["throttling"] = {
+  rttMs: 300,
+  throughputKbps: 250,
+  requestLatencyMs: 300 * 3.75,
+  downloadThroughputKbps: 250 * 0.9,
+  uploadThroughputKbps: 50 * 0.9,
+  cpuSlowdownMultiplier: 4,
+};
+const NETWORKS: Network[] = [
+  { name: "simulate", method: "simulate", afterSplashGoalMs: 500, performanceGoal: 95 },
+  { name: "devtools", method: "devtools", afterSplashGoalMs: 500, performanceGoal: 95 },
+  { name: "devtools 2G", method: "devtools", throttling: TWO_G, afterSplashGoalMs: 2000, signedInOnly: true },
+];
 const OUT_DIR = resolve("bench/out/lighthouse");
 const APP_DIR = join(OUT_DIR, "app");
 // The service's sample passenger's home, where the map opens.
@@ -28,11 +58,10 @@ const USABLE_TIMEOUT_MS = 30_000;
 const SETTLE_MS = 2000;
 const SETTLE_ROUNDS = 10;
 
-type Throttling = "simulate" | "devtools";
 type Visit = "first" | "repeat";
 interface Run {
   screen: "signed out" | "signed in";
-  throttling: Throttling;
+  network: Network;
   visit: Visit;
   result: Result;
   times: UsableScreenTimes;
@@ -53,9 +82,9 @@ try {
   const store = await signedInEntries(origin, "+971501119001");
   const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chromium.port}`, defaultViewport: null });
   try {
-    for (const throttling of ["simulate", "devtools"] as const) {
-      runs.push(...(await visits(browser, origin, "signed out", throttling, [])));
-      runs.push(...(await visits(browser, origin, "signed in", throttling, store)));
+    for (const network of NETWORKS) {
+      if (!network.signedInOnly) runs.push(...(await visits(browser, origin, "signed out", network, [])));
+      runs.push(...(await visits(browser, origin, "signed in", network, store)));
     }
   } finally {
     await browser.disconnect();
@@ -76,7 +105,7 @@ async function visits(
   browser: Browser,
   origin: string,
   screen: Run["screen"],
-  throttling: Throttling,
+  network: Network,
   store: string[][],
 ): Promise<Run[]> {
   const context = await browser.createBrowserContext();
@@ -91,28 +120,29 @@ async function visits(
         for (const [key, value] of entries) localStorage.setItem(key, value);
       }, store);
     }
-    const first = await measure(page, origin, screen, throttling, "first");
+    const first = await measure(page, origin, screen, network, "first");
     // The repeat visit finds what the first one left: the service worker ready and its pre-cache filled.
     console.error("  waiting for the service worker...");
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-    const repeat = await measure(page, origin, screen, throttling, "repeat");
+    const repeat = await measure(page, origin, screen, network, "repeat");
     return [first, repeat];
   } finally {
     await context.close();
   }
 }
 
-async function measure(page: Page, origin: string, screen: Run["screen"], throttling: Throttling, visit: Visit) {
+async function measure(page: Page, origin: string, screen: Run["screen"], network: Network, visit: Visit) {
   const flags: Flags = {
     output: "json",
     logLevel: "error",
     onlyCategories: ["performance"],
     // Lighthouse's defaults are the mobile phone and slow 4G; named here so they stay so.
     formFactor: "mobile",
-    throttlingMethod: throttling,
+    throttlingMethod: network.method,
+    ...(network.throttling ? { throttling: network.throttling } : {}),
     disableStorageReset: visit === "repeat",
   };
-  console.error(`  ${screen}, ${visit} visit, ${throttling}: Lighthouse...`);
+  console.error(`  ${screen}, ${visit} visit, ${network.name}: Lighthouse...`);
   const result = (await lighthouse(`${origin}/`, flags, undefined, page))?.lhr;
   if (!result) throw new Error("Lighthouse returned no result.");
   if (result.runtimeError) throw new Error(`Lighthouse: ${result.runtimeError.message}`);
@@ -142,7 +172,7 @@ async function measure(page: Page, origin: string, screen: Run["screen"], thrott
         document.querySelector<HTMLImageElement>('[data-route="HomeScreen"] img.leaflet-tile-loaded')?.src ?? "",
       )?.[1],
   );
-  return { screen, throttling, visit, result, times, settledZoom };
+  return { screen, network, visit, result, times, settledZoom };
 }
 
 function report(all: Run[]): void {
@@ -159,14 +189,17 @@ function report(all: Run[]): void {
   console.log(
     "  devtools = the load itself throttled. The page's own times under simulate are of the unthrottled load.",
   );
+  console.log("  devtools 2G = 300 ms, 250 kbit/s down, 50 up, CPU 4x, throttled as devtools throttles slow 4G.");
   let met = true;
-  for (const { screen, throttling, visit, result, times, settledZoom } of all) {
+  for (const { screen, network, visit, result, times, settledZoom } of all) {
+    const goalMs = network.afterSplashGoalMs;
     const audit = (id: string) => result.audits[id]?.numericValue;
     const performance = Math.round((result.categories.performance?.score ?? 0) * 100);
     const usable = screen === "signed out" ? times.loginMenu : times.firstTile;
-    console.log(`${screen}, ${visit} visit, ${throttling}:`);
+    console.log(`${screen}, ${visit} visit, ${network.name}:`);
+    const scoreGoal = network.performanceGoal;
     console.log(
-      `  performance ${performance} / goal ${GOALS.performance} = ${(performance / GOALS.performance).toFixed(2)}; ` +
+      `  performance ${performance}${scoreGoal === undefined ? "" : ` / goal ${scoreGoal} = ${(performance / scoreGoal).toFixed(2)}`}; ` +
         `FCP ${seconds(audit("first-contentful-paint"))}, LCP ${seconds(audit("largest-contentful-paint"))}, ` +
         `TBT ${Math.round(audit("total-blocking-time") ?? Number.NaN)} ms, CLS ${(audit("cumulative-layout-shift") ?? Number.NaN).toFixed(3)}`,
     );
@@ -174,16 +207,21 @@ function report(all: Run[]): void {
     const afterSplash =
       usable === undefined || times.splashLeft === undefined ? undefined : Math.max(0, usable - times.splashLeft);
     console.log(
-      `  ${what} on screen ${seconds(usable)} after the start (page's clock), ${seconds(afterSplash)} after the splash went / goal ${seconds(GOALS.afterSplashMs)} = ${ratio(afterSplash, GOALS.afterSplashMs)}`,
+      `  ${what} on screen ${seconds(usable)} after the start (page's clock), ${seconds(afterSplash)} after the splash went / goal ${seconds(goalMs)} = ${ratio(afterSplash, goalMs)}`,
     );
+    if (performance < (scoreGoal ?? 0) || afterSplash === undefined || afterSplash > goalMs) met = false;
     if (screen === "signed in") {
-      const own = settledZoom === undefined ? undefined : times.firstTileAtZoom?.[settledZoom];
-      const ownAfterSplash = own === undefined || times.splashLeft === undefined ? undefined : own - times.splashLeft;
+      const afterSplashOf = (tile: number | undefined) =>
+        tile === undefined || times.splashLeft === undefined ? undefined : Math.max(0, tile - times.splashLeft);
+      const own = afterSplashOf(settledZoom === undefined ? undefined : times.firstTileAtZoom?.[settledZoom]);
+      const complete = afterSplashOf(settledZoom === undefined ? undefined : times.completeAtZoom?.[settledZoom]);
       console.log(
-        `  first tile of the view the map settles on (zoom ${settledZoom}, the passenger's position and home) ${seconds(ownAfterSplash)} after the splash went`,
+        `  the view the map settles on (zoom ${settledZoom}, the passenger's position and home): first tile ${seconds(own)}, ` +
+          `complete ${seconds(complete)} after the splash went / goal ${seconds(goalMs)} = ${ratio(complete, goalMs)}; ` +
+          `zoom levels drawn in turn: ${times.zoomsInTurn?.join(", ")}`,
       );
+      if (complete === undefined || complete > goalMs) met = false;
     }
-    if (performance < GOALS.performance || afterSplash === undefined || afterSplash > GOALS.afterSplashMs) met = false;
   }
   process.exitCode = met ? 0 : 1;
 }

@@ -343,11 +343,12 @@ describe("analytics", () => {
 });
 
 describe("while the logo shows", () => {
-  /** The view the home map settles on: the phone's position and the default home, a tenth of the window free. */
+  /** The view the home map settles on: the phone's position and the default home, fitted as the home map fits them. */
   const SETTLED_HOME = {
     initialFit: {
       coordinates: [fakePhonePosition, { latitude: 25.195736999999998, longitude: 55.2701488 }],
-      edgePadding: { top: 36, right: 36, bottom: 36, left: 36 },
+      // A tenth of the window free on each side, and above and below half the home screen's chrome besides.
+      edgePadding: { top: 36 + 163, right: 36, bottom: 36 + 163, left: 36 },
     },
   };
 

@@ -1,6 +1,8 @@
 import type { App } from "../../app/App.ts";
 import type { Toaster } from "../../kit/Toaster.ts";
 import type { Coordinate } from "../../platform/coordinate.ts";
+import type { GeocodedAddress } from "../../platform/geocoding.ts";
+import { takeAddressAskedAhead } from "./addressAhead.ts";
 import { homeTexts } from "./texts.ts";
 
 /** Retries of the position and of reverse geocoding: 5 each (6 attempts), at once. */
@@ -14,6 +16,8 @@ export interface HomeLocationHost {
   readonly app: App;
   readonly toaster: Toaster;
   readonly isMounted: boolean;
+  /** The phone's position, found before its address: the map can show it at once. */
+  positionFound(point: Coordinate): void;
   /** The phone's position with its address: the new pick-up point. */
   originFromPosition(point: Coordinate, address: string): Promise<void>;
   log(operation: string, detail: unknown): void;
@@ -51,18 +55,27 @@ export class HomeLocation {
       return;
     }
     if (!this.host.isMounted) return;
-    this.geocode(point, 0, (address) => void this.host.originFromPosition(point, address));
+    this.host.positionFound(point);
+    const { app } = this.host;
+    const askedAhead = takeAddressAskedAhead(app, point, app.language.language);
+    void this.geocode(point, 0, (address) => void this.host.originFromPosition(point, address), askedAhead);
   }
 
   /**
    * The first address of `point` goes to `then`. A failed lookup, or one without any address, is
    * tried again at once up to five times, then shown as a toast; the point is then not set.
+   * `askedAhead`, the answer of a look-up of the same point asked earlier, stands for the first one.
    */
-  async geocode(point: Coordinate, attempt: number, then: (address: string) => void): Promise<void> {
+  async geocode(
+    point: Coordinate,
+    attempt: number,
+    then: (address: string) => void,
+    askedAhead?: Promise<GeocodedAddress[]>,
+  ): Promise<void> {
     let address: string | undefined;
     try {
       const { app } = this.host;
-      const results = await app.platform.geocoding.reverseGeocode(point, app.language.language);
+      const results = await (askedAhead ?? app.platform.geocoding.reverseGeocode(point, app.language.language));
       address = results[0]?.formattedAddress;
     } catch (error) {
       this.host.log("GEOCODE", error);

@@ -3,12 +3,16 @@ import { DRAWER_CONTENT } from "../../app/navigation/graph.ts";
 import { icons } from "../../assets/icons.ts";
 import { locale } from "../../i18n/locale.ts";
 import { pressAlertButton, pressNegative, pressPositive } from "../../kit/DialogManager.ts";
+import type { Coordinate } from "../../platform/coordinate.ts";
+import type { GeocodedAddress } from "../../platform/geocoding.ts";
 import type { FakeAnswer } from "../../platform/testing/http.ts";
 import { startApp } from "../../platform/testing/screenHarness.ts";
+import { ADDRESS_AHEAD_GOOD_FOR_MS } from "./addressAhead.ts";
 import { newTripForm } from "./fixtures/newTripForm.ts";
 import { CHECK_TRIP, home, openHome, PHONE, PHONE_ADDRESS } from "./fixtures/openHome.ts";
 import { signedIn } from "./fixtures/signedIn.ts";
 import type { HomeScreen } from "./HomeScreen.ts";
+import { prepareSettledHome } from "./settledView.ts";
 
 const ADD_TRIP_NEW = "/addAsapTrip.php";
 const MARINA = { latitude: 25.0805, longitude: 55.1403 };
@@ -680,6 +684,186 @@ describe("a map that becomes ready after the position", () => {
     map.fireReady();
     await test.settle();
     expect(map.lastCameraCall).toMatchObject({ kind: "fit", animated: false, coordinates: [PHONE, expect.anything()] });
+  });
+});
+
+describe("the view the map settles on", () => {
+  const AT_MARINA = {
+    ...signedIn,
+    USER_HOME_LOCATION: "Dubai Marina",
+    USER_HOME_LATITUDE: "25.0805",
+    USER_HOME_LONGITUDE: "55.1403",
+  };
+  const SETTLED_FIT = {
+    kind: "fit",
+    coordinates: [PHONE, MARINA],
+    edgePadding: { top: 36, right: 36, bottom: 36, left: 36 },
+    animated: false,
+  };
+
+  /** The home screen opening with every address lookup held until `answer` lets them through. */
+  async function openHomeWithLookupsHeld(held: Partial<{ savedHome: boolean }> = {}) {
+    const test = startApp({ HomeScreen: home }, { store: AT_MARINA });
+    await test.settle();
+    test.server.on(CHECK_TRIP, { json: { status: 0 } });
+    test.geocoding.addressFor(PHONE, [{ formattedAddress: PHONE_ADDRESS }]);
+    const lookUp = test.geocoding.reverseGeocode.bind(test.geocoding);
+    const waiting: (() => void)[] = [];
+    let holding = true;
+    vi.spyOn(test.geocoding, "reverseGeocode").mockImplementation(
+      (point: Coordinate, language: string) =>
+        new Promise<GeocodedAddress[]>((resolve, reject) => {
+          const ask = () => lookUp(point, language).then(resolve, reject);
+          if (holding) waiting.push(ask);
+          else ask();
+        }),
+    );
+    const readStore = test.store.multiGet.bind(test.store);
+    let releaseSavedHome = () => {};
+    if (held.savedHome) {
+      vi.spyOn(test.store, "multiGet").mockImplementation((keys) =>
+        keys.includes("USER_HOME_LOCATION")
+          ? new Promise((resolve) => (releaseSavedHome = () => resolve(readStore(keys))))
+          : readStore(keys),
+      );
+    }
+    await test.go("HomeNavigator");
+    const screen = test.visibleModel<HomeScreen>();
+    const toasts = test.watchToasts(screen);
+    const map = test.giveMap(screen);
+    await test.settle();
+    const answer = async () => {
+      holding = false;
+      for (const ask of waiting.splice(0)) ask();
+      await test.settle();
+    };
+    return { ...test, screen, toasts, map, answer, releaseSavedHome };
+  }
+
+  it.each<[string, number | undefined, { origin: string; originCoordinates?: Coordinate; isLoad: boolean }, string[]]>([
+    ["while its address is on its way", undefined, { origin: "", originCoordinates: undefined, isLoad: false }, []],
+    ["once its address is in", 0, { origin: PHONE_ADDRESS, originCoordinates: PHONE, isLoad: true }, []],
+    [
+      "when no address comes",
+      6,
+      { origin: "", originCoordinates: undefined, isLoad: false },
+      ["Cannot load address from given coordinates (25.197197, 55.279803)."],
+    ],
+  ])(
+    "shows the phone's position with the saved home as soon as the position is known, without flying: %s",
+    async (_name, failedLookups, pickUp, toasts) => {
+      const test = await openHomeWithLookupsHeld();
+      expect(test.map.cameraCalls).toEqual([SETTLED_FIT]);
+      if (failedLookups !== undefined) {
+        test.geocoding.failNext(failedLookups);
+        await test.answer();
+      }
+      expect(test.screen.state).toMatchObject(pickUp);
+      expect(test.map.markers.get("origin")?.coordinate).toEqual(pickUp.originCoordinates);
+      expect(test.toasts).toEqual(toasts);
+      // Every camera move is to that one view: the address only fills the pick-up in.
+      for (const call of test.map.cameraCalls) expect(call).toEqual(SETTLED_FIT);
+    },
+  );
+
+  it("a position found before the saved home is read is shown with the saved home, not the default one", async () => {
+    const test = await openHomeWithLookupsHeld({ savedHome: true });
+    expect(test.map.cameraCalls).toEqual([]);
+    test.releaseSavedHome();
+    await test.settle();
+    expect(test.map.cameraCalls.length).toBeGreaterThan(0);
+    for (const call of test.map.cameraCalls) expect(call).toEqual(SETTLED_FIT);
+  });
+
+  it("a map that becomes ready after the position, before its address, shows that view", async () => {
+    const test = startApp({ HomeScreen: home }, { store: AT_MARINA });
+    await test.settle();
+    test.server.on(CHECK_TRIP, { json: { status: 0 } });
+    vi.spyOn(test.geocoding, "reverseGeocode").mockReturnValue(new Promise(() => {}));
+    await test.go("HomeNavigator");
+    const map = test.giveMap(test.visibleModel<HomeScreen>(), false);
+    await test.settle();
+    map.fireReady();
+    await test.settle();
+    expect(map.cameraCalls).toEqual([SETTLED_FIT]);
+  });
+});
+
+describe("the address the splash asked with the settled view", () => {
+  afterEach(() => locale.use("en"));
+
+  const OTHER_PLACE = { latitude: 25.2048, longitude: 55.2708 };
+
+  /** The splash prepares the settled view (and with it the address); `meanwhile` happens before the home opens. */
+  async function openHomeAfterSplash(
+    meanwhile: (test: ReturnType<typeof startApp>) => Promise<void> | void,
+    failedLookups = 0,
+  ) {
+    const test = startApp({ HomeScreen: home }, { store: signedIn });
+    await test.settle();
+    test.server.on(CHECK_TRIP, { json: { status: 0 } });
+    test.geocoding.addressFor(PHONE, [{ formattedAddress: PHONE_ADDRESS }]);
+    test.geocoding.addressFor(OTHER_PLACE, [{ formattedAddress: "Sheikh Zayed Road" }]);
+    test.geocoding.failNext(failedLookups);
+    await prepareSettledHome(test.app);
+    await meanwhile(test);
+    await test.settle();
+    const askedBefore = test.geocoding.requests.length;
+    await test.go("HomeNavigator");
+    const screen = test.visibleModel<HomeScreen>();
+    const toasts = test.watchToasts(screen);
+    test.giveMap(screen);
+    await test.settle();
+    return { ...test, screen, toasts, lookups: () => test.geocoding.requests.length - askedBefore };
+  }
+
+  it.each<[string, (test: ReturnType<typeof startApp>) => Promise<void> | void, number, string]>([
+    ["the same point, just asked: the home takes it and asks nothing", () => {}, 0, PHONE_ADDRESS],
+    [
+      "a little less than its time later: still taken",
+      () => vi.advanceTimersByTimeAsync(ADDRESS_AHEAD_GOOD_FOR_MS - 1),
+      0,
+      PHONE_ADDRESS,
+    ],
+    [
+      "the phone found elsewhere by the home: asked afresh",
+      (test) => {
+        test.location.position = OTHER_PLACE;
+      },
+      1,
+      "Sheikh Zayed Road",
+    ],
+    [
+      "the app speaking another language since: asked afresh",
+      (test) => test.app.language.choose("ar"),
+      1,
+      PHONE_ADDRESS,
+    ],
+    [
+      "older than its time: asked afresh",
+      () => vi.advanceTimersByTimeAsync(ADDRESS_AHEAD_GOOD_FOR_MS + 1),
+      1,
+      PHONE_ADDRESS,
+    ],
+  ])("%s", async (_name, meanwhile, lookups, origin) => {
+    const test = await openHomeAfterSplash(meanwhile);
+    expect(test.lookups()).toBe(lookups);
+    expect(test.screen.state.origin).toBe(origin);
+  });
+
+  it("is taken once: the next return to the home screen asks again", async () => {
+    const test = await openHomeAfterSplash(() => {});
+    await test.go("RequestListScreen");
+    await test.go("HomeScreen");
+    expect(test.lookups()).toBe(1);
+    expect(test.screen.state.origin).toBe(PHONE_ADDRESS);
+  });
+
+  it("a failed answer counts as the first of the six lookups", async () => {
+    const test = await openHomeAfterSplash(() => {}, 6);
+    expect(test.lookups()).toBe(5);
+    expect(test.toasts).toEqual(["Cannot load address from given coordinates (25.197197, 55.279803)."]);
+    expect(test.screen.state.originCoordinates).toBeUndefined();
   });
 });
 

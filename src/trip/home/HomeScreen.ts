@@ -47,6 +47,10 @@ export class HomeScreen extends DialogScreen<HomeState, "HomeScreen"> {
   bookLater: BookLater | undefined = undefined;
   /** Lets the first screen's moment come: the map's first tiles are in, or the wait for them is over. */
   private releaseFirstScreen: () => void = () => {};
+  /** The phone's latest position fix, which the map shows before its address is in. */
+  private positionFix: Coordinate | undefined;
+  /** The saved home's read at mount: the drop-off that a fit to a position fix covers. */
+  private savedHomeRead: Promise<void> = Promise.resolve();
 
   constructor(app: App) {
     super(app, initialHomeState());
@@ -64,7 +68,7 @@ export class HomeScreen extends DialogScreen<HomeState, "HomeScreen"> {
     this.releaseFirstScreen = this.app.firstScreen.hold();
     this.mountTimer(() => this.releaseFirstScreen(), FIRST_TILES_WAIT_MS);
     this.loadLocation();
-    void this.readHomeAndSignIn();
+    this.savedHomeRead = this.readHomeAndSignIn();
     this.app.firstScreen.whenUp(() => void updateToken(this.app));
     this.reopenAfterReload();
   }
@@ -163,6 +167,7 @@ export class HomeScreen extends DialogScreen<HomeState, "HomeScreen"> {
     void this.setState({ mapReady: true });
     // A position that loaded before the map was ready has not been shown yet.
     if (this.state.isLoad) this.fitMap(false);
+    else void this.showPositionFix();
   }
 
   /** Fits the map to the points that are known, a tenth of the window's width free on each side. */
@@ -177,9 +182,33 @@ export class HomeScreen extends DialogScreen<HomeState, "HomeScreen"> {
     this.location.loadLocation(0);
   }
 
+  /**
+   * The phone's position, before its address: the map shows it with the drop-off at once, as it will once the
+   * address is in, so that the view comes without a wait for the lookup. The pick-up point waits for the address.
+   */
+  positionFound(point: Coordinate): Promise<void> {
+    this.positionFix = point;
+    return this.showPositionFix();
+  }
+
+  /** Fits the map to the latest position fix and the drop-off, while that fix's address is not in. */
+  private async showPositionFix(): Promise<void> {
+    const point = this.positionFix;
+    await this.savedHomeReadOrFailed();
+    if (!point || this.positionFix !== point || this.state.isLoad) return;
+    this.map.fit({ ...this.state, originCoordinates: point }, false);
+  }
+
+  /** The drop-off is the saved home once it has been read (the default home when the read failed). */
+  private savedHomeReadOrFailed(): Promise<void> {
+    return this.savedHomeRead.catch(() => undefined);
+  }
+
   /** The phone's position turned into an address: it becomes the pick-up point. */
   async originFromPosition(point: Coordinate, address: string): Promise<void> {
     await this.setState({ origin: address, originCoordinates: point, isLoad: true });
+    // An address asked ahead may be in before the saved home has been read.
+    await this.savedHomeReadOrFailed();
     this.fitMap(false);
   }
 

@@ -87,15 +87,19 @@ async function startService(folder: string): Promise<{ child: ChildProcess; orig
   });
   const origin = await new Promise<string>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error("The service did not start")), 60_000);
+    // Only the first lines are read for the port; the request log after them is read and dropped, not
+    // kept: kept, it grew the bench by the whole log, searched again at every chunk.
     let output = "";
-    child.stdout?.on("data", (chunk: Buffer) => {
+    const readPort = (chunk: Buffer) => {
       output += chunk.toString();
       const port = /localhost:(\d+)/.exec(output)?.[1];
-      if (port) {
-        clearTimeout(timer);
-        resolve(`http://127.0.0.1:${port}`);
-      }
-    });
+      if (!port) return;
+      clearTimeout(timer);
+      output = "";
+      child.stdout?.off("data", readPort).resume();
+      resolve(`http://127.0.0.1:${port}`);
+    };
+    child.stdout?.on("data", readPort);
   });
   return { child, origin };
 }

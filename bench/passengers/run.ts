@@ -3,7 +3,8 @@
 // screen: the trip's details every 4 s and the push channel's socket held open. Each level is warmed, then
 // counted; every reply is checked. Prints per level the replies, the refusals (resets, refused connections,
 // 5xx), the time-outs, p50/p99 (and the worst), the push sockets held and refused, and the service's CPU and
-// RSS. The service gets a driver for every passenger, added to its data before it starts.
+// RSS over the counted time, by quarter. The service gets a driver for every passenger, added to its data
+// before it starts.
 //   npx tsx bench/passengers/run.ts      (BENCH_LEVELS=100,1000,5000; BENCH_SECONDS=60 counted a level,
 //   BENCH_WARM_UP_SECONDS=10; BENCH_PHONE_PROCESSES sets the loader processes, one per 700 phones by default)
 import { type ChildProcess, fork, spawn } from "node:child_process";
@@ -27,6 +28,11 @@ const PHONES_PER_PROCESS = 700;
 /** Sign-ups made at once while the passengers are set up: well under one address's connections. */
 const SETUP_AT_ONCE = 16;
 const RSS_EVERY_MS = 2000;
+/**
+ * RSS is flat when the most of the counted time's last quarter is within this share of the most of its
+ * first: the heap's own sawtooth (a full collection every few seconds) stays within it.
+ */
+const RSS_FLAT_SHARE = 0.05;
 /** Around where the seeded cars wait, so every added car stands on land near a road. */
 const SPREAD_DEGREES = 0.012;
 
@@ -195,7 +201,8 @@ interface LevelFigures {
   result: PhonesResult;
   latencies: Float64Array;
   cpuShare: number;
-  rssMb: { first: number; last: number; most: number };
+  /** Sampled in the counted time only: its first and last sample, the most of each quarter, and of all. */
+  rssMb: { first: number; last: number; quarters: number[]; most: number };
 }
 
 /** Hands the phones out over the loader processes, samples the service's memory, and adds the results up. */
@@ -206,15 +213,16 @@ async function playLevel(origin: string, pid: number | undefined, phones: Phone[
     fork(script, [], { execArgv: ["--import", "tsx"], serialization: "advanced", stdio: "inherit" }),
   );
   const order = { origin, warmUpMs: WARM_UP_SECONDS * 1000, measuredMs: MEASURED_SECONDS * 1000 };
-  const rss: number[] = [];
+  const rss: { at: number; mb: number }[] = [];
   let cpuAtCount = Number.NaN;
   const countStarts = setTimeout(() => {
     cpuAtCount = cpuMs(pid);
   }, order.warmUpMs);
-  const sampler = setInterval(() => {
-    if (!Number.isNaN(cpuAtCount)) rss.push(rssMb(pid));
-  }, RSS_EVERY_MS);
   const countedFrom = performance.now() + order.warmUpMs;
+  const sampler = setInterval(() => {
+    const at = performance.now() - countedFrom;
+    if (!Number.isNaN(cpuAtCount) && at <= order.measuredMs) rss.push({ at, mb: rssMb(pid) });
+  }, RSS_EVERY_MS);
   try {
     const results = await Promise.all(
       loaders.map(
@@ -244,7 +252,18 @@ async function playLevel(origin: string, pid: number | undefined, phones: Phone[
       },
       latencies,
       cpuShare,
-      rssMb: { first: rss[0] ?? Number.NaN, last: rss.at(-1) ?? Number.NaN, most: Math.max(...rss) },
+      rssMb: {
+        first: rss[0]?.mb ?? Number.NaN,
+        last: rss.at(-1)?.mb ?? Number.NaN,
+        quarters: [0, 1, 2, 3].map((quarter) =>
+          Math.max(
+            ...rss
+              .filter(({ at }) => Math.min(3, Math.floor((4 * at) / order.measuredMs)) === quarter)
+              .map(({ mb }) => mb),
+          ),
+        ),
+        most: Math.max(...rss.map(({ mb }) => mb)),
+      },
     };
   } finally {
     clearTimeout(countStarts);
@@ -267,11 +286,16 @@ function report({ level, result, latencies, cpuShare, rssMb }: LevelFigures): vo
     `  push sockets open at the end ${result.socketsOpen} of ${level}, refused or dropped while counted ${result.socketsRefused}`,
   );
   console.log(
-    `  the service: CPU ${(100 * cpuShare).toFixed(0)} % of one core; RSS ${rssMb.first.toFixed(0)} MB as counting began, ${rssMb.last.toFixed(0)} MB at the end, ${rssMb.most.toFixed(0)} MB at most`,
+    `  the service: CPU ${(100 * cpuShare).toFixed(0)} % of one core; RSS ${rssMb.first.toFixed(0)} MB as counting began, ${rssMb.last.toFixed(0)} MB at the end, ${rssMb.most.toFixed(0)} MB at most; the most of each quarter of the counted time ${rssMb.quarters.map((mb) => mb.toFixed(0)).join(", ")} MB`,
   );
   if (result.firstWrong) console.log(`  first wrong reply: ${result.firstWrong}`);
   const met = result.refused === 0 && result.timedOut === 0 && percentile(latencies, 99) <= 100;
   console.log(`  goal 0 refusals and p99 <= 100 ms: ${met ? "met" : "NOT met"}`);
+  const [firstQuarter, , , lastQuarter] = rssMb.quarters as [number, number, number, number];
+  const growth = lastQuarter / firstQuarter - 1;
+  console.log(
+    `  goal RSS flat after warm-up (last quarter's most within ${100 * RSS_FLAT_SHARE} % of the first's): ${growth <= RSS_FLAT_SHARE ? "met" : "NOT met"} (${growth >= 0 ? "+" : ""}${(100 * growth).toFixed(1)} %)`,
+  );
 }
 
 function rssMb(pid: number | undefined): number {

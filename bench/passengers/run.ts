@@ -30,7 +30,8 @@ const SETUP_AT_ONCE = 16;
 const RSS_EVERY_MS = 2000;
 /**
  * RSS is flat when the most of the counted time's last quarter is within this share of the most of its
- * first: the heap's own sawtooth (a full collection every few seconds) stays within it.
+ * first. Each quarter's most is a peak of the heap's sawtooth (a full collection every 10 s or so at
+ * 5,000), so a short count can miss by the sawtooth alone: a longer one tells.
  */
 const RSS_FLAT_SHARE = 0.05;
 /** Around where the seeded cars wait, so every added car stands on land near a road. */

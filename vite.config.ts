@@ -13,16 +13,22 @@ import { sharePagePlugin } from "./build/sharePagePlugin.ts";
 // "Book for later" form stays out of it: it loads when a passenger first opens it; so do the home
 // screen's texts in a language other than English, fetched only by a passenger who speaks it; the
 // current-trip check, fetched as the screen first checks; the ASAP trip's creation, fetched when the
-// passenger first asks for drivers; and the side drawer's content, closed on the first screen, which the
+// passenger first asks for drivers; the managed dialogs and what opens them, fetched in idle time after the
+// first view, which shows none; and the side drawer's content, closed on the first screen, which the
 // navigator loads beside the home screen.
 const BOOKING_SCREENS =
-  /src[\\/]trip[\\/]home[\\/](?!bookLater[\\/]|texts\.ar\.ts$|homeTripCheck\.ts$|addAsapTrip\.ts$)/;
+  /src[\\/]trip[\\/]home[\\/](?!bookLater[\\/]|texts\.ar\.ts$|homeTripCheck\.ts$|addAsapTrip\.ts$|homeDialogs\.ts$|homeNotifications\.ts$)/;
 
 // What the trip's screens share about a trip: its record, the requests that bring it and the date code
 // that reads it. As one chunk it comes in one request with the first code that needs it (the home
 // screen's first check), where the modules' own chunks would each take one.
 const TRIP_RECORDS =
   /src[\\/](trip[\\/]tripRecord\w*|net[\\/]catalogue[\\/]trip(Record)?|app[\\/](dates|eventTime))\.ts$/;
+
+// The home map's managed dialogs, their view and what opens them, which it fetches after its first view:
+// one request in idle time. The other screens' dialogs come from the same chunk.
+const HOME_DIALOGS =
+  /src[\\/](trip[\\/]home[\\/](homeDialogs|homeNotifications)\.ts|kit[\\/](DialogManager\.ts|ScreenDialogs\.tsx)|signin[\\/]openPhoneSignIn\.ts)$/;
 
 export default defineConfig({
   plugins: [
@@ -53,6 +59,7 @@ export default defineConfig({
             { name: "app", tags: ["$initial"], priority: 2 },
             { name: "booking", test: BOOKING_SCREENS, priority: 1 },
             { name: "tripRecords", test: TRIP_RECORDS, priority: 1 },
+            { name: "dialogs", test: HOME_DIALOGS, priority: 1 },
           ],
         },
       },

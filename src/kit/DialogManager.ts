@@ -5,7 +5,10 @@
  */
 
 import type { Platform } from "../platform/Platform.ts";
+import { closedConfirmation } from "./dialogState.ts";
 import { kitTexts } from "./texts.ts";
+
+export { dialogState } from "./dialogState.ts";
 
 export interface LoadingMessage {
   show: boolean;
@@ -76,16 +79,6 @@ const drawnDialogs = new WeakMap<DialogHost, Set<HandedOverDialog>>();
 
 // A dismissable message leaves the screen with a slower animation than the others.
 const dismissableResumeDelay = 600;
-
-/** The initial values of the four dialogs. */
-export function dialogState(): DialogState {
-  return {
-    loadingMessage: { show: false, message: " " },
-    dismissableMessage: { show: false, message: " ", callback: undefined, callbackOnForcedDismiss: true },
-    alertDialog: { show: false, message: " ", buttonText: "Ok", callback: doNothing },
-    customConfirmationDialog: closedConfirmation(),
-  };
-}
 
 /** Shows the loading dialog (a spinner and `message`); settles once it is on screen. */
 export async function showLoading(screen: DialogHost, message: string): Promise<void> {
@@ -261,17 +254,6 @@ function cutDismissableShort(screen: DialogHost): void {
 function closedDismissable(screen: DialogHost): DismissableMessage {
   const { callbackOnForcedDismiss } = screen.state.dismissableMessage;
   return { show: false, message: " ", callback: undefined, callbackOnForcedDismiss };
-}
-
-function closedConfirmation(): CustomConfirmationDialog {
-  return {
-    show: false,
-    message: " ",
-    positiveButtonText: "Yes",
-    negativeButtonText: "No",
-    onPressPositive: undefined,
-    onPressNegative: undefined,
-  };
 }
 
 // Two hand-overs waiting on the same dialog both go on when it has gone.

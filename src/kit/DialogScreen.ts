@@ -1,7 +1,8 @@
 import type { App } from "../app/App.ts";
 import type { RouteName } from "../app/navigation/routes.ts";
 import { Screen } from "../app/screen.ts";
-import { type DialogState, dialogState, type HandOver } from "./DialogManager.ts";
+import type { DialogState, HandOver } from "./DialogManager.ts";
+import { dialogState } from "./dialogState.ts";
 
 /**
  * A screen that hosts the four managed dialogs: they start closed in its state, beside its own

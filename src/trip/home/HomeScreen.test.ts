@@ -900,7 +900,9 @@ describe("code that cannot come (a lost connection)", () => {
   });
 
   it("the passenger's own check shows the lost connection; the next one routes", async () => {
-    const test = await openHomeFailingLoads(2);
+    const test = await openHomeFailingLoads(1);
+    // The dialogs' code came after the first check's: the passenger's own check is the next to fail.
+    test.code.failNext();
     test.push.deliverForeground({ type: "arrival", message: "Your driver is here" });
     await test.settle();
     await pressAlertButton(test.screen);
@@ -953,5 +955,56 @@ describe("code that cannot come (a lost connection)", () => {
     ]);
     expect(test.server.requestsTo(ADD_TRIP_NEW)[0].form).toEqual(newTripForm("ASAP", "14:00:00", "2024-03-10"));
     expect(test.navigator.activeRoute).toMatchObject({ routeName: "ASAPScreen", params: { trip_id: "77" } });
+  });
+});
+
+describe("the managed dialogs, whose code comes after the first view", () => {
+  const HINT = "Select pick-up location on the map or use the search option at the top.";
+
+  it("fetches their code once the first screen is up, not before", async () => {
+    const test = await openHome({ store: signedIn, firstScreenUp: false });
+    test.app.firstScreen.drawnNow();
+    await test.settle();
+    // The home map holds the moment until its first tiles are in, or the wait for them is over.
+    expect(test.screen.dialogs.loaded).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(5000);
+    await test.settle();
+    expect(test.screen.dialogs.loaded).toBeDefined();
+  });
+
+  it.each([
+    // Android stacks the dialogs; elsewhere the later one takes the place of the earlier.
+    ["android", true],
+    ["ios", false],
+  ] as const)(
+    "on %s, a message and a press before the code came show their dialogs once it comes, in the order asked",
+    async (os, alertStaysUp) => {
+      const test = await openHome({ store: signedIn, os, firstScreenUp: false });
+      const release = test.code.holdNext();
+      test.push.deliverForeground({ type: "arrival", message: "Your driver is here" });
+      test.screen.selectOrigin();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(test.screen.state.alertDialog.show).toBe(false);
+      expect(test.screen.state.dismissableMessage.show).toBe(false);
+      release();
+      await test.settle();
+      expect(test.screen.state.alertDialog).toMatchObject({ show: alertStaysUp });
+      if (alertStaysUp) expect(test.screen.state.alertDialog.message).toBe("Your driver is here");
+      expect(test.screen.state.dismissableMessage).toMatchObject({ show: true, message: HINT });
+    },
+  );
+
+  it("a press whose code is slow shows the loading dialog once the dialogs' own code is in", async () => {
+    const test = await openHome({ store: signedIn, firstScreenUp: false });
+    test.server.on(ADD_TRIP_NEW, { json: { status: 1, trip_id: "77" } });
+    const releasePress = test.code.holdNext();
+    test.screen.findDriver();
+    await vi.advanceTimersByTimeAsync(150);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(test.screen.state.loadingMessage).toMatchObject({ show: true, message: "Please wait..." });
+    releasePress();
+    await test.settle();
+    expect(test.screen.state.loadingMessage.show).toBe(false);
+    expect(test.server.requestsTo(ADD_TRIP_NEW)).toHaveLength(1);
   });
 });

@@ -4,7 +4,7 @@ import type { ScreenRoute } from "../../app/navigation/types.ts";
 import { updateToken } from "../../app/push/updateToken.ts";
 import { icons } from "../../assets/icons.ts";
 import { locale } from "../../i18n/locale.ts";
-import { promptConfirmation, showDismissable } from "../../kit/DialogManager.ts";
+import { CodeQueue } from "../../kit/CodeQueue.ts";
 import { DialogScreen } from "../../kit/DialogScreen.ts";
 import { loadForPress } from "../../kit/loadForPress.ts";
 import { manageError } from "../../kit/manageError.ts";
@@ -14,13 +14,11 @@ import type { Coordinate } from "../../platform/coordinate.ts";
 import type { MapView } from "../../platform/map.ts";
 import type { PlaceDetails } from "../../platform/places.ts";
 import type { PushData } from "../../platform/push.ts";
-import { openPhoneSignIn } from "../../signin/openPhoneSignIn.ts";
 import { ScreenVisits } from "../screenVisits.ts";
 import type { BookLater } from "./bookLater/BookLater.ts";
 import { HomeLocation } from "./HomeLocation.ts";
 import { HomeMap } from "./HomeMap.ts";
 import { HomeTripWatch } from "./HomeTripWatch.ts";
-import { processHomeNotification } from "./homeNotifications.ts";
 import { type HomeState, initialHomeState, SelectionMode } from "./homeState.ts";
 import { readSavedHome } from "./savedHome.ts";
 import { homeTexts } from "./texts.ts";
@@ -41,6 +39,18 @@ export class HomeScreen extends DialogScreen<HomeState, "HomeScreen"> {
   private readonly map: HomeMap;
   private readonly location: HomeLocation;
   private readonly tripWatch = new HomeTripWatch(this);
+  /**
+   * The managed dialogs' code: none shows on the first view, so it comes in idle time once the first screen
+   * is up, or with the first dialog asked for before then; dialogs asked for meanwhile show in order.
+   */
+  readonly dialogs = new CodeQueue(
+    () =>
+      this.app.platform.code.load(async () => {
+        const [code, view] = await Promise.all([import("./homeDialogs.ts"), this.loadDialogsView()]);
+        return { ...code, view };
+      }),
+    (error) => this.log("DIALOGS", error),
+  );
   /** Code a press needs is on its way: a second press waits for it instead of asking twice. */
   private fetchingCode = false;
   /** The "Book for later" form, once its code has loaded. */
@@ -52,7 +62,11 @@ export class HomeScreen extends DialogScreen<HomeState, "HomeScreen"> {
   /** The saved home's read at mount: the drop-off that a fit to a position fix covers. */
   private savedHomeRead: Promise<void> = Promise.resolve();
 
-  constructor(app: App) {
+  /** `loadDialogsView` fetches the dialogs' view, which comes with their code (the view knows what it is). */
+  constructor(
+    app: App,
+    private readonly loadDialogsView: () => Promise<unknown> = async () => undefined,
+  ) {
     super(app, initialHomeState());
     this.map = new HomeMap(() => app.platform.system.windowSize().width);
     this.location = new HomeLocation(this);
@@ -110,6 +124,8 @@ export class HomeScreen extends DialogScreen<HomeState, "HomeScreen"> {
     this.app.firstScreen.whenUp(() => {
       if (visit()) void this.checkExistingTrip(false);
     });
+    // The dialogs' code comes after the first check's, ahead of the first dialog asked for.
+    this.app.firstScreen.whenUp(() => void this.dialogs.fetch().catch(() => {}));
   }
 
   protected override screenDidBlur(): void {
@@ -216,14 +232,14 @@ export class HomeScreen extends DialogScreen<HomeState, "HomeScreen"> {
   selectOrigin(): void {
     void this.setState({ selectionMode: SelectionMode.origin });
     if (this.state.originCoordinates) this.map.zoomTo(this.state, this.state.originCoordinates);
-    void showDismissable(this, homeTexts.t("pickUpHint"), HINT_MS);
+    void this.dialogs.use((code) => code.showDismissable(this, homeTexts.t("pickUpHint"), HINT_MS));
   }
 
   /** "Destination": map presses set the drop-off point. */
   selectDestination(): void {
     void this.setState({ selectionMode: SelectionMode.destination });
     this.map.zoomTo(this.state, this.state.destinationCoordinates);
-    void showDismissable(this, homeTexts.t("dropOffHint"), HINT_MS);
+    void this.dialogs.use((code) => code.showDismissable(this, homeTexts.t("dropOffHint"), HINT_MS));
   }
 
   /** A press on the map sets the point of the current mode to the pressed place; the camera stays. */
@@ -286,6 +302,7 @@ export class HomeScreen extends DialogScreen<HomeState, "HomeScreen"> {
         this,
         () => this.app.platform.code.load(() => import("./bookLater/BookLater.ts")),
         homeTexts.t("pleaseWait"),
+        () => this.dialogs.fetch(),
       ).finally(() => {
         this.fetchingCode = false;
       });
@@ -309,7 +326,7 @@ export class HomeScreen extends DialogScreen<HomeState, "HomeScreen"> {
   /** "Okay" of the sign-in prompt. */
   async confirmSignIn(): Promise<void> {
     await this.setState({ askSignIn: false });
-    await openPhoneSignIn(this);
+    await this.dialogs.use((code) => code.openPhoneSignIn(this));
   }
 
   /** "Cancel" of the sign-in prompt. */
@@ -333,6 +350,7 @@ export class HomeScreen extends DialogScreen<HomeState, "HomeScreen"> {
         this,
         () => this.app.platform.code.load(() => import("./addAsapTrip.ts")),
         homeTexts.t("pleaseWait"),
+        () => this.dialogs.fetch(),
       );
     } catch (error) {
       this.log("ADD_ASAP_TRIP", error);
@@ -388,7 +406,9 @@ export class HomeScreen extends DialogScreen<HomeState, "HomeScreen"> {
   // Messages and the back button.
 
   processNotificationData(data: PushData): void {
-    processHomeNotification(this, data);
+    void this.dialogs.use((code) => {
+      if (this.isMounted) return code.processHomeNotification(this, data);
+    });
   }
 
   /** The phone's back button: closes an open drawer, else asks whether to close the app. Never goes further. */
@@ -398,7 +418,9 @@ export class HomeScreen extends DialogScreen<HomeState, "HomeScreen"> {
       return true;
     }
     const { t } = homeTexts;
-    void promptConfirmation(this, t("closeAppQuestion"), t("yes"), t("no"), () => this.app.platform.system.exitApp());
+    void this.dialogs.use((code) =>
+      code.promptConfirmation(this, t("closeAppQuestion"), t("yes"), t("no"), () => this.app.platform.system.exitApp()),
+    );
     return true;
   }
 

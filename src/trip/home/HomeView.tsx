@@ -4,7 +4,6 @@ import { icons } from "../../assets/icons.ts";
 import { DialogButton, DialogTitle, DialogView } from "../../kit/DialogView.tsx";
 import { HeaderBar, HeaderBarButton } from "../../kit/HeaderBar.tsx";
 import { PlacesAutoCompleteFieldView } from "../../kit/PlacesAutoCompleteFieldView.tsx";
-import { ScreenDialogs } from "../../kit/ScreenDialogs.tsx";
 import { ToastView } from "../../kit/ToastView.tsx";
 import { theme } from "../../kit/theme.ts";
 import { useRedraw } from "../../kit/useRedraw.ts";
@@ -109,10 +108,18 @@ export function HomeView({ model }: { model: HomeScreen }) {
         <DialogButton onPress={() => model.cancelSignIn()}>{t("cancel")}</DialogButton>
       </DialogView>
       <LazyBookLaterDialog model={model} />
-      <ScreenDialogs screen={model} />
+      {/* The managed dialogs' code comes after the first view, which shows none of them. */}
+      {model.dialogs.loaded && <ManagedDialogs model={model} />}
       <ToastView toaster={model.toaster} />
     </div>
   );
+}
+
+type ScreenDialogsModule = typeof import("../../kit/ScreenDialogs.tsx");
+
+function ManagedDialogs({ model }: { model: HomeScreen }) {
+  const view = model.dialogs.loaded?.view as ScreenDialogsModule | undefined;
+  return view ? <view.ScreenDialogs screen={model} /> : null;
 }
 
 type BookLaterDialogModule = typeof import("./bookLater/BookLaterDialog.tsx");
@@ -139,4 +146,4 @@ function LazyBookLaterDialog({ model }: { model: HomeScreen }) {
   );
 }
 
-export const screen = defineScreen((app) => new HomeScreen(app), HomeView);
+export const screen = defineScreen((app) => new HomeScreen(app, () => import("../../kit/ScreenDialogs.tsx")), HomeView);

@@ -13,22 +13,23 @@ export interface HomeNotificationHost extends DialogHost {
   checkExistingTrip(startedByPassenger: boolean): Promise<void>;
 }
 
-/** The home screen's reaction to a push message, or to one handed over when a notification opened the app. */
-export function processHomeNotification(screen: HomeNotificationHost, data: PushData): void {
+/**
+ * The home screen's reaction to a push message, or to one handed over when a notification opened the app;
+ * settles once its dialog is on screen.
+ */
+export async function processHomeNotification(screen: HomeNotificationHost, data: PushData): Promise<void> {
   const message = data.message ?? "";
   const { t } = homeTexts;
   switch (data.type) {
     case "arrival":
     case "start":
-      void alert(screen, message, t("ok"), () => void screen.checkExistingTrip(true));
-      break;
+      return alert(screen, message, t("ok"), () => void screen.checkExistingTrip(true));
     case "cancel_responseYesNo":
-      void alert(screen, message, t("ok"), () =>
+      return alert(screen, message, t("ok"), () =>
         screen.navigation.navigate("RequestListScreen", { type: data.type, trip_id: data.trip_id, message }),
       );
-      break;
     case "finish":
-      void alert(screen, message, t("ok"), () =>
+      return alert(screen, message, t("ok"), () =>
         screen.navigation.navigate("FeedBackScreen", {
           trip_id: data.trip_id,
           name: data.name,
@@ -36,21 +37,17 @@ export function processHomeNotification(screen: HomeNotificationHost, data: Push
           feedBackMessage: message,
         }),
       );
-      break;
     case "cancel":
     case "cancel_request":
-      void alert(screen, message, t("ok"), () => {
+      return alert(screen, message, t("ok"), () => {
         void screen.app.store.setItem(StoreKeys.IS_CHECK, "true").catch(() => {});
       });
-      break;
     case "approve_custom":
     case "approve_delete":
     case "accept":
     case "accept_asap":
-      void showDismissable(screen, message);
-      break;
+      return showDismissable(screen, message);
     case "cancel_custom":
-      void promptConfirmation(screen, message, t("yes"), t("no"));
-      break;
+      return promptConfirmation(screen, message, t("yes"), t("no"));
   }
 }

@@ -45,7 +45,7 @@ export class WebMapService implements MapService {
     private readonly tiles: MapTiles,
   ) {}
 
-  create(host: MapHost, options: MapOptions = {}): MapView {
+  async create(host: MapHost, options: MapOptions = {}): Promise<MapView> {
     if (!(host instanceof HTMLElement)) throw new Error("A map needs a page element to fill.");
     const view = new WebMapView(host, options, this.tiles, this.speech, () => this.live.delete(view));
     this.live.add(view);
@@ -57,7 +57,7 @@ export class WebMapService implements MapService {
     for (const view of this.live) view.speak(this.speech);
   }
 
-  createAnimatedCoordinate(start: Coordinate): AnimatedCoordinate {
+  async createAnimatedCoordinate(start: Coordinate): Promise<AnimatedCoordinate> {
     return new WebAnimatedCoordinate(start, this.win);
   }
 

@@ -52,7 +52,7 @@ function shownMarkers(): string[] {
 async function run(): Promise<MarkerBench> {
   const host = document.getElementById("map") as HTMLElement;
   const maps = new WebMapService(window, { url: "/tiles/{z}/{x}/{y}.png", attribution: "" });
-  const map = maps.create(host, {
+  const map = await maps.create(host, {
     initialRegion: { latitude: 25.2, longitude: 55.27, latitudeDelta: 0.08, longitudeDelta: 0.08 },
   });
   await new Promise<void>((ready) => map.onReady(ready));

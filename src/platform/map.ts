@@ -144,14 +144,17 @@ export interface MapNames {
   ownTiles: string;
 }
 
-/** Makes map views and animated coordinates. */
+/**
+ * Makes map views and animated coordinates. Their code may come on demand, so each is handed over once it is
+ * here (`WaitingMapView` and `WaitingAnimatedCoordinate` stand in meanwhile for a caller that needs one at once).
+ */
 export interface MapService {
   /** Speaks `language` on every map, those on screen at once: `names` for its controls, labels on the service's own tiles. */
   useLanguage(language: string, names: MapNames): void;
-  /** Creates a map filling `host`. */
-  create(host: MapHost, options?: MapOptions): MapView;
-  /** Creates an animated coordinate starting at `start`. */
-  createAnimatedCoordinate(start: Coordinate): AnimatedCoordinate;
+  /** Creates a map filling `host` once the maps' code is here; rejects when it cannot come (a lost connection). */
+  create(host: MapHost, options?: MapOptions): Promise<MapView>;
+  /** Creates an animated coordinate starting at `start` once the maps' code is here; rejects when it cannot come. */
+  createAnimatedCoordinate(start: Coordinate): Promise<AnimatedCoordinate>;
   /**
    * Fetches what drawing a map needs ahead of the first one, so that it shows at once; given the options that
    * map opens with, its first tiles too.

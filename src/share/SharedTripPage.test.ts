@@ -38,7 +38,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   test = createTestApp();
   page = new SharedTripPage(test.server, STATE, test.maps);
-  const map = test.maps.create({});
+  const map = test.maps.make({});
   page.layer.attach(map);
   map.fireReady();
   page.onMapReady();

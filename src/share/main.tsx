@@ -5,7 +5,7 @@ import { SHARED_STATE } from "../contract/paths.ts";
 import { languageFromPreferences } from "../i18n/language.ts";
 import { locale } from "../i18n/locale.ts";
 import { WebHttpService } from "../platform/web/http.ts";
-import { WebMapService } from "../platform/web/map.ts";
+import { onDemandWebMaps } from "../platform/web/mapOnDemand.ts";
 import { SharedTripPage } from "./SharedTripPage.ts";
 import { SharedTripView } from "./SharedTripView.tsx";
 import { shareTexts } from "./texts.ts";
@@ -16,7 +16,7 @@ const settings = buildSettingsFor(window.location.origin, {
   ...(env.VITE_MAP_TILE_URL ? { MAP_TILE_URL: env.VITE_MAP_TILE_URL } : {}),
   ...(env.VITE_MAP_ATTRIBUTION ? { MAP_ATTRIBUTION: env.VITE_MAP_ATTRIBUTION } : {}),
 });
-const maps = new WebMapService(window, { url: settings.MAP_TILE_URL, attribution: settings.MAP_ATTRIBUTION });
+const maps = onDemandWebMaps(window, { url: settings.MAP_TILE_URL, attribution: settings.MAP_ATTRIBUTION });
 const path = window.location.pathname.replace(/\/+$/, "");
 const page = new SharedTripPage(new WebHttpService(), `${path}${SHARED_STATE}`, maps);
 

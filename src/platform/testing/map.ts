@@ -225,7 +225,13 @@ export class FakeMapService implements MapService {
     return this.maps.filter((map) => !map.destroyed);
   }
 
-  create(host: MapHost, options: MapOptions = {}): FakeMapView {
+  /** Makes the map at once, as the app's maps are once their code has come; kept among `maps` when called. */
+  async create(host: MapHost, options: MapOptions = {}): Promise<FakeMapView> {
+    return this.make(host, options);
+  }
+
+  /** A map made at once, for a test that hands a screen its map itself. */
+  make(host: MapHost, options: MapOptions = {}): FakeMapView {
     const map = new FakeMapView(host, options);
     this.maps.push(map);
     return map;
@@ -245,7 +251,7 @@ export class FakeMapService implements MapService {
     this.prepared.push(first);
   }
 
-  createAnimatedCoordinate(start: Coordinate): FakeAnimatedCoordinate {
+  async createAnimatedCoordinate(start: Coordinate): Promise<FakeAnimatedCoordinate> {
     const animated = new FakeAnimatedCoordinate(start);
     this.animatedCoordinates.push(animated);
     return animated;

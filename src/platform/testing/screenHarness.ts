@@ -36,7 +36,7 @@ export function recordToasts(toaster: Toaster, toasts: string[] = []): string[] 
 
 /** Gives the screen a fake map, as its view would, and reports it ready unless `ready` is false. */
 export function giveMap(test: TestApp, model: MapModel, ready = true): FakeMapView {
-  const map = test.maps.create({});
+  const map = test.maps.make({});
   model.attachMap(map);
   if (ready) map.fireReady();
   return map;
@@ -149,7 +149,7 @@ export function openOnRecordingNavigation(model: ToastingModel, routeName: strin
 /** Opens `model` as `openOnRecordingNavigation` does and gives it a fake map that is ready, as its view would. */
 export function openWithMap(test: TestApp, model: ToastingModel & MapModel, routeName: string, params: RouteParams) {
   const opened = openOnRecordingNavigation(model, routeName, params);
-  const map = test.maps.create({});
+  const map = test.maps.make({});
   const detachMap = model.attachMap(map);
   map.fireReady();
   return { ...opened, map, detachMap };

@@ -1,5 +1,6 @@
-// What a map draws with, fetched in one go when the first map is made: Leaflet, its styles and our
-// maps and markers over it. None of it is needed before a map shows, so the first screen's bundle goes without it.
+// What a map draws with, fetched in one go with the maps' own code when the first map is made or prepared:
+// Leaflet, its styles and our maps and markers over it. None of it is needed before a map shows, so the first
+// screen's bundle goes without it.
 import * as leafletModule from "leaflet";
 import "leaflet/dist/leaflet.css";
 import "./mapTiles.css";

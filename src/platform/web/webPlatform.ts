@@ -8,7 +8,7 @@ import { WebConsoleService } from "./console.ts";
 import { WebDeviceService } from "./device.ts";
 import { WebHttpService, WebNetworkService } from "./http.ts";
 import { OnDemandLocationService } from "./locationOnDemand.ts";
-import { WebMapService } from "./map.ts";
+import { onDemandWebMaps } from "./mapOnDemand.ts";
 import { WebLocalNotificationService } from "./notifications.ts";
 import { onDemand } from "./onDemand.ts";
 import { WebPhoneAuthService } from "./phoneAuth.ts";
@@ -122,7 +122,7 @@ export function createWebPlatform(settings: WebPlatformSettings, win: Window = w
     analytics: new SinkAnalyticsService(analytics),
     appEvents: new SinkAppEventsLogger(analytics),
     phoneAuth: new WebPhoneAuthService(settings.PHONE_AUTH_URL, http),
-    maps: new WebMapService(win, { url: settings.MAP_TILE_URL, attribution: settings.MAP_ATTRIBUTION }),
+    maps: onDemandWebMaps(win, { url: settings.MAP_TILE_URL, attribution: settings.MAP_ATTRIBUTION }),
     location: new OnDemandLocationService(() =>
       import("./location.ts").then((m) => new m.WebLocationService(win.navigator)),
     ),

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from "preact/hooks";
 import type { MapOptions, MapService, MapView } from "../../platform/map.ts";
+import { WaitingMapView } from "../../platform/waitingMap.ts";
 
 export interface TripMapViewProps {
   maps: MapService;
@@ -20,7 +21,8 @@ export function TripMapView({ maps, options, attachMap, label, class: className 
   useEffect(() => {
     const element = host.current;
     if (!element) return;
-    const map = maps.create(element, latest.current.options);
+    // The screen's model draws on it at once; what it draws goes on the map once the maps' code is here.
+    const map = new WaitingMapView(maps.create(element, latest.current.options), element);
     const detach = latest.current.attachMap(map);
     return () => {
       detach();

@@ -58,7 +58,7 @@ describe("opening the pickup screen", () => {
       loading = screen.state.loadingMessage.show ? screen.state.loadingMessage.message : null;
       return currentTrip();
     });
-    map = test.maps.create({});
+    map = test.maps.make({});
     screen.attachMap(map);
     map.fireReady();
     await test.settle();

@@ -53,13 +53,13 @@ describe("following a relayed route", () => {
     expect(host.moves).toEqual([]);
   });
 
-  it("a later route turns the car along the course from its last location and keeps it at the driver", () => {
+  it("a later route turns the car along the course from its last location and keeps it at the driver", async () => {
     const { host, tracking } = setup();
     const driver = { latitude: 25.2, longitude: 55.3 };
     tracking.followRoute(routeText(OVERVIEW), driver);
     host.driverCoordinates = driver;
     tracking.followRoute(routeText(OVERVIEW), driver);
-    vi.advanceTimersByTime(500);
+    await vi.advanceTimersByTimeAsync(500);
     expect(host.moves.length).toBeGreaterThan(0);
     expect(host.moves.every((move) => move.at.latitude === 25.2 && move.at.longitude === 55.3)).toBe(true);
     // From (38.5, -120.2) the way to Dubai starts north of east.
@@ -68,7 +68,7 @@ describe("following a relayed route", () => {
     expect(tracking.currentCarLocation).toEqual(driver);
   });
 
-  it("a driver who has not moved keeps facing the way the car drove", () => {
+  it("a driver who has not moved keeps facing the way the car drove", async () => {
     const { host, tracking } = setup();
     const driver = { latitude: 25.2, longitude: 55.3 };
     const eastOfIt = { latitude: 25.2, longitude: 55.301 };
@@ -76,7 +76,7 @@ describe("following a relayed route", () => {
     for (const at of [driver, eastOfIt, eastOfIt]) {
       host.driverCoordinates = at;
       tracking.changePositionSmoothly(tracking.currentCarLocation, at);
-      vi.advanceTimersByTime(500);
+      await vi.advanceTimersByTimeAsync(500);
     }
     expect(host.driverRotation).toBeCloseTo(90, 0);
     expect(host.moves.at(-1)?.at).toEqual(eastOfIt);
@@ -113,7 +113,7 @@ describe("following a relayed route", () => {
 });
 
 describe("the smooth car move", () => {
-  it("steps the car from where it stands to the end over 500 ms, turned from the move's start, then lets go", () => {
+  it("steps the car from where it stands to the end over 500 ms, turned from the move's start, then lets go", async () => {
     const { host, tracking, maps } = setup();
     const a = { latitude: 25, longitude: 55 };
     const b = { latitude: 25.01, longitude: 55 };
@@ -121,14 +121,13 @@ describe("the smooth car move", () => {
     host.driverCoordinates = a;
     tracking.changePositionSmoothly(a, b);
     expect(tracking.currentCarLocation).toEqual(b);
-    vi.advanceTimersByTime(499);
+    await vi.advanceTimersByTimeAsync(499);
     expect(host.driverCoordinates).not.toEqual(b);
-    vi.advanceTimersByTime(1);
+    await vi.advanceTimersByTimeAsync(1);
     expect(host.driverCoordinates.latitude).toBeCloseTo(25.01, 6);
     expect(host.driverRotation).toBeCloseTo(0, 6);
-    return Promise.resolve().then(() => {
-      expect(maps.animatedCoordinates[0].listenerCount).toBe(0);
-    });
+    await Promise.resolve();
+    expect(maps.animatedCoordinates[0].listenerCount).toBe(0);
   });
 
   it("release stops a move under way and leaves no subscription", () => {

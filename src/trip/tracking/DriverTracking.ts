@@ -1,5 +1,6 @@
 import type { Coordinate } from "../../platform/coordinate.ts";
 import type { MapService } from "../../platform/map.ts";
+import { WaitingAnimatedCoordinate } from "../../platform/waitingMap.ts";
 import { getBearingDefault } from "./bearing.ts";
 import { PolylineDecoder, type Route } from "./PolylineDecoder.ts";
 
@@ -71,7 +72,8 @@ export class DriverTracking {
     this.release();
     this.startPosition = start ?? this.host.driverCoordinates;
     this.endPosition = end;
-    const animated = this.maps.createAnimatedCoordinate(this.host.driverCoordinates);
+    const from = this.host.driverCoordinates;
+    const animated = new WaitingAnimatedCoordinate(from, this.maps.createAnimatedCoordinate(from));
     const unsubscribe = animated.addListener((point) => this.driverCoordinatesListener(point));
     const stop = () => {
       unsubscribe();

@@ -6,7 +6,7 @@ const at = (latitude: number) => ({ coordinate: { latitude, longitude: 55 } });
 
 function setup() {
   const maps = new FakeMapService();
-  const map = maps.create({});
+  const map = maps.make({});
   const layer = new MapLayer(() => 390);
   layer.attach(map);
   return { map, layer };
@@ -38,7 +38,7 @@ describe("MapLayer", () => {
       markers: { a: at(1) },
       polylines: { route: { coordinates: [], strokeColor: "red", strokeWidth: 4 } },
     });
-    const map = new FakeMapService().create({});
+    const map = new FakeMapService().make({});
     layer.attach(map);
     expect([...map.markers.keys(), ...map.polylines.keys()]).toEqual(["a", "route"]);
   });

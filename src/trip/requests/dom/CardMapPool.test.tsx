@@ -13,8 +13,11 @@ function slot(): HTMLElement {
   return element;
 }
 
+/** The maps' code comes after the cards take their maps: what they drew goes on once it is here. */
+const mapsCome = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 describe("the request list's small maps", () => {
-  it("lends a map given back by a far card to the next card, moved to its pick-up, instead of making one", () => {
+  it("lends a map given back by a far card to the next card, moved to its pick-up, instead of making one", async () => {
     const maps = new FakeMapService();
     const pool = new CardMapPool(maps);
     const first = slot();
@@ -26,6 +29,7 @@ describe("the request list's small maps", () => {
     const second = slot();
     const again = pool.take(second, { center: MARINA, zoom: 12 }, "The request's route");
     again.layer.draw({ markers: { origin: { coordinate: MARINA } }, polylines: {} });
+    await mapsCome();
 
     expect(maps.maps).toHaveLength(1);
     expect(second.firstElementChild).toBe(again.element);
@@ -34,7 +38,7 @@ describe("the request list's small maps", () => {
     expect(map?.markers.get("origin")?.coordinate).toEqual(MARINA);
   });
 
-  it("makes a new map while every map is lent, and releases them all when the list goes", () => {
+  it("makes a new map while every map is lent, and releases them all when the list goes", async () => {
     const maps = new FakeMapService();
     const pool = new CardMapPool(maps);
     const lent = pool.take(slot(), { center: CREEK, zoom: 12 }, "The request's route");
@@ -43,6 +47,7 @@ describe("the request list's small maps", () => {
     expect(maps.maps.map((map) => map.options.initialCamera?.center)).toEqual([CREEK, undefined]);
 
     pool.destroy();
+    await mapsCome();
 
     expect(maps.liveMaps).toHaveLength(0);
   });

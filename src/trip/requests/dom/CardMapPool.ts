@@ -1,4 +1,5 @@
 import type { Camera, MapOptions, MapService, MapView } from "../../../platform/map.ts";
+import { WaitingMapView } from "../../../platform/waitingMap.ts";
 import { MapLayer } from "../../tracking/MapLayer.ts";
 
 /** A small still map with its own element, lent to one card at a time. */
@@ -35,7 +36,7 @@ export class CardMapPool {
     element.setAttribute("aria-label", label);
     slot.append(element);
     const options: MapOptions = { interactive: false, ...(camera ? { initialCamera: camera } : {}) };
-    const map = this.maps.create(element, options);
+    const map = new WaitingMapView(this.maps.create(element, options), element);
     const layer = new MapLayer();
     layer.attach(map);
     const lease = { element, layer };

@@ -52,6 +52,14 @@ describe("the directions of the route ahead", () => {
     expect(route?.bounds.southwest.lng).toBe(Math.min(...points.map((point) => point.lng)));
   });
 
+  it("of one route for two trips name each trip's own places, whichever was asked first", () => {
+    const ahead = remainingRoute(whole, 150);
+    const other = { ...LABELS, endAddress: "Another passenger's pick-up" };
+    for (const labels of [LABELS, other, LABELS, other]) {
+      expect(quotedText(ahead, labels)).toBe(directionsText(afresh(ahead), labels));
+    }
+  });
+
   it("tells the later steps' time at the speed asked, whichever speed came first", () => {
     const ahead = remainingRoute(whole, 150);
     const seconds = (metresPerSecond: number) =>

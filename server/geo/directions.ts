@@ -108,9 +108,23 @@ export function directionsText(route: Route, labels: DirectionsLabels): string {
  * The same text as a JSON string holds it, quotes and all, in pieces: those of the steps kept between
  * polls are encoded already.
  */
-export function quotedDirections(route: Route, labels: DirectionsLabels): (string | Buffer)[] {
-  return ['"', ...directionsPieces(route, labels, true), '"'];
+export function quotedDirections(route: Route, labels: DirectionsLabels): readonly (string | Buffer)[] {
+  const kept = keptQuoted.get(route);
+  if (
+    kept?.labels.startAddress === labels.startAddress &&
+    kept.labels.endAddress === labels.endAddress &&
+    kept.labels.metresPerSecond === labels.metresPerSecond
+  )
+    return kept.pieces;
+  const pieces = ['"', ...directionsPieces(route, labels, true), '"'];
+  keptQuoted.set(route, { labels: { ...labels }, pieces });
+  return pieces;
 }
+
+// The polls of a trip while its car is on the same metre send the same route ahead (the same object,
+// see server/cars/positions.ts) with the same labels: its pieces are written once. Two trips on one
+// route have their own labels, and a route's pieces are kept for the labels they were written with.
+const keptQuoted = new WeakMap<Route, { labels: DirectionsLabels; pieces: readonly (string | Buffer)[] }>();
 
 /**
  * What the steps after a route's first give its directions: the same whichever first step comes before

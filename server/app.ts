@@ -42,6 +42,7 @@ import { loadVapidKeys, type VapidSettings } from "./push/vapidKeys.ts";
 import { WebPushSender } from "./push/webPushSender.ts";
 import { refuseRepeatedParameters } from "./queryParameters.ts";
 import { CutShort } from "./refusal.ts";
+import { sendRepliesTogether } from "./replyBatch.ts";
 import { type LogSettings, loggerOptions, logRequests } from "./requestLog.ts";
 import { type AppSources, defaultAppSources, registerSecurityHeaders } from "./securityHeaders.ts";
 import type { Service } from "./service.ts";
@@ -179,6 +180,8 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
     if (draining.isOn) reply.header("connection", "close");
     done(null, payload);
   });
+  // After the hooks that set the headers.
+  sendRepliesTogether(app);
 
   acceptMultipartForms(app);
   // A body past its limit, or cut on its way in, is refused in the API's reply form, and the rest of

@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
+import { withRecentResults } from "./recentResults.ts";
 
 /** The languages the service keeps its texts in; English is the one it always has. */
 export type Language = "en" | "ar";
@@ -17,7 +18,14 @@ const QUALITY = /^q=(0(\.\d{0,3})?|1(\.0{0,3})?)$/i;
  * language, or no header, is answered in English.
  */
 export function acceptedLanguage(header: string | string[] | undefined): Language {
-  const list = Array.isArray(header) ? header.join(",") : (header ?? "");
+  if (header === undefined) return "en";
+  return typeof header === "string" && header.length <= KEPT_HEADER_LENGTH
+    ? keptLanguageOf(header)
+    : languageOfHeader(header);
+}
+
+function languageOfHeader(header: string | string[]): Language {
+  const list = Array.isArray(header) ? header.join(",") : header;
   let best: { language: Language; quality: number } | undefined;
   for (const entry of list.split(",")) {
     const [range = "", ...parameters] = entry.split(";").map((part) => part.trim());
@@ -30,6 +38,11 @@ export function acceptedLanguage(header: string | string[] | undefined): Languag
   }
   return best?.language ?? "en";
 }
+
+// A phone sends the same header with each of its requests, and most requests write a text: the
+// language of the headers seen last is kept. Longer headers are read each time.
+const KEPT_HEADER_LENGTH = 200;
+const keptLanguageOf = withRecentResults(500, languageOfHeader);
 
 /** The language a reply is answered in, by the request's Accept-Language; caches learn that it varies so. */
 export function replyLanguage(request: FastifyRequest, reply: FastifyReply): Language {

@@ -23,7 +23,8 @@ export function refuseRepeatedParameters(app: FastifyInstance): void {
   // A hook with a callback: an async one costs every request a promise.
   app.addHook("onRequest", (request, reply, done) => {
     const at = request.url.indexOf("?");
-    const name = at < 0 ? undefined : repeatedParameter(request.url.slice(at + 1));
+    // The API's paths end in a "?" of their own, with nothing after it.
+    const name = at < 0 || at === request.url.length - 1 ? undefined : repeatedParameter(request.url.slice(at + 1));
     if (name === undefined) return done();
     const refusal: StatusSent = {
       status: 0,

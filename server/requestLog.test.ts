@@ -30,6 +30,20 @@ describe("the service's log", () => {
     for (const personal of personalTexts(values)) expect(text).not.toContain(personal);
   });
 
+  it("writes a request's line as the logger writes a line of its own: the same fields in the same order", async () => {
+    const { lines, service } = await logged("info");
+    await service.app.inject({ method: "GET", url: "/nowhere" });
+    const written = JSON.parse(lines.at(-1) ?? "{}");
+    const { reqId, method, route, status, ms } = written;
+    // The line the request's logger would write for the same fields.
+    service.app.log.child({ reqId }).info({ method, route, status, ms }, "request");
+    const own = JSON.parse(lines.at(-1) ?? "{}");
+    expect(Object.keys(written)).toEqual(Object.keys(own));
+    expect({ ...written, time: 0 }).toEqual({ ...own, time: 0 });
+    expect(written).toMatchObject({ level: 30, method: "GET", route: "unmatched", status: 404 });
+    expect(Math.abs(written.time - own.time)).toBeLessThan(60_000);
+  });
+
   it("writes nothing of requests below its level", async () => {
     const { lines, service } = await logged("warn");
     await personalTraffic(service.app);

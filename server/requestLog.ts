@@ -37,18 +37,39 @@ export function loggerOptions(settings: LogSettings | undefined): FastifyServerO
   };
 }
 
-/** One line per request, once its reply is sent: its id (the logger adds it), route, status and time. */
+const { chindingsSym, streamSym, timeSym } = pino.symbols;
+
+/** The logger's own stream, clock and bindings, under the symbols it keeps them by. */
+type LoggerParts = Record<symbol, unknown> & pino.Logger;
+
+/**
+ * One line per request, once its reply is sent: its id (the request's logger binds it), route, status
+ * and time. Written as the logger writes a line of its own (level, time, bindings, fields, message),
+ * but put together in one piece: every request writes one, and the logger's general path through its
+ * serialisers cost more than the reply's own work.
+ */
 export function logRequests(app: FastifyInstance): void {
+  const info = (app.log as LoggerParts).levels.values.info;
+  // Route patterns are the service's own, and few; each is quoted once.
+  const quotedRoutes = new Map<string, string>();
+  const quotedRoute = (route: string) => {
+    let quoted = quotedRoutes.get(route);
+    if (quoted === undefined) {
+      quoted = JSON.stringify(route);
+      quotedRoutes.set(route, quoted);
+    }
+    return quoted;
+  };
   app.addHook("onResponse", (request, reply, done) => {
-    request.log.info(
-      {
-        method: request.method,
-        route: request.routeOptions.url ?? "unmatched",
-        status: reply.statusCode,
-        ms: Math.round(reply.elapsedTime * 10) / 10,
-      },
-      "request",
-    );
+    const logger = request.log as LoggerParts;
+    if (logger.isLevelEnabled("info")) {
+      const route = quotedRoute(request.routeOptions.url ?? "unmatched");
+      const ms = Math.round(reply.elapsedTime * 10) / 10;
+      const time = (logger[timeSym] as () => string)();
+      (logger[streamSym] as { write(line: string): void }).write(
+        `{"level":${info}${time}${logger[chindingsSym] as string},"method":${JSON.stringify(request.method)},"route":${route},"status":${reply.statusCode},"ms":${ms},"msg":"request"}\n`,
+      );
+    }
     done();
   });
 }

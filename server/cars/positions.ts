@@ -27,11 +27,26 @@ function currentLeg(trip: TripRow): Route | undefined {
   return undefined;
 }
 
+/**
+ * How far the car has driven along the leg at `now`, to the metre: it moves on a metre at a time, so
+ * the many polls of a trip between two of its metres read the same place and the same route ahead.
+ */
 function travelledM(trip: TripRow, leg: Route, now: number): number {
   const started = trip.leg_started_at ?? now;
   const duration = trip.leg_duration_ms ?? 0;
   const fraction = duration <= 0 ? 1 : Math.min(1, Math.max(0, (now - started) / duration));
-  return leg.distanceM * fraction;
+  return fraction === 1 ? leg.distanceM : Math.round(leg.distanceM * fraction);
+}
+
+// The route ahead last made on each leg, by the metre it starts at.
+const lastAhead = new WeakMap<Route, { metres: number; ahead: Route }>();
+
+function aheadOn(leg: Route, metres: number): Route {
+  const last = lastAhead.get(leg);
+  if (last?.metres === metres) return last.ahead;
+  const ahead = remainingRoute(leg, metres);
+  lastAhead.set(leg, { metres, ahead });
+  return ahead;
 }
 
 /** Where the trip's driver is at `now`, moving along the leg being driven. */
@@ -52,7 +67,7 @@ export function routeAhead(trip: TripRow, now: number): Route {
     return { steps: [{ road: "", points: [pickup, pickup], distanceM: 0 }], distanceM: 0 };
   }
   const leg = currentLeg(trip);
-  if (leg) return remainingRoute(leg, travelledM(trip, leg, now));
+  if (leg) return aheadOn(leg, travelledM(trip, leg, now));
   return readRoute(trip.trip_route);
 }
 

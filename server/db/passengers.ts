@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from "node:crypto";
+import { hash, randomBytes } from "node:crypto";
 import type { Db } from "./database.ts";
 import { KeptReads } from "./keptReads.ts";
 import { tableGroup } from "./tableGroup.ts";
@@ -29,7 +29,8 @@ const MARK_USED_EVERY_MS = 60 * 1000;
 
 /** The key a sign-in is kept under: the token's SHA-256 hash. */
 export function sessionKey(token: string): string {
-  return createHash("sha256").update(token).digest("hex");
+  // The one-shot hash makes no hash object: every signed-in request hashes its token.
+  return hash("sha256", token, "hex");
 }
 
 function statements(db: Db) {

@@ -108,48 +108,143 @@ export function directionsText(route: Route, labels: DirectionsLabels): string {
  * The same text as a JSON string holds it, quotes and all, in pieces: those of the steps kept between
  * polls are encoded already.
  */
-export function quotedDirections(route: Route, labels: DirectionsLabels): (string | Buffer)[] {
-  return ['"', ...directionsPieces(route, labels, true), '"'];
+export function quotedDirections(route: Route, labels: DirectionsLabels): readonly (string | Buffer)[] {
+  const kept = keptQuoted.get(route);
+  if (
+    kept?.labels.startAddress === labels.startAddress &&
+    kept.labels.endAddress === labels.endAddress &&
+    kept.labels.metresPerSecond === labels.metresPerSecond
+  )
+    return kept.pieces;
+  const pieces = ['"', ...directionsPieces(route, labels, true), '"'];
+  keptQuoted.set(route, { labels: { ...labels }, pieces });
+  return pieces;
+}
+
+// The polls of a trip while its car is on the same metre send the same route ahead (the same object,
+// see server/cars/positions.ts) with the same labels: its pieces are written once. Two trips on one
+// route have their own labels, and a route's pieces are kept for the labels they were written with.
+const keptQuoted = new WeakMap<Route, { labels: DirectionsLabels; pieces: readonly (string | Buffer)[] }>();
+
+/**
+ * What the steps after a route's first give its directions: the same whichever first step comes before
+ * them, as long as it ends at the same place. The route ahead of a car is a new first step and the
+ * same later steps from poll to poll, so these are made once for each place on the route.
+ */
+interface Tail {
+  metresPerSecond: number;
+  /** Where the step before them ends: the overview polyline joins there. */
+  join: Point;
+  /** Where the last of them with more than one point ends; undefined when none has. */
+  end: Point | undefined;
+  north: number;
+  south: number;
+  east: number;
+  west: number;
+  /** The roads they drive, each once, in order. */
+  roads: string[];
+  /** Their entries in the leg's steps, each after a comma, as text and as they read inside a JSON string. */
+  entries: string;
+  quotedEntries: Buffer;
+  /** Their part of the overview polyline as it reads inside its JSON string, and inside that again. */
+  overview: string;
+  quotedOverview: Buffer;
+}
+
+const NO_TAIL = {
+  end: undefined,
+  north: -Infinity,
+  south: Infinity,
+  east: -Infinity,
+  west: Infinity,
+  roads: [] as string[],
+  entries: "",
+  quotedEntries: Buffer.alloc(0),
+  overview: "",
+  quotedOverview: Buffer.alloc(0),
+};
+
+// Kept by the first of the steps, which stays the same object while its route is kept.
+const keptTails = new WeakMap<RouteStep, Tail>();
+
+function tailOf(
+  steps: readonly RouteStep[],
+  join: Point,
+  metresPerSecond: number,
+): Omit<Tail, "metresPerSecond" | "join"> {
+  const key = steps[1];
+  if (key === undefined) return NO_TAIL;
+  const kept = keptTails.get(key);
+  if (kept !== undefined && kept.metresPerSecond === metresPerSecond && sameRounded(kept.join, join)) return kept;
+  const tail: Tail = { ...NO_TAIL, metresPerSecond, join, roads: [] };
+  let end = join;
+  let overview = "";
+  const entries: string[] = [];
+  const quotedEntries: Buffer[] = [];
+  steps.slice(1).forEach((s, at) => {
+    const index = at + 1;
+    const parts = partsOf(s, metresPerSecond, true);
+    const first = s.points[0] as Point;
+    overview += sameRounded(end, first) ? parts.afterFirst : encodePolylineAfter(end, s.points.slice(1));
+    if (s.points.length > 1) {
+      end = s.points[s.points.length - 1] as Point;
+      tail.end = end;
+    }
+    tail.north = Math.max(tail.north, parts.north);
+    tail.south = Math.min(tail.south, parts.south);
+    tail.east = Math.max(tail.east, parts.east);
+    tail.west = Math.min(tail.west, parts.west);
+    if (s.road !== "" && !tail.roads.includes(s.road)) tail.roads.push(s.road);
+    entries.push(",", entryOf(s, parts, index));
+    quotedEntries.push(Buffer.from(","), quotedEntryOf(s, parts, index));
+  });
+  tail.entries = entries.join("");
+  tail.quotedEntries = Buffer.concat(quotedEntries);
+  tail.overview = quote(overview);
+  tail.quotedOverview = Buffer.from(quote(tail.overview));
+  keptTails.set(key, tail);
+  return tail;
 }
 
 /**
  * The pieces of the directions' text, or with `quoted` of that text inside a JSON string. The route's
- * points are its first and then each step's points after the step's own first, where the step before ended.
+ * points are its first and then each step's points after the step's own first, where the step before
+ * ended. Only the first step is made afresh: what the later ones give is kept (`tailOf`).
  */
 function directionsPieces(route: Route, labels: DirectionsLabels, quoted: boolean): (string | Buffer)[] {
   const { steps } = route;
-  const parts = steps.map((s, i) => partsOf(s, labels.metresPerSecond, i > 0));
-  const start = steps[0]?.points[0];
-  let overview = start ? encodePolylineAfter(undefined, [start]) : "";
-  let end = start;
-  steps.forEach((s, i) => {
-    const first = s.points[0] as Point;
-    const rest = (parts[i] as StepParts).afterFirst;
-    overview += end === undefined || sameRounded(end, first) ? rest : encodePolylineAfter(end, s.points.slice(1));
-    if (s.points.length > 1) end = s.points[s.points.length - 1];
-  });
-  let [north, east] = [start?.lat ?? -Infinity, start?.lng ?? -Infinity];
-  let [south, west] = [start?.lat ?? Infinity, start?.lng ?? Infinity];
-  for (const p of parts) {
-    [north, east, south, west] = [
-      Math.max(north, p.north),
-      Math.max(east, p.east),
-      Math.min(south, p.south),
-      Math.min(west, p.west),
-    ];
-  }
-  const bounds = { northeast: { lat: north, lng: east }, southwest: { lat: south, lng: west } };
-  const roadsTaken = [...new Set(steps.map((s) => s.road).filter((road) => road !== ""))];
+  const head = steps[0];
+  const start = head?.points[0];
   const origin = start ?? { lat: 0, lng: 0 };
+  const headParts = head ? partsOf(head, labels.metresPerSecond, false) : undefined;
+  let headOverview = start ? encodePolylineAfter(undefined, [start]) : "";
+  let join = origin;
+  if (head && headParts) {
+    headOverview += headParts.afterFirst;
+    if (head.points.length > 1) join = head.points[head.points.length - 1] as Point;
+  }
+  const tail = head ? tailOf(steps, join, labels.metresPerSecond) : NO_TAIL;
+  const end = tail.end ?? (head ? join : undefined);
+  const north = Math.max(start?.lat ?? -Infinity, headParts?.north ?? -Infinity, tail.north);
+  const east = Math.max(start?.lng ?? -Infinity, headParts?.east ?? -Infinity, tail.east);
+  const south = Math.min(start?.lat ?? Infinity, headParts?.south ?? Infinity, tail.south);
+  const west = Math.min(start?.lng ?? Infinity, headParts?.west ?? Infinity, tail.west);
+  const bounds = { northeast: { lat: north, lng: east }, southwest: { lat: south, lng: west } };
+  const headRoad = head && head.road !== "" ? [head.road] : [];
+  const roadsTaken = [...headRoad, ...tail.roads.filter((road) => road !== head?.road)];
   const before = `{"geocoded_waypoints":[{"geocoder_status":"OK"},{"geocoder_status":"OK"}],"routes":[{"bounds":${JSON.stringify(bounds)},"legs":[{${measures(route.distanceM, labels.metresPerSecond)},"start_address":${JSON.stringify(labels.startAddress)},"end_address":${JSON.stringify(labels.endAddress)},"start_location":${JSON.stringify(location(origin))},"end_location":${JSON.stringify(location(end ?? origin))},"steps":[`;
-  const after = `]}],"overview_polyline":${JSON.stringify({ points: overview })},"summary":${JSON.stringify(roadsTaken.slice(0, 2).join(" and "))},"warnings":[],"waypoint_order":[]}],"status":"OK"}`;
-  const pieces: (string | Buffer)[] = [quoted ? quote(before) : before];
-  parts.forEach((p, i) => {
-    if (i > 0) pieces.push(",");
-    const step = steps[i] as RouteStep;
-    if (!quoted) pieces.push(entryOf(step, p, i));
-    else pieces.push(i === 0 ? quote(entryOf(step, p, i)) : quotedEntryOf(step, p, i));
-  });
-  pieces.push(quoted ? quote(after) : after);
-  return pieces;
+  const overviewOpens = `]}],"overview_polyline":{"points":"`;
+  const overviewCloses = `"},"summary":${JSON.stringify(roadsTaken.slice(0, 2).join(" and "))},"warnings":[],"waypoint_order":[]}],"status":"OK"}`;
+  const headEntry = head && headParts ? entryOf(head, headParts, 0) : "";
+  if (!quoted)
+    return [before, headEntry, tail.entries, overviewOpens, quote(headOverview), tail.overview, overviewCloses];
+  return [
+    quote(before),
+    quote(headEntry),
+    tail.quotedEntries,
+    quote(overviewOpens),
+    quote(quote(headOverview)),
+    tail.quotedOverview,
+    quote(overviewCloses),
+  ];
 }

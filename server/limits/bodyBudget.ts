@@ -1,4 +1,4 @@
-import { Transform, type TransformCallback } from "node:stream";
+import { Readable } from "node:stream";
 import type { FastifyInstance } from "fastify";
 import type { StatusSent } from "../../src/contract/replies.ts";
 import { MAX_IMAGE_FIELD } from "../api/form.ts";
@@ -47,8 +47,11 @@ export class BodyBudget {
 /**
  * One request's body on its way in: it holds the budget for what has arrived, until the reply is
  * done, and is cut when the budget has no room or when it comes in slower than the service waits for.
+ * It reads the request itself rather than being piped from it, as a stream that only reads: a body
+ * comes with nearly every request, and the two halves of a transform and the pipe between them cost
+ * more than the counting.
  */
-class ArrivingBody extends Transform {
+class ArrivingBody extends Readable {
   arrived = 0;
   inWindow = 0;
   windowStart: number;
@@ -60,29 +63,39 @@ class ArrivingBody extends Transform {
     private readonly budget: BodyBudget,
     private readonly address: string,
     now: number,
+    private readonly source: Readable,
   ) {
     super();
     this.windowStart = now;
+    arrivals.set(source, this);
+    source.on("data", onSourceData).on("end", onSourceEnd).on("error", onSourceError);
   }
 
-  override _transform(chunk: Buffer, _encoding: BufferEncoding, callback: TransformCallback): void {
+  /** Counts a chunk that has arrived and passes it on; past the budget the body is cut. */
+  arrive(chunk: Buffer): void {
     // Once the reply is done, what is left of the body is only passed on to be dropped.
-    if (this.released) {
-      callback(null, chunk);
-      return;
+    if (!this.released) {
+      if (!this.budget.take(this.address, chunk.length)) {
+        this.destroy(new CutShort(said("serviceBusy"), 503));
+        return;
+      }
+      this.arrived += chunk.length;
+      this.inWindow += chunk.length;
     }
-    if (!this.budget.take(this.address, chunk.length)) {
-      callback(new CutShort(said("serviceBusy"), 503));
-      return;
-    }
-    this.arrived += chunk.length;
-    this.inWindow += chunk.length;
-    callback(null, chunk);
+    if (!this.push(chunk)) this.source.pause();
   }
 
-  override _flush(callback: TransformCallback): void {
+  override _read(): void {
+    this.source.resume();
+  }
+
+  override _destroy(error: Error | null, callback: (error?: Error | null) => void): void {
+    // The rest of a cut body is not read: its connection closes after the reply.
+    this.source.off("data", onSourceData).off("end", onSourceEnd).off("error", onSourceError);
+    this.source.pause();
+    arrivals.delete(this.source);
     this.finished = true;
-    callback();
+    callback(error);
   }
 
   /** Gives back all the body held. */
@@ -91,6 +104,25 @@ class ArrivingBody extends Transform {
     this.released = true;
     this.finished = true;
   }
+}
+
+// The request each body reads, with listeners shared by every body: a function made for each request
+// costs it more than the call.
+const arrivals = new WeakMap<Readable, ArrivingBody>();
+
+function onSourceData(this: Readable, chunk: Buffer): void {
+  arrivals.get(this)?.arrive(chunk);
+}
+
+function onSourceEnd(this: Readable): void {
+  const body = arrivals.get(this);
+  if (!body) return;
+  body.finished = true;
+  body.push(null);
+}
+
+function onSourceError(this: Readable, error: Error): void {
+  arrivals.get(this)?.destroy(error);
 }
 
 function hasBody(headers: Record<string, string | string[] | undefined>): boolean {
@@ -147,19 +179,18 @@ export function guardBodies(
   });
   app.addHook("preParsing", (request, reply, payload, done) => {
     if (!hasBody(request.headers)) return done(null, payload);
-    const body = new ArrivingBody(budget, request.ip, performance.now());
+    const body = new ArrivingBody(budget, request.ip, performance.now(), payload);
     arriving.add(body);
     reply.raw.once("close", () => {
       arriving.delete(body);
       body.release();
     });
-    payload.on("error", (error) => body.destroy(error));
     body.once("error", (error) => {
       if (!(error instanceof CutShort)) return;
       onRefused(
         error.statusCode === 408 ? "body_too_slow" : error.statusCode === 413 ? "body_too_large" : "body_budget",
       );
     });
-    done(null, payload.pipe(body));
+    done(null, body);
   });
 }

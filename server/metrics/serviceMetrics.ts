@@ -61,6 +61,12 @@ export class ServiceMetrics {
     registers: [this.registry],
   });
   private sources: MetricsSources | undefined;
+  // Every reply counts once: the figures of each route pattern, method and status code are found once.
+  // Patterns, methods and codes are few, whatever callers send.
+  private readonly answeredFigures = new Map<
+    string,
+    { requests: { inc(): void }; latency: { observe(seconds: number): void } }
+  >();
 
   constructor() {
     const metrics = this;
@@ -95,8 +101,17 @@ export class ServiceMetrics {
   }
 
   answered(route: string, method: string, status: number, seconds: number): void {
-    this.requests.inc({ route, method, status: String(status) });
-    this.latency.observe({ route, method }, seconds);
+    const key = `${route} ${method} ${status}`;
+    let figures = this.answeredFigures.get(key);
+    if (!figures) {
+      figures = {
+        requests: this.requests.labels({ route, method, status: String(status) }),
+        latency: this.latency.labels({ route, method }),
+      };
+      this.answeredFigures.set(key, figures);
+    }
+    figures.requests.inc();
+    figures.latency.observe(seconds);
   }
 
   webPushOutcome(outcome: SendOutcome): void {

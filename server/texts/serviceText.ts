@@ -56,5 +56,16 @@ export function written(language: Language, what: ServiceText): string {
 
 /** The text in the language the request asks for by its Accept-Language. */
 export function writtenFor(request: FastifyRequest, key: TextKey, params?: ServiceText["params"]): string {
-  return written(acceptedLanguage(request.headers["accept-language"]), said(key, params));
+  const language = acceptedLanguage(request.headers["accept-language"]);
+  if (params !== undefined) return written(language, said(key, params));
+  const kept = plainTexts[language];
+  let text = kept.get(key);
+  if (text === undefined) {
+    text = written(language, said(key));
+    kept.set(key, text);
+  }
+  return text;
 }
+
+// A text without values reads the same every time, and nearly every reply carries one.
+const plainTexts: Record<Language, Map<TextKey, string>> = { en: new Map(), ar: new Map() };

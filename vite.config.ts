@@ -13,11 +13,11 @@ import { sharePagePlugin } from "./build/sharePagePlugin.ts";
 // "Book for later" form stays out of it: it loads when a passenger first opens it; so do the home
 // screen's texts in a language other than English, fetched only by a passenger who speaks it; the
 // current-trip check, fetched as the screen first checks; the ASAP trip's creation, fetched when the
-// passenger first asks for drivers; the managed dialogs and what opens them, fetched in idle time after the
+// passenger first asks for drivers; the managed dialogs, their texts and what opens them, fetched in idle time after the
 // first view, which shows none; and the side drawer's content, closed on the first screen, which the
 // navigator loads beside the home screen.
 const BOOKING_SCREENS =
-  /src[\\/]trip[\\/]home[\\/](?!bookLater[\\/]|texts\.ar\.ts$|homeTripCheck\.ts$|addAsapTrip\.ts$|homeDialogs\.ts$|homeNotifications\.ts$)/;
+  /src[\\/]trip[\\/]home[\\/](?!bookLater[\\/]|dialogs[\\/]|texts\.ar\.ts$|homeTripCheck\.ts$|addAsapTrip\.ts$|homeDialogs\.ts$|homeNotifications\.ts$)/;
 
 // What the trip's screens share about a trip: its record, the requests that bring it and the date code
 // that reads it. As one chunk it comes in one request with the first code that needs it (the home

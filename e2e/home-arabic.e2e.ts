@@ -83,6 +83,15 @@ describe("the home map, Book for later, the offered cars and the request list in
     await snap(page, "ar-home");
     findings.push(...(await violations(page, "HomeScreen")));
 
+    // The hint's text comes with the dialogs' code, after the first view, and speaks Arabic all the same.
+    await home.getByRole("button", { name: "نقطة الانطلاق" }).click();
+    const hint = page.getByRole("dialog").getByText("حدّد موقع الانطلاق على الخريطة أو استخدم البحث في الأعلى.");
+    await hint.waitFor();
+    await animationsSettled(page);
+    await snap(page, "ar-home-pick-up-hint");
+    await page.keyboard.press("Escape");
+    await expect.poll(() => hint.count(), { timeout: 5000 }).toBe(0);
+
     await home.getByRole("button", { name: "احجز لوقت لاحق" }).click();
     const bookLater = page.getByRole("dialog", { name: "احجز لوقت لاحق" });
     await bookLater.getByText("بتوقيت دبي، من 30 دقيقة إلى 30 يومًا مقدمًا.").waitFor();

@@ -29,3 +29,7 @@ export default {
   mapLibrary: "مكتبة جافاسكربت للخرائط التفاعلية",
   mapOwnTiles: "الخريطة: خرائط Velatra Driver الخاصة",
 } satisfies Translation<typeof english>;
+
+// The screen kit's Arabic comes in the same request and compressed stream: the kit's code is in the page's
+// own chunk, like the app's, so the two are always fetched together.
+export { default as kitTranslation } from "../kit/texts.ar.ts";

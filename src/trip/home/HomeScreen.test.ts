@@ -959,6 +959,8 @@ describe("code that cannot come (a lost connection)", () => {
 });
 
 describe("the managed dialogs, whose code comes after the first view", () => {
+  afterEach(() => locale.use("en"));
+
   const HINT = "Select pick-up location on the map or use the search option at the top.";
 
   it("fetches their code once the first screen is up, not before", async () => {
@@ -991,6 +993,29 @@ describe("the managed dialogs, whose code comes after the first view", () => {
       expect(test.screen.state.alertDialog).toMatchObject({ show: alertStaysUp });
       if (alertStaysUp) expect(test.screen.state.alertDialog.message).toBe("Your driver is here");
       expect(test.screen.state.dismissableMessage).toMatchObject({ show: true, message: HINT });
+    },
+  );
+
+  // Their texts come with their code, not with the first view's: each dialog still speaks the passenger's
+  // language from its first frame.
+  it.each([
+    ["en", HINT, "Are you sure you want to close this application?", "Yes"],
+    ["ar", "حدّد موقع الانطلاق على الخريطة أو استخدم البحث في الأعلى.", "هل تريد بالتأكيد إغلاق التطبيق؟", "نعم"],
+  ] as const)(
+    "speak %s from their first frame, their texts having come with their code",
+    async (language, hint, question, yes) => {
+      const test = await openHome({ store: signedIn, firstScreenUp: false });
+      await test.app.language.choose(language);
+      test.screen.selectOrigin();
+      await test.settle();
+      expect(test.screen.state.dismissableMessage).toMatchObject({ show: true, message: hint });
+      test.screen.goBack();
+      await test.settle();
+      expect(test.screen.state.customConfirmationDialog).toMatchObject({
+        show: true,
+        message: question,
+        positiveButtonText: yes,
+      });
     },
   );
 

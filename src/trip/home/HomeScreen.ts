@@ -47,6 +47,8 @@ export class HomeScreen extends DialogScreen<HomeState, "HomeScreen"> {
     () =>
       this.app.platform.code.load(async () => {
         const [code, view] = await Promise.all([import("./homeDialogs.ts"), this.loadDialogsView()]);
+        // Their texts come with them: a dialog speaks the passenger's language from its first frame.
+        await locale.ready();
         return { ...code, view };
       }),
     (error) => this.log("DIALOGS", error),
@@ -232,14 +234,14 @@ export class HomeScreen extends DialogScreen<HomeState, "HomeScreen"> {
   selectOrigin(): void {
     void this.setState({ selectionMode: SelectionMode.origin });
     if (this.state.originCoordinates) this.map.zoomTo(this.state, this.state.originCoordinates);
-    void this.dialogs.use((code) => code.showDismissable(this, homeTexts.t("pickUpHint"), HINT_MS));
+    void this.dialogs.use((code) => code.showDismissable(this, code.homeDialogTexts.t("pickUpHint"), HINT_MS));
   }
 
   /** "Destination": map presses set the drop-off point. */
   selectDestination(): void {
     void this.setState({ selectionMode: SelectionMode.destination });
     this.map.zoomTo(this.state, this.state.destinationCoordinates);
-    void this.dialogs.use((code) => code.showDismissable(this, homeTexts.t("dropOffHint"), HINT_MS));
+    void this.dialogs.use((code) => code.showDismissable(this, code.homeDialogTexts.t("dropOffHint"), HINT_MS));
   }
 
   /** A press on the map sets the point of the current mode to the pressed place; the camera stays. */
@@ -417,10 +419,12 @@ export class HomeScreen extends DialogScreen<HomeState, "HomeScreen"> {
       this.navigation.closeDrawer();
       return true;
     }
-    const { t } = homeTexts;
-    void this.dialogs.use((code) =>
-      code.promptConfirmation(this, t("closeAppQuestion"), t("yes"), t("no"), () => this.app.platform.system.exitApp()),
-    );
+    void this.dialogs.use((code) => {
+      const { t } = code.homeDialogTexts;
+      return code.promptConfirmation(this, t("closeAppQuestion"), t("yes"), t("no"), () =>
+        this.app.platform.system.exitApp(),
+      );
+    });
     return true;
   }
 

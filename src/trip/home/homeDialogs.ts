@@ -4,4 +4,5 @@
  */
 export { hideLoading, promptConfirmation, showDismissable, showLoading } from "../../kit/DialogManager.ts";
 export { openPhoneSignIn } from "../../signin/openPhoneSignIn.ts";
+export { homeDialogTexts } from "./dialogs/texts.ts";
 export { processHomeNotification } from "./homeNotifications.ts";

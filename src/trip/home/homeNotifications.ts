@@ -3,7 +3,7 @@ import type { ScreenNavigation } from "../../app/navigation/types.ts";
 import { alert, type DialogHost, promptConfirmation, showDismissable } from "../../kit/DialogManager.ts";
 import type { PushData } from "../../platform/push.ts";
 import { StoreKeys } from "../../store/keys.ts";
-import { homeTexts } from "./texts.ts";
+import { homeDialogTexts } from "./dialogs/texts.ts";
 
 /** What the home screen offers its message handling. */
 export interface HomeNotificationHost extends DialogHost {
@@ -19,7 +19,7 @@ export interface HomeNotificationHost extends DialogHost {
  */
 export async function processHomeNotification(screen: HomeNotificationHost, data: PushData): Promise<void> {
   const message = data.message ?? "";
-  const { t } = homeTexts;
+  const { t } = homeDialogTexts;
   switch (data.type) {
     case "arrival":
     case "start":

@@ -392,10 +392,10 @@ describe("while the logo shows", () => {
     expect(maps.prepared).toEqual(views);
   });
 
-  it("a known position has the view the home map settles on fetched first, and its opening view a second after", async () => {
+  it("a known position has the view the home map settles on fetched first, and its opening view a second and a half after", async () => {
     const { maps } = await prepared({ ISLOGIN: "1" });
     expect(maps.prepared).toEqual([LIBRARY, SETTLED_HOME]);
-    await vi.advanceTimersByTimeAsync(999);
+    await vi.advanceTimersByTimeAsync(1499);
     expect(maps.prepared).toEqual([LIBRARY, SETTLED_HOME]);
     await vi.advanceTimersByTimeAsync(1);
     expect(maps.prepared).toEqual([LIBRARY, SETTLED_HOME, OPENING]);

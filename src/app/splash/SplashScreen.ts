@@ -46,11 +46,12 @@ const ROUTING_DELAY = 1000;
  */
 const POSITION_WAIT_MS = 3000;
 /**
- * How long the opening view's tiles wait after the settled view's: on a slow network they would share its
+ * How long the opening view's tiles wait after the settled view's are asked: on a slow network they would share its
  * bandwidth and delay the view the passenger is shown, on a fast one they are still in before the splash goes, for
- * the home map's first tile.
+ * the home map's first tile. On a slow network the settled view's are asked before the map's code is in, so the
+ * wait counts from before their requests go out.
  */
-const OPENING_AFTER_SETTLED_MS = 1000;
+const OPENING_AFTER_SETTLED_MS = 1500;
 
 /**
  * The first route: while the logo shows it takes a voucher code from the opening link, asks for the

@@ -39,7 +39,8 @@ export async function launchChromium(): Promise<LaunchedChromium> {
       const exited = new Promise((settle) => browser.once("exit", settle));
       browser.kill("SIGTERM");
       await Promise.race([exited, new Promise((settle) => setTimeout(settle, 5000))]);
-      rmSync(profile, { recursive: true, force: true });
+      // A browser slow to exit under load may still be writing its profile: removing it is tried again.
+      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
     },
   };
 }

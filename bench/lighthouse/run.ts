@@ -7,6 +7,8 @@
 // screen showed as the page itself saw it (a page-side probe), and, signed in, the time from the splash leaving to
 // the map's first tile and to the first and the last tile of the view the map settles on.
 //   npx tsx bench/lighthouse/run.ts
+// BENCH_NETWORKS (names, comma-separated, e.g. "devtools 2G") measures only those networks, and
+// BENCH_SCREENS=signed-in only the signed-in screen, for a quicker look while changing one case.
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -44,11 +46,13 @@ const TWO_G: Flags["throttling"] = {
   uploadThroughputKbps: 50 * 0.9,
   cpuSlowdownMultiplier: 4,
 };
-const NETWORKS: Network[] = [
+const ALL_NETWORKS: Network[] = [
   { name: "simulate", method: "simulate", afterSplashGoalMs: 500, performanceGoal: 95 },
   { name: "devtools", method: "devtools", afterSplashGoalMs: 500, performanceGoal: 95 },
   { name: "devtools 2G", method: "devtools", throttling: TWO_G, afterSplashGoalMs: 2000, signedInOnly: true },
 ];
+const NETWORKS = ALL_NETWORKS.filter(({ name }) => process.env.BENCH_NETWORKS?.split(",").includes(name) ?? true);
+const SIGNED_IN_ONLY = process.env.BENCH_SCREENS === "signed-in";
 const OUT_DIR = resolve("bench/out/lighthouse");
 const APP_DIR = join(OUT_DIR, "app");
 // The service's sample passenger's home, where the map opens.
@@ -83,7 +87,8 @@ try {
   const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chromium.port}`, defaultViewport: null });
   try {
     for (const network of NETWORKS) {
-      if (!network.signedInOnly) runs.push(...(await visits(browser, origin, "signed out", network, [])));
+      if (!network.signedInOnly && !SIGNED_IN_ONLY)
+        runs.push(...(await visits(browser, origin, "signed out", network, [])));
       runs.push(...(await visits(browser, origin, "signed in", network, store)));
     }
   } finally {

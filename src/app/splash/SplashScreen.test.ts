@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Position } from "../../platform/location.ts";
 import type { FakeAnswer } from "../../platform/testing/http.ts";
 import { fakePhonePosition } from "../../platform/testing/location.ts";
 import type { FakeMapService } from "../../platform/testing/map.ts";
@@ -18,6 +19,8 @@ interface SplashOptions {
   version?: FakeAnswer;
   /** The phone's position is refused until a test allows it. */
   positionRefused?: boolean;
+  /** Changes the fakes before the splash starts its work. */
+  setUp?: (harness: ScreenHarness) => void;
 }
 
 async function startSplash(options: SplashOptions = {}): Promise<{ harness: ScreenHarness; splash: SplashScreen }> {
@@ -26,6 +29,7 @@ async function startSplash(options: SplashOptions = {}): Promise<{ harness: Scre
     { store: options.store, os: options.os },
   );
   if (options.positionRefused) harness.system.permissionAnswers.set("ACCESS_FINE_LOCATION", "denied");
+  options.setUp?.(harness);
   harness.system.initialLink = options.link ?? null;
   harness.server.on(VERSION, options.version ?? { json: { current_app_version: "40", requires_update: true } });
   await harness.settle();
@@ -343,6 +347,10 @@ describe("analytics", () => {
 });
 
 describe("while the logo shows", () => {
+  /** The map's code alone, asked at once, before any view's tiles. */
+  const LIBRARY = undefined;
+  /** The view the home map opens with, before it knows where the phone is. */
+  const OPENING = { initialRegion: DUBAI_REGION };
   /** The view the home map settles on: the phone's position and the default home, fitted as the home map fits them. */
   const SETTLED_HOME = {
     initialFit: {
@@ -352,19 +360,60 @@ describe("while the logo shows", () => {
     },
   };
 
-  it.each([
-    [
-      "a signed-in passenger's maps are made ready, with the home map's first view and, the position allowed, the view it settles on",
-      { ISLOGIN: "1" },
-      [{ initialRegion: DUBAI_REGION }, SETTLED_HOME],
-    ],
-    ["nobody signed in has no map to make ready", {}, []],
-  ])("%s", async (_, store, prepared) => {
-    const { harness } = await startSplash({ store });
+  /** The splash started after `setUp`, with the phone's position allowed unless it changes that. */
+  async function prepared(store: Record<string, string>, setUp?: (harness: ScreenHarness) => void) {
+    const { harness, splash } = await startSplash({ store, setUp });
     await vi.dynamicImportSettled();
     await harness.settle();
+    return { harness, splash, maps: harness.app.platform.maps as FakeMapService };
+  }
+
+  it.each<[string, Record<string, string>, ((harness: ScreenHarness) => void) | undefined, unknown[]]>([
+    [
+      "the position allowed but not to be had: the opening view at once, nothing to settle on",
+      { ISLOGIN: "1" },
+      (harness) => harness.location.answerNext("position-unavailable"),
+      [LIBRARY, OPENING],
+    ],
+    [
+      "the position known but its settled view not to be worked out: the opening view after all",
+      { ISLOGIN: "1" },
+      (harness) => {
+        harness.system.windowSize = () => {
+          throw new Error("no window");
+        };
+      },
+      [LIBRARY, OPENING],
+    ],
+    ["nobody signed in has no map to make ready", {}, undefined, []],
+  ])("%s", async (_, store, setUp, views) => {
+    const { harness, maps } = await prepared(store, setUp);
     expect(harness.path()).toEqual(["SplashScreen"]);
-    expect((harness.app.platform.maps as FakeMapService).prepared).toEqual(prepared);
+    expect(maps.prepared).toEqual(views);
+  });
+
+  it("a known position has the view the home map settles on fetched first, and its opening view a second and a half after", async () => {
+    const { maps } = await prepared({ ISLOGIN: "1" });
+    expect(maps.prepared).toEqual([LIBRARY, SETTLED_HOME]);
+    await vi.advanceTimersByTimeAsync(1499);
+    expect(maps.prepared).toEqual([LIBRARY, SETTLED_HOME]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(maps.prepared).toEqual([LIBRARY, SETTLED_HOME, OPENING]);
+  });
+
+  it("a slow position has the opening view fetched after a wait, and the settled view once it comes", async () => {
+    let answer: (position: Position) => void = () => {};
+    const { maps } = await prepared({ ISLOGIN: "1" }, (harness) => {
+      harness.location.getCurrentPosition = () => new Promise((resolve) => (answer = resolve));
+    });
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(maps.prepared).toEqual([LIBRARY]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(maps.prepared).toEqual([LIBRARY, OPENING]);
+    answer({ coords: { ...fakePhonePosition, accuracy: 5 }, timestamp: 0 });
+    await vi.dynamicImportSettled();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(maps.prepared).toEqual([LIBRARY, OPENING, SETTLED_HOME]);
   });
 
   it("a position not allowed yet has its settled view fetched once the permissions are granted", async () => {
@@ -373,12 +422,12 @@ describe("while the logo shows", () => {
     await vi.advanceTimersByTimeAsync(4500);
     await vi.dynamicImportSettled();
     expect(splash.state.ask_permission_again).toBe(true);
-    expect(maps.prepared).toEqual([{ initialRegion: DUBAI_REGION }]);
+    expect(maps.prepared).toEqual([LIBRARY, OPENING]);
     harness.system.permissionAnswers.delete("ACCESS_FINE_LOCATION");
     await splash.askPermissionsAgain();
     await harness.settle();
     await vi.dynamicImportSettled();
     await harness.settle();
-    expect(maps.prepared).toEqual([{ initialRegion: DUBAI_REGION }, SETTLED_HOME]);
+    expect(maps.prepared).toEqual([LIBRARY, OPENING, SETTLED_HOME]);
   });
 });

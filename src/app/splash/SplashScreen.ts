@@ -1,6 +1,7 @@
 import { manageError } from "../../kit/manageError.ts";
 import { Toaster } from "../../kit/Toaster.ts";
 import { getCurrentVersion } from "../../net/catalogue/startup.ts";
+import type { Coordinate } from "../../platform/coordinate.ts";
 import type { PushData } from "../../platform/push.ts";
 import type { Permission } from "../../platform/system.ts";
 import { StoreKeys } from "../../store/keys.ts";
@@ -9,6 +10,7 @@ import { nativeBuildVersion } from "../buildSettings.ts";
 import { DUBAI_REGION } from "../homeMapRegion.ts";
 import { Screen } from "../screen.ts";
 import { settledHomeView } from "../screens.ts";
+import { askPhonePosition } from "./phonePosition.ts";
 import { LINK_PARAMETERS, linkParameter, voucherCodeFromLink } from "./voucherLink.ts";
 
 export interface SplashState {
@@ -38,6 +40,18 @@ export const STARTUP_PERMISSIONS: readonly Permission[] = [
 const FIRST_CHECK_DELAY = 3000;
 const AFTER_VERSION_DELAY = 1000;
 const ROUTING_DELAY = 1000;
+/**
+ * How long the home map's opening view waits for the view it settles on to go first: long enough for the position
+ * code and a fix on a slow network, short enough for the opening view's tiles to be in before the splash goes.
+ */
+const POSITION_WAIT_MS = 3000;
+/**
+ * How long the opening view's tiles wait after the settled view's are asked: on a slow network they would share its
+ * bandwidth and delay the view the passenger is shown, on a fast one they are still in before the splash goes, for
+ * the home map's first tile. On a slow network the settled view's are asked before the map's code is in, so the
+ * wait counts from before their requests go out.
+ */
+const OPENING_AFTER_SETTLED_MS = 1500;
 
 /**
  * The first route: while the logo shows it takes a voucher code from the opening link, asks for the
@@ -77,37 +91,70 @@ export class SplashScreen extends Screen<SplashState> {
   }
 
   /**
-   * While the logo shows, fetches the code of the screen that follows it, and for home the map's and its
-   * first tiles, then those of the view it settles on once the position is allowed.
+   * While the logo shows, fetches the code of the screen that follows it, and for home the map's and the tiles
+   * of the two views the home map shows: the one it opens with and the one it settles on once it knows where the
+   * phone is. A position allowed before needs no question: it is asked at once, and the view it settles on is
+   * fetched first, as that is the one the passenger sees once the splash has gone.
    */
   async prepareNextScreen(): Promise<void> {
-    const { navigation } = this.app;
+    const { navigation, platform } = this.app;
     try {
       if ((await this.app.store.getItem(StoreKeys.ISLOGIN)) !== "1") {
         navigation.prefetch(["LoginMenu"]);
         return;
       }
       this.goingHome = true;
+      platform.maps.prepare();
+      const positionAllowed = await platform.system.checkPermission("ACCESS_FINE_LOCATION");
+      const position = positionAllowed ? askPhonePosition(platform.location) : undefined;
       navigation.prefetch(["HomeScreen"]);
-      this.app.platform.maps.prepare({ initialRegion: DUBAI_REGION });
-      // A position allowed before needs no question: its view can be fetched now, not after the permissions.
-      if (await this.app.platform.system.checkPermission("ACCESS_FINE_LOCATION")) void this.prepareSettledHome();
+      if (position) await this.prepareSettledFirst(position);
+      else this.prepareOpeningHome();
     } catch (error) {
       this.log("PREPARE NEXT SCREEN", error);
     }
   }
 
   /**
-   * Fetches the tiles of the view the home map settles on (the phone's position and the saved home), once:
-   * the home map then shows it as soon as it knows the position.
+   * Once the position is in within `POSITION_WAIT_MS`, the settled view's tiles first and the opening view's
+   * `OPENING_AFTER_SETTLED_MS` after them. A position slower than that, or none, or a settled view that could not be
+   * fetched, has the opening view's tiles asked without waiting more.
    */
-  async prepareSettledHome(): Promise<void> {
-    if (!this.goingHome || this.settledHomePrepared) return;
+  private async prepareSettledFirst(position: Promise<Coordinate | undefined>): Promise<void> {
+    const inTime = await Promise.race([position, this.wait(POSITION_WAIT_MS)]);
+    if (inTime === undefined) this.prepareOpeningHome();
+    const settledAsked = await this.prepareSettledHome(position);
+    if (inTime === undefined) return;
+    if (settledAsked) await this.wait(OPENING_AFTER_SETTLED_MS);
+    this.prepareOpeningHome();
+  }
+
+  /** Answers nothing after `ms`, while the screen is mounted. */
+  private wait(ms: number): Promise<undefined> {
+    return new Promise((resolve) => this.mountTimer(() => resolve(undefined), ms));
+  }
+
+  /** The tiles of the view the home map opens with, before it knows where the phone is. */
+  private prepareOpeningHome(): void {
+    this.app.platform.maps.prepare({ initialRegion: DUBAI_REGION });
+  }
+
+  /**
+   * Fetches the tiles of the view the home map settles on (the phone's position and the saved home), once:
+   * the home map then shows it as soon as it knows the position. Without a `position` asked already, it is
+   * asked now. Answers whether the tiles were asked.
+   */
+  async prepareSettledHome(position?: Promise<Coordinate | undefined>): Promise<boolean> {
+    if (!this.goingHome || this.settledHomePrepared) return false;
     this.settledHomePrepared = true;
     try {
-      await (await settledHomeView()).prepareSettledHome(this.app);
+      const known = await (position ?? askPhonePosition(this.app.platform.location));
+      if (!known) return false;
+      await (await settledHomeView()).prepareSettledHome(this.app, known);
+      return true;
     } catch (error) {
       this.log("PREPARE SETTLED HOME", error);
+      return false;
     }
   }
 

@@ -805,7 +805,7 @@ describe("the address the splash asked with the settled view", () => {
     test.geocoding.addressFor(PHONE, [{ formattedAddress: PHONE_ADDRESS }]);
     test.geocoding.addressFor(OTHER_PLACE, [{ formattedAddress: "Sheikh Zayed Road" }]);
     test.geocoding.failNext(failedLookups);
-    await prepareSettledHome(test.app);
+    await prepareSettledHome(test.app, PHONE);
     await meanwhile(test);
     await test.settle();
     const askedBefore = test.geocoding.requests.length;

@@ -1,10 +1,8 @@
 import type { App } from "../../app/App.ts";
+import type { Coordinate } from "../../platform/coordinate.ts";
 import { standardFitPadding } from "../tracking/MapLayer.ts";
 import { askAddressAhead } from "./addressAhead.ts";
 import { readSavedHome } from "./savedHome.ts";
-
-/** As long as the home screen itself waits for a position fix. */
-const POSITION_TIMEOUT_MS = 30000;
 
 /**
  * The height the home screen's header, address rows and buttons take from the window, at every window size and in
@@ -13,16 +11,11 @@ const POSITION_TIMEOUT_MS = 30000;
 const HOME_SCREEN_CHROME_PX = 326;
 
 /**
- * Fetches the tiles of the view the home map settles on once it knows where the phone is: the phone's position
+ * Fetches the tiles of the view the home map settles on once it knows where the phone is: the phone's `position`
  * and the saved home (the drop-off it starts with), fitted as the home map fits them. The position's address is
  * asked at the same time, for the pick-up field.
  */
-export async function prepareSettledHome(app: App): Promise<void> {
-  const { coords } = await app.platform.location.getCurrentPosition({
-    enableHighAccuracy: true,
-    timeout: POSITION_TIMEOUT_MS,
-  });
-  const position = { latitude: coords.latitude, longitude: coords.longitude };
+export async function prepareSettledHome(app: App, position: Coordinate): Promise<void> {
   askAddressAhead(app, position);
   const { homePoint } = await readSavedHome(app.store);
   const padding = standardFitPadding(app.platform.system.windowSize().width);

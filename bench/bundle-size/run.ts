@@ -41,8 +41,9 @@ const BESIDE = {
   signedIn: ["src/kit/SideDrawerView.tsx", "src/trip/home/homeTripCheck.ts", ...BESIDE_BOTH],
 };
 const BUDGETS = { signedOut: 30 * 1024, signedIn: 40 * 1024 };
-/** Screens that must load only when opened. */
+/** Screens that must load only when opened, and code that only they need. */
 const ON_DEMAND = [
+  "src/platform/waitingAnimatedCoordinate.ts",
   "src/account/TripHistoryView.tsx",
   "src/account/ProfileView.tsx",
   "src/account/SettingsView.tsx",

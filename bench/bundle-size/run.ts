@@ -52,6 +52,9 @@ const ON_DEMAND = [
   "src/account/AboutUsView.tsx",
 ];
 
+/** Maps' code that the home map's first view does not need: out of the map library's chunk, which the signed-in first screen waits for. */
+const APART_FROM_MAP_LIBRARY = ["src/platform/web/animatedCoordinate.ts"];
+
 /** Keeps each chunk's modules with their rendered sizes, to tell what weighs when over budget. */
 function moduleSizes(into: ChunkModules): Plugin {
   return {
@@ -242,6 +245,10 @@ console.log(
 if (mapChunks.length === 0) problems.push("The map library is not a chunk of its own.");
 for (const chunk of mapChunks) {
   if (signedIn.files.includes(chunk)) problems.push(`The map library (${chunk}) loads with the first screen.`);
+  for (const source of APART_FROM_MAP_LIBRARY) {
+    if (modules.get(chunk)?.some((module) => module.id.endsWith(`/${source}`)))
+      problems.push(`${source} comes in the map library's chunk.`);
+  }
 }
 for (const [screens, first] of [
   [BESIDE.signedOut, signedOut],

@@ -52,8 +52,8 @@ const ON_DEMAND = [
   "src/account/AboutUsView.tsx",
 ];
 
-/** Maps' code that the home map's first view does not need: out of the map library's chunk, which the signed-in first screen waits for. */
-const APART_FROM_MAP_LIBRARY = ["src/platform/web/animatedCoordinate.ts"];
+/** Maps' code that the home map's first view does not need (a moving car, cars fanned out): out of the map library's chunk, which the signed-in first screen waits for. */
+const APART_FROM_MAP_LIBRARY = ["src/platform/web/animatedCoordinate.ts", "src/platform/markerFan.ts"];
 
 /** Keeps each chunk's modules with their rendered sizes, to tell what weighs when over budget. */
 function moduleSizes(into: ChunkModules): Plugin {

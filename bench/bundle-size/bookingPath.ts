@@ -75,9 +75,14 @@ function fileHolding(modules: ChunkModules, source: string): string | undefined 
   return undefined;
 }
 
+/** Whether a module of the build is the map library's own (Leaflet), not the app's code. */
+export function isMapLibrary(id: string): boolean {
+  return MAP_LIBRARY.test(id);
+}
+
 /** The output files that hold the map library. */
 export function mapLibraryChunks(modules: ChunkModules): string[] {
-  return [...modules].filter(([, held]) => held.some((module) => MAP_LIBRARY.test(module.id))).map(([file]) => file);
+  return [...modules].filter(([, held]) => held.some((module) => isMapLibrary(module.id))).map(([file]) => file);
 }
 
 /** The map library's own style sheets, loaded beside its chunks. */

@@ -23,6 +23,7 @@ import {
   mapLibraryStyles,
 } from "./bookingPath.ts";
 import { fetchedBeforeUsable } from "./fetchedBeforeUsable.ts";
+import { mapLibraryAlone } from "./mapLibraryAlone.ts";
 
 const OUT_DIR = resolve("bench/out/bundle-size");
 /** The screens a signed-in passenger passes through to book: the splash, then the home map. */
@@ -40,8 +41,9 @@ const BESIDE = {
   signedIn: ["src/kit/SideDrawerView.tsx", "src/trip/home/homeTripCheck.ts", ...BESIDE_BOTH],
 };
 const BUDGETS = { signedOut: 30 * 1024, signedIn: 40 * 1024 };
-/** Screens that must load only when opened. */
+/** Screens that must load only when opened, and code that only they need. */
 const ON_DEMAND = [
+  "src/platform/waitingAnimatedCoordinate.ts",
   "src/account/TripHistoryView.tsx",
   "src/account/ProfileView.tsx",
   "src/account/SettingsView.tsx",
@@ -49,6 +51,9 @@ const ON_DEMAND = [
   "src/account/VoucherView.tsx",
   "src/account/AboutUsView.tsx",
 ];
+
+/** Maps' code that the home map's first view does not need (a moving car, cars fanned out): out of the map library's chunk, which the signed-in first screen waits for. */
+const APART_FROM_MAP_LIBRARY = ["src/platform/web/animatedCoordinate.ts", "src/platform/markerFan.ts"];
 
 /** Keeps each chunk's modules with their rendered sizes, to tell what weighs when over budget. */
 function moduleSizes(into: ChunkModules): Plugin {
@@ -76,7 +81,10 @@ interface Sizes {
 
 /** A file's size as stored and as sent compressed, with the settings the build's own compressed copies use. */
 function sizesOf(file: string): Sizes {
-  const content = readFileSync(join(OUT_DIR, file));
+  return compressed(readFileSync(join(OUT_DIR, file)));
+}
+
+function compressed(content: Buffer): Sizes {
   return {
     raw: content.length,
     gzip: gzipSync(content, { level: constants.Z_BEST_COMPRESSION }).length,
@@ -86,14 +94,40 @@ function sizesOf(file: string): Sizes {
   };
 }
 
+function sumSizes(sizes: readonly Sizes[]): Sizes {
+  return sizes.reduce((a, b) => ({ raw: a.raw + b.raw, gzip: a.gzip + b.gzip, brotli: a.brotli + b.brotli }), {
+    raw: 0,
+    gzip: 0,
+    brotli: 0,
+  });
+}
+
 function sum(files: readonly string[]): Sizes {
-  return files
-    .map(sizesOf)
-    .reduce((a, b) => ({ raw: a.raw + b.raw, gzip: a.gzip + b.gzip, brotli: a.brotli + b.brotli }), {
-      raw: 0,
-      gzip: 0,
-      brotli: 0,
-    });
+  return sumSizes(files.map(sizesOf));
+}
+
+/**
+ * What the app's own code adds to the map library's files, JS and CSS apart: each compressed whole less the
+ * library built alone with the same build (tool, minifier, target) compressed. The difference is what a
+ * passenger downloads for the app's maps and markers in them, and the build tool's glue around them; the
+ * modules' own rendered code is not minified yet, and minified alone the library would lose the parts only
+ * the app's code keeps, so neither would tell it.
+ */
+function appShareOf(files: readonly string[]): Sizes {
+  const scripts = files.filter((file) => file.endsWith(".js"));
+  const styles = files.filter((file) => file.endsWith(".css"));
+  const less = (whole: Sizes, alone: Sizes, count: number) =>
+    count === 0
+      ? { raw: 0, gzip: 0, brotli: 0 }
+      : {
+          raw: Math.max(0, whole.raw - alone.raw),
+          gzip: Math.max(0, whole.gzip - alone.gzip),
+          brotli: Math.max(0, whole.brotli - alone.brotli),
+        };
+  return sumSizes([
+    less(sum(scripts), mapAlone.script, scripts.length),
+    less(sum(styles), mapAlone.styles, styles.length),
+  ]);
 }
 
 /** One line per group: JS, CSS and both, gzipped and Brotli. */
@@ -137,6 +171,11 @@ const besideSignedIn = besideOf(signedIn, BOOKING_SCREENS, BESIDE.signedIn);
 // A chunk that only imports a style sheet is dropped from the build; the manifest lists what was written.
 const written = new Set(Object.values(manifest).map((chunk) => chunk.file));
 const mapChunks = mapLibraryChunks(modules).filter((file) => written.has(file));
+const mapLibraryBuilt = await mapLibraryAlone();
+const mapAlone = {
+  script: compressed(Buffer.from(mapLibraryBuilt.script)),
+  styles: compressed(Buffer.from(mapLibraryBuilt.styles)),
+};
 
 const problems: string[] = [];
 const signedOutTotal = report(
@@ -163,7 +202,11 @@ const signedInBeside = report(
   besideSignedIn.files,
   besideSignedIn.styles,
 );
-report("The map library's own chunk and styles", mapChunks, mapLibraryStyles(manifest, mapChunks));
+report("The map library's chunk and styles", mapChunks, mapLibraryStyles(manifest, mapChunks));
+const mapShare = appShareOf([...mapChunks, ...mapLibraryStyles(manifest, mapChunks)]);
+console.log(
+  `  of which the app's own maps and markers: ${kB(mapShare.gzip)} gzip, ${kB(mapShare.brotli)} brotli (the library built alone: ${kB(mapAlone.script.gzip + mapAlone.styles.gzip)} gzip)`,
+);
 
 // What the service worker fetches on install: every file of its list.
 const worker = readFileSync(join(OUT_DIR, "sw.js"), "utf8");
@@ -190,7 +233,10 @@ console.log(
 );
 
 console.log(
-  `bundle-size: signed out ${kB(signedOutTotal)} / ${kB(BUDGETS.signedOut)} = ${(signedOutTotal / BUDGETS.signedOut).toFixed(2)}, signed in ${kB(signedInTotal)} / ${kB(BUDGETS.signedIn)} = ${(signedInTotal / BUDGETS.signedIn).toFixed(2)} (JS + CSS gzip, English); in Arabic ${kB(signedOutArabic)} and ${kB(signedInArabic)}`,
+  `bundle-size: signed out ${kB(signedOutTotal)} / ${kB(BUDGETS.signedOut)} = ${(signedOutTotal / BUDGETS.signedOut).toFixed(2)}, signed in ${kB(signedInTotal)} / ${kB(BUDGETS.signedIn)} = ${(signedInTotal / BUDGETS.signedIn).toFixed(2)} (JS + CSS gzip, English, the whole map chunk aside); in Arabic ${kB(signedOutArabic)} and ${kB(signedInArabic)}`,
+);
+console.log(
+  `  signed in with the app's own code in the map chunk: ${kB(signedInTotal + mapShare.gzip)}, in Arabic ${kB(signedInArabic + mapShare.gzip)}`,
 );
 console.log(
   `  with what loads beside them: signed out ${kB(signedOutTotal + signedOutBeside)}, signed in ${kB(signedInTotal + signedInBeside)}`,
@@ -199,6 +245,10 @@ console.log(
 if (mapChunks.length === 0) problems.push("The map library is not a chunk of its own.");
 for (const chunk of mapChunks) {
   if (signedIn.files.includes(chunk)) problems.push(`The map library (${chunk}) loads with the first screen.`);
+  for (const source of APART_FROM_MAP_LIBRARY) {
+    if (modules.get(chunk)?.some((module) => module.id.endsWith(`/${source}`)))
+      problems.push(`${source} comes in the map library's chunk.`);
+  }
 }
 for (const [screens, first] of [
   [BESIDE.signedOut, signedOut],
@@ -216,20 +266,29 @@ for (const screen of ON_DEMAND) {
 // What the browser really fetched: the budgets hold on this count, in both languages.
 const mapFiles = new Set([...mapChunks, ...mapLibraryStyles(manifest, mapChunks)]);
 const fetched = await fetchedBeforeUsable(OUT_DIR, ["en-US", "ar-AE"]);
-console.log("As Chromium fetched them on a first visit (JS + CSS, the map library aside):");
+console.log(
+  "As Chromium fetched them on a first visit (JS + CSS, the map library aside, the app's own code in its chunk counted):",
+);
 const fetchedTotals: string[] = [];
 for (const { screen, locale, before, after } of fetched) {
   const budget = screen === "signed out" ? BUDGETS.signedOut : BUDGETS.signedIn;
-  const early = sum(before.filter((file) => !mapFiles.has(file)));
+  const bare = sum(before.filter((file) => !mapFiles.has(file)));
+  const share = appShareOf(before.filter((file) => mapFiles.has(file)));
+  const early = sumSizes([bare, share]);
   const late = sum(after.filter((file) => !mapFiles.has(file)));
   const met = early.gzip <= budget;
+  const aside = share.gzip === 0 ? "" : ` (${kB(bare.gzip)} with the app's map code aside too)`;
   console.log(
-    `  ${screen}, ${locale}: before the screen was usable ${kB(early.gzip)} gzip, ${kB(early.brotli)} brotli / budget ${kB(budget)} gzip = ${(early.gzip / budget).toFixed(2)}${met ? "" : " NOT met"}; after it ${kB(late.gzip)} gzip in ${after.length} files`,
+    `  ${screen}, ${locale}: before the screen was usable ${kB(early.gzip)} gzip, ${kB(early.brotli)} brotli${aside} / budget ${kB(budget)} gzip = ${(early.gzip / budget).toFixed(2)}${met ? "" : " NOT met"}; after it ${kB(late.gzip)} gzip in ${after.length} files`,
   );
-  for (const file of before)
-    console.log(`      ${kB(sizesOf(file).gzip).padStart(8)}  ${file}${mapFiles.has(file) ? " (map library)" : ""}`);
+  for (const file of before) {
+    const own = mapFiles.has(file) ? ` (map library; the app's own code in it ${kB(appShareOf([file]).gzip)})` : "";
+    console.log(`      ${kB(sizesOf(file).gzip).padStart(8)}  ${file}${own}`);
+  }
   for (const file of after) console.log(`      ${kB(sizesOf(file).gzip).padStart(8)}  ${file} (after)`);
-  fetchedTotals.push(`${screen} ${locale} ${kB(early.gzip)} (${kB(early.brotli)} brotli)`);
+  fetchedTotals.push(
+    `${screen} ${locale} ${kB(early.gzip)} (${kB(early.brotli)} brotli${share.gzip === 0 ? "" : `; ${kB(bare.gzip)} with the app's map code aside`})`,
+  );
   if (met) continue;
   const files = screen === "signed out" ? signedOut.files : signedIn.files;
   console.log(`Heaviest modules of the first screen ${screen} (rendered, before compression):`);

@@ -1,12 +1,11 @@
 import { useLayoutEffect, useState } from "preact/hooks";
 import { locale } from "../i18n/locale.ts";
 import type { App } from "./App.ts";
-import { AppClosedView } from "./AppClosedView.tsx";
 import "./shell.css";
 import { DRAWER_SLIDE_MS } from "./navigation/graph.ts";
 import type { NavigationNode, NavigatorNode } from "./navigation/tree.ts";
 import type { Navigator, ScreenInstance } from "./navigation/types.ts";
-import { OfflineNoticeView } from "./offline/OfflineNoticeView.tsx";
+import type * as PageNotices from "./PageNotices.tsx";
 import { ScreenHost } from "./ScreenHost.tsx";
 import { appTexts } from "./texts.ts";
 
@@ -15,26 +14,57 @@ export function RootView({ app }: { app: App }) {
   const navigator = app.navigation;
   const [, setRevision] = useState(0);
   const [closed, setClosed] = useState(false);
+  const [notices, setNotices] = useState<typeof PageNotices | undefined>(undefined);
   // Attached and subscribed as the container is first placed, before any screen is made, so the
   // screens' first changes wait for their views and no navigation is missed.
   useLayoutEffect(() => {
+    let live = true;
+    let fetched = false;
+    // The offline notice and the closed page: fetched in idle time once the first screen is up, at once
+    // when the app closes or the connection is gone before that (the kept shell has them), and again on the
+    // next change of the connection if they could not come.
+    const fetchNotices = () => {
+      if (fetched) return;
+      fetched = true;
+      app.platform.code
+        .load(() => import("./PageNotices.tsx"))
+        .then(
+          (code) => live && setNotices(code),
+          () => {
+            fetched = false;
+          },
+        );
+    };
     const detach = navigator.attachContainer();
     const unsubscribe = navigator.subscribe(() => setRevision((revision) => revision + 1));
-    const releaseExit = app.platform.system.onExit(() => setClosed(true));
+    const releaseExit = app.platform.system.onExit(() => {
+      setClosed(true);
+      fetchNotices();
+    });
     // Every screen redraws in place in a newly chosen language.
     const releaseLanguage = locale.subscribe(() => setRevision((revision) => revision + 1));
+    app.firstScreen.whenUp(() => live && fetchNotices());
+    const releaseNetwork = app.platform.network.subscribe((connected) => {
+      if (live && (!connected || app.firstScreen.isUp)) fetchNotices();
+    });
+    void app.platform.network.isConnected().then(
+      (connected) => live && !connected && fetchNotices(),
+      () => {},
+    );
     return () => {
+      live = false;
       detach();
       unsubscribe();
       releaseExit();
       releaseLanguage();
+      releaseNetwork();
     };
   }, [navigator, app]);
-  if (closed) return <AppClosedView system={app.platform.system} />;
+  if (closed) return notices ? <notices.AppClosedView system={app.platform.system} /> : null;
   return (
     <div class="app-root">
       <NodeView node={navigator.root} navigator={navigator} />
-      <OfflineNoticeView network={app.platform.network} />
+      {notices && <notices.OfflineNoticeView network={app.platform.network} />}
     </div>
   );
 }

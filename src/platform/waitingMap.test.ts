@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest";
 import type { Coordinate } from "./coordinate.ts";
 import type { MapView } from "./map.ts";
 import { FakeAnimatedCoordinate, FakeMapService, type FakeMapView } from "./testing/map.ts";
-import { WaitingAnimatedCoordinate, WaitingMapView } from "./waitingMap.ts";
+import { WaitingAnimatedCoordinate } from "./waitingAnimatedCoordinate.ts";
+import { WaitingMapView } from "./waitingMap.ts";
 
 const DUBAI: Coordinate = { latitude: 25.2, longitude: 55.27 };
 const MARINA: Coordinate = { latitude: 25.08, longitude: 55.14 };

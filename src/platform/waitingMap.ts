@@ -1,13 +1,5 @@
 import type { Coordinate } from "./coordinate.ts";
-import type {
-  AnimatedCoordinate,
-  Camera,
-  EdgePadding,
-  MapView,
-  MarkerOptions,
-  PolylineOptions,
-  Region,
-} from "./map.ts";
+import type { Camera, EdgePadding, MapView, MarkerOptions, PolylineOptions, Region } from "./map.ts";
 
 /** The size on screen of the element a map fills (a page element on the web). */
 export interface MapBox {
@@ -124,59 +116,5 @@ export class WaitingMapView implements MapView {
       this.waiting.delete(key);
       unsubscribe?.();
     };
-  }
-}
-
-/**
- * An animated coordinate on hand at once for one still being made (its code on its way): it stands at its start, and a move asked meanwhile starts
- * once the code is here, unless stopped or followed by another first. Without the code (a lost connection)
- * a move ends where it stands.
- */
-export class WaitingAnimatedCoordinate implements AnimatedCoordinate {
-  private animated: AnimatedCoordinate | undefined;
-  private readonly arrival: Promise<AnimatedCoordinate | undefined>;
-  private moves = 0;
-
-  constructor(
-    private readonly start: Coordinate,
-    made: Promise<AnimatedCoordinate>,
-  ) {
-    this.arrival = made.then(
-      (animated) => {
-        this.animated = animated;
-        return animated;
-      },
-      () => undefined,
-    );
-  }
-
-  get value(): Coordinate {
-    return this.animated?.value ?? { ...this.start };
-  }
-
-  /** Listens to the coordinate once it has come; the handle unsubscribes either way. */
-  addListener(listener: (coordinate: Coordinate) => void): () => void {
-    if (this.animated) return this.animated.addListener(listener);
-    let unsubscribe: (() => void) | undefined;
-    let gone = false;
-    void this.arrival.then((animated) => {
-      if (!gone) unsubscribe = animated?.addListener(listener);
-    });
-    return () => {
-      gone = true;
-      unsubscribe?.();
-    };
-  }
-
-  async timing(to: Coordinate, duration: number): Promise<boolean> {
-    const move = ++this.moves;
-    if (this.animated) return this.animated.timing(to, duration);
-    const animated = await this.arrival;
-    return animated !== undefined && move === this.moves && animated.timing(to, duration);
-  }
-
-  stop(): void {
-    this.moves += 1;
-    this.animated?.stop();
   }
 }

@@ -180,3 +180,28 @@ describe("a map that opens fitted to points, as the splash's unseen map fetches 
     expect(shown(ahead)).toEqual(shown(later));
   });
 });
+
+describe("cars that would cover each other, whose fan comes with the first of them", () => {
+  it.each([
+    { name: "ask to be fanned out, are moved apart once the fan's code has come", fanOut: true, moved: 2 },
+    { name: "do not ask it, stand at their own points", fanOut: false, moved: 0 },
+  ])("two cars at one point that $name", async ({ fanOut, moved }) => {
+    const host = hostWithBox({ width: 390, height: 600 });
+    const map = drawMap(
+      host,
+      { initialCamera: { center: DOWNTOWN, zoom: 14 } },
+      { url: "/tiles/{z}/{x}/{y}.png", attribution: "" },
+      ENGLISH_MAP_SPEECH,
+      { ready: () => undefined, press: () => undefined },
+    );
+    for (const id of ["car 1", "car 2"]) map.setMarker(id, { coordinate: DOWNTOWN, fanOut });
+    const shifts = () =>
+      [...host.querySelectorAll<HTMLElement>(".velatra-marker *")]
+        .map((element) => element.style.transform)
+        .filter((transform) => transform.startsWith("translate("));
+
+    await expect.poll(() => new Set(shifts()).size, { timeout: 2000 }).toBe(moved);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(new Set(shifts()).size).toBe(moved);
+  });
+});

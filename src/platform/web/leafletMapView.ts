@@ -1,7 +1,6 @@
 import type * as Leaflet from "leaflet";
 import type { Coordinate } from "../coordinate.ts";
 import type { Camera, EdgePadding, MapOptions, MarkerOptions, PolylineOptions, Region } from "../map.ts";
-import { fanOffsets } from "../markerFan.ts";
 import type { MapDrawing, MapTiles } from "./map.ts";
 import { LeafletMarker, orderForKeyboard } from "./mapMarkers.ts";
 import { escapeHtml, type MapSpeech, spokenTiles } from "./mapSpeech.ts";
@@ -11,6 +10,24 @@ type LeafletModule = typeof Leaflet;
 
 /** Room kept between two fanned-out pictures. */
 const FAN_GAP_PX = 4;
+
+type MarkerFan = typeof import("../markerFan.ts");
+
+/** The fan's code, fetched with the first marker that asks to be fanned out: the home map fans none. */
+let fanCode: Promise<MarkerFan> | undefined;
+let fan: MarkerFan | undefined;
+
+/** The fan's code, fetched once (again after a failed fetch); `arrived` runs once it is here. */
+function fetchFan(arrived: () => void): void {
+  fanCode ??= import("../markerFan.ts").then(
+    (code) => (fan = code),
+    (error: unknown) => {
+      fanCode = undefined;
+      throw error;
+    },
+  );
+  fanCode.then(arrived, () => undefined);
+}
 
 /** What a drawn map reports to the view that the screen holds. */
 export interface MapNews {
@@ -233,16 +250,19 @@ export class LeafletMapView implements MapDrawing {
   /** Moves apart the pictures of the markers that ask for it and would cover each other at this zoom. */
   private fanOut(): void {
     const fanned = [...this.markers].filter(([id]) => this.markerOptions.get(id)?.fanOut);
+    // Until the fan's code has come, the markers stand at their own points; they fan out once it is here.
+    if (fanned.length > 0 && !fan) fetchFan(() => this.scheduleFan());
     const box = { width: 0, height: 0 };
     for (const [, marker] of fanned) {
       const footprint = marker.footprint();
       box.width = Math.max(box.width, footprint.width + FAN_GAP_PX);
       box.height = Math.max(box.height, footprint.height + FAN_GAP_PX);
     }
-    const offsets = fanOffsets(
-      fanned.map(([, marker]) => this.map.latLngToLayerPoint(marker.marker.getLatLng())),
-      box,
-    );
+    const offsets =
+      fan?.fanOffsets(
+        fanned.map(([, marker]) => this.map.latLngToLayerPoint(marker.marker.getLatLng())),
+        box,
+      ) ?? [];
     fanned.forEach(([, marker], index) => {
       marker.shift(offsets[index] ?? { x: 0, y: 0 });
     });

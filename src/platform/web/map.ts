@@ -14,7 +14,6 @@ import type {
   Region,
 } from "../map.ts";
 import { Readiness } from "../readiness.ts";
-import { WebAnimatedCoordinate } from "./animatedCoordinate.ts";
 import { drawMap, warmTiles } from "./mapLibrary.ts";
 import { ENGLISH_MAP_SPEECH, type MapSpeech } from "./mapSpeech.ts";
 
@@ -57,7 +56,9 @@ export class WebMapService implements MapService {
     for (const view of this.live) view.speak(this.speech);
   }
 
+  /** Its code comes apart, with the first moving car: the home map's first view, which the first screen waits for, has none. */
   async createAnimatedCoordinate(start: Coordinate): Promise<AnimatedCoordinate> {
+    const { WebAnimatedCoordinate } = await import("./animatedCoordinate.ts");
     return new WebAnimatedCoordinate(start, this.win);
   }
 

@@ -1,6 +1,6 @@
 import type { Coordinate } from "../../platform/coordinate.ts";
 import type { MapService } from "../../platform/map.ts";
-import { WaitingAnimatedCoordinate } from "../../platform/waitingMap.ts";
+import { WaitingAnimatedCoordinate } from "../../platform/waitingAnimatedCoordinate.ts";
 import { getBearingDefault } from "./bearing.ts";
 import { PolylineDecoder, type Route } from "./PolylineDecoder.ts";
 

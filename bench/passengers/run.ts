@@ -3,7 +3,8 @@
 // screen: the trip's details every 4 s and the push channel's socket held open. Each level is warmed, then
 // counted; every reply is checked. Prints per level the replies, the refusals (resets, refused connections,
 // 5xx), the time-outs, p50/p99 (and the worst), the push sockets held and refused, and the service's CPU and
-// RSS. The service gets a driver for every passenger, added to its data before it starts.
+// RSS over the counted time, by quarter. The service gets a driver for every passenger, added to its data
+// before it starts.
 //   npx tsx bench/passengers/run.ts      (BENCH_LEVELS=100,1000,5000; BENCH_SECONDS=60 counted a level,
 //   BENCH_WARM_UP_SECONDS=10; BENCH_PHONE_PROCESSES sets the loader processes, one per 700 phones by default)
 import { type ChildProcess, fork, spawn } from "node:child_process";
@@ -27,6 +28,12 @@ const PHONES_PER_PROCESS = 700;
 /** Sign-ups made at once while the passengers are set up: well under one address's connections. */
 const SETUP_AT_ONCE = 16;
 const RSS_EVERY_MS = 2000;
+/**
+ * RSS is flat when the most of the counted time's last quarter is within this share of the most of its
+ * first. Each quarter's most is a peak of the heap's sawtooth (a full collection every 10 s or so at
+ * 5,000), so a short count can miss by the sawtooth alone: a longer one tells.
+ */
+const RSS_FLAT_SHARE = 0.05;
 /** Around where the seeded cars wait, so every added car stands on land near a road. */
 const SPREAD_DEGREES = 0.012;
 
@@ -87,15 +94,19 @@ async function startService(folder: string): Promise<{ child: ChildProcess; orig
   });
   const origin = await new Promise<string>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error("The service did not start")), 60_000);
+    // Only the first lines are read for the port; the request log after them is read and dropped, not
+    // kept: kept, it grew the bench by the whole log, searched again at every chunk.
     let output = "";
-    child.stdout?.on("data", (chunk: Buffer) => {
+    const readPort = (chunk: Buffer) => {
       output += chunk.toString();
       const port = /localhost:(\d+)/.exec(output)?.[1];
-      if (port) {
-        clearTimeout(timer);
-        resolve(`http://127.0.0.1:${port}`);
-      }
-    });
+      if (!port) return;
+      clearTimeout(timer);
+      output = "";
+      child.stdout?.off("data", readPort).resume();
+      resolve(`http://127.0.0.1:${port}`);
+    };
+    child.stdout?.on("data", readPort);
   });
   return { child, origin };
 }
@@ -191,7 +202,8 @@ interface LevelFigures {
   result: PhonesResult;
   latencies: Float64Array;
   cpuShare: number;
-  rssMb: { first: number; last: number; most: number };
+  /** Sampled in the counted time only: its first and last sample, the most of each quarter, and of all. */
+  rssMb: { first: number; last: number; quarters: number[]; most: number };
 }
 
 /** Hands the phones out over the loader processes, samples the service's memory, and adds the results up. */
@@ -202,15 +214,16 @@ async function playLevel(origin: string, pid: number | undefined, phones: Phone[
     fork(script, [], { execArgv: ["--import", "tsx"], serialization: "advanced", stdio: "inherit" }),
   );
   const order = { origin, warmUpMs: WARM_UP_SECONDS * 1000, measuredMs: MEASURED_SECONDS * 1000 };
-  const rss: number[] = [];
+  const rss: { at: number; mb: number }[] = [];
   let cpuAtCount = Number.NaN;
   const countStarts = setTimeout(() => {
     cpuAtCount = cpuMs(pid);
   }, order.warmUpMs);
-  const sampler = setInterval(() => {
-    if (!Number.isNaN(cpuAtCount)) rss.push(rssMb(pid));
-  }, RSS_EVERY_MS);
   const countedFrom = performance.now() + order.warmUpMs;
+  const sampler = setInterval(() => {
+    const at = performance.now() - countedFrom;
+    if (!Number.isNaN(cpuAtCount) && at <= order.measuredMs) rss.push({ at, mb: rssMb(pid) });
+  }, RSS_EVERY_MS);
   try {
     const results = await Promise.all(
       loaders.map(
@@ -240,7 +253,18 @@ async function playLevel(origin: string, pid: number | undefined, phones: Phone[
       },
       latencies,
       cpuShare,
-      rssMb: { first: rss[0] ?? Number.NaN, last: rss.at(-1) ?? Number.NaN, most: Math.max(...rss) },
+      rssMb: {
+        first: rss[0]?.mb ?? Number.NaN,
+        last: rss.at(-1)?.mb ?? Number.NaN,
+        quarters: [0, 1, 2, 3].map((quarter) =>
+          Math.max(
+            ...rss
+              .filter(({ at }) => Math.min(3, Math.floor((4 * at) / order.measuredMs)) === quarter)
+              .map(({ mb }) => mb),
+          ),
+        ),
+        most: Math.max(...rss.map(({ mb }) => mb)),
+      },
     };
   } finally {
     clearTimeout(countStarts);
@@ -263,11 +287,16 @@ function report({ level, result, latencies, cpuShare, rssMb }: LevelFigures): vo
     `  push sockets open at the end ${result.socketsOpen} of ${level}, refused or dropped while counted ${result.socketsRefused}`,
   );
   console.log(
-    `  the service: CPU ${(100 * cpuShare).toFixed(0)} % of one core; RSS ${rssMb.first.toFixed(0)} MB as counting began, ${rssMb.last.toFixed(0)} MB at the end, ${rssMb.most.toFixed(0)} MB at most`,
+    `  the service: CPU ${(100 * cpuShare).toFixed(0)} % of one core; RSS ${rssMb.first.toFixed(0)} MB as counting began, ${rssMb.last.toFixed(0)} MB at the end, ${rssMb.most.toFixed(0)} MB at most; the most of each quarter of the counted time ${rssMb.quarters.map((mb) => mb.toFixed(0)).join(", ")} MB`,
   );
   if (result.firstWrong) console.log(`  first wrong reply: ${result.firstWrong}`);
   const met = result.refused === 0 && result.timedOut === 0 && percentile(latencies, 99) <= 100;
   console.log(`  goal 0 refusals and p99 <= 100 ms: ${met ? "met" : "NOT met"}`);
+  const [firstQuarter, , , lastQuarter] = rssMb.quarters as [number, number, number, number];
+  const growth = lastQuarter / firstQuarter - 1;
+  console.log(
+    `  goal RSS flat after warm-up (last quarter's most within ${100 * RSS_FLAT_SHARE} % of the first's): ${growth <= RSS_FLAT_SHARE ? "met" : "NOT met"} (${growth >= 0 ? "+" : ""}${(100 * growth).toFixed(1)} %)`,
+  );
 }
 
 function rssMb(pid: number | undefined): number {

@@ -34,4 +34,15 @@ describe("a record written as JSON text with open fields", () => {
     const text = JsonText.withField(head, "info", new JsonText(['{"id":', Buffer.from('"7"'), "}"])).text;
     expect(text).toBe(JSON.stringify({ ...head, info: { id: "7" } }));
   });
+
+  it.each([
+    ["a short reply", ['{"a":"é', Buffer.from("😀"), '"}']],
+    ["a reply past the kept buffer", ['{"a":"', "é".repeat(40_000), Buffer.from("x".repeat(70_000)), '😀"}']],
+    ["a large reply past what is kept", ['{"a":"', "😀".repeat(100_000), '"}']],
+  ])("writes %s whole, in bytes of its own", (_, pieces) => {
+    const text = pieces.map(String).join("");
+    const first = new JsonText(pieces).bytes();
+    const second = new JsonText(["{}", "x".repeat(70_000)]).bytes();
+    expect([first.toString(), second.length]).toEqual([text, 70_002]);
+  });
 });

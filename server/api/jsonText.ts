@@ -1,6 +1,18 @@
 /** A piece of JSON text: as text, or already encoded, for pieces sent again and again. */
 type Piece = string | Buffer;
 
+// A UTF-16 unit of a text is at most three bytes of UTF-8 (a pair of them, four).
+const MOST_BYTES_A_UNIT = 3;
+const KEPT_SCRATCH_BYTES = 256 * 1024;
+let scratch: Buffer = Buffer.allocUnsafeSlow(64 * 1024);
+
+/** A larger buffer of at least `bytes`, with the first `kept` bytes of `buffer`. */
+function grown(buffer: Buffer, kept: number, bytes: number): Buffer {
+  const larger = Buffer.allocUnsafeSlow(Math.max(bytes, buffer.length * 2));
+  buffer.copy(larger, 0, 0, kept);
+  return larger;
+}
+
 /**
  * A reply already written as JSON, in pieces; its endpoint sends their bytes as they are. Joined as
  * bytes, the pieces kept between replies are never encoded again.
@@ -18,12 +30,22 @@ export class JsonText {
     ]);
   }
 
+  /**
+   * The pieces' bytes in one buffer. Written first into a buffer kept between replies, with room for
+   * the most bytes a text can take, so that each text is encoded once rather than measured and then encoded.
+   */
   bytes(): Buffer {
-    let length = 0;
-    for (const piece of this.pieces) length += typeof piece === "string" ? Buffer.byteLength(piece) : piece.length;
-    const bytes = Buffer.allocUnsafe(length);
+    let written = scratch;
     let at = 0;
-    for (const piece of this.pieces) at += typeof piece === "string" ? bytes.write(piece, at) : piece.copy(bytes, at);
+    for (const piece of this.pieces) {
+      const most = typeof piece === "string" ? piece.length * MOST_BYTES_A_UNIT : piece.length;
+      if (at + most > written.length) written = grown(written, at, at + most);
+      at += typeof piece === "string" ? written.write(piece, at) : piece.copy(written, at);
+    }
+    // A rare large reply's buffer is let go with it.
+    if (written.length <= KEPT_SCRATCH_BYTES) scratch = written;
+    const bytes = Buffer.allocUnsafe(at);
+    written.copy(bytes, 0, 0, at);
     return bytes;
   }
 

@@ -3,14 +3,16 @@ type Piece = string | Buffer;
 
 // A UTF-16 unit of a text is at most three bytes of UTF-8 (a pair of them, four).
 const MOST_BYTES_A_UNIT = 3;
-const KEPT_SCRATCH_BYTES = 256 * 1024;
-let scratch: Buffer = Buffer.allocUnsafeSlow(64 * 1024);
+// Replies are written one after another into a slab of this size, each keeping its part of it until
+// it is sent; a reply that might take more than a quarter of a slab is measured and gets a buffer of its own.
+const SLAB_BYTES = 64 * 1024;
+let slab = Buffer.allocUnsafeSlow(SLAB_BYTES);
+let slabUsed = 0;
 
-/** A larger buffer of at least `bytes`, with the first `kept` bytes of `buffer`. */
-function grown(buffer: Buffer, kept: number, bytes: number): Buffer {
-  const larger = Buffer.allocUnsafeSlow(Math.max(bytes, buffer.length * 2));
-  buffer.copy(larger, 0, 0, kept);
-  return larger;
+function written(pieces: readonly Piece[], buffer: Buffer, start: number): number {
+  let at = start;
+  for (const piece of pieces) at += typeof piece === "string" ? buffer.write(piece, at) : piece.copy(buffer, at);
+  return at;
 }
 
 /**
@@ -31,22 +33,27 @@ export class JsonText {
   }
 
   /**
-   * The pieces' bytes in one buffer. Written first into a buffer kept between replies, with room for
-   * the most bytes a text can take, so that each text is encoded once rather than measured and then encoded.
+   * The pieces' bytes in one buffer. Written straight into a slab with room for the most bytes a text
+   * can take, so that each text is encoded once rather than measured first, and no reply is copied.
    */
   bytes(): Buffer {
-    let written = scratch;
-    let at = 0;
-    for (const piece of this.pieces) {
-      const most = typeof piece === "string" ? piece.length * MOST_BYTES_A_UNIT : piece.length;
-      if (at + most > written.length) written = grown(written, at, at + most);
-      at += typeof piece === "string" ? written.write(piece, at) : piece.copy(written, at);
+    let most = 0;
+    for (const piece of this.pieces)
+      most += typeof piece === "string" ? piece.length * MOST_BYTES_A_UNIT : piece.length;
+    if (most > SLAB_BYTES / 4) {
+      let length = 0;
+      for (const piece of this.pieces) length += typeof piece === "string" ? Buffer.byteLength(piece) : piece.length;
+      const bytes = Buffer.allocUnsafe(length);
+      written(this.pieces, bytes, 0);
+      return bytes;
     }
-    // A rare large reply's buffer is let go with it.
-    if (written.length <= KEPT_SCRATCH_BYTES) scratch = written;
-    const bytes = Buffer.allocUnsafe(at);
-    written.copy(bytes, 0, 0, at);
-    return bytes;
+    if (slabUsed + most > SLAB_BYTES) {
+      slab = Buffer.allocUnsafeSlow(SLAB_BYTES);
+      slabUsed = 0;
+    }
+    const start = slabUsed;
+    slabUsed = written(this.pieces, slab, start);
+    return slab.subarray(start, slabUsed);
   }
 
   get text(): string {

@@ -54,29 +54,33 @@ type Handler<R extends Rules, O extends Rules, P> = (input: {
   request: FastifyRequest;
 }) => object;
 
-async function answer(reply: FastifyReply, form: RefusalForm, run: () => Promise<object> | object) {
-  try {
-    const result = await run();
-    if (!(result instanceof JsonText)) return result;
-    // The content type Fastify gives the JSON it writes itself.
-    reply.type("application/json; charset=utf-8");
-    return result.bytes();
-  } catch (error) {
-    // The rest of a body too large is not read: the connection closes after the reply.
-    if (error instanceof CutShort) reply.code(error.statusCode).header("connection", "close");
-    const language = acceptedLanguage(reply.request.headers["accept-language"]);
-    if (error instanceof Refusal) return refusalReply(form, written(language, error.text), error.status);
-    const problem = storageProblem(error);
-    if (problem) {
-      console.error(`The data folder ${problem}: ${(error as Error).message}`);
-      return refusalReply(form, written(language, said("couldNotSave")));
-    }
-    // The request's fields are never logged: they carry sign-in tokens.
-    console.error(`API ERROR ${reply.request.url.split("?")[0]}`, error);
-    reply.code(500);
-    return refusalReply(form, written(language, said("couldNotHandle")));
-  }
+/** What a handler gave, as its reply's payload. */
+function sent(reply: FastifyReply, result: object): object {
+  if (!(result instanceof JsonText)) return result;
+  // The content type Fastify gives the JSON it writes itself.
+  reply.type("application/json; charset=utf-8");
+  return result.bytes();
 }
+
+/** The reply to a handler that threw: a refusal in the endpoint's form, or the service's own failure. */
+function failed(reply: FastifyReply, form: RefusalForm, error: unknown): object {
+  // The rest of a body too large is not read: the connection closes after the reply.
+  if (error instanceof CutShort) reply.code(error.statusCode).header("connection", "close");
+  const language = acceptedLanguage(reply.request.headers["accept-language"]);
+  if (error instanceof Refusal) return refusalReply(form, written(language, error.text), error.status);
+  const problem = storageProblem(error);
+  if (problem) {
+    console.error(`The data folder ${problem}: ${(error as Error).message}`);
+    return refusalReply(form, written(language, said("couldNotSave")));
+  }
+  // The request's fields are never logged: they carry sign-in tokens.
+  console.error(`API ERROR ${reply.request.url.split("?")[0]}`, error);
+  reply.code(500);
+  return refusalReply(form, written(language, said("couldNotHandle")));
+}
+
+// Each endpoint's handler is made once, with its try around the work: a function made for each
+// request, to be run by another, cost every poll one more closure and promise.
 
 /**
  * A form POST endpoint. The whole handler runs as one transaction without yielding, so two
@@ -92,12 +96,17 @@ export function openEndpoint<R extends Rules, O extends Rules = Record<never, ne
   const form = options.refusal ?? "status";
   const limits = formLimits(options.fields, options.optional ?? {});
   const inTransaction = transactionRunner(service.db);
-  app.post(path, (request, reply) =>
-    answer(reply, form, async () => {
+  app.post(path, async (request, reply) => {
+    try {
       const fields = expectFields(await readForm(request, limits), options.fields, options.optional);
-      return inTransaction(() => handle({ fields, passenger: undefined, request }));
-    }),
-  );
+      return sent(
+        reply,
+        inTransaction(() => handle({ fields, passenger: undefined, request })),
+      );
+    } catch (error) {
+      return failed(reply, form, error);
+    }
+  });
 }
 
 /** A form POST endpoint of a signed-in passenger: `uid` and `token` must name a live sign-in. */
@@ -112,19 +121,22 @@ export function signedInEndpoint<R extends Rules, O extends Rules = Record<never
   const required = { ...SIGN_IN_FIELDS, ...options.fields };
   const limits = formLimits(required, options.optional ?? {});
   const inTransaction = options.readOnly ? <T>(run: () => T) => run() : transactionRunner(service.db);
-  app.post(path, (request, reply) =>
-    answer(reply, form, async () => {
+  app.post(path, async (request, reply) => {
+    try {
       const fields = expectFields(await readForm(request, limits), required, options.optional);
       if (options.checkFirst) {
         signedInPassenger(service, fields.uid, fields.token);
         await options.checkFirst(fields);
       }
-      return inTransaction(() => {
+      const result = inTransaction(() => {
         const passenger = signedInPassenger(service, fields.uid, fields.token);
         return handle({ fields, passenger, request });
       });
-    }),
-  );
+      return sent(reply, result);
+    } catch (error) {
+      return failed(reply, form, error);
+    }
+  });
 }
 
 /** A GET endpoint; its handler runs as one transaction too. */
@@ -136,7 +148,16 @@ export function getEndpoint(
   form: RefusalForm = "status",
 ): void {
   const inTransaction = transactionRunner(service.db);
-  app.get(path, (request, reply) => answer(reply, form, () => inTransaction(() => handle(request, reply))));
+  app.get(path, async (request, reply) => {
+    try {
+      return sent(
+        reply,
+        inTransaction(() => handle(request, reply)),
+      );
+    } catch (error) {
+      return failed(reply, form, error);
+    }
+  });
 }
 
 /**
@@ -159,11 +180,16 @@ export function signedInGetEndpoint(
   handle: (input: { passenger: PassengerRow; request: FastifyRequest }) => object,
 ): void {
   const inTransaction = transactionRunner(service.db);
-  app.get(path, (request, reply) =>
-    answer(reply, "status", () =>
-      inTransaction(() => handle({ passenger: authorizedPassenger(service, request), request })),
-    ),
-  );
+  app.get(path, async (request, reply) => {
+    try {
+      return sent(
+        reply,
+        inTransaction(() => handle({ passenger: authorizedPassenger(service, request), request })),
+      );
+    } catch (error) {
+      return failed(reply, "status", error);
+    }
+  });
 }
 
 /** A form POST endpoint that reads its form itself, for endpoints whose fields depend on the form. */
@@ -176,10 +202,15 @@ export function formEndpoint(
   handle: (pairs: Awaited<ReturnType<typeof readForm>>, request: FastifyRequest) => object,
 ): void {
   const inTransaction = transactionRunner(service.db);
-  app.post(path, (request, reply) =>
-    answer(reply, form, async () => {
+  app.post(path, async (request, reply) => {
+    try {
       const pairs = await readForm(request, limits);
-      return inTransaction(() => handle(pairs, request));
-    }),
-  );
+      return sent(
+        reply,
+        inTransaction(() => handle(pairs, request)),
+      );
+    } catch (error) {
+      return failed(reply, form, error);
+    }
+  });
 }

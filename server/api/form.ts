@@ -157,26 +157,39 @@ export function expectFields<R extends Rules, O extends Rules = Record<never, Ki
   required: R,
   optional?: O,
 ): Fields<R> & Partial<Fields<O>> {
-  const seen = new Map<string, string>();
-  for (const [name, value] of pairs) {
-    if (seen.has(name)) throw new Refusal(said("fieldTwice", { name }));
+  // Read on nearly every request, without a map or lists of its own: the fields are few, and the
+  // first name repeated or unknown ends the reading.
+  for (let index = 0; index < pairs.length; index += 1) {
+    const name = (pairs[index] as FormPairs[number])[0];
+    if (valueNamed(pairs, name, index) !== undefined) throw new Refusal(said("fieldTwice", { name }));
     if (!Object.hasOwn(required, name) && !(optional && Object.hasOwn(optional, name))) {
       throw new Refusal(said("unexpectedField", { name }));
     }
-    seen.set(name, value);
   }
   const result: Record<string, unknown> = {};
-  for (const [name, kind] of [...Object.entries(required), ...Object.entries(optional ?? {})]) {
-    const text = seen.get(name);
-    if (text === undefined) {
-      if (Object.hasOwn(required, name)) throw new Refusal(said("missingField", { name }));
-      continue;
-    }
-    const value = text.length > longest[kind] ? undefined : kinds[kind](text);
-    if (value === undefined) throw new Refusal(said("fieldMustBe", { name, kind: kindWords[kind] }));
-    result[name] = value;
-  }
+  for (const name in required) readField(result, pairs, name, required[name] as Kind, true);
+  for (const name in optional) readField(result, pairs, name, optional[name] as Kind, false);
   return result as Fields<R> & Partial<Fields<O>>;
+}
+
+/** The value of the first of the pairs before `end` that has this name. */
+function valueNamed(pairs: FormPairs, name: string, end = pairs.length): string | undefined {
+  for (let index = 0; index < end; index += 1) {
+    const pair = pairs[index] as FormPairs[number];
+    if (pair[0] === name) return pair[1];
+  }
+  return undefined;
+}
+
+function readField(result: Record<string, unknown>, pairs: FormPairs, name: string, kind: Kind, required: boolean) {
+  const text = valueNamed(pairs, name);
+  if (text === undefined) {
+    if (required) throw new Refusal(said("missingField", { name }));
+    return;
+  }
+  const value = text.length > longest[kind] ? undefined : kinds[kind](text);
+  if (value === undefined) throw new Refusal(said("fieldMustBe", { name, kind: kindWords[kind] }));
+  result[name] = value;
 }
 
 /** The text of a query parameter that must be an id, such as `trip_id` behind a path's "?". */

@@ -34,4 +34,21 @@ describe("a record written as JSON text with open fields", () => {
     const text = JsonText.withField(head, "info", new JsonText(['{"id":', Buffer.from('"7"'), "}"])).text;
     expect(text).toBe(JSON.stringify({ ...head, info: { id: "7" } }));
   });
+
+  it.each([
+    ["a short reply", ['{"a":"é', Buffer.from("😀"), '"}']],
+    ["a reply near a quarter of a slab", ['{"a":"', "é".repeat(5_460), '😀"}']],
+    ["a large reply", ['{"a":"', "é".repeat(40_000), Buffer.from("x".repeat(70_000)), '😀"}']],
+  ])("writes %s whole, in bytes no later reply writes over", (_, pieces) => {
+    const text = pieces.map(String).join("");
+    const first = new JsonText(pieces).bytes();
+    // Enough replies after it to fill more than one slab.
+    const later = Array.from(
+      { length: 80 },
+      (_, index) => new JsonText([`{"n":${index},"a":"`, index % 2 === 0 ? "x".repeat(4000) : "€".repeat(2000), '"}']),
+    );
+    const laterBytes = later.map((reply) => reply.bytes());
+    expect(first.toString()).toBe(text);
+    expect(laterBytes.map(String)).toEqual(later.map((reply) => reply.pieces.join("")));
+  });
 });

@@ -1,6 +1,20 @@
 /** A piece of JSON text: as text, or already encoded, for pieces sent again and again. */
 type Piece = string | Buffer;
 
+// A UTF-16 unit of a text is at most three bytes of UTF-8 (a pair of them, four).
+const MOST_BYTES_A_UNIT = 3;
+// Replies are written one after another into a slab of this size, each keeping its part of it until
+// it is sent; a reply that might take more than a quarter of a slab is measured and gets a buffer of its own.
+const SLAB_BYTES = 64 * 1024;
+let slab = Buffer.allocUnsafeSlow(SLAB_BYTES);
+let slabUsed = 0;
+
+function written(pieces: readonly Piece[], buffer: Buffer, start: number): number {
+  let at = start;
+  for (const piece of pieces) at += typeof piece === "string" ? buffer.write(piece, at) : piece.copy(buffer, at);
+  return at;
+}
+
 /**
  * A reply already written as JSON, in pieces; its endpoint sends their bytes as they are. Joined as
  * bytes, the pieces kept between replies are never encoded again.
@@ -18,13 +32,28 @@ export class JsonText {
     ]);
   }
 
+  /**
+   * The pieces' bytes in one buffer. Written straight into a slab with room for the most bytes a text
+   * can take, so that each text is encoded once rather than measured first, and no reply is copied.
+   */
   bytes(): Buffer {
-    let length = 0;
-    for (const piece of this.pieces) length += typeof piece === "string" ? Buffer.byteLength(piece) : piece.length;
-    const bytes = Buffer.allocUnsafe(length);
-    let at = 0;
-    for (const piece of this.pieces) at += typeof piece === "string" ? bytes.write(piece, at) : piece.copy(bytes, at);
-    return bytes;
+    let most = 0;
+    for (const piece of this.pieces)
+      most += typeof piece === "string" ? piece.length * MOST_BYTES_A_UNIT : piece.length;
+    if (most > SLAB_BYTES / 4) {
+      let length = 0;
+      for (const piece of this.pieces) length += typeof piece === "string" ? Buffer.byteLength(piece) : piece.length;
+      const bytes = Buffer.allocUnsafe(length);
+      written(this.pieces, bytes, 0);
+      return bytes;
+    }
+    if (slabUsed + most > SLAB_BYTES) {
+      slab = Buffer.allocUnsafeSlow(SLAB_BYTES);
+      slabUsed = 0;
+    }
+    const start = slabUsed;
+    slabUsed = written(this.pieces, slab, start);
+    return slab.subarray(start, slabUsed);
   }
 
   get text(): string {

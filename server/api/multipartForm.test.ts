@@ -19,8 +19,7 @@ function read(body: string, size = body.length, limits = LIMITS, type = TYPE) {
   return reading;
 }
 
-const FORM =
-  "a preamble\r\n" +
+const FIELDS =
   part('Content-Disposition: form-data; name="uid"', "42") +
   part('content-disposition: form-data; name="empty"', "") +
   part('Content-Disposition: form-data; name="note"\r\nContent-Type: text/plain', "a\r\n--xy line\r\nend é") +
@@ -28,8 +27,11 @@ const FORM =
   "--xyz--\r\nan epilogue";
 
 describe("a multipart form is read field by field as it arrives", () => {
-  it.each([1, 2, 7, 64, FORM.length])("in pieces of %i bytes", async (size) => {
-    expect(await read(FORM, size)).toEqual([
+  const forms = { "a preamble first": `a preamble\r\n${FIELDS}`, "the boundary first": FIELDS };
+  it.each(
+    Object.entries(forms).flatMap(([start, form]) => [1, 2, 7, 64, form.length].map((size) => [start, size, form])),
+  )("%s, in pieces of %i bytes", async (_start, size, form) => {
+    expect(await read(form as string, size as number)).toEqual([
       ["uid", "42"],
       ["empty", ""],
       ["note", "a\r\n--xy line\r\nend é"],
@@ -65,6 +67,8 @@ describe("a form past its limits or broken is refused", () => {
       /^The field photo must be text, not a file$/,
     ],
     ["no boundary where one is declared", "--other\r\ngarbage", /^The form could not be read/],
+    ["a first line that only starts as the boundary", `--xyzw\r\n${FIELDS}`, /^The form could not be read/],
+    ["a first part without a line break after its boundary", `--xyz${FIELDS.slice(7)}`, /^The form could not be read/],
     [
       "a form cut short",
       part('Content-Disposition: form-data; name="uid"', "42").slice(0, -4),

@@ -23,6 +23,7 @@ const PADDING_BYTES = 256;
 const BOUNDARY = /;\s*boundary\s*=\s*(?:"([^"]{1,70})"|([^\s;"]{1,70}))/i;
 const PARAMETER = /;\s*([^\s=;]+)\s*=\s*(?:"((?:[^"\\]|\\.)*)"|([^;]*))/g;
 const CRLF = Buffer.from("\r\n");
+const NOTHING = Buffer.alloc(0);
 const HEADERS_END = Buffer.from("\r\n\r\n");
 const MORE_FIELDS = said("tooManyFields");
 
@@ -109,15 +110,28 @@ class MultipartParser {
   }
 
   push(chunk: Buffer): void {
-    const data = this.pending.length === 0 ? chunk : Buffer.concat([this.pending, chunk]);
+    let data: Buffer;
     let at = 0;
+    if (this.pending === CRLF && this.opensWithBoundary(chunk)) {
+      // The usual form, boundary first: read as it came, not copied behind a line break.
+      data = chunk;
+      at = this.delimiter.length - CRLF.length;
+      this.state = "boundaryLine";
+    } else {
+      data = this.pending.length === 0 ? chunk : Buffer.concat([this.pending, chunk]);
+    }
     let progressing = true;
     while (progressing && this.state !== "done") {
       const next = this.step(data, at);
       progressing = next !== undefined;
       at = next ?? at;
     }
-    this.pending = this.state === "done" ? Buffer.alloc(0) : data.subarray(at);
+    this.pending = this.state === "done" ? NOTHING : data.subarray(at);
+  }
+
+  private opensWithBoundary(chunk: Buffer): boolean {
+    const length = this.delimiter.length - CRLF.length;
+    return chunk.length >= length && chunk.compare(this.delimiter, CRLF.length, this.delimiter.length, 0, length) === 0;
   }
 
   /** One step of the parse from `at`; where the next starts, or undefined when more data is needed. */
@@ -142,7 +156,8 @@ class MultipartParser {
         if (data.length - at > PADDING_BYTES) throw unreadable(said("formBoundaryMalformed"));
         return undefined;
       }
-      if (!/^[ \t]*$/.test(data.toString("latin1", at, lineEnd))) throw unreadable(said("formBoundaryMalformed"));
+      if (lineEnd > at && !/^[ \t]*$/.test(data.toString("latin1", at, lineEnd)))
+        throw unreadable(said("formBoundaryMalformed"));
       this.state = "headers";
       return lineEnd + CRLF.length;
     }
@@ -165,9 +180,9 @@ class MultipartParser {
     if (disposition?.type !== "form-data") return;
     if (disposition.isFile) throw new Refusal(said("fieldIsFile", { name: disposition.name }));
     if (this.pairs.length + 1 > this.limits.fields) throw new TooLarge(MORE_FIELDS);
-    const name = Buffer.from(disposition.name);
-    if (name.length > FIELD_NAME_BYTES) {
-      throw new TooLarge(said("fieldTooLong", { name: name.toString("utf8", 0, FIELD_NAME_BYTES) }));
+    if (Buffer.byteLength(disposition.name) > FIELD_NAME_BYTES) {
+      const name = Buffer.from(disposition.name).toString("utf8", 0, FIELD_NAME_BYTES);
+      throw new TooLarge(said("fieldTooLong", { name }));
     }
     this.field = { name: disposition.name, chunks: [], bytes: 0 };
   }

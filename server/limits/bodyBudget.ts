@@ -1,3 +1,4 @@
+import type { ServerResponse } from "node:http";
 import { Readable } from "node:stream";
 import type { FastifyInstance } from "fastify";
 import type { StatusSent } from "../../src/contract/replies.ts";
@@ -64,9 +65,11 @@ class ArrivingBody extends Readable {
     private readonly address: string,
     now: number,
     private readonly source: Readable,
+    private readonly watch: BodiesWatch,
   ) {
     super();
     this.windowStart = now;
+    watch.arriving.add(this);
     arrivals.set(source, this);
     source.on("data", onSourceData).on("end", onSourceEnd).on("error", onSourceError);
   }
@@ -95,7 +98,14 @@ class ArrivingBody extends Readable {
     this.source.pause();
     arrivals.delete(this.source);
     this.finished = true;
+    if (error instanceof CutShort) this.watch.onRefused(cutReason(error));
     callback(error);
+  }
+
+  /** Its reply is done: the body holds nothing more, and is no longer watched. */
+  replied(): void {
+    this.watch.arriving.delete(this);
+    this.release();
   }
 
   /** Gives back all the body held. */
@@ -106,9 +116,29 @@ class ArrivingBody extends Readable {
   }
 }
 
-// The request each body reads, with listeners shared by every body: a function made for each request
-// costs it more than the call.
+type CutReason = "body_too_large" | "body_budget" | "body_too_slow";
+
+/** The bodies on their way in, and whom to tell of one cut. */
+interface BodiesWatch {
+  arriving: Set<ArrivingBody>;
+  onRefused: (reason: CutReason) => void;
+}
+
+function cutReason(error: CutShort): CutReason {
+  return error.statusCode === 408 ? "body_too_slow" : error.statusCode === 413 ? "body_too_large" : "body_budget";
+}
+
+// The request each body reads, and the body of each reply, with listeners shared by every body: a
+// function made for each request costs it more than the call.
 const arrivals = new WeakMap<Readable, ArrivingBody>();
+const bodiesOfReplies = new WeakMap<ServerResponse, ArrivingBody>();
+
+function onReplyClose(this: ServerResponse): void {
+  const body = bodiesOfReplies.get(this);
+  if (!body) return;
+  bodiesOfReplies.delete(this);
+  body.replied();
+}
 
 function onSourceData(this: Readable, chunk: Buffer): void {
   arrivals.get(this)?.arrive(chunk);
@@ -143,9 +173,10 @@ export function guardBodies(
   app: FastifyInstance,
   budget: BodyBudget,
   limits: Pick<ServiceLimits, "slowBodyBytesPerSecond" | "slowBodyWindowMs">,
-  onRefused: (reason: "body_too_large" | "body_budget" | "body_too_slow") => void = () => {},
+  onRefused: (reason: CutReason) => void = () => {},
 ): void {
   const arriving = new Set<ArrivingBody>();
+  const watch: BodiesWatch = { arriving, onRefused };
   const leastInWindow = (limits.slowBodyBytesPerSecond * limits.slowBodyWindowMs) / 1000;
   const sweep = setInterval(
     () => {
@@ -179,18 +210,9 @@ export function guardBodies(
   });
   app.addHook("preParsing", (request, reply, payload, done) => {
     if (!hasBody(request.headers)) return done(null, payload);
-    const body = new ArrivingBody(budget, request.ip, performance.now(), payload);
-    arriving.add(body);
-    reply.raw.once("close", () => {
-      arriving.delete(body);
-      body.release();
-    });
-    body.once("error", (error) => {
-      if (!(error instanceof CutShort)) return;
-      onRefused(
-        error.statusCode === 408 ? "body_too_slow" : error.statusCode === 413 ? "body_too_large" : "body_budget",
-      );
-    });
+    const body = new ArrivingBody(budget, request.ip, performance.now(), payload, watch);
+    bodiesOfReplies.set(reply.raw, body);
+    reply.raw.on("close", onReplyClose);
     done(null, body);
   });
 }

@@ -36,6 +36,12 @@ async function heldUpload(port: number, from: string, sent: number, chunked = fa
   return socket;
 }
 
+/** How many callers the service's figures count as refused for this reason. */
+async function refusalsCounted(reason: string): Promise<number> {
+  const text = (await service?.app.inject({ url: "/metrics" }))?.body ?? "";
+  return Number(new RegExp(`velatra_refusals_total\\{reason="${reason}"\\} (\\d+)`).exec(text)?.[1] ?? 0);
+}
+
 function codeOf(raw: string | undefined): number {
   return Number(/^HTTP\/1\.1 (\d{3})/.exec(raw ?? "")?.[1]);
 }
@@ -62,6 +68,7 @@ describe("one address cannot take the room of the others' bodies", () => {
       expect(await passengerIsAnswered(app)).toMatchObject({ status: 1 });
       const answers = (await Promise.all(held)).map(codeOf);
       expect(answers.filter((code) => code === 503)).toHaveLength(cut);
+      expect(await refusalsCounted("body_budget")).toBe(cut);
       // The bodies that fitted are still held open: nothing else was cut.
       expect(answers.filter((code) => Number.isNaN(code))).toHaveLength(uploads - cut);
     },
@@ -73,6 +80,7 @@ describe("one address cannot take the room of the others' bodies", () => {
     await wait(100);
     const ninth = await heldUpload(port, "127.0.0.10", 100 * 1024);
     expect(codeOf(await untilClosed(ninth, 3000))).toBe(503);
+    expect(await refusalsCounted("body_budget")).toBe(1);
     for (const socket of eight) socket.destroy();
     await wait(100);
     const tenth = await heldUpload(port, "127.0.0.10", 100 * 1024);
@@ -118,5 +126,6 @@ describe("a body that comes in too slowly is cut", () => {
     const raw = await closed;
     expect(codeOf(raw)).toBe(code);
     expect(raw).toMatch(text);
+    expect(await refusalsCounted("body_too_slow")).toBe(code === 408 ? 1 : 0);
   });
 });

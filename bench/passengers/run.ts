@@ -3,8 +3,8 @@
 // screen: the trip's details every 4 s and the push channel's socket held open. Each level is warmed, then
 // counted; every reply is checked. Prints per level the replies, the refusals (resets, refused connections,
 // 5xx), the time-outs, p50/p99 (and the worst), the push sockets held and refused, and the service's CPU and
-// RSS over the counted time, by quarter. The service gets a driver for every passenger, added to its data
-// before it starts.
+// RSS over the counted time, and its RSS by quarter of the warm-up and of the counted time. The service gets
+// a driver for every passenger, added to its data before it starts.
 //   npx tsx bench/passengers/run.ts      (BENCH_LEVELS=100,1000,5000; BENCH_SECONDS=60 counted a level,
 //   BENCH_WARM_UP_SECONDS=10; BENCH_PHONE_PROCESSES sets the loader processes, one per 700 phones by default)
 import { type ChildProcess, fork, spawn } from "node:child_process";
@@ -202,8 +202,10 @@ interface LevelFigures {
   result: PhonesResult;
   latencies: Float64Array;
   cpuShare: number;
-  /** Sampled in the counted time only: its first and last sample, the most of each quarter, and of all. */
+  /** The counted time's first and last sample, the most of each of its quarters, and of all of it. */
   rssMb: { first: number; last: number; quarters: number[]; most: number };
+  /** The most of each quarter of the warm-up, from the phones' start: where the rise before counting shows. */
+  warmUpRssMb: number[];
 }
 
 /** Hands the phones out over the loader processes, samples the service's memory, and adds the results up. */
@@ -222,7 +224,7 @@ async function playLevel(origin: string, pid: number | undefined, phones: Phone[
   const countedFrom = performance.now() + order.warmUpMs;
   const sampler = setInterval(() => {
     const at = performance.now() - countedFrom;
-    if (!Number.isNaN(cpuAtCount) && at <= order.measuredMs) rss.push({ at, mb: rssMb(pid) });
+    if (at <= order.measuredMs) rss.push({ at, mb: rssMb(pid) });
   }, RSS_EVERY_MS);
   try {
     const results = await Promise.all(
@@ -238,6 +240,15 @@ async function playLevel(origin: string, pid: number | undefined, phones: Phone[
     );
     const cpuShare = (cpuMs(pid) - cpuAtCount) / (performance.now() - countedFrom);
     const latencies = Float64Array.from(results.flatMap((result) => [...result.latencies])).sort();
+    const counted = rss.filter(({ at }) => at >= 0);
+    const quartersOf = (samples: { at: number; mb: number }[], from: number, span: number) =>
+      [0, 1, 2, 3].map((quarter) =>
+        Math.max(
+          ...samples
+            .filter(({ at }) => Math.min(3, Math.floor((4 * (at - from)) / span)) === quarter)
+            .map(({ mb }) => mb),
+        ),
+      );
     const sum = (pick: (result: PhonesResult) => number) => results.reduce((total, result) => total + pick(result), 0);
     return {
       level: phones.length,
@@ -254,17 +265,16 @@ async function playLevel(origin: string, pid: number | undefined, phones: Phone[
       latencies,
       cpuShare,
       rssMb: {
-        first: rss[0]?.mb ?? Number.NaN,
-        last: rss.at(-1)?.mb ?? Number.NaN,
-        quarters: [0, 1, 2, 3].map((quarter) =>
-          Math.max(
-            ...rss
-              .filter(({ at }) => Math.min(3, Math.floor((4 * at) / order.measuredMs)) === quarter)
-              .map(({ mb }) => mb),
-          ),
-        ),
-        most: Math.max(...rss.map(({ mb }) => mb)),
+        first: counted[0]?.mb ?? Number.NaN,
+        last: counted.at(-1)?.mb ?? Number.NaN,
+        quarters: quartersOf(counted, 0, order.measuredMs),
+        most: Math.max(...counted.map(({ mb }) => mb)),
       },
+      warmUpRssMb: quartersOf(
+        rss.filter(({ at }) => at < 0),
+        -order.warmUpMs,
+        order.warmUpMs,
+      ),
     };
   } finally {
     clearTimeout(countStarts);
@@ -273,7 +283,7 @@ async function playLevel(origin: string, pid: number | undefined, phones: Phone[
   }
 }
 
-function report({ level, result, latencies, cpuShare, rssMb }: LevelFigures): void {
+function report({ level, result, latencies, cpuShare, rssMb, warmUpRssMb }: LevelFigures): void {
   const asked = result.replies + result.wrong + result.refused + result.timedOut;
   const share = (part: number) => `${((100 * part) / Math.max(1, asked)).toFixed(1)} %`;
   const ms = (value: number) => `${value.toFixed(1)} ms`;
@@ -288,6 +298,9 @@ function report({ level, result, latencies, cpuShare, rssMb }: LevelFigures): vo
   );
   console.log(
     `  the service: CPU ${(100 * cpuShare).toFixed(0)} % of one core; RSS ${rssMb.first.toFixed(0)} MB as counting began, ${rssMb.last.toFixed(0)} MB at the end, ${rssMb.most.toFixed(0)} MB at most; the most of each quarter of the counted time ${rssMb.quarters.map((mb) => mb.toFixed(0)).join(", ")} MB`,
+  );
+  console.log(
+    `  RSS from the phones' start: the most of each quarter of the ${WARM_UP_SECONDS} s warm-up ${warmUpRssMb.map((mb) => mb.toFixed(0)).join(", ")} MB, then of the counted time ${rssMb.quarters.map((mb) => mb.toFixed(0)).join(", ")} MB`,
   );
   if (result.firstWrong) console.log(`  first wrong reply: ${result.firstWrong}`);
   const met = result.refused === 0 && result.timedOut === 0 && percentile(latencies, 99) <= 100;

@@ -1,15 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { ARABIC_MINUTES as arabicMinutes } from "../contract/arabicCounts.ts";
 import { fill, placeholdersOf } from "./catalogue.ts";
 
 const minutes = { one: "{count} minute", other: "{count} minutes" };
-const arabicMinutes = {
-  zero: "{count} دقيقة",
-  one: "دقيقة واحدة",
-  two: "دقيقتان",
-  few: "{count} دقائق",
-  many: "{count} دقيقة",
-  other: "{count} دقيقة",
-};
 
 describe("fill", () => {
   it("puts named values into English texts exactly, leaving unknown placeholders", () => {

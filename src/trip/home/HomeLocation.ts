@@ -1,4 +1,5 @@
 import type { App } from "../../app/App.ts";
+import { POSITION_QUERY } from "../../app/splash/phonePosition.ts";
 import type { Toaster } from "../../kit/Toaster.ts";
 import type { Coordinate } from "../../platform/coordinate.ts";
 import type { GeocodedAddress } from "../../platform/geocoding.ts";
@@ -7,7 +8,6 @@ import { homeTexts } from "./texts.ts";
 
 /** Retries of the position and of reverse geocoding: 5 each (6 attempts), at once. */
 const RETRIES = 5;
-const POSITION_TIMEOUT_MS = 30000;
 /** The location-setting listener goes this long after it fired. */
 const SETTING_LISTENER_REMOVAL_MS = 333;
 
@@ -45,7 +45,7 @@ export class HomeLocation {
     }
     let point: Coordinate;
     try {
-      const { coords } = await location.getCurrentPosition({ enableHighAccuracy: true, timeout: POSITION_TIMEOUT_MS });
+      const { coords } = await location.getCurrentPosition(POSITION_QUERY);
       point = { latitude: coords.latitude, longitude: coords.longitude };
     } catch (error) {
       if (!this.host.isMounted) return;
